@@ -1,0 +1,2 @@
+// Shared set-up for client unit tests; the fake platform is installed per test.
+export {};
