@@ -1,0 +1,63 @@
+// Replies are read once, at the edge: a status word, a document checked against its schema, or a
+// `RequestFailure`. Screens only ever see typed records.
+import * as v from 'valibot';
+import type { HttpMethod } from '../platform/types';
+import { RequestFailure, request, type RequestFields, type RequestOptions } from './request';
+
+export const statusWords = ['SUCCESS', 'FAIL', 'WRONG_PASSWORD', 'LOGIN_EXPIRED', 'NO_USER'] as const;
+export type StatusWord = (typeof statusWords)[number];
+
+export function isStatusWord(text: string): text is StatusWord {
+  return (statusWords as readonly string[]).includes(text);
+}
+
+/** Checks a parsed value against a schema; a mismatch is a failed reply, not an exception. */
+export function check<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutput<S> {
+  const result = v.safeParse(schema, value);
+  if (!result.success) {
+    const issue = result.issues[0];
+    const where = issue ? v.getDotPath(issue) : null;
+    throw new RequestFailure('reply', `unexpected reply${where ? ' at ' + where : ''}`);
+  }
+  return result.output;
+}
+
+/** Reads a JSON document after ruling out the status words. */
+export function readDocument<S extends v.GenericSchema>(text: string, schema: S): v.InferOutput<S> {
+  if (isStatusWord(text)) throw new RequestFailure('reply', `status word ${text}`);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new RequestFailure('reply', 'not JSON');
+  }
+  return check(schema, parsed);
+}
+
+/** Reads a reply that must be one of the given status words. */
+export function readStatusWord<W extends StatusWord>(text: string, words: readonly W[]): W {
+  if ((words as readonly string[]).includes(text)) return text as W;
+  throw new RequestFailure('reply', 'unexpected status word');
+}
+
+/** Sends a request and reads its reply as a document of the given shape. */
+export async function fetchDocument<S extends v.GenericSchema>(
+  method: HttpMethod,
+  path: string,
+  schema: S,
+  data?: RequestFields,
+  options?: RequestOptions,
+): Promise<v.InferOutput<S>> {
+  return readDocument(await request(method, path, data, options), schema);
+}
+
+// ---- Field forms shared by many records ---------------------------------------------------------
+
+/** Ids travel as numbers, but an id read from an address is text; accept both, keep what came. */
+export const idValue = v.union([v.number(), v.string()]);
+/** A text the server may send as null or leave out; shown as empty. */
+export const optionalText = v.optional(v.nullable(v.string()));
+/** A number the server may send as text. */
+export const numberLike = v.union([v.number(), v.pipe(v.string(), v.transform(Number))]);
+/** A list that may be missing; a missing list leaves its section empty. */
+export const optionalList = <S extends v.GenericSchema>(item: S) => v.optional(v.array(item));

@@ -1,0 +1,144 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import * as v from 'valibot';
+import { installFakePlatform, settle, type FakePlatform } from '../../test/fakePlatform';
+import { __user_id, __user_social_id, __user_social_token, __user_social_type, appURL, config } from '../shell/vars';
+import { hideLoader, loaderVisible, showLoader } from '../ui/loader';
+import {
+  encodeFields,
+  getAuthInfo,
+  post,
+  requestError,
+  requestErrorText,
+  resetNoticeMode,
+  sendRequestWithAuth,
+  switchNoticesToToast,
+  toastMessage,
+  type RequestFailure,
+} from './request';
+import { fetchDocument, readDocument } from './replies';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  resetNoticeMode();
+  config.isDebug = false;
+  __user_id.value = '';
+  __user_social_token.value = '';
+  __user_social_type.value = '';
+  __user_social_id.value = '';
+  hideLoader();
+});
+
+describe('form encoding', () => {
+  it('sends record-valued fields as bracketed members and lists as repeated names', () => {
+    expect(encodeFields({ id: 12, q: '당귀 해수', user: { id: 3, name: '홍' }, tag: ['a', 'b'], gone: undefined })).toEqual([
+      ['id', '12'],
+      ['q', '당귀 해수'],
+      ['user[id]', '3'],
+      ['user[name]', '홍'],
+      ['tag', 'a'],
+      ['tag', 'b'],
+    ]);
+  });
+
+  it('posts the fields to the app address', async () => {
+    fake.server.on('POST', '/comments/get/', 'SUCCESS');
+    await post('/comments/get/', { item_id: 5, limit: 3 });
+    expect(fake.server.last()).toMatchObject({ url: appURL + '/comments/get/', fields: { item_id: '5', limit: '3' } });
+  });
+});
+
+describe('authorisation header', () => {
+  it.each([
+    ['a login in this run', 42, 42],
+    ['an id restored from the store', '42', '42'],
+  ])('carries user_id as it is held after %s', (_case, held, expected) => {
+    __user_id.value = held;
+    __user_social_token.value = 'tok';
+    __user_social_type.value = 'kakao';
+    __user_social_id.value = 'k-1';
+    expect(Object.keys(getAuthInfo())).toEqual(['oauth_token', 'oauth_provider', 'oauth_id', 'user_id']);
+    expect(getAuthInfo().user_id).toStrictEqual(expected);
+  });
+
+  it('sends the compact JSON of the session values taken when the request leaves', async () => {
+    __user_id.value = 7;
+    __user_social_type.value = 'facebook';
+    __user_social_id.value = 'fb';
+    fake.server.on('GET', '/users/save', { data: [] });
+    let reply: unknown;
+    sendRequestWithAuth({ url: appURL + '/users/save', type: 'GET', success: (r) => (reply = r), error: () => {} });
+    await settle();
+    expect(fake.server.last()!.headers.Authorization).toBe(
+      '{"oauth_token":"","oauth_provider":"facebook","oauth_id":"fb","user_id":7}',
+    );
+    expect(reply).toEqual({ data: [] });
+  });
+
+  it.each([
+    ['a body that is not JSON', { route: 'SUCCESS' as const }],
+    ['an error status', { route: { status: 500, text: '{}' } }],
+    ['a lost connection', { route: { fail: true as const } }],
+  ])('ends in error, never success, for %s', async (_case, { route }) => {
+    fake.server.on('GET', '/detail/save', route);
+    const calls: string[] = [];
+    sendRequestWithAuth({
+      url: appURL + '/detail/save',
+      type: 'GET',
+      success: () => calls.push('success'),
+      error: (failure: RequestFailure) => calls.push(failure.reason),
+    });
+    await settle();
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).not.toBe('success');
+  });
+});
+
+describe('time-out', () => {
+  it('fails a request that gets no reply within the setting, like a lost connection', async () => {
+    fake.server.on('GET', '/main/home', { hang: true });
+    const outcome = fetchDocument('GET', '/main/home', v.object({})).catch((e: RequestFailure) => e.reason);
+    await settle();
+    fake.clock.advance(config.requestTimeoutMs);
+    expect(await outcome).toBe('transport');
+  });
+});
+
+describe('reading replies', () => {
+  it.each([
+    ['a status word', 'FAIL'],
+    ['text that is not JSON', '<html>'],
+    ['an empty body', ''],
+    ['JSON of the wrong shape', '{"data":[]}'],
+  ])('turns %s into a reply failure', (_case, text) => {
+    expect(() => readDocument(text, v.object({ data: v.object({ id: v.number() }) }))).toThrow(
+      expect.objectContaining({ reason: 'reply' }),
+    );
+  });
+});
+
+describe('notices', () => {
+  it('sends notices to the log before device ready while debugging, and to the toast after', () => {
+    config.isDebug = true;
+    toastMessage('하나');
+    switchNoticesToToast();
+    toastMessage('둘');
+    expect(fake.logs).toEqual(['하나']);
+    expect(fake.toasts).toEqual(['둘']);
+  });
+
+  it('shows notices before device ready as toasts when not debugging', () => {
+    toastMessage('하나');
+    expect(fake.toasts).toEqual(['하나']);
+  });
+
+  it('requestError hides the indicator and shows its notice even with no indicator up', () => {
+    requestError();
+    expect(fake.toasts).toEqual([requestErrorText]);
+    showLoader();
+    showLoader();
+    requestError({ ignored: true });
+    expect(loaderVisible.value).toBe(false);
+  });
+});

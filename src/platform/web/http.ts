@@ -1,0 +1,32 @@
+import type { Http, HttpReply, HttpRequest } from '../types';
+
+function formBody(fields: HttpRequest['fields']): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of fields) params.append(name, value);
+  return params.toString();
+}
+
+export const webHttp: Http = {
+  async send({ method, url, fields, headers, timeoutMs }: HttpRequest): Promise<HttpReply> {
+    const body = formBody(fields);
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      const response =
+        method === 'GET'
+          ? await fetch(body ? `${url}${url.includes('?') ? '&' : '?'}${body}` : url, {
+              headers,
+              signal: controller.signal,
+            })
+          : await fetch(url, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers },
+              body,
+              signal: controller.signal,
+            });
+      return { status: response.status, text: await response.text() };
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+};

@@ -1,0 +1,4 @@
+// Profile display and editing; arrives with the accounts feature.
+import type { UserRecord } from '../../shell/vars';
+
+export function showProfile(_profile: UserRecord | null): void {}

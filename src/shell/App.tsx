@@ -1,0 +1,130 @@
+// Every screen of the client, each in its frame: mounted once and kept for the whole run.
+import { signal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import { AcuMainPage, BooksPage, HerbMainPage, HomePage, PrescMainPage, TkmPage } from '../screens/main/pages';
+import { AcupointDetailScreen, MeridianDetailScreen, MeridianListScreen } from '../screens/reference/acupoint';
+import { BookDetailScreen } from '../screens/reference/book';
+import { HerbCategoryScreen, HerbListScreen, PrescInsuranceScreen } from '../screens/reference/categories';
+import { HerbDetailScreen } from '../screens/reference/herb';
+import { PrescDetailScreen } from '../screens/reference/presc';
+import { CommentDetailScreen } from '../screens/comments/commentDetail';
+import { SearchResultScreen, SearchScreen, onClickSearchBar } from '../screens/search/search';
+import { EditUserScreen, LoginScreen, RegUserScreen, UserProfileScreen } from '../screens/account/screens';
+import { SavedListScreen } from '../screens/saved/screens';
+import { CommunityPage } from '../screens/notify/community';
+import { LogoHeader, MainHeader } from '../ui/headers';
+import { Loader } from '../ui/loader';
+import type { ScreenId } from '../ui/navigator';
+import { Screen } from '../ui/Screen';
+import { TabBar, type TabId } from '../ui/TabBar';
+import { BlankPageScreen } from './blankPage';
+import { NoticePopup, openAddPop } from './popup';
+import { ProfileTab } from './profileTab';
+import { TermsScreen } from './terms';
+
+/** The main screen whose header is collapsed by scrolling, if any. */
+export const headerCollapsed = signal<ScreenId | null>(null);
+
+function MainFrame(props: { id: ScreenId; tab: TabId; plus: boolean; children: ComponentChildren }) {
+  return (
+    <Screen id={props.id} class="screen--main" footer={<TabBar selected={props.tab} />}>
+      <MainHeader
+        collapsed={headerCollapsed.value === props.id}
+        onSearch={onClickSearchBar}
+        onPlus={props.plus ? openAddPop : undefined}
+      />
+      {props.children}
+    </Screen>
+  );
+}
+
+export function App() {
+  return (
+    <div class="app">
+      <MainFrame id="home" tab="home" plus>
+        <HomePage />
+      </MainFrame>
+      <MainFrame id="tkm" tab="tkm" plus>
+        <TkmPage />
+      </MainFrame>
+      <MainFrame id="books" tab="books" plus>
+        <BooksPage />
+      </MainFrame>
+      <MainFrame id="community" tab="community" plus>
+        <CommunityPage />
+      </MainFrame>
+      <Screen id="profile" footer={<TabBar selected="profile" />}>
+        <LogoHeader />
+        <ProfileTab />
+      </Screen>
+      <MainFrame id="herb-main" tab="tkm" plus={false}>
+        <HerbMainPage />
+      </MainFrame>
+      <MainFrame id="presc-main" tab="tkm" plus={false}>
+        <PrescMainPage />
+      </MainFrame>
+      <MainFrame id="acu-main" tab="tkm" plus>
+        <AcuMainPage />
+      </MainFrame>
+      <Screen id="search">
+        <SearchScreen />
+      </Screen>
+      <Screen id="search-result">
+        <SearchResultScreen />
+      </Screen>
+      <Screen id="book-detail">
+        <BookDetailScreen />
+      </Screen>
+      <Screen id="herb-detail">
+        <HerbDetailScreen />
+      </Screen>
+      <Screen id="presc-detail">
+        <PrescDetailScreen />
+      </Screen>
+      <Screen id="acupoint-detail">
+        <AcupointDetailScreen />
+      </Screen>
+      <Screen id="meridian-detail">
+        <MeridianDetailScreen />
+      </Screen>
+      <Screen id="comment-detail">
+        <CommentDetailScreen />
+      </Screen>
+      <Screen id="herb-list">
+        <HerbListScreen />
+      </Screen>
+      <Screen id="herb-category-detail">
+        <HerbCategoryScreen />
+      </Screen>
+      <Screen id="meridian-list">
+        <MeridianListScreen />
+      </Screen>
+      <Screen id="presc-insurance">
+        <PrescInsuranceScreen />
+      </Screen>
+      <Screen id="saved-list">
+        <SavedListScreen />
+      </Screen>
+      <Screen id="login">
+        <LoginScreen />
+      </Screen>
+      <Screen id="reguser">
+        <RegUserScreen />
+      </Screen>
+      <Screen id="userprofile">
+        <UserProfileScreen />
+      </Screen>
+      <Screen id="edituser">
+        <EditUserScreen />
+      </Screen>
+      <Screen id="terms">
+        <TermsScreen />
+      </Screen>
+      <Screen id="blank-page">
+        <BlankPageScreen />
+      </Screen>
+      <NoticePopup />
+      <Loader />
+    </div>
+  );
+}

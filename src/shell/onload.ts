@@ -1,0 +1,145 @@
+// Start-up in three phases, and the screen-wide behaviour that runs for the rest of the run.
+import { isLoaded, loadBannerCarousels, mainLoaders } from '../screens/main/main';
+import { rememberedItemId } from '../screens/reference/detail';
+import { detailOpeners } from '../screens/reference/openers';
+import { displaySearchLog, onSwipeSearchTab, searchLoadMore } from '../screens/search/search';
+import { checkStartupLogin, prepareSocialLogins } from '../screens/account/login';
+import { getSavedItems, onSwipeSavedTab } from '../screens/saved/save';
+import { openCommunity } from '../screens/notify/community';
+import { applyPushSetting, preparePush } from '../screens/notify/push_notification';
+import { switchNoticesToToast } from '../net/request';
+import { platform } from '../platform';
+import {
+  activeScreen,
+  announceFirstScreen,
+  onAfterChange,
+  onBeforeChange,
+  replaceCurrentAddress,
+  screenIds,
+  startNavigator,
+  type ScreenChange,
+  type ScreenId,
+} from '../ui/navigator';
+import { screenScroller } from '../ui/Screen';
+import { bindSwipe } from '../ui/swipe';
+import { headerCollapsed } from './App';
+import { keyboardHideHandler, keyboardShowHandler, wireInputBehaviour } from './keyboard';
+import { getParameters } from './util';
+import { __user_social_id, isSearchLoadable, isSearchLoadingMore, mainPages, type MainPageId } from './vars';
+
+const HEADER_COLLAPSE_AT = 43;
+const PAGE_END_MARGIN = 50;
+const mainKindScreens: readonly ScreenId[] = ['home', 'tkm', 'books', 'community', 'herb-main', 'presc-main', 'acu-main'];
+
+function isMainPage(screen: ScreenId): screen is MainPageId {
+  return (mainPages as readonly string[]).includes(screen);
+}
+
+/** Before a detail screen comes into view: refill it when its entry names another item. */
+function refillDetailFromHistory(change: ScreenChange): void {
+  if (!change.to.includes('detail')) return;
+  const id = getParameters(change.address, 'id');
+  if (id === undefined) return;
+  const remembered = rememberedItemId(change.to);
+  if (remembered !== undefined && String(remembered) === id) return;
+  detailOpeners[change.to]?.(id, false);
+}
+
+/** After every change: main pages load when not loaded; a detail entry takes its item's address. */
+function afterScreenChange(change: ScreenChange): void {
+  const screen = change.to;
+  if (isMainPage(screen)) {
+    if (!isLoaded[screen]) mainLoaders[screen]();
+    else if (screen === 'home') loadBannerCarousels('home');
+    onScroll();
+  } else if (screen.includes('detail') && change.dataUrl) {
+    replaceCurrentAddress(change.dataUrl);
+  }
+}
+
+function nearEnd(scroller: HTMLElement): boolean {
+  return scroller.clientHeight > scroller.scrollHeight - scroller.scrollTop - PAGE_END_MARGIN;
+}
+
+export function onScroll(): void {
+  const screen = activeScreen.value;
+  const scroller = screenScroller(screen);
+  if (!scroller) return;
+  if (screen === 'search-result' || screen === 'saved-list') {
+    if (isSearchLoadable.value && !isSearchLoadingMore.value && nearEnd(scroller)) {
+      if (screen === 'search-result') searchLoadMore();
+      else getSavedItems(false);
+    }
+  } else if (mainKindScreens.includes(screen)) {
+    headerCollapsed.value = scroller.scrollTop > HEADER_COLLAPSE_AT ? screen : null;
+  }
+}
+
+let unbindSwipe: (() => void) | undefined;
+
+/** A swipe on a tabbed screen moves to the next or previous tab; bound anew at every show. */
+export function onSwipeScrollTab(_event: unknown, isLeft: boolean): void {
+  if (activeScreen.value === 'search-result') onSwipeSearchTab(isLeft);
+  else if (activeScreen.value === 'saved-list') onSwipeSavedTab(isLeft);
+}
+
+function bindTabSwipes(change: ScreenChange): void {
+  if (change.to !== 'search-result' && change.to !== 'saved-list') return;
+  const scroller = screenScroller(change.to);
+  if (!scroller) return;
+  unbindSwipe?.();
+  unbindSwipe = bindSwipe(scroller, {
+    onLeft: (event?: unknown) => onSwipeScrollTab(event, true),
+    onRight: (event?: unknown) => onSwipeScrollTab(event, false),
+  });
+}
+
+/** Phase 1: the toolkit and the screen hooks, before the first screen is shown. */
+export function onLoad(): void {
+  startNavigator('home');
+  if (window.innerHeight < 600) {
+    document.documentElement.style.setProperty('--pop-max-height', `${window.innerHeight - 200}px`);
+  }
+  onBeforeChange(refillDetailFromHistory);
+  onBeforeChange((change) => {
+    if (change.to === 'community') openCommunity();
+    if (change.to === 'search') displaySearchLog('search');
+  });
+  onAfterChange(afterScreenChange);
+  onAfterChange(bindTabSwipes);
+}
+
+/** Shows the first screen; its hook starts the home load at once, before the device is ready. */
+export function showFirstScreen(): void {
+  announceFirstScreen();
+}
+
+/** Phase 2: behaviour wired once every screen exists. */
+export function onReady(): void {
+  for (const screen of screenIds) {
+    const scroller = screenScroller(screen);
+    scroller?.addEventListener('scroll', onScroll, { passive: true });
+    scroller?.addEventListener('touchmove', onScroll, { passive: true });
+  }
+  wireInputBehaviour();
+}
+
+/** Phase 3: everything that needs the platform's services. */
+export function onDeviceReady(): void {
+  prepareSocialLogins();
+  preparePush();
+  if (!__user_social_id.value) checkStartupLogin();
+  switchNoticesToToast();
+  applyPushSetting();
+  const { device, statusBar, keyboard } = platform();
+  const name = device.platformName();
+  if (name === 'Android') {
+    statusBar.setBackgroundColor('#eaeaea');
+    keyboard.onShow(keyboardShowHandler);
+    keyboard.onHide(keyboardHideHandler);
+  } else if (name === 'iOS') {
+    statusBar.styleDefault();
+    statusBar.setBackgroundColor('#FFFFFF');
+    document.documentElement.classList.add('platform-ios');
+  }
+}

@@ -1,0 +1,114 @@
+// The profile tab: account, saved list, notifications, terms and contact.
+import { showProfile } from '../screens/account/profile';
+import { logout } from '../screens/account/login';
+import { openSavedList } from '../screens/saved/save';
+import { push_on } from '../screens/notify/push_notification';
+import { IconChevronRight } from '../ui/icons';
+import { goToPage } from '../ui/navigator';
+import { openDeviceBrowserLink } from './util';
+import {
+  __user_logged_in,
+  __user_profile,
+  contactEmail,
+  hanidocLabel,
+  memberTypeHanidoc,
+  publisherName,
+  publisherURL,
+  user_push,
+} from './vars';
+import './profileTab.css';
+
+function UserBox() {
+  const user = __user_profile.value;
+  if (!__user_logged_in.value || !user) return null;
+  return (
+    <div class="profile-user">
+      <div class="profile-user__picture" aria-hidden="true">
+        {user.profile_image ? <img src={user.profile_image} alt="" width={56} height={56} /> : null}
+      </div>
+      <div>
+        <p class="profile-user__name">
+          {user.type === memberTypeHanidoc ? hanidocLabel : ''}
+          {user.name}
+        </p>
+        {user.email ? <p class="profile-user__email">{user.email}</p> : null}
+      </div>
+    </div>
+  );
+}
+
+export function ProfileTab() {
+  const loggedIn = __user_logged_in.value;
+  const pushOn = user_push.value === '1';
+  return (
+    <div class="profile-tab">
+      <UserBox />
+      <section class="profile-section">
+        <h2 class="profile-section__title">저장목록</h2>
+        <button type="button" class="button" onClick={openSavedList}>
+          저장 목록 보기
+        </button>
+      </section>
+      <section class="profile-section">
+        <h2 class="profile-section__title">내 계정</h2>
+        {loggedIn ? (
+          <div class="profile-section__buttons">
+            <button
+              type="button"
+              class="button"
+              onClick={() => {
+                showProfile(__user_profile.value);
+                goToPage('#userprofile', { transition: 'flip' });
+              }}
+            >
+              내 프로필
+            </button>
+            <button type="button" class="button" onClick={logout}>
+              로그아웃
+            </button>
+          </div>
+        ) : (
+          <button type="button" class="button" onClick={() => goToPage('#login', { transition: 'slideup' })}>
+            로그인
+          </button>
+        )}
+      </section>
+      <section class="profile-section">
+        <h2 class="profile-section__title" id="push-title">
+          알림 설정
+        </h2>
+        <div class="profile-push">
+          <p>약초, 처방 등 다양한 한의 정보를 받아보실 수 있습니다.</p>
+          <div class="switch" role="radiogroup" aria-labelledby="push-title">
+            <button type="button" role="radio" aria-checked={!pushOn} class="switch__pos" onClick={() => push_on(false)}>
+              끔
+            </button>
+            <button type="button" role="radio" aria-checked={pushOn} class="switch__pos" onClick={() => push_on(true)}>
+              켬
+            </button>
+          </div>
+        </div>
+      </section>
+      <section class="profile-section">
+        <button type="button" class="profile-link" onClick={() => goToPage('#terms', { transition: 'slide' })}>
+          <h2 class="profile-section__title">이용약관</h2>
+          <IconChevronRight size={20} />
+        </button>
+      </section>
+      <section class="profile-section">
+        <h2 class="profile-section__title">앱 관련 문의</h2>
+        <p>앱과 관련된 문의는 이메일을 통해 하실 수 있습니다.</p>
+        <a class="profile-contact" href={`mailto:${contactEmail}`}>
+          {contactEmail}
+        </a>
+      </section>
+      <section class="profile-section">
+        <h2 class="profile-section__title">정보</h2>
+        <p>{publisherName}</p>
+        <button type="button" class="text-link" onClick={() => openDeviceBrowserLink(publisherURL)}>
+          {publisherURL}
+        </button>
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,144 @@
+import { signal } from '@preact/signals';
+
+// ---- Server addresses -------------------------------------------------------------------------
+// Fixed when the client is built. A build without VITE_BASE_URL talks to the origin it was served
+// from, so the reference server can serve its own client on any port without cross-origin requests.
+
+function readBaseURL(): string {
+  const configured = (import.meta.env.VITE_BASE_URL as string | undefined) ?? '';
+  const base = configured !== '' ? configured : globalThis.location.origin;
+  return base.replace(/\/+$/, '');
+}
+
+export const baseURL = readBaseURL();
+export const appURL = baseURL + '/api';
+export const communityURL = baseURL + '/community';
+export const storageURL =
+  (import.meta.env.VITE_STORAGE_URL as string | undefined) || baseURL + '/storage/';
+export const imageProxyURL = baseURL + '/image?url=';
+export const imageURL = imageProxyURL + storageURL;
+
+export const urlHerbImage = imageURL + 'images/herb/';
+export const urlHerbThumb = imageURL + 'images/herb/thumb/';
+export const urlAcupointImage = imageURL + 'images/acupoint/';
+export const urlBanner = imageURL + 'images/banner/';
+export const urlMeridian = imageURL + 'images/meridian/';
+
+// ---- Item types, search types, member types -----------------------------------------------------
+
+export const itemTypeHerb = 1;
+export const itemTypePresc = 3;
+export const itemTypeCommunity = 4;
+export const itemTypeAcupoint = 5;
+export const itemTypeBook = 6;
+export type ItemType =
+  | typeof itemTypeHerb
+  | typeof itemTypePresc
+  | typeof itemTypeCommunity
+  | typeof itemTypeAcupoint
+  | typeof itemTypeBook;
+
+export const searchTypeAll = 'all';
+export const searchTypeHerb = 'herb';
+export const searchTypePresc = 'presc';
+export const searchTypeAcupoint = 'acupoint';
+export const searchTypeBook = 'book';
+export const searchTypeCommunity = 'community';
+export const searchTypes = [
+  searchTypeAll,
+  searchTypeHerb,
+  searchTypePresc,
+  searchTypeAcupoint,
+  searchTypeBook,
+  searchTypeCommunity,
+] as const;
+export type SearchType = (typeof searchTypes)[number];
+
+export const memberTypeNormal = 0;
+export const memberTypeAdmin = 1;
+export const memberTypeHanidoc = 2;
+export const hanidocLabel = '한의사 ';
+
+// ---- Server status words ------------------------------------------------------------------------
+
+export const nd_success = 'SUCCESS';
+export const nd_fail = 'FAIL';
+export const nd_wrong_pw = 'WRONG_PASSWORD';
+export const nd_login_expired = 'LOGIN_EXPIRED';
+export const nd_no_user = 'NO_USER';
+
+// ---- Lists, sizes and lengths -------------------------------------------------------------------
+
+export const mainPages = ['home', 'herb-main', 'books', 'presc-main', 'acu-main'] as const;
+export type MainPageId = (typeof mainPages)[number];
+export const searchPerLoad = 20;
+export const MAX_SEARCH_LOGS = 20;
+export const VISIBLE_SEARCH_LOGS = 5;
+export const refreshInterval = 300000;
+export const STR_LEN_LIST_TEXT = 50;
+export const STR_LEN_HORIZ_BOOK_TITLE = 17;
+export const commentDeletePopTrunc = 100;
+
+// ---- Fixed texts and locale ---------------------------------------------------------------------
+
+export const str_after_login = '로그인 후 이용하실 수 있습니다.';
+export const preparing = '준비중 입니다.';
+export const lang_date = 'ko-KR';
+
+// ---- Layout constants used by the keyboard handling ---------------------------------------------
+
+export const top_height = 50;
+export const no_top_bar_add = 20;
+
+// ---- Profile tab contact details ----------------------------------------------------------------
+
+export const contactEmail =
+  (import.meta.env.VITE_CONTACT_EMAIL as string | undefined) || 'help@tarvelo.example';
+export const publisherName = (import.meta.env.VITE_PUBLISHER_NAME as string | undefined) || '타르벨로';
+export const publisherURL =
+  (import.meta.env.VITE_PUBLISHER_URL as string | undefined) || 'https://www.tarvelo.example';
+
+// ---- Switches -----------------------------------------------------------------------------------
+
+export const config = {
+  /** While set, notices raised before the device is ready go to the diagnostic log. */
+  isDebug: import.meta.env.VITE_DEBUG === '1',
+  /** A request with no reply after this long fails like a lost connection. */
+  requestTimeoutMs: Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS ?? '') || 20000,
+};
+
+// ---- Session state ------------------------------------------------------------------------------
+// Signals, so every login-dependent element follows the session without a sweep of its own.
+
+export interface UserRecord {
+  id: number;
+  type: number;
+  name: string;
+  email?: string;
+  profile_image?: string | null;
+  [field: string]: unknown;
+}
+
+export const __user_id = signal<number | string>('');
+export const __user_logged_in = signal(false);
+export const __user_social_type = signal<'' | 'facebook' | 'kakao'>('');
+export const __user_social_id = signal('');
+export const __user_social_token = signal('');
+export const __user_name = signal('');
+export const __user_profile = signal<UserRecord | null>(null);
+export const user_push = signal<'1' | '0'>('1');
+export const noticePopupOpened = signal(false);
+export const isSearchLoadable = signal(false);
+export const isSearchLoadingMore = signal(false);
+export const popOn = signal<string | null>(null);
+export const todayHerb = signal<number | string>('');
+export const todayPresc = signal<number | string>('');
+
+// ---- Device storage keys ------------------------------------------------------------------------
+
+export const STORAGE_MEMBER_ID = 'member_id';
+export const STORAGE_USER_SOCIAL_TYPE = 'user_social_type';
+export const STORAGE_USER_SOCIAL_ID = 'user_social_id';
+export const STORAGE_PUSH = 'push';
+export const LOCAL_STORAGE_POPUP_HIDE = 'popup_hide';
+export const LOCAL_STORAGE_SEARCH_LOG = 'search_log';

@@ -1,0 +1,202 @@
+// The screen history. Every screen is mounted once and kept; navigation only changes which one is
+// shown and keeps `window.history` in step with the "#screen?param=…" addresses, so the platform's
+// back action and the header back arrows walk the same list of entries.
+import { signal } from '@preact/signals';
+
+export const screenIds = [
+  'home',
+  'tkm',
+  'books',
+  'community',
+  'profile',
+  'herb-main',
+  'presc-main',
+  'acu-main',
+  'search',
+  'search-result',
+  'book-detail',
+  'herb-detail',
+  'presc-detail',
+  'acupoint-detail',
+  'meridian-detail',
+  'comment-detail',
+  'herb-list',
+  'herb-category-detail',
+  'meridian-list',
+  'presc-insurance',
+  'saved-list',
+  'login',
+  'reguser',
+  'userprofile',
+  'edituser',
+  'terms',
+  'blank-page',
+] as const;
+export type ScreenId = (typeof screenIds)[number];
+
+export type TransitionName = 'slide' | 'slideup' | 'flip' | 'none' | 'default';
+
+export interface GoToPageOptions {
+  transition?: Exclude<TransitionName, 'default'>;
+  /** Add a history entry; true when absent. */
+  changeHash?: boolean;
+  /** The address to record for the entry; "#" + screen id when absent. */
+  dataUrl?: string;
+}
+
+export interface ScreenChange {
+  from: ScreenId;
+  to: ScreenId;
+  /** The target address: an entry's address for history steps, the page name for navigation. */
+  address: string;
+  /** The address given by the caller to record, when it gave one. */
+  dataUrl?: string;
+  fromHistory: boolean;
+}
+
+export interface ShownTransition {
+  screen: ScreenId;
+  name: TransitionName;
+  back: boolean;
+  /** Changes each time, so the same screen entered twice animates twice. */
+  serial: number;
+}
+
+export const activeScreen = signal<ScreenId>('home');
+export const lastTransition = signal<ShownTransition | null>(null);
+
+type Hook = (change: ScreenChange) => void;
+const beforeHooks: Hook[] = [];
+const afterHooks: Hook[] = [];
+
+/** Runs before a screen comes into view (the detail refill, the search and community hooks). */
+export function onBeforeChange(hook: Hook): void {
+  beforeHooks.push(hook);
+}
+
+/** Runs after every completed change of screen, including a change to the screen already shown. */
+export function onAfterChange(hook: Hook): void {
+  afterHooks.push(hook);
+}
+
+interface Entry {
+  address: string;
+}
+
+let entries: Entry[] = [{ address: '#home' }];
+let index = 0;
+let serial = 0;
+let listening = false;
+
+export function isScreenId(value: string): value is ScreenId {
+  return (screenIds as readonly string[]).includes(value);
+}
+
+/** "#herb-detail?id=3" → "herb-detail". */
+export function screenOfAddress(address: string): ScreenId | undefined {
+  const id = address.replace(/^#/, '').split('?')[0] ?? '';
+  return isScreenId(id) ? id : undefined;
+}
+
+function run(hooks: Hook[], change: ScreenChange): void {
+  for (const hook of hooks) hook(change);
+}
+
+function show(screen: ScreenId, name: TransitionName, back: boolean): void {
+  serial += 1;
+  lastTransition.value = { screen, name, back, serial };
+  activeScreen.value = screen;
+}
+
+export function goToPage(pagename: string, options: GoToPageOptions = {}): void {
+  const to = screenOfAddress(pagename);
+  if (!to) return;
+  const from = activeScreen.value;
+  const change: ScreenChange = { from, to, address: pagename, dataUrl: options.dataUrl, fromHistory: false };
+  if (to === from) {
+    run(afterHooks, change);
+    return;
+  }
+  run(beforeHooks, change);
+  if (options.changeHash !== false) {
+    entries = entries.slice(0, index + 1);
+    entries.push({ address: '#' + to });
+    index = entries.length - 1;
+    window.history.pushState({ tarvelo: index }, '', '#' + to);
+  }
+  show(to, options.transition ?? 'default', false);
+  run(afterHooks, change);
+}
+
+export function goBack(): void {
+  window.history.back();
+}
+
+/** Replaces the address of the entry on display, so that it carries the item it shows. */
+export function replaceCurrentAddress(address: string): void {
+  const entry = entries[index];
+  if (!entry || entry.address === address) return;
+  entry.address = address;
+  window.history.replaceState({ tarvelo: index }, '', address);
+}
+
+export function currentAddress(): string {
+  return entries[index]?.address ?? '#home';
+}
+
+/** The addresses of the entries, oldest first, for tests and diagnostics. */
+export function historyAddresses(): string[] {
+  return entries.map((entry) => entry.address);
+}
+
+function onPopState(event: PopStateEvent): void {
+  const state = event.state as { tarvelo?: number } | null;
+  const target = typeof state?.tarvelo === 'number' ? state.tarvelo : undefined;
+  if (target === undefined || !entries[target]) return;
+  const back = target < index;
+  index = target;
+  const address = entries[target].address;
+  const to = screenOfAddress(address);
+  if (!to) return;
+  const from = activeScreen.value;
+  const change: ScreenChange = { from, to, address, fromHistory: true };
+  run(beforeHooks, change);
+  show(to, lastTransitionName(back ? from : to), back);
+  run(afterHooks, change);
+}
+
+// Stepping back plays the transition the screen was entered with, in reverse.
+const enteredWith = new Map<ScreenId, TransitionName>();
+function lastTransitionName(screen: ScreenId): TransitionName {
+  return enteredWith.get(screen) ?? 'default';
+}
+lastTransition.subscribe((shown) => {
+  if (shown && !shown.back) enteredWith.set(shown.screen, shown.name);
+});
+
+/** Starts the history with the entry of the first screen and follows the platform's steps. */
+export function startNavigator(first: ScreenId = 'home'): void {
+  entries = [{ address: '#' + first }];
+  index = 0;
+  window.history.replaceState({ tarvelo: 0 }, '', '#' + first);
+  activeScreen.value = first;
+  lastTransition.value = { screen: first, name: 'none', back: false, serial: ++serial };
+  if (!listening) {
+    listening = true;
+    window.addEventListener('popstate', onPopState);
+  }
+}
+
+/** Shows the first screen's hooks as if the toolkit had just changed to it. */
+export function announceFirstScreen(): void {
+  const first = activeScreen.value;
+  const change: ScreenChange = { from: first, to: first, address: '#' + first, fromHistory: false };
+  run(beforeHooks, change);
+  run(afterHooks, change);
+}
+
+/** Forgets every hook; for tests that start the shell more than once. */
+export function resetNavigatorHooks(): void {
+  beforeHooks.length = 0;
+  afterHooks.length = 0;
+}
