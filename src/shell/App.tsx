@@ -1,5 +1,4 @@
 // Every screen of the client, each in its frame: mounted once and kept for the whole run.
-import { signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { AcuMainPage, BooksPage, HerbMainPage, HomePage, PrescMainPage, TkmPage } from '../screens/main/pages';
 import { AcupointDetailScreen, MeridianDetailScreen, MeridianListScreen } from '../screens/reference/acupoint';
@@ -12,7 +11,7 @@ import { SearchResultScreen, SearchScreen, onClickSearchBar } from '../screens/s
 import { EditUserScreen, LoginScreen, RegUserScreen, UserProfileScreen } from '../screens/account/screens';
 import { SavedListScreen } from '../screens/saved/screens';
 import { CommunityPage } from '../screens/notify/community';
-import { LogoHeader, MainHeader } from '../ui/headers';
+import { LogoHeader, MainHeader, headerCollapsed } from '../ui/headers';
 import { Loader } from '../ui/loader';
 import type { ScreenId } from '../ui/navigator';
 import { Screen } from '../ui/Screen';
@@ -21,9 +20,6 @@ import { BlankPageScreen } from './blankPage';
 import { NoticePopup, openAddPop } from './popup';
 import { ProfileTab } from './profileTab';
 import { TermsScreen } from './terms';
-
-/** The main screen whose header is collapsed by scrolling, if any. */
-export const headerCollapsed = signal<ScreenId | null>(null);
 
 function MainFrame(props: { id: ScreenId; tab: TabId; plus: boolean; children: ComponentChildren }) {
   return (

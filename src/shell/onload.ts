@@ -20,9 +20,9 @@ import {
   type ScreenChange,
   type ScreenId,
 } from '../ui/navigator';
+import { headerCollapsed } from '../ui/headers';
 import { screenScroller } from '../ui/Screen';
 import { bindSwipe } from '../ui/swipe';
-import { headerCollapsed } from './App';
 import { keyboardHideHandler, keyboardShowHandler, wireInputBehaviour } from './keyboard';
 import { getParameters } from './util';
 import { __user_social_id, isSearchLoadable, isSearchLoadingMore, mainPages, type MainPageId } from './vars';

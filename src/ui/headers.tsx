@@ -1,9 +1,12 @@
 // The header kinds that frame the screens.
 import type { ComponentChildren } from 'preact';
-import type { ReadonlySignal } from '@preact/signals';
-import { goBack } from './navigator';
+import { signal, type ReadonlySignal } from '@preact/signals';
+import { goBack, type ScreenId } from './navigator';
 import { IconBack, IconClose, IconPlus, IconSearch, Logo } from './icons';
 import './headers.css';
+
+/** The main screen whose header is collapsed by scrolling, if any. */
+export const headerCollapsed = signal<ScreenId | null>(null);
 
 export const searchPlaceholder = '한의학과 관련된 모든 정보를 검색하세요!';
 
