@@ -13,11 +13,8 @@ export interface RecordedRequest {
   headers: Record<string, string>;
 }
 
-type RouteAnswer =
-  | HttpReply
-  | string
-  | object
-  | ((request: RecordedRequest) => HttpReply | string | object | Promise<HttpReply | string | object>);
+type Answer = HttpReply | string | object;
+type RouteAnswer = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>);
 
 export type Route = RouteAnswer | { fail: true } | { hang: true };
 
@@ -153,8 +150,11 @@ export class FakeServer {
     if (route === undefined) return { status: 404, text: 'Not Found' };
     if (typeof route === 'object' && route !== null && 'fail' in route) throw new TypeError('Failed to fetch');
     if (typeof route === 'object' && route !== null && 'hang' in route) return new Promise<HttpReply>(() => {});
-    const answer = typeof route === 'function' ? await route(recorded) : route;
-    return toReply(answer);
+    if (typeof route === 'function') {
+      const answer: Answer = await (route as (request: RecordedRequest) => Answer | Promise<Answer>)(recorded);
+      return toReply(answer);
+    }
+    return toReply(route);
   }
 }
 
