@@ -1,0 +1,121 @@
+// Collapsible sections of the detail screens and the short lists with a "more" arrow. Each keeps
+// its own open flag, false when built, so opening one section closes no other.
+import { toChildArray, type ComponentChildren, type VNode } from 'preact';
+import { useId, useRef, useState } from 'preact/hooks';
+import './Collapsible.css';
+
+export const foldLabel = '접기';
+export const moreLabel = '더 보기';
+
+function Arrow({ up }: { up: boolean }) {
+  return <span class={up ? 'fold-arrow fold-arrow--up' : 'fold-arrow'} aria-hidden="true" />;
+}
+
+export interface CollapsibleProps {
+  /** The section's label, shown in its heading. */
+  title: ComponentChildren;
+  /** Adds the "접기" control at the end of the body (the book screen's long sections). */
+  fold?: boolean;
+  /** Heading level within the screen; 3 when absent. */
+  level?: 2 | 3 | 4;
+  class?: string;
+  children?: ComponentChildren;
+}
+
+export function Collapsible({
+  title,
+  fold = false,
+  level = 3,
+  class: className,
+  children,
+}: CollapsibleProps) {
+  const Heading = `h${level}` as const;
+  const [open, setOpen] = useState(false);
+  const bodyId = useId();
+  const headingRef = useRef<HTMLButtonElement>(null);
+
+  const clickCollapsible = () => setOpen(!open);
+  const clickInnerCollapsible = () => {
+    setOpen(false);
+    // The fold control vanishes with the body; the heading is where the reader is left.
+    const heading = headingRef.current;
+    if (heading) {
+      heading.focus({ preventScroll: true });
+      if (heading.getBoundingClientRect().top < 0) heading.scrollIntoView({ block: 'start' });
+    }
+  };
+
+  return (
+    <section class={['collapsible', open && 'collapsible--open', className].filter(Boolean).join(' ')}>
+      <Heading class="collapsible__heading">
+        <button
+          ref={headingRef}
+          type="button"
+          class="collapsible__toggle"
+          aria-expanded={open}
+          aria-controls={bodyId}
+          onClick={clickCollapsible}
+        >
+          <span class="collapsible__title">{title}</span>
+          <Arrow up={open} />
+        </button>
+      </Heading>
+      {/* Kept in the page while closed so it can animate; inert keeps it out of reach meanwhile. */}
+      <div id={bodyId} class="collapsible__body" inert={!open}>
+        <div class="collapsible__inner">
+          <div class="collapsible__content">
+            {children}
+            {fold && (
+              <button type="button" class="collapsible__fold" onClick={clickInnerCollapsible}>
+                {foldLabel}
+                <Arrow up />
+              </button>
+            )}
+          </div>
+        </div>
+      </div>
+    </section>
+  );
+}
+
+/** A collapsible section from a label and a ready body, as the detail builders make them. */
+export function detailContentsCollapsible(title: ComponentChildren, content: ComponentChildren): VNode {
+  return <Collapsible title={title}>{content}</Collapsible>;
+}
+
+export interface ListMoreProps {
+  /** How many items show while the list is closed. */
+  count: number;
+  as?: 'ul' | 'ol' | 'div';
+  class?: string;
+  children?: ComponentChildren;
+}
+
+/** A list that shows its first items; the arrow under it shows the rest and hides them again. */
+export function ListMore({ count, as: List = 'ul', class: className, children }: ListMoreProps) {
+  const [open, setOpen] = useState(false);
+  const listId = useId();
+  const items = toChildArray(children);
+  const hasMore = items.length > count;
+  const clickListMore = () => setOpen(!open);
+
+  return (
+    <div class="list-more">
+      <List id={listId} class={className}>
+        {open || !hasMore ? items : items.slice(0, count)}
+      </List>
+      {hasMore && (
+        <button
+          type="button"
+          class="list-more__toggle"
+          aria-expanded={open}
+          aria-controls={listId}
+          aria-label={open ? foldLabel : moreLabel}
+          onClick={clickListMore}
+        >
+          <Arrow up={open} />
+        </button>
+      )}
+    </div>
+  );
+}
