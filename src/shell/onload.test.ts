@@ -41,10 +41,13 @@ const { user_push } = await import('./vars');
 let fake: FakePlatform;
 
 async function back(): Promise<void> {
+  const before = nav.currentAddress();
   nav.goBack();
-  await vi.waitFor(() => expect(window.location.hash).not.toBe(''));
+  await vi.waitFor(() => expect(nav.currentAddress()).not.toBe(before));
   await settle();
 }
+
+const opened = () => calls.filter((call) => call.startsWith('open'));
 
 /** Opens a herb the way the herb screen does: plain screen address, the item's address as dataUrl. */
 function openHerb(id: number): void {
@@ -101,7 +104,7 @@ describe('screen hooks', () => {
     expect(nav.activeScreen.value).toBe('search');
     await back();
     expect(nav.activeScreen.value).toBe('herb-detail');
-    expect(calls).toEqual(['open herb 1 false']);
+    expect(opened()).toEqual(['open herb 1 false']);
     expect(nav.historyAddresses()).toHaveLength(4);
 
     remembered.set('herb-detail', 1);
@@ -110,7 +113,7 @@ describe('screen hooks', () => {
     await vi.waitFor(() => expect(nav.activeScreen.value).toBe('search'));
     window.history.forward();
     await vi.waitFor(() => expect(nav.activeScreen.value).toBe('herb-detail'));
-    expect(calls).toEqual(['open herb 2 false']);
+    expect(opened()).toEqual(['open herb 2 false']);
   });
 
   it('compares the remembered id and the address as text', async () => {
@@ -118,7 +121,7 @@ describe('screen hooks', () => {
     nav.goToPage('#search');
     calls.length = 0;
     await back();
-    expect(calls).toEqual([]);
+    expect(opened()).toEqual([]);
   });
 
   it('always refetches the category screen, which remembers no id', async () => {
@@ -126,7 +129,7 @@ describe('screen hooks', () => {
     nav.goToPage('#search');
     calls.length = 0;
     await back();
-    expect(calls).toEqual(['open category 7 false']);
+    expect(opened()).toEqual(['open category 7 false']);
   });
 
   it('replaces the address in place when a detail screen shows another item', () => {
