@@ -74,6 +74,8 @@ export function PullToRefresh({ onRefresh, scroller, class: className, children 
         gesture.pulling = dy > 0 && dy > Math.abs(dx);
         if (!gesture.pulling) return false;
         phase.value = 'pulling';
+        // A mouse pull would otherwise select the text it is dragged across.
+        element.setAttribute('data-pulling', '');
       }
       pull.value = Math.max(0, Math.min(dy, PULL_THRESHOLD + PULL_BEYOND));
       return true;
@@ -82,6 +84,7 @@ export function PullToRefresh({ onRefresh, scroller, class: className, children 
     const release = () => {
       const finished = gesture;
       gesture = null;
+      element.removeAttribute('data-pulling');
       if (!finished?.pulling) return;
       if (pull.value > PULL_THRESHOLD) {
         phase.value = 'refreshing';
@@ -100,6 +103,7 @@ export function PullToRefresh({ onRefresh, scroller, class: className, children 
     };
 
     const cancel = () => {
+      element.removeAttribute('data-pulling');
       if (gesture?.pulling) {
         phase.value = 'idle';
         pull.value = 0;
