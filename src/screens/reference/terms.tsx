@@ -1,2 +1,165 @@
-// Term texts loaded into the generic text screen. (Filled in with the reference screens.)
-export function loadTextItem(_category: string, _item: string, _title: string): void {}
+// What the terms of the detail screens mean: effect and disease pop-ups from the description that
+// came with the record, term pop-ups fetched from the server, and whole documents (the terms of
+// use) in the generic text screen.
+//
+// API: effectItem(effect), diseaseItem(disease)   tappable names (green / purple)
+//      showEft(id, name, desc), showDis(id, diseaseName, description, westDis)
+//      showDescriptionPopup(title)                 the term pop-up, filled from the server
+//      loadTextItem(category, itemName, title)     a document into `blank-page`
+import type { VNode } from 'preact';
+import * as v from 'valibot';
+import { RequestFailure, get, requestError } from '../../net/request';
+import { readDocument } from '../../net/replies';
+import { setBlankPage } from '../../shell/blankPage';
+import { escapeNull, rescapeAttrStr } from '../../shell/str';
+import { goToPage, openExternalLink } from '../../shell/util';
+import { openPrescInsurance } from './categories';
+import { LineText, closeDescriptionPopup, openDescriptionPopup } from './shared';
+import './terms.css';
+
+export const westernNamesLabel = '유사 양방 병명 : ';
+export const noDescriptionText = '내용을 준비중입니다.';
+export const insuranceTerm = '보험한약';
+export const insuranceMoreLabel = '자세히 보기';
+export const termSourceLabel = '내용 참조: ';
+
+type Text = string | null | undefined;
+
+export interface TermItem {
+  id: number | string;
+  name_korean: string;
+  name_chinese?: Text;
+  description?: Text;
+}
+
+export interface DiseaseTerm extends TermItem {
+  western_names?: Text;
+}
+
+/** `name_korean`, then its Chinese name in parentheses when there is one. */
+export function termName(item: { name_korean: string; name_chinese?: Text }): string {
+  const chinese = escapeNull(item.name_chinese);
+  return chinese === '' ? item.name_korean : `${item.name_korean}(${chinese})`;
+}
+
+export function effectItem(effect: TermItem): VNode {
+  const name = termName(effect);
+  return (
+    <button type="button" class="term-name term-name--effect" onClick={() => showEft(effect.id, name, effect.description)}>
+      {name}
+    </button>
+  );
+}
+
+export function diseaseItem(disease: DiseaseTerm): VNode {
+  const name = termName(disease);
+  return (
+    <button
+      type="button"
+      class="term-name term-name--disease"
+      onClick={() => showDis(disease.id, name, disease.description, disease.western_names)}
+    >
+      {name}
+    </button>
+  );
+}
+
+// Descriptions reach the pop-ups as the detail screens stored them, with quote marks escaped;
+// they are turned back and shown as text, so markup in them stays visible as written.
+const descriptionText = (text: Text) => rescapeAttrStr(text);
+
+export function showEft(_id: number | string, name: string, desc: Text): void {
+  openDescriptionPopup(
+    <>
+      <h2 class="term-heading term-heading--effect">{name}</h2>
+      <p class="term-text">{descriptionText(desc)}</p>
+    </>,
+    name,
+  );
+}
+
+export function showDis(_id: number | string, diseaseName: string, description: Text, westDis: Text): void {
+  const western = escapeNull(westDis);
+  const text = descriptionText(description);
+  openDescriptionPopup(
+    <>
+      <h2 class="term-heading term-heading--disease">{diseaseName}</h2>
+      {western !== '' && (
+        <p class="term-western">
+          {westernNamesLabel}
+          {western}
+        </p>
+      )}
+      {text !== '' ? <p class="term-text term-text--scroll">{text}</p> : <p class="term-text">{noDescriptionText}</p>}
+    </>,
+    diseaseName,
+  );
+}
+
+const termReply = v.looseObject({
+  description: v.string(),
+  ref: v.optional(v.nullable(v.string())),
+  ref_url: v.optional(v.nullable(v.string())),
+});
+
+/** A reply that came but cannot be used shows nothing; only a request that failed is reported. */
+function reportFailure(error: unknown): void {
+  if (error instanceof RequestFailure && error.reason === 'reply') return;
+  requestError();
+}
+
+export function showDescriptionPopup(title: string): void {
+  void fetchTerm(title);
+}
+
+async function fetchTerm(title: string): Promise<void> {
+  try {
+    const term = readDocument(await get('/tkm_term/', { t: title }), termReply);
+    const ref = escapeNull(term.ref);
+    const refUrl = escapeNull(term.ref_url);
+    openDescriptionPopup(
+      <>
+        <h2 class="term-heading">{title}</h2>
+        <LineText class="term-text" text={term.description} />
+        {title === insuranceTerm && (
+          <button
+            type="button"
+            class="term-link"
+            onClick={() => {
+              closeDescriptionPopup();
+              openPrescInsurance();
+            }}
+          >
+            {insuranceMoreLabel}
+          </button>
+        )}
+        {ref !== '' && refUrl !== '' && (
+          <button type="button" class="term-link term-link--source" onClick={() => openExternalLink(refUrl)}>
+            {termSourceLabel}
+            {ref}
+          </button>
+        )}
+      </>,
+      title,
+    );
+  } catch (error) {
+    reportFailure(error);
+  }
+}
+
+export function loadTextItem(category: string, itemName: string, title: string): void {
+  void fetchText(category, itemName, title);
+}
+
+async function fetchText(category: string, itemName: string, title: string): Promise<void> {
+  try {
+    const text = readDocument(
+      await get(`/${encodeURIComponent(category)}/${encodeURIComponent(itemName)}`),
+      v.string(),
+    );
+    setBlankPage(title, text);
+    goToPage('#blank-page', { transition: 'slide' });
+  } catch (error) {
+    reportFailure(error);
+  }
+}
