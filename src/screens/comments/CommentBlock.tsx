@@ -1,14 +1,54 @@
-// The comment block under a detail screen. (Filled in with the comment lists.)
-import type { ItemType } from '../../shell/vars';
-import type { ItemId } from '../reference/detail';
+// The comment block under a detail screen: heading with the total, the write form, the list and
+// the control for the next page. The block's state lives in comments.ts; this draws it.
+import type { CommentScreen } from './comments';
+import { blocks, loadMoreComments } from './comments';
+import { CommentView } from './CommentItem';
+import { CommentForm } from './forms';
+import './comments.css';
 
-export type CommentScreen = 'herb-detail' | 'presc-detail' | 'acupoint-detail' | 'book-detail';
+export {
+  changeCommentCount,
+  changeCommentReplyCount,
+  getCommentPage,
+  getComments,
+  getCommentReplies,
+  getCommentType,
+  loadMoreCommentReplies,
+  loadMoreComments,
+  resetReviewRating,
+  toggleCommentReplies,
+  type CommentHost,
+  type CommentScreen,
+} from './comments';
 
-/** The first load of an item's comments on its screen. */
-export function getComments(_itemId: ItemId, _commentType: ItemType, _screen: CommentScreen): void {}
-/** Sets the total shown in the block's heading. */
-export function changeCommentCount(_screen: CommentScreen, _count: number): void {}
-/** The book review form's rating back to 10. */
-export function resetReviewRating(): void {}
+export const moreCommentsLabel = '의견 더 보기';
 
-export const CommentBlock = (_props: { screen: CommentScreen }) => null;
+/** "의견 3 개" on subject screens, "리뷰 3개" on books. */
+export function commentHeading(screen: CommentScreen, total: number): string {
+  return screen === 'book-detail' ? `리뷰 ${total}개` : `의견 ${total} 개`;
+}
+
+export function CommentBlock({ screen }: { screen: CommentScreen }) {
+  const block = blocks[screen];
+  const headingId = `comments-${screen}`;
+  // A book shows its first reviews only; there is no further page for reviews.
+  const pages = screen !== 'book-detail';
+  return (
+    <section class="comment-block" aria-labelledby={headingId}>
+      <h2 id={headingId} class="comment-block__heading">
+        {commentHeading(screen, block.total.value)}
+      </h2>
+      <CommentForm screen={screen} />
+      <ul class="plain-list comment-list">
+        {block.entries.value.map((entry) => (
+          <CommentView key={entry.key} entry={entry} screen={screen} />
+        ))}
+      </ul>
+      {pages && block.more.value && (
+        <button type="button" class="comment-block__more" onClick={() => loadMoreComments(screen)}>
+          {moreCommentsLabel}
+        </button>
+      )}
+    </section>
+  );
+}

@@ -1,7 +1,51 @@
-// (Filled in with the comment lists.)
+// "의견 보기": one community post drawn as a comment, with its replies and like control.
+import { get, toastMessage } from '../../net/request';
+import { readDocument } from '../../net/replies';
+import { __user_id } from '../../shell/vars';
 import { ShortHeader } from '../../ui/headers';
+import { goToPage } from '../../ui/navigator';
 import type { ItemId } from '../reference/detail';
+import { blocks, commentLoadErrorText, makeCommentEntry } from './comments';
+import { CommentView } from './CommentItem';
+import { commentDocument } from './records';
+import './comments.css';
 
-export function openCommentDetail(_id: ItemId, _pageMove = true): void {}
+export const commentDetailTitle = '의견 보기';
 
-export const CommentDetailScreen = () => <ShortHeader title="의견 보기" />;
+/**
+ * Loads one post. No loading indicator: the screen only changes once the post is in. The member
+ * id travels as a header so the server can tell whether this reader liked it; an anonymous
+ * reader sends none.
+ */
+export function openCommentDetail(id: ItemId, pageMove = true): void {
+  void loadCommentDetail(id, pageMove);
+}
+
+async function loadCommentDetail(id: ItemId, pageMove: boolean): Promise<void> {
+  const block = blocks['comment-detail'];
+  try {
+    const headers: Record<string, string> = __user_id.value === '' ? {} : { member_id: String(__user_id.value) };
+    const text = await get('/detail/comment/', { id }, { headers });
+    block.entries.value = [];
+    const { data } = readDocument(text, commentDocument);
+    block.itemId = id;
+    block.entries.value = [makeCommentEntry(data)];
+    if (pageMove) goToPage('#comment-detail', { dataUrl: '#comment-detail?id=' + String(id) });
+  } catch {
+    toastMessage(commentLoadErrorText);
+  }
+}
+
+export function CommentDetailScreen() {
+  const entries = blocks['comment-detail'].entries.value;
+  return (
+    <>
+      <ShortHeader title={commentDetailTitle} />
+      <ul class="plain-list comment-list comment-detail">
+        {entries.map((entry) => (
+          <CommentView key={entry.key} entry={entry} screen="comment-detail" />
+        ))}
+      </ul>
+    </>
+  );
+}

@@ -1,0 +1,334 @@
+// The comment blocks' state and loading: which item each block shows, its total, its entries with
+// their replies areas, and the requests that page through comments and replies.
+//
+// Replies arrive in any order and are never cancelled, so every page is checked on arrival against
+// what the screen shows now: a page asked for another item (or for an earlier opening of a replies
+// area) is dropped rather than mixed into the list on display.
+import { signal, type Signal } from '@preact/signals';
+import { post, requestErrorMessage } from '../../net/request';
+import { readDocument } from '../../net/replies';
+import { platform } from '../../platform';
+import {
+  __user_id,
+  itemTypeAcupoint,
+  itemTypeBook,
+  itemTypeHerb,
+  itemTypePresc,
+  type ItemType,
+} from '../../shell/vars';
+import { hideLoader } from '../../ui/loader';
+import type { ItemId } from '../reference/detail';
+import { commentList, countOf, replyList, type CommentRecord, type ReplyRecord } from './records';
+
+/** The detail screens that carry a comment block. */
+export type CommentScreen = 'herb-detail' | 'presc-detail' | 'acupoint-detail' | 'book-detail';
+/** Every screen that draws comments: the blocks, and the single post of "의견 보기". */
+export type CommentHost = CommentScreen | 'comment-detail';
+
+export const comments_initial_load = 3;
+export const comments_per_load = 20;
+export const comments_initial_max_id = -1;
+export const comment_replies_per_load = 10;
+
+export const comment_item_type_herb = itemTypeHerb;
+export const comment_item_type_presc = itemTypePresc;
+export const comment_item_type_community = 4;
+export const comment_item_type_acupoint = itemTypeAcupoint;
+export const comment_item_type_book = itemTypeBook;
+
+/** How long a replies area takes to slide open or shut. */
+export const replySlideMs = 150;
+
+export const commentLoadErrorText = '의견을 불러오는 도중 에러가 발생했습니다.';
+
+const commentTypes: Record<CommentScreen, ItemType> = {
+  'herb-detail': comment_item_type_herb,
+  'presc-detail': comment_item_type_presc,
+  'acupoint-detail': comment_item_type_acupoint,
+  'book-detail': comment_item_type_book,
+};
+
+export function isCommentScreen(screen: string): screen is CommentScreen {
+  return Object.hasOwn(commentTypes, screen);
+}
+
+/** The comment type of a screen's block; the single post screen has none. */
+export function getCommentType(screen: string): ItemType | undefined {
+  return isCommentScreen(screen) ? commentTypes[screen] : undefined;
+}
+
+/** The screen whose block shows comments of a type. */
+export function getCommentPage(type: number | string): CommentScreen | undefined {
+  const wanted = Number(type);
+  return (Object.keys(commentTypes) as CommentScreen[]).find((screen) => commentTypes[screen] === wanted);
+}
+
+// ---- State --------------------------------------------------------------------------------------
+
+export type RepliesPhase = 'closed' | 'opening' | 'open' | 'closing';
+
+export interface ReplyEntry {
+  readonly key: number;
+  readonly record: ReplyRecord;
+}
+
+export interface CommentEntry {
+  readonly key: number;
+  readonly record: CommentRecord;
+  readonly replyCount: Signal<number>;
+  readonly likes: Signal<number>;
+  readonly liked: Signal<boolean>;
+  readonly replies: Signal<ReplyEntry[]>;
+  readonly repliesPhase: Signal<RepliesPhase>;
+  /** "답글 더 불러오기" shown. */
+  readonly repliesMore: Signal<boolean>;
+  readonly replyText: Signal<string>;
+  /** Drawn while the session held no member id: its reply field asks for a login on every tap. */
+  readonly drawnWithoutUser: boolean;
+  /** Counts the openings and closings of the replies area; a reply page carries the one it was asked in. */
+  opening: number;
+  slideTimer: number | undefined;
+}
+
+export interface BlockState {
+  /** The item whose comments the block shows; set by the item's first load. */
+  itemId: ItemId | undefined;
+  /** Counts the first loads; a page asked before the latest one belongs to another showing. */
+  showing: number;
+  readonly total: Signal<number>;
+  readonly entries: Signal<CommentEntry[]>;
+  /** "의견 더 보기" shown. */
+  readonly more: Signal<boolean>;
+  /** The top-level write field. */
+  readonly text: Signal<string>;
+}
+
+function newBlock(): BlockState {
+  return {
+    itemId: undefined,
+    showing: 0,
+    total: signal(0),
+    entries: signal([]),
+    more: signal(false),
+    text: signal(''),
+  };
+}
+
+export const blocks: Record<CommentHost, BlockState> = {
+  'herb-detail': newBlock(),
+  'presc-detail': newBlock(),
+  'acupoint-detail': newBlock(),
+  'book-detail': newBlock(),
+  'comment-detail': newBlock(),
+};
+
+/** The book review form's rating, 0 to 10. */
+export const reviewRate = signal(10);
+
+let nextKey = 1;
+
+/** One entry as the lists draw it; counts start from the record, missing ones at 0. */
+export function makeCommentEntry(record: CommentRecord): CommentEntry {
+  const replyCount = countOf(record.reply_count);
+  return {
+    key: nextKey++,
+    record,
+    replyCount: signal(replyCount),
+    likes: signal(countOf(record.likes)),
+    liked: signal(Boolean(record.user_like)),
+    replies: signal([]),
+    repliesPhase: signal('closed'),
+    repliesMore: signal(replyCount > comment_replies_per_load),
+    replyText: signal(''),
+    drawnWithoutUser: __user_id.value === '',
+    opening: 0,
+    slideTimer: undefined,
+  };
+}
+
+function makeReplyEntry(record: ReplyRecord): ReplyEntry {
+  return { key: nextKey++, record };
+}
+
+const sameId = (a: ItemId | null | undefined, b: ItemId | null | undefined) =>
+  a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+export function findEntry(screen: CommentHost, commentId: ItemId): CommentEntry | undefined {
+  return blocks[screen].entries.value.find((entry) => sameId(entry.record.id, commentId));
+}
+
+/** Forgets every block's content; for tests that start the client more than once. */
+export function resetCommentBlocks(): void {
+  for (const block of Object.values(blocks)) {
+    block.itemId = undefined;
+    block.showing += 1;
+    block.total.value = 0;
+    block.entries.value = [];
+    block.more.value = false;
+    block.text.value = '';
+  }
+  reviewRate.value = 10;
+}
+
+// ---- Counts -------------------------------------------------------------------------------------
+
+/** Sets the block's total and the number in its heading. */
+export function changeCommentCount(screen: CommentScreen, count: number | string): void {
+  blocks[screen].total.value = countOf(Number(count));
+}
+
+/** Sets a comment's reply count and the number in its reply toggle. */
+export function changeCommentReplyCount(screen: CommentHost, commentId: ItemId, count: number): void {
+  const entry = findEntry(screen, commentId);
+  if (entry) entry.replyCount.value = count;
+}
+
+/** The review form's rating back to 10, as every book opens. */
+export function resetReviewRating(): void {
+  reviewRate.value = 10;
+}
+
+// ---- Comments -----------------------------------------------------------------------------------
+
+function memberField(): string {
+  return __user_id.value === '' ? '' : String(__user_id.value);
+}
+
+/**
+ * Asks for a page of an item's comments. With `max_id` −1 this is the item's first load: the
+ * block now belongs to that item, and the page replaces the list when it comes; any other page
+ * is added at the end.
+ */
+export function getComments(
+  itemId: ItemId,
+  commentType: ItemType | undefined,
+  screen: CommentScreen,
+  limit: number = comments_initial_load,
+  maxId: ItemId = comments_initial_max_id,
+): void {
+  const block = blocks[screen];
+  const first = String(maxId) === String(comments_initial_max_id);
+  if (first) {
+    // Another item's comments must not stay under this one, not even until the reply comes.
+    if (!sameId(block.itemId, itemId)) {
+      block.entries.value = [];
+      block.more.value = false;
+    }
+    block.itemId = itemId;
+    block.showing += 1;
+  }
+  const fields = {
+    item_type: commentType,
+    item_id: itemId,
+    max_id: maxId,
+    limit,
+    member_id: memberField(),
+  };
+  void loadCommentPage(block, block.showing, first, fields);
+}
+
+async function loadCommentPage(
+  block: BlockState,
+  showing: number,
+  first: boolean,
+  fields: Record<string, ItemId | undefined>,
+): Promise<void> {
+  try {
+    const records = readDocument(await post('/comments/get/', fields), commentList);
+    if (showing !== block.showing) return;
+    const drawn = records.map(makeCommentEntry);
+    if (first) {
+      block.text.value = '';
+      block.entries.value = drawn;
+    } else {
+      block.entries.value = [...block.entries.value, ...drawn];
+    }
+    block.more.value = block.total.value > block.entries.value.length;
+    hideLoader();
+  } catch {
+    // A failure for an item no longer shown says nothing about the one on screen.
+    if (showing !== block.showing) return;
+    requestErrorMessage(commentLoadErrorText);
+  }
+}
+
+/** "의견 더 보기": the comments after the last top-level entry of the screen's list. */
+export function loadMoreComments(screen: CommentScreen): void {
+  const block = blocks[screen];
+  if (block.itemId === undefined) return;
+  const last = block.entries.value.at(-1);
+  getComments(block.itemId, commentTypes[screen], screen, comments_per_load, last ? last.record.id : comments_initial_max_id);
+}
+
+// ---- Replies ------------------------------------------------------------------------------------
+
+/** Asks for a page of one comment's replies, added to its list when it comes. */
+export function getCommentReplies(
+  commentId: ItemId,
+  limit: number = comment_replies_per_load,
+  maxId: ItemId = comments_initial_max_id,
+  screen: CommentHost,
+): void {
+  const entry = findEntry(screen, commentId);
+  if (!entry) return;
+  void loadReplyPage(screen, entry, entry.opening, { comment_id: commentId, max_id: maxId, limit });
+}
+
+function stillShown(screen: CommentHost, entry: CommentEntry, opening: number): boolean {
+  return entry.opening === opening && blocks[screen].entries.value.includes(entry);
+}
+
+async function loadReplyPage(
+  screen: CommentHost,
+  entry: CommentEntry,
+  opening: number,
+  fields: Record<string, ItemId>,
+): Promise<void> {
+  try {
+    const records = readDocument(await post('/comments/get_replies/', fields), replyList);
+    if (!stillShown(screen, entry, opening)) return;
+    entry.replies.value = [...entry.replies.value, ...records.map(makeReplyEntry)];
+    entry.repliesMore.value = entry.replyCount.value > entry.replies.value.length;
+    hideLoader();
+  } catch {
+    if (!stillShown(screen, entry, opening)) return;
+    requestErrorMessage(commentLoadErrorText);
+  }
+}
+
+/** "답글 더 불러오기": the replies after the last one shown under the comment. */
+export function loadMoreCommentReplies(screen: CommentHost, commentId: ItemId): void {
+  const entry = findEntry(screen, commentId);
+  if (!entry) return;
+  const last = entry.replies.value.at(-1);
+  getCommentReplies(commentId, comment_replies_per_load, last ? last.record.id : comments_initial_max_id, screen);
+}
+
+function slideTo(entry: CommentEntry, moving: 'opening' | 'closing', settled: 'open' | 'closed'): void {
+  const { clock } = platform();
+  if (entry.slideTimer !== undefined) clock.clearTimeout(entry.slideTimer);
+  entry.repliesPhase.value = moving;
+  entry.slideTimer = clock.setTimeout(() => {
+    entry.slideTimer = undefined;
+    entry.repliesPhase.value = settled;
+  }, replySlideMs);
+}
+
+/**
+ * Opens or closes a comment's replies area. Closing throws its replies away, so the next opening
+ * asks for the first page again; the write box shows at once while that page loads.
+ */
+export function toggleCommentReplies(commentId: ItemId, screen: CommentHost): void {
+  const entry = findEntry(screen, commentId);
+  if (!entry) return;
+  const phase = entry.repliesPhase.value;
+  entry.opening += 1;
+  if (phase === 'open' || phase === 'opening') {
+    entry.replies.value = [];
+    slideTo(entry, 'closing', 'closed');
+    return;
+  }
+  entry.repliesMore.value = entry.replyCount.value > comment_replies_per_load;
+  slideTo(entry, 'opening', 'open');
+  getCommentReplies(commentId, comment_replies_per_load, comments_initial_max_id, screen);
+}

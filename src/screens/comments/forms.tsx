@@ -1,0 +1,136 @@
+// The write forms as the comment blocks draw them. Writing itself comes with the account work; the
+// forms already follow the session: while nobody is logged in each writing box carries the login
+// suffix once, taps on it lead to the login screen, its send button is disabled and the author id
+// is −1.
+import {
+  __user_id,
+  __user_logged_in,
+  __user_name,
+  __user_profile,
+  hanidocLabel,
+  memberTypeHanidoc,
+  str_after_login,
+} from '../../shell/vars';
+import { Stars } from '../../ui/stars';
+import { addCommentStart, showLoginPage } from './actions';
+import { blocks, reviewRate, type CommentEntry, type CommentHost, type CommentScreen } from './comments';
+import { IconWrite } from './icons';
+
+export const commentPlaceholders: Record<CommentScreen, string> = {
+  'herb-detail': '이 약초에 대한 의견을 남겨주세요.',
+  'presc-detail': '이 처방에 대한 의견을 남겨주세요.',
+  'acupoint-detail': '이 경혈에 대한 의견을 남겨주세요.',
+  'book-detail': '리뷰를 남겨주세요!',
+};
+export const replyPlaceholder = '답글을 입력해주세요.';
+export const submitLabel = '등록';
+export const replySendLabel = '답글 등록';
+export const loggedOutAuthorId = '-1';
+
+/** A writing box's placeholder in the current login state; the suffix is added, never kept. */
+export function loginPlaceholder(placeholder: string, loggedIn: boolean): string {
+  return loggedIn ? placeholder : placeholder + str_after_login;
+}
+
+function authorId(loggedIn: boolean): string {
+  return loggedIn ? String(__user_id.value) : loggedOutAuthorId;
+}
+
+function RatingSetter() {
+  const rate = reviewRate.value;
+  return (
+    <div class="rating-setter">
+      <Stars rate={rate} />
+      <input
+        class="rating-setter__slider"
+        type="range"
+        name="rate"
+        min={0}
+        max={10}
+        step={1}
+        value={rate}
+        aria-label="평점"
+        onInput={(event) => (reviewRate.value = Number(event.currentTarget.value))}
+      />
+      <output class="rating-setter__value">{rate}</output>
+    </div>
+  );
+}
+
+/** The top-level form of a block: a name line or a rating setter, the text, "등록". */
+export function CommentForm({ screen }: { screen: CommentScreen }) {
+  const loggedIn = __user_logged_in.value;
+  const block = blocks[screen];
+  const isBook = screen === 'book-detail';
+  const doctor = Number(__user_profile.value?.type) === memberTypeHanidoc;
+  const onTap = () => {
+    if (!loggedIn) showLoginPage();
+  };
+  return (
+    <form
+      class="comment-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        addCommentStart(screen, false);
+      }}
+    >
+      {!isBook && loggedIn && (
+        <div class="comment-form__author">
+          {doctor && <span class="doctor-mark">{hanidocLabel}</span>}
+          {__user_name.value}
+        </div>
+      )}
+      {isBook && <RatingSetter />}
+      <input type="hidden" name="user_id" value={authorId(loggedIn)} />
+      {!isBook && <input type="hidden" name="name" value="" />}
+      <div class="comment-form__row">
+        <textarea
+          class="comment-form__field"
+          name="text"
+          rows={2}
+          aria-label={isBook ? '리뷰' : '의견'}
+          placeholder={loginPlaceholder(commentPlaceholders[screen], loggedIn)}
+          readOnly={!loggedIn}
+          value={block.text.value}
+          onInput={(event) => (block.text.value = event.currentTarget.value)}
+          onClick={onTap}
+        />
+        <button type="submit" class="comment-form__submit" disabled={!loggedIn}>
+          {submitLabel}
+        </button>
+      </div>
+    </form>
+  );
+}
+
+/** The write box at the top of a comment's replies area. */
+export function ReplyBox({ entry, screen }: { entry: CommentEntry; screen: CommentHost }) {
+  const loggedIn = __user_logged_in.value;
+  // A box drawn before any member id was known keeps sending its taps to the login check.
+  const onTap = () => {
+    if (!loggedIn || entry.drawnWithoutUser) showLoginPage();
+  };
+  return (
+    <div class="reply-box">
+      <textarea
+        class="reply-box__field"
+        rows={1}
+        aria-label="답글"
+        placeholder={loginPlaceholder(replyPlaceholder, loggedIn)}
+        readOnly={!loggedIn}
+        value={entry.replyText.value}
+        onInput={(event) => (entry.replyText.value = event.currentTarget.value)}
+        onClick={onTap}
+      />
+      <button
+        type="button"
+        class="icon-button reply-box__send"
+        aria-label={replySendLabel}
+        disabled={!loggedIn}
+        onClick={() => addCommentStart(screen, true, entry.record.id)}
+      >
+        <IconWrite />
+      </button>
+    </div>
+  );
+}
