@@ -69,7 +69,15 @@ function WriterLine(props: {
   );
 }
 
-export function ReplyView({ reply, parentId, screen }: { reply: ReplyEntry; parentId: ItemId; screen: CommentHost }) {
+export function ReplyView({
+  reply,
+  parentId,
+  screen,
+}: {
+  reply: ReplyEntry;
+  parentId: ItemId;
+  screen: CommentHost;
+}) {
   const record = reply.record;
   return (
     <li class="reply">
@@ -101,7 +109,11 @@ function RepliesArea({ entry, screen }: { entry: CommentEntry; screen: CommentHo
       </ul>
       <div class="comment__replies-controls">
         {entry.repliesMore.value && (
-          <button type="button" class="comment__link-button" onClick={() => loadMoreCommentReplies(screen, id)}>
+          <button
+            type="button"
+            class="comment__link-button"
+            onClick={() => loadMoreCommentReplies(screen, id)}
+          >
             {moreRepliesLabel}
           </button>
         )}

@@ -24,7 +24,8 @@ export function openCommentDetail(id: ItemId, pageMove = true): void {
 async function loadCommentDetail(id: ItemId, pageMove: boolean): Promise<void> {
   const block = blocks['comment-detail'];
   try {
-    const headers: Record<string, string> = __user_id.value === '' ? {} : { member_id: String(__user_id.value) };
+    const headers: Record<string, string> =
+      __user_id.value === '' ? {} : { member_id: String(__user_id.value) };
     const text = await get('/detail/comment/', { id }, { headers });
     block.entries.value = [];
     const { data } = readDocument(text, commentDocument);

@@ -1,9 +1,20 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, settle, type FakePlatform, type RecordedRequest } from '../../../test/fakePlatform';
+import {
+  installFakePlatform,
+  settle,
+  type FakePlatform,
+  type RecordedRequest,
+} from '../../../test/fakePlatform';
 import { __user_id, __user_logged_in, __user_name, str_after_login } from '../../shell/vars';
 import { loaderVisible, showLoader } from '../../ui/loader';
-import { activeScreen, historyAddresses, onAfterChange, startNavigator, type ScreenChange } from '../../ui/navigator';
+import {
+  activeScreen,
+  historyAddresses,
+  onAfterChange,
+  startNavigator,
+  type ScreenChange,
+} from '../../ui/navigator';
 import {
   CommentBlock,
   changeCommentCount,
@@ -35,7 +46,15 @@ function comment(id: number, extra: Partial<CommentRecord> = {}): CommentRecord 
 }
 
 function reply(id: number, extra: Partial<ReplyRecord> = {}): ReplyRecord {
-  return { id, user_id: 200 + id, member_name: `답글러${id}`, member_type: 0, creation_date: '2024-03-06 09:00:00', text: `답글 ${id}`, ...extra };
+  return {
+    id,
+    user_id: 200 + id,
+    member_name: `답글러${id}`,
+    member_type: 0,
+    creation_date: '2024-03-06 09:00:00',
+    text: `답글 ${id}`,
+    ...extra,
+  };
 }
 
 /** Answers like the content server: the entries after `max_id`, at most `limit` of them. */
@@ -50,8 +69,8 @@ function pager<T extends { id: number }>(list: T[]) {
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
 /** Opens an item's comments as the detail screens do: first page, then the total at once. */
-function firstLoad(itemId: number, total: number) {
-  act(() => {
+async function firstLoad(itemId: number, total: number) {
+  await act(() => {
     getComments(itemId, 1, 'herb-detail');
     changeCommentCount('herb-detail', total);
   });
@@ -59,7 +78,8 @@ function firstLoad(itemId: number, total: number) {
 
 const toggle = (commentId: number) => act(() => toggleCommentReplies(commentId, 'herb-detail'));
 
-const shownComments = () => screen.queryAllByRole('listitem').filter((li) => li.classList.contains('comment'));
+const shownComments = () =>
+  screen.queryAllByRole('listitem').filter((li) => li.classList.contains('comment'));
 const moreButton = () => screen.queryByRole('button', { name: '의견 더 보기' });
 
 beforeEach(() => {
@@ -78,7 +98,7 @@ describe('paging through comments', () => {
     const all = range(1, 25).map((id) => comment(id));
     fake.server.on('POST', '/comments/get/', pager(all));
     render(<CommentBlock screen="herb-detail" />);
-    firstLoad(7, 25);
+    await firstLoad(7, 25);
     expect(screen.getByRole('heading', { name: '의견 25 개' })).toBeTruthy();
     await settle();
     expect(shownComments()).toHaveLength(3);
@@ -92,7 +112,11 @@ describe('paging through comments', () => {
 
     fireEvent.click(moreButton()!);
     await settle();
-    expect(fake.server.last('/comments/get/')!.fields).toMatchObject({ max_id: '3', limit: '20', item_id: '7' });
+    expect(fake.server.last('/comments/get/')!.fields).toMatchObject({
+      max_id: '3',
+      limit: '20',
+      item_id: '7',
+    });
     expect(shownComments()).toHaveLength(23);
     expect(moreButton()).not.toBeNull();
 
@@ -109,7 +133,7 @@ describe('paging through comments', () => {
   ])('shows no "의견 더 보기" for an item with %i comments', async (total, count) => {
     fake.server.on('POST', '/comments/get/', pager(range(1, count).map((id) => comment(id))));
     render(<CommentBlock screen="herb-detail" />);
-    firstLoad(7, total);
+    await firstLoad(7, total);
     await settle();
     expect(shownComments()).toHaveLength(count);
     expect(moreButton()).toBeNull();
@@ -120,9 +144,9 @@ describe('paging through comments', () => {
     fake.server.on('POST', '/comments/get/', pager(all));
     fake.server.on('POST', '/comments/get_replies/', pager([reply(901), reply(902)]));
     render(<CommentBlock screen="herb-detail" />);
-    firstLoad(7, 5);
+    await firstLoad(7, 5);
     await settle();
-    toggle(3);
+    await toggle(3);
     await settle();
     expect(screen.getByText('답글 902')).toBeTruthy();
     fireEvent.click(moreButton()!);
@@ -136,7 +160,7 @@ describe('paging through comments', () => {
     __user_id.value = 42;
     fake.server.on('POST', '/comments/get/', pager(range(1, 9).map((id) => comment(id, { rate: 7 }))));
     render(<CommentBlock screen="book-detail" />);
-    act(() => {
+    await act(() => {
       getComments(12, 6, 'book-detail');
       changeCommentCount('book-detail', 9);
     });
@@ -160,7 +184,7 @@ describe('replies', () => {
 
   it('pages eleven replies by ten, then closing and reopening asks for the first page again', async () => {
     render(<CommentBlock screen="herb-detail" />);
-    firstLoad(7, 2);
+    await firstLoad(7, 2);
     await settle();
     const first = shownComments()[0]!;
     fireEvent.click(within(first).getByRole('button', { name: '답글 11 개' }));
@@ -168,7 +192,11 @@ describe('replies', () => {
     expect(within(first).getByRole('textbox', { name: '답글' })).toBeTruthy();
     expect(repliesMore()).not.toBeNull();
     await settle();
-    expect(fake.server.last('/comments/get_replies/')!.fields).toEqual({ comment_id: '1', max_id: '-1', limit: '10' });
+    expect(fake.server.last('/comments/get_replies/')!.fields).toEqual({
+      comment_id: '1',
+      max_id: '-1',
+      limit: '10',
+    });
     expect(within(first).getAllByText(/^답글 5\d\d$/)).toHaveLength(10);
     expect(repliesMore()).not.toBeNull();
 
@@ -180,23 +208,27 @@ describe('replies', () => {
 
     fireEvent.click(within(first).getByRole('button', { name: '닫기' }));
     expect(within(first).queryAllByText(/^답글 5\d\d$/)).toHaveLength(0);
-    act(() => fake.clock.advance(replySlideMs));
+    await act(() => fake.clock.advance(replySlideMs));
     expect(within(first).queryByRole('textbox', { name: '답글' })).toBeNull();
 
     fireEvent.click(within(first).getByRole('button', { name: '답글 11 개' }));
     await settle();
-    expect(fake.server.sent('/comments/get_replies/').map((r) => r.fields.max_id)).toEqual(['-1', '510', '-1']);
+    expect(fake.server.sent('/comments/get_replies/').map((r) => r.fields.max_id)).toEqual([
+      '-1',
+      '510',
+      '-1',
+    ]);
     expect(within(first).getAllByText(/^답글 5\d\d$/)).toHaveLength(10);
   });
 
   it('drops a page of replies that arrives after its area was closed', async () => {
     render(<CommentBlock screen="herb-detail" />);
-    firstLoad(7, 2);
+    await firstLoad(7, 2);
     await settle();
     fake.server.holdReplies = true;
-    toggle(1);
-    toggle(1);
-    toggle(1);
+    await toggle(1);
+    await toggle(1);
+    await toggle(1);
     fake.server.releaseInOrder([1, 0]);
     await settle();
     // Two openings, one list: the page of the first opening is not added to the second.
@@ -206,15 +238,27 @@ describe('replies', () => {
 
 describe('drawing an entry', () => {
   it.each([
-    ['a doctor with a clinic', comment(1, { member_type: 2, hospital_id: 9, member_name: '김한의' }), '한의사 김한의'],
-    ['a doctor without a clinic', comment(1, { member_type: 2, hospital_id: null, member_name: '김한의' }), '김한의'],
-    ['a doctor sent as text', comment(1, { member_type: '2' as unknown as number, hospital_id: '9', member_name: '김한의' }), '한의사 김한의'],
+    [
+      'a doctor with a clinic',
+      comment(1, { member_type: 2, hospital_id: 9, member_name: '김한의' }),
+      '한의사 김한의',
+    ],
+    [
+      'a doctor without a clinic',
+      comment(1, { member_type: 2, hospital_id: null, member_name: '김한의' }),
+      '김한의',
+    ],
+    [
+      'a doctor sent as text',
+      comment(1, { member_type: '2' as unknown as number, hospital_id: '9', member_name: '김한의' }),
+      '한의사 김한의',
+    ],
     ['a member whose name is gone', comment(1, { member_name: '' }), '존재하지 않는 사용자 입니다.'],
     ['a member without a name field', comment(1, { member_name: undefined }), '존재하지 않는 사용자 입니다.'],
   ])('writer line of %s', async (_case, record, writer) => {
     fake.server.on('POST', '/comments/get/', [record]);
     render(<CommentBlock screen="herb-detail" />);
-    firstLoad(7, 1);
+    await firstLoad(7, 1);
     await settle();
     expect(shownComments()[0]!.querySelector('.comment__name')!.textContent).toBe(writer);
   });
@@ -225,7 +269,7 @@ describe('drawing an entry', () => {
     ]);
     fake.server.on('POST', '/comments/get_replies/', [reply(7, { member_type: 2, member_name: '박한의' })]);
     render(<CommentBlock screen="herb-detail" />);
-    firstLoad(7, 1);
+    await firstLoad(7, 1);
     await settle();
     const entry = shownComments()[0]!;
     expect(within(entry).getByRole('button', { name: '답글 0 개' })).toBeTruthy();
@@ -236,7 +280,7 @@ describe('drawing an entry', () => {
     expect(text.textContent).toBe('첫 줄<b>굵게</b>끝');
     expect(within(entry).getByText('2024. 3. 5. 오후 3:07')).toBeTruthy();
 
-    toggle(1);
+    await toggle(1);
     await settle();
     expect(entry.querySelector('.reply .comment__name')!.textContent).toBe('한의사 박한의');
   });
@@ -246,9 +290,9 @@ describe('drawing an entry', () => {
     fake.server.on('POST', '/comments/get/', [comment(1), comment(2)]);
     fake.server.on('POST', '/comments/get_replies/', [reply(7, { user_id: 101 }), reply(8)]);
     render(<CommentBlock screen="herb-detail" />);
-    firstLoad(7, 2);
+    await firstLoad(7, 2);
     await settle();
-    toggle(1);
+    await toggle(1);
     await settle();
     const [own, other] = shownComments();
     expect(within(other!).queryByRole('button', { name: '삭제' })).toBeNull();
@@ -264,8 +308,8 @@ describe('replies that belong to another showing', () => {
     fake.server.on('POST', '/comments/get/', (request) => [comment(Number(request.fields.item_id) * 10)]);
     render(<CommentBlock screen="herb-detail" />);
     fake.server.holdReplies = true;
-    firstLoad(1, 1);
-    firstLoad(2, 1);
+    await firstLoad(1, 1);
+    await firstLoad(2, 1);
     fake.server.releaseInOrder(order);
     await settle();
     expect(shownComments().map((li) => li.dataset.commentId)).toEqual(['20']);
@@ -278,11 +322,11 @@ describe('replies that belong to another showing', () => {
       return pager(range(base + 1, 30).map((id) => comment(id)))(request);
     });
     render(<CommentBlock screen="herb-detail" />);
-    firstLoad(1, 30);
+    await firstLoad(1, 30);
     await settle();
     fake.server.holdReplies = true;
     fireEvent.click(moreButton()!);
-    firstLoad(2, 30);
+    await firstLoad(2, 30);
     // Item 1's comments are gone at once: the screen now shows item 2.
     expect(shownComments()).toHaveLength(0);
     fake.server.releaseInOrder([1, 0]);
@@ -302,7 +346,7 @@ describe('a comment request that fails', () => {
   ])('on %s shows the notice and keeps the list as it was', async (_case, route) => {
     fake.server.on('POST', '/comments/get/', pager(range(1, 10).map((id) => comment(id))));
     render(<CommentBlock screen="herb-detail" />);
-    firstLoad(7, 10);
+    await firstLoad(7, 10);
     await settle();
     fake.server.on('POST', '/comments/get/', route);
     showLoader();
@@ -318,9 +362,9 @@ describe('a comment request that fails', () => {
     fake.server.on('POST', '/comments/get/', [comment(1, { reply_count: 11 })]);
     fake.server.on('POST', '/comments/get_replies/', pager(range(501, 11).map((id) => reply(id))));
     render(<CommentBlock screen="herb-detail" />);
-    firstLoad(7, 1);
+    await firstLoad(7, 1);
     await settle();
-    toggle(1);
+    await toggle(1);
     await settle();
     fake.server.on('POST', '/comments/get_replies/', 'FAIL');
     fireEvent.click(screen.getByRole('button', { name: '답글 더 불러오기' }));
@@ -347,21 +391,25 @@ describe('the write forms follow the login', () => {
   it('carries the login suffix exactly once however often the state switches', async () => {
     fake.server.on('POST', '/comments/get/', [comment(1)]);
     const { container } = render(<CommentBlock screen="herb-detail" />);
-    firstLoad(7, 1);
+    await firstLoad(7, 1);
     await settle();
-    toggle(1);
+    await toggle(1);
     const field = () => screen.getByRole('textbox', { name: '의견' });
     const replyField = () => screen.getByRole('textbox', { name: '답글' });
-    const submit = () => screen.getByRole('button', { name: '등록' }) as HTMLButtonElement;
-    const send = () => screen.getByRole('button', { name: '답글 등록' }) as HTMLButtonElement;
+    const submit = () => screen.getByRole<HTMLButtonElement>('button', { name: '등록' });
+    const send = () => screen.getByRole<HTMLButtonElement>('button', { name: '답글 등록' });
     const authorId = () => (container.querySelector('input[name="user_id"]') as HTMLInputElement).value;
 
     for (const step of [logOut, logIn, logOut, logOut]) {
       step();
       await settle();
       const loggedIn = __user_logged_in.value;
-      expect(field().getAttribute('placeholder')).toBe(loggedIn ? herbPlaceholder : herbPlaceholder + str_after_login);
-      expect(replyField().getAttribute('placeholder')).toBe(loggedIn ? '답글을 입력해주세요.' : '답글을 입력해주세요.로그인 후 이용하실 수 있습니다.');
+      expect(field().getAttribute('placeholder')).toBe(
+        loggedIn ? herbPlaceholder : herbPlaceholder + str_after_login,
+      );
+      expect(replyField().getAttribute('placeholder')).toBe(
+        loggedIn ? '답글을 입력해주세요.' : '답글을 입력해주세요.로그인 후 이용하실 수 있습니다.',
+      );
       expect(submit().disabled).toBe(!loggedIn);
       expect(send().disabled).toBe(!loggedIn);
       expect(authorId()).toBe(loggedIn ? '42' : '-1');
@@ -369,7 +417,7 @@ describe('the write forms follow the login', () => {
     }
   });
 
-  it('sends a tap on a logged-out writing box to the login screen', async () => {
+  it('sends a tap on a logged-out writing box to the login screen', () => {
     render(<CommentBlock screen="acupoint-detail" />);
     const field = screen.getByRole('textbox', { name: '의견' });
     expect(field.getAttribute('placeholder')).toBe('이 경혈에 대한 의견을 남겨주세요.' + str_after_login);
@@ -380,13 +428,15 @@ describe('the write forms follow the login', () => {
 
   it('draws the review form with its rating, set back to 10 for each book', async () => {
     const { container } = render(<CommentBlock screen="book-detail" />);
-    expect(screen.getByRole('textbox', { name: '리뷰' }).getAttribute('placeholder')).toBe('리뷰를 남겨주세요!' + str_after_login);
+    expect(screen.getByRole('textbox', { name: '리뷰' }).getAttribute('placeholder')).toBe(
+      '리뷰를 남겨주세요!' + str_after_login,
+    );
     expect(container.querySelector('input[name="name"]')).toBeNull();
     const slider = screen.getByRole('slider', { name: '평점' });
     fireEvent.input(slider, { target: { value: '3' } });
     expect(container.querySelector('.rating-setter__value')!.textContent).toBe('3');
     expect(screen.getByRole('img', { name: '평점 3 / 10' })).toBeTruthy();
-    act(() => resetReviewRating());
+    await act(() => resetReviewRating());
     expect(reviewRate.value).toBe(10);
     expect(container.querySelector('.rating-setter__value')!.textContent).toBe('10');
     expect((slider as HTMLInputElement).value).toBe('10');
@@ -396,7 +446,9 @@ describe('the write forms follow the login', () => {
 describe('the single comment screen', () => {
   it('shows the post, asks with the member id header and navigates to its address; no loader', async () => {
     __user_id.value = 42;
-    fake.server.on('GET', '/detail/comment/', { data: comment(77, { reply_count: 2, user_like: true, likes: 4 }) });
+    fake.server.on('GET', '/detail/comment/', {
+      data: comment(77, { reply_count: 2, user_like: true, likes: 4 }),
+    });
     render(<CommentDetailScreen />);
     openCommentDetail(77);
     expect(loaderVisible.value).toBe(false);

@@ -257,7 +257,13 @@ export function loadMoreComments(screen: CommentScreen): void {
   const block = blocks[screen];
   if (block.itemId === undefined) return;
   const last = block.entries.value.at(-1);
-  getComments(block.itemId, commentTypes[screen], screen, comments_per_load, last ? last.record.id : comments_initial_max_id);
+  getComments(
+    block.itemId,
+    commentTypes[screen],
+    screen,
+    comments_per_load,
+    last ? last.record.id : comments_initial_max_id,
+  );
 }
 
 // ---- Replies ------------------------------------------------------------------------------------
@@ -301,7 +307,12 @@ export function loadMoreCommentReplies(screen: CommentHost, commentId: ItemId): 
   const entry = findEntry(screen, commentId);
   if (!entry) return;
   const last = entry.replies.value.at(-1);
-  getCommentReplies(commentId, comment_replies_per_load, last ? last.record.id : comments_initial_max_id, screen);
+  getCommentReplies(
+    commentId,
+    comment_replies_per_load,
+    last ? last.record.id : comments_initial_max_id,
+    screen,
+  );
 }
 
 function slideTo(entry: CommentEntry, moving: 'opening' | 'closing', settled: 'open' | 'closed'): void {
