@@ -58,10 +58,10 @@ function reply(id: number, extra: Partial<ReplyRecord> = {}): ReplyRecord {
 }
 
 /** Answers like the content server: the entries after `max_id`, at most `limit` of them. */
-function pager<T extends { id: number }>(list: T[]) {
+function pager<T extends { id: number | string }>(list: T[]) {
   return (request: RecordedRequest) => {
     const maxId = Number(request.fields.max_id);
-    const start = maxId === -1 ? 0 : list.findIndex((entry) => entry.id === maxId) + 1;
+    const start = maxId === -1 ? 0 : list.findIndex((entry) => Number(entry.id) === maxId) + 1;
     return list.slice(start, start + Number(request.fields.limit));
   };
 }
