@@ -1,22 +1,600 @@
-// Search entry and results. (Filled in with search.)
-import { SearchHeader } from '../../ui/headers';
-import { goToPage } from '../../ui/navigator';
+// Unified search: the entry screen with the user's recent queries and the server's completions,
+// and the result screen with its six type tabs, sections, "더 보기" buttons and paging.
+import { Component, type VNode } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { signal, useSignalEffect, type Signal } from '@preact/signals';
+import { RequestFailure, get, requestError, toastMessage } from '../../net/request';
+import { readDocument } from '../../net/replies';
+import { isSearchLoadable, isSearchLoadingMore, searchPerLoad, type SearchType } from '../../shell/vars';
+import { SearchHeader, searchPlaceholder } from '../../ui/headers';
+import { IconSearch } from '../../ui/icons';
+import { hideLoader, showLoader } from '../../ui/loader';
+import { activeScreen, goToPage } from '../../ui/navigator';
+import { onOverlayTap, screenOverlayShow, setOverlayAction } from '../../ui/overlay';
+import { screenScroller } from '../../ui/Screen';
+import { saveSearchLog, visibleSearchLogs } from './history';
+import {
+  acupointSearchItem,
+  bookSearchItem,
+  communitySearchItem,
+  herbSearchItem,
+  prescSearchItem,
+} from './items';
+import {
+  autocompleteReply,
+  resultTypes,
+  searchReply,
+  type AcupointSearchRecord,
+  type AnySearchRecord,
+  type BookSearchRecord,
+  type CommunitySearchRecord,
+  type HerbSearchRecord,
+  type KeywordRecord,
+  type PrescSearchRecord,
+  type ResultType,
+  type SearchRecordOf,
+  type SearchReply,
+} from './records';
+import './search.css';
 
+export { saveSearchLog } from './history';
+
+export const emptyQueryText = '검색어를 입력해 주세요.';
+export const noResultText = '검색 결과가 없습니다. 다른 검색어를 사용해 보세요!';
+export const moreButtonText = '더 보기';
+export const searchHelpTexts = [
+  '약초명, 처방명, 경혈명, 병증명 등 다양한 검색어를 사용해 보세요.',
+  "'당귀 해수', '해수 방약합편' 등 여러 검색어를 조합하면 더욱 강력하게 검색 기능을 활용할 수 있습니다.",
+  '영문 병증명을 이용한 검색 또한 가능합니다.',
+];
+
+/** The result tabs, in the order they stand; a type's label is also its section heading. */
+export const searchTabs: ReadonlyArray<{ type: SearchType; label: string }> = [
+  { type: 'all', label: '전체' },
+  { type: 'herb', label: '본초' },
+  { type: 'presc', label: '처방' },
+  { type: 'acupoint', label: '경혈' },
+  { type: 'book', label: '도서' },
+  { type: 'community', label: '커뮤니티' },
+];
+const tabLabel = (type: SearchType) => searchTabs.find((tab) => tab.type === type)?.label ?? '';
+
+/** The two screens that carry a search form; each has its own input and suggestion list. */
+export type SearchFormId = 'search' | 'search-result';
+
+// ---- State ----------------------------------------------------------------------------------------
+
+export interface SuggestionEntry {
+  keyword: string;
+  /** The kind of a completion ("본초", "처방", …); history entries have none. */
+  label?: string;
+}
+
+export const suggestions: Record<SearchFormId, Signal<SuggestionEntry[]>> = {
+  search: signal([]),
+  'search-result': signal([]),
+};
+/** The result screen's list drops down only while its input is in use. */
+export const resultSuggestionsOpen = signal(false);
+
+/** `search-type`: the type the next search on the result screen runs with. */
+export const searchType = signal<SearchType>('all');
+/** `search-query`: the query of the last search started; pages ask for it. */
+export const searchQuery = signal('');
+/** The marked tab. */
+export const selectedTab = signal<SearchType>('all');
+/**
+ * `search-count-` + type: the rows of that type shown so far. Set when a search or page of the type
+ * brings rows, never cleared.
+ */
+export const searchCounts: Record<ResultType, number> = { herb: 0, presc: 0, acupoint: 0, book: 0, community: 0 };
+
+export interface SearchSection {
+  type: ResultType;
+  heading: string;
+  /** Pages are appended to this list; the rows already drawn are left as they are. */
+  rows: Signal<AnySearchRecord[]>;
+}
+
+export interface SearchResults {
+  sections: SearchSection[];
+  /** All-type results end every section with "더 보기". */
+  more: boolean;
+  noResult: boolean;
+}
+
+const noResults: SearchResults = { sections: [], more: false, noResult: false };
+export const searchResults = signal<SearchResults>(noResults);
+
+const inputs: Record<SearchFormId, HTMLInputElement | null> = { search: null, 'search-result': null };
+
+// Every search start takes a new number; replies of an older one (first page or later page) are
+// dropped, so neither old results nor an old page can land under the query now in the input.
+let searchSerial = 0;
+// The type of the search whose results are shown: pages continue that search, even if a search
+// start was refused (empty input) after a tab or the search screen had already changed the type.
+let shownType: SearchType = 'all';
+
+// The paging flags are shared with the saved list, so the result screen keeps its own copy and
+// puts it back each time it is shown; while the saved list is in view, only the copy changes.
+const paging = { loadable: false, loadingMore: false };
+
+function setPaging(next: Partial<typeof paging>): void {
+  Object.assign(paging, next);
+  if (activeScreen.peek() === 'saved-list') return;
+  isSearchLoadable.value = paging.loadable;
+  isSearchLoadingMore.value = paging.loadingMore;
+}
+
+/** Puts the client back as it starts; for tests. */
+export function resetSearchState(): void {
+  searchSerial += 1;
+  shownType = 'all';
+  searchType.value = 'all';
+  selectedTab.value = 'all';
+  searchQuery.value = '';
+  searchResults.value = noResults;
+  resultSuggestionsOpen.value = false;
+  suggestions.search.value = [];
+  suggestions['search-result'].value = [];
+  for (const type of resultTypes) searchCounts[type] = 0;
+  setPaging({ loadable: false, loadingMore: false });
+}
+
+function inputText(form: SearchFormId): string {
+  return inputs[form]?.value ?? '';
+}
+
+function setInputText(form: SearchFormId, text: string): void {
+  const input = inputs[form];
+  if (input) input.value = text;
+}
+
+function scrollResultsToTop(): void {
+  const scroller = screenScroller('search-result');
+  if (scroller && scroller.scrollTop !== 0) scroller.scrollTop = 0;
+}
+
+// ---- History and completions ------------------------------------------------------------------------
+
+export function searchLogItem(query: string): SuggestionEntry {
+  return { keyword: query };
+}
+
+export function searchAutocompleteItem(item: KeywordRecord): SuggestionEntry {
+  return { keyword: item.word, label: item.keyword_type ?? '' };
+}
+
+/**
+ * Fills the screen's list with the recent queries, newest on top. The search screen starts empty
+ * each time it is shown, so for it the input is emptied first.
+ */
+export function displaySearchLog(screen: SearchFormId = 'search'): void {
+  if (screen === 'search') setInputText('search', '');
+  suggestions[screen].value = visibleSearchLogs().map(searchLogItem);
+}
+
+/** Every key-up but Enter: the history for an empty input, otherwise the server's completions. */
+export function searchAutocomplete(form: SearchFormId): void {
+  const text = inputText(form);
+  if (text === '') {
+    displaySearchLog(form);
+    return;
+  }
+  void showCompletions(form, text);
+}
+
+async function showCompletions(form: SearchFormId, text: string): Promise<void> {
+  // A reply is for the text it was asked for: once the input holds another text it is dropped,
+  // so a slow answer never puts completions for a text no longer typed over newer ones.
+  const stillTyped = () => inputText(form) === text;
+  let reply: string;
+  try {
+    reply = await get('/search/autocomplete', { q: text });
+  } catch {
+    if (stillTyped()) requestError();
+    return;
+  }
+  if (!stillTyped()) return;
+  suggestions[form].value = [];
+  try {
+    suggestions[form].value = readDocument(reply, autocompleteReply).keywords.map(searchAutocompleteItem);
+  } catch {
+    requestError();
+  }
+}
+
+/** A tapped history entry or completion: its keyword goes into the input and is searched. */
+export function onClickAutocompleteItem(entry: SuggestionEntry, form: SearchFormId): void {
+  try {
+    setInputText(form, entry.keyword);
+    if (form === 'search') searchType.value = 'all';
+    runSearch(form);
+  } catch {
+    requestError();
+  }
+}
+
+function closeResultSuggestions(): void {
+  resultSuggestionsOpen.value = false;
+}
+
+/** The result screen's input gets the focus: the history drops down over the dimmed results. */
+export function onResultInputFocus(): void {
+  displaySearchLog('search-result');
+  resultSuggestionsOpen.value = true;
+  screenOverlayShow();
+  setOverlayAction(closeResultSuggestions);
+}
+
+// ---- Search start -----------------------------------------------------------------------------------
+
+/** The main screens' header search area leads to the search screen, ready to type. */
 export function onClickSearchBar(): void {
+  focusSearchInputOnShow = true;
   goToPage('#search');
 }
-export function displaySearchLog(_screen: 'search' | 'search-result'): void {}
-export function searchLoadMore(): void {}
-/** A swipe on the result tabs: the next tab on a left swipe, the one before on a right swipe. */
-export function onSwipeSearchTab(_isLeft: boolean): void {}
+let focusSearchInputOnShow = false;
 
-export const SearchScreen = () => (
-  <SearchHeader>
-    <input type="search" aria-label="검색어" />
-  </SearchHeader>
-);
-export const SearchResultScreen = () => (
-  <SearchHeader>
-    <input type="search" aria-label="검색어" />
-  </SearchHeader>
-);
+/** The search screen's magnifier: a search over every type. */
+export function onSearchAll(): void {
+  searchType.value = 'all';
+  runSearch('search');
+}
+
+/** The result screen's magnifier: a search with the type in force. */
+export function onSearch(form: SearchFormId = 'search-result'): void {
+  runSearch(form);
+}
+
+function onSubmitSearch(form: SearchFormId, event: Event): void {
+  event.preventDefault();
+  if (form === 'search') searchType.value = 'all';
+  runSearch(form);
+}
+
+export function selectSearchTab(type: SearchType): void {
+  selectedTab.value = type;
+}
+
+/** Starts a search for the text in the form's input, with the type in force. */
+export function runSearch(form: SearchFormId): void {
+  onOverlayTap();
+  const query = inputText(form);
+  if (query === '') {
+    toastMessage(emptyQueryText);
+    return;
+  }
+  showLoader();
+  saveSearchLog(query);
+  const type = searchType.value;
+  setInputText('search-result', query);
+  searchQuery.value = query;
+  selectSearchTab(type);
+  // A running page belongs to the results being replaced: paging starts afresh with the reply.
+  setPaging({ loadable: false, loadingMore: false });
+  const serial = ++searchSerial;
+  void showFirstPage(serial, type, query);
+}
+
+/** The sections of a reply in their fixed order, and the counts of the types it brought. */
+function buildResults(reply: SearchReply, type: SearchType): SearchResults {
+  const sections: SearchSection[] = [];
+  for (const key of resultTypes) {
+    const items = reply[key];
+    if (!items || items.length === 0) continue;
+    sections.push(sectionBuilders[key](items));
+    searchCounts[key] = items.length;
+  }
+  return { sections, more: type === 'all' && sections.length > 0, noResult: sections.length === 0 };
+}
+
+async function showFirstPage(serial: number, type: SearchType, query: string): Promise<void> {
+  const current = () => serial === searchSerial;
+  try {
+    const text = await get('/search/' + type, { q: query });
+    if (!current()) return;
+    // Only a reply empties the old results; a failed request leaves them on screen.
+    searchResults.value = noResults;
+    scrollResultsToTop();
+    shownType = type;
+    const reply = readDocument(text, searchReply);
+    const results = buildResults(reply, type);
+    searchResults.value = results;
+    const ownRows = type === 'all' ? 0 : (reply[type]?.length ?? 0);
+    setPaging({ loadable: type !== 'all' && ownRows === searchPerLoad });
+    if (activeScreen.peek() === 'search-result') inputs['search-result']?.blur();
+    else goToPage('#search-result');
+    hideLoader();
+  } catch {
+    if (current()) requestError();
+  }
+}
+
+// ---- Tabs and paging ----------------------------------------------------------------------------------
+
+/** A tab (or a swipe to it): the text now in the input, searched over that type. */
+export function onClickSearchTab(type: SearchType): void {
+  if (inputText('search-result') === '') {
+    toastMessage(emptyQueryText);
+    return;
+  }
+  searchType.value = type;
+  runSearch('search-result');
+  scrollResultsToTop();
+}
+
+/** "더 보기" under a section: the same as a tap on that section's tab. */
+export function onClickSearchMore(type: ResultType): void {
+  onClickSearchTab(type);
+}
+
+/** A left swipe moves to the tab on the right, a right swipe to the one on the left. */
+export function onSwipeSearchTab(isLeft: boolean): void {
+  const index = searchTabs.findIndex((tab) => tab.type === selectedTab.value);
+  const next = searchTabs[index + (isLeft ? 1 : -1)];
+  if (index < 0 || !next) return;
+  onClickSearchTab(next.type);
+}
+
+/** The next page of a single-type search, asked for near the end of the list. */
+export function searchLoadMore(): void {
+  const type = shownType;
+  if (type === 'all' || !paging.loadable || paging.loadingMore) return;
+  showLoader();
+  setPaging({ loadingMore: true });
+  void appendPage(searchSerial, type, searchQuery.value, searchCounts[type]);
+}
+
+async function appendPage(serial: number, type: ResultType, query: string, offset: number): Promise<void> {
+  const current = () => serial === searchSerial;
+  try {
+    const text = await get('/search/' + type, { q: query, offset });
+    if (!current()) return;
+    const items = readDocument(text, searchReply)[type];
+    if (!items) throw new RequestFailure('reply', `no ${type} list`);
+    const section = searchResults.value.sections.find((shown) => shown.type === type);
+    if (section && items.length > 0) section.rows.value = [...section.rows.value, ...items];
+    searchCounts[type] += items.length;
+    setPaging({ loadable: items.length === searchPerLoad, loadingMore: false });
+    hideLoader();
+  } catch {
+    // The rows shown stay, and so does the loading flag: a dead connection must not turn every
+    // further scroll into another request and notice. The next search clears it.
+    if (current()) requestError();
+  }
+}
+
+// ---- Builders -----------------------------------------------------------------------------------------
+
+function section<T extends ResultType>(type: T, items: SearchRecordOf[T][]): SearchSection {
+  return { type, heading: tabLabel(type), rows: signal<AnySearchRecord[]>(items) };
+}
+
+export const searchResultHerb = (items: HerbSearchRecord[]) => section('herb', items);
+export const searchResultPresc = (items: PrescSearchRecord[]) => section('presc', items);
+export const searchResultAcupoint = (items: AcupointSearchRecord[]) => section('acupoint', items);
+export const searchResultBook = (items: BookSearchRecord[]) => section('book', items);
+export const searchResultCommunity = (items: CommunitySearchRecord[]) => section('community', items);
+
+const sectionBuilders: { [T in ResultType]: (items: SearchRecordOf[T][]) => SearchSection } = {
+  herb: searchResultHerb,
+  presc: searchResultPresc,
+  acupoint: searchResultAcupoint,
+  book: searchResultBook,
+  community: searchResultCommunity,
+};
+
+/** The row of one record, drawn by its type's builder. */
+export function searchItem(type: ResultType, item: AnySearchRecord): VNode {
+  switch (type) {
+    case 'herb':
+      return herbSearchItem(item);
+    case 'presc':
+      return prescSearchItem(item);
+    case 'acupoint':
+      return acupointSearchItem(item);
+    case 'book':
+      return bookSearchItem(item);
+    case 'community':
+      return communitySearchItem(item);
+  }
+}
+
+export function searchNoResult(): VNode {
+  return <p class="sr-empty">{noResultText}</p>;
+}
+
+export function searchResultMoreButton(type: ResultType): VNode {
+  return (
+    <button type="button" class="sr-more" onClick={() => onClickSearchMore(type)}>
+      {moreButtonText}
+    </button>
+  );
+}
+
+// ---- Screens ------------------------------------------------------------------------------------------
+
+interface RowProps {
+  type: ResultType;
+  record: AnySearchRecord;
+}
+
+/** A row is drawn once: appending a page leaves the rows before it untouched. */
+class SearchRow extends Component<RowProps> {
+  override shouldComponentUpdate(next: RowProps): boolean {
+    return next.record !== this.props.record || next.type !== this.props.type;
+  }
+  override render() {
+    return searchItem(this.props.type, this.props.record);
+  }
+}
+
+function ResultSection({ section: shown, more }: { section: SearchSection; more: boolean }) {
+  const headingId = `sr-heading-${shown.type}`;
+  return (
+    <section class="sr-section" aria-labelledby={headingId}>
+      <h2 id={headingId} class="sr-section__heading">
+        {shown.heading}
+      </h2>
+      <ul class="plain-list sr-section__list">
+        {shown.rows.value.map((record, index) => (
+          <SearchRow key={index} type={shown.type} record={record} />
+        ))}
+      </ul>
+      {more && searchResultMoreButton(shown.type)}
+    </section>
+  );
+}
+
+function SearchResultContent() {
+  const results = searchResults.value;
+  return (
+    <div class="sr-results">
+      {results.noResult && searchNoResult()}
+      {results.sections.map((shown) => (
+        <ResultSection key={shown.type} section={shown} more={results.more} />
+      ))}
+    </div>
+  );
+}
+
+function SuggestionList({ form }: { form: SearchFormId }) {
+  const entries = suggestions[form].value;
+  const dropDown = form === 'search-result';
+  const open = !dropDown || resultSuggestionsOpen.value;
+  return (
+    <div
+      class={`sr-suggest${dropDown ? ' sr-suggest--drop' : ''}${open ? ' sr-suggest--open' : ''}`}
+      aria-hidden={open ? undefined : 'true'}
+    >
+      <ul class="plain-list" aria-label="검색어 목록">
+        {entries.map((entry, index) => (
+          <li key={`${index}:${entry.keyword}`}>
+            <button
+              type="button"
+              class="sr-suggest__entry"
+              tabIndex={open ? undefined : -1}
+              onClick={() => onClickAutocompleteItem(entry, form)}
+            >
+              <span class="sr-suggest__keyword">{entry.keyword}</span>
+              {entry.label !== undefined && <span class="sr-suggest__label">{entry.label}</span>}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function SearchForm({ form }: { form: SearchFormId }) {
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.keyCode === 13) return;
+    searchAutocomplete(form);
+  };
+  return (
+    <form class="sr-form" role="search" action="" onSubmit={(event) => onSubmitSearch(form, event)}>
+      <input
+        ref={(element) => {
+          inputs[form] = element;
+        }}
+        class="sr-form__input"
+        type="search"
+        name="q"
+        aria-label="검색어"
+        placeholder={searchPlaceholder}
+        autocomplete="off"
+        autocorrect="off"
+        autocapitalize="off"
+        spellcheck={false}
+        enterkeyhint="search"
+        onKeyUp={onKeyUp}
+        onFocus={form === 'search-result' ? onResultInputFocus : undefined}
+      />
+      <button
+        type="button"
+        class="icon-button sr-form__go"
+        aria-label="검색"
+        onClick={form === 'search' ? onSearchAll : () => onSearch('search-result')}
+      >
+        <IconSearch size={22} />
+      </button>
+    </form>
+  );
+}
+
+export function SearchScreen() {
+  const shown = activeScreen.value === 'search';
+  useLayoutEffect(() => {
+    if (!shown || !focusSearchInputOnShow) return;
+    focusSearchInputOnShow = false;
+    inputs.search?.focus({ preventScroll: true });
+  }, [shown]);
+  return (
+    <>
+      <SearchHeader>
+        <SearchForm form="search" />
+      </SearchHeader>
+      <div class="sr-page">
+        <SuggestionList form="search" />
+        <div class="sr-help">
+          {searchHelpTexts.map((text) => (
+            <p key={text}>{text}</p>
+          ))}
+        </div>
+      </div>
+    </>
+  );
+}
+
+function SearchTabBar() {
+  const bar = useRef<HTMLDivElement>(null);
+  const selected = selectedTab.value;
+  // Keep the marked tab in view when a swipe reaches a tab beyond the edge of a narrow screen.
+  useLayoutEffect(() => {
+    const el = bar.current;
+    const tab = el?.querySelector<HTMLElement>('[aria-selected="true"]');
+    if (!el || !tab) return;
+    el.scrollLeft = Math.max(0, tab.offsetLeft - (el.clientWidth - tab.offsetWidth) / 2);
+  }, [selected]);
+  return (
+    <div ref={bar} class="sr-tabs" role="tablist" aria-label="검색 결과 종류">
+      {searchTabs.map((tab) => (
+        <button
+          key={tab.type}
+          type="button"
+          role="tab"
+          class={`sr-tabs__tab${tab.type === selected ? ' sr-tabs__tab--selected' : ''}`}
+          aria-selected={tab.type === selected}
+          onClick={() => onClickSearchTab(tab.type)}
+        >
+          {tab.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function SearchResultScreen() {
+  useSignalEffect(() => {
+    if (activeScreen.value === 'search-result') {
+      isSearchLoadable.value = paging.loadable;
+      isSearchLoadingMore.value = paging.loadingMore;
+    } else if (resultSuggestionsOpen.peek()) {
+      // Leaving by the back arrow while the list is open: close it and take the dimming away.
+      onOverlayTap();
+    }
+  });
+  return (
+    <>
+      <div class="sr-top">
+        <SearchHeader>
+          <SearchForm form="search-result" />
+        </SearchHeader>
+        <SuggestionList form="search-result" />
+        <SearchTabBar />
+      </div>
+      <SearchResultContent />
+    </>
+  );
+}

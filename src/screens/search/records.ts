@@ -1,0 +1,96 @@
+// The replies of the search operations: completions, and result lists by type. Rows keep the
+// fields they do not draw, so the saved list can build its rows from records of its own.
+import * as v from 'valibot';
+import { idValue, optionalText } from '../../net/replies';
+
+/** A value the server may send as number or text (ids of categories, ratings); shown as received. */
+const looseValue = v.optional(v.nullable(v.union([v.number(), v.string()])));
+
+/** A list the server may leave out or send as null: neither gives a section. */
+const resultList = <S extends v.GenericSchema>(item: S) => v.optional(v.nullable(v.array(item)));
+
+export const keywordRecord = v.looseObject({
+  word: v.string(),
+  keyword_type: optionalText,
+});
+export type KeywordRecord = v.InferOutput<typeof keywordRecord>;
+
+export const autocompleteReply = v.looseObject({
+  keywords: v.array(keywordRecord),
+});
+
+export const herbSearchRecord = v.looseObject({
+  id: idValue,
+  /** JSON null: the herb has no thumbnail and shows the folder's stand-in. */
+  thumbnail_path: optionalText,
+  name_full: optionalText,
+  category_id: looseValue,
+  category_name: optionalText,
+  effect_list: optionalText,
+  summary: optionalText,
+});
+export type HerbSearchRecord = v.InferOutput<typeof herbSearchRecord>;
+
+export const prescSearchRecord = v.looseObject({
+  id: idValue,
+  name_full: optionalText,
+  presc_insurance_id: looseValue,
+  source_book: optionalText,
+  herb_list: optionalText,
+  disease_list: optionalText,
+});
+export type PrescSearchRecord = v.InferOutput<typeof prescSearchRecord>;
+
+export const acupointSearchRecord = v.looseObject({
+  id: idValue,
+  image_url: optionalText,
+  code: optionalText,
+  name: optionalText,
+  name_chinese: optionalText,
+  meridian_name: optionalText,
+  specials: optionalText,
+});
+export type AcupointSearchRecord = v.InferOutput<typeof acupointSearchRecord>;
+
+export const bookSearchRecord = v.looseObject({
+  id: idValue,
+  image_url: optionalText,
+  title: optionalText,
+  sub_title: optionalText,
+  author: optionalText,
+  publisher: optionalText,
+  rating_avg: looseValue,
+  rating_count: looseValue,
+  intro: optionalText,
+});
+export type BookSearchRecord = v.InferOutput<typeof bookSearchRecord>;
+
+export const communitySearchRecord = v.looseObject({
+  id: idValue,
+  name: optionalText,
+  creation_date: optionalText,
+  text: optionalText,
+});
+export type CommunitySearchRecord = v.InferOutput<typeof communitySearchRecord>;
+
+export const searchReply = v.looseObject({
+  herb: resultList(herbSearchRecord),
+  presc: resultList(prescSearchRecord),
+  acupoint: resultList(acupointSearchRecord),
+  book: resultList(bookSearchRecord),
+  community: resultList(communitySearchRecord),
+});
+export type SearchReply = v.InferOutput<typeof searchReply>;
+
+/** The result types, in the order their sections stand. */
+export const resultTypes = ['herb', 'presc', 'acupoint', 'book', 'community'] as const;
+export type ResultType = (typeof resultTypes)[number];
+
+export interface SearchRecordOf {
+  herb: HerbSearchRecord;
+  presc: PrescSearchRecord;
+  acupoint: AcupointSearchRecord;
+  book: BookSearchRecord;
+  community: CommunitySearchRecord;
+}
+export type AnySearchRecord = SearchRecordOf[ResultType];
