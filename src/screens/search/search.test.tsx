@@ -343,6 +343,15 @@ describe('suggestions on the result screen', () => {
     expect(overlayVisible.value).toBe(false);
   });
 
+  it('closes the drop-down and the dimming when the screen is left with the list open', async () => {
+    fireEvent.focus(input('search-result'));
+    await settle();
+    nav.goBack();
+    await vi.waitFor(() => expect(nav.activeScreen.value).toBe('search'));
+    expect(search.resultSuggestionsOpen.value).toBe(false);
+    expect(overlayVisible.value).toBe(false);
+  });
+
   it('searches a tapped entry with the kept tab on the result screen, and over all types on the search screen', async () => {
     fireEvent.click(screen.getByRole('tab', { name: '처방' }));
     await settle();
@@ -499,6 +508,19 @@ describe('paging', () => {
     expect(isSearchLoadable.value).toBe(false);
     expect(isSearchLoadingMore.value).toBe(false);
     expect(loaderVisible.value).toBe(false);
+  });
+
+  it('puts its own paging state back when shown again after the saved list used the shared flags', async () => {
+    fake.server.on('GET', '/search/all', {});
+    fake.server.on('GET', '/search/herb', pageOf({ '0': 20, '20': 20 }));
+    await herbSearch();
+    nav.goToPage('#saved-list');
+    isSearchLoadable.value = false;
+    isSearchLoadingMore.value = true;
+    nav.goBack();
+    await vi.waitFor(() => expect(nav.activeScreen.value).toBe('search-result'));
+    expect(isSearchLoadable.value).toBe(true);
+    expect(isSearchLoadingMore.value).toBe(false);
   });
 
   it('requests no page after an all-type search', async () => {

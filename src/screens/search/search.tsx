@@ -2,7 +2,7 @@
 // and the result screen with its six type tabs, sections, "더 보기" buttons and paging.
 import { Component, type VNode } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { signal, useSignalEffect, type Signal } from '@preact/signals';
+import { effect, signal, type Signal } from '@preact/signals';
 import { RequestFailure, get, requestError, toastMessage } from '../../net/request';
 import { readDocument } from '../../net/replies';
 import { isSearchLoadable, isSearchLoadingMore, searchPerLoad, type SearchType } from '../../shell/vars';
@@ -576,15 +576,20 @@ function SearchTabBar() {
 }
 
 export function SearchResultScreen() {
-  useSignalEffect(() => {
-    if (activeScreen.value === 'search-result') {
-      isSearchLoadable.value = paging.loadable;
-      isSearchLoadingMore.value = paging.loadingMore;
-    } else if (resultSuggestionsOpen.peek()) {
-      // Leaving by the back arrow while the list is open: close it and take the dimming away.
-      onOverlayTap();
-    }
-  });
+  // Subscribed at commit time, not after paint: a screen change right after start-up must count.
+  useLayoutEffect(
+    () =>
+      effect(() => {
+        if (activeScreen.value === 'search-result') {
+          isSearchLoadable.value = paging.loadable;
+          isSearchLoadingMore.value = paging.loadingMore;
+        } else if (resultSuggestionsOpen.peek()) {
+          // Leaving by the back arrow while the list is open: close it and take the dimming away.
+          onOverlayTap();
+        }
+      }),
+    [],
+  );
   return (
     <>
       <div class="sr-top">
