@@ -1,0 +1,54 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type PhonePage, type RunningServer, launchBrowser, newPhonePage, startServer } from './fixture';
+
+let server: RunningServer;
+let browser: Browser;
+let phone: PhonePage;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+  phone = await newPhonePage(browser);
+});
+afterAll(async () => {
+  await phone?.context.close();
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('the reference server in a browser', () => {
+  it('serves the built client at /', async () => {
+    const response = await phone.page.goto(server.url + '/');
+    expect(response?.status()).toBe(200);
+    expect(response?.headers()['content-type']).toMatch(/^text\/html/);
+    expect(await phone.page.locator('html').getAttribute('lang')).toBe('ko');
+    await phone.page.locator('script[type="module"]').first().waitFor({ state: 'attached' });
+  });
+
+  it('answers /api/main/home with its lists over HTTP from the page', async () => {
+    const home = await phone.page.evaluate(async () => {
+      const response = await fetch('/api/main/home');
+      return { status: response.status, body: (await response.json()) as { data: Record<string, unknown[]> } };
+    });
+    expect(home.status).toBe(200);
+    for (const list of ['banners', 'banners_top_mobile', 'news', 'books', 'herbs', 'prescs', 'acupoints', 'community']) {
+      expect(home.body.data[list], list).toEqual(expect.any(Array));
+      expect(home.body.data[list]!.length, list).toBeGreaterThan(0);
+    }
+  });
+
+  it('shows pictures of the store through the image proxy', async () => {
+    const status = await phone.page.evaluate(async () => {
+      const home = (await (await fetch('/api/main/home')).json()) as { data: { books: { image_url: string }[] } };
+      const cover = await fetch('/image?url=' + home.data.books[0]!.image_url);
+      return [cover.status, cover.headers.get('content-type')];
+    });
+    expect(status[0]).toBe(200);
+    expect(status[1]).toMatch(/^image\//);
+  });
+
+  it('raised no page errors', () => {
+    expect(phone.errors).toEqual([]);
+  });
+});

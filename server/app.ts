@@ -1,0 +1,131 @@
+// The reference content server: the built client, the operations under /api, the image store and
+// its proxy, and the community, news and video pages, all from one SQLite file.
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { type AppContext, dataVersionOf } from './context';
+import { type Db, openDatabase } from './db/open';
+import { HttpError } from './http';
+import { registerCommentRoutes } from './routes/comments';
+import { registerDetailRoutes } from './routes/detail';
+import { registerImageRoutes } from './routes/image';
+import { registerMainRoutes } from './routes/main';
+import { registerPageRoutes, sendPage } from './routes/pages';
+import { registerSearchRoutes } from './routes/search';
+import { registerTermRoutes } from './routes/terms';
+
+const serverDir = fileURLToPath(new URL('.', import.meta.url));
+export const defaultStorageDir = join(serverDir, 'storage');
+export const defaultClientDir = resolve(serverDir, '..', 'dist');
+
+export const bodyLimit = 1024 * 1024;
+
+export interface AppOptions {
+  /** SQLite file; opened (and migrated) by the app unless `db` is given */
+  databasePath?: string;
+  /** an already open database, which the app then does not close */
+  db?: Db;
+  /** the built client; default dist/ */
+  clientDir?: string;
+  /** the image store served under /storage/; default server/storage/ */
+  storageDir?: string;
+  /** outside hosts the image proxy may fetch from */
+  imageProxyAllowlist?: readonly string[];
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface App extends FastifyInstance {
+  db: Db;
+}
+
+const notBuiltPage = `<h1>타르벨로</h1>
+<p>클라이언트가 아직 빌드되지 않았습니다. <code>npm run build</code>를 실행한 뒤 서버를 다시 시작해 주세요.</p>`;
+
+export async function buildApp(options: AppOptions = {}): Promise<App> {
+  const ownsDb = options.db === undefined;
+  const db = options.db ?? openDatabase(options.databasePath ?? 'data/tarvelo.db');
+  const storageDir = resolve(options.storageDir ?? defaultStorageDir);
+  const clientDir = resolve(options.clientDir ?? defaultClientDir);
+  mkdirSync(storageDir, { recursive: true });
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit }) as unknown as App;
+  app.decorate('db', db);
+  if (ownsDb) app.addHook('onClose', () => db.close());
+
+  const ctx: AppContext = {
+    db,
+    storageDir,
+    imageProxyAllowlist: options.imageProxyAllowlist ?? [],
+    dataVersion: dataVersionOf(db),
+  };
+
+  // Form fields as plain strings; bracketed names ("comment_info[comment_id]") stay as written.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit },
+    (_request, body, done) => {
+      const fields: Record<string, string> = Object.create(null) as Record<string, string>;
+      for (const [name, value] of new URLSearchParams(body as string)) {
+        if (!(name in fields)) fields[name] = value;
+      }
+      done(null, fields);
+    },
+  );
+
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    done(null, payload);
+  });
+
+  // Our own errors carry a reason meant for the caller; Fastify's own 4xx (body too large,
+  // unknown content type) carry a generic one. Anything else is a fault: logged here, and the
+  // caller gets a bare 500 with no detail.
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      if (error.body !== undefined) return reply.code(error.statusCode).type('text/plain; charset=utf-8').send(error.body);
+      return reply.code(error.statusCode).send({ error: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status < 500 && error.code?.startsWith('FST_')) return reply.code(status).send({ error: error.message });
+    request.log.error({ err: error }, 'request failed');
+    if (!options.logger) console.error(`${request.method} ${request.url} failed:`, error);
+    return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/')) return reply.code(404).send({ error: 'no such operation' });
+    return sendPage(reply, '페이지 없음', '<h1>페이지를 찾을 수 없습니다.</h1>', 404);
+  });
+
+  await app.register(fastifyStatic, {
+    root: storageDir,
+    prefix: '/storage/',
+    decorateReply: true,
+    index: false,
+    maxAge: '1d',
+  });
+
+  if (existsSync(join(clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      decorateReply: false,
+      index: 'index.html',
+      wildcard: false,
+    });
+  } else {
+    app.get('/', (_request, reply) => sendPage(reply, '타르벨로', notBuiltPage, 503));
+  }
+
+  registerMainRoutes(app, ctx);
+  registerDetailRoutes(app, ctx);
+  registerSearchRoutes(app, ctx);
+  registerCommentRoutes(app, ctx);
+  registerTermRoutes(app, ctx);
+  registerImageRoutes(app, ctx);
+  registerPageRoutes(app, ctx);
+
+  return app;
+}

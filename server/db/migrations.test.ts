@@ -1,0 +1,46 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { schemaVersion } from './migrations';
+import { openDatabase } from './open';
+
+function tempFile() {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvelo-migrate-'));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+  return join(dir, 'nested', 'tarvelo.db');
+}
+
+describe('openDatabase', () => {
+  it('creates the file and its folder, in WAL mode, at the current schema version', () => {
+    const path = tempFile();
+    const db = openDatabase(path);
+    expect(db.pragma('user_version', { simple: true })).toBe(schemaVersion);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    db.prepare("INSERT INTO clinics (id, name) VALUES (1, '한의원')").run();
+    db.close();
+    // opening again migrates nothing and keeps the data
+    const again = openDatabase(path);
+    expect(again.prepare('SELECT name FROM clinics').pluck().get()).toBe('한의원');
+    again.close();
+  });
+
+  it('refuses a file written by a newer schema', () => {
+    const path = tempFile();
+    openDatabase(path).close();
+    const raw = new Database(path);
+    raw.pragma(`user_version = ${schemaVersion + 1}`);
+    raw.close();
+    expect(() => openDatabase(path)).toThrow(/newer/);
+  });
+
+  it('checks the date-time form of stored dates', () => {
+    const db = openDatabase(':memory:');
+    const insert = db.prepare("INSERT INTO news (title, url, creation_date) VALUES ('t', '/n', ?)");
+    expect(() => insert.run('2024-03-05T15:07:00Z')).toThrow(/CHECK/);
+    insert.run('2024-03-05 15:07:00');
+    db.close();
+  });
+});

@@ -1,0 +1,424 @@
+// The schema grows by numbered migrations; `PRAGMA user_version` records how many have run, so an
+// older database file is brought forward on open and a newer one is refused rather than misread.
+import type Database from 'better-sqlite3';
+
+// A date-time as the comment screens read it: "YYYY-MM-DD HH:MM:SS", no zone.
+const dateTimeCheck = (column: string) =>
+  `CHECK (${column} GLOB '[0-9][0-9][0-9][0-9]-[0-1][0-9]-[0-3][0-9] [0-2][0-9]:[0-5][0-9]:[0-5][0-9]')`;
+
+const initialSchema = `
+CREATE TABLE clinics (
+  id   INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+
+-- Members sign in only through a social provider; each provider id maps to at most one member.
+-- picture_path is a path under the image store.
+CREATE TABLE members (
+  id               INTEGER PRIMARY KEY,
+  name             TEXT    NOT NULL DEFAULT '',
+  email            TEXT    NOT NULL DEFAULT '',
+  type             INTEGER NOT NULL DEFAULT 0 CHECK (type IN (0, 1, 2)),
+  hospital_id      INTEGER REFERENCES clinics (id),
+  picture_path     TEXT,
+  gender           TEXT,
+  birthday         TEXT,
+  user_id_facebook TEXT UNIQUE,
+  user_id_kakao    TEXT UNIQUE,
+  created_at       TEXT    NOT NULL ${dateTimeCheck('created_at')}
+);
+
+-- Access tokens issued by the development sign-in; only a hash is kept, so a copied database file
+-- does not hand out working tokens.
+CREATE TABLE social_tokens (
+  token_hash TEXT PRIMARY KEY,
+  provider   TEXT NOT NULL CHECK (provider IN ('facebook', 'kakao')),
+  social_id  TEXT NOT NULL,
+  expires_at TEXT NOT NULL ${dateTimeCheck('expires_at')}
+);
+CREATE INDEX social_tokens_by_user ON social_tokens (provider, social_id);
+
+-- Categories form a two-level tree: chapters at the top, some of them with subcategories.
+CREATE TABLE herb_categories (
+  id           INTEGER PRIMARY KEY,
+  parent_id    INTEGER REFERENCES herb_categories (id),
+  chapter      TEXT    NOT NULL DEFAULT '',
+  name_korean  TEXT    NOT NULL,
+  name_chinese TEXT    NOT NULL DEFAULT '',
+  position     INTEGER NOT NULL
+);
+CREATE INDEX herb_categories_by_parent ON herb_categories (parent_id, position);
+
+-- western_names: similar Western disease names in Korean; name_english is searched as well.
+CREATE TABLE effects (
+  id            INTEGER PRIMARY KEY,
+  name_korean   TEXT NOT NULL,
+  name_chinese  TEXT,
+  description   TEXT,
+  western_names TEXT,
+  name_english  TEXT
+);
+
+CREATE TABLE diseases (
+  id            INTEGER PRIMARY KEY,
+  name_korean   TEXT NOT NULL,
+  name_chinese  TEXT,
+  description   TEXT,
+  western_names TEXT,
+  name_english  TEXT
+);
+
+CREATE TABLE chemicals (
+  id   INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+
+-- Rich-text columns hold the server's own small markup (<br>, <b>, <i>), cleaned when loaded.
+-- nature and act_part are lists of "word(漢字)" entries joined by ", ", as the screens read them.
+-- recommended marks the hand-picked lists of the main pages; creation_date orders the recent ones.
+CREATE TABLE herbs (
+  id                INTEGER PRIMARY KEY,
+  name_korean       TEXT NOT NULL,
+  name_chinese      TEXT,
+  name_alphabet     TEXT,
+  name_latin        TEXT,
+  category_id       INTEGER REFERENCES herb_categories (id),
+  used_part         TEXT,
+  name_scientific   TEXT,
+  scientific_family TEXT,
+  name_common       TEXT,
+  nature            TEXT,
+  act_part          TEXT,
+  summary           TEXT,
+  medisong          TEXT,
+  effect_source     TEXT,
+  disease_source    TEXT,
+  explanation       TEXT,
+  ref_explanation   TEXT,
+  contraindication  TEXT,
+  processing        TEXT,
+  produced_area     TEXT,
+  ref_produced_area TEXT,
+  other_names       TEXT,
+  thumbnail_path    TEXT,
+  recommended       INTEGER NOT NULL DEFAULT 0 CHECK (recommended IN (0, 1)),
+  creation_date     TEXT NOT NULL ${dateTimeCheck('creation_date')}
+);
+CREATE INDEX herbs_by_category ON herbs (category_id, name_korean);
+CREATE INDEX herbs_by_update ON herbs (creation_date DESC, id DESC);
+
+CREATE TABLE herb_images (
+  herb_id  INTEGER NOT NULL REFERENCES herbs (id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  path     TEXT    NOT NULL,
+  PRIMARY KEY (herb_id, position)
+);
+
+CREATE TABLE herb_effects (
+  herb_id   INTEGER NOT NULL REFERENCES herbs (id) ON DELETE CASCADE,
+  effect_id INTEGER NOT NULL REFERENCES effects (id),
+  position  INTEGER NOT NULL,
+  PRIMARY KEY (herb_id, effect_id)
+);
+
+CREATE TABLE herb_diseases (
+  herb_id    INTEGER NOT NULL REFERENCES herbs (id) ON DELETE CASCADE,
+  disease_id INTEGER NOT NULL REFERENCES diseases (id),
+  position   INTEGER NOT NULL,
+  PRIMARY KEY (herb_id, disease_id)
+);
+
+CREATE TABLE herb_chemicals (
+  herb_id     INTEGER NOT NULL REFERENCES herbs (id) ON DELETE CASCADE,
+  chemical_id INTEGER NOT NULL REFERENCES chemicals (id),
+  position    INTEGER NOT NULL,
+  PRIMARY KEY (herb_id, chemical_id)
+);
+
+CREATE TABLE prescriptions (
+  id                  INTEGER PRIMARY KEY,
+  name_korean         TEXT NOT NULL,
+  name_chinese        TEXT NOT NULL,
+  name_alphabet       TEXT,
+  source_book_korean  TEXT NOT NULL,
+  source_book_chinese TEXT,
+  description         TEXT,
+  insurance_disease   TEXT,
+  recommended         INTEGER NOT NULL DEFAULT 0 CHECK (recommended IN (0, 1)),
+  creation_date       TEXT NOT NULL ${dateTimeCheck('creation_date')}
+);
+CREATE INDEX prescriptions_by_update ON prescriptions (creation_date DESC, id DESC);
+
+-- The plain explanation comes as a set of four texts or not at all.
+CREATE TABLE presc_easy_info (
+  presc_id      INTEGER PRIMARY KEY REFERENCES prescriptions (id) ON DELETE CASCADE,
+  main_symptoms TEXT NOT NULL,
+  check_points  TEXT NOT NULL,
+  effects       TEXT NOT NULL,
+  applications  TEXT NOT NULL
+);
+
+-- A composition names its herbs as the formula writes them; herb_id links those we describe.
+CREATE TABLE presc_herbs (
+  presc_id  INTEGER NOT NULL REFERENCES prescriptions (id) ON DELETE CASCADE,
+  position  INTEGER NOT NULL,
+  herb_id   INTEGER REFERENCES herbs (id),
+  herb_name TEXT    NOT NULL,
+  amount    TEXT    NOT NULL DEFAULT '',
+  PRIMARY KEY (presc_id, position)
+);
+CREATE INDEX presc_herbs_by_herb ON presc_herbs (herb_id);
+
+CREATE TABLE presc_diseases (
+  presc_id   INTEGER NOT NULL REFERENCES prescriptions (id) ON DELETE CASCADE,
+  disease_id INTEGER NOT NULL REFERENCES diseases (id),
+  position   INTEGER NOT NULL,
+  PRIMARY KEY (presc_id, disease_id)
+);
+
+-- Insurance-covered prescriptions, listed in the order of their insurance ids. The covered
+-- conditions (prescriptions.insurance_disease) are kept apart: a record may carry either alone.
+CREATE TABLE presc_insurance (
+  id       INTEGER PRIMARY KEY,
+  presc_id INTEGER NOT NULL UNIQUE REFERENCES prescriptions (id) ON DELETE CASCADE
+);
+
+CREATE TABLE meridians (
+  code         TEXT PRIMARY KEY CHECK (length(code) BETWEEN 1 AND 8),
+  name         TEXT    NOT NULL,
+  name_chinese TEXT    NOT NULL,
+  name_english TEXT    NOT NULL,
+  image        TEXT    NOT NULL,
+  position     INTEGER NOT NULL
+);
+
+CREATE TABLE acupoints (
+  id                INTEGER PRIMARY KEY,
+  code              TEXT    NOT NULL UNIQUE,
+  name              TEXT    NOT NULL,
+  name_chinese      TEXT    NOT NULL,
+  meridian_code     TEXT    NOT NULL REFERENCES meridians (code),
+  meridian_position INTEGER NOT NULL,
+  ohaeng            INTEGER CHECK (ohaeng BETWEEN 0 AND 5),
+  image_url         TEXT    NOT NULL,
+  video_url         TEXT,
+  summary           TEXT,
+  location          TEXT,
+  how_to_find       TEXT,
+  how_to_apply      TEXT,
+  recommended       INTEGER NOT NULL DEFAULT 0 CHECK (recommended IN (0, 1)),
+  creation_date     TEXT    NOT NULL ${dateTimeCheck('creation_date')}
+);
+CREATE INDEX acupoints_by_meridian ON acupoints (meridian_code, meridian_position);
+CREATE INDEX acupoints_by_update ON acupoints (creation_date DESC, id DESC);
+
+CREATE TABLE acupoint_special_points (
+  acupoint_id INTEGER NOT NULL REFERENCES acupoints (id) ON DELETE CASCADE,
+  position    INTEGER NOT NULL,
+  name        TEXT    NOT NULL,
+  sub_name    TEXT,
+  PRIMARY KEY (acupoint_id, position)
+);
+
+CREATE TABLE body_parts (
+  id   INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('muscle', 'blood_vessel', 'nerve')),
+  name TEXT NOT NULL,
+  UNIQUE (kind, name)
+);
+
+CREATE TABLE acupoint_body_parts (
+  acupoint_id  INTEGER NOT NULL REFERENCES acupoints (id) ON DELETE CASCADE,
+  body_part_id INTEGER NOT NULL REFERENCES body_parts (id),
+  position     INTEGER NOT NULL,
+  PRIMARY KEY (acupoint_id, body_part_id)
+);
+
+CREATE TABLE acupoint_effects (
+  acupoint_id INTEGER NOT NULL REFERENCES acupoints (id) ON DELETE CASCADE,
+  effect_id   INTEGER NOT NULL REFERENCES effects (id),
+  position    INTEGER NOT NULL,
+  PRIMARY KEY (acupoint_id, effect_id)
+);
+
+-- The conditions an acupoint treats are listed per effect.
+CREATE TABLE acupoint_effect_diseases (
+  acupoint_id INTEGER NOT NULL,
+  effect_id   INTEGER NOT NULL,
+  disease_id  INTEGER NOT NULL REFERENCES diseases (id),
+  position    INTEGER NOT NULL,
+  PRIMARY KEY (acupoint_id, effect_id, disease_id),
+  FOREIGN KEY (acupoint_id, effect_id) REFERENCES acupoint_effects (acupoint_id, effect_id) ON DELETE CASCADE
+);
+
+CREATE TABLE acupoint_modern_studies (
+  acupoint_id INTEGER NOT NULL REFERENCES acupoints (id) ON DELETE CASCADE,
+  position    INTEGER NOT NULL,
+  title       TEXT    NOT NULL,
+  PRIMARY KEY (acupoint_id, position)
+);
+
+CREATE TABLE acupoint_cases (
+  id            INTEGER PRIMARY KEY,
+  acupoint_id   INTEGER NOT NULL REFERENCES acupoints (id) ON DELETE CASCADE,
+  position      INTEGER NOT NULL,
+  case_symptoms TEXT    NOT NULL,
+  method        TEXT    NOT NULL DEFAULT '',
+  report_count  INTEGER NOT NULL DEFAULT 0 CHECK (report_count >= 0)
+);
+CREATE INDEX acupoint_cases_by_acupoint ON acupoint_cases (acupoint_id, position);
+
+CREATE TABLE acupoint_case_points (
+  case_id     INTEGER NOT NULL REFERENCES acupoint_cases (id) ON DELETE CASCADE,
+  position    INTEGER NOT NULL,
+  acupoint_id INTEGER NOT NULL REFERENCES acupoints (id),
+  PRIMARY KEY (case_id, position)
+);
+
+-- cover_path is a path under the image store (it may carry a query, which the store ignores);
+-- replies turn it into the cover's full address.
+CREATE TABLE books (
+  id                INTEGER PRIMARY KEY,
+  title             TEXT    NOT NULL,
+  sub_title         TEXT,
+  author            TEXT,
+  publisher         TEXT    NOT NULL,
+  price             INTEGER NOT NULL CHECK (price >= 0),
+  like_count        INTEGER NOT NULL DEFAULT 0 CHECK (like_count >= 0),
+  published_date    TEXT,
+  pages             INTEGER CHECK (pages > 0),
+  isbn              TEXT,
+  cover_path        TEXT    NOT NULL,
+  intro             TEXT,
+  table_of_contents TEXT,
+  author_intro      TEXT,
+  intobook          TEXT,
+  recommended       INTEGER NOT NULL DEFAULT 0 CHECK (recommended IN (0, 1)),
+  creation_date     TEXT    NOT NULL ${dateTimeCheck('creation_date')}
+);
+CREATE INDEX books_by_update ON books (creation_date DESC, id DESC);
+
+-- Comments on herbs (1), prescriptions (3), acupoints (5) and books (6, reviews with a rate), and
+-- community posts (4, item_id 0: the free board, with a title). One table gives them one id space,
+-- so replies and likes point at either. Lists show the newest first and page by id.
+CREATE TABLE comments (
+  id            INTEGER PRIMARY KEY,
+  item_type     INTEGER NOT NULL CHECK (item_type IN (1, 3, 4, 5, 6)),
+  item_id       INTEGER NOT NULL,
+  user_id       INTEGER NOT NULL REFERENCES members (id),
+  title         TEXT,
+  text          TEXT    NOT NULL,
+  rate          INTEGER CHECK (rate BETWEEN 0 AND 10),
+  creation_date TEXT    NOT NULL ${dateTimeCheck('creation_date')}
+);
+CREATE INDEX comments_by_item ON comments (item_type, item_id, id);
+CREATE INDEX comments_by_type ON comments (item_type, id);
+
+CREATE TABLE comment_replies (
+  id            INTEGER PRIMARY KEY,
+  comment_id    INTEGER NOT NULL REFERENCES comments (id) ON DELETE CASCADE,
+  user_id       INTEGER NOT NULL REFERENCES members (id),
+  text          TEXT    NOT NULL,
+  creation_date TEXT    NOT NULL ${dateTimeCheck('creation_date')}
+);
+CREATE INDEX comment_replies_by_comment ON comment_replies (comment_id, id);
+
+CREATE TABLE comment_likes (
+  comment_id INTEGER NOT NULL REFERENCES comments (id) ON DELETE CASCADE,
+  member_id  INTEGER NOT NULL REFERENCES members (id),
+  created_at TEXT    NOT NULL ${dateTimeCheck('created_at')},
+  PRIMARY KEY (comment_id, member_id)
+) WITHOUT ROWID;
+
+CREATE TABLE saved_items (
+  member_id  INTEGER NOT NULL REFERENCES members (id),
+  item_type  INTEGER NOT NULL CHECK (item_type IN (1, 3, 5, 6)),
+  item_id    INTEGER NOT NULL,
+  created_at TEXT    NOT NULL ${dateTimeCheck('created_at')},
+  PRIMARY KEY (member_id, item_type, item_id)
+) WITHOUT ROWID;
+CREATE INDEX saved_items_by_item ON saved_items (item_type, item_id);
+
+-- url is a server-relative address or an outside one; NULL when the banner leads nowhere.
+CREATE TABLE banners (
+  id        INTEGER PRIMARY KEY,
+  placement TEXT    NOT NULL CHECK (placement IN ('top', 'middle')),
+  image     TEXT    NOT NULL,
+  url       TEXT,
+  position  INTEGER NOT NULL
+);
+
+-- An article either lives on our own news pages (body set, url server-relative) or elsewhere.
+CREATE TABLE news (
+  id            INTEGER PRIMARY KEY,
+  title         TEXT NOT NULL,
+  url           TEXT NOT NULL,
+  body          TEXT,
+  creation_date TEXT NOT NULL ${dateTimeCheck('creation_date')}
+);
+CREATE INDEX news_by_date ON news (creation_date DESC, id DESC);
+
+-- Home notices; the newest active one is offered once per run of the client.
+CREATE TABLE notices (
+  id     INTEGER PRIMARY KEY,
+  html   TEXT    NOT NULL,
+  active INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1))
+);
+
+CREATE TABLE terms_documents (
+  name  TEXT PRIMARY KEY,
+  title TEXT NOT NULL,
+  body  TEXT NOT NULL
+);
+
+CREATE TABLE tkm_terms (
+  term        TEXT PRIMARY KEY,
+  description TEXT NOT NULL,
+  ref         TEXT,
+  ref_url     TEXT
+);
+
+-- Search reads one row per reference item: its names (for ranking) and one haystack of every
+-- searchable text, parts separated by a control character that no query word can contain, so a
+-- word never matches across two parts. Rebuilt whenever reference content is loaded.
+CREATE TABLE search_entries (
+  item_type INTEGER NOT NULL CHECK (item_type IN (1, 3, 5, 6)),
+  item_id   INTEGER NOT NULL,
+  sort_name TEXT    NOT NULL,
+  names     TEXT    NOT NULL,
+  haystack  TEXT    NOT NULL,
+  PRIMARY KEY (item_type, item_id)
+) WITHOUT ROWID;
+
+-- Completion words with the label the client shows after them.
+CREATE TABLE search_keywords (
+  word         TEXT    NOT NULL,
+  keyword_type TEXT    NOT NULL,
+  type_order   INTEGER NOT NULL,
+  PRIMARY KEY (keyword_type, word)
+) WITHOUT ROWID;
+CREATE INDEX search_keywords_by_word ON search_keywords (word);
+`;
+
+/** Each entry brings the schema from version (index) to version (index + 1). */
+export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
+  (db) => db.exec(initialSchema),
+];
+
+export const schemaVersion = migrations.length;
+
+export function migrate(db: Database.Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > schemaVersion) {
+    throw new Error(
+      `database schema version ${current} is newer than this server knows (${schemaVersion})`,
+    );
+  }
+  for (let version = current; version < schemaVersion; version++) {
+    const step = migrations[version]!;
+    db.transaction(() => {
+      step(db);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,32 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { migrate } from './migrations';
+
+export type Db = Database.Database;
+
+/** Opens (creating if need be) the database file and brings its schema up to date. */
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  try {
+    // WAL lets the load bench and a reader in another process work beside the server.
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+/** True when nothing has been seeded yet (a fresh file). */
+export function isEmpty(db: Db): boolean {
+  const row = db.prepare('SELECT (SELECT count(*) FROM herbs) + (SELECT count(*) FROM members) AS n').get() as {
+    n: number;
+  };
+  return row.n === 0;
+}

@@ -1,0 +1,149 @@
+import { type Server, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type TestServer, onePixelPng, testServer } from '../test/helpers';
+import { proxiedAddress, proxyMaxBytes } from './image';
+
+// An outside picture host on loopback that records every request it gets.
+let outside: Server;
+let outsideHost: string;
+const outsideRequests: string[] = [];
+let server: TestServer;
+
+beforeAll(async () => {
+  outside = createServer((request, response) => {
+    outsideRequests.push(request.url ?? '');
+    if (request.url === '/big.png') {
+      response.writeHead(200, { 'content-type': 'image/png' });
+      response.end(Buffer.alloc(proxyMaxBytes + 1));
+    } else if (request.url === '/page.html') {
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end('<p>not a picture</p>');
+    } else if (request.url === '/moved.png') {
+      response.writeHead(302, { location: 'http://169.254.169.254/latest/meta-data' });
+      response.end();
+    } else {
+      response.writeHead(200, { 'content-type': 'image/png' });
+      response.end(onePixelPng);
+    }
+  });
+  await new Promise<void>((resolve) => outside.listen(0, '127.0.0.1', resolve));
+  outsideHost = `127.0.0.1:${(outside.address() as AddressInfo).port}`;
+  server = await testServer(undefined, { imageProxyAllowlist: [outsideHost] });
+});
+afterAll(async () => {
+  await server.close();
+  await new Promise((resolve) => outside.close(resolve));
+});
+
+// The client appends the address unencoded, so the test does too.
+const proxy = (address: string, host = 'tarvelo.test:8787') =>
+  server.app.inject({ method: 'GET', url: `/image?url=${address}`, headers: { host } });
+
+describe('image proxy', () => {
+  it.each([
+    ['a path under the store', '/storage/images/herb/thumb/danggui.png'],
+    ['the store under the origin the request came in on', 'http://tarvelo.test:8787/storage/images/herb/thumb/danggui.png'],
+    ['a cover address with its query', 'http://tarvelo.test:8787/storage/images/book/b01.png?type=m140&v=1'],
+    ['a cover address with its first query field stripped', 'http://tarvelo.test:8787/storage/images/book/b01.png?v=1'],
+    ['an encoded address', encodeURIComponent('http://tarvelo.test:8787/storage/images/book/b01.png')],
+  ])('serves %s', async (_what, address) => {
+    const reply = await proxy(address);
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/png');
+    expect(reply.rawPayload.equals(onePixelPng)).toBe(true);
+  });
+
+  it('serves the store under any host and port the server is reached by', async () => {
+    expect((await proxy('http://127.0.0.1:5173/storage/images/book/b01.png', '127.0.0.1:5173')).statusCode).toBe(200);
+    // …but the same address asked through another host is an outside address
+    expect((await proxy('http://127.0.0.1:5173/storage/images/book/b01.png', 'tarvelo.test')).statusCode).toBe(400);
+  });
+
+  it('answers 404 for a picture the store does not have', async () => {
+    expect((await proxy('/storage/images/herb/thumb/default.jpg')).statusCode).toBe(404);
+  });
+
+  it.each([
+    '/storage/../secret.txt',
+    '/storage/images/../../secret.txt',
+    '/storage/%2e%2e/secret.txt',
+    '/storage/%2E%2E/secret.txt',
+    '/storage/images%2f..%2f..%2fsecret.txt',
+    '/storage/..%5csecret.txt',
+    '/storage//etc/passwd',
+    '/storage/images/%00.png',
+    'http://tarvelo.test:8787/storage/../secret.txt',
+    'http://tarvelo.test:8787/storage/%2e%2e/secret.txt',
+    'http://tarvelo.test:8787/server/db/open.ts',
+    'http://tarvelo.test:8787/api/main/home',
+  ])('refuses %s', async (address) => {
+    const reply = await proxy(address);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.body).not.toContain('not for the proxy');
+  });
+
+  it.each([
+    '',
+    'images/herb/thumb/danggui.png',
+    'file:///etc/passwd',
+    'ftp://example.org/a.png',
+    'javascript:alert(1)',
+    'http://example.org/a.png',
+    'http://169.254.169.254/latest/meta-data',
+    'http://localhost/storage/images/book/b01.png',
+    'http://127.0.0.1:1/storage/x.png',
+  ])('refuses %s without fetching anything', async (address) => {
+    const before = outsideRequests.length;
+    expect((await proxy(address)).statusCode).toBe(400);
+    expect(outsideRequests.length).toBe(before);
+  });
+
+  it('fetches from an allowed host, with the address whole', async () => {
+    const reply = await proxy(`http://${outsideHost}/covers/a.png?type=m140&w=140`);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.rawPayload.equals(onePixelPng)).toBe(true);
+    expect(outsideRequests.at(-1)).toBe('/covers/a.png?type=m140&w=140');
+  });
+
+  it.each([
+    ['an answer that is not a picture', '/page.html'],
+    ['a picture over the size limit', '/big.png'],
+    ['a redirect, which it does not follow', '/moved.png'],
+  ])('answers 502 to %s from an allowed host', async (_what, path) => {
+    expect((await proxy(`http://${outsideHost}${path}`)).statusCode).toBe(502);
+  });
+
+  it('refuses an allowed host with credentials in the address', async () => {
+    expect((await proxy(`http://user:pw@${outsideHost}/a.png`)).statusCode).toBe(400);
+  });
+});
+
+describe('proxiedAddress', () => {
+  it.each([
+    ['/image?url=http://a/b.png?x=1&y=2', 'http://a/b.png?x=1&y=2'],
+    ['/image?v=2&url=/storage/a.png', '/storage/a.png'],
+    ['/image?url=/storage/a.png&url=/storage/b.png', '/storage/a.png&url=/storage/b.png'],
+    ['/image?myurl=x', null],
+    ['/image', null],
+    ['/image?url=', null],
+  ])('%s gives %s', (raw, expected) => {
+    expect(proxiedAddress(raw)).toBe(expected);
+  });
+});
+
+describe('image store', () => {
+  it('serves files under /storage/ and ignores a query', async () => {
+    const reply = await server.app.inject({ url: '/storage/images/book/b01.png?type=m140&v=1' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/png');
+  });
+
+  it('serves nothing outside the store', async () => {
+    for (const url of ['/storage/../secret.txt', '/storage/%2e%2e/secret.txt', '/storage/..%2fsecret.txt']) {
+      const reply = await server.app.inject({ url });
+      expect(reply.statusCode, url).not.toBe(200);
+      expect(reply.body).not.toContain('not for the proxy');
+    }
+  });
+});

@@ -1,0 +1,157 @@
+// The image proxy. Every picture the client shows comes through "/image?url=" + the picture's
+// address, appended without encoding, so the address is everything after the first "url=" of the
+// raw request line and may itself hold "&" and "=". The proxy serves the server's own image store
+// (addressed absolutely under whatever origin the request came in on, or as a path under
+// /storage/) and fetches from the hosts on its allowlist; it refuses everything else and never
+// opens a connection for an address it was not configured for.
+import { realpathSync, statSync } from 'node:fs';
+import { join, sep } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { HttpError, badRequest } from '../http';
+
+export const proxyFetchTimeoutMs = 5000;
+export const proxyMaxBytes = 5 * 1024 * 1024;
+
+/** The picture address of a proxy request: everything after the first "url=" field. */
+export function proxiedAddress(rawUrl: string): string | null {
+  const q = rawUrl.indexOf('?');
+  if (q < 0) return null;
+  const query = rawUrl.slice(q + 1);
+  let start: number;
+  if (query.startsWith('url=')) {
+    start = 4;
+  } else {
+    const field = query.indexOf('&url=');
+    if (field < 0) return null;
+    start = field + 5;
+  }
+  let address = query.slice(start);
+  // A client that did encode the address sent "http%3A%2F%2F…" or "%2Fstorage%2F…".
+  if (/^(https?%3A|%2F)/i.test(address)) {
+    try {
+      address = decodeURIComponent(address);
+    } catch {
+      return null;
+    }
+  }
+  return address === '' ? null : address;
+}
+
+/**
+ * The file path inside the store for a path below "/storage/" (query and fragment ignored), or an
+ * error. Each segment is decoded once; dot segments, empty segments and separators hidden in an
+ * encoding are refused outright rather than resolved.
+ */
+export function storePath(storageDir: string, pathBelowStorage: string): string {
+  const path = pathBelowStorage.split(/[?#]/, 1)[0]!;
+  const segments = path.split('/');
+  const decoded = segments.map((segment) => {
+    let text: string;
+    try {
+      text = decodeURIComponent(segment);
+    } catch {
+      throw badRequest('malformed store path');
+    }
+    if (text === '' || text === '.' || text === '..' || /[/\\\0]/.test(text)) {
+      throw badRequest('store path must name a file below /storage/');
+    }
+    return text;
+  });
+  const root = realpathSync(storageDir);
+  const file = join(root, ...decoded);
+  if (!file.startsWith(root + sep)) throw badRequest('store path must name a file below /storage/');
+  return file;
+}
+
+const storagePrefix = '/storage/';
+
+export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const allowlist = new Set(ctx.imageProxyAllowlist.map((h) => h.toLowerCase()));
+
+  async function serveStored(reply: FastifyReply, pathBelowStorage: string) {
+    const file = storePath(ctx.storageDir, pathBelowStorage);
+    let real: string;
+    try {
+      real = realpathSync(file);
+      if (!statSync(real).isFile()) throw new Error('not a file');
+    } catch {
+      throw new HttpError(404, 'no such picture in the store');
+    }
+    const root = realpathSync(ctx.storageDir);
+    // A link inside the store must not lead out of it.
+    if (!real.startsWith(root + sep)) throw badRequest('store path must name a file below /storage/');
+    reply.header('Cache-Control', 'public, max-age=86400');
+    return reply.sendFile(real.slice(root.length + 1), root);
+  }
+
+  async function fetchAllowed(reply: FastifyReply, url: URL) {
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        redirect: 'manual', // a redirect could lead to a host nobody allowed
+        signal: AbortSignal.timeout(proxyFetchTimeoutMs),
+        headers: { accept: 'image/*' },
+      });
+    } catch {
+      throw new HttpError(502, 'the picture could not be fetched');
+    }
+    const type = response.headers.get('content-type') ?? '';
+    if (!response.ok || !response.body || !/^image\//i.test(type)) {
+      await response.body?.cancel();
+      throw new HttpError(502, 'the address did not answer with a picture');
+    }
+    const declared = Number(response.headers.get('content-length') ?? '0');
+    if (declared > proxyMaxBytes) {
+      await response.body.cancel();
+      throw new HttpError(502, 'the picture is too large');
+    }
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    const reader = response.body.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        size += value.byteLength;
+        if (size > proxyMaxBytes) {
+          await reader.cancel();
+          throw new HttpError(502, 'the picture is too large');
+        }
+        chunks.push(value);
+      }
+    } catch (error) {
+      if (error instanceof HttpError) throw error;
+      throw new HttpError(502, 'the picture could not be fetched');
+    }
+    reply.header('Cache-Control', 'public, max-age=86400');
+    return reply.type(type).send(Buffer.concat(chunks));
+  }
+
+  app.get('/image', async (request: FastifyRequest, reply: FastifyReply) => {
+    const address = proxiedAddress(request.raw.url ?? '');
+    if (address === null) throw badRequest('url is required');
+    if (address.startsWith(storagePrefix)) return serveStored(reply, address.slice(storagePrefix.length));
+
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      throw badRequest('url must be an address under /storage/ or on an allowed host');
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw badRequest('url must be http or https');
+
+    const ownHost = (request.headers.host ?? '').toLowerCase();
+    if (ownHost !== '' && url.host.toLowerCase() === ownHost) {
+      // Take the path as written: URL parsing would quietly resolve "..", which is refused instead.
+      const rawPath = /^https?:\/\/[^/?#]*(.*)$/i.exec(address)?.[1] ?? '';
+      if (!rawPath.startsWith(storagePrefix)) throw badRequest('only the image store is served from this host');
+      return serveStored(reply, rawPath.slice(storagePrefix.length));
+    }
+    if (allowlist.has(url.host.toLowerCase()) || allowlist.has(url.hostname.toLowerCase())) {
+      if (url.username || url.password) throw badRequest('url must not carry credentials');
+      return fetchAllowed(reply, url);
+    }
+    throw badRequest('url must be an address under /storage/ or on an allowed host');
+  });
+}

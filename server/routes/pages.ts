@@ -1,0 +1,191 @@
+// Small server-rendered pages the client opens in its in-app browser or frames: the community's
+// entry page and posts, news articles and the demo acupoint videos. Every value from the database
+// or the address is escaped; the pages run no script.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../context';
+import { type Fields, HttpError, idField } from '../http';
+import { escapeHtml } from '../text';
+
+const pageStyle = `
+  body { margin: 0; font: 16px/1.6 -apple-system, "Apple SD Gothic Neo", "Noto Sans KR", "Malgun Gothic", sans-serif;
+         color: #222; background: #fafaf7; }
+  main { max-width: 640px; margin: 0 auto; padding: 16px; }
+  h1 { font-size: 1.4rem; color: #07795f; margin: 8px 0 16px; }
+  h2 { font-size: 1.1rem; margin: 24px 0 8px; }
+  a { color: #07795f; }
+  .meta { color: #666; font-size: 0.875rem; }
+  .post { background: #fff; border: 1px solid #e4e4df; border-radius: 8px; padding: 12px 16px; margin: 0 0 12px; }
+  ul { list-style: none; padding: 0; margin: 0; }
+  li { border-bottom: 1px solid #e4e4df; padding: 12px 0; }
+  li a { text-decoration: none; color: inherit; display: block; }
+  .title { font-weight: 600; }
+`;
+
+/** Text with its line breaks kept, escaped. */
+const paragraphs = (text: string) => escapeHtml(text).replace(/\r\n|\r|\n/g, '<br>');
+
+export function htmlPage(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="ko">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>${pageStyle}</style>
+</head>
+<body><main>
+${body}
+</main></body>
+</html>
+`;
+}
+
+export function sendPage(reply: FastifyReply, title: string, body: string, statusCode = 200) {
+  return reply
+    .code(statusCode)
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
+    .type('text/html; charset=utf-8')
+    .send(htmlPage(title, body));
+}
+
+const communityBoard = '자유게시판';
+const postsOnEntryPage = 30;
+
+export function registerPageRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const posts = db.prepare(
+    `SELECT c.id, c.title, c.text, c.creation_date, m.name AS member_name,
+            (SELECT count(*) FROM comment_replies r WHERE r.comment_id = c.id) AS reply_count
+     FROM comments c LEFT JOIN members m ON m.id = c.user_id
+     WHERE c.item_type = 4 ORDER BY c.id DESC LIMIT ${postsOnEntryPage}`,
+  );
+  const post = db.prepare(
+    `SELECT c.id, c.title, c.text, c.creation_date, m.name AS member_name,
+            (SELECT count(*) FROM comment_likes l WHERE l.comment_id = c.id) AS likes
+     FROM comments c LEFT JOIN members m ON m.id = c.user_id WHERE c.id = ? AND c.item_type = 4`,
+  );
+  const replies = db.prepare(
+    `SELECT r.text, r.creation_date, m.name AS member_name
+     FROM comment_replies r LEFT JOIN members m ON m.id = r.user_id WHERE r.comment_id = ? ORDER BY r.id`,
+  );
+  const article = db.prepare('SELECT title, body, creation_date FROM news WHERE id = ?');
+  const acupointByCode = db.prepare('SELECT code, name, name_chinese FROM acupoints WHERE code = ?');
+
+  const writer = (name: string | null) => escapeHtml(name || '존재하지 않는 사용자 입니다.');
+
+  // The app hands the member's identity in the address; the page does not act on it until the
+  // sign-in can be verified, so nothing here depends on those values.
+  app.get('/users/app_community', (_request, reply) => {
+    const rows = posts.all() as {
+      id: number;
+      title: string | null;
+      text: string;
+      creation_date: string;
+      member_name: string | null;
+      reply_count: number;
+    }[];
+    const items = rows
+      .map(
+        (p) => `<li><a href="/community/free/0/${p.id}">
+  <div class="title">${escapeHtml(p.title || p.text.slice(0, 40))}</div>
+  <div class="meta">${writer(p.member_name)} · ${escapeHtml(p.creation_date)} · 답글 ${p.reply_count}개</div>
+</a></li>`,
+      )
+      .join('\n');
+    return sendPage(
+      reply,
+      `타르벨로 커뮤니티`,
+      `<h1>타르벨로 커뮤니티</h1>
+<h2>${communityBoard}</h2>
+${rows.length > 0 ? `<ul>${items}</ul>` : '<p class="meta">아직 게시글이 없습니다.</p>'}`,
+    );
+  });
+
+  app.get('/community/free/0/:id', (request, reply) => {
+    let id: number;
+    try {
+      id = idField(request.params as Fields);
+    } catch {
+      return sendPage(reply, '잘못된 주소', '<h1>잘못된 주소입니다.</h1>', 400);
+    }
+    const p = post.get(id) as
+      | { id: number; title: string | null; text: string; creation_date: string; member_name: string | null; likes: number }
+      | undefined;
+    if (!p) {
+      return sendPage(
+        reply,
+        '게시글 없음',
+        '<h1>게시글을 찾을 수 없습니다.</h1><p><a href="/users/app_community">커뮤니티로 돌아가기</a></p>',
+        404,
+      );
+    }
+    const rows = replies.all(id) as { text: string; creation_date: string; member_name: string | null }[];
+    const replyItems = rows
+      .map(
+        (r) => `<li><div class="meta">${writer(r.member_name)} · ${escapeHtml(r.creation_date)}</div>
+<div>${paragraphs(r.text)}</div></li>`,
+      )
+      .join('\n');
+    return sendPage(
+      reply,
+      p.title || communityBoard,
+      `<p class="meta"><a href="/users/app_community">${communityBoard}</a></p>
+<article class="post">
+<h1>${escapeHtml(p.title || communityBoard)}</h1>
+<p class="meta">${writer(p.member_name)} · ${escapeHtml(p.creation_date)} · 좋아요 ${p.likes}</p>
+<p>${paragraphs(p.text)}</p>
+</article>
+<h2>답글 ${rows.length}개</h2>
+${rows.length > 0 ? `<ul>${replyItems}</ul>` : ''}`,
+    );
+  });
+
+  app.get('/news/:id', (request, reply) => {
+    let id: number;
+    try {
+      id = idField(request.params as Fields);
+    } catch {
+      return sendPage(reply, '잘못된 주소', '<h1>잘못된 주소입니다.</h1>', 400);
+    }
+    const a = article.get(id) as { title: string; body: string | null; creation_date: string } | undefined;
+    if (!a) return sendPage(reply, '기사 없음', '<h1>기사를 찾을 수 없습니다.</h1>', 404);
+    return sendPage(
+      reply,
+      a.title,
+      `<article class="post"><h1>${escapeHtml(a.title)}</h1>
+<p class="meta">한의 소식 · ${escapeHtml(a.creation_date.slice(0, 10))}</p>
+<p>${paragraphs(a.body ?? '')}</p></article>`,
+    );
+  });
+
+  // Stand-in for the outside video pages, so the acupoint screen's frame shows something offline.
+  app.get('/video/:name', (request, reply) => {
+    const name = (request.params as { name: string }).name;
+    if (name.length > 40) throw new HttpError(400, 'video name too long');
+    const point = acupointByCode.get(name.toUpperCase()) as
+      | { code: string; name: string; name_chinese: string }
+      | undefined;
+    const label = point ? `${point.code} ${point.name}(${point.name_chinese})` : name;
+    return reply
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .type('text/html; charset=utf-8')
+      .send(`<!doctype html>
+<html lang="ko"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(label)} 취혈 영상</title>
+<style>
+  html, body { margin: 0; height: 100%; background: #10231d; color: #e8f4ef;
+    font: 15px/1.5 -apple-system, "Apple SD Gothic Neo", "Noto Sans KR", sans-serif; }
+  .stage { height: 100%; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 12px; }
+  .dot { width: 48px; height: 48px; border-radius: 50%; background: #58c5ac; animation: pulse 1.6s ease-in-out infinite; }
+  @keyframes pulse { 0%, 100% { transform: scale(0.7); opacity: 0.6; } 50% { transform: scale(1); opacity: 1; } }
+  @media (prefers-reduced-motion: reduce) { .dot { animation: none; } }
+  .note { color: #9fc2b6; font-size: 0.8rem; }
+</style></head>
+<body><div class="stage" role="img" aria-label="${escapeHtml(label)} 취혈 영상">
+  <div class="dot"></div>
+  <div>${escapeHtml(label)} 취혈 영상</div>
+  <div class="note">데모 영상</div>
+</div></body></html>
+`);
+  });
+}

@@ -1,0 +1,166 @@
+import * as v from 'valibot';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fixture, fixtureData } from '../test/fixture-data';
+import { type TestServer, testServer } from '../test/helpers';
+import { acupointRow, bookRow, communityRow, expectShape, herbRow, prescRow } from '../test/shapes';
+import { queryWords } from './search';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await testServer();
+});
+afterAll(() => server.close());
+
+const search = async (type: string, q: string, offset?: number) => {
+  const query = new URLSearchParams({ q });
+  if (offset !== undefined) query.set('offset', String(offset));
+  const reply = await server.app.inject({ method: 'GET', url: `/api/search/${type}?${query.toString()}` });
+  expect(reply.statusCode, reply.body).toBe(200);
+  return reply.json<Record<string, { id: number }[]>>();
+};
+const ids = async (type: string, q: string, offset?: number) => (await search(type, q, offset))[type]!.map((r) => r.id);
+
+const practice = (n: number) => fixture.practiceHerbs.first + n - 1;
+const practiceRange = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => practice(from + i));
+
+describe('search', () => {
+  it.each([
+    ['Korean name', 'herb', '인삼', [fixture.herbInsam]],
+    ['Chinese name', 'herb', '人蔘', [fixture.herbInsam]],
+    ['effect name', 'herb', '활혈', [fixture.herbDanggui]],
+    ['category name, the rest ordered by name', 'herb', '보혈약', [fixture.herbGamcho, fixture.herbDanggui, fixture.herbDangguimi, fixture.herbInsam]],
+    ['English effect name, any case', 'herb', 'Tonifying THE blood', [fixture.herbDanggui]],
+    ['disease name', 'herb', '해수', [fixture.herbGamcho]],
+    ['English disease name', 'presc', 'cough', [fixture.prescSocheongryong, fixture.prescSsanghwa]],
+    ['similar Western disease name', 'herb', '기관지염', [fixture.herbGamcho]],
+    ['composition herb of a prescription', 'presc', '당귀', [fixture.prescSamul]],
+    ['every word of several', 'presc', '해수 방약합편', [fixture.prescSsanghwa]],
+    ['words in any order', 'presc', '방약합편   해수', [fixture.prescSsanghwa]],
+    ['a word that matches nothing spoils the rest', 'presc', '해수 없는말', []],
+    ['acupoint code', 'acupoint', 'li4', [fixture.acupointLI4]],
+    ['acupoint by the disease of one of its effects', 'acupoint', '기관지염', [fixture.acupointLU1]],
+    ['acupoint by its meridian', 'acupoint', '수태음폐경', [fixture.acupointLU1]],
+    ['book by author', 'book', '허준', [fixture.bookDonguibogam]],
+    ['community post by text', 'community', '당귀차', [202]],
+    ['community post by writer', 'community', '이일반', [203, 202]],
+  ])('finds by %s', async (_what, type, q, expected) => {
+    expect(await ids(type, q)).toEqual(expected);
+  });
+
+  it('puts the exact name first, then names that start with the query, then the rest by name', async () => {
+    expect(await ids('herb', '당귀')).toEqual([fixture.herbDanggui, fixture.herbDangguimi, fixture.herbBaekdanggui]);
+  });
+
+  it('treats LIKE wildcards in a query as the characters themselves', async () => {
+    for (const q of ['%', '_', '연습초_1', '\\', '%%당귀']) expect(await ids('herb', q), q).toEqual([]);
+  });
+
+  it('answers a query of spaces only with empty lists', async () => {
+    expect(await search('all', '   ')).toEqual({ herb: [], presc: [], acupoint: [], book: [], community: [] });
+  });
+
+  it('pages a single type by 20: 40 results come as 20, 20 and an empty page', async () => {
+    expect(await ids('herb', '연습초')).toEqual(practiceRange(1, 20));
+    expect(await ids('herb', '연습초', 20)).toEqual(practiceRange(21, 40));
+    expect(await ids('herb', '연습초', 40)).toEqual([]);
+  });
+
+  it('gives 19 results in one page when there are 19', async () => {
+    expect(await ids('herb', '두통')).toEqual(practiceRange(1, 19));
+    expect(await ids('herb', '연습초 headache')).toEqual(practiceRange(1, 19));
+  });
+
+  it('gives the first results of every type in an all-types search, ignoring offset', async () => {
+    const all = await search('all', '당귀', 20);
+    expect(Object.keys(all)).toEqual(['herb', 'presc', 'acupoint', 'book', 'community']);
+    expect(all.herb!.map((h) => h.id)).toEqual([fixture.herbDanggui, fixture.herbDangguimi, fixture.herbBaekdanggui]);
+    expect(all.presc!.map((p) => p.id)).toEqual([fixture.prescSamul]);
+    expect(all.community!.map((c) => c.id)).toEqual([202]);
+    expect((await search('all', '연습초')).herb).toHaveLength(5);
+  });
+
+  it('gives rows in the forms the result lists read', async () => {
+    const all = await search('all', '당귀');
+    expectShape(v.array(herbRow), all.herb);
+    expectShape(v.array(prescRow), all.presc);
+    expectShape(v.array(communityRow), all.community);
+    expectShape(v.array(acupointRow), (await search('acupoint', '합곡')).acupoint);
+    expectShape(v.array(bookRow), (await search('book', '동의보감')).book);
+    expect((await search('herb', '인삼')).herb![0]).toMatchObject({ thumbnail_path: null, name_full: '인삼(人蔘)' });
+    expect((await search('acupoint', '합곡')).acupoint![0]).toMatchObject({ specials: '원혈,오수혈:수혈' });
+  });
+
+  it('answers bad input with 400 and an unknown type with 404', async () => {
+    const cases: [string, number][] = [
+      ['/api/search/herb', 400],
+      ['/api/search/herb?q=a&offset=x', 400],
+      ['/api/search/herb?q=a&offset=-20', 400],
+      ['/api/search/herb?q=a&offset=2.5', 400],
+      [`/api/search/herb?q=${'가'.repeat(201)}`, 400],
+      ['/api/search/herbs?q=a', 404],
+      ['/api/search/?q=a', 404],
+    ];
+    for (const [url, status] of cases) {
+      expect((await server.app.inject({ method: 'GET', url: encodeURI(url) })).statusCode, url).toBe(status);
+    }
+  });
+});
+
+describe('autocomplete', () => {
+  const complete = async (q: string) => {
+    const reply = await server.app.inject({ method: 'GET', url: `/api/search/autocomplete?q=${encodeURIComponent(q)}` });
+    expect(reply.statusCode).toBe(200);
+    return expectShape(
+      v.object({ keywords: v.array(v.object({ word: v.string(), keyword_type: v.string() })) }),
+      reply.json(),
+    ).keywords;
+  };
+
+  it('offers words of every kind with their labels, exact and prefix matches first', async () => {
+    expect(await complete('당귀')).toEqual([
+      { word: '당귀', keyword_type: '본초' },
+      { word: '당귀미', keyword_type: '본초' },
+      { word: '백당귀', keyword_type: '본초' },
+    ]);
+    expect(await complete('해수')).toEqual([{ word: '해수', keyword_type: '병증' }]);
+    expect(await complete('합')).toEqual([{ word: '합곡', keyword_type: '경혈' }]);
+    expect(await complete('동의')).toEqual([{ word: '동의보감', keyword_type: '도서' }]);
+    expect(await complete('사물')).toEqual([{ word: '사물탕', keyword_type: '처방' }]);
+  });
+
+  it('offers at most 10 words and nothing for an empty text', async () => {
+    expect(await complete('연습초')).toHaveLength(10);
+    expect(await complete('   ')).toEqual([]);
+    expect(await complete('%')).toEqual([]);
+  });
+
+  it('needs q', async () => {
+    expect((await server.app.inject({ method: 'GET', url: '/api/search/autocomplete' })).statusCode).toBe(400);
+  });
+});
+
+describe('queryWords', () => {
+  it('splits at white space, drops control characters and repeats', () => {
+    expect(queryWords(' 당귀\t해수\u001f당귀  ')).toEqual(['당귀', '해수']);
+    expect(queryWords('')).toEqual([]);
+    expect(queryWords(Array.from({ length: 12 }, (_, i) => `w${i}`).join(' '))).toHaveLength(8);
+  });
+});
+
+describe('search over a data set with commas and markup in names', () => {
+  it('keeps lists whole', async () => {
+    const data = fixtureData();
+    data.categories[1]!.category_name_korean = '발산,풍한약';
+    data.acupoints[1]!.special_points = [{ name: '오수혈', sub_name: '수,혈:둘' }];
+    const hostile = await testServer(data);
+    try {
+      const tree = (await hostile.app.inject({ url: '/api/herb_categories' })).json<Record<string, string>[]>();
+      expect(tree[0]!.subcategories!.split(',')).toHaveLength(tree[0]!.subcategory_ids!.split(',').length);
+      const reply = await hostile.app.inject({ url: `/api/search/acupoint?q=${encodeURIComponent('합곡')}` });
+      expect(reply.json<{ acupoint: { specials: string }[] }>().acupoint[0]!.specials).toBe('오수혈:수，혈：둘');
+    } finally {
+      await hostile.close();
+    }
+  });
+});

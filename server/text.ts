@@ -1,0 +1,101 @@
+// Text forms shared by the loader, the replies and the server-rendered pages.
+
+const allowedTag = /^<(\/?)(b|i|strong|em)>$|^<br\s*\/?>$/i;
+const tagLike = /<\/?[A-Za-z][^<>]*>?/g;
+const entity = /^&(?:[a-z][a-z0-9]{1,31}|#[0-9]{1,7}|#x[0-9a-f]{1,6});/i;
+
+/**
+ * Brings rich text to the server's own small markup: line breaks as "<br>", bold and italics
+ * ("<b>", "<i>"; "<strong>" and "<em>" become those), nothing else. Any other markup is kept as
+ * visible text, so a stray "<" in a description can never turn into an element on the phone.
+ */
+export function cleanRichText(text: string | null | undefined): string | null {
+  if (text === null || text === undefined) return null;
+  const withBreaks = text.replace(/\r\n|\r|\n/g, '<br>');
+  let out = '';
+  let last = 0;
+  for (const match of withBreaks.matchAll(tagLike)) {
+    out += escapeLoose(withBreaks.slice(last, match.index));
+    out += normaliseTag(match[0]);
+    last = match.index + match[0].length;
+  }
+  out += escapeLoose(withBreaks.slice(last));
+  return out;
+}
+
+function normaliseTag(tag: string): string {
+  const m = allowedTag.exec(tag);
+  if (!m) return escapeHtml(tag);
+  if (!m[2]) return '<br>';
+  const name = m[2].toLowerCase();
+  const short = name === 'strong' ? 'b' : name === 'em' ? 'i' : name;
+  return `<${m[1]}${short}>`;
+}
+
+/** Escapes "<", ">" and any "&" that does not start a character reference. */
+function escapeLoose(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]!;
+    if (ch === '<') out += '&lt;';
+    else if (ch === '>') out += '&gt;';
+    else if (ch === '&' && !entity.test(text.slice(i, i + 40))) out += '&amp;';
+    else out += ch;
+  }
+  return out;
+}
+
+/** Plain text of a rich-text fragment, for list rows that show a short description. */
+export function stripTags(text: string | null): string | null {
+  if (text === null) return null;
+  return text
+    .replace(/<br\s*\/?>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&amp;/g, '&');
+}
+
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** Escapes the wildcards of a LIKE pattern; the statements say ESCAPE '\'. */
+export function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (ch) => '\\' + ch);
+}
+
+const dateTimeForm = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.\d+)?Z?$/;
+
+/** A date-time text as the comment screens read it, "YYYY-MM-DD HH:MM:SS"; null when unreadable. */
+export function toDateTime(text: string): string | null {
+  const m = dateTimeForm.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s] = m.map(Number) as [number, number, number, number, number, number, number];
+  const date = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
+  if (
+    date.getUTCFullYear() !== y ||
+    date.getUTCMonth() !== mo - 1 ||
+    date.getUTCDate() !== d ||
+    date.getUTCHours() !== h ||
+    date.getUTCMinutes() !== mi
+  ) {
+    return null;
+  }
+  return `${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}:${m[6]}`;
+}
+
+export function formatDateTime(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())} ` +
+    `${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())}`
+  );
+}
