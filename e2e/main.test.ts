@@ -1,0 +1,188 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, startServer } from './fixture';
+
+let server: Awaited<ReturnType<typeof startServer>>;
+let browser: Browser;
+let page: Page;
+let errors: string[];
+
+const home = () => page.locator('#screen-home');
+
+function section(screen: string, heading: string): Locator {
+  return page.locator(`#screen-${screen} section.main-section`).filter({
+    has: page.getByRole('heading', { name: heading, exact: true }),
+  });
+}
+
+function tab(label: string): Locator {
+  return page
+    .locator('.screen:not([hidden]) nav[aria-label="주 메뉴"]')
+    .getByRole('button', { name: label, exact: true });
+}
+
+/** Waits until a section holds at least one item and gives their number. */
+async function itemCount(list: Locator, item: string): Promise<number> {
+  await list.locator(item).first().waitFor();
+  return list.locator(item).count();
+}
+
+/** The position of the carousel's marked dot. */
+function carouselPosition(carousel: Locator): Promise<number> {
+  return carousel
+    .locator('.carousel__dot')
+    .evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('carousel__dot--on')));
+}
+
+async function everyPictureLoaded(list: Locator): Promise<boolean> {
+  const images = list.locator('img');
+  await images.first().waitFor();
+  await list.evaluate(async (element) => {
+    await Promise.all(
+      [...element.querySelectorAll('img')].map((img) => {
+        img.loading = 'eager';
+        return img.decode().catch(() => undefined);
+      }),
+    );
+  });
+  return images.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0));
+}
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+  ({ page, errors } = await newPhonePage(browser));
+  await page.goto(server.url);
+  await page.waitForSelector('#screen-home:not([hidden])');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('the main pages against the reference server', () => {
+  it('fills the home page with its eight sections from the demo data', async () => {
+    // The demo data's notice comes with the first home load and sits over the page.
+    await home().locator('.home-herb').first().waitFor();
+    const notice = page.getByRole('dialog', { name: '타르벨로 공지사항' });
+    if (await notice.isVisible()) await notice.getByRole('button', { name: '닫기' }).click();
+    await notice.waitFor({ state: 'hidden' });
+
+    const carousels = home().locator('.carousel');
+    await carousels.first().waitFor();
+    expect(await carousels.count()).toBe(2);
+    for (const carousel of await carousels.all()) {
+      expect(await carousel.locator('.carousel__slide').count()).toBeGreaterThan(0);
+    }
+
+    expect(await itemCount(section('home', '본초'), '.home-herb')).toBeGreaterThan(1);
+    expect(await itemCount(section('home', '처방'), '.line-item')).toBeGreaterThan(0);
+    expect(await itemCount(section('home', '침구/경혈'), '.strip__item')).toBeGreaterThan(0);
+    expect(await itemCount(section('home', '커뮤니티'), '.line-item')).toBeGreaterThan(0);
+    expect(await itemCount(section('home', '한의 소식'), '.line-item')).toBeGreaterThan(0);
+    expect(await itemCount(section('home', '도서'), '.strip__item')).toBeGreaterThan(0);
+    expect(await home().getByRole('heading').allTextContents()).toEqual([
+      '본초',
+      '처방',
+      '침구/경혈',
+      '커뮤니티',
+      '한의 소식',
+      '도서',
+    ]);
+
+    // The grid alternates in the reply's order: even positions left, odd positions right.
+    const reply = (await (await fetch(server.url + '/api/main/home')).json()) as {
+      data: { herbs: { name_korean: string }[] };
+    };
+    const names = reply.data.herbs.map((herb) => herb.name_korean);
+    const grid = section('home', '본초');
+    expect(await grid.locator('.herb-grid__column--left .home-herb__name').allTextContents()).toEqual(
+      names.filter((_, i) => i % 2 === 0),
+    );
+    expect(await grid.locator('.herb-grid__column--right .home-herb__name').allTextContents()).toEqual(
+      names.filter((_, i) => i % 2 === 1),
+    );
+
+    // Every picture the page asks for comes through the image proxy.
+    expect(await everyPictureLoaded(section('home', '본초'))).toBe(true);
+    expect(await everyPictureLoaded(carousels.first())).toBe(true);
+  });
+
+  it('moves the top banners on by themselves', async () => {
+    const top = home().locator('.carousel').first();
+    const slides = await top.locator('.carousel__slide').count();
+    if (slides < 2) return;
+    const start = await carouselPosition(top);
+    await expect
+      .poll(() => carouselPosition(top), { timeout: 8000, interval: 250 })
+      .toBe((start + 1) % slides);
+    // The picture itself has slid: the track is no longer at its resting place.
+    const shift = await top
+      .locator('.carousel__track')
+      .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+    expect(Math.abs(shift)).toBeGreaterThan(100);
+  });
+
+  it('looks finished at phone size', async () => {
+    await page.evaluate(() => document.querySelector('#screen-home .screen__scroll')?.scrollTo(0, 0));
+    await page.screenshot({ path: '/tmp/main-home.png' });
+    await page.evaluate(() => document.querySelector('#screen-home .screen__scroll')?.scrollTo(0, 900));
+    await page.screenshot({ path: '/tmp/main-home-2.png' });
+    // No text runs past the phone column.
+    const overflowing = await home().evaluate((screen) =>
+      [...screen.querySelectorAll<HTMLElement>('.main-page *')]
+        .filter((el) => !el.closest('.strip, .carousel'))
+        .filter((el) => el.getBoundingClientRect().right > screen.getBoundingClientRect().right + 1)
+        .map((el) => el.className),
+    );
+    expect(overflowing).toEqual([]);
+    await page.evaluate(() => document.querySelector('#screen-home .screen__scroll')?.scrollTo(0, 0));
+  });
+
+  it('shows the books page from its tab', async () => {
+    await tab('도서').click();
+    await page.waitForSelector('#screen-books:not([hidden])');
+    expect(await itemCount(section('books', '최신 도서'), '.strip__item')).toBeGreaterThan(0);
+    expect(await itemCount(section('books', '이달의 추천 도서'), '.media-row')).toBeGreaterThan(0);
+    await section('books', '최근 리뷰').waitFor();
+    await page.screenshot({ path: '/tmp/main-books.png' });
+    await tab('홈').click();
+    await page.waitForSelector('#screen-home:not([hidden])');
+  });
+
+  it.each([
+    ['본초', 'herb-main', '자주 찾는 본초', '.media-row'],
+    ['처방', 'presc-main', '자주 찾는 처방', '.text-row'],
+    ['침구/경혈', 'acu-main', '자주 찾는 경혈', '.media-row'],
+  ])('"%s 더 보기" opens %s under the 한의학 tab', async (heading, screen, second, row) => {
+    await home()
+      .getByRole('button', { name: `${heading} 더 보기` })
+      .click();
+    await page.waitForSelector(`#screen-${screen}:not([hidden])`);
+    expect(new URL(page.url()).hash).toBe('#' + screen);
+    expect(await tab('한의학').getAttribute('aria-current')).toBe('page');
+    await expect(page.locator(`#screen-${screen} h1`).textContent()).resolves.toBe(heading);
+    expect(await itemCount(section(screen, '최근 업데이트'), 'li')).toBeGreaterThan(0);
+    expect(await itemCount(section(screen, second), row)).toBeGreaterThan(0);
+    await section(screen, '최근 의견').waitFor();
+    await page.screenshot({ path: `/tmp/main-${screen}.png` });
+    await page.goBack();
+    await page.waitForSelector('#screen-home:not([hidden])');
+  });
+
+  it('the 한의학 tab leads to the subject pages and says the others are not ready', async () => {
+    await tab('한의학').click();
+    await page.waitForSelector('#screen-tkm:not([hidden])');
+    await page.screenshot({ path: '/tmp/main-tkm.png' });
+    await page.locator('#screen-tkm').getByRole('button', { name: '원전' }).click();
+    await page.getByText('준비중 입니다.').first().waitFor();
+    await page.locator('#screen-tkm').getByRole('button', { name: '처방', exact: true }).click();
+    await page.waitForSelector('#screen-presc-main:not([hidden])');
+    expect(await tab('한의학').getAttribute('aria-current')).toBe('page');
+  });
+
+  it('raised no page errors', () => {
+    expect(errors).toEqual([]);
+  });
+});
