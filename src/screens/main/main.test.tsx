@@ -467,6 +467,35 @@ describe('reloads', () => {
     expect(fake.server.sent('/main/presc')).toHaveLength(4);
   });
 
+  it('the pull gesture on the content of a main page reloads it', async () => {
+    fake.server.on('GET', '/main/book', { data: {} });
+    nav.goToPage('#books', { transition: 'none' });
+    await load(() => {});
+    const { container } = render(
+      <div style={{ overflowY: 'auto', height: '600px' }}>
+        <pages.BooksPage />
+      </div>,
+    );
+    const content = container.querySelector('.main-page')!;
+    const touch = (type: string, y: number) => {
+      const event = new Event(type, { bubbles: true, cancelable: true });
+      Object.defineProperty(event, 'touches', {
+        value: type === 'touchend' ? [] : [{ clientX: 100, clientY: y }],
+      });
+      Object.defineProperty(event, 'changedTouches', { value: [{ clientX: 100, clientY: y }] });
+      content.dispatchEvent(event);
+    };
+    fake.server.holdReplies = true;
+    await act(() => {
+      touch('touchstart', 100);
+      for (const y of [130, 170, 200]) touch('touchmove', y);
+      touch('touchend', 200);
+    });
+    expect(fake.server.sent('/main/book')).toHaveLength(2);
+    expect(loaderVisible.value).toBe(false);
+    await load(() => fake.server.releaseAll());
+  });
+
   it('a pull on a page that is not a main page reloads nothing', async () => {
     nav.goToPage('#tkm', { transition: 'none' });
     main.refreshMainPage();
