@@ -285,7 +285,7 @@ export const herbs: HerbSeed[] = [
   }),
   H({
     id: 20, slug: 'siho', ko: '시호', zh: '柴胡', latin: 'Bupleuri Radix', cat: '발산풍열약', part: '뿌리',
-    sci: '<i>Bupleurum falcatum</i> L.', family: '산형과(Umbelliferae)', common: '참시호',
+    sci: '<i>Bupleurum falcatum</i> L.', family: '산형과(Umbelliferae)',
     nature: '고(苦), 신(辛), 미한(微寒)', act: '간(肝), 담(膽)',
     eff: ['화해소양', '소간해울', '보기승양'], dis: ['감모', '협통', '월경부조'],
     chem: ['saikosaponin a', 'saikosaponin d'],
@@ -294,7 +294,7 @@ export const herbs: HerbSeed[] = [
   }),
   H({
     id: 21, slug: 'seungma', ko: '승마', zh: '升麻', latin: 'Cimicifugae Rhizoma', cat: '발산풍열약', part: '뿌리줄기',
-    sci: '<i>Cimicifuga heracleifolia</i> Kom.', family: '미나리아재비과(Ranunculaceae)', common: '눈빛승마',
+    sci: '<i>Cimicifuga heracleifolia</i> Kom.', family: '미나리아재비과(Ranunculaceae)',
     nature: '신(辛), 미감(微甘), 미한(微寒)', act: '폐(肺), 비(脾), 위(胃), 대장(大腸)',
     eff: ['소산풍열', '청열해독', '보기승양'], dis: ['두통', '치통', '인후종통'],
     chem: ['cimifugin', 'isoferulic acid'],
@@ -387,7 +387,7 @@ export const herbs: HerbSeed[] = [
   }),
   H({
     id: 32, slug: 'yeongyo', ko: '연교', zh: '連翹', latin: 'Forsythiae Fructus', cat: '청열해독약', part: '열매',
-    sci: '<i>Forsythia suspensa</i> (Thunb.) Vahl', family: '물푸레나무과(Oleaceae)', common: '당개나리',
+    sci: '<i>Forsythia suspensa</i> (Thunb.) Vahl', family: '물푸레나무과(Oleaceae)',
     nature: '고(苦), 미한(微寒)', act: '폐(肺), 심(心), 소장(小腸)',
     eff: ['청열해독', '청열소종', '소산풍열'], dis: ['옹종', '감모', '인후종통'],
     chem: ['forsythoside A', 'phillyrin'],

@@ -191,7 +191,7 @@ export const prescriptions: PrescriptionSeed[] = [
   }),
   P({
     id: 11, ko: '오령산', zh: '五苓散', book: 'sanghan',
-    herbs: comp(['택사', '6g'], ['저령', '4g'], ['복령', '4g'], ['백출', '4g'], ['계지', '2g']),
+    herbs: comp(['택사', '10g'], ['저령', '6g'], ['복령', '6g'], ['백출', '6g'], ['계지', '4g']),
     description: '몸에 물이 고여 갈증이 나면서도 소변이 잘 나오지 않는 데 씁니다.',
     dis: ['수종', '설사', '구토', '현훈'],
   }),
