@@ -77,9 +77,17 @@ describe('the reference screens against the reference server', () => {
 
     const images = (record.images as unknown[]).length;
     expect(await herb.locator('.gallery img').count()).toBe(images);
-    if (images > 0) {
-      expect(await herb.locator('.gallery').evaluate((el) => el.getBoundingClientRect().width)).toBe(390);
-    }
+    expect(images).toBeGreaterThan(0);
+    expect(await herb.locator('.gallery').evaluate((el) => el.getBoundingClientRect().width)).toBe(390);
+    // The full-screen view, loaded on first use, over the screen and gone again on its close mark.
+    await herb.locator('.gallery__open').first().click();
+    const fullScreen = page.locator('.pswp');
+    await page.locator('.pswp--open .pswp__img').first().waitFor();
+    // Closing during the opening fade would be lost; it lasts well under half a second.
+    await page.waitForTimeout(500);
+    await fullScreen.getByRole('button', { name: '닫기' }).click();
+    await fullScreen.waitFor({ state: 'detached' });
+    expect(await hash()).toBe(address);
     if (record.nature) expect(await herb.locator('.herb__chips--nature .chip').count()).toBeGreaterThan(0);
 
     // The header is hidden on arrival and answers taps on the content, not on buttons.
