@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, startServer } from './fixture';
+
+let server: Awaited<ReturnType<typeof startServer>>;
+let browser: Browser;
+let page: Page;
+let errors: string[];
+
+const searchScreen = () => page.locator('#screen-search');
+const resultScreen = () => page.locator('#screen-search-result');
+const resultInput = () => resultScreen().locator('input[type="search"]');
+const selectedTab = () => resultScreen().getByRole('tab', { selected: true });
+const sectionHeadings = () => resultScreen().locator('.sr-results h2').allTextContents();
+const rows = () => resultScreen().locator('.sr-results .sr-row');
+
+async function shown(id: string): Promise<void> {
+  await page.waitForSelector(`#screen-${id}:not([hidden])`);
+}
+
+/** A finger's sideways stroke across the middle of the result list, as the phone reports it. */
+async function swipe(direction: 'left' | 'right'): Promise<void> {
+  const box = await resultScreen().boundingBox();
+  if (!box) throw new Error('the result screen is not shown');
+  const y = box.y + box.height * 0.6;
+  const [from, to] = direction === 'left' ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 6; step++) {
+    const x = from + ((to - from) * step) / 6;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Waits for the search request of a type with the given query (and offset, if any). */
+function searchRequest(type: string, q: string, offset?: number) {
+  return page.waitForRequest((request) => {
+    const url = new URL(request.url());
+    return (
+      url.pathname === `/api/search/${type}` &&
+      url.searchParams.get('q') === q &&
+      (offset === undefined ? !url.searchParams.has('offset') : url.searchParams.get('offset') === String(offset))
+    );
+  });
+}
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+  ({ page, errors } = await newPhonePage(browser));
+  await page.goto(server.url);
+  await shown('home');
+  // The demo data's notice comes with the first home load and sits over the page.
+  const notice = page.getByRole('dialog', { name: '타르벨로 공지사항' });
+  await notice.waitFor();
+  await notice.getByRole('button', { name: '닫기' }).click();
+  await notice.waitFor({ state: 'hidden' });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('search in a phone-sized browser', () => {
+  it('goes from the home header to the search screen and offers completions for a herb name', async () => {
+    await page.locator('#screen-home .main-header__search').click();
+    await shown('search');
+    const input = searchScreen().locator('input[type="search"]');
+    await expect(input.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+    await expect(searchScreen().getByText('약초명, 처방명, 경혈명, 병증명 등 다양한 검색어를 사용해 보세요.').isVisible()).resolves.toBe(true);
+
+    const asked = page.waitForRequest((r) => r.url().includes('/api/search/autocomplete'));
+    // Hangul comes from the keyboard's composer: text first, then the key-up of the composing key.
+    await input.pressSequentially('당귀');
+    await input.dispatchEvent('keyup', { key: 'Process' });
+    expect(new URL((await asked).url()).searchParams.get('q')).toBe('당귀');
+    const entry = searchScreen().getByRole('button', { name: /^당귀\s*본초$/ });
+    await entry.waitFor();
+  });
+
+  it('submits, shows the sections with "더 보기", and "더 보기" under 처방 marks the 처방 tab', async () => {
+    const input = searchScreen().locator('input[type="search"]');
+    const all = searchRequest('all', '당귀');
+    await input.press('Enter');
+    await all;
+    await shown('search-result');
+    expect(new URL(page.url()).hash).toBe('#search-result');
+    await expect(resultInput().inputValue()).resolves.toBe('당귀');
+    await expect(selectedTab().textContent()).resolves.toBe('전체');
+    const headings = await sectionHeadings();
+    expect(headings).toEqual(expect.arrayContaining(['본초', '처방']));
+    expect(headings.indexOf('본초')).toBeLessThan(headings.indexOf('처방'));
+    await expect(resultScreen().locator('.sr-more').count()).resolves.toBe(headings.length);
+
+    const presc = searchRequest('presc', '당귀');
+    await resultScreen().locator('.sr-section', { has: page.getByRole('heading', { name: '처방' }) }).getByRole('button', { name: '더 보기' }).click();
+    await presc;
+    await expect(selectedTab().textContent()).resolves.toBe('처방');
+    await resultScreen().locator('.sr-more').first().waitFor({ state: 'detached' });
+    expect(await sectionHeadings()).toEqual(['처방']);
+  });
+
+  it('loads the second page of a single-type search when scrolled to the end', async () => {
+    // The focused input drops the history down over the tabs; Enter searches with the tab in force.
+    await resultInput().fill('열');
+    await expect(resultScreen().locator('.sr-suggest--open').isVisible()).resolves.toBe(true);
+    const kept = searchRequest('presc', '열');
+    await resultInput().press('Enter');
+    await kept;
+    await expect(resultScreen().locator('.sr-suggest--open').count()).resolves.toBe(0);
+    const herbs = searchRequest('herb', '열');
+    await resultScreen().getByRole('tab', { name: '본초' }).click();
+    await herbs;
+    await expect(selectedTab().textContent()).resolves.toBe('본초');
+    await expect.poll(() => rows().count()).toBe(20);
+
+    const second = searchRequest('herb', '열', 20);
+    await resultScreen().locator('.sr-results').hover();
+    for (let i = 0; i < 10 && (await rows().count()) === 20; i++) {
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(150);
+    }
+    await second;
+    await expect.poll(() => rows().count()).toBeGreaterThan(20);
+  });
+
+  it('swipes to the next tab and back', async () => {
+    const presc = searchRequest('presc', '열');
+    await swipe('left');
+    await presc;
+    await expect(selectedTab().textContent()).resolves.toBe('처방');
+    await expect.poll(() => sectionHeadings()).toEqual(['처방']);
+
+    const herbs = searchRequest('herb', '열');
+    await swipe('right');
+    await herbs;
+    await expect(selectedTab().textContent()).resolves.toBe('본초');
+    await expect.poll(() => rows().count()).toBe(20);
+  });
+
+  it('opens a result and comes back to the same results, then back to the search screen', async () => {
+    const titles = await resultScreen().locator('.sr-row__title').allTextContents();
+    const first = rows().first();
+    const name = (await first.locator('.sr-row__title').textContent()) ?? '';
+    await first.getByRole('button').click();
+    await shown('herb-detail');
+    expect(new URL(page.url()).hash).toMatch(/^#herb-detail\?id=\d+$/);
+    await expect(page.locator('#screen-herb-detail').getByText(name.replace(/\(.*$/, ''), { exact: false }).first().isVisible()).resolves.toBe(true);
+
+    await page.goBack();
+    await shown('search-result');
+    expect(await resultScreen().locator('.sr-row__title').allTextContents()).toEqual(titles);
+    await expect(selectedTab().textContent()).resolves.toBe('본초');
+    await expect(resultInput().inputValue()).resolves.toBe('열');
+
+    await page.goBack();
+    await shown('search');
+    await expect(searchScreen().locator('input[type="search"]').inputValue()).resolves.toBe('');
+    const history = await searchScreen().locator('.sr-suggest__keyword').allTextContents();
+    expect(history.slice(0, 2)).toEqual(['열', '당귀']);
+  });
+
+  it('raises no page error', () => {
+    expect(errors).toEqual([]);
+  });
+});
