@@ -1,6 +1,6 @@
 // The open operations of the herb, prescription, book and category screens, driven through the
 // real navigator and the shell's refill hook; the comment block and the save mark are stood in for.
-import { render } from '@testing-library/preact';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform } from '../../../test/fakePlatform';
 
@@ -30,7 +30,7 @@ const { __user_id } = await import('../../shell/vars');
 const { requestErrorText } = await import('../../net/request');
 const { loaderVisible } = await import('../../ui/loader');
 const { rememberedItemId } = await import('./detail');
-const { herbContent, openHerbDetail } = await import('./herb');
+const { HerbDetailScreen, herbContent, openHerbDetail } = await import('./herb');
 const { openPrescDetail, prescContent } = await import('./presc');
 const { bookContent, openBookDetail } = await import('./book');
 const { categoryContent, categoryTitle, openHerbCategory } = await import('./categories');
@@ -40,7 +40,8 @@ let fake: FakePlatform;
 const herbs: Record<string, object> = {
   '1': { name_korean: '당귀', comment_count: 4 },
   '2': { name_korean: '천궁', comment_count: 0 },
-  '5': { name_korean: '황기', comment_count: 1 },
+  '5': { name_korean: '황기', comment_count: 1, summary: '요약', explanation: '기를 보한다' },
+  '6': { name_korean: '인삼', comment_count: 1, summary: '요약', explanation: '원기를 보한다' },
 };
 
 function serveHerbs(): void {
@@ -135,6 +136,18 @@ describe('opening a herb', () => {
     expect(shownHerb()).toBe('당귀');
     expect(rememberedItemId('herb-detail')).toBe(1);
     expect(nav.historyAddresses()).toEqual(['#home', '#herb-detail?id=1']);
+  });
+});
+
+describe('refilling', () => {
+  it('closes every section again when another herb fills the screen', async () => {
+    render(<HerbDetailScreen />);
+    await open(() => openHerbDetail(5));
+    fireEvent.click(screen.getByRole('button', { name: '해설' }));
+    expect(screen.getByRole('button', { name: '해설' }).getAttribute('aria-expanded')).toBe('true');
+    await open(() => openHerbDetail(6));
+    expect(screen.getByText('원기를 보한다')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '해설' }).getAttribute('aria-expanded')).toBe('false');
   });
 });
 
