@@ -4,7 +4,8 @@ import { cleanup } from '@testing-library/preact';
 
 // happy-dom answers `nodeName` through Node.prototype's getter with "", while DOMPurify reads it
 // that way to tell elements apart. Route it to the element's own getter, as a browser does.
-const baseNodeName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')?.get;
+const baseNodeName =
+  typeof Node === 'undefined' ? undefined : Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')?.get;
 if (baseNodeName) {
   Object.defineProperty(Node.prototype, 'nodeName', {
     configurable: true,

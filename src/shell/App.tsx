@@ -7,6 +7,7 @@ import { HerbCategoryScreen, HerbListScreen, PrescInsuranceScreen } from '../scr
 import { HerbDetailScreen } from '../screens/reference/herb';
 import { PrescDetailScreen } from '../screens/reference/presc';
 import { CommentDetailScreen } from '../screens/comments/commentDetail';
+import { DescriptionPopup } from '../screens/reference/shared';
 import { SearchResultScreen, SearchScreen, onClickSearchBar } from '../screens/search/search';
 import { EditUserScreen, LoginScreen, RegUserScreen, UserProfileScreen } from '../screens/account/screens';
 import { SavedListScreen } from '../screens/saved/screens';
@@ -120,6 +121,7 @@ export function App() {
         <BlankPageScreen />
       </Screen>
       <NoticePopup />
+      <DescriptionPopup />
       <Loader />
     </div>
   );

@@ -15,7 +15,6 @@ import { herbReply, type HerbRecord } from './records';
 import {
   Chip,
   ContentArea,
-  DescriptionPopup,
   DetailFrame,
   LineText,
   PlainSection,
@@ -232,17 +231,13 @@ export function openHerbDetail(id: ItemId, pageMove = true): void {
 
 export function HerbDetailScreen() {
   return (
-    <>
-      <DetailFrame
-        screen="herb-detail"
-        title={herbDetailTitle}
-        right={<SaveButton itemType={itemTypeHerb} />}
-        after={<CommentBlock screen="herb-detail" />}
-      >
-        <ContentArea content={herbContent.value} />
-      </DetailFrame>
-      {/* The app's one description pop-up lives with this always-mounted screen. */}
-      <DescriptionPopup />
-    </>
+    <DetailFrame
+      screen="herb-detail"
+      title={herbDetailTitle}
+      right={<SaveButton itemType={itemTypeHerb} />}
+      after={<CommentBlock screen="herb-detail" />}
+    >
+      <ContentArea content={herbContent.value} />
+    </DetailFrame>
   );
 }
