@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform } from '../../../test/fakePlatform';
+import type * as Items from './items';
 
 const opened: string[] = [];
 vi.mock('../reference/openers', () => {
@@ -14,7 +15,14 @@ vi.mock('../reference/openers', () => {
   };
 });
 
+// Counts the rows drawn, so appending a page can be seen to draw only the new rows.
+vi.mock('./items', async (importOriginal) => {
+  const actual = await importOriginal<typeof Items>();
+  return { ...actual, herbSearchItem: vi.fn(actual.herbSearchItem) };
+});
+
 const search = await import('./search');
+const { herbSearchItem } = await import('./items');
 const { Screen } = await import('../../ui/Screen');
 const { Loader, loaderVisible } = await import('../../ui/loader');
 const nav = await import('../../ui/navigator');
@@ -437,6 +445,7 @@ describe('paging', () => {
     fake.server.on('GET', '/search/herb', pageOf({ '0': 20, '20': 20, '40': 5 }));
     await herbSearch();
     const firstRow = results().querySelector('.sr-row');
+    vi.mocked(herbSearchItem).mockClear();
     search.searchLoadMore();
     expect(isSearchLoadingMore.value).toBe(true);
     expect(loaderVisible.value).toBe(true);
@@ -448,6 +457,7 @@ describe('paging', () => {
     expect(rowTitles()).toHaveLength(45);
     expect(rowTitles()[44]).toBe('약초45');
     expect(results().querySelector('.sr-row')).toBe(firstRow);
+    expect(herbSearchItem).toHaveBeenCalledTimes(25);
     expect(isSearchLoadable.value).toBe(false);
     expect(isSearchLoadingMore.value).toBe(false);
     expect(loaderVisible.value).toBe(false);
