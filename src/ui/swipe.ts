@@ -75,6 +75,11 @@ export function bindSwipe(element: HTMLElement, handlers: SwipeHandlers): () => 
   const onPointerUp = (event: PointerEvent) => {
     if (event.pointerType !== 'touch') end(event.clientX, event.clientY, event);
   };
+  // The browser cancels a finger's pointer as soon as it starts panning; the touch events still
+  // follow that finger, so only a mouse or pen cancel ends the gesture.
+  const onPointerCancel = (event: PointerEvent) => {
+    if (event.pointerType !== 'touch') cancel();
+  };
 
   const listeners: Array<[string, EventListener]> = [
     ['touchstart', onTouchStart as EventListener],
@@ -84,7 +89,7 @@ export function bindSwipe(element: HTMLElement, handlers: SwipeHandlers): () => 
     ['pointerdown', onPointerDown as EventListener],
     ['pointermove', onPointerMove as EventListener],
     ['pointerup', onPointerUp as EventListener],
-    ['pointercancel', cancel],
+    ['pointercancel', onPointerCancel as EventListener],
   ];
   for (const [type, listener] of listeners) element.addEventListener(type, listener, { passive: true });
   return () => {
