@@ -29,10 +29,22 @@ describe('the reference server in a browser', () => {
   it('answers /api/main/home with its lists over HTTP from the page', async () => {
     const home = await phone.page.evaluate(async () => {
       const response = await fetch('/api/main/home');
-      return { status: response.status, body: (await response.json()) as { data: Record<string, unknown[]> } };
+      return {
+        status: response.status,
+        body: (await response.json()) as { data: Record<string, unknown[]> },
+      };
     });
     expect(home.status).toBe(200);
-    for (const list of ['banners', 'banners_top_mobile', 'news', 'books', 'herbs', 'prescs', 'acupoints', 'community']) {
+    for (const list of [
+      'banners',
+      'banners_top_mobile',
+      'news',
+      'books',
+      'herbs',
+      'prescs',
+      'acupoints',
+      'community',
+    ]) {
       expect(home.body.data[list], list).toEqual(expect.any(Array));
       expect(home.body.data[list]!.length, list).toBeGreaterThan(0);
     }
@@ -40,7 +52,9 @@ describe('the reference server in a browser', () => {
 
   it('shows pictures of the store through the image proxy', async () => {
     const status = await phone.page.evaluate(async () => {
-      const home = (await (await fetch('/api/main/home')).json()) as { data: { books: { image_url: string }[] } };
+      const home = (await (await fetch('/api/main/home')).json()) as {
+        data: { books: { image_url: string }[] };
+      };
       const cover = await fetch('/image?url=' + home.data.books[0]!.image_url);
       return [cover.status, cover.headers.get('content-type')];
     });

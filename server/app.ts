@@ -10,7 +10,7 @@ import { type Db, openDatabase } from './db/open';
 import { HttpError } from './http';
 import { registerCommentRoutes } from './routes/comments';
 import { registerDetailRoutes } from './routes/detail';
-import { registerImageRoutes } from './routes/image';
+import { proxyFetchTimeoutMs, registerImageRoutes } from './routes/image';
 import { registerMainRoutes } from './routes/main';
 import { registerPageRoutes, sendPage } from './routes/pages';
 import { registerSearchRoutes } from './routes/search';
@@ -33,6 +33,8 @@ export interface AppOptions {
   storageDir?: string;
   /** outside hosts the image proxy may fetch from */
   imageProxyAllowlist?: readonly string[];
+  /** how long the proxy waits for an allowed host; default 5 s */
+  imageProxyTimeoutMs?: number;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -58,6 +60,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     db,
     storageDir,
     imageProxyAllowlist: options.imageProxyAllowlist ?? [],
+    imageProxyTimeoutMs: options.imageProxyTimeoutMs ?? proxyFetchTimeoutMs,
     dataVersion: dataVersionOf(db),
   };
 
@@ -84,11 +87,13 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   // caller gets a bare 500 with no detail.
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      if (error.body !== undefined) return reply.code(error.statusCode).type('text/plain; charset=utf-8').send(error.body);
+      if (error.body !== undefined)
+        return reply.code(error.statusCode).type('text/plain; charset=utf-8').send(error.body);
       return reply.code(error.statusCode).send({ error: error.message });
     }
     const status = error.statusCode ?? 500;
-    if (status < 500 && error.code?.startsWith('FST_')) return reply.code(status).send({ error: error.message });
+    if (status < 500 && error.code?.startsWith('FST_'))
+      return reply.code(status).send({ error: error.message });
     request.log.error({ err: error }, 'request failed');
     if (!options.logger) console.error(`${request.method} ${request.url} failed:`, error);
     return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');

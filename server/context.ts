@@ -4,6 +4,8 @@ export interface AppContext {
   db: Db;
   storageDir: string;
   imageProxyAllowlist: readonly string[];
+  /** how long the proxy waits for an allowed host */
+  imageProxyTimeoutMs: number;
   /** Changes whenever the database changes, through this server or any other process. */
   dataVersion(): string;
 }

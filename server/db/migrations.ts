@@ -401,18 +401,14 @@ CREATE INDEX search_keywords_by_word ON search_keywords (word);
 `;
 
 /** Each entry brings the schema from version (index) to version (index + 1). */
-export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
-  (db) => db.exec(initialSchema),
-];
+export const migrations: ReadonlyArray<(db: Database.Database) => void> = [(db) => db.exec(initialSchema)];
 
 export const schemaVersion = migrations.length;
 
 export function migrate(db: Database.Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > schemaVersion) {
-    throw new Error(
-      `database schema version ${current} is newer than this server knows (${schemaVersion})`,
-    );
+    throw new Error(`database schema version ${current} is newer than this server knows (${schemaVersion})`);
   }
   for (let version = current; version < schemaVersion; version++) {
     const step = migrations[version]!;

@@ -25,7 +25,9 @@ export function openDatabase(path: string): Db {
 
 /** True when nothing has been seeded yet (a fresh file). */
 export function isEmpty(db: Db): boolean {
-  const row = db.prepare('SELECT (SELECT count(*) FROM herbs) + (SELECT count(*) FROM members) AS n').get() as {
+  const row = db
+    .prepare('SELECT (SELECT count(*) FROM herbs) + (SELECT count(*) FROM members) AS n')
+    .get() as {
     n: number;
   };
   return row.n === 0;

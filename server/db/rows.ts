@@ -100,9 +100,7 @@ interface AcupointRowData {
  */
 export function specialsText(points: [string, string | null][]): string {
   const part = (text: string) => text.replace(/,/g, '，').replace(/:/g, '：');
-  return points
-    .map(([name, subName]) => (subName ? `${part(name)}:${part(subName)}` : part(name)))
-    .join(',');
+  return points.map(([name, subName]) => (subName ? `${part(name)}:${part(subName)}` : part(name))).join(',');
 }
 
 export function acupointRow(r: AcupointRowData) {

@@ -88,7 +88,13 @@ export function rebuildSearchIndex(db: Db): void {
       p.id,
       p.name_korean ?? '',
       joinParts(names),
-      joinParts([...names, p.source_book_korean, p.source_book_chinese, p.insurance_disease, ...prescTerms(p.id)]),
+      joinParts([
+        ...names,
+        p.source_book_korean,
+        p.source_book_chinese,
+        p.insurance_disease,
+        ...prescTerms(p.id),
+      ]),
     );
   }
 
@@ -118,11 +124,15 @@ export function rebuildSearchIndex(db: Db): void {
     );
   }
 
-  const books = db
-    .prepare('SELECT id, title, sub_title, author, publisher, isbn FROM books')
-    .all() as Row[];
+  const books = db.prepare('SELECT id, title, sub_title, author, publisher, isbn FROM books').all() as Row[];
   for (const b of books) {
-    entry.run(6, b.id, b.title ?? '', joinParts([b.title]), joinParts([b.title, b.sub_title, b.author, b.publisher, b.isbn]));
+    entry.run(
+      6,
+      b.id,
+      b.title ?? '',
+      joinParts([b.title]),
+      joinParts([b.title, b.sub_title, b.author, b.publisher, b.isbn]),
+    );
   }
 
   const keyword = db.prepare(

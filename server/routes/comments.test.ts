@@ -44,7 +44,9 @@ describe('comment pages', () => {
     server.app.db.prepare('DELETE FROM comments WHERE id = 23').run();
     try {
       // the client asks for what follows 23, which is gone: the next page is still 22 onwards
-      expect((await commentsPage({ ...herbComments, max_id: 23, limit: 2 })).map((c) => c.id)).toEqual([22, 21]);
+      expect((await commentsPage({ ...herbComments, max_id: 23, limit: 2 })).map((c) => c.id)).toEqual([
+        22, 21,
+      ]);
     } finally {
       server.app.db
         .prepare(
@@ -78,7 +80,9 @@ describe('comment pages', () => {
       expect(page[0]!.user_like, `member_id ${memberId}`).toBe(liked);
     }
     // a comment nobody liked or answered carries zeros, not missing fields
-    expect((await commentsPage({ item_type: 3, item_id: fixture.prescSamul, max_id: -1, limit: 3 }))[0]).toMatchObject({
+    expect(
+      (await commentsPage({ item_type: 3, item_id: fixture.prescSamul, max_id: -1, limit: 3 }))[0],
+    ).toMatchObject({
       likes: 0,
       reply_count: 0,
       hospital_id: null,
@@ -86,7 +90,12 @@ describe('comment pages', () => {
   });
 
   it('gives book reviews with their rate', async () => {
-    const reviews = await commentsPage({ item_type: 6, item_id: fixture.bookDonguibogam, max_id: -1, limit: 3 });
+    const reviews = await commentsPage({
+      item_type: 6,
+      item_id: fixture.bookDonguibogam,
+      max_id: -1,
+      limit: 3,
+    });
     expect(reviews.map((r) => r.rate)).toEqual([7, 0, 8]);
   });
 
@@ -103,7 +112,11 @@ describe('reply pages', () => {
   it('pages 11 replies newest first as 10, then the last one', async () => {
     const first = await repliesPage({ comment_id: fixture.repliedComment, max_id: -1, limit: 10 });
     expect(first.map((r) => r.id)).toEqual(range(11, 2));
-    expect(first[0]).toMatchObject({ member_name: '이일반', member_type: 0, creation_date: '2024-04-02 10:11:00' });
+    expect(first[0]).toMatchObject({
+      member_name: '이일반',
+      member_type: 0,
+      creation_date: '2024-04-02 10:11:00',
+    });
     const second = await repliesPage({ comment_id: fixture.repliedComment, max_id: 2, limit: 10 });
     expect(second.map((r) => r.id)).toEqual([1]);
     expect(await repliesPage({ comment_id: fixture.repliedComment, max_id: 1, limit: 10 })).toEqual([]);

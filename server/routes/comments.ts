@@ -3,7 +3,15 @@
 // Failures answer the status word "FAIL", which the comment block reads as its error.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
-import { commentColumns, commentFrom, commentRecord, itemExistsCheck, replyColumns, replyFrom, replyRecord } from '../db/comments';
+import {
+  commentColumns,
+  commentFrom,
+  commentRecord,
+  itemExistsCheck,
+  replyColumns,
+  replyFrom,
+  replyRecord,
+} from '../db/comments';
 import { type Fields, HttpError, field, maxId, viewerId, wholeNumberField } from '../http';
 
 const maxLimit = 100;

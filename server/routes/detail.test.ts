@@ -47,12 +47,21 @@ describe('detail records', () => {
       comment_count: fixture.herbComments.count,
     });
     // rich text: line breaks as <br>, bold kept, any other markup shown as text
-    expect(herb.summary).toBe('피를 보하는 대표 약재.<br><b>보혈</b>의 으뜸 &lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(herb.summary).toBe(
+      '피를 보하는 대표 약재.<br><b>보혈</b>의 으뜸 &lt;script&gt;alert(1)&lt;/script&gt;',
+    );
   });
 
   it('gives a herb without optional parts as nulls and empty lists', async () => {
     const herb = await data(`/api/detail/herb?id=${fixture.herbInsam}`, herbRecord);
-    expect(herb).toMatchObject({ images: [], effects: [], diseases: [], chemicals: [], summary: null, comment_count: 0 });
+    expect(herb).toMatchObject({
+      images: [],
+      effects: [],
+      diseases: [],
+      chemicals: [],
+      summary: null,
+      comment_count: 0,
+    });
   });
 
   it('gives a prescription with its composition in order, insurance and plain explanation', async () => {
@@ -68,7 +77,12 @@ describe('detail records', () => {
       comment_count: 1,
     });
     const plain = await data(`/api/detail/presc?id=${fixture.prescSsanghwa}`, prescRecord);
-    expect(plain).toMatchObject({ presc_insurance_id: null, easy_info: null, herbs: [], source_book_chinese: '方藥合編' });
+    expect(plain).toMatchObject({
+      presc_insurance_id: null,
+      easy_info: null,
+      herbs: [],
+      source_book_chinese: '方藥合編',
+    });
   });
 
   it('gives an acupoint with its meridian, structures, effects, cases and an absolute video page', async () => {
@@ -82,10 +96,16 @@ describe('detail records', () => {
       meridian_name_chinese: '手太陰肺經',
       video_url: 'http://phone.test:8787/video/lu1',
       special_points: [{ name: '모혈', sub_name: null }],
-      effects: [{ id: 3, name_korean: '지해', diseases: [{ id: 1, name_korean: '해수', western_names: '기관지염' }] }],
+      effects: [
+        { id: 3, name_korean: '지해', diseases: [{ id: 1, name_korean: '해수', western_names: '기관지염' }] },
+      ],
       modern_studies: [{ title: '호흡 기능 개선' }],
       cases: [
-        { case_symptoms: '기침', acupoints: [{ id: fixture.acupointLI4, name: '합곡', name_chinese: '合谷' }], report_count: 3 },
+        {
+          case_symptoms: '기침',
+          acupoints: [{ id: fixture.acupointLI4, name: '합곡', name_chinese: '合谷' }],
+          report_count: 3,
+        },
       ],
     });
     // only the columns that have entries are there
@@ -98,11 +118,15 @@ describe('detail records', () => {
   it('gives a meridian by its code with its points and their special-point list', async () => {
     const meridian = await data('/api/detail/meridian?id=LI', meridianRecord);
     expect(meridian).toMatchObject({ name_english: 'Large Intestine Meridian', image: 'li.png' });
-    expect(meridian.acupoints).toEqual([{ id: fixture.acupointLI4, code: 'LI4', name_full: '합곡(合谷)', specials: '원혈,오수혈:수혈' }]);
+    expect(meridian.acupoints).toEqual([
+      { id: fixture.acupointLI4, code: 'LI4', name_full: '합곡(合谷)', specials: '원혈,오수혈:수혈' },
+    ]);
   });
 
   it('gives a book with its cover under the store, its rating and counts', async () => {
-    const book = await data(`/api/detail/book?id=${fixture.bookDonguibogam}`, bookRecord, { host: 'phone.test:8787' });
+    const book = await data(`/api/detail/book?id=${fixture.bookDonguibogam}`, bookRecord, {
+      host: 'phone.test:8787',
+    });
     expect(book).toMatchObject({
       image_url: 'http://phone.test:8787/storage/images/book/b01.png?type=m140&v=1',
       price: 25000,
@@ -128,7 +152,13 @@ describe('detail records', () => {
     ];
     for (const [headers, liked] of cases) {
       const comment = await data(`/api/detail/comment/?id=${post}`, commentRecord, headers);
-      expect(comment, JSON.stringify(headers)).toMatchObject({ id: post, likes: 1, user_like: liked, member_type: 2, hospital_id: 7 });
+      expect(comment, JSON.stringify(headers)).toMatchObject({
+        id: post,
+        likes: 1,
+        user_like: liked,
+        member_type: 2,
+        hospital_id: 7,
+      });
     }
   });
 });
@@ -149,17 +179,29 @@ describe('lists', () => {
       subcategory_ids: '3,4',
     });
     // a single entry carries no subcategory fields at all
-    expect(Object.keys(list[2]!)).toEqual(['id', 'category_chapter', 'category_name_korean', 'category_name']);
+    expect(Object.keys(list[2]!)).toEqual([
+      'id',
+      'category_chapter',
+      'category_name_korean',
+      'category_name',
+    ]);
   });
 
   it('gives a category with its herbs by name, a group with those of its subcategories', async () => {
     const category = await data(
       '/api/detail/herb_category?id=6',
-      v.object({ name_korean: v.string(), name_chinese: v.string(), herbs: v.array(v.object({ id: v.number(), name_korean: v.string(), name_chinese: v.string() })) }),
+      v.object({
+        name_korean: v.string(),
+        name_chinese: v.string(),
+        herbs: v.array(v.object({ id: v.number(), name_korean: v.string(), name_chinese: v.string() })),
+      }),
     );
     expect(category.name_korean).toBe('보혈약');
     expect(category.herbs.map((h) => h.name_korean)).toEqual(['감초', '당귀', '당귀미', '인삼']);
-    const group = await data('/api/detail/herb_category?id=2', v.object({ herbs: v.array(v.object({ id: v.number() })) }));
+    const group = await data(
+      '/api/detail/herb_category?id=2',
+      v.object({ herbs: v.array(v.object({ id: v.number() })) }),
+    );
     expect(group.herbs.map((h) => h.id)).toEqual([fixture.herbBaekdanggui]);
   });
 
@@ -167,8 +209,17 @@ describe('lists', () => {
     const reply = await get('/api/presc/insurance');
     expect(reply.json()).toEqual({
       list: [
-        expect.objectContaining({ id: fixture.prescSocheongryong, name_korean: '소청룡탕', source_book_chinese: null, disease: '' }),
-        expect.objectContaining({ id: fixture.prescSamul, source_book_korean: '화제국방', disease: '월경불순,빈혈,갱년기장애' }),
+        expect.objectContaining({
+          id: fixture.prescSocheongryong,
+          name_korean: '소청룡탕',
+          source_book_chinese: null,
+          disease: '',
+        }),
+        expect.objectContaining({
+          id: fixture.prescSamul,
+          source_book_korean: '화제국방',
+          disease: '월경불순,빈혈,갱년기장애',
+        }),
       ],
     });
   });
@@ -185,7 +236,17 @@ describe('bad and unknown ids', () => {
   ];
 
   it.each(paths)('%s answers 400 to a missing or malformed id', async (path) => {
-    for (const query of ['', '?id=', '?id=abc', '?id=1.5', '?id=-3', '?id=0', '?id=1e3', '?id=99999999999999999999', '?id=1%00']) {
+    for (const query of [
+      '',
+      '?id=',
+      '?id=abc',
+      '?id=1.5',
+      '?id=-3',
+      '?id=0',
+      '?id=1e3',
+      '?id=99999999999999999999',
+      '?id=1%00',
+    ]) {
       const reply = await get(path + query);
       expect(reply.statusCode, path + query).toBe(400);
       expect(reply.json<{ error: string }>().error).toMatch(/id/);

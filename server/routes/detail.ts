@@ -159,7 +159,9 @@ export function registerDetailRoutes(app: FastifyInstance, ctx: AppContext): voi
   );
 
   app.get('/api/detail/meridian', (request) => {
-    const code = field(request.query as Fields, 'id')?.trim().toUpperCase();
+    const code = field(request.query as Fields, 'id')
+      ?.trim()
+      .toUpperCase();
     if (!code) throw badRequest('id is required');
     if (!/^[A-Z]{1,8}$/.test(code)) throw badRequest('id must be a meridian code such as LU');
     const m = meridian(code);

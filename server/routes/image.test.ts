@@ -19,6 +19,10 @@ beforeAll(async () => {
     } else if (request.url === '/page.html') {
       response.writeHead(200, { 'content-type': 'text/html' });
       response.end('<p>not a picture</p>');
+    } else if (request.url === '/slow.png') {
+      // headers at once, then a body that never ends
+      response.writeHead(200, { 'content-type': 'image/png' });
+      response.write(onePixelPng.subarray(0, 8));
     } else if (request.url === '/moved.png') {
       response.writeHead(302, { location: 'http://169.254.169.254/latest/meta-data' });
       response.end();
@@ -29,10 +33,11 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => outside.listen(0, '127.0.0.1', resolve));
   outsideHost = `127.0.0.1:${(outside.address() as AddressInfo).port}`;
-  server = await testServer(undefined, { imageProxyAllowlist: [outsideHost] });
+  server = await testServer(undefined, { imageProxyAllowlist: [outsideHost], imageProxyTimeoutMs: 300 });
 });
 afterAll(async () => {
   await server.close();
+  outside.closeAllConnections();
   await new Promise((resolve) => outside.close(resolve));
 });
 
@@ -43,9 +48,15 @@ const proxy = (address: string, host = 'tarvelo.test:8787') =>
 describe('image proxy', () => {
   it.each([
     ['a path under the store', '/storage/images/herb/thumb/danggui.png'],
-    ['the store under the origin the request came in on', 'http://tarvelo.test:8787/storage/images/herb/thumb/danggui.png'],
+    [
+      'the store under the origin the request came in on',
+      'http://tarvelo.test:8787/storage/images/herb/thumb/danggui.png',
+    ],
     ['a cover address with its query', 'http://tarvelo.test:8787/storage/images/book/b01.png?type=m140&v=1'],
-    ['a cover address with its first query field stripped', 'http://tarvelo.test:8787/storage/images/book/b01.png?v=1'],
+    [
+      'a cover address with its first query field stripped',
+      'http://tarvelo.test:8787/storage/images/book/b01.png?v=1',
+    ],
     ['an encoded address', encodeURIComponent('http://tarvelo.test:8787/storage/images/book/b01.png')],
   ])('serves %s', async (_what, address) => {
     const reply = await proxy(address);
@@ -55,9 +66,13 @@ describe('image proxy', () => {
   });
 
   it('serves the store under any host and port the server is reached by', async () => {
-    expect((await proxy('http://127.0.0.1:5173/storage/images/book/b01.png', '127.0.0.1:5173')).statusCode).toBe(200);
+    expect(
+      (await proxy('http://127.0.0.1:5173/storage/images/book/b01.png', '127.0.0.1:5173')).statusCode,
+    ).toBe(200);
     // …but the same address asked through another host is an outside address
-    expect((await proxy('http://127.0.0.1:5173/storage/images/book/b01.png', 'tarvelo.test')).statusCode).toBe(400);
+    expect(
+      (await proxy('http://127.0.0.1:5173/storage/images/book/b01.png', 'tarvelo.test')).statusCode,
+    ).toBe(400);
   });
 
   it('answers 404 for a picture the store does not have', async () => {
@@ -110,6 +125,7 @@ describe('image proxy', () => {
     ['an answer that is not a picture', '/page.html'],
     ['a picture over the size limit', '/big.png'],
     ['a redirect, which it does not follow', '/moved.png'],
+    ['a picture that does not finish within the time limit', '/slow.png'],
   ])('answers 502 to %s from an allowed host', async (_what, path) => {
     expect((await proxy(`http://${outsideHost}${path}`)).statusCode).toBe(502);
   });

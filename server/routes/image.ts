@@ -90,7 +90,7 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
     try {
       response = await fetch(url, {
         redirect: 'manual', // a redirect could lead to a host nobody allowed
-        signal: AbortSignal.timeout(proxyFetchTimeoutMs),
+        signal: AbortSignal.timeout(ctx.imageProxyTimeoutMs),
         headers: { accept: 'image/*' },
       });
     } catch {
@@ -145,7 +145,8 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
     if (ownHost !== '' && url.host.toLowerCase() === ownHost) {
       // Take the path as written: URL parsing would quietly resolve "..", which is refused instead.
       const rawPath = /^https?:\/\/[^/?#]*(.*)$/i.exec(address)?.[1] ?? '';
-      if (!rawPath.startsWith(storagePrefix)) throw badRequest('only the image store is served from this host');
+      if (!rawPath.startsWith(storagePrefix))
+        throw badRequest('only the image store is served from this host');
       return serveStored(reply, rawPath.slice(storagePrefix.length));
     }
     if (allowlist.has(url.host.toLowerCase()) || allowlist.has(url.hostname.toLowerCase())) {

@@ -42,12 +42,18 @@ describe('main pages', () => {
       [fixture.herbInsam, null],
       [fixture.herbDanggui, 'danggui.png'],
     ]);
-    expect(data.herbs[1]).toMatchObject({ effect_list: '보혈, 활혈', herb_category_id: 6, category_name: '보혈약' });
+    expect(data.herbs[1]).toMatchObject({
+      effect_list: '보혈, 활혈',
+      herb_category_id: 6,
+      category_name: '보혈약',
+    });
     expect(data.popup_mobile).toEqual([{ id: 9, html: '공지입니다.<br><b>확인</b>해 주세요.' }]);
     expect(data.community.map((c) => c.id)).toEqual([203, 202, 201]);
 
     const other = expectShape(homePage, (await get('/api/main/home', '127.0.0.1:5173')).json());
-    expect(other.data.books[0]!.image_url).toBe('http://127.0.0.1:5173/storage/images/book/b01.png?type=m140&v=1');
+    expect(other.data.books[0]!.image_url).toBe(
+      'http://127.0.0.1:5173/storage/images/book/b01.png?type=m140&v=1',
+    );
   });
 
   it('serves a fresh home page once the data has changed', async () => {
@@ -75,7 +81,9 @@ describe('main pages', () => {
     });
     expect(herb.data.recommended.map((h) => h.id)).toEqual([fixture.herbDanggui, fixture.herbInsam]);
     // the list row is a plain excerpt: no markup, the script shown as text
-    expect(herb.data.recommended[0]!.summary).toBe('피를 보하는 대표 약재. 보혈의 으뜸 <script>alert(1)</script>');
+    expect(herb.data.recommended[0]!.summary).toBe(
+      '피를 보하는 대표 약재. 보혈의 으뜸 <script>alert(1)</script>',
+    );
 
     const book = expectShape(bookPage, (await get('/api/main/book')).json());
     expect(book.data.recent_reviews.map((r) => [r.item_id, r.rate])).toEqual([

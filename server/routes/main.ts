@@ -24,7 +24,8 @@ import { absoluteAddress, originOf } from '../http';
 const sizes = { homeHerbs: 6, homePrescs: 5, strip: 10, list: 10, recentComments: 5 };
 
 // Hand-picked items come first; the rest of the list is filled with the newest.
-const pickedFirst = (alias: string) => `${alias}.recommended DESC, ${alias}.creation_date DESC, ${alias}.id DESC`;
+const pickedFirst = (alias: string) =>
+  `${alias}.recommended DESC, ${alias}.creation_date DESC, ${alias}.id DESC`;
 const newestFirst = (alias: string) => `${alias}.creation_date DESC, ${alias}.id DESC`;
 
 export function registerMainRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -36,7 +37,9 @@ export function registerMainRoutes(app: FastifyInstance, ctx: AppContext): void 
   };
 
   const banners = all('SELECT image, url FROM banners WHERE placement = @placement ORDER BY position, id');
-  const news = all(`SELECT id, title, url FROM news ORDER BY creation_date DESC, id DESC LIMIT ${sizes.list}`);
+  const news = all(
+    `SELECT id, title, url FROM news ORDER BY creation_date DESC, id DESC LIMIT ${sizes.list}`,
+  );
   const notices = all('SELECT id, html FROM notices WHERE active = 1 ORDER BY id DESC LIMIT 1');
   const community = all(
     `SELECT id, title, text FROM comments WHERE item_type = 4 ORDER BY id DESC LIMIT ${sizes.list}`,
@@ -47,7 +50,9 @@ export function registerMainRoutes(app: FastifyInstance, ctx: AppContext): void 
   const herbsRecommended = all(
     `SELECT ${herbRowColumns} FROM ${herbRowFrom} WHERE h.recommended = 1 ORDER BY h.id LIMIT ${sizes.list}`,
   );
-  const herbsRecent = all(`SELECT ${herbRowColumns} FROM ${herbRowFrom} ORDER BY ${newestFirst('h')} LIMIT ${sizes.strip}`);
+  const herbsRecent = all(
+    `SELECT ${herbRowColumns} FROM ${herbRowFrom} ORDER BY ${newestFirst('h')} LIMIT ${sizes.strip}`,
+  );
   const prescsPicked = all(
     `SELECT ${prescRowColumns} FROM ${prescRowFrom} ORDER BY ${pickedFirst('p')} LIMIT @limit`,
   );
@@ -66,11 +71,15 @@ export function registerMainRoutes(app: FastifyInstance, ctx: AppContext): void 
   const acupointsRecent = all(
     `SELECT ${acupointRowColumns} FROM ${acupointRowFrom} ORDER BY ${newestFirst('a')} LIMIT ${sizes.list}`,
   );
-  const booksPicked = all(`SELECT ${bookRowColumns} FROM ${bookRowFrom} ORDER BY ${pickedFirst('b')} LIMIT @limit`);
+  const booksPicked = all(
+    `SELECT ${bookRowColumns} FROM ${bookRowFrom} ORDER BY ${pickedFirst('b')} LIMIT @limit`,
+  );
   const booksRecommended = all(
     `SELECT ${bookRowColumns} FROM ${bookRowFrom} WHERE b.recommended = 1 ORDER BY b.id LIMIT ${sizes.list}`,
   );
-  const booksRecent = all(`SELECT ${bookRowColumns} FROM ${bookRowFrom} ORDER BY ${newestFirst('b')} LIMIT ${sizes.strip}`);
+  const booksRecent = all(
+    `SELECT ${bookRowColumns} FROM ${bookRowFrom} ORDER BY ${newestFirst('b')} LIMIT ${sizes.strip}`,
+  );
 
   // The newest comments of one item kind with the item they belong to.
   const recentComments = (itemType: number, itemTable: string, itemColumns: string) =>
@@ -81,7 +90,11 @@ export function registerMainRoutes(app: FastifyInstance, ctx: AppContext): void 
        ORDER BY c.id DESC LIMIT ${sizes.recentComments}`,
     );
   const herbComments = recentComments(1, 'herbs', 'i.name_korean AS i_name, i.name_chinese AS i_chinese');
-  const prescComments = recentComments(3, 'prescriptions', 'i.name_korean AS i_name, i.name_chinese AS i_chinese');
+  const prescComments = recentComments(
+    3,
+    'prescriptions',
+    'i.name_korean AS i_name, i.name_chinese AS i_chinese',
+  );
   const acupointComments = recentComments(
     5,
     'acupoints',
@@ -128,11 +141,13 @@ export function registerMainRoutes(app: FastifyInstance, ctx: AppContext): void 
           title: n.title,
           url: absoluteAddress(origin, n.url),
         })),
-        books: booksPicked({ limit: sizes.strip }).map((b: { id: number; title: string; cover_path: string }) => ({
-          id: b.id,
-          title: b.title,
-          image_url: coverAddress(origin, b.cover_path),
-        })),
+        books: booksPicked({ limit: sizes.strip }).map(
+          (b: { id: number; title: string; cover_path: string }) => ({
+            id: b.id,
+            title: b.title,
+            image_url: coverAddress(origin, b.cover_path),
+          }),
+        ),
         herbs: herbsPicked({ limit: sizes.homeHerbs }).map(herbRow),
         prescs: prescsPicked({ limit: sizes.homePrescs }).map(prescRow),
         acupoints: acupointsPicked({ limit: sizes.strip }).map(acupointRow),

@@ -12,7 +12,13 @@ beforeAll(async () => {
     text: '<script>alert("post")</script>\n둘째 줄',
     creation_date: '2024-04-06 00:00:00',
   });
-  data.replies.push({ id: 50, comment_id: 204, user_id: fixture.memberDoctor, text: '<b>답</b>', creation_date: '2024-04-06 01:00:00' });
+  data.replies.push({
+    id: 50,
+    comment_id: 204,
+    user_id: fixture.memberDoctor,
+    text: '<b>답</b>',
+    creation_date: '2024-04-06 01:00:00',
+  });
   server = await testServer(data);
 });
 afterAll(() => server.close());
@@ -21,7 +27,9 @@ const get = (url: string) => server.app.inject({ method: 'GET', url });
 
 describe('community pages', () => {
   it('lists the posts on the entry page, whatever the app puts in the address', async () => {
-    const reply = await get('/users/app_community?user_id=1&user_social_id=fb-1&user_social_type=facebook&user_social_token=');
+    const reply = await get(
+      '/users/app_community?user_id=1&user_social_id=fb-1&user_social_type=facebook&user_social_token=',
+    );
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^text\/html/);
     expect(reply.body).toContain('타르벨로 커뮤니티');
@@ -56,12 +64,13 @@ describe('news and video pages', () => {
     expect((await get('/news/77')).statusCode).toBe(404);
   });
 
-  it('shows a demo video page named after its acupoint, any other name escaped', async () => {
+  it('shows a demo video page named after its acupoint, a generic one for any other name', async () => {
     const point = await get('/video/lu1');
     expect(point.statusCode).toBe(200);
     expect(point.body).toContain('LU1 중부(中府) 취혈 영상');
     const odd = await get(`/video/${encodeURIComponent('<b>x</b>')}`);
-    expect(odd.body).toContain('&lt;b&gt;x&lt;/b&gt;');
+    expect(odd.statusCode).toBe(200);
+    expect(odd.body).toContain('경혈 취혈 영상');
     expect(odd.body).not.toContain('<b>');
   });
 });

@@ -109,7 +109,14 @@ ${rows.length > 0 ? `<ul>${items}</ul>` : '<p class="meta">아직 게시글이 �
       return sendPage(reply, '잘못된 주소', '<h1>잘못된 주소입니다.</h1>', 400);
     }
     const p = post.get(id) as
-      | { id: number; title: string | null; text: string; creation_date: string; member_name: string | null; likes: number }
+      | {
+          id: number;
+          title: string | null;
+          text: string;
+          creation_date: string;
+          member_name: string | null;
+          likes: number;
+        }
       | undefined;
     if (!p) {
       return sendPage(
@@ -163,13 +170,11 @@ ${rows.length > 0 ? `<ul>${replyItems}</ul>` : ''}`,
     const name = (request.params as { name: string }).name;
     if (name.length > 40) throw new HttpError(400, 'video name too long');
     const point = acupointByCode.get(name.toUpperCase()) as
-      | { code: string; name: string; name_chinese: string }
-      | undefined;
-    const label = point ? `${point.code} ${point.name}(${point.name_chinese})` : name;
+      { code: string; name: string; name_chinese: string } | undefined;
+    const label = point ? `${point.code} ${point.name}(${point.name_chinese})` : '경혈';
     return reply
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .type('text/html; charset=utf-8')
-      .send(`<!doctype html>
+      .type('text/html; charset=utf-8').send(`<!doctype html>
 <html lang="ko"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(label)} 취혈 영상</title>
 <style>

@@ -18,7 +18,8 @@ const search = async (type: string, q: string, offset?: number) => {
   expect(reply.statusCode, reply.body).toBe(200);
   return reply.json<Record<string, { id: number }[]>>();
 };
-const ids = async (type: string, q: string, offset?: number) => (await search(type, q, offset))[type]!.map((r) => r.id);
+const ids = async (type: string, q: string, offset?: number) =>
+  (await search(type, q, offset))[type]!.map((r) => r.id);
 
 const practice = (n: number) => fixture.practiceHerbs.first + n - 1;
 const practiceRange = (from: number, to: number) =>
@@ -29,7 +30,12 @@ describe('search', () => {
     ['Korean name', 'herb', '인삼', [fixture.herbInsam]],
     ['Chinese name', 'herb', '人蔘', [fixture.herbInsam]],
     ['effect name', 'herb', '활혈', [fixture.herbDanggui]],
-    ['category name, the rest ordered by name', 'herb', '보혈약', [fixture.herbGamcho, fixture.herbDanggui, fixture.herbDangguimi, fixture.herbInsam]],
+    [
+      'category name, the rest ordered by name',
+      'herb',
+      '보혈약',
+      [fixture.herbGamcho, fixture.herbDanggui, fixture.herbDangguimi, fixture.herbInsam],
+    ],
     ['English effect name, any case', 'herb', 'Tonifying THE blood', [fixture.herbDanggui]],
     ['disease name', 'herb', '해수', [fixture.herbGamcho]],
     ['English disease name', 'presc', 'cough', [fixture.prescSocheongryong, fixture.prescSsanghwa]],
@@ -49,7 +55,11 @@ describe('search', () => {
   });
 
   it('puts the exact name first, then names that start with the query, then the rest by name', async () => {
-    expect(await ids('herb', '당귀')).toEqual([fixture.herbDanggui, fixture.herbDangguimi, fixture.herbBaekdanggui]);
+    expect(await ids('herb', '당귀')).toEqual([
+      fixture.herbDanggui,
+      fixture.herbDangguimi,
+      fixture.herbBaekdanggui,
+    ]);
   });
 
   it('treats LIKE wildcards in a query as the characters themselves', async () => {
@@ -57,7 +67,13 @@ describe('search', () => {
   });
 
   it('answers a query of spaces only with empty lists', async () => {
-    expect(await search('all', '   ')).toEqual({ herb: [], presc: [], acupoint: [], book: [], community: [] });
+    expect(await search('all', '   ')).toEqual({
+      herb: [],
+      presc: [],
+      acupoint: [],
+      book: [],
+      community: [],
+    });
   });
 
   it('pages a single type by 20: 40 results come as 20, 20 and an empty page', async () => {
@@ -74,7 +90,11 @@ describe('search', () => {
   it('gives the first results of every type in an all-types search, ignoring offset', async () => {
     const all = await search('all', '당귀', 20);
     expect(Object.keys(all)).toEqual(['herb', 'presc', 'acupoint', 'book', 'community']);
-    expect(all.herb!.map((h) => h.id)).toEqual([fixture.herbDanggui, fixture.herbDangguimi, fixture.herbBaekdanggui]);
+    expect(all.herb!.map((h) => h.id)).toEqual([
+      fixture.herbDanggui,
+      fixture.herbDangguimi,
+      fixture.herbBaekdanggui,
+    ]);
     expect(all.presc!.map((p) => p.id)).toEqual([fixture.prescSamul]);
     expect(all.community!.map((c) => c.id)).toEqual([202]);
     expect((await search('all', '연습초')).herb).toHaveLength(5);
@@ -87,7 +107,10 @@ describe('search', () => {
     expectShape(v.array(communityRow), all.community);
     expectShape(v.array(acupointRow), (await search('acupoint', '합곡')).acupoint);
     expectShape(v.array(bookRow), (await search('book', '동의보감')).book);
-    expect((await search('herb', '인삼')).herb![0]).toMatchObject({ thumbnail_path: null, name_full: '인삼(人蔘)' });
+    expect((await search('herb', '인삼')).herb![0]).toMatchObject({
+      thumbnail_path: null,
+      name_full: '인삼(人蔘)',
+    });
     expect((await search('acupoint', '합곡')).acupoint![0]).toMatchObject({ specials: '원혈,오수혈:수혈' });
   });
 
@@ -109,7 +132,10 @@ describe('search', () => {
 
 describe('autocomplete', () => {
   const complete = async (q: string) => {
-    const reply = await server.app.inject({ method: 'GET', url: `/api/search/autocomplete?q=${encodeURIComponent(q)}` });
+    const reply = await server.app.inject({
+      method: 'GET',
+      url: `/api/search/autocomplete?q=${encodeURIComponent(q)}`,
+    });
     expect(reply.statusCode).toBe(200);
     return expectShape(
       v.object({ keywords: v.array(v.object({ word: v.string(), keyword_type: v.string() })) }),
@@ -136,7 +162,9 @@ describe('autocomplete', () => {
   });
 
   it('needs q', async () => {
-    expect((await server.app.inject({ method: 'GET', url: '/api/search/autocomplete' })).statusCode).toBe(400);
+    expect((await server.app.inject({ method: 'GET', url: '/api/search/autocomplete' })).statusCode).toBe(
+      400,
+    );
   });
 });
 
@@ -155,10 +183,14 @@ describe('search over a data set with commas and markup in names', () => {
     data.acupoints[1]!.special_points = [{ name: '오수혈', sub_name: '수,혈:둘' }];
     const hostile = await testServer(data);
     try {
-      const tree = (await hostile.app.inject({ url: '/api/herb_categories' })).json<Record<string, string>[]>();
+      const tree = (await hostile.app.inject({ url: '/api/herb_categories' })).json<
+        Record<string, string>[]
+      >();
       expect(tree[0]!.subcategories!.split(',')).toHaveLength(tree[0]!.subcategory_ids!.split(',').length);
       const reply = await hostile.app.inject({ url: `/api/search/acupoint?q=${encodeURIComponent('합곡')}` });
-      expect(reply.json<{ acupoint: { specials: string }[] }>().acupoint[0]!.specials).toBe('오수혈:수，혈：둘');
+      expect(reply.json<{ acupoint: { specials: string }[] }>().acupoint[0]!.specials).toBe(
+        '오수혈:수，혈：둘',
+      );
     } finally {
       await hostile.close();
     }

@@ -59,7 +59,14 @@ interface ReferenceKind {
 const referenceKinds: ReferenceKind[] = [
   { key: 'herb', itemType: 1, columns: herbRowColumns, from: herbRowFrom, alias: 'h', map: herbRow },
   { key: 'presc', itemType: 3, columns: prescRowColumns, from: prescRowFrom, alias: 'p', map: prescRow },
-  { key: 'acupoint', itemType: 5, columns: acupointRowColumns, from: acupointRowFrom, alias: 'a', map: acupointRow },
+  {
+    key: 'acupoint',
+    itemType: 5,
+    columns: acupointRowColumns,
+    from: acupointRowFrom,
+    alias: 'a',
+    map: acupointRow,
+  },
   { key: 'book', itemType: 6, columns: bookRowColumns, from: bookRowFrom, alias: 'b', map: bookRow },
 ];
 
@@ -90,13 +97,22 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
     return params;
   };
 
-  function searchReference(kind: ReferenceKind, words: string[], limit: number, offset: number, origin: string) {
+  function searchReference(
+    kind: ReferenceKind,
+    words: string[],
+    limit: number,
+    offset: number,
+    origin: string,
+  ) {
     if (words.length === 0) return [];
     const statement = prepared(`${kind.key}:${words.length}`, () => {
       const indexes = words.map((_, i) => i);
       const matches = indexes.map((i) => `s.haystack LIKE @w${i} ESCAPE '\\'`).join(' AND ');
       const ranks = indexes
-        .map((i) => `CASE WHEN s.names LIKE @e${i} ESCAPE '\\' THEN 0 WHEN s.names LIKE @p${i} ESCAPE '\\' THEN 1 ELSE 2 END`)
+        .map(
+          (i) =>
+            `CASE WHEN s.names LIKE @e${i} ESCAPE '\\' THEN 0 WHEN s.names LIKE @p${i} ESCAPE '\\' THEN 1 ELSE 2 END`,
+        )
         .join(', ');
       return `SELECT ${kind.columns}
               FROM ${kind.from}
@@ -152,7 +168,8 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
 
     if (searchType === 'all') {
       const result: Record<string, unknown[]> = {};
-      for (const kind of referenceKinds) result[kind.key] = searchReference(kind, words, searchAllPerType, 0, origin);
+      for (const kind of referenceKinds)
+        result[kind.key] = searchReference(kind, words, searchAllPerType, 0, origin);
       result.community = searchCommunity(words, searchAllPerType, 0);
       return result;
     }

@@ -21,11 +21,31 @@ describe('loadDemoData', () => {
   });
 
   it.each([
-    ['a herb in a missing category', (d: ReturnType<typeof fixtureData>) => (d.herbs[0]!.category_id = 99), /herb_categories/],
-    ['a comment on a missing item', (d: ReturnType<typeof fixtureData>) => (d.comments[0]!.item_id = 999), /comment 1: no item 999/],
-    ['a reply to a missing comment', (d: ReturnType<typeof fixtureData>) => (d.replies[0]!.comment_id = 999), /comments/],
-    ['a case naming a missing acupoint', (d: ReturnType<typeof fixtureData>) => (d.acupoints[0]!.cases[0]!.acupoint_ids = [77]), /acupoints/],
-    ['an unreadable date', (d: ReturnType<typeof fixtureData>) => (d.books[0]!.creation_date = '2024-02-30 00:00:00'), /book 1/],
+    [
+      'a herb in a missing category',
+      (d: ReturnType<typeof fixtureData>) => (d.herbs[0]!.category_id = 99),
+      /herb_categories/,
+    ],
+    [
+      'a comment on a missing item',
+      (d: ReturnType<typeof fixtureData>) => (d.comments[0]!.item_id = 999),
+      /comment 1: no item 999/,
+    ],
+    [
+      'a reply to a missing comment',
+      (d: ReturnType<typeof fixtureData>) => (d.replies[0]!.comment_id = 999),
+      /comments/,
+    ],
+    [
+      'a case naming a missing acupoint',
+      (d: ReturnType<typeof fixtureData>) => (d.acupoints[0]!.cases[0]!.acupoint_ids = [77]),
+      /acupoints/,
+    ],
+    [
+      'an unreadable date',
+      (d: ReturnType<typeof fixtureData>) => (d.books[0]!.creation_date = '2024-02-30 00:00:00'),
+      /book 1/,
+    ],
   ])('refuses %s and leaves the database as it was', (_what, spoil, message) => {
     const db = openDatabase(':memory:');
     loadDemoData(db, fixtureData());
@@ -46,7 +66,8 @@ describe('loadDemoData', () => {
     loadDemoData(db, data);
     const row = db.prepare('SELECT summary, medisong FROM herbs WHERE id = 1').get();
     expect(row).toEqual({
-      summary: 'a<br>b<b>c</b><i>d</i>&lt;a href=&quot;x&quot;&gt;e&lt;/a&gt; 5 &lt; 7 &amp; 8 &amp; &hellip;',
+      summary:
+        'a<br>b<b>c</b><i>d</i>&lt;a href=&quot;x&quot;&gt;e&lt;/a&gt; 5 &lt; 7 &amp; 8 &amp; &hellip;',
       medisong: '<b>약성가</b>\n둘째',
     });
     db.close();

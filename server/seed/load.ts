@@ -210,7 +210,9 @@ function insertAll(db: Db, data: DemoData): void {
   const acupointBodyPart = run(
     'INSERT OR IGNORE INTO acupoint_body_parts (acupoint_id, body_part_id, position) VALUES (?, ?, ?)',
   );
-  const acupointEffect = run('INSERT INTO acupoint_effects (acupoint_id, effect_id, position) VALUES (?, ?, ?)');
+  const acupointEffect = run(
+    'INSERT INTO acupoint_effects (acupoint_id, effect_id, position) VALUES (?, ?, ?)',
+  );
   const acupointEffectDisease = run(
     'INSERT INTO acupoint_effect_diseases (acupoint_id, effect_id, disease_id, position) VALUES (?, ?, ?, ?)',
   );
@@ -329,10 +331,28 @@ function insertAll(db: Db, data: DemoData): void {
     if (!check || check.get(c.item_id) === undefined) {
       throw new SeedError(`comment ${c.id}: no item ${c.item_id} of type ${c.item_type}`);
     }
-    comment(c.id, c.item_type, c.item_id, c.user_id, null, c.text, c.rate, dateTime(c.creation_date, `comment ${c.id}`));
+    comment(
+      c.id,
+      c.item_type,
+      c.item_id,
+      c.user_id,
+      null,
+      c.text,
+      c.rate,
+      dateTime(c.creation_date, `comment ${c.id}`),
+    );
   }
   for (const p of data.community_posts) {
-    comment(p.id, 4, 0, p.user_id, p.title, p.text, null, dateTime(p.creation_date, `community post ${p.id}`));
+    comment(
+      p.id,
+      4,
+      0,
+      p.user_id,
+      p.title,
+      p.text,
+      null,
+      dateTime(p.creation_date, `community post ${p.id}`),
+    );
   }
   const reply = run(
     'INSERT INTO comment_replies (id, comment_id, user_id, text, creation_date) VALUES (?, ?, ?, ?, ?)',
@@ -340,7 +360,9 @@ function insertAll(db: Db, data: DemoData): void {
   for (const r of data.replies) {
     reply(r.id, r.comment_id, r.user_id, r.text, dateTime(r.creation_date, `reply ${r.id}`));
   }
-  const like = run('INSERT OR IGNORE INTO comment_likes (comment_id, member_id, created_at) VALUES (?, ?, ?)');
+  const like = run(
+    'INSERT OR IGNORE INTO comment_likes (comment_id, member_id, created_at) VALUES (?, ?, ?)',
+  );
   const seededAt = '2020-01-01 00:00:00';
   for (const l of data.likes) like(l.comment_id, l.member_id, seededAt);
 

@@ -33,7 +33,9 @@ export const fixture = {
 const date = (day: number, hour = 9) =>
   `2024-03-${String(day).padStart(2, '0')} ${String(hour).padStart(2, '0')}:00:00`;
 
-function herb(partial: Partial<HerbSeed> & Pick<HerbSeed, 'id' | 'name_korean' | 'name_chinese' | 'category_id'>): HerbSeed {
+function herb(
+  partial: Partial<HerbSeed> & Pick<HerbSeed, 'id' | 'name_korean' | 'name_chinese' | 'category_id'>,
+): HerbSeed {
   return {
     images: [],
     thumbnail_path: null,
@@ -105,22 +107,94 @@ export function fixtureData(): DemoData {
 
   return {
     categories: [
-      { id: 2, parent_id: null, category_chapter: '1', category_name_korean: '해표약', category_name: '解表藥' },
-      { id: 3, parent_id: 2, category_chapter: '1', category_name_korean: '발산풍한약', category_name: '發散風寒藥' },
-      { id: 4, parent_id: 2, category_chapter: '2', category_name_korean: '발산풍열약', category_name: '發散風熱藥' },
-      { id: 5, parent_id: null, category_chapter: '17', category_name_korean: '보익약', category_name: '補益藥' },
+      {
+        id: 2,
+        parent_id: null,
+        category_chapter: '1',
+        category_name_korean: '해표약',
+        category_name: '解表藥',
+      },
+      {
+        id: 3,
+        parent_id: 2,
+        category_chapter: '1',
+        category_name_korean: '발산풍한약',
+        category_name: '發散風寒藥',
+      },
+      {
+        id: 4,
+        parent_id: 2,
+        category_chapter: '2',
+        category_name_korean: '발산풍열약',
+        category_name: '發散風熱藥',
+      },
+      {
+        id: 5,
+        parent_id: null,
+        category_chapter: '17',
+        category_name_korean: '보익약',
+        category_name: '補益藥',
+      },
       { id: 6, parent_id: 5, category_chapter: '3', category_name_korean: '보혈약', category_name: '補血藥' },
-      { id: 7, parent_id: null, category_chapter: '5', category_name_korean: '방향화습약', category_name: '芳香化濕藥' },
+      {
+        id: 7,
+        parent_id: null,
+        category_chapter: '5',
+        category_name_korean: '방향화습약',
+        category_name: '芳香化濕藥',
+      },
     ],
     effects: [
-      { id: 1, name_korean: '보혈', name_chinese: '補血', description: '혈을 "보"합니다.', western_names: '빈혈 개선', name_english: 'tonifying the blood' },
-      { id: 2, name_korean: '활혈', name_chinese: '活血', description: '혈의 흐름을 돕습니다.', western_names: null, name_english: null },
-      { id: 3, name_korean: '지해', name_chinese: '止咳', description: '기침을 멎게 합니다.', western_names: '진해', name_english: 'relieving cough' },
+      {
+        id: 1,
+        name_korean: '보혈',
+        name_chinese: '補血',
+        description: '혈을 "보"합니다.',
+        western_names: '빈혈 개선',
+        name_english: 'tonifying the blood',
+      },
+      {
+        id: 2,
+        name_korean: '활혈',
+        name_chinese: '活血',
+        description: '혈의 흐름을 돕습니다.',
+        western_names: null,
+        name_english: null,
+      },
+      {
+        id: 3,
+        name_korean: '지해',
+        name_chinese: '止咳',
+        description: '기침을 멎게 합니다.',
+        western_names: '진해',
+        name_english: 'relieving cough',
+      },
     ],
     diseases: [
-      { id: 1, name_korean: '해수', name_chinese: '咳嗽', description: '기침.', western_names: '기관지염', name_english: 'Cough' },
-      { id: 2, name_korean: '월경불순', name_chinese: '月經不順', description: '', western_names: 'null', name_english: 'Irregular menstruation' },
-      { id: 3, name_korean: '두통', name_chinese: '頭痛', description: '머리가 아픕니다.', western_names: null, name_english: 'Headache' },
+      {
+        id: 1,
+        name_korean: '해수',
+        name_chinese: '咳嗽',
+        description: '기침.',
+        western_names: '기관지염',
+        name_english: 'Cough',
+      },
+      {
+        id: 2,
+        name_korean: '월경불순',
+        name_chinese: '月經不順',
+        description: '',
+        western_names: 'null',
+        name_english: 'Irregular menstruation',
+      },
+      {
+        id: 3,
+        name_korean: '두통',
+        name_chinese: '頭痛',
+        description: '머리가 아픕니다.',
+        western_names: null,
+        name_english: 'Headache',
+      },
     ],
     chemicals: [
       { id: 1, name: 'decursin' },
@@ -153,10 +227,37 @@ export function fixtureData(): DemoData {
         recommended: true,
         creation_date: date(5),
       }),
-      herb({ id: fixture.herbInsam, name_korean: '인삼', name_chinese: '人蔘', category_id: 6, recommended: true, creation_date: date(6) }),
-      herb({ id: fixture.herbGamcho, name_korean: '감초', name_chinese: '甘草', category_id: 6, disease_ids: [1], effect_ids: [3], creation_date: date(7) }),
-      herb({ id: fixture.herbBaekdanggui, name_korean: '백당귀', name_chinese: '白當歸', category_id: 3, creation_date: date(3) }),
-      herb({ id: fixture.herbDangguimi, name_korean: '당귀미', name_chinese: '當歸尾', category_id: 6, creation_date: date(4) }),
+      herb({
+        id: fixture.herbInsam,
+        name_korean: '인삼',
+        name_chinese: '人蔘',
+        category_id: 6,
+        recommended: true,
+        creation_date: date(6),
+      }),
+      herb({
+        id: fixture.herbGamcho,
+        name_korean: '감초',
+        name_chinese: '甘草',
+        category_id: 6,
+        disease_ids: [1],
+        effect_ids: [3],
+        creation_date: date(7),
+      }),
+      herb({
+        id: fixture.herbBaekdanggui,
+        name_korean: '백당귀',
+        name_chinese: '白當歸',
+        category_id: 3,
+        creation_date: date(3),
+      }),
+      herb({
+        id: fixture.herbDangguimi,
+        name_korean: '당귀미',
+        name_chinese: '當歸尾',
+        category_id: 6,
+        creation_date: date(4),
+      }),
       ...practice,
     ],
     prescriptions: [
@@ -213,8 +314,22 @@ export function fixtureData(): DemoData {
       },
     ],
     meridians: [
-      { id: 'LU', name: '수태음폐경', name_chinese: '手太陰肺經', name_english: 'Lung Meridian', image: 'lu.png', position: 1 },
-      { id: 'LI', name: '수양명대장경', name_chinese: '手陽明大腸經', name_english: 'Large Intestine Meridian', image: 'li.png', position: 2 },
+      {
+        id: 'LU',
+        name: '수태음폐경',
+        name_chinese: '手太陰肺經',
+        name_english: 'Lung Meridian',
+        image: 'lu.png',
+        position: 1,
+      },
+      {
+        id: 'LI',
+        name: '수양명대장경',
+        name_chinese: '手陽明大腸經',
+        name_english: 'Large Intestine Meridian',
+        image: 'li.png',
+        position: 2,
+      },
     ],
     acupoints: [
       {
@@ -234,7 +349,9 @@ export function fixtureData(): DemoData {
         bodyparts: { muscles: [{ name: '대흉근' }] },
         effect_links: [{ effect_id: 3, disease_ids: [1] }],
         modern_studies: [{ title: '호흡 기능 개선' }],
-        cases: [{ case_symptoms: '기침', acupoint_ids: [fixture.acupointLI4], method: '자침', report_count: 3 }],
+        cases: [
+          { case_symptoms: '기침', acupoint_ids: [fixture.acupointLI4], method: '자침', report_count: 3 },
+        ],
         recommended: true,
         creation_date: date(11),
       },
@@ -349,11 +466,51 @@ export function fixtureData(): DemoData {
     ],
     comments: [
       ...herbComments,
-      { id: 30, item_type: 3, item_id: fixture.prescSamul, user_id: fixture.memberPlain, text: '사물탕 의견', rate: null, creation_date: '2024-04-03 09:00:00' },
-      { id: 31, item_type: 5, item_id: fixture.acupointLU1, user_id: fixture.memberDoctorWithoutClinic, text: '중부 의견', rate: null, creation_date: '2024-04-03 09:10:00' },
-      { id: 32, item_type: 6, item_id: fixture.bookDonguibogam, user_id: fixture.memberPlain, text: '좋은 책', rate: 8, creation_date: '2024-04-03 09:20:00' },
-      { id: 33, item_type: 6, item_id: fixture.bookDonguibogam, user_id: fixture.memberDoctor, text: '별점 없이', rate: 0, creation_date: '2024-04-03 09:30:00' },
-      { id: 34, item_type: 6, item_id: fixture.bookDonguibogam, user_id: fixture.memberDoctor, text: '명저', rate: 7, creation_date: '2024-04-03 09:40:00' },
+      {
+        id: 30,
+        item_type: 3,
+        item_id: fixture.prescSamul,
+        user_id: fixture.memberPlain,
+        text: '사물탕 의견',
+        rate: null,
+        creation_date: '2024-04-03 09:00:00',
+      },
+      {
+        id: 31,
+        item_type: 5,
+        item_id: fixture.acupointLU1,
+        user_id: fixture.memberDoctorWithoutClinic,
+        text: '중부 의견',
+        rate: null,
+        creation_date: '2024-04-03 09:10:00',
+      },
+      {
+        id: 32,
+        item_type: 6,
+        item_id: fixture.bookDonguibogam,
+        user_id: fixture.memberPlain,
+        text: '좋은 책',
+        rate: 8,
+        creation_date: '2024-04-03 09:20:00',
+      },
+      {
+        id: 33,
+        item_type: 6,
+        item_id: fixture.bookDonguibogam,
+        user_id: fixture.memberDoctor,
+        text: '별점 없이',
+        rate: 0,
+        creation_date: '2024-04-03 09:30:00',
+      },
+      {
+        id: 34,
+        item_type: 6,
+        item_id: fixture.bookDonguibogam,
+        user_id: fixture.memberDoctor,
+        text: '명저',
+        rate: 7,
+        creation_date: '2024-04-03 09:40:00',
+      },
     ],
     replies,
     likes: [
@@ -362,9 +519,27 @@ export function fixtureData(): DemoData {
       { comment_id: 201, member_id: fixture.memberDoctor },
     ],
     community_posts: [
-      { id: 201, user_id: fixture.memberDoctor, title: '첫 글', text: '커뮤니티 첫 글입니다.\n반갑습니다.', creation_date: '2024-04-05 08:00:00' },
-      { id: 202, user_id: fixture.memberPlain, title: '당귀 질문', text: '당귀차는 어떻게 끓이나요? <b>굵게</b>', creation_date: '2024-04-05 09:00:00' },
-      { id: 203, user_id: fixture.memberPlain, title: '세 번째', text: '세 번째 글', creation_date: '2024-04-05 10:00:00' },
+      {
+        id: 201,
+        user_id: fixture.memberDoctor,
+        title: '첫 글',
+        text: '커뮤니티 첫 글입니다.\n반갑습니다.',
+        creation_date: '2024-04-05 08:00:00',
+      },
+      {
+        id: 202,
+        user_id: fixture.memberPlain,
+        title: '당귀 질문',
+        text: '당귀차는 어떻게 끓이나요? <b>굵게</b>',
+        creation_date: '2024-04-05 09:00:00',
+      },
+      {
+        id: 203,
+        user_id: fixture.memberPlain,
+        title: '세 번째',
+        text: '세 번째 글',
+        creation_date: '2024-04-05 10:00:00',
+      },
     ],
     banners: [
       { id: 1, strip: 'top', image: 'top-1.png', url: '/news/1', position: 2 },
@@ -385,7 +560,12 @@ export function fixtureData(): DemoData {
       { name: 'location', title: '위치기반 서비스 이용약관', text: '위치 정보는 모으지 않습니다.' },
     ],
     term_descriptions: [
-      { term: '보험한약', description: '보험이 적용되는 한약입니다.\n56가지가 있습니다.', ref: '보험한약 네트워크', ref_url: 'https://example.org/insurance' },
+      {
+        term: '보험한약',
+        description: '보험이 적용되는 한약입니다.\n56가지가 있습니다.',
+        ref: '보험한약 네트워크',
+        ref_url: 'https://example.org/insurance',
+      },
     ],
   };
 }

@@ -50,8 +50,14 @@ export async function testServer(
 }
 
 /** A form-encoded POST body as the client sends it. */
-export function form(fields: Record<string, string | number>): { payload: string; headers: Record<string, string> } {
+export function form(fields: Record<string, string | number>): {
+  payload: string;
+  headers: Record<string, string>;
+} {
   const body = new URLSearchParams();
   for (const [name, value] of Object.entries(fields)) body.append(name, String(value));
-  return { payload: body.toString(), headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' } };
+  return {
+    payload: body.toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+  };
 }

@@ -174,7 +174,12 @@ export const herbRow = v.object({
   herb_category_id: v.nullable(id),
   herb_category_name: optionalText,
   effect_list: text,
-  summary: v.nullable(v.pipe(v.string(), v.check((s) => !/<(b|i|br)>/.test(s), 'list rows are plain text'))),
+  summary: v.nullable(
+    v.pipe(
+      v.string(),
+      v.check((s) => !/<(b|i|br)>/.test(s), 'list rows are plain text'),
+    ),
+  ),
 });
 
 export const prescRow = v.object({
@@ -232,7 +237,14 @@ export const bookPage = v.object({
     recent: v.array(v.object({ id, image_url: v.pipe(v.string(), v.url()), title: text })),
     recommended: v.array(bookRow),
     recent_reviews: v.array(
-      v.object({ item_id: id, title: text, member_name: text, creation_date: dateTime, rate: v.nullable(count), text }),
+      v.object({
+        item_id: id,
+        title: text,
+        member_name: text,
+        creation_date: dateTime,
+        rate: v.nullable(count),
+        text,
+      }),
     ),
   }),
 });
@@ -257,6 +269,8 @@ export const acuPage = v.object({
   data: v.object({
     recent: v.array(v.object({ id, code: text, name_full: text })),
     recommended: v.array(acupointRow),
-    recent_comments: v.array(v.object({ id, code: text, name_full: text, name: text, creation_date: dateTime, text })),
+    recent_comments: v.array(
+      v.object({ id, code: text, name_full: text, name: text, creation_date: dateTime, text }),
+    ),
   }),
 });

@@ -1,0 +1,100 @@
+// Load run of the reference server on loopback: requests per second and p99 latency of the
+// busiest operations. The server runs in a child process of its own, so the load generator does
+// not share its event loop. Usage: node --import tsx bench/server-load.ts [seconds per endpoint]
+import { type ChildProcess, fork } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+interface AutocannonResult {
+  requests: { average: number; total: number };
+  latency: { p50: number; p99: number; max: number };
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+}
+type Autocannon = (options: {
+  url: string;
+  connections: number;
+  duration: number;
+  pipelining?: number;
+}) => Promise<AutocannonResult>;
+
+const targets = { home: { requestsPerSecond: 5000, p99Ms: 20 } };
+
+async function serve(): Promise<void> {
+  const { buildApp } = await import('../server/app');
+  const { openDatabase } = await import('../server/db/open');
+  const { loadDemoData } = await import('../server/seed/load');
+  const { demoData } = await import('../server/seed/data/index');
+  const dir = mkdtempSync(join(tmpdir(), 'tarvelo-bench-'));
+  const db = openDatabase(join(dir, 'bench.db'));
+  loadDemoData(db, demoData);
+  const app = await buildApp({ db });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  const herbId = demoData.herbs[0]?.id ?? 1;
+  process.send?.({ address, herbId });
+  process.on('disconnect', () => {
+    void app.close().then(() => {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+}
+
+async function run(): Promise<void> {
+  const seconds = Math.min(Math.max(Number(process.argv[2] ?? 5) || 5, 1), 30);
+  const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+  const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve'], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const { address, herbId } = await new Promise<{ address: string; herbId: number }>((resolve, reject) => {
+    child.once('message', (message) => resolve(message as { address: string; herbId: number }));
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+
+  const endpoints = [
+    ['/api/main/home', '/api/main/home'],
+    ['/api/detail/herb', `/api/detail/herb?id=${herbId}`],
+    ['/api/search/all', `/api/search/all?q=${encodeURIComponent('당귀')}`],
+  ] as const;
+
+  const rows: { name: string; result: AutocannonResult }[] = [];
+  try {
+    for (const [name, path] of endpoints) {
+      // a short warm-up so the first figures are not JIT and cache filling
+      await autocannon({ url: address + path, connections: 10, duration: 1 });
+      const result = await autocannon({ url: address + path, connections: 50, duration: seconds });
+      rows.push({ name, result });
+    }
+  } finally {
+    child.disconnect();
+  }
+
+  const pad = (text: string, width: number) => text.padEnd(width);
+  const num = (n: number, width: number) =>
+    n.toLocaleString('en-US', { maximumFractionDigits: 1 }).padStart(width);
+  console.log(`\nreference server, loopback, 50 connections, ${seconds} s per endpoint\n`);
+  console.log(
+    `${pad('endpoint', 20)}${'req/s'.padStart(10)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'max ms'.padStart(9)}${'errors'.padStart(8)}`,
+  );
+  for (const { name, result } of rows) {
+    const errors = result.errors + result.timeouts + result.non2xx;
+    console.log(
+      `${pad(name, 20)}${num(result.requests.average, 10)}${num(result.latency.p50, 9)}${num(result.latency.p99, 9)}${num(result.latency.max, 9)}${num(errors, 8)}`,
+    );
+  }
+  const home = rows[0]!.result;
+  const met =
+    home.requests.average >= targets.home.requestsPerSecond && home.latency.p99 < targets.home.p99Ms;
+  console.log(
+    `\n/api/main/home target ≥ ${targets.home.requestsPerSecond} req/s and p99 < ${targets.home.p99Ms} ms: ${met ? 'met' : 'NOT met'}`,
+  );
+}
+
+if (process.argv.includes('--serve')) await serve();
+else await run();

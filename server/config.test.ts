@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { readConfig } from './config';
+
+describe('readConfig', () => {
+  it('has defaults for an empty environment', () => {
+    expect(readConfig({})).toEqual({
+      port: 8787,
+      host: '127.0.0.1',
+      databasePath: 'data/tarvelo.db',
+      imageProxyAllowlist: [],
+    });
+  });
+
+  it('reads every setting, the allowlist split at commas in lower case', () => {
+    expect(
+      readConfig({
+        PORT: '9000',
+        HOST: '0.0.0.0',
+        DATABASE_PATH: '/tmp/t.db',
+        IMAGE_PROXY_ALLOWLIST: ' Covers.Example.org, ,cdn.example.net:8443,',
+      }),
+    ).toEqual({
+      port: 9000,
+      host: '0.0.0.0',
+      databasePath: '/tmp/t.db',
+      imageProxyAllowlist: ['covers.example.org', 'cdn.example.net:8443'],
+    });
+  });
+
+  it.each(['abc', '-1', '70000', '80.5'])('refuses PORT=%s', (port) => {
+    expect(() => readConfig({ PORT: port })).toThrow(/PORT/);
+  });
+});
