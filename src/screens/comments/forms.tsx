@@ -114,7 +114,7 @@ export function ReplyBox({ entry, screen }: { entry: CommentEntry; screen: Comme
     <div class="reply-box">
       <textarea
         class="reply-box__field"
-        rows={1}
+        rows={2}
         aria-label="답글"
         placeholder={loginPlaceholder(replyPlaceholder, loggedIn)}
         readOnly={!loggedIn}
