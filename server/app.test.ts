@@ -21,8 +21,10 @@ describe('the app', () => {
   });
 
   it('serves the built client at /', async () => {
-    const clientDir = mkdtempSync(join(tmpdir(), 'tarvelo-client-'));
-    onTestFinished(() => rmSync(clientDir, { recursive: true, force: true }));
+    const base = mkdtempSync(join(tmpdir(), 'tarvelo-client-'));
+    onTestFinished(() => rmSync(base, { recursive: true, force: true }));
+    const clientDir = join(base, 'dist');
+    writeFileSync(join(base, 'secret.txt'), 'not for the page');
     mkdirSync(join(clientDir, 'assets'), { recursive: true });
     writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>타르벨로</title>');
     writeFileSync(join(clientDir, 'assets', 'app.js'), 'console.log(1)');
@@ -31,6 +33,15 @@ describe('the app', () => {
     expect([index.statusCode, index.body]).toEqual([200, '<!doctype html><title>타르벨로</title>']);
     expect(index.headers['content-type']).toMatch(/^text\/html/);
     expect((await server.app.inject({ url: '/assets/app.js' })).statusCode).toBe(200);
+    // the client's files do not hide the operations, and nothing outside dist/ is served
+    expect((await server.app.inject({ url: '/api/main/nothing' })).json()).toEqual({
+      error: 'no such operation',
+    });
+    expect((await server.app.inject({ url: '/assets/missing.js' })).statusCode).toBe(404);
+    for (const url of ['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt']) {
+      const reply = await server.app.inject({ url });
+      expect(reply.body, url).not.toContain('not for the page');
+    }
   });
 
   it('answers unknown addresses with 404 and marks every reply nosniff', async () => {

@@ -118,7 +118,8 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
       prefix: '/',
       decorateReply: false,
       index: 'index.html',
-      wildcard: false,
+      // looked up on each request, so a rebuild while the server runs is served at once
+      wildcard: true,
     });
   } else {
     app.get('/', (_request, reply) => sendPage(reply, '타르벨로', notBuiltPage, 503));
