@@ -19,6 +19,14 @@ function activeScreen(): Promise<string | null> {
   return page.evaluate(() => document.querySelector('.screen:not([hidden])')?.getAttribute('data-screen') ?? null);
 }
 
+/** The home notice of the demo data opens over the first home load; close it. */
+async function dismissNotice(): Promise<void> {
+  const notice = page.getByRole('dialog', { name: '타르벨로 공지사항' });
+  await notice.waitFor({ timeout: 5000 });
+  await notice.getByRole('button', { name: '닫기' }).click();
+  await notice.waitFor({ state: 'detached' });
+}
+
 function tab(label: string) {
   return page.locator('.screen:not([hidden]) nav[aria-label="주 메뉴"]').getByRole('button', { name: label, exact: true });
 }
@@ -29,6 +37,7 @@ beforeAll(async () => {
   ({ page, errors } = await newPhonePage(browser));
   await page.goto(server.url);
   await page.waitForSelector('#screen-home:not([hidden])');
+  await dismissNotice();
 });
 
 afterAll(async () => {
@@ -65,6 +74,7 @@ describe('the shell in a phone-sized browser', () => {
   it('opens the login screen from "+" with the slide-up transition', async () => {
     await page.goto(server.url);
     await page.waitForSelector('#screen-home:not([hidden])');
+    await dismissNotice();
     await page.locator('#screen-home').getByRole('button', { name: '로그인 및 추가 기능' }).click();
     await page.waitForSelector('#screen-login:not([hidden])');
     expect(await page.getAttribute('#screen-login', 'data-enter')).toBe('slideup');
