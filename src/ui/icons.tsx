@@ -1,9 +1,10 @@
 // The app's own icons, drawn as inline SVG so they follow the text colour and scale with it.
 import type { JSX, SVGAttributes } from 'preact';
 
-type IconProps = SVGAttributes<SVGSVGElement> & { size?: number };
+export type IconProps = SVGAttributes<SVGSVGElement> & { size?: number };
 
-function Svg({ size = 24, children, ...rest }: IconProps & { children: JSX.Element | JSX.Element[] }) {
+/** The line style every icon shares; features draw their own icons with it. */
+export function Svg({ size = 24, children, ...rest }: IconProps & { children: JSX.Element | JSX.Element[] }) {
   return (
     <svg
       width={size}

@@ -1,37 +1,16 @@
-// The comment controls' own icons, in the same line style as the app's icon set.
+// The comment controls' own icons, in the line style of the app's icon set.
+import { Svg, type IconProps } from '../../ui/icons';
 
-export const IconThumbUp = ({ size = 20, filled = false }: { size?: number; filled?: boolean }) => (
-  <svg
-    width={size}
-    height={size}
-    viewBox="0 0 24 24"
-    fill={filled ? 'currentColor' : 'none'}
-    stroke="currentColor"
-    stroke-width={1.8}
-    stroke-linecap="round"
-    stroke-linejoin="round"
-    aria-hidden="true"
-    focusable="false"
-  >
+export const IconThumbUp = ({ size = 20, filled = false, ...rest }: IconProps & { filled?: boolean }) => (
+  <Svg size={size} fill={filled ? 'currentColor' : 'none'} {...rest}>
     <path d="M7 10v10H4.5A1.5 1.5 0 0 1 3 18.5v-7A1.5 1.5 0 0 1 4.5 10z" />
     <path d="M7 10l4-7a2.2 2.2 0 0 1 2.6 2.6L12.8 9h5.7a2 2 0 0 1 2 2.3l-1.2 7a2 2 0 0 1-2 1.7H7" />
-  </svg>
+  </Svg>
 );
 
-export const IconWrite = ({ size = 20 }: { size?: number }) => (
-  <svg
-    width={size}
-    height={size}
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    stroke-width={1.8}
-    stroke-linecap="round"
-    stroke-linejoin="round"
-    aria-hidden="true"
-    focusable="false"
-  >
+export const IconWrite = ({ size = 20, ...rest }: IconProps) => (
+  <Svg size={size} {...rest}>
     <path d="M4 20h4L19 9a2.8 2.8 0 0 0-4-4L4 16z" />
     <path d="M13.5 6.5l4 4" />
-  </svg>
+  </Svg>
 );
