@@ -1,7 +1,7 @@
 // The account screens. The forms arrive with the accounts feature; the frames are here so that
 // navigation to them works from the start.
 import { BarHeader, CloseMark, ShortHeader } from '../../ui/headers';
-import { goToPage } from '../../ui/navigator';
+import { goBack, goToPage } from '../../ui/navigator';
 import { login_fb, login_kakao } from './login';
 import './account.css';
 
@@ -48,5 +48,14 @@ export function UserProfileScreen() {
 }
 
 export function EditUserScreen() {
-  return <ShortHeader title="내 정보 수정" />;
+  return (
+    <>
+      <ShortHeader title="내 정보 수정" />
+      <div class="page-pad">
+        <button type="button" class="button" onClick={goBack}>
+          취소
+        </button>
+      </div>
+    </>
+  );
 }
