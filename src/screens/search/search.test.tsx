@@ -379,6 +379,26 @@ describe('suggestions on the result screen', () => {
     expect(fake.server.sent('/search/all')).toHaveLength(2);
     expect(selectedTabLabel()).toBe('전체');
   });
+
+  it('searches a tapped entry over the marked tab after a refused search on the search screen', async () => {
+    fireEvent.click(screen.getByRole('tab', { name: '처방' }));
+    await settle();
+    nav.goBack();
+    await vi.waitFor(() => expect(nav.activeScreen.value).toBe('search'));
+    submit('search');
+    expect(fake.toasts).toEqual(['검색어를 입력해 주세요.']);
+    window.history.forward();
+    await vi.waitFor(() => expect(nav.activeScreen.value).toBe('search-result'));
+    expect(selectedTabLabel()).toBe('처방');
+
+    fireEvent.focus(input('search-result'));
+    await settle();
+    fireEvent.click(within(screenEl('search-result')).getByRole('button', { name: '인삼' }));
+    await settle();
+    expect(fake.server.last('/search/presc')?.fields).toEqual({ q: '인삼' });
+    expect(fake.server.sent('/search/all')).toHaveLength(1);
+    expect(selectedTabLabel()).toBe('처방');
+  });
 });
 
 describe('tabs, "더 보기" and swipes', () => {

@@ -208,7 +208,9 @@ async function showCompletions(form: SearchFormId, text: string): Promise<void> 
 export function onClickAutocompleteItem(entry: SuggestionEntry, form: SearchFormId): void {
   try {
     setInputText(form, entry.keyword);
-    if (form === 'search') searchType.value = 'all';
+    // On the result screen the entry is searched over the tab the user sees marked, which a refused
+    // search on the search screen may have left apart from the type in force.
+    searchType.value = form === 'search' ? 'all' : selectedTab.value;
     runSearch(form);
   } catch {
     requestError();
