@@ -163,6 +163,42 @@ describe('search in a phone-sized browser', () => {
     expect(history.slice(0, 2)).toEqual(['열', '당귀']);
   });
 
+  it('keeps every control finger-sized and the suggestions bold, with a line above the first', async () => {
+    /** Controls of a screen shown that are under 44 points in either direction. */
+    const smallControls = (id: string) =>
+      page.locator(`#screen-${id}`).evaluate((root) =>
+        Array.from(root.querySelectorAll<HTMLElement>('button, input, [role="tab"]'))
+          .map((el) => ({ el, box: el.getBoundingClientRect() }))
+          .filter(({ box }) => box.width > 0 && (box.height < 44 || box.width < 44))
+          .map(({ el, box }) => `${el.className} ${Math.round(box.width)}×${Math.round(box.height)}`),
+      );
+    /** The first suggestion's weight, and whether a thin line runs right above it. */
+    const firstEntry = (id: string) =>
+      page.locator(`#screen-${id} .sr-suggest__entry`).first().evaluate((el) => {
+        const keyword = el.querySelector('.sr-suggest__keyword') ?? el;
+        const header = el.closest('.screen')?.querySelector('header');
+        const ownLine = getComputedStyle(el).borderTopWidth === '1px';
+        const headerLine =
+          header !== null &&
+          header !== undefined &&
+          getComputedStyle(header).borderBottomWidth === '1px' &&
+          Math.abs(el.getBoundingClientRect().top - header.getBoundingClientRect().bottom) <= 1;
+        return { weight: Number(getComputedStyle(keyword).fontWeight), lineAbove: ownLine || headerLine };
+      });
+
+    await expect(smallControls('search')).resolves.toEqual([]);
+    await expect(firstEntry('search')).resolves.toEqual({ weight: 700, lineAbove: true });
+
+    await page.goForward();
+    await shown('search-result');
+    await resultInput().focus();
+    await resultScreen().locator('.sr-suggest--open').waitFor();
+    await expect(smallControls('search-result')).resolves.toEqual([]);
+    await expect(firstEntry('search-result')).resolves.toEqual({ weight: 700, lineAbove: true });
+    await page.getByTestId('screen-overlay').click({ position: { x: 195, y: 780 } });
+    await resultScreen().locator('.sr-suggest--open').waitFor({ state: 'detached' });
+  });
+
   it('raises no page error', () => {
     expect(errors).toEqual([]);
   });
