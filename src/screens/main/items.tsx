@@ -249,12 +249,25 @@ function ListOfFive({ name, rows }: { name: string; rows: VNode[] }) {
   );
 }
 
+// Every reply brings lists of its own. Keyed by the list, a reloaded section is built anew and
+// its expander starts closed again, instead of the old one staying open over the new rows.
+const listKeys = new WeakMap<object, number>();
+let lastListKey = 0;
+function listKey(list: object): number {
+  let key = listKeys.get(list);
+  if (key === undefined) {
+    key = ++lastListKey;
+    listKeys.set(list, key);
+  }
+  return key;
+}
+
 export function homeMainNews(news: NewsRecord[]): VNode {
-  return <ListOfFive name="한의 소식" rows={news.map(homeMainNewsItem)} />;
+  return <ListOfFive key={listKey(news)} name="한의 소식" rows={news.map(homeMainNewsItem)} />;
 }
 
 export function homeMainCommunity(posts: CommunityRecord[]): VNode {
-  return <ListOfFive name="커뮤니티" rows={posts.map(homeMainCommunityItem)} />;
+  return <ListOfFive key={listKey(posts)} name="커뮤니티" rows={posts.map(homeMainCommunityItem)} />;
 }
 
 // ---- Books page ---------------------------------------------------------------------------------

@@ -144,6 +144,32 @@ describe('the home page', () => {
     expect(document.querySelectorAll('.carousel')).toHaveLength(1);
   });
 
+  it('a reload builds the news and community lists anew, their expanders closed', async () => {
+    const news = (prefix: string) =>
+      Array.from({ length: 7 }, (_, i) => ({ title: `${prefix} ${i}`, url: 'https://news.example/' }));
+    const posts = (prefix: string) => Array.from({ length: 6 }, (_, i) => ({ id: i, text: `${prefix} ${i}` }));
+    fake.server.on('GET', '/main/home', homeReply({ news: news('전'), community: posts('전') }));
+    render(<pages.HomePage />);
+    await load(() => main.loadHomeMain());
+    for (const name of ['한의 소식', '커뮤니티'])
+      fireEvent.click(screen.getByRole('button', { name: `${name} 더 보기` }));
+    // Drawn again from the same lists, the sections stay as the reader left them.
+    await act(() => {
+      main.homeContent.value = { ...main.homeContent.value };
+    });
+    expect(screen.getAllByRole('button', { name: /접기$/ })).toHaveLength(2);
+
+    fake.server.on('GET', '/main/home', homeReply({ news: news('후'), community: posts('후') }));
+    await load(() => main.loadHomeMain(true));
+    expect(screen.queryAllByRole('button', { name: /접기$/ })).toEqual([]);
+    for (const name of ['한의 소식', '커뮤니티']) {
+      const expander = screen.getByRole('button', { name: `${name} 더 보기` });
+      expect(expander.getAttribute('aria-expanded')).toBe('false');
+      expect(document.getElementById(expander.getAttribute('aria-controls')!)!.hidden).toBe(true);
+    }
+    expect(textsIn(sectionOf('한의 소식'), '.line-item')[6]).toBe('후 6');
+  });
+
   it('lets the last reply to arrive decide what is shown', async () => {
     fake.server.holdReplies = true;
     render(<pages.HomePage />);
