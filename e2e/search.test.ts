@@ -199,6 +199,35 @@ describe('search in a phone-sized browser', () => {
     await resultScreen().locator('.sr-suggest--open').waitFor({ state: 'detached' });
   });
 
+  it('keeps a completion with an overlong label inside the drop-down', async () => {
+    const label = '아주긴분류이름이들어오면줄을바꾸어보여야하는분류이름';
+    await page.route('**/api/search/autocomplete?**', (route) =>
+      route.fulfill({ json: { keywords: [{ word: '당귀작약산', keyword_type: label }] } }),
+    );
+    try {
+      await resultInput().focus();
+      await resultScreen().locator('.sr-suggest--open').waitFor();
+      await resultInput().fill('당');
+      await resultInput().dispatchEvent('keyup', { key: 'Process' });
+      await resultScreen().getByText(label).waitFor();
+      const fit = await resultScreen()
+        .locator('.sr-suggest--drop')
+        .evaluate((list) => ({
+          overflow: list.scrollWidth - list.clientWidth,
+          labelRight: list.querySelector('.sr-suggest__label')!.getBoundingClientRect().right,
+          keywordWidth: list.querySelector('.sr-suggest__keyword')!.getBoundingClientRect().width,
+        }));
+      expect(fit.overflow).toBe(0);
+      expect(fit.labelRight).toBeLessThanOrEqual(390);
+      // the keyword keeps its width instead of standing one syllable a line
+      expect(fit.keywordWidth).toBeGreaterThan(60);
+    } finally {
+      await page.unroute('**/api/search/autocomplete?**');
+    }
+    await page.getByTestId('screen-overlay').click({ position: { x: 195, y: 780 } });
+    await resultScreen().locator('.sr-suggest--open').waitFor({ state: 'detached' });
+  });
+
   it('raises no page error', () => {
     expect(errors).toEqual([]);
   });
