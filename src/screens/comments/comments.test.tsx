@@ -417,6 +417,82 @@ describe('the write forms follow the login', () => {
     }
   });
 
+  it.each([
+    // A stored member id under its start-up check: the forms keep the look they were built with.
+    {
+      state: 'checking',
+      id: '42',
+      loggedIn: false,
+      suffix: false,
+      disabled: false,
+      author: '로그인하지 않았습니다.',
+      userId: '-1',
+      toLogin: false,
+    },
+    {
+      state: 'logged out',
+      id: '',
+      loggedIn: false,
+      suffix: true,
+      disabled: true,
+      author: null,
+      userId: '-1',
+      toLogin: true,
+    },
+    {
+      state: 'logged in',
+      id: 42,
+      loggedIn: true,
+      suffix: false,
+      disabled: false,
+      author: '홍길동',
+      userId: '42',
+      toLogin: false,
+    },
+  ])(
+    'draws the forms and reply boxes of the $state state',
+    async ({ id, loggedIn, suffix, disabled, author, userId, toLogin }) => {
+      __user_id.value = id;
+      __user_logged_in.value = loggedIn;
+      __user_name.value = loggedIn ? '홍길동' : '';
+      fake.server.on('POST', '/comments/get/', [comment(1)]);
+      fake.server.on('POST', '/comments/get_replies/', []);
+      const { container } = render(<CommentBlock screen="herb-detail" />);
+      await firstLoad(7, 1);
+      await settle();
+      await toggle(1);
+      const field = screen.getByRole('textbox', { name: '의견' });
+      const replyField = screen.getByRole('textbox', { name: '답글' });
+      const after = suffix ? str_after_login : '';
+      expect(field.getAttribute('placeholder')).toBe('이 약초에 대한 의견을 남겨주세요.' + after);
+      expect(replyField.getAttribute('placeholder')).toBe('답글을 입력해주세요.' + after);
+      expect(screen.getByRole<HTMLButtonElement>('button', { name: '등록' }).disabled).toBe(disabled);
+      expect(screen.getByRole<HTMLButtonElement>('button', { name: '답글 등록' }).disabled).toBe(disabled);
+      expect((container.querySelector('input[name="user_id"]') as HTMLInputElement).value).toBe(userId);
+      expect(container.querySelector('.comment-form__author')?.textContent ?? null).toBe(author);
+      fireEvent.click(replyField);
+      fireEvent.click(field);
+      expect(activeScreen.value).toBe(toLogin ? 'login' : 'home');
+      expect(fake.toasts).toEqual([]);
+    },
+  );
+
+  it('lets a reply box drawn while logged out be typed into once the user logs in', async () => {
+    fake.server.on('POST', '/comments/get/', [comment(1)]);
+    fake.server.on('POST', '/comments/get_replies/', []);
+    render(<CommentBlock screen="herb-detail" />);
+    await firstLoad(7, 1);
+    await settle();
+    await toggle(1);
+    logIn();
+    await settle();
+    const replyField = screen.getByRole<HTMLTextAreaElement>('textbox', { name: '답글' });
+    fireEvent.click(replyField);
+    expect(replyField.readOnly).toBe(false);
+    expect(activeScreen.value).toBe('home');
+    expect(fake.toasts).toEqual([]);
+  });
+
   it('sends a tap on a logged-out writing box to the login screen', () => {
     render(<CommentBlock screen="acupoint-detail" />);
     const field = screen.getByRole('textbox', { name: '의견' });

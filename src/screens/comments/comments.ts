@@ -83,8 +83,6 @@ export interface CommentEntry {
   /** "답글 더 불러오기" shown. */
   readonly repliesMore: Signal<boolean>;
   readonly replyText: Signal<string>;
-  /** Drawn while the session held no member id: its reply field asks for a login on every tap. */
-  readonly drawnWithoutUser: boolean;
   /** Counts the openings and closings of the replies area; a reply page carries the one it was asked in. */
   opening: number;
   slideTimer: number | undefined;
@@ -140,7 +138,6 @@ export function makeCommentEntry(record: CommentRecord): CommentEntry {
     repliesPhase: signal('closed'),
     repliesMore: signal(replyCount > comment_replies_per_load),
     replyText: signal(''),
-    drawnWithoutUser: __user_id.value === '',
     opening: 0,
     slideTimer: undefined,
   };

@@ -1,7 +1,8 @@
 // The write forms as the comment blocks draw them. Writing itself comes with the account work; the
 // forms already follow the session: while nobody is logged in each writing box carries the login
 // suffix once, taps on it lead to the login screen, its send button is disabled and the author id
-// is −1.
+// is −1. A stored member id still waiting for its start-up check is neither: the forms keep the look
+// they were built with (no suffix, "등록" enabled, author id −1) until the check decides.
 import {
   __user_id,
   __user_logged_in,
@@ -26,14 +27,27 @@ export const replyPlaceholder = '답글을 입력해주세요.';
 export const submitLabel = '등록';
 export const replySendLabel = '답글 등록';
 export const loggedOutAuthorId = '-1';
+export const notLoggedInText = '로그인하지 않았습니다.';
 
-/** A writing box's placeholder in the current login state; the suffix is added, never kept. */
-export function loginPlaceholder(placeholder: string, loggedIn: boolean): string {
-  return loggedIn ? placeholder : placeholder + str_after_login;
+/**
+ * The forms' login display. Only the accounts work writes the session, and it empties the member
+ * id whenever it enters the logged-out state, so a member id without a confirmed login is the
+ * start-up state: restored from the device and not yet checked (or never checkable).
+ */
+export type FormLogin = 'in' | 'out' | 'start';
+
+export function formLogin(): FormLogin {
+  if (__user_logged_in.value) return 'in';
+  return __user_id.value === '' ? 'out' : 'start';
 }
 
-function authorId(loggedIn: boolean): string {
-  return loggedIn ? String(__user_id.value) : loggedOutAuthorId;
+/** A writing box's placeholder in the current login state; the suffix is added, never kept. */
+export function loginPlaceholder(placeholder: string, loggedOut: boolean): string {
+  return loggedOut ? placeholder + str_after_login : placeholder;
+}
+
+function authorId(login: FormLogin): string {
+  return login === 'in' ? String(__user_id.value) : loggedOutAuthorId;
 }
 
 function RatingSetter() {
@@ -59,12 +73,13 @@ function RatingSetter() {
 
 /** The top-level form of a block: a name line or a rating setter, the text, "등록". */
 export function CommentForm({ screen }: { screen: CommentScreen }) {
-  const loggedIn = __user_logged_in.value;
+  const login = formLogin();
+  const loggedOut = login === 'out';
   const block = blocks[screen];
   const isBook = screen === 'book-detail';
   const doctor = Number(__user_profile.value?.type) === memberTypeHanidoc;
   const onTap = () => {
-    if (!loggedIn) showLoginPage();
+    if (loggedOut) showLoginPage();
   };
   return (
     <form
@@ -74,14 +89,15 @@ export function CommentForm({ screen }: { screen: CommentScreen }) {
         addCommentStart(screen, false);
       }}
     >
-      {!isBook && loggedIn && (
+      {!isBook && login === 'in' && (
         <div class="comment-form__author">
           {doctor && <span class="doctor-mark">{hanidocLabel}</span>}
           {__user_name.value}
         </div>
       )}
+      {!isBook && login === 'start' && <div class="comment-form__author">{notLoggedInText}</div>}
       {isBook && <RatingSetter />}
-      <input type="hidden" name="user_id" value={authorId(loggedIn)} />
+      <input type="hidden" name="user_id" value={authorId(login)} />
       {!isBook && <input type="hidden" name="name" value="" />}
       <div class="comment-form__row">
         <textarea
@@ -89,13 +105,13 @@ export function CommentForm({ screen }: { screen: CommentScreen }) {
           name="text"
           rows={2}
           aria-label={isBook ? '리뷰' : '의견'}
-          placeholder={loginPlaceholder(commentPlaceholders[screen], loggedIn)}
-          readOnly={!loggedIn}
+          placeholder={loginPlaceholder(commentPlaceholders[screen], loggedOut)}
+          readOnly={loggedOut}
           value={block.text.value}
           onInput={(event) => (block.text.value = event.currentTarget.value)}
           onClick={onTap}
         />
-        <button type="submit" class="comment-form__submit" disabled={!loggedIn}>
+        <button type="submit" class="comment-form__submit" disabled={loggedOut}>
           {submitLabel}
         </button>
       </div>
@@ -105,10 +121,11 @@ export function CommentForm({ screen }: { screen: CommentScreen }) {
 
 /** The write box at the top of a comment's replies area. */
 export function ReplyBox({ entry, screen }: { entry: CommentEntry; screen: CommentHost }) {
-  const loggedIn = __user_logged_in.value;
-  // A box drawn before any member id was known keeps sending its taps to the login check.
+  // Switched with the forms on every change of login: once logged in, a tap only edits, whenever
+  // the box was drawn.
+  const loggedOut = formLogin() === 'out';
   const onTap = () => {
-    if (!loggedIn || entry.drawnWithoutUser) showLoginPage();
+    if (loggedOut) showLoginPage();
   };
   return (
     <div class="reply-box">
@@ -116,8 +133,8 @@ export function ReplyBox({ entry, screen }: { entry: CommentEntry; screen: Comme
         class="reply-box__field"
         rows={2}
         aria-label="답글"
-        placeholder={loginPlaceholder(replyPlaceholder, loggedIn)}
-        readOnly={!loggedIn}
+        placeholder={loginPlaceholder(replyPlaceholder, loggedOut)}
+        readOnly={loggedOut}
         value={entry.replyText.value}
         onInput={(event) => (entry.replyText.value = event.currentTarget.value)}
         onClick={onTap}
@@ -126,7 +143,7 @@ export function ReplyBox({ entry, screen }: { entry: CommentEntry; screen: Comme
         type="button"
         class="icon-button reply-box__send"
         aria-label={replySendLabel}
-        disabled={!loggedIn}
+        disabled={loggedOut}
         onClick={() => addCommentStart(screen, true, entry.record.id)}
       >
         <IconWrite />
