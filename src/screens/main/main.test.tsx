@@ -618,6 +618,14 @@ describe('banner carousels', () => {
     expect(strips).toHaveLength(1);
     expect(strips[0]!.querySelector('.carousel__arrow')).toBeNull();
   });
+
+  it('leaves no empty band where the middle strip has no banners', async () => {
+    fake.server.on('GET', '/main/home', homeReply({ banners: [] }));
+    render(<pages.HomePage />);
+    await load(() => main.loadHomeMain());
+    expect(document.querySelectorAll('.carousel')).toHaveLength(1);
+    expect(document.querySelector('.main-banner')).toBeNull();
+  });
 });
 
 describe('navigation from the main pages', () => {

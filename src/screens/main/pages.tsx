@@ -122,9 +122,12 @@ export function HomePage() {
       <Section title="처방" onMore={() => goToPage('#presc-main')}>
         <PlainList class="line-list">{home.prescs.map(homeMainPrescItem)}</PlainList>
       </Section>
-      <div class="main-banner">
-        <BannerStrip banners={home.banners} label="배너" />
-      </div>
+      {/* Without banners the strip's band would double the gap between its neighbours. */}
+      {home.banners.length > 0 && (
+        <div class="main-banner">
+          <BannerStrip banners={home.banners} label="배너" />
+        </div>
+      )}
       <Section title="침구/경혈" onMore={() => goToPage('#acu-main')}>
         <Strip>{home.acupoints.map(homeMainAcupointItem)}</Strip>
       </Section>
