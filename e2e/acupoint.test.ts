@@ -51,6 +51,30 @@ async function back(): Promise<void> {
   await page.waitForFunction((url) => location.href !== url, before);
 }
 
+/** Controls of the screen on display, and of an open dialog, smaller than a finger (44 px). */
+async function smallTargets(): Promise<string[]> {
+  return page.evaluate(() => {
+    const roots = [
+      document.querySelector('.screen:not([hidden])'),
+      document.querySelector('[role="dialog"]'),
+    ];
+    const small: string[] = [];
+    for (const root of roots) {
+      for (const control of root?.querySelectorAll('button, a[href], input, textarea') ?? []) {
+        if (control.closest('[inert]')) continue;
+        const box = control.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        if (box.width < 44 || box.height < 44) {
+          small.push(
+            `${control.textContent?.trim() || control.getAttribute('aria-label')} ${Math.round(box.width)}x${Math.round(box.height)}`,
+          );
+        }
+      }
+    }
+    return small;
+  });
+}
+
 beforeAll(async () => {
   server = await startServer();
   browser = await launchBrowser();
@@ -95,6 +119,10 @@ describe('acupoints and meridians', () => {
       '이 경혈에 대한 의견을 남겨주세요.로그인 후 이용하실 수 있습니다.',
     );
     expect(await acupointScreen().getByRole('button', { name: '등록' }).isDisabled()).toBe(true);
+
+    for (const name of ['주변 구조물', '효능과 주치증상', '입증된 작용'])
+      await tap(acupointScreen().getByRole('button', { name }));
+    expect(await smallTargets()).toEqual([]);
   });
 
   it('goes from the acupoint to its meridian and on to another acupoint of the list', async () => {
@@ -230,6 +258,7 @@ describe('comments paged to the end', () => {
     );
     await replies.nth(9).waitFor();
     expect(await replies.count()).toBe(10);
+    expect(await smallTargets()).toEqual([]);
     await tap(moreReplies);
     await replies.nth(10).waitFor();
     expect(await replies.count()).toBe(11);

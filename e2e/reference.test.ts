@@ -48,6 +48,26 @@ async function apiRecord(path: string): Promise<Record<string, unknown>> {
   return ((await reply.json()) as { data: Record<string, unknown> }).data;
 }
 
+/** Controls of the screen on display, and of an open dialog, smaller than a finger (44 px). */
+async function smallTargets(): Promise<string[]> {
+  return page.evaluate(() => {
+    const roots = [document.querySelector('.screen:not([hidden])'), document.querySelector('[role="dialog"]')];
+    const small: string[] = [];
+    for (const root of roots) {
+      for (const control of root?.querySelectorAll('button, a[href], input, textarea') ?? []) {
+        if (control.closest('[inert]')) continue;
+        const box = control.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        if (box.width < 44 || box.height < 44) {
+          const name = control.textContent?.trim() || control.getAttribute('aria-label');
+          small.push(`${name} ${Math.round(box.width)}x${Math.round(box.height)}`);
+        }
+      }
+    }
+    return small;
+  });
+}
+
 beforeAll(async () => {
   server = await startServer();
   browser = await launchBrowser();
@@ -102,6 +122,11 @@ describe('the reference screens against the reference server', () => {
     expect(await effects.getAttribute('aria-expanded')).toBe('false');
     await effects.click();
     expect(await effects.getAttribute('aria-expanded')).toBe('true');
+    for (const name of ['주치병증', '관련 화합물']) {
+      const section = herb.getByRole('button', { name, exact: true });
+      if (await section.count()) await section.click();
+    }
+    expect(await smallTargets()).toEqual([]);
     const effect = herb.locator('.term-name--effect').first();
     const effectName = (await effect.textContent()) ?? '';
     await effect.click();
@@ -163,6 +188,7 @@ describe('the reference screens against the reference server', () => {
     const prescAddress = await hash();
     const herbs = presc.locator('.presc__herb');
     expect(await herbs.count()).toBeGreaterThan(1);
+    expect(await smallTargets()).toEqual([]);
     const herbName = (await herbs.nth(1).textContent()) ?? '';
     await herbs.nth(1).click();
     await shown('herb-detail');
