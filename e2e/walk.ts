@@ -1,0 +1,252 @@
+// Helpers for the browser suites that walk every reader screen: waiting for the app to settle,
+// finding screens and dialogs, and the in-page inspection of what hostile data may have done.
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+export interface Walker {
+  page: Page;
+  context: BrowserContext;
+  /** uncaught errors of the page, in the order they happened */
+  errors: string[];
+  /** addresses of pages the app tried to open outside itself (the device browser) */
+  popups: string[];
+  screen(id: string): Locator;
+  /** Waits until the screen is the one on display. */
+  shown(id: string): Promise<Locator>;
+  /** Waits until no request to the server is in flight and the loading indicator is down. */
+  settle(): Promise<void>;
+  /** Closes every open dialog (pop-ups and the in-app browser panel), topmost first. */
+  closeDialogs(): Promise<void>;
+  back(): Promise<void>;
+  /** Steps back through the history until a screen with the tab bar is on display. */
+  backToTabs(): Promise<void>;
+}
+
+export interface WalkerOptions {
+  /** Turn the page's Content-Security-Policy off, so only the app's own defences stand. */
+  bypassCSP?: boolean;
+  /** Script run in the page (and its frames) before the app's own. */
+  initScript?: string;
+}
+
+/** A phone-sized page (as e2e/fixture.ts makes them) that keeps track of requests and pop-ups. */
+export async function newWalker(browser: Browser, options: WalkerOptions = {}): Promise<Walker> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ko-KR',
+    bypassCSP: options.bypassCSP ?? false,
+  });
+  if (options.initScript) await context.addInitScript(options.initScript);
+  const page = await context.newPage();
+  // A step that cannot be done fails within a few seconds, naming the step.
+  page.setDefaultTimeout(10_000);
+  const errors: string[] = [];
+  const popups: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+  context.on('page', (opened) => {
+    popups.push(opened.url());
+    void opened.close();
+  });
+
+  let inFlight = 0;
+  let lastChange = Date.now();
+  const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
+  page.on('request', (request) => {
+    if (!isApi(request.url())) return;
+    inFlight += 1;
+    lastChange = Date.now();
+  });
+  const done = (request: { url(): string }) => {
+    if (!isApi(request.url())) return;
+    inFlight -= 1;
+    lastChange = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+
+  const screen = (id: string) => page.locator(`#screen-${id}`);
+  const walker: Walker = {
+    page,
+    context,
+    errors,
+    popups,
+    screen,
+    async shown(id) {
+      await page.waitForSelector(`#screen-${id}:not([hidden])`);
+      return screen(id);
+    },
+    async settle() {
+      const deadline = Date.now() + 15_000;
+      // Replies are handled a moment after they arrive, and one reply may start the next request.
+      while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastChange < 150)) {
+        await page.waitForTimeout(50);
+      }
+      await page.waitForFunction(() => !document.querySelector('.loader'));
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+    },
+    async closeDialogs() {
+      for (let round = 0; round < 5; round++) {
+        const panelClose = page.locator('.iab__close');
+        if (await panelClose.count()) {
+          await panelClose.first().click();
+          continue;
+        }
+        if ((await page.locator('.dialog').count()) === 0) return;
+        await page.keyboard.press('Escape');
+        await page.waitForTimeout(50);
+      }
+    },
+    async back() {
+      const before = await page.evaluate(() => window.location.hash);
+      await page.goBack();
+      await page.waitForFunction((previous) => window.location.hash !== previous, before);
+      await walker.settle();
+    },
+    async backToTabs() {
+      await walker.closeDialogs();
+      for (let step = 0; step < 30; step++) {
+        if (await page.locator('.screen:not([hidden]) nav[aria-label="주 메뉴"]').count()) return;
+        await walker.back();
+      }
+      throw new Error('no screen with the tab bar in the history');
+    },
+  };
+  return walker;
+}
+
+/** The screen on display, by its id. */
+export function activeScreenId(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.querySelector<HTMLElement>('.screen:not([hidden])')?.dataset.screen);
+}
+
+/**
+ * Everything hostile text may have done to the page, as a list of findings (empty when the page
+ * holds): the flag set by a payload that ran, event handler attributes, script addresses,
+ * elements the app never makes, unsandboxed frames, content wider than the phone or cut off at
+ * the side, and anything laid over the app.
+ */
+export function inspectPage(page: Page, flag: string): Promise<string[]> {
+  return page.evaluate((flag) => {
+    const describe = (el: Element) =>
+      el.tagName.toLowerCase() +
+      (el.id ? '#' + el.id : '') +
+      Array.from(el.classList, (c) => '.' + c).join('');
+    const problems: string[] = [];
+    const globals = window as unknown as Record<string, unknown>;
+    if (globals[flag] !== undefined)
+      problems.push(`a payload ran: ${flag} = ${JSON.stringify(globals[flag])}`);
+
+    const addressAttributes = new Set([
+      'href',
+      'src',
+      'action',
+      'formaction',
+      'xlink:href',
+      'data',
+      'poster',
+      'background',
+      'srcset',
+      'ping',
+      'cite',
+      'codebase',
+      'lowsrc',
+      'dynsrc',
+    ]);
+    const scriptAddress = (value: string) => {
+      // Browsers skip control characters and white space inside a scheme.
+      // eslint-disable-next-line no-control-regex
+      const compact = value.replace(/[\u0000-\u0020\u007f-\u00a0]/g, '').toLowerCase();
+      return (
+        /^(javascript|vbscript|livescript):/.test(compact) ||
+        (compact.startsWith('data:') && !compact.startsWith('data:image/'))
+      );
+    };
+    const foreign = new Set([
+      'SCRIPT',
+      'OBJECT',
+      'EMBED',
+      'APPLET',
+      'BASE',
+      'META',
+      'LINK',
+      'STYLE',
+      'FRAME',
+      'FRAMESET',
+      'NOSCRIPT',
+      'TEMPLATE',
+    ]);
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      for (const attr of Array.from(el.attributes)) {
+        const name = attr.name.toLowerCase();
+        if (name.startsWith('on')) problems.push(`handler ${name} on ${describe(el)}`);
+        if (name === 'srcdoc') problems.push(`srcdoc on ${describe(el)}`);
+        if ((addressAttributes.has(name) || name.endsWith(':href')) && scriptAddress(attr.value)) {
+          problems.push(`script address in ${name} of ${describe(el)}: ${attr.value.slice(0, 80)}`);
+        }
+        if (name === 'style' && /javascript:|expression\s*\(|position\s*:\s*fixed/i.test(attr.value)) {
+          problems.push(`style from data on ${describe(el)}: ${attr.value.slice(0, 80)}`);
+        }
+      }
+      if (foreign.has(el.tagName.toUpperCase())) problems.push(`element ${describe(el)} in the page`);
+      if (el.tagName === 'IFRAME' && !el.hasAttribute('sandbox'))
+        problems.push(`frame without sandbox: ${describe(el)}`);
+      if (el.namespaceURI === 'http://www.w3.org/2000/svg' && el.tagName.toLowerCase() === 'script') {
+        problems.push(`svg script ${describe(el)}`);
+      }
+    }
+
+    const root = document.documentElement;
+    if (root.scrollWidth > root.clientWidth)
+      problems.push(`the page is ${root.scrollWidth} wide in ${root.clientWidth}`);
+    const shownRoots = Array.from(
+      document.querySelectorAll<HTMLElement>('.screen:not([hidden]) .screen__scroll, .dialog, .iab'),
+    );
+    const visible = (el: Element) => {
+      const rect = el.getBoundingClientRect();
+      return rect.width > 0 && rect.height > 0;
+    };
+    const media = new Set(['img', 'svg', 'video', 'iframe', 'canvas', 'picture']);
+    for (const box of shownRoots) {
+      if (box.scrollWidth > box.clientWidth + 1) {
+        problems.push(`${describe(box)} scrolls sideways: ${box.scrollWidth} in ${box.clientWidth}`);
+      }
+      const column = box.getBoundingClientRect();
+      for (const el of Array.from(box.querySelectorAll<HTMLElement>('*'))) {
+        // Screen-reader texts are one point wide on purpose; pictures are cropped to their box.
+        if (!visible(el) || el.getBoundingClientRect().width <= 2 || media.has(el.tagName.toLowerCase()))
+          continue;
+        if (el.closest('.carousel, .gallery, [aria-hidden="true"], [inert]')) continue;
+        const style = getComputedStyle(el);
+        const holdsText = (el.textContent ?? '').trim() !== '';
+        if (holdsText && (style.overflowX === 'hidden' || style.overflowX === 'clip')) {
+          if (style.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
+            problems.push(`${describe(el)} cuts off its content: ${el.scrollWidth} in ${el.clientWidth}`);
+          }
+        }
+        // Strips and other rows meant to scroll sideways may reach past the column.
+        let sideways = false;
+        for (let up = el.parentElement; up && up !== box; up = up.parentElement) {
+          const overflow = getComputedStyle(up).overflowX;
+          if (overflow === 'auto' || overflow === 'scroll') sideways = true;
+        }
+        if (sideways) continue;
+        const rect = el.getBoundingClientRect();
+        if (rect.right > column.right + 1 || rect.left < column.left - 1) {
+          problems.push(
+            `${describe(el)} reaches past the column: ${Math.round(rect.left)}..${Math.round(rect.right)} in ${Math.round(column.left)}..${Math.round(column.right)}`,
+          );
+        }
+      }
+    }
+
+    const middle = document.elementFromPoint(root.clientWidth / 2, window.innerHeight / 2);
+    if (middle && !middle.closest('.screen:not([hidden]), .dialog-backdrop, .iab, .loader, .toast')) {
+      problems.push(`the middle of the window shows ${describe(middle)}`);
+    }
+    return problems;
+  }, flag);
+}
