@@ -11,7 +11,12 @@ const thumbnail = v.optional(v.nullable(v.string()));
 
 /** The outer document: lists are checked one by one, section by section. */
 export const mainReply = v.looseObject({
-  data: v.record(v.string(), v.unknown()),
+  // A list where the record of lists belongs is no page at all, not a page with every list missing.
+  data: v.pipe(
+    v.unknown(),
+    v.check((data) => !Array.isArray(data)),
+    v.record(v.string(), v.unknown()),
+  ),
 });
 export type MainData = v.InferOutput<typeof mainReply>['data'];
 
