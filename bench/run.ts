@@ -1,0 +1,210 @@
+// The client benchmark: what the build weighs, how fast the home page is complete on a slowed-down
+// phone next to a static page of the same content, how long a tap on a herb takes beyond the
+// server's own time, whether memory grows over many navigations, and how long appending search
+// pages keeps the page busy. Prints one table. Run with `npm run bench` (builds first).
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { demoData } from '../server/seed/data/index';
+import { chromiumPath } from '../e2e/fixture';
+import {
+  appHomeDrawn,
+  appendSearchPages,
+  coldStart,
+  heapOverNavigations,
+  median,
+  staticPageDrawn,
+  tapToHerb,
+  type HomeCounts,
+} from './browser';
+import { pagingData, pagingWord } from './data';
+import { startBenchServer, staticHomePath } from './server';
+import { buildSizes, type Size } from './sizes';
+
+const CPU_SLOWDOWN = 4;
+const COLD_RUNS = 7;
+const TAP_RUNS = 7;
+const NAVIGATIONS = 200;
+const PAGED_ROWS = 200;
+
+const targets = {
+  initialJsGzip: 45 * 1024,
+  coldStartRatio: 1.3,
+  tapBeyondServer: 100,
+  heapGrowth: 0.1,
+  longestTask: 50,
+};
+
+interface Row {
+  figure: string;
+  value: string;
+  target: string;
+  met?: boolean;
+}
+
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+const size = (s: Size) => `${kB(s.raw)} raw, ${kB(s.gzip)} gzip`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+function printTable(rows: Row[]): void {
+  const head: Row = { figure: 'figure', value: 'value', target: 'target' };
+  const mark = (row: Row) => (row.met === undefined ? '' : row.met ? 'met' : 'MISSED');
+  const widths = [
+    Math.max(...[head, ...rows].map((row) => row.figure.length)),
+    Math.max(...[head, ...rows].map((row) => row.value.length)),
+    Math.max(...[head, ...rows].map((row) => row.target.length)),
+  ];
+  const line = (row: Row, status: string) =>
+    `| ${row.figure.padEnd(widths[0]!)} | ${row.value.padEnd(widths[1]!)} | ${row.target.padEnd(widths[2]!)} | ${status.padEnd(6)} |`;
+  console.log(line(head, 'status'));
+  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|--------|`);
+  for (const row of rows) console.log(line(row, mark(row)));
+}
+
+async function homeCounts(url: string): Promise<HomeCounts> {
+  const reply = (await (await fetch(`${url}/api/main/home`)).json()) as {
+    data: Record<string, unknown[] | undefined>;
+  };
+  const count = (name: string) => reply.data[name]?.length ?? 0;
+  return {
+    herbs: count('herbs'),
+    prescs: count('prescs'),
+    acupoints: count('acupoints'),
+    books: count('books'),
+    community: count('community'),
+    news: count('news'),
+    banners: count('banners') + count('banners_top_mobile'),
+  };
+}
+
+async function main(): Promise<void> {
+  const rows: Row[] = [];
+  const dist = fileURLToPath(new URL('../dist', import.meta.url));
+  const sizes = buildSizes(dist);
+  rows.push(
+    {
+      figure: 'initial JS (index.html and its preloads)',
+      value: size(sizes.initialJs),
+      target: `≤ ${kB(targets.initialJsGzip)} gzip`,
+      met: sizes.initialJs.gzip <= targets.initialJsGzip,
+    },
+    { figure: 'initial CSS', value: size(sizes.initialCss), target: '' },
+    { figure: 'lazy JS (loaded on demand)', value: size(sizes.lazyJs), target: '' },
+    { figure: 'lazy CSS', value: size(sizes.lazyCss), target: '' },
+    { figure: 'total JS', value: size(sizes.totalJs), target: '' },
+    { figure: 'total CSS', value: size(sizes.totalCss), target: '' },
+  );
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const demo = await startBenchServer(demoData);
+  try {
+    const counts = await homeCounts(demo.url);
+    // Alternated, so a slow moment of the machine falls on both pages alike.
+    const app: number[] = [];
+    const page: number[] = [];
+    for (let run = 0; run < COLD_RUNS; run++) {
+      app.push(await coldStart(browser, demo.url, appHomeDrawn(counts), CPU_SLOWDOWN));
+      page.push(await coldStart(browser, demo.url + staticHomePath, staticPageDrawn, CPU_SLOWDOWN));
+    }
+    const ratio = median(app) / median(page);
+    rows.push(
+      {
+        figure: `cold start to home complete, ${CPU_SLOWDOWN}× CPU, median of ${COLD_RUNS}`,
+        value: ms(median(app)),
+        target: '',
+      },
+      { figure: 'static page of the same content, same conditions', value: ms(median(page)), target: '' },
+      {
+        figure: 'cold start ÷ static page',
+        value: ratio.toFixed(2),
+        target: `≤ ${targets.coldStartRatio}`,
+        met: ratio <= targets.coldStartRatio,
+      },
+    );
+
+    for (const slowdown of [1, CPU_SLOWDOWN]) {
+      const taps = await tapToHerb(browser, demo.url, TAP_RUNS, slowdown);
+      const beyond = median(taps.map((tap) => tap.total - tap.server));
+      rows.push(
+        {
+          figure: `tap on a home herb to its screen, ${slowdown}× CPU, median of ${taps.length}`,
+          value: ms(median(taps.map((tap) => tap.total))),
+          target: '',
+        },
+        {
+          figure: '  of which the server and the wire',
+          value: ms(median(taps.map((tap) => tap.server))),
+          target: '',
+        },
+        {
+          figure: '  beyond the server',
+          value: ms(beyond),
+          target: `≤ ${targets.tapBeyondServer} ms`,
+          met: beyond <= targets.tapBeyondServer,
+        },
+      );
+    }
+
+    const heap = await heapOverNavigations(browser, demo.url, '당귀', NAVIGATIONS);
+    const growth = heap.late / heap.early - 1;
+    rows.push(
+      { figure: 'JS heap after 10 navigations', value: kB(heap.early), target: '' },
+      { figure: `JS heap after ${heap.navigations} navigations`, value: kB(heap.late), target: '' },
+      {
+        figure: 'heap growth',
+        value: `${(growth * 100).toFixed(1)} %`,
+        target: `< ${targets.heapGrowth * 100} %`,
+        met: growth < targets.heapGrowth,
+      },
+    );
+  } finally {
+    await demo.stop();
+  }
+
+  const paging = await startBenchServer(pagingData());
+  try {
+    const pages = await appendSearchPages(browser, paging.url, pagingWord, '본초', PAGED_ROWS, CPU_SLOWDOWN);
+    const longest = Math.max(...pages.map((p) => p.longestTask));
+    rows.push(
+      {
+        figure: `search pages appended to ${pages.at(-1)?.rows ?? 0} rows, ${CPU_SLOWDOWN}× CPU`,
+        value: `${pages.length} pages`,
+        target: '',
+      },
+      {
+        figure: '  reply in to rows drawn, longest page',
+        value: ms(Math.max(...pages.map((p) => p.append))),
+        target: '',
+      },
+      {
+        figure: '  longest task (0: none over 50 ms)',
+        value: ms(longest),
+        target: `≤ ${targets.longestTask} ms`,
+        met: longest <= targets.longestTask,
+      },
+    );
+  } finally {
+    await paging.stop();
+    await browser.close();
+  }
+
+  console.log('');
+  printTable(rows);
+  console.log('\nchunks:');
+  for (const chunk of sizes.chunks)
+    console.log(`  ${chunk.initial ? 'initial' : 'lazy   '}  ${chunk.file.padEnd(40)} ${size(chunk)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
