@@ -388,14 +388,22 @@ describe('hostile text from the server', { timeout: 300_000 }, () => {
       await results.getByRole('tab', { name: label }).click();
       await w.settle();
       await check(`result tab ${label}`);
-      // Paging: scroll to the end until no further page comes; every match is then on screen.
-      for (let page = 0; page < 20; page++) {
-        const before = await results.locator('.sr-row').count();
-        await results.locator('.screen__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        await w.settle();
-        if ((await results.locator('.sr-row').count()) === before) break;
-      }
-      expect(await results.locator('.sr-row').count()).toBe(await matches(type, query));
+      // Paging: scroll to the end until every match is on screen. A page request starts from the
+      // scroll event, so a slow machine may settle before it has even left: keep scrolling.
+      const expected = await matches(type, query);
+      await expect
+        .poll(
+          async () => {
+            await results.locator('.screen__scroll').evaluate((el) => {
+              el.scrollTo(0, el.scrollHeight);
+              el.dispatchEvent(new Event('scroll'));
+            });
+            await w.settle();
+            return results.locator('.sr-row').count();
+          },
+          { timeout: 30_000, intervals: [100, 250, 500] },
+        )
+        .toBe(expected);
       await check(`result tab ${label}, paged to its end`);
     }
     await results.locator('.sr-post').first().click();
