@@ -401,7 +401,7 @@ describe('hostile text from the server', { timeout: 300_000 }, () => {
             await w.settle();
             return results.locator('.sr-row').count();
           },
-          { timeout: 30_000, intervals: [100, 250, 500] },
+          { timeout: 30_000, interval: 250 },
         )
         .toBe(expected);
       await check(`result tab ${label}, paged to its end`);
