@@ -37,6 +37,18 @@ export async function openPhone(
   return { context, page, cdp, close: () => context.close() };
 }
 
+/**
+ * Waits for an element without keeping a handle on it: a handle held by the test would keep the
+ * element, and every detached screen it belonged to, alive in the page's heap.
+ */
+export const appear = (page: Page, selector: string) => page.locator(selector).first().waitFor();
+
+/** Waits for a condition in the page, letting go of its result at once. */
+export async function until(page: Page, condition: () => unknown): Promise<void> {
+  const handle = await page.waitForFunction(condition);
+  await handle.dispose();
+}
+
 export const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -160,7 +172,7 @@ export async function tapToHerb(
         requestAnimationFrame(frame);
       }, name);
       await herb.tap();
-      await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined);
+      await until(page, () => (window as unknown as { __shownAt?: number }).__shownAt !== undefined);
       figures.push(
         await page.evaluate(() => {
           const w = window as unknown as { __shownAt: number; __tapAt: number };
@@ -172,8 +184,8 @@ export async function tapToHerb(
         }),
       );
       await page.goBack();
-      await page.waitForSelector('#screen-home:not([hidden])');
-      await page.waitForFunction(() => !document.querySelector('.loader'));
+      await appear(page, '#screen-home:not([hidden])');
+      await until(page, () => !document.querySelector('.loader'));
     }
     return figures;
   } finally {
@@ -190,19 +202,131 @@ async function dismissNotice(page: Page): Promise<void> {
 
 // ---- Memory over many navigations ---------------------------------------------------------------
 
+export interface HeapParts {
+  /** JS heap in use after a forced collection (Runtime.getHeapUsage), in bytes */
+  used: number;
+  /** of the heap snapshot: compiled code, which grows as the engine optimises what runs often */
+  code: number;
+  /** of the heap snapshot: the debugging protocol's own records of the page's requests */
+  devtools: number;
+  /** the whole heap snapshot */
+  total: number;
+}
+
 export interface HeapFigure {
-  /** JS heap in use after the first 10 navigations and a forced collection, in bytes */
-  early: number;
-  /** the same after all of them */
-  late: number;
+  /** after the first 10 navigations */
+  early: HeapParts;
+  /** after all of them */
+  late: HeapParts;
   navigations: number;
 }
 
-async function usedHeap(cdp: CDPSession): Promise<number> {
+/** The heap snapshot's size, and the parts of it that are the engine's and the test's, not the app's. */
+async function snapshotParts(cdp: CDPSession): Promise<Omit<HeapParts, 'used'>> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field)) as [
+    number,
+    number,
+    number,
+  ];
+  const parts = { code: 0, devtools: 0, total: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const size = snapshot.nodes[i + sizeAt]!;
+    parts.total += size;
+    if (types[snapshot.nodes[i + typeAt]!] === 'code') parts.code += size;
+    else if (snapshot.strings[snapshot.nodes[i + nameAt]!]!.startsWith('blink::NetworkResourcesData'))
+      parts.devtools += size;
+  }
+  return parts;
+}
+
+async function heapParts(page: Page, cdp: CDPSession): Promise<HeapParts> {
+  // The browser's own list of request timings grows with every request up to its limit (250); it
+  // is the browser's, not the app's, so it is emptied first.
+  await page.evaluate(() => performance.clearResourceTimings());
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usage.usedSize;
+  return { used: usage.usedSize, ...(await snapshotParts(cdp)) };
+}
+
+/** Growth of the heap without compiled code and the protocol's records: what the app holds. */
+export const appHeapGrowth = ({ early, late }: HeapFigure) =>
+  (late.total - late.code - late.devtools) / (early.total - early.code - early.devtools) - 1;
+
+/**
+ * The walk itself runs inside the page, one script for many steps: every script a test sends to
+ * the page is compiled there and stays in its heap, so steering each step from outside would
+ * measure the test rather than the app.
+ */
+export function walkInPage({ from, to, query }: { from: number; to: number; query: string }): Promise<void> {
+  const shown = (id: string) => document.querySelector(`#screen-${id}:not([hidden])`);
+  const settled = (test: () => unknown) =>
+    new Promise<void>((resolve, reject) => {
+      const deadline = Date.now() + 20_000;
+      const poll = () => {
+        if (test() && !document.querySelector('.loader')) resolve();
+        else if (Date.now() > deadline) reject(new Error(`step did not finish: ${location.hash}`));
+        else setTimeout(poll, 10);
+      };
+      poll();
+    });
+  const tap = (element: Element | null | undefined) => {
+    if (!(element instanceof HTMLElement)) throw new Error(`nothing to tap on ${location.hash}`);
+    element.click();
+  };
+  const back = (id: string) => {
+    history.back();
+    return settled(() => shown(id));
+  };
+  const nth = (selector: string, n: number) => {
+    const all = document.querySelectorAll(selector);
+    return all[n % all.length];
+  };
+  const steps: Array<(n: number) => Promise<void>> = [
+    (n) => {
+      tap(nth('#screen-home .home-herb__button', n));
+      return settled(() => shown('herb-detail')?.querySelector('.herb__title'));
+    },
+    () => back('home'),
+    (n) => {
+      const prescs = [...document.querySelectorAll('#screen-home section.main-section')].find(
+        (section) => section.querySelector('h2')?.textContent === '처방',
+      );
+      const all = prescs?.querySelectorAll('.line-item__button') ?? [];
+      tap(all[n % all.length]);
+      return settled(() => shown('presc-detail')?.querySelector('.presc__title, .detail-content'));
+    },
+    () => back('home'),
+    () => {
+      tap(document.querySelector('#screen-home .main-header__search'));
+      return settled(() => shown('search'));
+    },
+    () => {
+      const input = document.querySelector<HTMLInputElement>('#screen-search input[type="search"]');
+      if (!input?.form) throw new Error('no search form');
+      input.value = query;
+      input.form.requestSubmit();
+      return settled(() => shown('search-result')?.querySelector('.sr-row'));
+    },
+    () => back('search'),
+    () => back('home'),
+  ];
+  return (async () => {
+    for (let step = from; step < to; step++)
+      await steps[step % steps.length]!(Math.floor(step / steps.length));
+  })();
 }
 
 /**
@@ -218,55 +342,14 @@ export async function heapOverNavigations(
   const phone = await openPhone(browser);
   const { page, cdp } = phone;
   await cdp.send('HeapProfiler.enable');
-  const shown = (id: string) => page.waitForSelector(`#screen-${id}:not([hidden])`);
-  const idle = () => page.waitForFunction(() => !document.querySelector('.loader'));
-  const back = async (to: string) => {
-    await page.goBack();
-    await shown(to);
-    await idle();
-  };
-  let herb = 0;
-  let presc = 0;
-  const steps: Array<() => Promise<void>> = [
-    async () => {
-      const herbs = page.locator('#screen-home .home-herb__button');
-      await herbs.nth(herb++ % (await herbs.count())).click();
-      await page.waitForSelector('#screen-herb-detail:not([hidden]) .herb__title');
-      await idle();
-    },
-    () => back('home'),
-    async () => {
-      const prescs = page.locator('#screen-home section.main-section').nth(1).locator('.line-item__button');
-      await prescs.nth(presc++ % (await prescs.count())).click();
-      await page.waitForSelector('#screen-presc-detail:not([hidden])');
-      await idle();
-    },
-    () => back('home'),
-    async () => {
-      await page.locator('#screen-home .main-header__search').click();
-      await shown('search');
-    },
-    async () => {
-      const input = page.locator('#screen-search input[type="search"]');
-      await input.fill(query);
-      await input.press('Enter');
-      await page.waitForSelector('#screen-search-result:not([hidden]) .sr-row');
-      await idle();
-    },
-    () => back('search'),
-    () => back('home'),
-  ];
   try {
     await page.goto(url);
     await page.locator('#screen-home .home-herb').first().waitFor();
     await dismissNotice(page);
-    let early = 0;
-    for (let step = 0; step < navigations; step++) {
-      await steps[step % steps.length]!();
-      if (step === 9) early = await usedHeap(cdp);
-    }
-    // End where the early figure was taken from, so the same screens hold content.
-    return { early, late: await usedHeap(cdp), navigations };
+    await page.evaluate(walkInPage, { from: 0, to: 10, query });
+    const early = await heapParts(page, cdp);
+    await page.evaluate(walkInPage, { from: 10, to: navigations, query });
+    return { early, late: await heapParts(page, cdp), navigations };
   } finally {
     await phone.close();
   }
@@ -312,8 +395,8 @@ export async function appendSearchPages(
     await input.press('Enter');
     await results.locator('.sr-row').first().waitFor();
     await results.getByRole('tab', { name: tabLabel }).click();
-    await page.waitForFunction(() => !document.querySelector('.loader'));
-    await page.waitForFunction(() => document.querySelectorAll('#screen-search-result .sr-row').length >= 20);
+    await until(page, () => !document.querySelector('.loader'));
+    await until(page, () => document.querySelectorAll('#screen-search-result .sr-row').length >= 20);
     const figures: PageFigure[] = [];
     for (let guard = 0; guard < 50 && (await shownRows()) < rows; guard++) {
       const before = await shownRows();
@@ -347,7 +430,7 @@ export async function appendSearchPages(
         { before, started },
       );
       figures.push(figure);
-      await page.waitForFunction(() => !document.querySelector('.loader'));
+      await until(page, () => !document.querySelector('.loader'));
       // Long tasks are reported a moment after they end; let this page's reach the list first.
       await page.waitForTimeout(100);
       const lateTasks = await page.evaluate(

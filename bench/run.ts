@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { demoData } from '../server/seed/data/index';
 import { chromiumPath } from '../e2e/fixture';
 import {
+  appHeapGrowth,
   appHomeDrawn,
   appendSearchPages,
   coldStart,
@@ -25,6 +26,10 @@ const COLD_RUNS = 7;
 const TAP_RUNS = 7;
 const NAVIGATIONS = 200;
 const PAGED_ROWS = 200;
+
+/** Figures to take: all of them, or those named on the command line (sizes, cold, tap, heap, paging). */
+const wanted = new Set(process.argv.slice(2));
+const take = (figure: string) => wanted.size === 0 || wanted.has(figure);
 
 const targets = {
   initialJsGzip: 45 * 1024,
@@ -107,13 +112,62 @@ async function main(): Promise<void> {
   });
   const demo = await startBenchServer(demoData);
   try {
-    const counts = await homeCounts(demo.url);
+    if (take('cold')) await coldStartRows(rows, demo.url);
+    if (take('tap')) await tapRows(rows, demo.url);
+    if (take('heap')) await heapRows(rows, demo.url);
+  } finally {
+    await demo.stop();
+  }
+  if (take('paging')) {
+    const paging = await startBenchServer(pagingData());
+    try {
+      const pages = await appendSearchPages(
+        browser,
+        paging.url,
+        pagingWord,
+        '본초',
+        PAGED_ROWS,
+        CPU_SLOWDOWN,
+      );
+      const longest = Math.max(...pages.map((p) => p.longestTask));
+      rows.push(
+        {
+          figure: `search pages appended to ${pages.at(-1)?.rows ?? 0} rows, ${CPU_SLOWDOWN}× CPU`,
+          value: `${pages.length} pages`,
+          target: '',
+        },
+        {
+          figure: '  reply in to rows drawn, longest page',
+          value: ms(Math.max(...pages.map((p) => p.append))),
+          target: '',
+        },
+        {
+          figure: '  longest task (0: none over 50 ms)',
+          value: ms(longest),
+          target: `≤ ${targets.longestTask} ms`,
+          met: longest <= targets.longestTask,
+        },
+      );
+    } finally {
+      await paging.stop();
+    }
+  }
+  await browser.close();
+
+  console.log('');
+  printTable(rows);
+  console.log('\nchunks:');
+  for (const chunk of sizes.chunks)
+    console.log(`  ${chunk.initial ? 'initial' : 'lazy   '}  ${chunk.file.padEnd(40)} ${size(chunk)}`);
+
+  async function coldStartRows(rows: Row[], url: string): Promise<void> {
+    const counts = await homeCounts(url);
     // Alternated, so a slow moment of the machine falls on both pages alike.
     const app: number[] = [];
     const page: number[] = [];
     for (let run = 0; run < COLD_RUNS; run++) {
-      app.push(await coldStart(browser, demo.url, appHomeDrawn(counts), CPU_SLOWDOWN));
-      page.push(await coldStart(browser, demo.url + staticHomePath, staticPageDrawn, CPU_SLOWDOWN));
+      app.push(await coldStart(browser, url, appHomeDrawn(counts), CPU_SLOWDOWN));
+      page.push(await coldStart(browser, url + staticHomePath, staticPageDrawn, CPU_SLOWDOWN));
     }
     const ratio = median(app) / median(page);
     rows.push(
@@ -130,9 +184,11 @@ async function main(): Promise<void> {
         met: ratio <= targets.coldStartRatio,
       },
     );
+  }
 
+  async function tapRows(rows: Row[], url: string): Promise<void> {
     for (const slowdown of [1, CPU_SLOWDOWN]) {
-      const taps = await tapToHerb(browser, demo.url, TAP_RUNS, slowdown);
+      const taps = await tapToHerb(browser, url, TAP_RUNS, slowdown);
       const beyond = median(taps.map((tap) => tap.total - tap.server));
       rows.push(
         {
@@ -153,55 +209,27 @@ async function main(): Promise<void> {
         },
       );
     }
+  }
 
-    const heap = await heapOverNavigations(browser, demo.url, '당귀', NAVIGATIONS);
-    const growth = heap.late / heap.early - 1;
+  async function heapRows(rows: Row[], url: string): Promise<void> {
+    const heap = await heapOverNavigations(browser, url, '당귀', NAVIGATIONS);
+    const growth = heap.late.used / heap.early.used - 1;
+    const app = appHeapGrowth(heap);
+    const grown = (part: 'code' | 'devtools') => kB(heap.late[part] - heap.early[part]);
     rows.push(
-      { figure: 'JS heap after 10 navigations', value: kB(heap.early), target: '' },
-      { figure: `JS heap after ${heap.navigations} navigations`, value: kB(heap.late), target: '' },
+      { figure: 'JS heap after 10 navigations', value: kB(heap.early.used), target: '' },
+      { figure: `JS heap after ${heap.navigations} navigations`, value: kB(heap.late.used), target: '' },
+      { figure: 'heap growth, all of it', value: `${(growth * 100).toFixed(1)} %`, target: '' },
+      { figure: '  of which compiled code, grown', value: grown('code'), target: '' },
+      { figure: "  of which the debugger's request records, grown", value: grown('devtools'), target: '' },
       {
-        figure: 'heap growth',
-        value: `${(growth * 100).toFixed(1)} %`,
+        figure: 'heap growth without code and debugger records',
+        value: `${(app * 100).toFixed(1)} %`,
         target: `< ${targets.heapGrowth * 100} %`,
-        met: growth < targets.heapGrowth,
+        met: app < targets.heapGrowth,
       },
     );
-  } finally {
-    await demo.stop();
   }
-
-  const paging = await startBenchServer(pagingData());
-  try {
-    const pages = await appendSearchPages(browser, paging.url, pagingWord, '본초', PAGED_ROWS, CPU_SLOWDOWN);
-    const longest = Math.max(...pages.map((p) => p.longestTask));
-    rows.push(
-      {
-        figure: `search pages appended to ${pages.at(-1)?.rows ?? 0} rows, ${CPU_SLOWDOWN}× CPU`,
-        value: `${pages.length} pages`,
-        target: '',
-      },
-      {
-        figure: '  reply in to rows drawn, longest page',
-        value: ms(Math.max(...pages.map((p) => p.append))),
-        target: '',
-      },
-      {
-        figure: '  longest task (0: none over 50 ms)',
-        value: ms(longest),
-        target: `≤ ${targets.longestTask} ms`,
-        met: longest <= targets.longestTask,
-      },
-    );
-  } finally {
-    await paging.stop();
-    await browser.close();
-  }
-
-  console.log('');
-  printTable(rows);
-  console.log('\nchunks:');
-  for (const chunk of sizes.chunks)
-    console.log(`  ${chunk.initial ? 'initial' : 'lazy   '}  ${chunk.file.padEnd(40)} ${size(chunk)}`);
 }
 
 main().catch((error: unknown) => {

@@ -58,7 +58,7 @@ export function staticHomeHtml(data: HomeData, origin: string): string {
   const herbs = (data.herbs ?? [])
     .map(
       (herb) =>
-        `<li>${picture(store + 'herb/thumb/' + (herb.thumbnail_path ?? 'default.jpg'), 160, 120)}` +
+        `<li>${picture(store + 'herb/thumb/' + (herb.thumbnail_path ?? 'default.jpg'), 160, 120, false)}` +
         `<b>${escape(herb.name_korean)}</b> ${escape(herb.category_name)}<small>${escape(herb.effect_list)}</small></li>`,
     )
     .join('');

@@ -1,13 +1,7 @@
 // Every screen of the client, each in its frame: mounted once and kept for the whole run.
 import type { ComponentChildren } from 'preact';
 import { AcuMainPage, BooksPage, HerbMainPage, HomePage, PrescMainPage, TkmPage } from '../screens/main/pages';
-import { AcupointDetailScreen, MeridianDetailScreen, MeridianListScreen } from '../screens/reference/acupoint';
-import { BookDetailScreen } from '../screens/reference/book';
-import { HerbCategoryScreen, HerbListScreen, PrescInsuranceScreen } from '../screens/reference/categories';
-import { HerbDetailScreen } from '../screens/reference/herb';
-import { PrescDetailScreen } from '../screens/reference/presc';
-import { CommentDetailScreen } from '../screens/comments/commentDetail';
-import { DescriptionPopup } from '../screens/reference/shared';
+import { lazyScreen } from '../screens/reference/lazy';
 import { SearchResultScreen, SearchScreen, onClickSearchBar } from '../screens/search/search';
 import { EditUserScreen, LoginScreen, RegUserScreen, UserProfileScreen } from '../screens/account/screens';
 import { SavedListScreen } from '../screens/saved/screens';
@@ -21,6 +15,19 @@ import { BlankPageScreen } from './blankPage';
 import { NoticePopup, openAddPop } from './popup';
 import { ProfileTab } from './profileTab';
 import { TermsScreen } from './terms';
+
+// The reference screens' code comes after the start; their frames are here from the start.
+const BookDetailScreen = lazyScreen('BookDetailScreen', 'book-detail');
+const HerbDetailScreen = lazyScreen('HerbDetailScreen', 'herb-detail');
+const PrescDetailScreen = lazyScreen('PrescDetailScreen', 'presc-detail');
+const AcupointDetailScreen = lazyScreen('AcupointDetailScreen', 'acupoint-detail');
+const MeridianDetailScreen = lazyScreen('MeridianDetailScreen', 'meridian-detail');
+const CommentDetailScreen = lazyScreen('CommentDetailScreen', 'comment-detail');
+const HerbListScreen = lazyScreen('HerbListScreen', 'herb-list');
+const HerbCategoryScreen = lazyScreen('HerbCategoryScreen', 'herb-category-detail');
+const MeridianListScreen = lazyScreen('MeridianListScreen', 'meridian-list');
+const PrescInsuranceScreen = lazyScreen('PrescInsuranceScreen', 'presc-insurance');
+const DescriptionPopup = lazyScreen('DescriptionPopup');
 
 function MainFrame(props: { id: ScreenId; tab: TabId; plus: boolean; children: ComponentChildren }) {
   return (

@@ -19,8 +19,8 @@ vi.mock('../screens/main/main', () => {
     },
   };
 });
-vi.mock('../screens/reference/detail', () => ({ rememberedItemId: (screen: string) => remembered.get(screen) }));
 vi.mock('../screens/reference/openers', () => ({
+  rememberedItemId: (screen: string) => remembered.get(screen),
   detailOpeners: {
     'herb-detail': (id: string, pageMove?: boolean) => calls.push(`open herb ${id} ${String(pageMove)}`),
     'herb-category-detail': (id: string, pageMove?: boolean) => calls.push(`open category ${id} ${String(pageMove)}`),

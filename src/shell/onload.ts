@@ -1,7 +1,6 @@
 // Start-up in three phases, and the screen-wide behaviour that runs for the rest of the run.
 import { isLoaded, loadBannerCarousels, mainLoaders } from '../screens/main/main';
-import { rememberedItemId } from '../screens/reference/detail';
-import { detailOpeners } from '../screens/reference/openers';
+import { detailOpeners, rememberedItemId } from '../screens/reference/openers';
 import { displaySearchLog, onSwipeSearchTab, searchLoadMore } from '../screens/search/search';
 import { checkStartupLogin, prepareSocialLogins } from '../screens/account/login';
 import { getSavedItems, onSwipeSavedTab } from '../screens/saved/save';

@@ -24,7 +24,8 @@ describe('home notice', () => {
   it('shows the notice body as sanitised rich text', async () => {
     showPopupNotice({ id: 1, html: '<b>점검</b><img src=x onerror="alert(1)">' });
     expect(await screen.findByRole('dialog', { name: noticeTitle })).toBeTruthy();
-    expect(screen.getByText('점검').tagName).toBe('B');
+    // The sanitiser arrives on demand, a moment after the dialog opens.
+    expect((await screen.findByText('점검')).tagName).toBe('B');
     expect(document.querySelector('[onerror]')).toBeNull();
   });
 

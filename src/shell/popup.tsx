@@ -2,7 +2,7 @@
 import { signal } from '@preact/signals';
 import { platform } from '../platform';
 import { Dialog } from '../ui/Dialog';
-import { RichText } from '../ui/RichText';
+import { LazyRichText } from '../ui/LazyRichText';
 import { IconClose } from '../ui/icons';
 import { goToPage } from '../ui/navigator';
 import { LOCAL_STORAGE_POPUP_HIDE, __user_logged_in } from './vars';
@@ -83,7 +83,7 @@ export function NoticePopup() {
           <IconClose />
         </button>
       </div>
-      <RichText class="notice-pop__body" html={notice?.html ?? ''} />
+      <LazyRichText class="notice-pop__body" html={notice?.html ?? ''} />
       <button type="button" class="notice-pop__hide" onClick={popupHide}>
         {noticeHideLabel}
       </button>

@@ -1,5 +1,5 @@
 // The terms screen: three documents loaded into the generic text screen.
-import { loadTextItem } from '../screens/reference/terms';
+import { loadTextItem } from '../screens/reference/openers';
 import { ShortHeader } from '../ui/headers';
 import { IconChevronRight } from '../ui/icons';
 import './profileTab.css';

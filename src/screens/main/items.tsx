@@ -81,14 +81,23 @@ interface PictureProps {
   src: string;
   width: number;
   height: number;
+  /** Pictures in the first window of the page load at once rather than when scrolled to. */
+  eager?: boolean;
   class: string;
 }
 
 /** Pictures always sit in a box of fixed size, so nothing moves while they arrive. */
-function Picture({ src, width, height, class: className }: PictureProps) {
+function Picture({ src, width, height, eager = false, class: className }: PictureProps) {
   return (
     <span class={`picture ${className}`}>
-      <img src={src} alt="" width={width} height={height} loading="lazy" decoding="async" />
+      <img
+        src={src}
+        alt=""
+        width={width}
+        height={height}
+        loading={eager ? 'eager' : 'lazy'}
+        decoding="async"
+      />
     </span>
   );
 }
@@ -143,6 +152,7 @@ export function homeMainHerbItem(
           src={herbThumbAddress(herb.thumbnail_path)}
           width={160}
           height={120}
+          eager
         />
         <span class="home-herb__label">
           <span class="home-herb__name">{shown(herb.name_korean)}</span>{' '}

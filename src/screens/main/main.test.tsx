@@ -554,7 +554,8 @@ describe('the home notice', () => {
 
     fake.server.on('GET', '/main/home', homeReply({ popup_mobile: [notice(1), notice(2)] }));
     await load(() => main.loadHomeMain());
-    expect(screen.getByRole('dialog').textContent).toContain('공지 1');
+    // The notice body's sanitiser arrives on demand, a moment after the dialog opens.
+    expect((await screen.findByText('공지 1')).closest('[role="dialog"]')).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '닫기' }));
 
     fake.server.on('GET', '/main/home', homeReply({ popup_mobile: [notice(3)] }));

@@ -18,6 +18,7 @@ vi.mock('../search/search', () => ({
 vi.mock('../notify/community', () => ({ openCommunity: () => {} }));
 
 const { onLoad } = await import('../../shell/onload');
+const { loadReferenceScreens } = await import('./lazy');
 const nav = await import('../../ui/navigator');
 const { Screen, screenScroller } = await import('../../ui/Screen');
 const { requestErrorText } = await import('../../net/request');
@@ -94,9 +95,11 @@ const sectionTitles = (root: Element) =>
     (node) => node.textContent,
   );
 
-beforeAll(() => {
+beforeAll(async () => {
   installFakePlatform();
   onLoad();
+  // The refill hook reaches these screens through their on-demand module; have it in at once.
+  await loadReferenceScreens();
 });
 
 beforeEach(() => {

@@ -25,6 +25,7 @@ vi.mock('../search/search', () => ({ displaySearchLog: () => {}, searchLoadMore:
 vi.mock('../notify/community', () => ({ openCommunity: () => {} }));
 
 const { onLoad } = await import('../../shell/onload');
+const { loadReferenceScreens } = await import('./lazy');
 const nav = await import('../../ui/navigator');
 const { __user_id } = await import('../../shell/vars');
 const { requestErrorText } = await import('../../net/request');
@@ -73,9 +74,11 @@ async function back(): Promise<void> {
   await settle();
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   installFakePlatform();
   onLoad();
+  // The refill hook reaches these screens through their on-demand module; have it in at once.
+  await loadReferenceScreens();
 });
 
 beforeEach(() => {

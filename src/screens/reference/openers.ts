@@ -1,27 +1,38 @@
 // Every open operation of the reference screens, for callers outside them and for the refill hook.
+// The screens' code arrives on demand (./lazy.tsx): each operation runs as soon as it is in.
 import type { ScreenId } from '../../ui/navigator';
 import type { ItemId } from './detail';
-import { openAcupointDetail, openMeridianDetail } from './acupoint';
-import { openBookDetail } from './book';
-import { openHerbCategories, openHerbCategory, openPrescInsurance } from './categories';
-import { openHerbDetail } from './herb';
-import { openPrescDetail } from './presc';
-import { openCommentDetail } from '../comments/commentDetail';
+import { referenceScreens, withReferenceScreens } from './lazy';
 
-export {
-  openAcupointDetail,
-  openBookDetail,
-  openCommentDetail,
-  openHerbCategories,
-  openHerbCategory,
-  openHerbDetail,
-  openMeridianDetail,
-  openPrescDetail,
-  openPrescInsurance,
-};
+type Open = (id: ItemId, pageMove?: boolean) => void;
+
+export const openHerbDetail: Open = (id, pageMove) =>
+  withReferenceScreens((s) => s.openHerbDetail(id, pageMove));
+export const openPrescDetail: Open = (id, pageMove) =>
+  withReferenceScreens((s) => s.openPrescDetail(id, pageMove));
+export const openAcupointDetail: Open = (id, pageMove) =>
+  withReferenceScreens((s) => s.openAcupointDetail(id, pageMove));
+export const openBookDetail: Open = (id, pageMove) =>
+  withReferenceScreens((s) => s.openBookDetail(id, pageMove));
+export const openMeridianDetail: Open = (id, pageMove) =>
+  withReferenceScreens((s) => s.openMeridianDetail(id, pageMove));
+export const openCommentDetail: Open = (id, pageMove) =>
+  withReferenceScreens((s) => s.openCommentDetail(id, pageMove));
+export const openHerbCategory: Open = (id, pageMove) =>
+  withReferenceScreens((s) => s.openHerbCategory(id, pageMove));
+export const openHerbCategories = (): void => withReferenceScreens((s) => s.openHerbCategories());
+export const openPrescInsurance = (): void => withReferenceScreens((s) => s.openPrescInsurance());
+
+/** A document into the text screen (the terms of use). */
+export const loadTextItem = (category: string, itemName: string, title: string): void =>
+  withReferenceScreens((s) => s.loadTextItem(category, itemName, title));
+
+/** The id a detail screen shows; none before its code is in, since nothing has filled it then. */
+export const rememberedItemId = (screen: ScreenId): ItemId | undefined =>
+  referenceScreens()?.rememberedItemId(screen);
 
 /** Open operations by detail screen, called with pageMove false to refill from a history entry. */
-export const detailOpeners: Partial<Record<ScreenId, (id: ItemId, pageMove?: boolean) => void>> = {
+export const detailOpeners: Partial<Record<ScreenId, Open>> = {
   'book-detail': openBookDetail,
   'herb-detail': openHerbDetail,
   'presc-detail': openPrescDetail,

@@ -145,9 +145,13 @@ function inputText(form: SearchFormId): string {
   return inputs[form]?.value ?? '';
 }
 
+// A screen not drawn yet has no input; the text waits and goes in when the input is made.
+const pendingText: Partial<Record<SearchFormId, string>> = {};
+
 function setInputText(form: SearchFormId, text: string): void {
   const input = inputs[form];
   if (input) input.value = text;
+  else pendingText[form] = text;
 }
 
 function scrollResultsToTop(): void {
@@ -499,6 +503,11 @@ function SearchForm({ form }: { form: SearchFormId }) {
       <input
         ref={(element) => {
           inputs[form] = element;
+          const pending = pendingText[form];
+          if (element && pending !== undefined) {
+            element.value = pending;
+            delete pendingText[form];
+          }
         }}
         class="sr-form__input"
         type="search"

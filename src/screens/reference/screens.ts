@@ -1,0 +1,24 @@
+// Everything of the reference screens (and the single comment screen) that the rest of the app
+// reaches: one module, loaded on demand through ./lazy.tsx, so none of it weighs on the start.
+export {
+  AcupointDetailScreen,
+  MeridianDetailScreen,
+  MeridianListScreen,
+  openAcupointDetail,
+  openMeridianDetail,
+} from './acupoint';
+export { BookDetailScreen, openBookDetail } from './book';
+export {
+  HerbCategoryScreen,
+  HerbListScreen,
+  PrescInsuranceScreen,
+  openHerbCategories,
+  openHerbCategory,
+  openPrescInsurance,
+} from './categories';
+export { HerbDetailScreen, openHerbDetail } from './herb';
+export { PrescDetailScreen, openPrescDetail } from './presc';
+export { DescriptionPopup } from './shared';
+export { loadTextItem } from './terms';
+export { rememberedItemId } from './detail';
+export { CommentDetailScreen, openCommentDetail } from '../comments/commentDetail';
