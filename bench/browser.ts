@@ -3,6 +3,9 @@
 // so no cache or storage carries over from the run before it.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
+/** Comfortably past the app's own work after start-up (src/shell/startUp.ts). */
+const AFTER_START_UP_MS = 2500;
+
 export interface PhoneOptions {
   /** CPU slowdown factor (Chromium's CPU throttling); 1 runs at the machine's speed */
   cpuSlowdown?: number;
@@ -346,6 +349,8 @@ export async function heapOverNavigations(
     await page.goto(url);
     await page.locator('#screen-home .home-herb').first().waitFor();
     await dismissNotice(page);
+    // The screens the app draws a moment after start-up are in both figures, not only the later.
+    await page.waitForTimeout(AFTER_START_UP_MS);
     await page.evaluate(walkInPage, { from: 0, to: 10, query });
     const early = await heapParts(page, cdp);
     await page.evaluate(walkInPage, { from: 10, to: navigations, query });
@@ -389,12 +394,17 @@ export async function appendSearchPages(
     await page.goto(url);
     await page.locator('#screen-home .home-herb').first().waitFor();
     await dismissNotice(page);
-    await page.locator('#screen-home .main-header__search').click();
+    // What the app does once after start-up (drawing the other screens, fetching code) is over by
+    // then, so only the appending is measured.
+    await page.waitForTimeout(AFTER_START_UP_MS);
+    // Taps, as on the phone: a mouse left resting over the list would have the browser work out
+    // hover states under it after every scroll, which no phone does.
+    await page.locator('#screen-home .main-header__search').tap();
     const input = page.locator('#screen-search input[type="search"]');
     await input.fill(query);
     await input.press('Enter');
     await results.locator('.sr-row').first().waitFor();
-    await results.getByRole('tab', { name: tabLabel }).click();
+    await results.getByRole('tab', { name: tabLabel }).tap();
     await until(page, () => !document.querySelector('.loader'));
     await until(page, () => document.querySelectorAll('#screen-search-result .sr-row').length >= 20);
     const figures: PageFigure[] = [];

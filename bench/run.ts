@@ -83,7 +83,8 @@ async function homeCounts(url: string): Promise<HomeCounts> {
 
 async function main(): Promise<void> {
   const rows: Row[] = [];
-  const dist = fileURLToPath(new URL('../dist', import.meta.url));
+  // BENCH_DIST: another build to measure (an older one, for a before-and-after).
+  const dist = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
   const sizes = buildSizes(dist);
   rows.push(
     {
@@ -110,7 +111,7 @@ async function main(): Promise<void> {
       '--disable-sync',
     ],
   });
-  const demo = await startBenchServer(demoData);
+  const demo = await startBenchServer(demoData, dist);
   try {
     if (take('cold')) await coldStartRows(rows, demo.url);
     if (take('tap')) await tapRows(rows, demo.url);
@@ -119,7 +120,7 @@ async function main(): Promise<void> {
     await demo.stop();
   }
   if (take('paging')) {
-    const paging = await startBenchServer(pagingData());
+    const paging = await startBenchServer(pagingData(), dist);
     try {
       const pages = await appendSearchPages(
         browser,

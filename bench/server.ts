@@ -16,7 +16,8 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-export async function startBenchServer(seed: DemoData): Promise<BenchServer> {
+/** `clientDir`: a built client other than dist/, to compare builds (`BENCH_DIST` in run.ts). */
+export async function startBenchServer(seed: DemoData, clientDir?: string): Promise<BenchServer> {
   const dir = mkdtempSync(join(tmpdir(), 'tarvelo-bench-'));
   const databasePath = join(dir, 'bench.db');
   const db = openDatabase(databasePath);
@@ -25,7 +26,7 @@ export async function startBenchServer(seed: DemoData): Promise<BenchServer> {
   } finally {
     db.close();
   }
-  const app = await buildApp({ databasePath });
+  const app = await buildApp({ databasePath, ...(clientDir ? { clientDir } : {}) });
   // Written from the home reply at the moment it is asked for, so it shows what the client shows.
   app.get(staticHomePath, async (request, reply) => {
     const origin = `${request.protocol}://${request.host}`;
