@@ -157,6 +157,8 @@ export async function tapToHerb(
     await page.goto(url);
     await page.locator('#screen-home .home-herb').first().waitFor();
     await dismissNotice(page);
+    // Taps of a reader who has the home page before them, not ones racing the start-up work.
+    await page.waitForTimeout(AFTER_START_UP_MS);
     const figures: TapFigure[] = [];
     const herbs = page.locator('#screen-home .home-herb__button');
     const count = Math.min(runs, await herbs.count());

@@ -26,6 +26,7 @@ const COLD_RUNS = 7;
 const TAP_RUNS = 7;
 const NAVIGATIONS = 200;
 const PAGED_ROWS = 200;
+const PAGING_RUNS = 5;
 
 /** Figures to take: all of them, or those named on the command line (sizes, cold, tap, heap, paging). */
 const wanted = new Set(process.argv.slice(2));
@@ -122,28 +123,39 @@ async function main(): Promise<void> {
   if (take('paging')) {
     const paging = await startBenchServer(pagingData(), dist);
     try {
-      const pages = await appendSearchPages(
-        browser,
-        paging.url,
-        pagingWord,
-        '본초',
-        PAGED_ROWS,
-        CPU_SLOWDOWN,
-      );
-      const longest = Math.max(...pages.map((p) => p.longestTask));
+      // The longest task lies near the 50 ms line on the slowed-down phone, so one walk is not
+      // enough to tell: the figure is the median over several walks, with the worst beside it.
+      const walks: number[] = [];
+      const appends: number[] = [];
+      let shown = 0;
+      for (let walk = 0; walk < PAGING_RUNS; walk++) {
+        const pages = await appendSearchPages(
+          browser,
+          paging.url,
+          pagingWord,
+          '본초',
+          PAGED_ROWS,
+          CPU_SLOWDOWN,
+        );
+        walks.push(Math.max(...pages.map((p) => p.longestTask)));
+        appends.push(Math.max(...pages.map((p) => p.append)));
+        shown = pages.at(-1)?.rows ?? 0;
+      }
+      const longest = median(walks);
       rows.push(
         {
-          figure: `search pages appended to ${pages.at(-1)?.rows ?? 0} rows, ${CPU_SLOWDOWN}× CPU`,
-          value: `${pages.length} pages`,
+          figure: `search pages appended to ${shown} rows, ${CPU_SLOWDOWN}× CPU, ${PAGING_RUNS} walks`,
+          value: `${Math.ceil(shown / 20) - 1} pages each`,
+          target: '',
+        },
+        { figure: '  reply in to rows drawn, longest page (median)', value: ms(median(appends)), target: '' },
+        {
+          figure: '  longest task per walk (0: none over 50 ms)',
+          value: walks.map((walk) => walk.toFixed(0)).join(', ') + ' ms',
           target: '',
         },
         {
-          figure: '  reply in to rows drawn, longest page',
-          value: ms(Math.max(...pages.map((p) => p.append))),
-          target: '',
-        },
-        {
-          figure: '  longest task (0: none over 50 ms)',
+          figure: '  longest task, median of the walks',
           value: ms(longest),
           target: `≤ ${targets.longestTask} ms`,
           met: longest <= targets.longestTask,
