@@ -4,7 +4,7 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'data/', 'node_modules/', 'coverage/', 'server/storage/'] },
+  { ignores: ['dist/', 'dist-prerender/', 'data/', 'node_modules/', 'coverage/', 'server/storage/'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

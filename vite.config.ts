@@ -1,8 +1,30 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 
-export default defineConfig({
+// `vite build` makes the client in dist/; `vite build --ssr` makes the module with which the
+// reference server draws the home page ahead of the client (dist-prerender/prerender.js). That
+// module is one file holding all it needs, so that each copy the server loads has its own state.
+export default defineConfig(({ isSsrBuild }) => ({
   plugins: [preact()],
-  build: { target: 'es2020', sourcemap: false },
-  server: { proxy: { '/api': 'http://127.0.0.1:8787', '/image': 'http://127.0.0.1:8787', '/storage': 'http://127.0.0.1:8787', '/users': 'http://127.0.0.1:8787', '/community': 'http://127.0.0.1:8787', '/video': 'http://127.0.0.1:8787', '/news': 'http://127.0.0.1:8787' } },
-});
+  build: isSsrBuild
+    ? {
+        target: 'node20',
+        outDir: 'dist-prerender',
+        emptyOutDir: true,
+        copyPublicDir: false,
+        rollupOptions: { input: 'src/prerender.tsx', output: { inlineDynamicImports: true } },
+      }
+    : { target: 'es2020', sourcemap: false },
+  ssr: { noExternal: true },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8787',
+      '/image': 'http://127.0.0.1:8787',
+      '/storage': 'http://127.0.0.1:8787',
+      '/users': 'http://127.0.0.1:8787',
+      '/community': 'http://127.0.0.1:8787',
+      '/video': 'http://127.0.0.1:8787',
+      '/news': 'http://127.0.0.1:8787',
+    },
+  },
+}));

@@ -61,6 +61,68 @@ afterAll(async () => {
   await server?.stop();
 });
 
+describe('the home page as it arrives', () => {
+  it('comes with home drawn by the server, pictures and all, before any script runs', async () => {
+    const phone = await newPhonePage(browser);
+    try {
+      await phone.context.route('**/assets/*.js', (route) => route.abort());
+      await phone.page.goto(server.url);
+      const drawn = phone.page.locator('#screen-home:not([hidden])');
+      await drawn.locator('.home-herb').first().waitFor();
+      expect(await drawn.getByRole('heading').allTextContents()).toEqual([
+        '본초',
+        '처방',
+        '침구/경혈',
+        '커뮤니티',
+        '한의 소식',
+        '도서',
+      ]);
+      expect(await everyPictureLoaded(drawn.locator('.herb-grid'))).toBe(true);
+      expect(await phone.page.locator('section.screen:not([hidden])').count()).toBe(1);
+    } finally {
+      await phone.context.close();
+    }
+  });
+
+  it('is taken over by the app without drawing home anew', async () => {
+    const phone = await newPhonePage(browser);
+    try {
+      // Notes every picture of home taken out of the page while the app starts.
+      await phone.context.addInitScript(() => {
+        const removed: string[] = [];
+        (window as unknown as { removedPictures: string[] }).removedPictures = removed;
+        new MutationObserver((changes) => {
+          for (const change of changes)
+            for (const node of change.removedNodes)
+              if (node instanceof Element && (node.matches('img') || node.querySelector('img')))
+                removed.push(node.outerHTML.slice(0, 80));
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await phone.page.goto(server.url);
+      const notice = phone.page.getByRole('dialog', { name: '타르벨로 공지사항' });
+      await notice.getByRole('button', { name: '닫기' }).click();
+      const home = phone.page.locator('#screen-home');
+      expect(await phone.page.locator('#screen-home').count()).toBe(1);
+      expect(await home.locator('.tab-bar').count()).toBe(1);
+      expect(
+        await phone.page.evaluate(() => (window as unknown as { removedPictures: string[] }).removedPictures),
+      ).toEqual([]);
+      // The drawn page now answers taps.
+      const first = home.locator('.home-herb__name').first();
+      const name = await first.textContent();
+      await first.click();
+      const herb = phone.page.locator('#screen-herb-detail:not([hidden])');
+      await herb
+        .getByText(name ?? '?')
+        .first()
+        .waitFor();
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.context.close();
+    }
+  });
+});
+
 describe('the main pages against the reference server', () => {
   it('fills the home page with its eight sections from the demo data', async () => {
     // The demo data's notice comes with the first home load and sits over the page.
@@ -117,11 +179,13 @@ describe('the main pages against the reference server', () => {
     await expect
       .poll(() => carouselPosition(top), { timeout: 8000, interval: 250 })
       .toBe((start + 1) % slides);
-    // The picture itself has slid: the track is no longer at its resting place.
-    const shift = await top
-      .locator('.carousel__track')
-      .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
-    expect(Math.abs(shift)).toBeGreaterThan(100);
+    // The picture itself slides: the track leaves its resting place (the dot moves first, so the
+    // slide may still be under way when it is read).
+    const shift = () =>
+      top
+        .locator('.carousel__track')
+        .evaluate((el) => Math.abs(new DOMMatrix(getComputedStyle(el).transform).m41));
+    await expect.poll(shift, { timeout: 3000, interval: 100 }).toBeGreaterThan(100);
   });
 
   it('looks finished at phone size', async () => {

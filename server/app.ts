@@ -1,13 +1,20 @@
 // The reference content server: the built client, the operations under /api, the image store and
 // its proxy, and the community, news and video pages, all from one SQLite file.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { type AppContext, dataVersionOf } from './context';
 import { type Db, openDatabase } from './db/open';
-import { HttpError } from './http';
+import { HttpError, originOf } from './http';
+import { createHomePage } from './prerender';
 import { registerCommentRoutes } from './routes/comments';
 import { registerDetailRoutes } from './routes/detail';
 import { proxyFetchTimeoutMs, registerImageRoutes } from './routes/image';
@@ -29,6 +36,8 @@ export interface AppOptions {
   db?: Db;
   /** the built client; default dist/ */
   clientDir?: string;
+  /** the module that draws home ahead of the client; default dist-prerender/ beside the client */
+  prerenderModule?: string;
   /** the image store served under /storage/; default server/storage/ */
   storageDir?: string;
   /** outside hosts the image proxy may fetch from */
@@ -112,12 +121,33 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     maxAge: '1d',
   });
 
-  if (existsSync(join(clientDir, 'index.html'))) {
+  const mainPageBody = registerMainRoutes(app, ctx);
+  const indexFile = join(clientDir, 'index.html');
+  if (existsSync(indexFile)) {
+    const home = createHomePage(
+      indexFile,
+      options.prerenderModule ?? join(clientDir, '..', 'dist-prerender', 'prerender.js'),
+    );
+    const sendHome = async (request: FastifyRequest, reply: FastifyReply) => {
+      const origin = originOf(request);
+      let page: string;
+      try {
+        page = await home.page(origin, mainPageBody('home', origin), ctx.dataVersion());
+      } catch (error) {
+        // The page as built still works: the client then draws home itself.
+        request.log.error({ err: error }, 'drawing the home page failed');
+        if (!options.logger) console.error('drawing the home page failed:', error);
+        page = readFileSync(indexFile, 'utf8');
+      }
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page);
+    };
+    app.get('/', sendHome);
+    app.get('/index.html', sendHome);
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
       decorateReply: false,
-      index: 'index.html',
+      index: false,
       // looked up on each request, so a rebuild while the server runs is served at once
       wildcard: true,
     });
@@ -125,7 +155,6 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     app.get('/', (_request, reply) => sendPage(reply, '타르벨로', notBuiltPage, 503));
   }
 
-  registerMainRoutes(app, ctx);
   registerDetailRoutes(app, ctx);
   registerSearchRoutes(app, ctx);
   registerCommentRoutes(app, ctx);

@@ -3,7 +3,13 @@ import { installPlatform, platform } from './platform';
 import { createWebPlatform } from './platform/web';
 import { loadReferenceScreens } from './screens/reference/lazy';
 import { App } from './shell/App';
-import { START_UP_MS, afterStartUp, whenFirstLoadEnds } from './shell/startUp';
+import {
+  FIRST_DRAW_WAIT_MS,
+  FIRST_DRAW_WAIT_OVER_DRAWN_MS,
+  START_UP_MS,
+  afterStartUp,
+  whenFirstLoadEnds,
+} from './shell/startUp';
 import { onDeviceReady, onLoad, onReady, showFirstScreen } from './shell/onload';
 import { drawHiddenScreens, holdBackHiddenScreens } from './ui/Screen';
 import './styles/base.css';
@@ -14,19 +20,24 @@ const root = document.getElementById('app');
 if (root) {
   // The home page's request goes out first, and the app is drawn once its reply is in (or a moment
   // later at most): one drawing with the content instead of an empty frame drawn and then filled.
-  // The screens not on display wait until a moment after start-up.
+  // A page served with home already drawn (data-drawn) shows it meanwhile; the app's drawing then
+  // takes over the elements it finds. The screens not on display wait until after start-up.
+  const drawnByServer = root.dataset.drawn === 'home';
   showFirstScreen();
   holdBackHiddenScreens();
-  whenFirstLoadEnds(() => {
-    render(<App />, root);
-    onReady();
-    platform().device.onDeviceReady(onDeviceReady);
-    afterStartUp(() => {
-      void loadReferenceScreens().catch(() => {
-        // Fetched again by whatever needs it next.
+  whenFirstLoadEnds(
+    () => {
+      render(<App />, root);
+      onReady();
+      platform().device.onDeviceReady(onDeviceReady);
+      afterStartUp(() => {
+        void loadReferenceScreens().catch(() => {
+          // Fetched again by whatever needs it next.
+        });
       });
-    });
-    // The result screen first: a search fills its input before it is shown.
-    platform().clock.setTimeout(() => drawHiddenScreens(['search', 'search-result']), START_UP_MS);
-  });
+      // The result screen first: a search fills its input before it is shown.
+      platform().clock.setTimeout(() => drawHiddenScreens(['search', 'search-result']), START_UP_MS);
+    },
+    drawnByServer ? FIRST_DRAW_WAIT_OVER_DRAWN_MS : FIRST_DRAW_WAIT_MS,
+  );
 }

@@ -28,7 +28,10 @@ const pickedFirst = (alias: string) =>
   `${alias}.recommended DESC, ${alias}.creation_date DESC, ${alias}.id DESC`;
 const newestFirst = (alias: string) => `${alias}.creation_date DESC, ${alias}.id DESC`;
 
-export function registerMainRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** The body of a main page's reply for an origin, as its operation answers it. */
+export type MainPageBody = (name: 'home', origin: string) => string;
+
+export function registerMainRoutes(app: FastifyInstance, ctx: AppContext): MainPageBody {
   const { db } = ctx;
   // Rows are typed by the mapper each list goes through.
   const all = (sql: string) => {
@@ -177,12 +180,13 @@ export function registerMainRoutes(app: FastifyInstance, ctx: AppContext): void 
     }),
   };
 
-  for (const [name, build] of Object.entries(pages)) {
-    const cache = new ReplyCache();
-    app.get(`/api/main/${name}`, (request, reply) => {
-      const origin = originOf(request);
-      const body = cache.get(origin, ctx.dataVersion(), () => JSON.stringify({ data: build(origin) }));
-      return reply.type('application/json; charset=utf-8').send(body);
-    });
+  const caches = new Map(Object.keys(pages).map((name) => [name, new ReplyCache()]));
+  const body = (name: string, origin: string) =>
+    caches.get(name)!.get(origin, ctx.dataVersion(), () => JSON.stringify({ data: pages[name]!(origin) }));
+  for (const name of Object.keys(pages)) {
+    app.get(`/api/main/${name}`, (request, reply) =>
+      reply.type('application/json; charset=utf-8').send(body(name, originOf(request))),
+    );
   }
+  return body;
 }

@@ -20,14 +20,19 @@ export function afterStartUp(action: () => void): void {
   platform().clock.setTimeout(run, START_UP_MS);
 }
 
-/** The longest the first drawing waits for the first screen's load. */
+/**
+ * The longest the first drawing waits for the first screen's load: briefly over an empty page, and
+ * longer over a page that came with home drawn by the server, which is worth keeping until the
+ * app can draw the same.
+ */
 export const FIRST_DRAW_WAIT_MS = 400;
+export const FIRST_DRAW_WAIT_OVER_DRAWN_MS = 3000;
 
 /**
  * Runs `action` once the load that the first screen started has ended (the loading indicator is
- * down again), or after `FIRST_DRAW_WAIT_MS` when the reply is slow, whichever comes first.
+ * down again), or after `waitMs` when the reply is slow, whichever comes first.
  */
-export function whenFirstLoadEnds(action: () => void): void {
+export function whenFirstLoadEnds(action: () => void, waitMs = FIRST_DRAW_WAIT_MS): void {
   let done = false;
   const run = () => {
     if (done) return;
@@ -35,7 +40,7 @@ export function whenFirstLoadEnds(action: () => void): void {
     stop();
     action();
   };
-  platform().clock.setTimeout(run, FIRST_DRAW_WAIT_MS);
+  platform().clock.setTimeout(run, waitMs);
   // Runs at once and on every change; `run` itself waits for a microtask, so `stop` is set by then.
   const stop = effect(() => {
     if (!loaderVisible.value) queueMicrotask(run);

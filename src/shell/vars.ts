@@ -6,7 +6,11 @@ import { signal } from '@preact/signals';
 
 function readBaseURL(): string {
   const configured = (import.meta.env.VITE_BASE_URL as string | undefined) ?? '';
-  const base = configured !== '' ? configured : globalThis.location.origin;
+  if (configured !== '') return configured.replace(/\/+$/, '');
+  // Drawn on the server, the page's origin comes with the drawing module's address (?origin=).
+  const base = import.meta.env.SSR
+    ? (new URL(import.meta.url).searchParams.get('origin') ?? '')
+    : globalThis.location.origin;
   return base.replace(/\/+$/, '');
 }
 

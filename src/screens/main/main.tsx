@@ -221,9 +221,11 @@ function fillSubject<N extends v.GenericSchema, R extends v.GenericSchema, C ext
   }
 }
 
+/** The home load; it ends every failure in the notice itself, so the promise never rejects. */
+export const loadHome = (noLoader: boolean): Promise<void> => loadMainPage('home', noLoader, fillHome);
+
 export function loadHomeMain(noLoader = false): void {
-  // loadMainPage ends every failure in the notice itself.
-  void loadMainPage('home', noLoader, fillHome);
+  void loadHome(noLoader);
 }
 
 export function loadBookMain(noLoader = false): void {

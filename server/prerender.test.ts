@@ -1,0 +1,100 @@
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { type TestServer, testServer } from './test/helpers';
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+  vi.restoreAllMocks();
+});
+
+const template = '<!doctype html><title>타르벨로</title><div id="app"></div><script src="/a.js"></script>';
+
+/**
+ * A client build with a stand-in for the drawing module: it draws the herb names of the reply and
+ * the origin it was loaded for, counting its drawings on `globalThis.drawings`.
+ */
+function client(body: string, page = template) {
+  const base = mkdtempSync(join(tmpdir(), 'tarvelo-drawn-'));
+  onTestFinished(() => rmSync(base, { recursive: true, force: true }));
+  const clientDir = join(base, 'dist');
+  mkdirSync(clientDir);
+  writeFileSync(join(clientDir, 'index.html'), page);
+  const prerenderModule = join(base, 'prerender.mjs');
+  writeFileSync(
+    prerenderModule,
+    `const origin = new URL(import.meta.url).searchParams.get('origin');
+     globalThis.drawings = 0;
+     export async function prerenderHome(reply) {
+       globalThis.drawings += 1;
+       const herbs = JSON.parse(reply).data.herbs.map((herb) => herb.name_korean).join(',');
+       ${body}
+     }`,
+  );
+  return { clientDir, prerenderModule };
+}
+const draws = 'return `<p>${origin} ${herbs}</p>`;';
+const drawings = () => (globalThis as { drawings?: number }).drawings;
+
+const home = (host = 'phone.test') => server!.app.inject({ url: '/', headers: { host } });
+
+describe('the home page drawn ahead of the client', () => {
+  it('serves the page with home drawn for the origin asked, on / and /index.html', async () => {
+    server = await testServer(undefined, client(draws));
+    const reply = await home();
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(reply.body).toMatch(/<div id="app" data-drawn="home"><p>http:\/\/phone\.test [^<]*당귀[^<]*<\/p><\/div>/);
+    expect(reply.body.startsWith('<!doctype html><title>타르벨로</title>')).toBe(true);
+    expect((await server.app.inject({ url: '/index.html', headers: { host: 'phone.test' } })).body).toBe(reply.body);
+  });
+
+  it('draws again only when the data or a build changes', async () => {
+    const files = client(draws);
+    server = await testServer(undefined, files);
+    await home();
+    await home();
+    expect(drawings()).toBe(1);
+    server.app.db.prepare("UPDATE herbs SET name_korean = '새 당귀' WHERE name_korean = '당귀'").run();
+    expect((await home()).body).toContain('새 당귀');
+    expect(drawings()).toBe(2);
+    writeFileSync(join(files.clientDir, 'index.html'), template.replace('타르벨로', '새 빌드'));
+    utimesSync(join(files.clientDir, 'index.html'), new Date(), new Date(Date.now() + 5000));
+    expect((await home()).body).toContain('<title>새 빌드</title>');
+    expect(drawings()).toBe(3);
+  });
+
+  it.each([
+    ['the drawing module is missing', () => ({ ...client(draws), prerenderModule: '/nowhere/prerender.mjs' })],
+    ['the reply does not fill home', () => client('return undefined;')],
+    ['the page has no room for the app', () => client(draws, '<!doctype html><main></main>')],
+  ])('serves the page as built when %s', async (_name, files) => {
+    const built = files();
+    server = await testServer(undefined, built);
+    const reply = await home();
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).not.toContain('data-drawn');
+    expect(reply.body).toMatch(/^<!doctype html>/);
+  });
+
+  it('serves the page as built when drawing fails, and logs why', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    server = await testServer(undefined, client('throw new Error("drawing broke");'));
+    const reply = await home();
+    expect([reply.statusCode, reply.body]).toEqual([200, template]);
+    expect(String(logged.mock.calls[0])).toContain('drawing broke');
+  });
+
+  it('draws for a few origins only, and never for a Host that is not a host name', async () => {
+    server = await testServer(undefined, client(draws));
+    for (const host of ['a.test', 'b.test', 'c.test', 'd.test'])
+      expect((await home(host)).body).toContain(`<p>http://${host} `);
+    expect((await home('e.test')).body).toBe(template);
+    expect((await home('a.test')).body).toContain('<p>http://a.test ');
+    expect((await home('bad"host')).body).toBe(template);
+  });
+});

@@ -1,0 +1,60 @@
+// The client's page with the home page already drawn in it, so a browser shows the content as soon
+// as the page arrives instead of after the client's script has run and asked for it. The drawing
+// is the client's own code built for the server (`vite build --ssr`, dist-prerender/prerender.js);
+// without that build, or whenever drawing fails, the page goes out as built and the client draws
+// everything itself.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+
+interface PrerenderModule {
+  prerenderHome(homeReply: string): Promise<string | undefined>;
+}
+
+/** Where the client's page leaves room for the app. */
+const APP_ROOT = '<div id="app"></div>';
+
+/**
+ * The drawing module reads the page's origin (the base of every address it draws) from its own
+ * address, so each origin gets its own copy of the module. Only a few origins reach one server;
+ * past the cap, pages go out undrawn rather than loading another copy for a made-up Host header.
+ */
+const MAX_ORIGINS = 4;
+
+export interface HomePage {
+  /** The page for `origin`, drawn from `homeReply` when it can be. */
+  page(origin: string, homeReply: string, version: string): Promise<string>;
+}
+
+export function createHomePage(indexFile: string, moduleFile: string): HomePage {
+  const copies = new Map<string, Promise<PrerenderModule>>();
+  // The last page drawn for each origin, kept while the data and both builds stay the same.
+  const drawnPages = new Map<string, { key: string; page: string }>();
+
+  const copyFor = (origin: string): Promise<PrerenderModule> | undefined => {
+    let copy = copies.get(origin);
+    if (!copy && copies.size < MAX_ORIGINS) {
+      const address = `${pathToFileURL(moduleFile).href}?origin=${encodeURIComponent(origin)}`;
+      copy = import(address) as Promise<PrerenderModule>;
+      copies.set(origin, copy);
+    }
+    return copy;
+  };
+
+  return {
+    async page(origin, homeReply, version) {
+      const template = readFileSync(indexFile, 'utf8');
+      if (!origin || !template.includes(APP_ROOT) || !existsSync(moduleFile)) return template;
+      // A rebuild of either part while the server runs is picked up by the next page.
+      const key = `${version}:${statSync(indexFile).mtimeMs}:${statSync(moduleFile).mtimeMs}`;
+      const kept = drawnPages.get(origin);
+      if (kept?.key === key) return kept.page;
+      const copy = copyFor(origin);
+      if (!copy) return template;
+      const drawn = await (await copy).prerenderHome(homeReply);
+      if (drawn === undefined) return template;
+      const page = template.replace(APP_ROOT, () => `<div id="app" data-drawn="home">${drawn}</div>`);
+      drawnPages.set(origin, { key, page });
+      return page;
+    },
+  };
+}
