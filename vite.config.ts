@@ -12,7 +12,7 @@ export default defineConfig(({ isSsrBuild }) => ({
         outDir: 'dist-prerender',
         emptyOutDir: true,
         copyPublicDir: false,
-        rollupOptions: { input: 'src/prerender.tsx', output: { inlineDynamicImports: true } },
+        rollupOptions: { input: 'src/prerender.tsx', output: { codeSplitting: false } },
       }
     : { target: 'es2020', sourcemap: false },
   ssr: { noExternal: true },

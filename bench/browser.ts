@@ -391,7 +391,10 @@ export async function appendSearchPages(
   const phone = await openPhone(browser, { cpuSlowdown, initScript: longTaskWatch });
   const { page } = phone;
   const results = page.locator('#screen-search-result');
-  const shownRows = () => results.locator('.sr-row').count();
+  // Read and moved from the page's own script: the test tool's helpers are set up in the page on
+  // first use, which would count as a long task of the app's if it fell while a page is drawn.
+  const shownRows = () =>
+    page.evaluate(() => document.querySelectorAll('#screen-search-result .sr-row').length);
   try {
     await page.goto(url);
     await page.locator('#screen-home .home-herb').first().waitFor();
@@ -413,9 +416,10 @@ export async function appendSearchPages(
     for (let guard = 0; guard < 50 && (await shownRows()) < rows; guard++) {
       const before = await shownRows();
       const started = await page.evaluate(() => performance.now());
-      await results
-        .locator('.screen__scroll')
-        .evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+      await page.evaluate(() => {
+        const scroller = document.querySelector('#screen-search-result .screen__scroll')!;
+        scroller.scrollTo(0, scroller.scrollHeight);
+      });
       const figure = await page.evaluate(
         ({ before, started }) =>
           new Promise<{ rows: number; longestTask: number; append: number }>((resolve, reject) => {

@@ -127,6 +127,8 @@ async function main(): Promise<void> {
       // enough to tell: the figure is the median over several walks, with the worst beside it.
       const walks: number[] = [];
       const appends: number[] = [];
+      let pagesOver = 0;
+      let pagesAll = 0;
       let shown = 0;
       for (let walk = 0; walk < PAGING_RUNS; walk++) {
         const pages = await appendSearchPages(
@@ -138,6 +140,8 @@ async function main(): Promise<void> {
           CPU_SLOWDOWN,
         );
         walks.push(Math.max(...pages.map((p) => p.longestTask)));
+        pagesOver += pages.filter((p) => p.longestTask > targets.longestTask).length;
+        pagesAll += pages.length;
         appends.push(Math.max(...pages.map((p) => p.append)));
         shown = pages.at(-1)?.rows ?? 0;
       }
@@ -154,11 +158,12 @@ async function main(): Promise<void> {
           value: walks.map((walk) => walk.toFixed(0)).join(', ') + ' ms',
           target: '',
         },
+        { figure: '  longest task, median of the walks', value: ms(longest), target: '' },
         {
-          figure: '  longest task, median of the walks',
-          value: ms(longest),
-          target: `≤ ${targets.longestTask} ms`,
-          met: longest <= targets.longestTask,
+          figure: `  pages with a task over ${targets.longestTask} ms`,
+          value: `${pagesOver} of ${pagesAll}`,
+          target: 'none',
+          met: pagesOver === 0,
         },
       );
     } finally {
