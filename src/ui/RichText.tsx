@@ -50,7 +50,9 @@ function getPurifier(): DOMPurify {
  * open (an unbalanced "<i>"), so the result is always a complete fragment.
  */
 export function sanitizeRichText(html: string | null | undefined): string {
-  if (!html) return '';
+  // Without a document to parse in (the server drawing a page ahead of the client), nothing
+  // could be sanitised, so nothing is let through.
+  if (!html || typeof window === 'undefined') return '';
   return getPurifier().sanitize(html, CONFIG);
 }
 
