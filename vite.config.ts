@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 
 // `vite build` makes the client in dist/; `vite build --ssr` makes the module with which the
-// reference server draws the home page ahead of the client (dist-prerender/prerender.js). That
+// reference server draws the home page ahead of the client (dist-prerender/prerender.mjs). That
 // module is one file holding all it needs, so that each copy the server loads has its own state.
 export default defineConfig(({ isSsrBuild }) => ({
   plugins: [preact()],
@@ -12,7 +12,10 @@ export default defineConfig(({ isSsrBuild }) => ({
         outDir: 'dist-prerender',
         emptyOutDir: true,
         copyPublicDir: false,
-        rollupOptions: { input: 'src/prerender.tsx', output: { codeSplitting: false } },
+        rollupOptions: {
+          input: 'src/prerender.tsx',
+          output: { codeSplitting: false, entryFileNames: 'prerender.mjs' },
+        },
       }
     : { target: 'es2020', sourcemap: false },
   ssr: { noExternal: true },

@@ -126,7 +126,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   if (existsSync(indexFile)) {
     const home = createHomePage(
       indexFile,
-      options.prerenderModule ?? join(clientDir, '..', 'dist-prerender', 'prerender.js'),
+      options.prerenderModule ?? join(clientDir, '..', 'dist-prerender', 'prerender.mjs'),
     );
     const sendHome = async (request: FastifyRequest, reply: FastifyReply) => {
       const origin = originOf(request);

@@ -1,6 +1,6 @@
 // The client's page with the home page already drawn in it, so a browser shows the content as soon
 // as the page arrives instead of after the client's script has run and asked for it. The drawing
-// is the client's own code built for the server (`vite build --ssr`, dist-prerender/prerender.js);
+// is the client's own code built for the server (`vite build --ssr`, dist-prerender/prerender.mjs);
 // without that build, or whenever drawing fails, the page goes out as built and the client draws
 // everything itself.
 import { existsSync, readFileSync, statSync } from 'node:fs';
