@@ -53,7 +53,7 @@ describe('the home page drawn ahead of the client', () => {
     expect((await server.app.inject({ url: '/index.html', headers: { host: 'phone.test' } })).body).toBe(reply.body);
   });
 
-  it('draws again only when the data or a build changes', async () => {
+  it('draws again only when the data or the page changes', async () => {
     const files = client(draws);
     server = await testServer(undefined, files);
     await home();

@@ -44,8 +44,9 @@ export function createHomePage(indexFile: string, moduleFile: string): HomePage 
     async page(origin, homeReply, version) {
       const template = readFileSync(indexFile, 'utf8');
       if (!origin || !template.includes(APP_ROOT) || !existsSync(moduleFile)) return template;
-      // A rebuild of either part while the server runs is picked up by the next page.
-      const key = `${version}:${statSync(indexFile).mtimeMs}:${statSync(moduleFile).mtimeMs}`;
+      // A rebuilt page is picked up by the next request; a rebuilt drawing module, which stays
+      // loaded, when the server starts again.
+      const key = `${version}:${statSync(indexFile).mtimeMs}`;
       const kept = drawnPages.get(origin);
       if (kept?.key === key) return kept.page;
       const copy = copyFor(origin);
