@@ -14,6 +14,7 @@ import { openAcupointDetail, openMeridianDetail } from '../screens/reference/acu
 import { openBookDetail } from '../screens/reference/book';
 import { openHerbCategories, openHerbCategory, openPrescInsurance } from '../screens/reference/categories';
 import { rememberedItemId } from '../screens/reference/detail';
+import { loadReferenceScreens } from '../screens/reference/lazy';
 import { openHerbDetail } from '../screens/reference/herb';
 import { openPrescDetail } from '../screens/reference/presc';
 import { descriptionPopupOpen } from '../screens/reference/shared';
@@ -415,6 +416,9 @@ beforeAll(async () => {
   showFirstScreen();
   onReady();
   fake.fireDeviceReady();
+  // The cases start from the app as it is a moment after start-up, with the reference screens'
+  // code in: a screen drawn only when that code arrives mid-case would look like a changed screen.
+  await loadReferenceScreens();
   await settle();
 });
 

@@ -11,8 +11,14 @@ export function isStatusWord(text: string): text is StatusWord {
   return (statusWords as readonly string[]).includes(text);
 }
 
+const recordSchemas = new Set(['object', 'loose_object', 'strict_object', 'object_with_rest']);
+
 /** Checks a parsed value against a schema; a mismatch is a failed reply, not an exception. */
 export function check<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutput<S> {
+  // The record schemas take a list for a record whose fields are all missing; a list where a
+  // record belongs is no reply of that kind at all.
+  if (Array.isArray(value) && recordSchemas.has(schema.type))
+    throw new RequestFailure('reply', 'a list where a record belongs');
   const result = v.safeParse(schema, value);
   if (!result.success) {
     const issue = result.issues[0];

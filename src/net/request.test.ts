@@ -116,6 +116,13 @@ describe('reading replies', () => {
       expect.objectContaining({ reason: 'reply' }),
     );
   });
+
+  it('takes a list for a record of optional fields as no reply, and a list for a list as one', () => {
+    const lists = v.looseObject({ herb: v.optional(v.array(v.unknown())) });
+    expect(() => readDocument('[]', lists)).toThrow(expect.objectContaining({ reason: 'reply' }));
+    expect(readDocument('{}', lists)).toEqual({});
+    expect(readDocument('[]', v.array(v.number()))).toEqual([]);
+  });
 });
 
 describe('notices', () => {
