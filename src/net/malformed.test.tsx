@@ -27,6 +27,7 @@ import {
   toggleCommentReplies,
 } from '../screens/comments/comments';
 import { runSearch, searchAutocomplete, searchCounts, searchLoadMore } from '../screens/search/search';
+import { resultTypes } from '../screens/search/records';
 import { config, isSearchLoadable, refreshInterval, type MainPageId } from '../shell/vars';
 import { loaderVisible } from '../ui/loader';
 import { activeScreen, goToPage, type ScreenId } from '../ui/navigator';
@@ -244,6 +245,22 @@ type DocumentKind = 'object' | 'array' | 'string';
 const jsonOf = (value: unknown) => JSON.stringify(value);
 
 /** A whole reply that is no document of the expected kind. */
+/** Whether a route is the text of a JSON object that has none of the given members. */
+function isPlainObjectWithout(route: Route, members: readonly string[]): boolean {
+  if (typeof route !== 'string') return false;
+  try {
+    const value: unknown = JSON.parse(route);
+    return (
+      typeof value === 'object' &&
+      value !== null &&
+      !Array.isArray(value) &&
+      members.every((member) => !Object.hasOwn(value, member))
+    );
+  } catch {
+    return false;
+  }
+}
+
 function unusableReply(kind: DocumentKind): fc.Arbitrary<Route> {
   const wrongType = fc
     .oneof(
@@ -914,7 +931,8 @@ describe('search', () => {
     screenElement(form).querySelector<HTMLInputElement>('input[type="search"]')!;
   const rows = () => screenElement('search-result').querySelectorAll('.sr-row').length;
   const unusableResults = fc.oneof(
-    unusableReply('object').filter((route) => route !== '{}'),
+    // An object without any of the result lists is a search that found nothing, not a bad reply.
+    unusableReply('object').filter((route) => !isPlainObjectWithout(route, resultTypes)),
     fc.constant(jsonOf({ herb: 'no list' })),
     fc.constant(jsonOf({ herb: [{ name_full: '이름만' }] })),
     brokenRecord(
