@@ -62,7 +62,11 @@ async function smallTargets(): Promise<string[]> {
     for (const root of roots) {
       for (const control of root?.querySelectorAll('button, a[href], input, textarea') ?? []) {
         if (control.closest('[inert]')) continue;
-        const box = control.getBoundingClientRect();
+        // The laid-out size: a screen still sliding in is drawn a touch smaller for a moment.
+        const box = {
+          width: (control as HTMLElement).offsetWidth,
+          height: (control as HTMLElement).offsetHeight,
+        };
         if (box.width === 0 || box.height === 0) continue;
         if (box.width < 44 || box.height < 44) {
           small.push(

@@ -19,7 +19,9 @@ async function shown(id: string): Promise<Locator> {
 }
 
 function tab(label: string): Locator {
-  return page.locator('.screen:not([hidden]) nav[aria-label="주 메뉴"]').getByRole('button', { name: label, exact: true });
+  return page
+    .locator('.screen:not([hidden]) nav[aria-label="주 메뉴"]')
+    .getByRole('button', { name: label, exact: true });
 }
 
 /** The herb screen's title once the herb of `id` is on it. */
@@ -51,12 +53,19 @@ async function apiRecord(path: string): Promise<Record<string, unknown>> {
 /** Controls of the screen on display, and of an open dialog, smaller than a finger (44 px). */
 async function smallTargets(): Promise<string[]> {
   return page.evaluate(() => {
-    const roots = [document.querySelector('.screen:not([hidden])'), document.querySelector('[role="dialog"]')];
+    const roots = [
+      document.querySelector('.screen:not([hidden])'),
+      document.querySelector('[role="dialog"]'),
+    ];
     const small: string[] = [];
     for (const root of roots) {
       for (const control of root?.querySelectorAll('button, a[href], input, textarea') ?? []) {
         if (control.closest('[inert]')) continue;
-        const box = control.getBoundingClientRect();
+        // The laid-out size: a screen still sliding in is drawn a touch smaller for a moment.
+        const box = {
+          width: (control as HTMLElement).offsetWidth,
+          height: (control as HTMLElement).offsetHeight,
+        };
         if (box.width === 0 || box.height === 0) continue;
         if (box.width < 44 || box.height < 44) {
           const name = control.textContent?.trim() || control.getAttribute('aria-label');
@@ -148,7 +157,10 @@ describe('the reference screens against the reference server', () => {
     const categoryName = (await categoryLine.textContent()) ?? '';
     await categoryLine.click();
     const category = await shown('herb-category-detail');
-    await page.waitForFunction((name) => document.querySelector('#screen-herb-category-detail h1')?.textContent === name, categoryName);
+    await page.waitForFunction(
+      (name) => document.querySelector('#screen-herb-category-detail h1')?.textContent === name,
+      categoryName,
+    );
     const categoryAddress = await hash();
     expect(categoryAddress).toMatch(/^#herb-category-detail\?id=\d+$/);
 
@@ -157,7 +169,10 @@ describe('the reference screens against the reference server', () => {
     const otherName = ((await others.first().textContent()) ?? '').split('(')[0] ?? '';
     await others.first().click();
     await shown('herb-detail');
-    await page.waitForFunction((name) => document.querySelector('#screen-herb-detail .herb__title')?.textContent?.startsWith(name), otherName);
+    await page.waitForFunction(
+      (name) => document.querySelector('#screen-herb-detail .herb__title')?.textContent?.startsWith(name),
+      otherName,
+    );
     expect(await hash()).not.toBe(firstAddress);
 
     await back();
@@ -168,7 +183,10 @@ describe('the reference screens against the reference server', () => {
     await back();
     await shown('herb-detail');
     expect(await hash()).toBe(firstAddress);
-    await page.waitForFunction((name) => document.querySelector('#screen-herb-detail .herb__title')?.textContent?.startsWith(name), firstName);
+    await page.waitForFunction(
+      (name) => document.querySelector('#screen-herb-detail .herb__title')?.textContent?.startsWith(name),
+      firstName,
+    );
     await back();
     await shown('home');
   });
@@ -184,7 +202,10 @@ describe('the reference screens against the reference server', () => {
     await rows.first().click();
 
     const presc = await shown('presc-detail');
-    await page.waitForFunction((name) => document.querySelector('#screen-presc-detail .presc__title')?.textContent?.startsWith(name), rowName);
+    await page.waitForFunction(
+      (name) => document.querySelector('#screen-presc-detail .presc__title')?.textContent?.startsWith(name),
+      rowName,
+    );
     const prescAddress = await hash();
     const herbs = presc.locator('.presc__herb');
     expect(await herbs.count()).toBeGreaterThan(1);
@@ -192,7 +213,10 @@ describe('the reference screens against the reference server', () => {
     const herbName = (await herbs.nth(1).textContent()) ?? '';
     await herbs.nth(1).click();
     await shown('herb-detail');
-    await page.waitForFunction((name) => document.querySelector('#screen-herb-detail .herb__title')?.textContent?.startsWith(name), herbName);
+    await page.waitForFunction(
+      (name) => document.querySelector('#screen-herb-detail .herb__title')?.textContent?.startsWith(name),
+      herbName,
+    );
     expect(await hash()).toMatch(/^#herb-detail\?id=\d+$/);
     await back();
     await shown('presc-detail');
@@ -216,7 +240,9 @@ describe('the reference screens against the reference server', () => {
     await book.waitFor();
     await book.click();
     const detail = await shown('book-detail');
-    await page.waitForFunction(() => document.querySelector('#screen-book-detail .book__title')?.textContent?.startsWith('동의보감'));
+    await page.waitForFunction(() =>
+      document.querySelector('#screen-book-detail .book__title')?.textContent?.startsWith('동의보감'),
+    );
     const record = await apiRecord(`/detail/book?${(await hash()).split('?')[1]}`);
     expect(await detail.locator('.book__rating-value').textContent()).toBe(String(record.rating_avg));
     expect(await detail.locator('.book__rating .stars__icon').count()).toBe(5);

@@ -23,7 +23,8 @@ async function swipe(direction: 'left' | 'right'): Promise<void> {
   const box = await resultScreen().boundingBox();
   if (!box) throw new Error('the result screen is not shown');
   const y = box.y + box.height * 0.6;
-  const [from, to] = direction === 'left' ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40];
+  const [from, to] =
+    direction === 'left' ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40];
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let step = 1; step <= 6; step++) {
@@ -41,7 +42,9 @@ function searchRequest(type: string, q: string, offset?: number) {
     return (
       url.pathname === `/api/search/${type}` &&
       url.searchParams.get('q') === q &&
-      (offset === undefined ? !url.searchParams.has('offset') : url.searchParams.get('offset') === String(offset))
+      (offset === undefined
+        ? !url.searchParams.has('offset')
+        : url.searchParams.get('offset') === String(offset))
     );
   });
 }
@@ -70,7 +73,11 @@ describe('search in a phone-sized browser', () => {
     await shown('search');
     const input = searchScreen().locator('input[type="search"]');
     await expect(input.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
-    await expect(searchScreen().getByText('약초명, 처방명, 경혈명, 병증명 등 다양한 검색어를 사용해 보세요.').isVisible()).resolves.toBe(true);
+    await expect(
+      searchScreen()
+        .getByText('약초명, 처방명, 경혈명, 병증명 등 다양한 검색어를 사용해 보세요.')
+        .isVisible(),
+    ).resolves.toBe(true);
 
     const asked = page.waitForRequest((r) => r.url().includes('/api/search/autocomplete'));
     // Hangul comes from the keyboard's composer: text first, then the key-up of the composing key.
@@ -96,7 +103,10 @@ describe('search in a phone-sized browser', () => {
     await expect(resultScreen().locator('.sr-more').count()).resolves.toBe(headings.length);
 
     const presc = searchRequest('presc', '당귀');
-    await resultScreen().locator('.sr-section', { has: page.getByRole('heading', { name: '처방' }) }).getByRole('button', { name: '더 보기' }).click();
+    await resultScreen()
+      .locator('.sr-section', { has: page.getByRole('heading', { name: '처방' }) })
+      .getByRole('button', { name: '더 보기' })
+      .click();
     await presc;
     await expect(selectedTab().textContent()).resolves.toBe('처방');
     await resultScreen().locator('.sr-more').first().waitFor({ state: 'detached' });
@@ -148,7 +158,13 @@ describe('search in a phone-sized browser', () => {
     await first.getByRole('button').click();
     await shown('herb-detail');
     expect(new URL(page.url()).hash).toMatch(/^#herb-detail\?id=\d+$/);
-    await expect(page.locator('#screen-herb-detail').getByText(name.replace(/\(.*$/, ''), { exact: false }).first().isVisible()).resolves.toBe(true);
+    await expect(
+      page
+        .locator('#screen-herb-detail')
+        .getByText(name.replace(/\(.*$/, ''), { exact: false })
+        .first()
+        .isVisible(),
+    ).resolves.toBe(true);
 
     await page.goBack();
     await shown('search-result');
@@ -168,23 +184,27 @@ describe('search in a phone-sized browser', () => {
     const smallControls = (id: string) =>
       page.locator(`#screen-${id}`).evaluate((root) =>
         Array.from(root.querySelectorAll<HTMLElement>('button, input, [role="tab"]'))
-          .map((el) => ({ el, box: el.getBoundingClientRect() }))
+          // The laid-out size: a screen still sliding in is drawn a touch smaller for a moment.
+          .map((el) => ({ el, box: { width: el.offsetWidth, height: el.offsetHeight } }))
           .filter(({ box }) => box.width > 0 && (box.height < 44 || box.width < 44))
           .map(({ el, box }) => `${el.className} ${Math.round(box.width)}×${Math.round(box.height)}`),
       );
     /** The first suggestion's weight, and whether a thin line runs right above it. */
     const firstEntry = (id: string) =>
-      page.locator(`#screen-${id} .sr-suggest__entry`).first().evaluate((el) => {
-        const keyword = el.querySelector('.sr-suggest__keyword') ?? el;
-        const header = el.closest('.screen')?.querySelector('header');
-        const ownLine = getComputedStyle(el).borderTopWidth === '1px';
-        const headerLine =
-          header !== null &&
-          header !== undefined &&
-          getComputedStyle(header).borderBottomWidth === '1px' &&
-          Math.abs(el.getBoundingClientRect().top - header.getBoundingClientRect().bottom) <= 1;
-        return { weight: Number(getComputedStyle(keyword).fontWeight), lineAbove: ownLine || headerLine };
-      });
+      page
+        .locator(`#screen-${id} .sr-suggest__entry`)
+        .first()
+        .evaluate((el) => {
+          const keyword = el.querySelector('.sr-suggest__keyword') ?? el;
+          const header = el.closest('.screen')?.querySelector('header');
+          const ownLine = getComputedStyle(el).borderTopWidth === '1px';
+          const headerLine =
+            header !== null &&
+            header !== undefined &&
+            getComputedStyle(header).borderBottomWidth === '1px' &&
+            Math.abs(el.getBoundingClientRect().top - header.getBoundingClientRect().bottom) <= 1;
+          return { weight: Number(getComputedStyle(keyword).fontWeight), lineAbove: ownLine || headerLine };
+        });
 
     await expect(smallControls('search')).resolves.toEqual([]);
     await expect(firstEntry('search')).resolves.toEqual({ weight: 700, lineAbove: true });
