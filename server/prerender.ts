@@ -27,7 +27,7 @@ export interface HomePage {
 
 export function createHomePage(indexFile: string, moduleFile: string): HomePage {
   const copies = new Map<string, Promise<PrerenderModule>>();
-  // The last page drawn for each origin, kept while the data and both builds stay the same.
+  // The last page drawn for each origin, kept while the data and the built page stay the same.
   const drawnPages = new Map<string, { key: string; page: string }>();
 
   const copyFor = (origin: string): Promise<PrerenderModule> | undefined => {
