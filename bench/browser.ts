@@ -2,6 +2,7 @@
 // navigations, and the work of appending search pages. Every measured run gets a fresh context,
 // so no cache or storage carries over from the run before it.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { phoneContext } from '../e2e/fixture';
 
 /** Comfortably past the app's own work after start-up (src/shell/startUp.ts). */
 const AFTER_START_UP_MS = 2500;
@@ -23,13 +24,7 @@ export async function openPhone(
   browser: Browser,
   { cpuSlowdown = 1, initScript }: PhoneOptions = {},
 ): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ko-KR',
-  });
+  const context = await browser.newContext(phoneContext);
   // tsx keeps function names by wrapping them in __name(); functions handed to the page need it too.
   await context.addInitScript('globalThis.__name = (fn) => fn;');
   if (initScript) await context.addInitScript(initScript);

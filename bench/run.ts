@@ -3,9 +3,8 @@
 // server's own time, whether memory grows over many navigations, and how long appending search
 // pages keeps the page busy. Prints one table. Run with `npm run bench` (builds first).
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { demoData } from '../server/seed/data/index';
-import { chromiumPath } from '../e2e/fixture';
+import { launchBrowser } from '../e2e/fixture';
 import {
   appHeapGrowth,
   appHomeDrawn,
@@ -101,17 +100,7 @@ async function main(): Promise<void> {
     { figure: 'total CSS', value: size(sizes.totalCss), target: '' },
   );
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchBrowser();
   const demo = await startBenchServer(demoData, dist);
   try {
     if (take('cold')) await coldStartRows(rows, demo.url);

@@ -8,6 +8,7 @@ let page: Page;
 let errors: string[];
 
 const home = () => page.locator('#screen-home');
+const homeHeadings = ['본초', '처방', '침구/경혈', '커뮤니티', '한의 소식', '도서'];
 
 function section(screen: string, heading: string): Locator {
   return page.locator(`#screen-${screen} section.main-section`).filter({
@@ -69,14 +70,7 @@ describe('the home page as it arrives', () => {
       await phone.page.goto(server.url);
       const drawn = phone.page.locator('#screen-home:not([hidden])');
       await drawn.locator('.home-herb').first().waitFor();
-      expect(await drawn.getByRole('heading').allTextContents()).toEqual([
-        '본초',
-        '처방',
-        '침구/경혈',
-        '커뮤니티',
-        '한의 소식',
-        '도서',
-      ]);
+      expect(await drawn.getByRole('heading').allTextContents()).toEqual(homeHeadings);
       expect(await everyPictureLoaded(drawn.locator('.herb-grid'))).toBe(true);
       expect(await phone.page.locator('section.screen:not([hidden])').count()).toBe(1);
     } finally {
@@ -102,7 +96,7 @@ describe('the home page as it arrives', () => {
       const notice = phone.page.getByRole('dialog', { name: '타르벨로 공지사항' });
       await notice.getByRole('button', { name: '닫기' }).click();
       const home = phone.page.locator('#screen-home');
-      expect(await phone.page.locator('#screen-home').count()).toBe(1);
+      expect(await home.count()).toBe(1);
       expect(await home.locator('.tab-bar').count()).toBe(1);
       expect(
         await phone.page.evaluate(() => (window as unknown as { removedPictures: string[] }).removedPictures),
@@ -144,14 +138,7 @@ describe('the main pages against the reference server', () => {
     expect(await itemCount(section('home', '커뮤니티'), '.line-item')).toBeGreaterThan(0);
     expect(await itemCount(section('home', '한의 소식'), '.line-item')).toBeGreaterThan(0);
     expect(await itemCount(section('home', '도서'), '.strip__item')).toBeGreaterThan(0);
-    expect(await home().getByRole('heading').allTextContents()).toEqual([
-      '본초',
-      '처방',
-      '침구/경혈',
-      '커뮤니티',
-      '한의 소식',
-      '도서',
-    ]);
+    expect(await home().getByRole('heading').allTextContents()).toEqual(homeHeadings);
 
     // The grid alternates in the reply's order: even positions left, odd positions right.
     const reply = (await (await fetch(server.url + '/api/main/home')).json()) as {

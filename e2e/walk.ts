@@ -1,6 +1,7 @@
 // Helpers for the browser suites that walk every reader screen: waiting for the app to settle,
 // finding screens and dialogs, and the in-page inspection of what hostile data may have done.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { phoneContext } from './fixture';
 
 export interface Walker {
   page: Page;
@@ -31,11 +32,7 @@ export interface WalkerOptions {
 /** A phone-sized page (as e2e/fixture.ts makes them) that keeps track of requests and pop-ups. */
 export async function newWalker(browser: Browser, options: WalkerOptions = {}): Promise<Walker> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ko-KR',
+    ...phoneContext,
     bypassCSP: options.bypassCSP ?? false,
   });
   if (options.initScript) await context.addInitScript(options.initScript);

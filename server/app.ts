@@ -132,7 +132,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
       const origin = originOf(request);
       let page: string;
       try {
-        page = await home.page(origin, mainPageBody('home', origin), ctx.dataVersion());
+        page = await home.page(origin, ctx.dataVersion(), () => mainPageBody('home', origin));
       } catch (error) {
         // The page as built still works: the client then draws home itself.
         request.log.error({ err: error }, 'drawing the home page failed');

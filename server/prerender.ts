@@ -21,18 +21,26 @@ const APP_ROOT = '<div id="app"></div>';
 const MAX_ORIGINS = 4;
 
 export interface HomePage {
-  /** The page for `origin`, drawn from `homeReply` when it can be. */
-  page(origin: string, homeReply: string, version: string): Promise<string>;
+  /** The page for `origin`, drawn from the home reply `homeReply` gives when it can be. */
+  page(origin: string, version: string, homeReply: () => string): Promise<string>;
 }
 
 export function createHomePage(indexFile: string, moduleFile: string): HomePage {
   const copies = new Map<string, Promise<PrerenderModule>>();
+  // The page as built, read again only when the build has changed it.
+  let template = { builtAt: -1, text: '' };
   // The last page drawn for each origin, kept while the data and the built page stay the same.
   const drawnPages = new Map<string, { key: string; page: string }>();
 
+  const builtPage = () => {
+    const builtAt = statSync(indexFile).mtimeMs;
+    if (builtAt !== template.builtAt) template = { builtAt, text: readFileSync(indexFile, 'utf8') };
+    return template;
+  };
+
   const copyFor = (origin: string): Promise<PrerenderModule> | undefined => {
     let copy = copies.get(origin);
-    if (!copy && copies.size < MAX_ORIGINS) {
+    if (!copy && copies.size < MAX_ORIGINS && existsSync(moduleFile)) {
       const address = `${pathToFileURL(moduleFile).href}?origin=${encodeURIComponent(origin)}`;
       copy = import(address) as Promise<PrerenderModule>;
       copies.set(origin, copy);
@@ -41,19 +49,19 @@ export function createHomePage(indexFile: string, moduleFile: string): HomePage 
   };
 
   return {
-    async page(origin, homeReply, version) {
-      const template = readFileSync(indexFile, 'utf8');
-      if (!origin || !template.includes(APP_ROOT) || !existsSync(moduleFile)) return template;
+    async page(origin, version, homeReply) {
+      const built = builtPage();
+      if (!origin || !built.text.includes(APP_ROOT)) return built.text;
       // A rebuilt page is picked up by the next request; a rebuilt drawing module, which stays
       // loaded, when the server starts again.
-      const key = `${version}:${statSync(indexFile).mtimeMs}`;
+      const key = `${version}:${built.builtAt}`;
       const kept = drawnPages.get(origin);
       if (kept?.key === key) return kept.page;
       const copy = copyFor(origin);
-      if (!copy) return template;
-      const drawn = await (await copy).prerenderHome(homeReply);
-      if (drawn === undefined) return template;
-      const page = template.replace(APP_ROOT, () => `<div id="app" data-drawn="home">${drawn}</div>`);
+      if (!copy) return built.text;
+      const drawn = await (await copy).prerenderHome(homeReply());
+      if (drawn === undefined) return built.text;
+      const page = built.text.replace(APP_ROOT, () => `<div id="app" data-drawn="home">${drawn}</div>`);
       drawnPages.set(origin, { key, page });
       return page;
     },

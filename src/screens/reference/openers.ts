@@ -3,23 +3,28 @@
 import type { ScreenId } from '../../ui/navigator';
 import type { ItemId } from './detail';
 import { referenceScreens, withReferenceScreens } from './lazy';
+import type * as ScreensModule from './screens';
+
+type Screens = typeof ScreensModule;
 
 type Open = (id: ItemId, pageMove?: boolean) => void;
+type OpenName = {
+  [K in keyof Screens]: Screens[K] extends Open ? K : never;
+}[keyof Screens];
 
-export const openHerbDetail: Open = (id, pageMove) =>
-  withReferenceScreens((s) => s.openHerbDetail(id, pageMove));
-export const openPrescDetail: Open = (id, pageMove) =>
-  withReferenceScreens((s) => s.openPrescDetail(id, pageMove));
-export const openAcupointDetail: Open = (id, pageMove) =>
-  withReferenceScreens((s) => s.openAcupointDetail(id, pageMove));
-export const openBookDetail: Open = (id, pageMove) =>
-  withReferenceScreens((s) => s.openBookDetail(id, pageMove));
-export const openMeridianDetail: Open = (id, pageMove) =>
-  withReferenceScreens((s) => s.openMeridianDetail(id, pageMove));
-export const openCommentDetail: Open = (id, pageMove) =>
-  withReferenceScreens((s) => s.openCommentDetail(id, pageMove));
-export const openHerbCategory: Open = (id, pageMove) =>
-  withReferenceScreens((s) => s.openHerbCategory(id, pageMove));
+/** An open operation of the screens' module, run once the module is in. */
+const opener =
+  (name: OpenName): Open =>
+  (id, pageMove) =>
+    withReferenceScreens((s) => s[name](id, pageMove));
+
+export const openHerbDetail = opener('openHerbDetail');
+export const openPrescDetail = opener('openPrescDetail');
+export const openAcupointDetail = opener('openAcupointDetail');
+export const openBookDetail = opener('openBookDetail');
+export const openMeridianDetail = opener('openMeridianDetail');
+export const openCommentDetail = opener('openCommentDetail');
+export const openHerbCategory = opener('openHerbCategory');
 export const openHerbCategories = (): void => withReferenceScreens((s) => s.openHerbCategories());
 export const openPrescInsurance = (): void => withReferenceScreens((s) => s.openPrescInsurance());
 
