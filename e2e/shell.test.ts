@@ -16,7 +16,9 @@ const tabs = [
 ] as const;
 
 function activeScreen(): Promise<string | null> {
-  return page.evaluate(() => document.querySelector('.screen:not([hidden])')?.getAttribute('data-screen') ?? null);
+  return page.evaluate(
+    () => document.querySelector('.screen:not([hidden])')?.getAttribute('data-screen') ?? null,
+  );
 }
 
 /** The home notice of the demo data opens over the first home load; close it. */
@@ -28,7 +30,9 @@ async function dismissNotice(): Promise<void> {
 }
 
 function tab(label: string) {
-  return page.locator('.screen:not([hidden]) nav[aria-label="주 메뉴"]').getByRole('button', { name: label, exact: true });
+  return page
+    .locator('.screen:not([hidden]) nav[aria-label="주 메뉴"]')
+    .getByRole('button', { name: label, exact: true });
 }
 
 beforeAll(async () => {
@@ -67,7 +71,10 @@ describe('the shell in a phone-sized browser', () => {
       await page.goBack();
       await page.waitForSelector(`#screen-${id}:not([hidden])`);
       expect(new URL(page.url()).hash).toBe('#' + id);
-      await page.locator('.iab__close').click({ timeout: 500 }).catch(() => {});
+      await page
+        .locator('.iab__close')
+        .click({ timeout: 500 })
+        .catch(() => {});
     }
   });
 
@@ -86,9 +93,13 @@ describe('the shell in a phone-sized browser', () => {
     await tab('프로필').click();
     const profile = page.locator('#screen-profile');
     for (const heading of ['저장목록', '내 계정', '알림 설정', '이용약관', '앱 관련 문의', '정보']) {
-      await expect(profile.getByRole('heading', { name: heading, exact: true }).isVisible()).resolves.toBe(true);
+      await expect(profile.getByRole('heading', { name: heading, exact: true }).isVisible()).resolves.toBe(
+        true,
+      );
     }
-    await expect(profile.getByRole('radio', { name: '켬' }).getAttribute('aria-checked')).resolves.toBe('true');
+    await expect(profile.getByRole('radio', { name: '켬' }).getAttribute('aria-checked')).resolves.toBe(
+      'true',
+    );
     await profile.getByRole('button', { name: '이용약관' }).click();
     await page.waitForSelector('#screen-terms:not([hidden])');
     expect(await page.getAttribute('#screen-terms', 'data-enter')).toBe('slide');

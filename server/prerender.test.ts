@@ -48,9 +48,13 @@ describe('the home page drawn ahead of the client', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^text\/html/);
     expect(reply.headers['cache-control']).toBe('no-cache');
-    expect(reply.body).toMatch(/<div id="app" data-drawn="home"><p>http:\/\/phone\.test [^<]*당귀[^<]*<\/p><\/div>/);
+    expect(reply.body).toMatch(
+      /<div id="app" data-drawn="home"><p>http:\/\/phone\.test [^<]*당귀[^<]*<\/p><\/div>/,
+    );
     expect(reply.body.startsWith('<!doctype html><title>타르벨로</title>')).toBe(true);
-    expect((await server.app.inject({ url: '/index.html', headers: { host: 'phone.test' } })).body).toBe(reply.body);
+    expect((await server.app.inject({ url: '/index.html', headers: { host: 'phone.test' } })).body).toBe(
+      reply.body,
+    );
   });
 
   it('draws again only when the data or the page changes', async () => {
@@ -69,7 +73,10 @@ describe('the home page drawn ahead of the client', () => {
   });
 
   it.each([
-    ['the drawing module is missing', () => ({ ...client(draws), prerenderModule: '/nowhere/prerender.mjs' })],
+    [
+      'the drawing module is missing',
+      () => ({ ...client(draws), prerenderModule: '/nowhere/prerender.mjs' }),
+    ],
     ['the reply does not fill home', () => client('return undefined;')],
     ['the page has no room for the app', () => client(draws, '<!doctype html><main></main>')],
   ])('serves the page as built when %s', async (_name, files) => {

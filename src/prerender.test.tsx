@@ -33,7 +33,10 @@ describe('drawing home ahead of the client', () => {
     const page = dom((await prerenderHome(homeReply()))!);
     const home = page.querySelector('#screen-home')!;
     expect(home.hasAttribute('hidden')).toBe(false);
-    expect([...home.querySelectorAll('.home-herb__name')].map((n) => n.textContent)).toEqual(['마황', '계지']);
+    expect([...home.querySelectorAll('.home-herb__name')].map((n) => n.textContent)).toEqual([
+      '마황',
+      '계지',
+    ]);
     expect(home.textContent).toContain('보중익기탕(補中益氣湯)');
     expect(home.textContent).toContain('첫 글');
     const others = [...page.querySelectorAll('section.screen')].filter((s) => s.id !== 'screen-home');

@@ -148,10 +148,14 @@ export class FakeServer {
     const route = this.routes.get(`${request.method} ${path}`);
     if (this.holdReplies) await new Promise<void>((resolve) => this.held.push(resolve));
     if (route === undefined) return { status: 404, text: 'Not Found' };
-    if (typeof route === 'object' && route !== null && 'fail' in route) throw new TypeError('Failed to fetch');
-    if (typeof route === 'object' && route !== null && 'hang' in route) return new Promise<HttpReply>(() => {});
+    if (typeof route === 'object' && route !== null && 'fail' in route)
+      throw new TypeError('Failed to fetch');
+    if (typeof route === 'object' && route !== null && 'hang' in route)
+      return new Promise<HttpReply>(() => {});
     if (typeof route === 'function') {
-      const answer: Answer = await (route as (request: RecordedRequest) => Answer | Promise<Answer>)(recorded);
+      const answer: Answer = await (route as (request: RecordedRequest) => Answer | Promise<Answer>)(
+        recorded,
+      );
       return toReply(answer);
     }
     return toReply(route);

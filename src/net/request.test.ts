@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as v from 'valibot';
 import { installFakePlatform, settle, type FakePlatform } from '../../test/fakePlatform';
-import { __user_id, __user_social_id, __user_social_token, __user_social_type, appURL, config } from '../shell/vars';
+import {
+  __user_id,
+  __user_social_id,
+  __user_social_token,
+  __user_social_type,
+  appURL,
+  config,
+} from '../shell/vars';
 import { hideLoader, loaderVisible, showLoader } from '../ui/loader';
 import {
   encodeFields,
@@ -32,7 +39,9 @@ beforeEach(() => {
 
 describe('form encoding', () => {
   it('sends record-valued fields as bracketed members and lists as repeated names', () => {
-    expect(encodeFields({ id: 12, q: '당귀 해수', user: { id: 3, name: '홍' }, tag: ['a', 'b'], gone: undefined })).toEqual([
+    expect(
+      encodeFields({ id: 12, q: '당귀 해수', user: { id: 3, name: '홍' }, tag: ['a', 'b'], gone: undefined }),
+    ).toEqual([
       ['id', '12'],
       ['q', '당귀 해수'],
       ['user[id]', '3'],
@@ -45,7 +54,10 @@ describe('form encoding', () => {
   it('posts the fields to the app address', async () => {
     fake.server.on('POST', '/comments/get/', 'SUCCESS');
     await post('/comments/get/', { item_id: 5, limit: 3 });
-    expect(fake.server.last()).toMatchObject({ url: appURL + '/comments/get/', fields: { item_id: '5', limit: '3' } });
+    expect(fake.server.last()).toMatchObject({
+      url: appURL + '/comments/get/',
+      fields: { item_id: '5', limit: '3' },
+    });
   });
 });
 
@@ -68,7 +80,12 @@ describe('authorisation header', () => {
     __user_social_id.value = 'fb';
     fake.server.on('GET', '/users/save', { data: [] });
     let reply: unknown;
-    sendRequestWithAuth({ url: appURL + '/users/save', type: 'GET', success: (r) => (reply = r), error: () => {} });
+    sendRequestWithAuth({
+      url: appURL + '/users/save',
+      type: 'GET',
+      success: (r) => (reply = r),
+      error: () => {},
+    });
     await settle();
     expect(fake.server.last()!.headers.Authorization).toBe(
       '{"oauth_token":"","oauth_provider":"facebook","oauth_id":"fb","user_id":7}',

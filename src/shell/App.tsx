@@ -1,6 +1,13 @@
 // Every screen of the client, each in its frame: mounted once and kept for the whole run.
 import type { ComponentChildren } from 'preact';
-import { AcuMainPage, BooksPage, HerbMainPage, HomePage, PrescMainPage, TkmPage } from '../screens/main/pages';
+import {
+  AcuMainPage,
+  BooksPage,
+  HerbMainPage,
+  HomePage,
+  PrescMainPage,
+  TkmPage,
+} from '../screens/main/pages';
 import { lazyScreen } from '../screens/reference/lazy';
 import { SearchResultScreen, SearchScreen, onClickSearchBar } from '../screens/search/search';
 import { EditUserScreen, LoginScreen, RegUserScreen, UserProfileScreen } from '../screens/account/screens';

@@ -51,11 +51,20 @@ export function screenWithKeyboard(): ScreenId | null {
 }
 
 // Screens whose fixed header gives way while one of their text fields has the focus.
-const headerGivesWay: readonly ScreenId[] = ['herb-detail', 'presc-detail', 'acupoint-detail', 'book-detail', 'edituser'];
+const headerGivesWay: readonly ScreenId[] = [
+  'herb-detail',
+  'presc-detail',
+  'acupoint-detail',
+  'book-detail',
+  'edituser',
+];
 
 function isTextField(target: EventTarget | null): boolean {
   if (target instanceof HTMLTextAreaElement) return true;
-  return target instanceof HTMLInputElement && !['checkbox', 'radio', 'range', 'button', 'submit'].includes(target.type);
+  return (
+    target instanceof HTMLInputElement &&
+    !['checkbox', 'radio', 'range', 'button', 'submit'].includes(target.type)
+  );
 }
 
 /** All platforms: hide such a header during input; close the keyboard when a choice is ticked. */
@@ -66,7 +75,8 @@ export function wireInputBehaviour(): void {
     document.getElementById(`screen-${screen}`)?.classList.add('screen--typing');
   });
   document.addEventListener('focusout', () => {
-    for (const screen of headerGivesWay) document.getElementById(`screen-${screen}`)?.classList.remove('screen--typing');
+    for (const screen of headerGivesWay)
+      document.getElementById(`screen-${screen}`)?.classList.remove('screen--typing');
   });
   document.addEventListener('change', (event) => {
     const target = event.target;

@@ -5,7 +5,13 @@ import { installFakePlatform, settle, type FakePlatform } from '../../test/fakeP
 const calls: string[] = [];
 const remembered = new Map<string, number | string>();
 vi.mock('../screens/main/main', () => {
-  const isLoaded: Record<string, boolean> = { home: false, 'herb-main': false, books: false, 'presc-main': false, 'acu-main': false };
+  const isLoaded: Record<string, boolean> = {
+    home: false,
+    'herb-main': false,
+    books: false,
+    'presc-main': false,
+    'acu-main': false,
+  };
   const loader = (page: string) => () => calls.push(`load ${page}`);
   return {
     isLoaded,
@@ -23,7 +29,8 @@ vi.mock('../screens/reference/openers', () => ({
   rememberedItemId: (screen: string) => remembered.get(screen),
   detailOpeners: {
     'herb-detail': (id: string, pageMove?: boolean) => calls.push(`open herb ${id} ${String(pageMove)}`),
-    'herb-category-detail': (id: string, pageMove?: boolean) => calls.push(`open category ${id} ${String(pageMove)}`),
+    'herb-category-detail': (id: string, pageMove?: boolean) =>
+      calls.push(`open category ${id} ${String(pageMove)}`),
   },
 }));
 vi.mock('../screens/search/search', () => ({

@@ -28,7 +28,15 @@ import { __user_social_id, isSearchLoadable, isSearchLoadingMore, mainPages, typ
 
 const HEADER_COLLAPSE_AT = 43;
 const PAGE_END_MARGIN = 50;
-const mainKindScreens: readonly ScreenId[] = ['home', 'tkm', 'books', 'community', 'herb-main', 'presc-main', 'acu-main'];
+const mainKindScreens: readonly ScreenId[] = [
+  'home',
+  'tkm',
+  'books',
+  'community',
+  'herb-main',
+  'presc-main',
+  'acu-main',
+];
 
 function isMainPage(screen: ScreenId): screen is MainPageId {
   return (mainPages as readonly string[]).includes(screen);

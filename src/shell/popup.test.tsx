@@ -53,12 +53,15 @@ describe('home notice', () => {
     expect(fake.store.get('popup_hide')).toBe('[3]');
   });
 
-  it.each(['{not json', '{"a":1}', '7'])('treats a stored %s as an empty list and replaces it on the next hide', async (stored) => {
-    fake.store.set('popup_hide', stored);
-    showPopupNotice(notice(9));
-    fireEvent.click(await screen.findByRole('button', { name: noticeHideLabel }));
-    expect(fake.store.get('popup_hide')).toBe('[9]');
-  });
+  it.each(['{not json', '{"a":1}', '7'])(
+    'treats a stored %s as an empty list and replaces it on the next hide',
+    async (stored) => {
+      fake.store.set('popup_hide', stored);
+      showPopupNotice(notice(9));
+      fireEvent.click(await screen.findByRole('button', { name: noticeHideLabel }));
+      expect(fake.store.get('popup_hide')).toBe('[9]');
+    },
+  );
 });
 
 describe('"+" button', () => {

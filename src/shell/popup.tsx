@@ -74,7 +74,13 @@ export function openAddPop(): void {
 export function NoticePopup() {
   const notice = shownNotice.value;
   return (
-    <Dialog open={notice !== null} onClose={closeNotice} labelledBy="notice-title" class="notice-pop" maxWidth={350}>
+    <Dialog
+      open={notice !== null}
+      onClose={closeNotice}
+      labelledBy="notice-title"
+      class="notice-pop"
+      maxWidth={350}
+    >
       <div class="notice-pop__head">
         <h2 id="notice-title" class="notice-pop__title">
           {noticeTitle}

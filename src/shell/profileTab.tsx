@@ -80,17 +80,33 @@ export function ProfileTab() {
         <div class="profile-push">
           <p>약초, 처방 등 다양한 한의 정보를 받아보실 수 있습니다.</p>
           <div class="switch" role="radiogroup" aria-labelledby="push-title">
-            <button type="button" role="radio" aria-checked={!pushOn} class="switch__pos" onClick={() => push_on(false)}>
+            <button
+              type="button"
+              role="radio"
+              aria-checked={!pushOn}
+              class="switch__pos"
+              onClick={() => push_on(false)}
+            >
               끔
             </button>
-            <button type="button" role="radio" aria-checked={pushOn} class="switch__pos" onClick={() => push_on(true)}>
+            <button
+              type="button"
+              role="radio"
+              aria-checked={pushOn}
+              class="switch__pos"
+              onClick={() => push_on(true)}
+            >
               켬
             </button>
           </div>
         </div>
       </section>
       <section class="profile-section">
-        <button type="button" class="profile-link" onClick={() => goToPage('#terms', { transition: 'slide' })}>
+        <button
+          type="button"
+          class="profile-link"
+          onClick={() => goToPage('#terms', { transition: 'slide' })}
+        >
           <h2 class="profile-section__title">이용약관</h2>
           <IconChevronRight size={20} />
         </button>

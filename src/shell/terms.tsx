@@ -7,7 +7,12 @@ import './profileTab.css';
 export const termsItems = [
   { label: '이용약관', category: 'terms', item: 'term', title: '이용약관' },
   { label: '개인정보 이용방침', category: 'terms', item: 'privacy', title: '개인정보 이용약관' },
-  { label: '위치기반 서비스 이용약관', category: 'terms', item: 'location', title: '위치기반 서비스 이용약관' },
+  {
+    label: '위치기반 서비스 이용약관',
+    category: 'terms',
+    item: 'location',
+    title: '위치기반 서비스 이용약관',
+  },
 ] as const;
 
 export function TermsScreen() {

@@ -17,8 +17,7 @@ function readBaseURL(): string {
 export const baseURL = readBaseURL();
 export const appURL = baseURL + '/api';
 export const communityURL = baseURL + '/community';
-export const storageURL =
-  (import.meta.env.VITE_STORAGE_URL as string | undefined) || baseURL + '/storage/';
+export const storageURL = (import.meta.env.VITE_STORAGE_URL as string | undefined) || baseURL + '/storage/';
 export const imageProxyURL = baseURL + '/image?url=';
 export const imageURL = imageProxyURL + storageURL;
 

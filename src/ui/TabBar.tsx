@@ -19,7 +19,6 @@ export function tabOf(screen: ScreenId): TabId | undefined {
   return tabs.some((tab) => tab.id === screen) ? (screen as TabId) : undefined;
 }
 
-
 /** Every tab bar hides while the on-screen keyboard is up. */
 export const tabBarsHidden = signal(false);
 

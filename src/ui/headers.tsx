@@ -23,7 +23,12 @@ export function MainHeader({ collapsed, onSearch, onPlus }: MainHeaderProps) {
       <div class="main-header__logo-row">
         <Logo />
         {onPlus && (
-          <button type="button" class="icon-button main-header__plus" aria-label="로그인 및 추가 기능" onClick={onPlus}>
+          <button
+            type="button"
+            class="icon-button main-header__plus"
+            aria-label="로그인 및 추가 기능"
+            onClick={onPlus}
+          >
             <IconPlus />
           </button>
         )}

@@ -100,7 +100,13 @@ export function Logo({ height = 28 }: { height?: number }) {
   return (
     <svg height={height} viewBox="0 0 132 32" role="img" aria-label="타르벨로">
       <rect x="1" y="3" width="26" height="26" rx="7" fill="var(--accent, #07795f)" />
-      <path d="M8 11h12M14 11v12M9.5 17.5c2.5-1 6.5-1 9 0" stroke="#fff" stroke-width="2.2" fill="none" stroke-linecap="round" />
+      <path
+        d="M8 11h12M14 11v12M9.5 17.5c2.5-1 6.5-1 9 0"
+        stroke="#fff"
+        stroke-width="2.2"
+        fill="none"
+        stroke-linecap="round"
+      />
       <text x="34" y="23" font-size="19" font-weight="700" fill="var(--text, #1d1d1f)" font-family="inherit">
         타르벨로
       </text>

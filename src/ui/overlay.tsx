@@ -24,5 +24,7 @@ export function onOverlayTap(): void {
 
 export function ScreenOverlay() {
   if (!overlayVisible.value) return null;
-  return <div class="screen-overlay" data-testid="screen-overlay" onClick={onOverlayTap} aria-hidden="true" />;
+  return (
+    <div class="screen-overlay" data-testid="screen-overlay" onClick={onOverlayTap} aria-hidden="true" />
+  );
 }

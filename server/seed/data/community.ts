@@ -4,7 +4,17 @@ import { FIRST_POST_ID } from './home.ts';
 type Gender = 'male' | 'female';
 
 // [name, type, clinic id, clinic name, gender, birthday, Facebook id, Kakao id, has a picture]
-type MemberRow = [string, 0 | 1 | 2, number | null, string | null, Gender, string, string | null, string | null, boolean];
+type MemberRow = [
+  string,
+  0 | 1 | 2,
+  number | null,
+  string | null,
+  Gender,
+  string,
+  string | null,
+  string | null,
+  boolean,
+];
 
 const memberRows: MemberRow[] = [
   ['김서연', 0, null, null, 'female', '1992-04-17', null, '2104400001', true],

@@ -39,7 +39,8 @@ describe('demo data set', () => {
 
   it('holds what the app needs to show every screen', () => {
     const herbCategories = new Set(d.herbs.map((h) => h.category_id));
-    const commentsOn = (type: number, id: number) => d.comments.filter((c) => c.item_type === type && c.item_id === id);
+    const commentsOn = (type: number, id: number) =>
+      d.comments.filter((c) => c.item_type === type && c.item_id === id);
     const repliesOf = (id: number) => d.replies.filter((r) => r.comment_id === id).length;
     const danggwi = d.herbs.find((h) => h.name_korean === '당귀')!;
 
@@ -101,10 +102,27 @@ describe('demo data set', () => {
 
   it('lists the fourteen meridians in the order of the meridian list', () => {
     expect(d.meridians.map((m) => m.id)).toEqual([
-      'LU', 'LI', 'ST', 'SP', 'HT', 'SI', 'BL', 'KI', 'PC', 'TE', 'GB', 'LR', 'GV', 'CV',
+      'LU',
+      'LI',
+      'ST',
+      'SP',
+      'HT',
+      'SI',
+      'BL',
+      'KI',
+      'PC',
+      'TE',
+      'GB',
+      'LR',
+      'GV',
+      'CV',
     ]);
     expect(d.meridians.map((m) => m.position)).toEqual(Array.from({ length: 14 }, (_, i) => i + 1));
-    for (const m of d.meridians) expect(d.acupoints.some((a) => a.meridian_code === m.id), m.id).toBe(true);
+    for (const m of d.meridians)
+      expect(
+        d.acupoints.some((a) => a.meridian_code === m.id),
+        m.id,
+      ).toBe(true);
   });
 
   it.each([
@@ -129,7 +147,8 @@ describe('demo data set', () => {
   });
 
   it('composes the classic prescriptions from their classic herbs', () => {
-    const herbsOf = (name: string) => d.prescriptions.find((p) => p.name_korean === name)!.herbs.map((h) => h.herb_name);
+    const herbsOf = (name: string) =>
+      d.prescriptions.find((p) => p.name_korean === name)!.herbs.map((h) => h.herb_name);
     expect(herbsOf('사물탕')).toEqual(['숙지황', '백작약', '천궁', '당귀']);
     expect(herbsOf('사군자탕')).toEqual(['인삼', '백출', '복령', '감초']);
     expect(herbsOf('마황탕')).toEqual(['마황', '계지', '행인', '감초']);
@@ -149,7 +168,15 @@ describe('demo data set', () => {
 
   it('uses only <br>, <b>, <i> in rich text and no markup in plain text', () => {
     const rich = [
-      ...d.herbs.flatMap((h) => [h.name_scientific, h.summary, h.explanation, h.contraindication, h.processing, h.produced_area, h.other_names]),
+      ...d.herbs.flatMap((h) => [
+        h.name_scientific,
+        h.summary,
+        h.explanation,
+        h.contraindication,
+        h.processing,
+        h.produced_area,
+        h.other_names,
+      ]),
       ...d.prescriptions.map((p) => p.description),
       ...d.acupoints.map((a) => a.summary),
       ...d.home_notices.map((n) => n.html),
@@ -160,7 +187,12 @@ describe('demo data set', () => {
       ...d.herbs.flatMap((h) => [h.name_korean, h.medisong, h.nature, h.act_part, h.used_part]),
       ...d.prescriptions.flatMap((p) => (p.easy_info ? Object.values<string>({ ...p.easy_info }) : [])),
       ...d.prescriptions.map((p) => p.presc_insurance_disease),
-      ...d.acupoints.flatMap((a) => [a.location, a.how_to_find, a.how_to_apply, ...a.cases.map((c) => c.method)]),
+      ...d.acupoints.flatMap((a) => [
+        a.location,
+        a.how_to_find,
+        a.how_to_apply,
+        ...a.cases.map((c) => c.method),
+      ]),
       ...d.books.flatMap((b) => [b.intro, b.table_of_contents, b.author_intro, b.intobook]),
       ...d.effects.map((e) => e.description),
       ...d.diseases.map((x) => x.description),
@@ -173,12 +205,20 @@ describe('demo data set', () => {
 
   it('dates every record and lets replies follow what they answer', () => {
     const dated = [
-      ...d.herbs, ...d.prescriptions, ...d.acupoints, ...d.books, ...d.members, ...d.comments, ...d.replies,
-      ...d.community_posts, ...d.news,
+      ...d.herbs,
+      ...d.prescriptions,
+      ...d.acupoints,
+      ...d.books,
+      ...d.members,
+      ...d.comments,
+      ...d.replies,
+      ...d.community_posts,
+      ...d.news,
     ];
     for (const r of dated) expect(r.creation_date).toMatch(DATE_TIME);
     const parentDate = new Map([...d.comments, ...d.community_posts].map((c) => [c.id, c.creation_date]));
-    for (const r of d.replies) expect(r.creation_date > parentDate.get(r.comment_id)!, `reply ${r.id}`).toBe(true);
+    for (const r of d.replies)
+      expect(r.creation_date > parentDate.get(r.comment_id)!, `reply ${r.id}`).toBe(true);
     const reviews = d.comments.filter((c) => c.item_type === 6);
     for (const c of reviews) expect(c.rate).not.toBeNull();
     for (const c of d.comments.filter((c) => c.item_type !== 6)) expect(c.rate).toBeNull();
@@ -225,7 +265,11 @@ function decodePng(file: Buffer): { width: number; height: number; rgb: Uint8Arr
       const c = y > 0 && i >= 3 ? rgb[(y - 1) * stride + i - 3]! : 0;
       const p = a + b - c;
       const paeth =
-        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c;
       const predictor = [0, a, b, (a + b) >> 1, paeth][type]!;
       rgb[y * stride + i] = (raw[y * (stride + 1) + 1 + i]! + predictor) & 0xff;
     }
@@ -268,11 +312,16 @@ describe('pictures', () => {
     expect(pictures.map((p) => p.path)).toContain('images/herb/thumb/default.jpg');
     for (const { path } of pictures) {
       const file = join(storageDir, path);
-      expect(existsSync(file), `${path} is missing: run node --import tsx server/seed/pictures.ts`).toBe(true);
+      expect(existsSync(file), `${path} is missing: run node --import tsx server/seed/pictures.ts`).toBe(
+        true,
+      );
       const bytes = readFileSync(file);
       expect(bytes.length, path).toBeLessThan(20_000);
       const [, width, height] = sizes.find(([pattern]) => pattern.test(path))!;
-      expect(bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])), path).toBe(true);
+      expect(
+        bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+        path,
+      ).toBe(true);
       expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)], path).toEqual([width, height]);
     }
   });

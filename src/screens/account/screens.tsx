@@ -35,11 +35,7 @@ export function UserProfileScreen() {
     <>
       <BarHeader title="내 프로필" />
       <div class="page-pad">
-        <button
-          type="button"
-          class="button"
-          onClick={() => goToPage('#edituser', { transition: 'slideup' })}
-        >
+        <button type="button" class="button" onClick={() => goToPage('#edituser', { transition: 'slideup' })}>
           수정하기
         </button>
       </div>

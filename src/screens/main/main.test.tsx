@@ -147,7 +147,8 @@ describe('the home page', () => {
   it('a reload builds the news and community lists anew, their expanders closed', async () => {
     const news = (prefix: string) =>
       Array.from({ length: 7 }, (_, i) => ({ title: `${prefix} ${i}`, url: 'https://news.example/' }));
-    const posts = (prefix: string) => Array.from({ length: 6 }, (_, i) => ({ id: i, text: `${prefix} ${i}` }));
+    const posts = (prefix: string) =>
+      Array.from({ length: 6 }, (_, i) => ({ id: i, text: `${prefix} ${i}` }));
     fake.server.on('GET', '/main/home', homeReply({ news: news('전'), community: posts('전') }));
     render(<pages.HomePage />);
     await load(() => main.loadHomeMain());

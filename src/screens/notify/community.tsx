@@ -1,7 +1,13 @@
 // The community tab is a doorway to the community web site, opened in the in-app browser with
 // the member's identity in the address so the site recognises the user without a second login.
 import { openExternalLink } from '../../shell/util';
-import { __user_id, __user_social_id, __user_social_token, __user_social_type, baseURL } from '../../shell/vars';
+import {
+  __user_id,
+  __user_social_id,
+  __user_social_token,
+  __user_social_type,
+  baseURL,
+} from '../../shell/vars';
 import './community.css';
 
 export const communityNotice =

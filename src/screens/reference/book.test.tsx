@@ -25,7 +25,9 @@ function lines(fields: Record<string, unknown> = {}) {
     first: info.querySelectorAll('.book__line')[0]!.textContent,
     second: info.querySelectorAll('.book__line')[1]!.textContent,
     facts: info.querySelector('.book__facts')!.innerHTML,
-    stars: Array.from(info.querySelectorAll('.stars__icon')).map((img) => img.getAttribute('src')!.split('/').pop()),
+    stars: Array.from(info.querySelectorAll('.stars__icon')).map((img) =>
+      img.getAttribute('src')!.split('/').pop(),
+    ),
     rating: info.querySelector('.book__rating')!.textContent,
   };
 }
@@ -57,7 +59,12 @@ describe('book info lines', () => {
   });
 
   it.each([
-    ['7.5', { rating_avg: 7.5 }, ['favorite.png', 'favorite.png', 'favorite.png', 'favorite1-1.png', 'favorite1.png'], '7.5(5)'],
+    [
+      '7.5',
+      { rating_avg: 7.5 },
+      ['favorite.png', 'favorite.png', 'favorite.png', 'favorite1-1.png', 'favorite1.png'],
+      '7.5(5)',
+    ],
     ['missing', {}, Array(5).fill('favorite1.png'), '0(5)'],
     ['ten', { rating_avg: 10 }, Array(5).fill('favorite.png'), '10(5)'],
   ])('rating %s', (_name, fields, stars, text) => {
@@ -74,7 +81,9 @@ describe('book info lines', () => {
 
 describe('book cover and sections', () => {
   it('takes the size parameter out of the cover address once, and leaves an address without it alone', () => {
-    expect(bookCoverAddress('http://c.example/b.png?type=m140&v=1')).toBe(imageProxyURL + 'http://c.example/b.png?v=1');
+    expect(bookCoverAddress('http://c.example/b.png?type=m140&v=1')).toBe(
+      imageProxyURL + 'http://c.example/b.png?v=1',
+    );
     expect(bookCoverAddress('http://c.example/b.png?v=1')).toBe(imageProxyURL + 'http://c.example/b.png?v=1');
   });
 

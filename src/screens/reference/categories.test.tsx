@@ -3,7 +3,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform } from '../../../test/fakePlatform';
 import { requestErrorText } from '../../net/request';
 import { activeScreen, startNavigator } from '../../ui/navigator';
-import { herbCategories, openHerbCategories, prescInsuranceList, PrescInsuranceScreen, subcategoriesOf } from './categories';
+import {
+  herbCategories,
+  openHerbCategories,
+  prescInsuranceList,
+  PrescInsuranceScreen,
+  subcategoriesOf,
+} from './categories';
 import type { CategoryEntry } from './records';
 
 let fake: FakePlatform;
@@ -22,11 +28,18 @@ const group: CategoryEntry = {
   subcategory_chapters: '1,2,3',
   subcategory_ids: '3,4,5',
 };
-const single: CategoryEntry = { id: 29, category_chapter: '9', category_name_korean: '보혈약', category_name: '補血藥' };
+const single: CategoryEntry = {
+  id: 29,
+  category_chapter: '9',
+  category_name_korean: '보혈약',
+  category_name: '補血藥',
+};
 
 describe('category tree', () => {
   it('labels each subcategory with the group chapter, a "-" and its own chapter, and opens it by its id', async () => {
-    fake.server.on('GET', '/detail/herb_category', { data: { name_korean: '발산풍열약', name_chinese: '發散風熱藥', herbs: [] } });
+    fake.server.on('GET', '/detail/herb_category', {
+      data: { name_korean: '발산풍열약', name_chinese: '發散風熱藥', herbs: [] },
+    });
     render(herbCategories([group, single]));
     const rows = screen.getAllByRole('button').filter((b) => b.classList.contains('category-row'));
     expect(rows.map((row) => row.textContent)).toEqual([
@@ -73,11 +86,25 @@ describe('insurance list', () => {
   it('shows the Chinese source only when there is one, and the use on the second line', () => {
     const { container } = render(
       prescInsuranceList([
-        { id: 1, name_korean: '갈근탕', source_book_korean: '상한론', source_book_chinese: '傷寒論', disease: '감기' },
-        { id: 2, name_korean: '곽향정기산', source_book_korean: '화제국방', source_book_chinese: null, disease: '설사' },
+        {
+          id: 1,
+          name_korean: '갈근탕',
+          source_book_korean: '상한론',
+          source_book_chinese: '傷寒論',
+          disease: '감기',
+        },
+        {
+          id: 2,
+          name_korean: '곽향정기산',
+          source_book_korean: '화제국방',
+          source_book_chinese: null,
+          disease: '설사',
+        },
       ]),
     );
-    const sources = Array.from(container.querySelectorAll('.insurance-row__source')).map((s) => s.textContent);
+    const sources = Array.from(container.querySelectorAll('.insurance-row__source')).map(
+      (s) => s.textContent,
+    );
     expect(sources).toEqual(['상한론(傷寒論)', '화제국방']);
     expect(container.querySelectorAll('.insurance-row__disease')[1]!.textContent).toBe('설사');
   });

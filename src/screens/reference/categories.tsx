@@ -33,7 +33,8 @@ export const insuranceListSource = '출처 : 보건복지부(고시 제2009-214�
 
 /** The insurance network's own pages, behind the source link; a build setting. */
 export const insuranceNetworkURL =
-  (import.meta.env.VITE_INSURANCE_NETWORK_URL as string | undefined) || 'https://www.tarvelo.example/insurance-network';
+  (import.meta.env.VITE_INSURANCE_NETWORK_URL as string | undefined) ||
+  'https://www.tarvelo.example/insurance-network';
 
 type Text = string | null | undefined;
 
@@ -63,14 +64,30 @@ export function subcategoriesOf(entry: CategoryEntry): Subcategory[] | undefined
   if (chinese.length !== list.length || chapters.length !== list.length || ids.length !== list.length) {
     throw new Error(`category ${String(entry.id)}: subcategory lists of different lengths`);
   }
-  return list.map((name, i) => ({ id: ids[i] ?? '', chapter: chapters[i] ?? '', name, chinese: chinese[i] ?? '' }));
+  return list.map((name, i) => ({
+    id: ids[i] ?? '',
+    chapter: chapters[i] ?? '',
+    name,
+    chinese: chinese[i] ?? '',
+  }));
 }
 
-function CategoryLabel({ chapter, name, categoryId }: { chapter: string; name: string; categoryId?: ItemId }) {
+function CategoryLabel({
+  chapter,
+  name,
+  categoryId,
+}: {
+  chapter: string;
+  name: string;
+  categoryId?: ItemId;
+}) {
   return (
     <>
       <span class="category__chapter">{chapter}</span>
-      <span class="category__name" style={categoryId === undefined ? undefined : { color: categoryColor(categoryId) }}>
+      <span
+        class="category__name"
+        style={categoryId === undefined ? undefined : { color: categoryColor(categoryId) }}
+      >
         {name}
       </span>
     </>
@@ -107,7 +124,11 @@ export function herbCategories(item_list: readonly CategoryEntry[]): VNode {
         }
         return (
           <li key={index}>
-            <button type="button" class="category-row category-row--top" onClick={() => openHerbCategory(entry.id)}>
+            <button
+              type="button"
+              class="category-row category-row--top"
+              onClick={() => openHerbCategory(entry.id)}
+            >
               <CategoryLabel chapter={chapter} name={name} categoryId={entry.id} />
             </button>
           </li>
@@ -249,7 +270,11 @@ function InsuranceExplanation() {
         <p>가까운 한의원에서 처방받으실 수 있습니다.</p>
       </div>
       <InsurancePicture />
-      <button type="button" class="insurance-intro__link" onClick={() => openExternalLink(insuranceNetworkURL)}>
+      <button
+        type="button"
+        class="insurance-intro__link"
+        onClick={() => openExternalLink(insuranceNetworkURL)}
+      >
         {insuranceNetworkLabel}
       </button>
     </div>

@@ -75,12 +75,19 @@ export function closeFullScreen(): void {
 }
 
 /** Opens the full-screen view at `index`; resolves once it is open (or could not be opened). */
-export async function openFullScreen(images: readonly SizedImage[], index: number, loop = true): Promise<void> {
+export async function openFullScreen(
+  images: readonly SizedImage[],
+  index: number,
+  loop = true,
+): Promise<void> {
   if (images.length === 0) return;
   closeFullScreen();
   const ticket = opening;
   try {
-    const [{ default: PhotoSwipe }] = await Promise.all([import('photoswipe'), import('photoswipe/style.css')]);
+    const [{ default: PhotoSwipe }] = await Promise.all([
+      import('photoswipe'),
+      import('photoswipe/style.css'),
+    ]);
     // Another picture was asked for, or the view was closed, while the module loaded.
     if (ticket !== opening) return;
     const view = new PhotoSwipe({
@@ -118,7 +125,11 @@ export async function openFullScreen(images: readonly SizedImage[], index: numbe
   }
 }
 
-function sizedImages(images: readonly GalleryImage[], strip: HTMLElement | null, share: number): SizedImage[] {
+function sizedImages(
+  images: readonly GalleryImage[],
+  strip: HTMLElement | null,
+  share: number,
+): SizedImage[] {
   const drawn = strip ? Array.from(strip.querySelectorAll<HTMLImageElement>('img')) : [];
   return images.map((image, position) => {
     const img = drawn[position];
@@ -129,7 +140,15 @@ function sizedImages(images: readonly GalleryImage[], strip: HTMLElement | null,
   });
 }
 
-export function Gallery({ images, height, fit, loop = true, fullScreen = true, label, class: className }: GalleryProps) {
+export function Gallery({
+  images,
+  height,
+  fit,
+  loop = true,
+  fullScreen = true,
+  label,
+  class: className,
+}: GalleryProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const share = galleryHeightShare(height);
   const sources = images.map((image) => image.src).join('\n');
@@ -175,7 +194,8 @@ export function Gallery({ images, height, fit, loop = true, fullScreen = true, l
                 draggable={false}
               />
             );
-            const spoken = images.length > 1 ? `${fullScreenLabel} (${position + 1}/${images.length})` : fullScreenLabel;
+            const spoken =
+              images.length > 1 ? `${fullScreenLabel} (${position + 1}/${images.length})` : fullScreenLabel;
             return (
               <div
                 key={position}
@@ -185,7 +205,12 @@ export function Gallery({ images, height, fit, loop = true, fullScreen = true, l
                 aria-label={`${position + 1} / ${images.length}`}
               >
                 {fullScreen ? (
-                  <button type="button" class="gallery__open" aria-label={spoken} onClick={() => open(position)}>
+                  <button
+                    type="button"
+                    class="gallery__open"
+                    aria-label={spoken}
+                    onClick={() => open(position)}
+                  >
                     {picture}
                   </button>
                 ) : (

@@ -1,11 +1,20 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { closeItalics, herbDetail, herbGalleryFit, herbGalleryHeight, herbGalleryLook, orderNatureChips, readChips } from './herb';
+import {
+  closeItalics,
+  herbDetail,
+  herbGalleryFit,
+  herbGalleryHeight,
+  herbGalleryLook,
+  orderNatureChips,
+  readChips,
+} from './herb';
 import { herbRecord, herbReply, type HerbRecord } from './records';
 import { DescriptionPopup } from './shared';
 
-const herb = (fields: Partial<HerbRecord> = {}): HerbRecord => v.parse(herbRecord, { name_korean: '당귀', ...fields });
+const herb = (fields: Partial<HerbRecord> = {}): HerbRecord =>
+  v.parse(herbRecord, { name_korean: '당귀', ...fields });
 
 function draw(fields: Partial<HerbRecord> = {}, width = 390) {
   return render(
@@ -23,7 +32,11 @@ describe('nature chips', () => {
     ['a table word before an outside word', '온(溫), 감(甘)', ['감', '온']],
     ['two table words keep the record order', '한(寒), 온(溫)', ['한', '온']],
     ['two outside words keep the record order', '신(辛), 감(甘)', ['신', '감']],
-    ['outside words first, each group in order', '평(平), 감(甘), 무독(無毒), 신(辛)', ['감', '신', '평', '무독']],
+    [
+      'outside words first, each group in order',
+      '평(平), 감(甘), 무독(無毒), 신(辛)',
+      ['감', '신', '평', '무독'],
+    ],
   ])('%s', (_name, nature, words) => {
     expect(orderNatureChips(readChips(nature)).map((chip) => chip.word)).toEqual(words);
   });
@@ -135,7 +148,9 @@ describe('herb content', () => {
   it('shows the category line only with a category id, in the category colour', () => {
     draw({ category_name_korean: '보혈약', category_name: '補血藥' });
     expect(screen.queryByRole('button', { name: '보혈약(補血藥)' })).toBeNull();
-    render(herbDetail(herb({ category_id: 29, category_name_korean: '보혈약', category_name: '補血藥' }), 390));
+    render(
+      herbDetail(herb({ category_id: 29, category_name_korean: '보혈약', category_name: '補血藥' }), 390),
+    );
     expect(screen.getByRole('button', { name: '보혈약(補血藥)' }).getAttribute('style')).toContain('color');
   });
 
@@ -147,7 +162,11 @@ describe('herb content', () => {
   });
 
   it('opens the effect pop-up with the effect description from a tap on its name', () => {
-    draw({ effects: [{ id: 3, name_korean: '활혈', name_chinese: '活血', description: '피를 &quot;돌게&quot; 한다' }] });
+    draw({
+      effects: [
+        { id: 3, name_korean: '활혈', name_chinese: '活血', description: '피를 &quot;돌게&quot; 한다' },
+      ],
+    });
     fireEvent.click(screen.getByRole('button', { name: '효능' }));
     fireEvent.click(screen.getByRole('button', { name: '활혈(活血)' }));
     const dialog = screen.getByRole('dialog');

@@ -70,7 +70,10 @@ export function readChips(text: string): ChipEntry[] {
 
 /** Tastes and other words come first, the nature words of the table after them; each keeps its order. */
 export function orderNatureChips(chips: readonly ChipEntry[]): ChipEntry[] {
-  return [...chips.filter((chip) => !isNatureClassWord(chip.word)), ...chips.filter((chip) => isNatureClassWord(chip.word))];
+  return [
+    ...chips.filter((chip) => !isNatureClassWord(chip.word)),
+    ...chips.filter((chip) => isNatureClassWord(chip.word)),
+  ];
 }
 
 /** A name whose italics are left open gets them closed at its end, so they end with the name. */
@@ -103,7 +106,14 @@ function richSection(title: string, html: Text, source?: Text): VNode | null {
 }
 
 function HerbGallery({ images }: { images: { src: string }[] }) {
-  return <Gallery images={images} fit={herbGalleryFit.value} height={herbGalleryHeight.value} label={galleryLabel} />;
+  return (
+    <Gallery
+      images={images}
+      fit={herbGalleryFit.value}
+      height={herbGalleryHeight.value}
+      label={galleryLabel}
+    />
+  );
 }
 
 /** The herb's content, top to bottom; every block whose field is missing is left out. */
@@ -209,7 +219,10 @@ export function herbDetail(item: HerbRecord, screenWidth: number = window.innerW
       {richSection('주요 생산지', item.produced_area, item.ref_produced_area)}
       {richSection('다른 이름', item.other_names)}
       {chemicals.length > 0 &&
-        detailContentsCollapsible('관련 화합물', <p>{chemicals.map((chemical) => chemical.name).join(', ')}</p>)}
+        detailContentsCollapsible(
+          '관련 화합물',
+          <p>{chemicals.map((chemical) => chemical.name).join(', ')}</p>,
+        )}
     </div>
   );
 }

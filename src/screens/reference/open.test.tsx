@@ -6,8 +6,10 @@ import { installFakePlatform, settle, type FakePlatform } from '../../../test/fa
 
 const calls: string[] = [];
 vi.mock('../comments/CommentBlock', () => ({
-  getComments: (id: unknown, type: unknown, screen: unknown) => calls.push(`comments ${String(id)} ${String(type)} ${String(screen)}`),
-  changeCommentCount: (screen: unknown, count: unknown) => calls.push(`count ${String(screen)} ${String(count)}`),
+  getComments: (id: unknown, type: unknown, screen: unknown) =>
+    calls.push(`comments ${String(id)} ${String(type)} ${String(screen)}`),
+  changeCommentCount: (screen: unknown, count: unknown) =>
+    calls.push(`count ${String(screen)} ${String(count)}`),
   resetReviewRating: () => calls.push('rating 10'),
   CommentBlock: () => null,
 }));
@@ -21,7 +23,11 @@ vi.mock('../main/main', () => ({
   loadBannerCarousels: () => {},
   mainLoaders: {},
 }));
-vi.mock('../search/search', () => ({ displaySearchLog: () => {}, searchLoadMore: () => {}, onSwipeSearchTab: () => {} }));
+vi.mock('../search/search', () => ({
+  displaySearchLog: () => {},
+  searchLoadMore: () => {},
+  onSwipeSearchTab: () => {},
+}));
 vi.mock('../notify/community', () => ({ openCommunity: () => {} }));
 
 const { onLoad } = await import('../../shell/onload');
@@ -166,7 +172,12 @@ describe('history', () => {
     expect(nav.activeScreen.value).toBe('search');
     await back();
     expect(nav.activeScreen.value).toBe('herb-detail');
-    expect(fake.server.sent('/detail/herb').slice(sent).map((r) => r.fields.id)).toEqual(['1']);
+    expect(
+      fake.server
+        .sent('/detail/herb')
+        .slice(sent)
+        .map((r) => r.fields.id),
+    ).toEqual(['1']);
     expect(shownHerb()).toBe('당귀');
     expect(rememberedItemId('herb-detail')).toBe('1');
     expect(nav.historyAddresses()).toEqual(['#home', '#herb-detail?id=1', '#search', '#herb-detail?id=2']);
@@ -203,7 +214,12 @@ describe('history', () => {
 describe('prescription and book', () => {
   it('opens a prescription with its comments and address', async () => {
     fake.server.on('GET', '/detail/presc', {
-      data: { name_korean: '사물탕', name_chinese: '四物湯', source_book_korean: '화제국방', comment_count: '2' },
+      data: {
+        name_korean: '사물탕',
+        name_chinese: '四物湯',
+        source_book_korean: '화제국방',
+        comment_count: '2',
+      },
     });
     await open(() => openPrescDetail('12'));
     expect(prescContent.value).not.toBeNull();
@@ -242,7 +258,11 @@ describe('herb category', () => {
   it('is titled "본초 분류" until loaded, then by its names, and asks again on every return', async () => {
     expect(categoryTitle.value).toBe('본초 분류');
     fake.server.on('GET', '/detail/herb_category', (request) => ({
-      data: { name_korean: '보혈약', name_chinese: '補血藥', herbs: [{ id: 1, name_korean: '당귀', name_chinese: '當歸' }] },
+      data: {
+        name_korean: '보혈약',
+        name_chinese: '補血藥',
+        herbs: [{ id: 1, name_korean: '당귀', name_chinese: '當歸' }],
+      },
       id: request.fields.id,
     }));
     await open(() => openHerbCategory(29));

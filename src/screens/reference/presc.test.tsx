@@ -5,7 +5,12 @@ import { insuranceConditions, prescDetail } from './presc';
 import { prescRecord, prescReply, type PrescRecord } from './records';
 
 const presc = (fields: Record<string, unknown> = {}): PrescRecord =>
-  v.parse(prescRecord, { name_korean: '사물탕', name_chinese: '四物湯', source_book_korean: '화제국방', ...fields });
+  v.parse(prescRecord, {
+    name_korean: '사물탕',
+    name_chinese: '四物湯',
+    source_book_korean: '화제국방',
+    ...fields,
+  });
 
 const draw = (fields: Record<string, unknown> = {}) => render(prescDetail(presc(fields)));
 const headings = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
@@ -26,7 +31,9 @@ describe('insurance badge and conditions', () => {
     const { container } = draw({ presc_insurance_disease: '빈혈,월경불순,산후 허약' });
     const section = container.querySelector('.collapsible')!;
     expect(section.querySelector('.line-text')!.innerHTML).toBe('빈혈<br>월경불순<br>산후 허약');
-    expect(section.querySelector('.line-text + .source-line')!.textContent).toBe('출처 : 보건복지부 고시 제2009-214호');
+    expect(section.querySelector('.line-text + .source-line')!.textContent).toBe(
+      '출처 : 보건복지부 고시 제2009-214호',
+    );
     expect(insuranceConditions('a,b,c').split('\n')).toHaveLength(3);
   });
 });
@@ -62,7 +69,14 @@ describe('prescription content', () => {
     expect(headings()).toEqual(['구성', '핵심 적용 증상', '체크 포인트', '기대 효과', '응용 사례']);
     expect(screen.getByText('처방을 적용하는데 중심이 되는 증상')).toBeTruthy();
     const { applications: _left, ...partial } = easy_info;
-    const reply = { data: { name_korean: '사물탕', name_chinese: '四物湯', source_book_korean: '화제국방', easy_info: partial } };
+    const reply = {
+      data: {
+        name_korean: '사물탕',
+        name_chinese: '四物湯',
+        source_book_korean: '화제국방',
+        easy_info: partial,
+      },
+    };
     expect(v.safeParse(prescReply, reply).success).toBe(false);
   });
 

@@ -52,7 +52,10 @@ export function prescDetail(item: PrescRecord): VNode {
   const herbs = item.herbs ?? [];
   const diseases = item.diseases ?? [];
   const easy = item.easy_info;
-  const insured = item.presc_insurance_id !== null && item.presc_insurance_id !== undefined && item.presc_insurance_id !== '';
+  const insured =
+    item.presc_insurance_id !== null &&
+    item.presc_insurance_id !== undefined &&
+    item.presc_insurance_id !== '';
 
   return (
     <div class="presc">

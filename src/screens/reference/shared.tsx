@@ -95,7 +95,9 @@ function keepsHeader(target: EventTarget | null): boolean {
 function isTextField(target: EventTarget | null): boolean {
   if (target instanceof HTMLTextAreaElement) return true;
   if (target instanceof HTMLInputElement) {
-    return !['checkbox', 'radio', 'range', 'button', 'submit', 'reset', 'file', 'image', 'color'].includes(target.type);
+    return !['checkbox', 'radio', 'range', 'button', 'submit', 'reset', 'file', 'image', 'color'].includes(
+      target.type,
+    );
   }
   return target instanceof HTMLElement && target.isContentEditable;
 }
@@ -145,7 +147,15 @@ export function DetailFrame({ screen, title, right, after, children }: DetailFra
   );
 }
 
-export function FixedFrame({ title, right, children }: { title: string | { value: string }; right?: ComponentChildren; children?: ComponentChildren }) {
+export function FixedFrame({
+  title,
+  right,
+  children,
+}: {
+  title: string | { value: string };
+  right?: ComponentChildren;
+  children?: ComponentChildren;
+}) {
   return (
     <div class="fixed-frame">
       <ShortHeader title={typeof title === 'string' ? title : title.value} right={right} />
@@ -156,7 +166,15 @@ export function FixedFrame({ title, right, children }: { title: string | { value
 
 // ---- Sections and small elements ----------------------------------------------------------------
 
-export function PlainSection({ title, class: className, children }: { title: string; class?: string; children?: ComponentChildren }) {
+export function PlainSection({
+  title,
+  class: className,
+  children,
+}: {
+  title: string;
+  class?: string;
+  children?: ComponentChildren;
+}) {
   return (
     <section class={className ? `plain-section ${className}` : 'plain-section'}>
       <h3 class="plain-section__heading">{title}</h3>

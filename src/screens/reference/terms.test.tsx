@@ -70,7 +70,11 @@ describe('effect and disease pop-ups', () => {
 
 describe('term pop-up', () => {
   it('offers "자세히 보기" for 보험한약, which opens the insurance list', async () => {
-    fake.server.on('GET', '/tkm_term/', { description: '보험이 되는\n한약', ref: '보험한약 네트워크', ref_url: 'https://net.example/' });
+    fake.server.on('GET', '/tkm_term/', {
+      description: '보험이 되는\n한약',
+      ref: '보험한약 네트워크',
+      ref_url: 'https://net.example/',
+    });
     fake.server.on('GET', '/presc/insurance', { list: [] });
     showDescriptionPopup('보험한약');
     await settle();

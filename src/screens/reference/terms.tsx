@@ -45,7 +45,11 @@ export function termName(item: { name_korean: string; name_chinese?: Text }): st
 export function effectItem(effect: TermItem): VNode {
   const name = termName(effect);
   return (
-    <button type="button" class="term-name term-name--effect" onClick={() => showEft(effect.id, name, effect.description)}>
+    <button
+      type="button"
+      class="term-name term-name--effect"
+      onClick={() => showEft(effect.id, name, effect.description)}
+    >
       {name}
     </button>
   );
@@ -90,7 +94,11 @@ export function showDis(_id: number | string, diseaseName: string, description: 
           {western}
         </p>
       )}
-      {text !== '' ? <p class="term-text term-text--scroll">{text}</p> : <p class="term-text">{noDescriptionText}</p>}
+      {text !== '' ? (
+        <p class="term-text term-text--scroll">{text}</p>
+      ) : (
+        <p class="term-text">{noDescriptionText}</p>
+      )}
     </>,
     diseaseName,
   );

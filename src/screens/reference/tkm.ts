@@ -7,7 +7,19 @@
 import { h, type VNode } from 'preact';
 import './tkm.css';
 
-export const herbNatureClass: readonly string[] = ['무독', '소독', '유독', '대독', '한', '온', '양', '열', '미온', '미한', '평'];
+export const herbNatureClass: readonly string[] = [
+  '무독',
+  '소독',
+  '유독',
+  '대독',
+  '한',
+  '온',
+  '양',
+  '열',
+  '미온',
+  '미한',
+  '평',
+];
 
 export function isNatureClassWord(word: string): boolean {
   return herbNatureClass.includes(word);
@@ -35,5 +47,9 @@ export function getOhaengCharacter(ohaeng: number | string | null | undefined): 
 export function ohaengBadge(ohaeng: number | string | null | undefined): VNode | null {
   const phase = getOhaengCharacter(ohaeng);
   if (!phase) return null;
-  return h('span', { class: 'ohaeng-badge', style: { backgroundColor: phase.color } }, phase.character) as VNode;
+  return h(
+    'span',
+    { class: 'ohaeng-badge', style: { backgroundColor: phase.color } },
+    phase.character,
+  ) as VNode;
 }

@@ -47,7 +47,13 @@ describe('herbSearchItem', () => {
 
   it('shows the stand-in thumbnail for JSON null and leaves missing texts empty', () => {
     const el = row(
-      items.herbSearchItem({ id: 2, thumbnail_path: null, name_full: '감초', category_name: 'null', effect_list: '' }),
+      items.herbSearchItem({
+        id: 2,
+        thumbnail_path: null,
+        name_full: '감초',
+        category_name: 'null',
+        effect_list: '',
+      }),
     );
     expect(el.querySelector('img')?.getAttribute('src')).toBe(urlHerbThumb + 'default.jpg');
     expect(el.querySelector('.sr-row__category')?.textContent).toBe('');
@@ -70,7 +76,9 @@ describe('prescSearchItem', () => {
   });
 
   it('gives the source book, the herbs and the diseases a line each, empty when missing', () => {
-    const el = row(items.prescSearchItem({ id: 1, name_full: '사물탕', source_book: '화제국방', herb_list: null }));
+    const el = row(
+      items.prescSearchItem({ id: 1, name_full: '사물탕', source_book: '화제국방', herb_list: null }),
+    );
     expect(el.querySelector('.sr-row__source')?.textContent).toBe('화제국방');
     expect(texts(el, '.sr-row__line')).toEqual(['', '']);
   });
@@ -95,7 +103,9 @@ describe('acupointSearchItem', () => {
   });
 
   it('has no specials line when there are none', () => {
-    const el = row(items.acupointSearchItem({ id: 5, name: '합곡', meridian_name: '수양명대장경', specials: '' }));
+    const el = row(
+      items.acupointSearchItem({ id: 5, name: '합곡', meridian_name: '수양명대장경', specials: '' }),
+    );
     expect(texts(el, '.sr-row__line')).toEqual(['수양명대장경']);
   });
 });
@@ -139,7 +149,9 @@ describe('bookSearchItem', () => {
 describe('communitySearchItem', () => {
   it('puts writer and date first and the whole text below, not shortened', () => {
     const text = '오늘 배운 침구학 내용 정리. '.repeat(10);
-    const el = row(items.communitySearchItem({ id: 9, name: '홍길동', creation_date: '2024-05-06 07:08:09', text }));
+    const el = row(
+      items.communitySearchItem({ id: 9, name: '홍길동', creation_date: '2024-05-06 07:08:09', text }),
+    );
     expect(el.querySelector('.sr-post__head')?.textContent).toBe('홍길동 2024-05-06 07:08:09');
     expect(el.querySelector('.sr-post__text')?.textContent).toBe(text);
     expect(el.querySelector('.sr-post__more')?.textContent).toBe('상세보기');

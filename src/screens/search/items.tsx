@@ -51,7 +51,14 @@ export function herbSearchItem(herb: HerbSearchRecord): VNode {
     <li class="sr-row">
       <button type="button" class="sr-row__button" onClick={() => openHerbDetail(herb.id)}>
         <span class="sr-picture sr-picture--herb">
-          <img src={herbSearchThumb(herb.thumbnail_path)} alt="" width={80} height={80} loading="lazy" decoding="async" />
+          <img
+            src={herbSearchThumb(herb.thumbnail_path)}
+            alt=""
+            width={80}
+            height={80}
+            loading="lazy"
+            decoding="async"
+          />
         </span>
         <span class="sr-row__body">
           <span class="sr-row__title">{shown(herb.name_full)}</span>
@@ -91,7 +98,13 @@ export function acupointSearchItem(acupoint: AcupointSearchRecord): VNode {
     <li class="sr-row">
       <button type="button" class="sr-row__button" onClick={() => openAcupointDetail(acupoint.id)}>
         <span class="sr-picture sr-picture--acupoint">
-          <img src={urlAcupointImage + shown(acupoint.image_url)} alt="" width={140} loading="lazy" decoding="async" />
+          <img
+            src={urlAcupointImage + shown(acupoint.image_url)}
+            alt=""
+            width={140}
+            loading="lazy"
+            decoding="async"
+          />
         </span>
         <span class="sr-row__body">
           <span class="sr-row__title">
@@ -118,7 +131,14 @@ export function bookSearchItem(book: BookSearchRecord): VNode {
     <li class="sr-row">
       <button type="button" class="sr-row__button" onClick={() => openBookDetail(book.id)}>
         <span class="sr-picture sr-picture--book">
-          <img src={imageProxyURL + shown(book.image_url)} alt="" width={72} height={104} loading="lazy" decoding="async" />
+          <img
+            src={imageProxyURL + shown(book.image_url)}
+            alt=""
+            width={72}
+            height={104}
+            loading="lazy"
+            decoding="async"
+          />
         </span>
         <span class="sr-row__body">
           <span class="sr-row__title">

@@ -33,7 +33,8 @@ let fake: FakePlatform;
 
 const herbs = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name_full: `약초${from + i}`, thumbnail_path: null }));
-const prescs = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 100 + i, name_full: `처방${i + 1}` }));
+const prescs = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: 100 + i, name_full: `처방${i + 1}` }));
 const acupoints = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 200 + i, name: `경혈${i + 1}` }));
 const books = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 300 + i, title: `도서${i + 1}` }));
 
@@ -173,7 +174,9 @@ describe('completions', () => {
     typeInto('search', '당귀');
     await settle();
     expect(fake.server.sent('/search/autocomplete').map((r) => r.fields.q)).toEqual(['당', '당귀']);
-    const entries = Array.from(screenEl('search').querySelectorAll('.sr-suggest__entry')).map((e) => e.textContent);
+    const entries = Array.from(screenEl('search').querySelectorAll('.sr-suggest__entry')).map(
+      (e) => e.textContent,
+    );
     expect(entries).toEqual(['당귀본초', '당귀작약산처방']);
   });
 
@@ -315,7 +318,9 @@ describe('starting a search', () => {
   });
 
   it('drops the reply of a search overtaken by a newer one', async () => {
-    fake.server.on('GET', '/search/all', (req) => ({ herb: [{ id: 1, name_full: `${String(req.fields.q)} 결과` }] }));
+    fake.server.on('GET', '/search/all', (req) => ({
+      herb: [{ id: 1, name_full: `${String(req.fields.q)} 결과` }],
+    }));
     nav.goToPage('#search');
     await settle();
     fake.server.holdReplies = true;
@@ -449,10 +454,11 @@ describe('tabs, "더 보기" and swipes', () => {
 });
 
 describe('paging', () => {
-  const pageOf = (offsetToCount: Record<string, number>) => (req: { fields: Record<string, string | string[]> }) => {
-    const offset = String(req.fields.offset ?? '0');
-    return { herb: herbs(offsetToCount[offset] ?? 0, Number(offset) + 1) };
-  };
+  const pageOf =
+    (offsetToCount: Record<string, number>) => (req: { fields: Record<string, string | string[]> }) => {
+      const offset = String(req.fields.offset ?? '0');
+      return { herb: herbs(offsetToCount[offset] ?? 0, Number(offset) + 1) };
+    };
 
   async function herbSearch(): Promise<void> {
     await searchFromSearchScreen('당귀');
@@ -572,7 +578,8 @@ describe('result rows', () => {
       community: [{ id: 9, name: '홍길동', creation_date: '2024-01-02 03:04:05', text: '글' }],
     });
     await searchFromSearchScreen('당귀');
-    for (const row of Array.from(results().querySelectorAll<HTMLButtonElement>('.sr-row__button'))) fireEvent.click(row);
+    for (const row of Array.from(results().querySelectorAll<HTMLButtonElement>('.sr-row__button')))
+      fireEvent.click(row);
     expect(opened).toEqual(['herb 1', 'presc 100', 'acupoint 200', 'book 300', 'comment 9']);
   });
 });

@@ -87,7 +87,13 @@ export const selectedTab = signal<SearchType>('all');
  * `search-count-` + type: the rows of that type shown so far. Set when a search or page of the type
  * brings rows, never cleared.
  */
-export const searchCounts: Record<ResultType, number> = { herb: 0, presc: 0, acupoint: 0, book: 0, community: 0 };
+export const searchCounts: Record<ResultType, number> = {
+  herb: 0,
+  presc: 0,
+  acupoint: 0,
+  book: 0,
+  community: 0,
+};
 
 export interface SearchSection {
   type: ResultType;
