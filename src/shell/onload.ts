@@ -6,7 +6,7 @@ import { checkStartupLogin, prepareSocialLogins } from '../screens/account/login
 import { getSavedItems, onSwipeSavedTab } from '../screens/saved/save';
 import { openCommunity } from '../screens/notify/community';
 import { applyPushSetting, preparePush } from '../screens/notify/push_notification';
-import { switchNoticesToToast } from '../net/request';
+import { switchNoticesToToast } from '../api/request';
 import { platform } from '../platform';
 import {
   activeScreen,
@@ -24,7 +24,8 @@ import { screenScroller } from '../ui/Screen';
 import { bindSwipe } from '../ui/swipe';
 import { keyboardHideHandler, keyboardShowHandler, wireInputBehaviour } from './keyboard';
 import { getParameters } from './util';
-import { __user_social_id, isSearchLoadable, isSearchLoadingMore, mainPages, type MainPageId } from './vars';
+import { __user_social_id } from '../session/session';
+import { isSearchLoadable, isSearchLoadingMore, mainPages, type MainPageId } from './vars';
 
 const HEADER_COLLAPSE_AT = 43;
 const PAGE_END_MARGIN = 50;

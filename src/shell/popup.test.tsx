@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { NoticePopup, noticeHideLabel, noticeTitle, openAddPop, showPopupNotice } from './popup';
-import { __user_logged_in } from './vars';
+import { logInForTest, logOutForTest } from '../../test/session';
 import { activeScreen, startNavigator } from '../ui/navigator';
 
 let fake: FakePlatform;
@@ -67,13 +67,13 @@ describe('home notice', () => {
 describe('"+" button', () => {
   it('leads to the login screen until a login completes, then does nothing', () => {
     startNavigator('home');
-    __user_logged_in.value = false;
+    logOutForTest();
     openAddPop();
     expect(activeScreen.value).toBe('login');
     startNavigator('home');
-    __user_logged_in.value = true;
+    logInForTest({ id: 1 });
     openAddPop();
     expect(activeScreen.value).toBe('home');
-    __user_logged_in.value = false;
+    logOutForTest();
   });
 });

@@ -5,7 +5,8 @@ import { Dialog } from '../ui/Dialog';
 import { LazyRichText } from '../ui/LazyRichText';
 import { IconClose } from '../ui/icons';
 import { goToPage } from '../ui/navigator';
-import { LOCAL_STORAGE_POPUP_HIDE, __user_logged_in } from './vars';
+import { __user_logged_in } from '../session/session';
+import { LOCAL_STORAGE_POPUP_HIDE } from './vars';
 import './popup.css';
 
 export interface NoticeRecord {

@@ -6,9 +6,8 @@ import { push_on } from '../screens/notify/push_notification';
 import { IconChevronRight } from '../ui/icons';
 import { goToPage } from '../ui/navigator';
 import { openDeviceBrowserLink } from './util';
+import { __user_logged_in, __user_profile } from '../session/session';
 import {
-  __user_logged_in,
-  __user_profile,
   contactEmail,
   hanidocLabel,
   memberTypeHanidoc,

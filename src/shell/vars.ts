@@ -110,25 +110,9 @@ export const config = {
   requestTimeoutMs: Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS ?? '') || 20000,
 };
 
-// ---- Session state ------------------------------------------------------------------------------
-// Signals, so every login-dependent element follows the session without a sweep of its own.
+// ---- Screen-wide state --------------------------------------------------------------------------
+// The login lives in session/session.ts.
 
-export interface UserRecord {
-  id: number;
-  type: number;
-  name: string;
-  email?: string;
-  profile_image?: string | null;
-  [field: string]: unknown;
-}
-
-export const __user_id = signal<number | string>('');
-export const __user_logged_in = signal(false);
-export const __user_social_type = signal<'' | 'facebook' | 'kakao'>('');
-export const __user_social_id = signal('');
-export const __user_social_token = signal('');
-export const __user_name = signal('');
-export const __user_profile = signal<UserRecord | null>(null);
 export const user_push = signal<'1' | '0'>('1');
 export const noticePopupOpened = signal(false);
 export const isSearchLoadable = signal(false);

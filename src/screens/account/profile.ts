@@ -1,4 +1,4 @@
 // Profile display and editing; arrives with the accounts feature.
-import type { UserRecord } from '../../shell/vars';
+import type { UserRecord } from '../../session/session';
 
 export function showProfile(_profile: UserRecord | null): void {}

@@ -1,7 +1,7 @@
 // "의견 보기": one community post drawn as a comment, with its replies and like control.
-import { get, toastMessage } from '../../net/request';
-import { readDocument } from '../../net/replies';
-import { __user_id } from '../../shell/vars';
+import { get, toastMessage } from '../../api/request';
+import { readDocument } from '../../api/replies';
+import { __user_id } from '../../session/session';
 import { ShortHeader } from '../../ui/headers';
 import { goToPage } from '../../ui/navigator';
 import type { ItemId } from '../reference/detail';

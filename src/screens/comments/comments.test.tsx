@@ -6,7 +6,9 @@ import {
   type FakePlatform,
   type RecordedRequest,
 } from '../../../test/fakePlatform';
-import { __user_id, __user_logged_in, __user_name, str_after_login } from '../../shell/vars';
+import { str_after_login } from '../../shell/vars';
+import { logInForTest, logOutForTest, restoreForTest } from '../../../test/session';
+import { __user_logged_in } from '../../session/session';
 import { loaderVisible, showLoader } from '../../ui/loader';
 import {
   activeScreen,
@@ -86,9 +88,7 @@ beforeEach(() => {
   fake = installFakePlatform();
   startNavigator('home');
   resetCommentBlocks();
-  __user_id.value = '';
-  __user_logged_in.value = false;
-  __user_name.value = '';
+  logOutForTest();
   loaderVisible.value = false;
   changes = [];
 });
@@ -157,7 +157,7 @@ describe('paging through comments', () => {
   });
 
   it('sends the member id when someone is logged in, and a book block has no further page', async () => {
-    __user_id.value = 42;
+    restoreForTest('42');
     fake.server.on('POST', '/comments/get/', pager(range(1, 9).map((id) => comment(id, { rate: 7 }))));
     render(<CommentBlock screen="book-detail" />);
     await act(() => {
@@ -286,7 +286,7 @@ describe('drawing an entry', () => {
   });
 
   it('shows "삭제" only on the session user\'s own comments and replies', async () => {
-    __user_id.value = '101';
+    restoreForTest('101');
     fake.server.on('POST', '/comments/get/', [comment(1), comment(2)]);
     fake.server.on('POST', '/comments/get_replies/', [reply(7, { user_id: 101 }), reply(8)]);
     render(<CommentBlock screen="herb-detail" />);
@@ -378,14 +378,10 @@ describe('the write forms follow the login', () => {
   const herbPlaceholder = '이 약초에 대한 의견을 남겨주세요.';
 
   function logIn() {
-    __user_id.value = 42;
-    __user_name.value = '홍길동';
-    __user_logged_in.value = true;
+    logInForTest({ id: 42, name: '홍길동' });
   }
   function logOut() {
-    __user_id.value = '';
-    __user_name.value = '';
-    __user_logged_in.value = false;
+    logOutForTest();
   }
 
   it('carries the login suffix exactly once however often the state switches', async () => {
@@ -452,9 +448,9 @@ describe('the write forms follow the login', () => {
   ])(
     'draws the forms and reply boxes of the $state state',
     async ({ id, loggedIn, suffix, disabled, author, userId, toLogin }) => {
-      __user_id.value = id;
-      __user_logged_in.value = loggedIn;
-      __user_name.value = loggedIn ? '홍길동' : '';
+      if (loggedIn) logInForTest({ id: Number(id), name: '홍길동' });
+      else if (id === '') logOutForTest();
+      else restoreForTest(String(id));
       fake.server.on('POST', '/comments/get/', [comment(1)]);
       fake.server.on('POST', '/comments/get_replies/', []);
       const { container } = render(<CommentBlock screen="herb-detail" />);
@@ -521,7 +517,7 @@ describe('the write forms follow the login', () => {
 
 describe('the single comment screen', () => {
   it('shows the post, asks with the member id header and navigates to its address; no loader', async () => {
-    __user_id.value = 42;
+    restoreForTest('42');
     fake.server.on('GET', '/detail/comment/', {
       data: comment(77, { reply_count: 2, user_like: true, likes: 4 }),
     });

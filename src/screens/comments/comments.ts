@@ -5,17 +5,11 @@
 // what the screen shows now: a page asked for another item (or for an earlier opening of a replies
 // area) is dropped rather than mixed into the list on display.
 import { signal, type Signal } from '@preact/signals';
-import { post, requestErrorMessage } from '../../net/request';
-import { readDocument } from '../../net/replies';
+import { post, requestErrorMessage } from '../../api/request';
+import { readDocument } from '../../api/replies';
 import { platform } from '../../platform';
-import {
-  __user_id,
-  itemTypeAcupoint,
-  itemTypeBook,
-  itemTypeHerb,
-  itemTypePresc,
-  type ItemType,
-} from '../../shell/vars';
+import { itemTypeAcupoint, itemTypeBook, itemTypeHerb, itemTypePresc, type ItemType } from '../../shell/vars';
+import { __user_id } from '../../session/session';
 import { hideLoader } from '../../ui/loader';
 import type { ItemId } from '../reference/detail';
 import { commentList, countOf, replyList, type CommentRecord, type ReplyRecord } from './records';

@@ -19,7 +19,7 @@ const { NoticePopup } = await import('../../shell/popup');
 const { loaderVisible } = await import('../../ui/loader');
 const nav = await import('../../ui/navigator');
 const { noticePopupOpened, refreshInterval } = await import('../../shell/vars');
-const { requestErrorText } = await import('../../net/request');
+const { requestErrorText } = await import('../../api/request');
 
 let fake: FakePlatform;
 

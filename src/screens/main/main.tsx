@@ -2,8 +2,8 @@
 // Each page's content is one signal that a reply replaces as a whole.
 import { signal } from '@preact/signals';
 import * as v from 'valibot';
-import { fetchDocument } from '../../net/replies';
-import { RequestFailure, requestError } from '../../net/request';
+import { fetchDocument } from '../../api/replies';
+import { RequestFailure, requestError } from '../../api/request';
 import { platform } from '../../platform';
 import { showPopupNotice } from '../../shell/popup';
 import { mainPages, noticePopupOpened, refreshInterval, type MainPageId } from '../../shell/vars';

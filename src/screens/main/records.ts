@@ -1,7 +1,7 @@
 // The records of the five main pages' replies. Each list is checked when its section is filled,
 // so a bad list fails the load at that section and the sections filled before it stay.
 import * as v from 'valibot';
-import { idValue, optionalText } from '../../net/replies';
+import { idValue, optionalText } from '../../api/replies';
 
 /** A value the server may send as number or text (ratings, category ids); shown as received. */
 const looseValue = v.optional(v.nullable(v.union([v.number(), v.string()])));

@@ -21,7 +21,7 @@ const { onLoad } = await import('../../shell/onload');
 const { loadReferenceScreens } = await import('./lazy');
 const nav = await import('../../ui/navigator');
 const { Screen, screenScroller } = await import('../../ui/Screen');
-const { requestErrorText } = await import('../../net/request');
+const { requestErrorText } = await import('../../api/request');
 const { loaderVisible } = await import('../../ui/loader');
 const { rememberedItemId } = await import('./detail');
 const {

@@ -3,11 +3,12 @@
 import { signal } from '@preact/signals';
 import { Fragment, type ComponentChildren, type VNode } from 'preact';
 import { useState } from 'preact/hooks';
-import { get, requestError } from '../../net/request';
-import { check, readDocument } from '../../net/replies';
+import { get, requestError } from '../../api/request';
+import { check, readDocument } from '../../api/replies';
 import { escapeNull } from '../../shell/str';
 import { openDeviceBrowserLink, safeWebAddress } from '../../shell/util';
-import { __user_id, baseURL, itemTypeAcupoint, urlAcupointImage, urlMeridian } from '../../shell/vars';
+import { baseURL, itemTypeAcupoint, urlAcupointImage, urlMeridian } from '../../shell/vars';
+import { __user_id } from '../../session/session';
 import { ShortHeader } from '../../ui/headers';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { goToPage, lastTransition } from '../../ui/navigator';

@@ -2,8 +2,8 @@
 // insurance-covered prescriptions with their fixed explanation.
 import { signal } from '@preact/signals';
 import type { VNode } from 'preact';
-import { get, requestError } from '../../net/request';
-import { readDocument } from '../../net/replies';
+import { get, requestError } from '../../api/request';
+import { readDocument } from '../../api/replies';
 import { escapeNull } from '../../shell/str';
 import { openExternalLink } from '../../shell/util';
 import { Collapsible } from '../../ui/Collapsible';

@@ -3,9 +3,10 @@
 import type { Signal } from '@preact/signals';
 import type { VNode } from 'preact';
 import type * as v from 'valibot';
-import { get, requestError } from '../../net/request';
-import { readDocument } from '../../net/replies';
-import { __user_id, type ItemType } from '../../shell/vars';
+import { get, requestError } from '../../api/request';
+import { readDocument } from '../../api/replies';
+import { type ItemType } from '../../shell/vars';
+import { __user_id } from '../../session/session';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { goToPage, type ScreenId } from '../../ui/navigator';
 import { screenScroller } from '../../ui/Screen';

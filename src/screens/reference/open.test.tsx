@@ -33,8 +33,8 @@ vi.mock('../notify/community', () => ({ openCommunity: () => {} }));
 const { onLoad } = await import('../../shell/onload');
 const { loadReferenceScreens } = await import('./lazy');
 const nav = await import('../../ui/navigator');
-const { __user_id } = await import('../../shell/vars');
-const { requestErrorText } = await import('../../net/request');
+const { logInForTest, logOutForTest } = await import('../../../test/session');
+const { requestErrorText } = await import('../../api/request');
 const { loaderVisible } = await import('../../ui/loader');
 const { rememberedItemId } = await import('./detail');
 const { HerbDetailScreen, herbContent, openHerbDetail } = await import('./herb');
@@ -91,7 +91,7 @@ beforeEach(() => {
   fake = installFakePlatform();
   nav.startNavigator('home');
   calls.length = 0;
-  __user_id.value = '';
+  logOutForTest();
   serveHerbs();
 });
 
@@ -108,7 +108,7 @@ describe('opening a herb', () => {
   });
 
   it('refreshes the save mark only for a member', async () => {
-    __user_id.value = 17;
+    logInForTest({ id: 17 });
     await open(() => openHerbDetail(2));
     expect(calls[0]).toBe('save 1 2');
   });

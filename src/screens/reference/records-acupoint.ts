@@ -2,7 +2,7 @@
 // required; a block that depends on a field may find it missing or null. A field of another form
 // (a list that is not a list, a name that is not text) fails the build.
 import * as v from 'valibot';
-import { idValue, numberLike, optionalText } from '../../net/replies';
+import { idValue, numberLike, optionalText } from '../../api/replies';
 import { diseaseRecord, effectRecord } from './records';
 
 /** A list the server may leave out or send as null; both leave its block out. */

@@ -3,7 +3,7 @@
 // another form (a list that is not a list, a text that is not text) fails the reply, and the open
 // operation ends in the general notice with the previous screen left as it was.
 import * as v from 'valibot';
-import { idValue, numberLike, optionalText } from '../../net/replies';
+import { idValue, numberLike, optionalText } from '../../api/replies';
 
 /** A list the server may leave out or send as null; both leave its section out. */
 const looseList = <S extends v.GenericSchema>(item: S) => v.optional(v.nullable(v.array(item)));

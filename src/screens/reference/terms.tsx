@@ -8,8 +8,8 @@
 //      loadTextItem(category, itemName, title)     a document into `blank-page`
 import type { VNode } from 'preact';
 import * as v from 'valibot';
-import { RequestFailure, get, requestError } from '../../net/request';
-import { readDocument } from '../../net/replies';
+import { RequestFailure, get, requestError } from '../../api/request';
+import { readDocument } from '../../api/replies';
 import { setBlankPage } from '../../shell/blankPage';
 import { escapeNull, rescapeAttrStr } from '../../shell/str';
 import { goToPage, openExternalLink } from '../../shell/util';

@@ -3,8 +3,8 @@
 import { Component, type VNode } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { effect, signal, type Signal } from '@preact/signals';
-import { RequestFailure, get, requestError, toastMessage } from '../../net/request';
-import { readDocument } from '../../net/replies';
+import { RequestFailure, get, requestError, toastMessage } from '../../api/request';
+import { readDocument } from '../../api/replies';
 import { isSearchLoadable, isSearchLoadingMore, searchPerLoad, type SearchType } from '../../shell/vars';
 import { SearchHeader, searchPlaceholder } from '../../ui/headers';
 import { IconSearch } from '../../ui/icons';

@@ -1,14 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as v from 'valibot';
 import { installFakePlatform, settle, type FakePlatform } from '../../test/fakePlatform';
-import {
-  __user_id,
-  __user_social_id,
-  __user_social_token,
-  __user_social_type,
-  appURL,
-  config,
-} from '../shell/vars';
+import { appURL, config } from '../shell/vars';
+import { logInForTest, logOutForTest, restoreForTest } from '../../test/session';
 import { hideLoader, loaderVisible, showLoader } from '../ui/loader';
 import {
   encodeFields,
@@ -30,10 +24,7 @@ beforeEach(() => {
   fake = installFakePlatform();
   resetNoticeMode();
   config.isDebug = false;
-  __user_id.value = '';
-  __user_social_token.value = '';
-  __user_social_type.value = '';
-  __user_social_id.value = '';
+  logOutForTest();
   hideLoader();
 });
 
@@ -66,18 +57,15 @@ describe('authorisation header', () => {
     ['a login in this run', 42, 42],
     ['an id restored from the store', '42', '42'],
   ])('carries user_id as it is held after %s', (_case, held, expected) => {
-    __user_id.value = held;
-    __user_social_token.value = 'tok';
-    __user_social_type.value = 'kakao';
-    __user_social_id.value = 'k-1';
+    if (typeof held === 'number')
+      logInForTest({ id: held, provider: 'kakao', socialId: 'k-1', token: 'tok' });
+    else restoreForTest(held, 'kakao', 'k-1');
     expect(Object.keys(getAuthInfo())).toEqual(['oauth_token', 'oauth_provider', 'oauth_id', 'user_id']);
     expect(getAuthInfo().user_id).toStrictEqual(expected);
   });
 
   it('sends the compact JSON of the session values taken when the request leaves', async () => {
-    __user_id.value = 7;
-    __user_social_type.value = 'facebook';
-    __user_social_id.value = 'fb';
+    logInForTest({ id: 7, provider: 'facebook', socialId: 'fb' });
     fake.server.on('GET', '/users/save', { data: [] });
     let reply: unknown;
     sendRequestWithAuth({

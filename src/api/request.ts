@@ -2,14 +2,8 @@
 // header, the client's own time-out, and the notices a failure ends in.
 import { platform } from '../platform';
 import type { FormFields, HttpMethod } from '../platform/types';
-import {
-  __user_id,
-  __user_social_id,
-  __user_social_token,
-  __user_social_type,
-  appURL,
-  config,
-} from '../shell/vars';
+import { appURL, config } from '../shell/vars';
+import { __user_id, __user_social_id, __user_social_token, __user_social_type } from '../session/session';
 import { hideLoader } from '../ui/loader';
 
 export const requestErrorText = '자료를 불러오지 못했습니다. 다시 시도해 주세요.';

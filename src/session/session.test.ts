@@ -1,0 +1,50 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  __user_id,
+  __user_logged_in,
+  __user_name,
+  __user_social_id,
+  __user_social_type,
+  enterLoggedIn,
+  enterLoggedOut,
+  loginState,
+  resetSession,
+  restoreLogin,
+} from './session';
+
+beforeEach(() => resetSession());
+
+describe('the stored login at start', () => {
+  it.each([
+    ['nothing stored', '', '', '', 'loggedOut', ''],
+    ['a Facebook member', '7', 'facebook', 'fb-7', 'checking', '7'],
+    ['a Kakao member', '7', 'kakao', 'k-7', 'checking', '7'],
+    ['a member without a social id', '7', 'facebook', '', 'start', '7'],
+    ['a member of an unknown provider', '7', 'google', 'g-7', 'start', '7'],
+    ['a social id without a member', '', 'kakao', 'k-7', 'loggedOut', ''],
+  ])('%s', (_case, memberId, provider, socialId, kind, userId) => {
+    restoreLogin({ memberId, provider, socialId });
+    expect(loginState.value.kind).toBe(kind);
+    expect(__user_id.value).toBe(userId);
+    expect(__user_logged_in.value).toBe(false);
+    if (kind !== 'loggedOut') {
+      expect(__user_social_type.value).toBe(provider);
+      expect(__user_social_id.value).toBe(socialId);
+    }
+  });
+});
+
+describe('moving between states', () => {
+  it('keeps the social id it held when the record carries none, and empties everything at log-out', () => {
+    restoreLogin({ memberId: '7', provider: 'kakao', socialId: 'k-7' });
+    enterLoggedIn('kakao', { id: 7, type: 0, name: '홍길동' });
+    expect([__user_id.value, __user_social_id.value, __user_name.value]).toEqual([7, 'k-7', '홍길동']);
+    enterLoggedOut();
+    expect([__user_id.value, __user_social_type.value, __user_social_id.value, __user_name.value]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
+  });
+});
