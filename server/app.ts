@@ -20,6 +20,7 @@ import { noProvider } from './identity/verifier';
 import { createHomePage } from './prerender';
 import { registerAccountRoutes } from './routes/account';
 import { registerCommentRoutes } from './routes/comments';
+import { registerCommentWriteRoutes } from './routes/commentWrites';
 import { registerDetailRoutes } from './routes/detail';
 import { proxyFetchTimeoutMs, registerImageRoutes } from './routes/image';
 import { registerMainRoutes } from './routes/main';
@@ -182,6 +183,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   registerPageRoutes(app, ctx);
   if (signIn) registerDevSignInRoutes(app, ctx, signIn);
   registerAccountRoutes(app, ctx);
+  registerCommentWriteRoutes(app, ctx);
 
   return app;
 }
