@@ -25,6 +25,7 @@ import { registerDetailRoutes } from './routes/detail';
 import { proxyFetchTimeoutMs, registerImageRoutes } from './routes/image';
 import { registerMainRoutes } from './routes/main';
 import { registerPageRoutes, sendPage } from './routes/pages';
+import { registerSavedRoutes } from './routes/saved';
 import { registerSearchRoutes } from './routes/search';
 import { registerTermRoutes } from './routes/terms';
 
@@ -184,6 +185,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   if (signIn) registerDevSignInRoutes(app, ctx, signIn);
   registerAccountRoutes(app, ctx);
   registerCommentWriteRoutes(app, ctx);
+  registerSavedRoutes(app, ctx);
 
   return app;
 }
