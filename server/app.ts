@@ -18,6 +18,7 @@ import { registerDevSignInRoutes } from './identity/routes';
 import { devTokens } from './identity/tokens';
 import { noProvider } from './identity/verifier';
 import { createHomePage } from './prerender';
+import { PushChannel } from './push/channel';
 import { registerAccountRoutes } from './routes/account';
 import { registerCommentRoutes } from './routes/comments';
 import { registerCommentWriteRoutes } from './routes/commentWrites';
@@ -25,6 +26,7 @@ import { registerDetailRoutes } from './routes/detail';
 import { proxyFetchTimeoutMs, registerImageRoutes } from './routes/image';
 import { registerMainRoutes } from './routes/main';
 import { registerPageRoutes, sendPage } from './routes/pages';
+import { registerPushRoutes } from './routes/push';
 import { registerSavedRoutes } from './routes/saved';
 import { registerSearchRoutes } from './routes/search';
 import { registerTermRoutes } from './routes/terms';
@@ -57,12 +59,16 @@ export interface AppOptions {
   devTokenTtlSeconds?: number;
   /** the clock, in ms; default Date.now */
   now?: () => number;
+  /** lets a sender from another machine push; empty: this machine only */
+  pushSecret?: string;
 }
 
 export const defaultDevTokenTtlSeconds = 4 * 3600;
 
 export interface App extends FastifyInstance {
   db: Db;
+  /** the topic channel the web platform's push listens on */
+  push: PushChannel;
 }
 
 const notBuiltPage = `<h1>타르벨로</h1>
@@ -77,6 +83,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit }) as unknown as App;
   app.decorate('db', db);
+  app.decorate('push', new PushChannel());
   if (ownsDb) app.addHook('onClose', () => db.close());
 
   const now = options.now ?? Date.now;
@@ -186,6 +193,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   registerAccountRoutes(app, ctx);
   registerCommentWriteRoutes(app, ctx);
   registerSavedRoutes(app, ctx);
+  registerPushRoutes(app, ctx, app.push, options.pushSecret ?? '');
 
   return app;
 }
