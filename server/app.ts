@@ -132,7 +132,8 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     if (status < 500 && error.code?.startsWith('FST_'))
       return reply.code(status).send({ error: error.message });
     request.log.error({ err: error }, 'request failed');
-    if (!options.logger) console.error(`${request.method} ${request.url} failed:`, error);
+    // Without its query: the community doorway's address holds an access token.
+    if (!options.logger) console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
     return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
   });
 

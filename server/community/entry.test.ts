@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fixture } from '../test/fixture-data';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { forgedToken, tokenFor } from '../test/signIn';
@@ -83,5 +83,23 @@ describe('the community entry page', () => {
     // logging out in the app revokes the provider token
     await server.app.inject({ method: 'POST', url: '/dev-auth/revoke', ...form({ access_token: token }) });
     expect((await page('/users/app_community', cookie)).body).toContain(guest);
+  });
+
+  it('keeps the token out of the log when the page fails', async () => {
+    const failing = await testServer();
+    const token = await tokenFor(failing.app, 'facebook', fixture.socialDoctor);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      failing.app.db.close();
+      const reply = await failing.app.inject({
+        url: `/users/app_community?user_id=1&user_social_id=fb-1&user_social_type=facebook&user_social_token=${token}`,
+      });
+      expect(reply.statusCode).toBe(500);
+      expect(logged).toHaveBeenCalled();
+      expect(JSON.stringify(logged.mock.calls.map((call) => call.map(String)))).not.toContain(token);
+    } finally {
+      logged.mockRestore();
+      await failing.close();
+    }
   });
 });
