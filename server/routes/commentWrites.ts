@@ -6,45 +6,15 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { commentWritesOf } from '../db/commentWrites';
 import { membersOf } from '../db/members';
-import { type Fields, field, maxId } from '../http';
-import { type SignInClaim, memberIdOf, signInChecker } from '../identity/signIn';
+import { type Fields, field } from '../http';
+import { type SignInClaim, idOf, signInChecker } from '../identity/signIn';
 import { dateTimeText } from '../identity/tokens';
-import { sendWord } from './account';
+import { bracketedFields, jsonObjectField, sendRecord, sendWord } from './writeReplies';
 
 /** The comment forms allow this many UTF-16 code units. */
 export const maxCommentLength = 3000;
 const subjectTypes = new Set([1, 3, 5, 6]);
 const bookType = 6;
-
-const isId = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 && value <= maxId;
-/** An id sent as a JSON number or as its decimal text. */
-const idOf = (value: unknown): number | null => {
-  const id = memberIdOf(value);
-  return isId(id) ? id : null;
-};
-
-function parseObject(text: string | undefined): Record<string, unknown> | null {
-  if (text === undefined) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The `comment_info[...]` members of a form body. */
-function bracketed(fields: Fields, name: string): Record<string, string | undefined> {
-  const prefix = `${name}[`;
-  const out: Record<string, string | undefined> = {};
-  for (const key of Object.keys(fields)) {
-    if (key.startsWith(prefix) && key.endsWith(']')) out[key.slice(prefix.length, -1)] = field(fields, key);
-  }
-  return out;
-}
 
 export function registerCommentWriteRoutes(app: FastifyInstance, ctx: AppContext): void {
   const writes = commentWritesOf(ctx.db);
@@ -53,10 +23,9 @@ export function registerCommentWriteRoutes(app: FastifyInstance, ctx: AppContext
     const check = await checkSignIn(claim);
     return check.status === 'ok' ? check.member : null;
   };
-  const sendJson = (value: unknown) => JSON.stringify(value);
 
   app.post('/api/comment/add', async (request, reply) => {
-    const comment = parseObject(field((request.body ?? {}) as Fields, 'add_comment'));
+    const comment = jsonObjectField((request.body ?? {}) as Fields, 'add_comment');
     if (!comment) return sendWord(reply, 'FAIL');
     const member = await signedInMember({
       provider: comment.user_social_type,
@@ -69,12 +38,11 @@ export function registerCommentWriteRoutes(app: FastifyInstance, ctx: AppContext
       return sendWord(reply, 'FAIL');
     }
     const at = dateTimeText(ctx.now());
-    reply.type('application/json; charset=utf-8');
 
     if (comment.parent_id !== undefined) {
       const parentId = idOf(comment.parent_id);
       const added = parentId === null ? null : writes.addReply(member.id, parentId, text, at);
-      return added ? sendJson(added) : sendWord(reply, 'FAIL');
+      return added ? sendRecord(reply, added) : sendWord(reply, 'FAIL');
     }
     const itemType = idOf(comment.item_type);
     const itemId = idOf(comment.item_id);
@@ -85,11 +53,11 @@ export function registerCommentWriteRoutes(app: FastifyInstance, ctx: AppContext
       if (!Number.isInteger(rate) || rate < 0 || rate > 10) return sendWord(reply, 'FAIL');
     }
     const added = writes.addComment(member.id, { itemType, itemId, text, rate }, at);
-    return added ? sendJson(added) : sendWord(reply, 'FAIL');
+    return added ? sendRecord(reply, added) : sendWord(reply, 'FAIL');
   });
 
   app.post('/api/comment/delete', async (request, reply) => {
-    const info = bracketed((request.body ?? {}) as Fields, 'comment_info');
+    const info = bracketedFields((request.body ?? {}) as Fields, 'comment_info');
     const member = await signedInMember({
       provider: info.user_social_type,
       token: info.user_token,
