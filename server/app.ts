@@ -14,6 +14,7 @@ import Fastify, {
 import { type AppContext, dataVersionOf } from './context';
 import { type Db, openDatabase } from './db/open';
 import { HttpError, originOf } from './http';
+import { registerPublicOrigins } from './origins';
 import { createHomePage } from './prerender';
 import { registerCommentRoutes } from './routes/comments';
 import { registerDetailRoutes } from './routes/detail';
@@ -22,6 +23,7 @@ import { registerMainRoutes } from './routes/main';
 import { registerPageRoutes, sendPage } from './routes/pages';
 import { registerSearchRoutes } from './routes/search';
 import { registerTermRoutes } from './routes/terms';
+import { registerStore } from './static';
 
 const serverDir = fileURLToPath(new URL('.', import.meta.url));
 export const defaultStorageDir = join(serverDir, 'storage');
@@ -44,6 +46,8 @@ export interface AppOptions {
   imageProxyAllowlist?: readonly string[];
   /** how long the proxy waits for an allowed host; default 5 s */
   imageProxyTimeoutMs?: number;
+  /** the origins the server answers as; default the address it listens on (see origins.ts) */
+  publicOrigins?: readonly string[];
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -64,6 +68,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit }) as unknown as App;
   app.decorate('db', db);
   if (ownsDb) app.addHook('onClose', () => db.close());
+  registerPublicOrigins(app, options.publicOrigins);
 
   const ctx: AppContext = {
     db,
@@ -91,9 +96,10 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     done(null, payload);
   });
 
-  // Our own errors carry a reason meant for the caller; Fastify's own 4xx (body too large,
-  // unknown content type) carry a generic one. Anything else is a fault: logged here, and the
-  // caller gets a bare 500 with no detail.
+  // Our own errors carry a reason meant for the caller. Any other 4xx (a body too large, a range
+  // past the end of a file, a failed precondition, a folder asked for as a file) is the caller's
+  // mistake: it keeps its status and headers and is not logged as a fault, so hostile requests
+  // cannot flood the log. Anything else is a fault: logged here, and the caller gets a bare 500.
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       if (error.body !== undefined)
@@ -101,8 +107,11 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
       return reply.code(error.statusCode).send({ error: error.message });
     }
     const status = error.statusCode ?? 500;
-    if (status < 500 && error.code?.startsWith('FST_'))
+    if (status >= 400 && status < 500) {
+      const { headers } = error as { headers?: Record<string, string> };
+      if (headers) reply.headers(headers);
       return reply.code(status).send({ error: error.message });
+    }
     request.log.error({ err: error }, 'request failed');
     if (!options.logger) console.error(`${request.method} ${request.url} failed:`, error);
     return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
@@ -113,13 +122,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     return sendPage(reply, '페이지 없음', '<h1>페이지를 찾을 수 없습니다.</h1>', 404);
   });
 
-  await app.register(fastifyStatic, {
-    root: storageDir,
-    prefix: '/storage/',
-    decorateReply: true,
-    index: false,
-    maxAge: '1d',
-  });
+  await registerStore(app, storageDir);
 
   const mainPageBody = registerMainRoutes(app, ctx);
   const indexFile = join(clientDir, 'index.html');

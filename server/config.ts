@@ -1,10 +1,13 @@
 // Settings of the reference server, read once from the environment at start-up.
+import { parseOrigins } from './origins';
 
 export interface ServerConfig {
   port: number;
   host: string;
   databasePath: string;
   imageProxyAllowlist: string[];
+  /** the origins the server answers as; none set: the address it listens on */
+  publicOrigins: string[] | undefined;
 }
 
 function readPort(text: string | undefined): number {
@@ -25,11 +28,21 @@ export function parseHostList(text: string | undefined): string[] {
     .filter((host) => host !== '');
 }
 
+function readPublicOrigins(text: string | undefined): string[] | undefined {
+  try {
+    const origins = parseOrigins(text);
+    return origins.length > 0 ? origins : undefined;
+  } catch (error) {
+    throw new Error(`PUBLIC_ORIGINS: ${(error as Error).message}`, { cause: error });
+  }
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     port: readPort(env.PORT),
     host: env.HOST || '127.0.0.1',
     databasePath: env.DATABASE_PATH || 'data/tarvelo.db',
     imageProxyAllowlist: parseHostList(env.IMAGE_PROXY_ALLOWLIST),
+    publicOrigins: readPublicOrigins(env.PUBLIC_ORIGINS),
   };
 }

@@ -72,11 +72,12 @@ export function viewerId(value: unknown): number | null {
   return id >= 1 ? id : null;
 }
 
-/** The address this request came in on, for making server-relative addresses absolute. */
+/**
+ * The origin for making server-relative addresses absolute: one of the configured public origins,
+ * or "" (addresses stay relative) when the request's Host is not one of them.
+ */
 export function originOf(request: FastifyRequest): string {
-  const host = request.host;
-  if (!host || !/^[A-Za-z0-9.\-:[\]]+$/.test(host)) return '';
-  return `${request.protocol}://${host}`;
+  return request.publicOrigin;
 }
 
 /** Makes a server-relative address ("/news/3") absolute; outside addresses pass unchanged. */

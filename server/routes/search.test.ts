@@ -7,7 +7,7 @@ import { queryWords } from './search';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await testServer();
+  server = await testServer(undefined, { publicOrigins: ['http://localhost'] });
 });
 afterAll(() => server.close());
 
