@@ -13,6 +13,26 @@ import { HttpError, badRequest } from '../http';
 export const proxyFetchTimeoutMs = 5000;
 export const proxyMaxBytes = 5 * 1024 * 1024;
 
+/**
+ * The picture kinds the proxy passes, each known by its first bytes. Anything else an allowed host
+ * sends (SVG, which can hold script, or a page that calls itself a picture) would be served on this
+ * server's own origin, so it is refused.
+ */
+const rasterKinds = new Map<string, (bytes: Buffer) => boolean>([
+  [
+    'image/png',
+    (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  ],
+  ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['image/gif', (b) => /^GIF8[79]a/.test(b.toString('latin1', 0, 6))],
+  ['image/webp', (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP'],
+]);
+
+/** Sent with every reply of the proxy: whatever it passes is shown as a picture, never run. */
+const proxiedReplyPolicy = "default-src 'none'; sandbox";
+
+const defaultPorts: Record<string, string> = { 'http:': '80', 'https:': '443' };
+
 /** The picture address of a proxy request: everything after the first "url=" field. */
 export function proxiedAddress(rawUrl: string): string | null {
   const q = rawUrl.indexOf('?');
@@ -68,6 +88,10 @@ const storagePrefix = '/storage/';
 
 export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const allowlist = new Set(ctx.imageProxyAllowlist.map((h) => h.toLowerCase()));
+  // An entry names a host and, optionally, a port; without one only the scheme's own port is allowed.
+  const allowed = (url: URL) =>
+    allowlist.has(`${url.hostname}:${url.port || defaultPorts[url.protocol]}`) ||
+    (url.port === '' && allowlist.has(url.hostname));
 
   async function serveStored(reply: FastifyReply, pathBelowStorage: string) {
     const file = storePath(ctx.storageDir, pathBelowStorage);
@@ -96,8 +120,9 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
     } catch {
       throw new HttpError(502, 'the picture could not be fetched');
     }
-    const type = response.headers.get('content-type') ?? '';
-    if (!response.ok || !response.body || !/^image\//i.test(type)) {
+    const type = (response.headers.get('content-type') ?? '').split(';', 1)[0]!.trim().toLowerCase();
+    const isKind = rasterKinds.get(type);
+    if (!response.ok || !response.body || !isKind) {
       await response.body?.cancel();
       throw new HttpError(502, 'the address did not answer with a picture');
     }
@@ -124,11 +149,14 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
       if (error instanceof HttpError) throw error;
       throw new HttpError(502, 'the picture could not be fetched');
     }
+    const picture = Buffer.concat(chunks);
+    if (!isKind(picture)) throw new HttpError(502, 'the address did not answer with a picture');
     reply.header('Cache-Control', 'public, max-age=86400');
-    return reply.type(type).send(Buffer.concat(chunks));
+    return reply.type(type).send(picture);
   }
 
   app.get('/image', async (request: FastifyRequest, reply: FastifyReply) => {
+    reply.header('Content-Security-Policy', proxiedReplyPolicy);
     const address = proxiedAddress(request.raw.url ?? '');
     if (address === null) throw badRequest('url is required');
     if (address.startsWith(storagePrefix)) return serveStored(reply, address.slice(storagePrefix.length));
@@ -149,7 +177,7 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
         throw badRequest('only the image store is served from this host');
       return serveStored(reply, rawPath.slice(storagePrefix.length));
     }
-    if (allowlist.has(url.host.toLowerCase()) || allowlist.has(url.hostname.toLowerCase())) {
+    if (allowed(url)) {
       if (url.username || url.password) throw badRequest('url must not carry credentials');
       return fetchAllowed(reply, url);
     }
