@@ -23,6 +23,7 @@ import { registerMainRoutes } from './routes/main';
 import { registerPageRoutes, sendPage } from './routes/pages';
 import { registerSearchRoutes } from './routes/search';
 import { registerTermRoutes } from './routes/terms';
+import { appPagePolicy, registerSecurityHeaders } from './security';
 import { registerStore } from './static';
 
 const serverDir = fileURLToPath(new URL('.', import.meta.url));
@@ -91,10 +92,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     },
   );
 
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    done(null, payload);
-  });
+  registerSecurityHeaders(app);
 
   // Our own errors carry a reason meant for the caller. Any other 4xx (a body too large, a range
   // past the end of a file, a failed precondition, a folder asked for as a file) is the caller's
@@ -142,7 +140,11 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
         if (!options.logger) console.error('drawing the home page failed:', error);
         page = readFileSync(indexFile, 'utf8');
       }
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page);
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .header('Content-Security-Policy', appPagePolicy)
+        .send(page);
     };
     app.get('/', sendHome);
     app.get('/index.html', sendHome);
