@@ -3,7 +3,6 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -15,6 +14,8 @@ import { type AppContext, dataVersionOf } from './context';
 import { type Db, openDatabase } from './db/open';
 import { HttpError, originOf } from './http';
 import { registerPublicOrigins } from './origins';
+import { registerReplyCaching, sendWithValidator } from './caching';
+import { registerCompression } from './compression';
 import { createHomePage } from './prerender';
 import { registerCommentRoutes } from './routes/comments';
 import { registerDetailRoutes } from './routes/detail';
@@ -24,7 +25,7 @@ import { registerPageRoutes, sendPage } from './routes/pages';
 import { registerSearchRoutes } from './routes/search';
 import { registerTermRoutes } from './routes/terms';
 import { appPagePolicy, registerSecurityHeaders } from './security';
-import { registerStore } from './static';
+import { registerClientFiles, registerStore } from './static';
 
 const serverDir = fileURLToPath(new URL('.', import.meta.url));
 export const defaultStorageDir = join(serverDir, 'storage');
@@ -93,6 +94,9 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   );
 
   registerSecurityHeaders(app);
+  registerReplyCaching(app);
+  // before any route: the plugin sets itself up on each route as it is added
+  await registerCompression(app);
 
   // Our own errors carry a reason meant for the caller. Any other 4xx (a body too large, a range
   // past the end of a file, a failed precondition, a folder asked for as a file) is the caller's
@@ -140,22 +144,12 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
         if (!options.logger) console.error('drawing the home page failed:', error);
         page = readFileSync(indexFile, 'utf8');
       }
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
-        .header('Content-Security-Policy', appPagePolicy)
-        .send(page);
+      reply.type('text/html; charset=utf-8').header('Content-Security-Policy', appPagePolicy);
+      return sendWithValidator(request, reply, page);
     };
     app.get('/', sendHome);
     app.get('/index.html', sendHome);
-    await app.register(fastifyStatic, {
-      root: clientDir,
-      prefix: '/',
-      decorateReply: false,
-      index: false,
-      // looked up on each request, so a rebuild while the server runs is served at once
-      wildcard: true,
-    });
+    await registerClientFiles(app, clientDir);
   } else {
     app.get('/', (_request, reply) => sendPage(reply, '타르벨로', notBuiltPage, 503));
   }

@@ -1,9 +1,10 @@
 // Files served as they are: the image store under /storage/ and the built client under /.
 import type { Stats } from 'node:fs';
 import { realpath } from 'node:fs/promises';
-import { sep } from 'node:path';
+import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { immutable } from './caching';
 import { notFound } from './http';
 
 /**
@@ -25,5 +26,27 @@ export async function registerStore(app: FastifyInstance, storageDir: string): P
     index: false,
     maxAge: '1d',
     onFile: insideRoot(storageDir),
+  });
+}
+
+/**
+ * The built client's files. Those under assets/ carry a hash of their content in their name and
+ * are kept for a year; the others (the icon, anything from public/) are checked on every use.
+ */
+export async function registerClientFiles(app: FastifyInstance, clientDir: string): Promise<void> {
+  const assets = join(clientDir, 'assets') + sep;
+  await app.register(fastifyStatic, {
+    root: clientDir,
+    prefix: '/',
+    decorateReply: false,
+    index: false,
+    // looked up on each request, so a rebuild while the server runs is served at once
+    wildcard: true,
+    // the .br and .gz files the build wrote beside each text file
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      reply.header('Cache-Control', path.startsWith(assets) ? immutable : 'no-cache');
+    },
   });
 }

@@ -59,7 +59,7 @@ describe('backupDatabase', () => {
         await new Promise(setImmediate); // let the writer's timer in
       }
     });
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    while (written < 10) await new Promise((resolve) => setTimeout(resolve, 5));
     const backup = join(dir, 'backup.db');
     try {
       // Stopping the writes as the backup settles, before the next timer can run, leaves the
@@ -70,7 +70,6 @@ describe('backupDatabase', () => {
       reading = false;
       await Promise.all(readers);
     }
-    expect(written).toBeGreaterThan(5);
     const live = contents(writer);
     writer.close();
     await app.close();
