@@ -4,6 +4,7 @@
 // nothing that depends on a member is kept anywhere.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { addVary, sendKept } from './compression';
 
 /** For files whose name carries a hash of their content (the build's assets/). */
 export const immutable = 'public, max-age=31536000, immutable';
@@ -25,7 +26,8 @@ export function registerReplyCaching(app: FastifyInstance): void {
       if (request.method === 'GET' && reply.statusCode === 200 && !speaksForMember(request)) {
         reply.header('Cache-Control', `public, max-age=${readerReplyMaxAge}`);
         // a kept reply must not answer a request that carries a member
-        reply.header('Vary', 'Authorization, member_id');
+        addVary(reply, 'Authorization');
+        addVary(reply, 'member_id');
       } else {
         reply.header('Cache-Control', 'no-store');
       }
@@ -49,5 +51,5 @@ export function sendWithValidator(request: FastifyRequest, reply: FastifyReply, 
   const known = request.headers['if-none-match'];
   if (known !== undefined && known.split(',').some((t) => t.trim() === tag || t.trim() === '*'))
     return reply.code(304).send();
-  return reply.send(page);
+  return sendKept(request, reply, page);
 }

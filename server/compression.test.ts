@@ -33,6 +33,8 @@ describe('text replies', () => {
   it.each([
     ['br', 'gzip, deflate, br'],
     ['gzip', 'gzip, deflate'],
+    ['gzip', 'br;q=0, gzip;q=0.5'],
+    ['gzip', '*'],
   ] as const)('go out in %s when the request accepts it', async (encoding, accepts) => {
     for (const url of texts) {
       const plain = await get(url);
@@ -45,7 +47,7 @@ describe('text replies', () => {
   });
 
   it('go out as they are when the request accepts no encoding the server has', async () => {
-    for (const accepts of [undefined, 'identity', 'compress'])
+    for (const accepts of [undefined, 'identity', 'compress', 'gzip;q=0, br;q=0'])
       for (const url of texts) expect((await get(url, accepts)).headers['content-encoding']).toBeUndefined();
   });
 });

@@ -36,8 +36,8 @@ const picture = '/storage/images/book/b01.png';
 
 describe('file serving answers a client error with its own status', () => {
   it.each([
-    ['the store itself', '/storage/', {}, 403],
-    ['a folder in the store', '/storage/images/', {}, 403],
+    ['the store itself', '/storage/', {}, 400],
+    ['a folder in the store', '/storage/images/', {}, 400],
     ['a folder of the client', '/assets/', {}, 403],
     ['another folder of the client', '/images/', {}, 403],
     ['a range past the end', picture, { range: 'bytes=999999-' }, 416],
@@ -64,12 +64,11 @@ describe('the image store', () => {
     ['a link to a file outside the store', '/storage/images/leak.png'],
     ['a file through a link to a folder outside the store', '/storage/images/outside/secret.txt'],
   ])('refuses %s', async (_what, url) => {
-    const reply = await get(url);
-    expect(reply.statusCode).toBe(404);
-    expect(reply.body).not.toContain('not for the proxy');
-    const proxied = await get(`/image?url=${url}`);
-    expect(proxied.statusCode).not.toBe(200);
-    expect(proxied.body).not.toContain('not for the proxy');
+    for (const asked of [url, `/image?url=${url}`]) {
+      const reply = await get(asked);
+      expect([asked, reply.statusCode]).toEqual([asked, 400]);
+      expect(reply.body).not.toContain('not for the proxy');
+    }
   });
 
   it('serves a link that stays inside the store', async () => {

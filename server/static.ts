@@ -1,31 +1,17 @@
 // Files served as they are: the image store under /storage/ and the built client under /.
-import type { Stats } from 'node:fs';
-import { realpath } from 'node:fs/promises';
 import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { immutable } from './caching';
-import { notFound } from './http';
 
-/**
- * Lets through only a regular file whose real path lies inside `root`: the store may hold links,
- * and a link to a file outside it must not make that file public.
- */
-export function insideRoot(root: string): (path: string, stat: Stats) => Promise<void> {
-  return async (path, stat) => {
-    const [real, base] = await Promise.all([realpath(path), realpath(root)]);
-    if (!stat.isFile() || !real.startsWith(base + sep)) throw notFound('no such file');
-  };
-}
-
+/** The store's files are sent through reply.sendFile, by the routes that check them (routes/image.ts). */
 export async function registerStore(app: FastifyInstance, storageDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: storageDir,
-    prefix: '/storage/',
+    serve: false,
     decorateReply: true,
     index: false,
     maxAge: '1d',
-    onFile: insideRoot(storageDir),
   });
 }
 

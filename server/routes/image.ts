@@ -1,4 +1,4 @@
-// The image proxy. Every picture the client shows comes through "/image?url=" + the picture's
+// The image store under /storage/ and the image proxy. Every picture the client shows comes through "/image?url=" + the picture's
 // address, appended without encoding, so the address is everything after the first "url=" of the
 // raw request line and may itself hold "&" and "=". The proxy serves the server's own image store
 // (addressed absolutely under whatever origin the request came in on, or as a path under
@@ -154,6 +154,12 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
     reply.header('Cache-Control', 'public, max-age=86400');
     return reply.type(type).send(picture);
   }
+
+  // The store's own addresses go through the same checks as the store's pictures asked through
+  // the proxy: the raw path, each segment decoded once, a real path inside the store.
+  app.get('/storage/*', (request, reply) =>
+    serveStored(reply, (request.raw.url ?? '').slice(storagePrefix.length)),
+  );
 
   app.get('/image', async (request: FastifyRequest, reply: FastifyReply) => {
     reply.header('Content-Security-Policy', proxiedReplyPolicy);
