@@ -10,6 +10,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { HttpError, badRequest } from '../http';
 
+// one call to the system's realpath instead of one lstat per part of the path
+const realPath = realpathSync.native;
+
 export const proxyFetchTimeoutMs = 5000;
 export const proxyMaxBytes = 5 * 1024 * 1024;
 
@@ -78,7 +81,7 @@ export function storePath(storageDir: string, pathBelowStorage: string): string 
     }
     return text;
   });
-  const root = realpathSync(storageDir);
+  const root = realPath(storageDir);
   const file = join(root, ...decoded);
   if (!file.startsWith(root + sep)) throw badRequest('store path must name a file below /storage/');
   return file;
@@ -97,12 +100,12 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
     const file = storePath(ctx.storageDir, pathBelowStorage);
     let real: string;
     try {
-      real = realpathSync(file);
+      real = realPath(file);
       if (!statSync(real).isFile()) throw new Error('not a file');
     } catch {
       throw new HttpError(404, 'no such picture in the store');
     }
-    const root = realpathSync(ctx.storageDir);
+    const root = realPath(ctx.storageDir);
     // A link inside the store must not lead out of it.
     if (!real.startsWith(root + sep)) throw badRequest('store path must name a file below /storage/');
     reply.header('Cache-Control', 'public, max-age=86400');
