@@ -10,12 +10,12 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { registerReplyCaching, sendWithValidator } from './caching';
+import { registerCompression } from './compression';
 import { type AppContext, dataVersionOf } from './context';
 import { type Db, openDatabase } from './db/open';
 import { HttpError, originOf } from './http';
 import { registerPublicOrigins } from './origins';
-import { registerReplyCaching, sendWithValidator } from './caching';
-import { registerCompression } from './compression';
 import { createHomePage } from './prerender';
 import { registerCommentRoutes } from './routes/comments';
 import { registerDetailRoutes } from './routes/detail';

@@ -1,4 +1,5 @@
-// Files served as they are: the image store under /storage/ and the built client under /.
+// Files served as they are: the built client under /, and the image store's files, which its
+// own routes check before sending (routes/image.ts).
 import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
