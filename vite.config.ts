@@ -1,11 +1,47 @@
-import { defineConfig } from 'vite';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { type Plugin, defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+
+/**
+ * Writes a .br and a .gz copy beside each text file of the client build, at the best (slow)
+ * quality, for the server to send as they are: done once here instead of on every request.
+ * index.html is left out: the server sends it with home drawn in, compressing what it draws.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const text = /\.(?:js|mjs|css|svg|json|txt|webmanifest|xml)$/;
+  const files = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)],
+    );
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const file of files(outDir).filter((name) => text.test(name))) {
+        const content = readFileSync(file);
+        if (content.length < 1024) continue; // the server sends these as they are too
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+        writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+      }
+    },
+  };
+}
 
 // `vite build` makes the client in dist/; `vite build --ssr` makes the module with which the
 // reference server draws the home page ahead of the client (dist-prerender/prerender.mjs). That
 // module is one file holding all it needs, so that each copy the server loads has its own state.
+// The client build also leaves compressed copies of its text files beside them (precompress).
 export default defineConfig(({ isSsrBuild }) => ({
-  plugins: [preact()],
+  plugins: isSsrBuild ? [preact()] : [preact(), precompress()],
   build: isSsrBuild
     ? {
         target: 'node20',

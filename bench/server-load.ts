@@ -1,6 +1,9 @@
 // Load run of the reference server on loopback: requests per second and p99 latency of the
-// busiest operations. The server runs in a child process of its own, so the load generator does
-// not share its event loop. Usage: node --import tsx bench/server-load.ts [seconds per endpoint]
+// busiest operations, then a mixed run of good and hostile requests at once (folders asked for as
+// files, broken ranges and preconditions, made-up Host headers, malformed ids, addresses the image
+// proxy must refuse) that must answer no 500 and keep p99 low. The server runs in a child process
+// of its own, so the load generator does not share its event loop.
+// Usage: node --import tsx bench/server-load.ts [seconds per endpoint]
 import { type ChildProcess, fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -14,12 +17,21 @@ interface AutocannonResult {
   errors: number;
   timeouts: number;
   non2xx: number;
+  '5xx': number;
+}
+interface MixedRequest {
+  path: string;
+  headers?: Record<string, string>;
+}
+interface AutocannonRequest {
+  setupRequest: (request: MixedRequest) => MixedRequest;
 }
 type Autocannon = (options: {
   url: string;
   connections: number;
   duration: number;
   pipelining?: number;
+  requests?: AutocannonRequest[];
   method?: 'POST';
   headers?: Record<string, string>;
   setupClient?: (client: { setBody(body: string): void }) => void;
@@ -77,7 +89,59 @@ async function commentCount(address: string, herbId: number): Promise<number> {
   return ((await reply.json()) as { data: { comment_count: number } }).data.comment_count;
 }
 
-const targets = { home: { requestsPerSecond: 5000, p99Ms: 20 } };
+const targets = { home: { requestsPerSecond: 5000, p99Ms: 20 }, mixed: { p99Ms: 50 } };
+const mixed = { connections: 200, seconds: 10 };
+
+/** Good requests between hostile ones, as a reader and a prober would send them at once. */
+function mixedRequests(herbId: number): MixedRequest[] {
+  const picture = '/storage/images/meridian/gv.png';
+  const good: MixedRequest[] = [
+    { path: '/' },
+    { path: '/', headers: { 'accept-encoding': 'br, gzip' } },
+    { path: '/api/main/home', headers: { 'accept-encoding': 'gzip' } },
+    { path: `/api/detail/herb?id=${herbId}` },
+    { path: `/api/search/all?q=${encodeURIComponent('당귀')}` },
+    { path: picture },
+    { path: `/image?url=${picture}` },
+  ];
+  const hostile: MixedRequest[] = [
+    { path: '/storage/' },
+    { path: '/storage/images/' },
+    { path: '/assets/' },
+    { path: '/images/' },
+    { path: picture, headers: { range: 'bytes=999999-' } },
+    { path: picture, headers: { range: 'bytes=abc' } },
+    { path: picture, headers: { range: 'bytes=5-1' } },
+    { path: picture, headers: { 'if-match': '"x"' } },
+    { path: '/', headers: { host: 'evil.example' } },
+    { path: '/api/main/home', headers: { host: 'x'.repeat(6000) } },
+    { path: '/api/detail/herb?id=%201' },
+    { path: '/api/detail/herb?id=+1' },
+    { path: '/storage/%2e%2e/db/open.ts' },
+    { path: '/image?url=http://169.254.169.254/latest/meta-data' },
+    { path: '/image?url=file:///etc/passwd' },
+    { path: `/api/search/all?q=${encodeURIComponent("%' OR 1=1 --")}` },
+    { path: '/api/nothing' },
+  ];
+  return hostile.flatMap((request, i) => [request, good[i % good.length]!]);
+}
+
+/**
+ * Each request drawn at random from `list` (the same draw on every run). Cycling through the list
+ * instead would keep the connections in step, all asking for the same thing at once.
+ */
+function drawnFrom(list: MixedRequest[]): AutocannonRequest[] {
+  let seed = 1;
+  const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  return [
+    {
+      setupRequest: (request) => {
+        const drawn = list[Math.floor(random() * list.length)]!;
+        return { ...request, path: drawn.path, headers: { ...request.headers, ...drawn.headers } };
+      },
+    },
+  ];
+}
 
 async function serve(): Promise<void> {
   const { buildApp } = await import('../server/app');
@@ -119,6 +183,7 @@ async function run(): Promise<void> {
   ] as const;
 
   const rows: { name: string; result: AutocannonResult }[] = [];
+  let mixedResult: AutocannonResult;
   let written: { requests: number; rows: number };
   try {
     for (const [name, path] of endpoints) {
@@ -127,7 +192,6 @@ async function run(): Promise<void> {
       const result = await autocannon({ url: address + path, connections: 50, duration: seconds });
       rows.push({ name, result });
     }
-
     // 50 members writing comments on one herb at once, while readers open that herb.
     const bodies = await writers(address, 50, herbId);
     const before = await commentCount(address, herbId);
@@ -146,6 +210,15 @@ async function run(): Promise<void> {
     rows.push({ name: 'comment writes', result: writes });
     rows.push({ name: 'herb while writing', result: reads });
     written = { requests: writes.requests.total, rows: (await commentCount(address, herbId)) - before };
+
+    const requests = drawnFrom(mixedRequests(herbId));
+    await autocannon({ url: address, connections: 10, duration: 1, requests });
+    mixedResult = await autocannon({
+      url: address,
+      connections: mixed.connections,
+      duration: mixed.seconds,
+      requests,
+    });
   } finally {
     child.disconnect();
   }
@@ -167,14 +240,25 @@ async function run(): Promise<void> {
   const met =
     home.requests.average >= targets.home.requestsPerSecond && home.latency.p99 < targets.home.p99Ms;
   console.log(
+    `\n/api/main/home target ≥ ${targets.home.requestsPerSecond} req/s and p99 < ${targets.home.p99Ms} ms: ${met ? 'met' : 'NOT met'}`,
+  );
+
+  console.log(
     `\ncomment writes: 50 writers on one herb, /api/detail/herb read by 10 connections meanwhile; ` +
       `${written.requests} writes answered, ${written.rows} comments added` +
       // the last request of each connection may be written after the run has stopped counting
       (written.rows >= written.requests && written.rows <= written.requests + 50 ? '' : ' (MISMATCH)'),
   );
+
+  const m = mixedResult;
+  const mixedMet = m['5xx'] === 0 && m.latency.p99 < targets.mixed.p99Ms;
   console.log(
-    `\n/api/main/home target ≥ ${targets.home.requestsPerSecond} req/s and p99 < ${targets.home.p99Ms} ms: ${met ? 'met' : 'NOT met'}`,
+    `\nmixed good and hostile requests, ${mixed.connections} connections, ${mixed.seconds} s: ` +
+      `${num(m.requests.total, 0).trim()} requests, ${num(m.requests.average, 0).trim()} req/s, ` +
+      `p50 ${m.latency.p50} ms, p99 ${m.latency.p99} ms, max ${m.latency.max} ms, ` +
+      `500s ${m['5xx']}, errors ${m.errors + m.timeouts}`,
   );
+  console.log(`mixed target no 500 and p99 < ${targets.mixed.p99Ms} ms: ${mixedMet ? 'met' : 'NOT met'}`);
 }
 
 if (process.argv.includes('--serve')) await serve();

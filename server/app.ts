@@ -3,7 +3,6 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -11,12 +10,15 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { registerReplyCaching, sendWithValidator } from './caching';
+import { registerCompression } from './compression';
 import { type AppContext, dataVersionOf } from './context';
 import { type Db, openDatabase } from './db/open';
 import { HttpError, originOf } from './http';
 import { registerDevSignInRoutes } from './identity/routes';
 import { devTokens } from './identity/tokens';
 import { noProvider } from './identity/verifier';
+import { registerPublicOrigins } from './origins';
 import { createHomePage } from './prerender';
 import { PushChannel } from './push/channel';
 import { registerAccountRoutes } from './routes/account';
@@ -30,6 +32,8 @@ import { registerPushRoutes } from './routes/push';
 import { registerSavedRoutes } from './routes/saved';
 import { registerSearchRoutes } from './routes/search';
 import { registerTermRoutes } from './routes/terms';
+import { appPagePolicy, registerSecurityHeaders } from './security';
+import { registerClientFiles, registerStore } from './static';
 
 const serverDir = fileURLToPath(new URL('.', import.meta.url));
 export const defaultStorageDir = join(serverDir, 'storage');
@@ -52,6 +56,8 @@ export interface AppOptions {
   imageProxyAllowlist?: readonly string[];
   /** how long the proxy waits for an allowed host; default 5 s */
   imageProxyTimeoutMs?: number;
+  /** the origins the server answers as; default the address it listens on (see origins.ts) */
+  publicOrigins?: readonly string[];
   logger?: FastifyServerOptions['logger'];
   /** the development sign-in standing in for Facebook and Kakao; default on */
   devSignIn?: boolean;
@@ -85,6 +91,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   app.decorate('db', db);
   app.decorate('push', new PushChannel());
   if (ownsDb) app.addHook('onClose', () => db.close());
+  registerPublicOrigins(app, options.publicOrigins);
 
   const now = options.now ?? Date.now;
   const signIn =
@@ -114,14 +121,15 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     },
   );
 
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    done(null, payload);
-  });
+  registerSecurityHeaders(app);
+  registerReplyCaching(app);
+  // before any route: the plugin sets itself up on each route as it is added
+  await registerCompression(app);
 
-  // Our own errors carry a reason meant for the caller; Fastify's own 4xx (body too large,
-  // unknown content type) carry a generic one. Anything else is a fault: logged here, and the
-  // caller gets a bare 500 with no detail.
+  // Our own errors carry a reason meant for the caller. Any other 4xx (a body too large, a range
+  // past the end of a file, a failed precondition, a folder asked for as a file) is the caller's
+  // mistake: it keeps its status and headers and is not logged as a fault, so hostile requests
+  // cannot flood the log. Anything else is a fault: logged here, and the caller gets a bare 500.
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       if (error.body !== undefined)
@@ -129,8 +137,11 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
       return reply.code(error.statusCode).send({ error: error.message });
     }
     const status = error.statusCode ?? 500;
-    if (status < 500 && error.code?.startsWith('FST_'))
+    if (status >= 400 && status < 500) {
+      const { headers } = error as { headers?: Record<string, string> };
+      if (headers) reply.headers(headers);
       return reply.code(status).send({ error: error.message });
+    }
     request.log.error({ err: error }, 'request failed');
     // Without its query: the community doorway's address holds an access token.
     if (!options.logger) console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
@@ -142,13 +153,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     return sendPage(reply, '페이지 없음', '<h1>페이지를 찾을 수 없습니다.</h1>', 404);
   });
 
-  await app.register(fastifyStatic, {
-    root: storageDir,
-    prefix: '/storage/',
-    decorateReply: true,
-    index: false,
-    maxAge: '1d',
-  });
+  await registerStore(app, storageDir);
 
   const mainPageBody = registerMainRoutes(app, ctx);
   const indexFile = join(clientDir, 'index.html');
@@ -168,18 +173,12 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
         if (!options.logger) console.error('drawing the home page failed:', error);
         page = readFileSync(indexFile, 'utf8');
       }
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page);
+      reply.type('text/html; charset=utf-8').header('Content-Security-Policy', appPagePolicy);
+      return sendWithValidator(request, reply, page);
     };
     app.get('/', sendHome);
     app.get('/index.html', sendHome);
-    await app.register(fastifyStatic, {
-      root: clientDir,
-      prefix: '/',
-      decorateReply: false,
-      index: false,
-      // looked up on each request, so a rebuild while the server runs is served at once
-      wildcard: true,
-    });
+    await registerClientFiles(app, clientDir);
   } else {
     app.get('/', (_request, reply) => sendPage(reply, '타르벨로', notBuiltPage, 503));
   }

@@ -41,6 +41,7 @@ describe('readConfig', () => {
         HOST: '0.0.0.0',
         DATABASE_PATH: '/tmp/t.db',
         IMAGE_PROXY_ALLOWLIST: ' Covers.Example.org, ,cdn.example.net:8443,',
+        PUBLIC_ORIGINS: 'https://tarvelo.example, http://192.168.0.10:9000',
       }),
     ).toEqual({
       port: 9000,
@@ -51,10 +52,15 @@ describe('readConfig', () => {
       devTokenTtlSeconds: 14400,
       pushSecret: '',
       dailyPushMinutes: 540,
+      publicOrigins: ['https://tarvelo.example', 'http://192.168.0.10:9000'],
     });
   });
 
   it.each(['abc', '-1', '70000', '80.5'])('refuses PORT=%s', (port) => {
     expect(() => readConfig({ PORT: port })).toThrow(/PORT/);
+  });
+
+  it('refuses a public origin that is not one', () => {
+    expect(() => readConfig({ PUBLIC_ORIGINS: 'tarvelo.example' })).toThrow(/PUBLIC_ORIGINS/);
   });
 });

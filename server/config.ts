@@ -1,5 +1,6 @@
 // Settings of the reference server, read once from the environment at start-up.
 import { parseDailyTime } from './push/daily';
+import { parseOrigins } from './origins';
 
 export interface ServerConfig {
   port: number;
@@ -13,6 +14,8 @@ export interface ServerConfig {
   pushSecret: string;
   /** minutes after local midnight of the daily notification; null: no daily send */
   dailyPushMinutes: number | null;
+  /** the origins the server answers as; none set: the address it listens on */
+  publicOrigins: string[] | undefined;
 }
 
 function readPort(text: string | undefined): number {
@@ -48,6 +51,15 @@ function readDailyTime(text: string | undefined): number | null {
   return minutes;
 }
 
+function readPublicOrigins(text: string | undefined): string[] | undefined {
+  try {
+    const origins = parseOrigins(text);
+    return origins.length > 0 ? origins : undefined;
+  } catch (error) {
+    throw new Error(`PUBLIC_ORIGINS: ${(error as Error).message}`, { cause: error });
+  }
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     port: readPort(env.PORT),
@@ -58,5 +70,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     devTokenTtlSeconds: readPositiveWhole('DEV_TOKEN_TTL_SECONDS', env.DEV_TOKEN_TTL_SECONDS, 4 * 3600),
     pushSecret: env.PUSH_SECRET ?? '',
     dailyPushMinutes: readDailyTime(env.DAILY_PUSH_TIME),
+    publicOrigins: readPublicOrigins(env.PUBLIC_ORIGINS),
   };
 }

@@ -23,9 +23,8 @@ export function dataVersionOf(db: Db): () => string {
 }
 
 /**
- * Keeps a reply body per (origin, data version): the main pages carry absolute addresses, so
- * each origin gets its own copy. Few origins ever reach one server; the cap keeps a stream of
- * made-up Host headers from growing the cache.
+ * Keeps a reply body per key (an origin, a query) and data version. The main pages carry absolute
+ * addresses, so each origin gets its own copy; the cap bounds what many different keys can fill.
  */
 export class ReplyCache {
   private readonly entries = new Map<string, { version: string; body: string }>();

@@ -29,13 +29,17 @@ export function field(fields: Fields | undefined, name: string): string | undefi
 
 const wholeNumber = /^-?\d{1,15}$/;
 
-/** A whole number within [min, max]; absent gives `fallback` (an error when none is given). */
+/**
+ * A whole number within [min, max], written as plain digits (a "-" where min allows): " 1", "+1"
+ * (a space in a query) or "1.0" is refused rather than read as 1, on every route alike. Absent
+ * or empty gives `fallback` (an error when none is given).
+ */
 export function wholeNumberField(
   fields: Fields | undefined,
   name: string,
   { min, max, fallback }: { min: number; max?: number; fallback?: number },
 ): number {
-  const text = field(fields, name)?.trim();
+  const text = field(fields, name);
   if (text === undefined || text === '') {
     if (fallback !== undefined) return fallback;
     throw badRequest(`${name} is required`);
@@ -72,11 +76,12 @@ export function viewerId(value: unknown): number | null {
   return id >= 1 ? id : null;
 }
 
-/** The address this request came in on, for making server-relative addresses absolute. */
+/**
+ * The origin for making server-relative addresses absolute: one of the configured public origins,
+ * or "" (addresses stay relative) when the request's Host is not one of them.
+ */
 export function originOf(request: FastifyRequest): string {
-  const host = request.host;
-  if (!host || !/^[A-Za-z0-9.\-:[\]]+$/.test(host)) return '';
-  return `${request.protocol}://${host}`;
+  return request.publicOrigin;
 }
 
 /** Makes a server-relative address ("/news/3") absolute; outside addresses pass unchanged. */

@@ -1,13 +1,23 @@
-// Starts the reference server: creates and seeds the database on first start, then listens.
+// Starts the reference server: creates and seeds the database on first start, then listens. A
+// setting or a database file it cannot use ends the start with one line saying what to do.
 import { buildApp } from './app';
-import { readConfig } from './config';
-import { isEmpty, openDatabase } from './db/open';
+import { type ServerConfig, readConfig } from './config';
+import type { Db } from './db/open';
+import { isEmpty } from './db/open';
+import { StartupError, openServedDatabase } from './db/startup';
 import { startDailyPush } from './push/daily';
 import { loadDemoData } from './seed/load';
 import { demoData } from './seed/data/index';
 
-const config = readConfig();
-const db = openDatabase(config.databasePath);
+let config: ServerConfig;
+let db: Db;
+try {
+  config = readConfig();
+  db = openServedDatabase(config.databasePath);
+} catch (error) {
+  console.error(error instanceof StartupError ? error.message : `설정 오류: ${(error as Error).message}`);
+  process.exit(1);
+}
 if (isEmpty(db)) {
   loadDemoData(db, demoData);
   console.log(`데모 데이터로 데이터베이스를 만들었습니다: ${config.databasePath}`);
@@ -16,6 +26,7 @@ if (isEmpty(db)) {
 const app = await buildApp({
   db,
   imageProxyAllowlist: config.imageProxyAllowlist,
+  ...(config.publicOrigins ? { publicOrigins: config.publicOrigins } : {}),
   devSignIn: config.devSignIn,
   devTokenTtlSeconds: config.devTokenTtlSeconds,
   pushSecret: config.pushSecret,
@@ -30,7 +41,10 @@ try {
   const address = await app.listen({ port: config.port, host: config.host });
   console.log(`타르벨로 서버가 시작되었습니다. 브라우저에서 여세요: ${address}/`);
 } catch (error) {
-  console.error('서버를 시작하지 못했습니다:', error);
+  const { code, message } = error as { code?: string; message: string };
+  const hint =
+    code === 'EADDRINUSE' ? ' 다른 프로그램이 쓰는 포트입니다. PORT로 다른 포트를 지정하세요.' : '';
+  console.error(`서버를 시작하지 못했습니다: ${message}.${hint}`);
   process.exit(1);
 }
 

@@ -34,8 +34,9 @@ function client(body: string, page = template) {
        ${body}
      }`,
   );
-  return { clientDir, prerenderModule };
+  return { clientDir, prerenderModule, publicOrigins };
 }
+const publicOrigins = ['http://phone.test', 'https://tarvelo.example'];
 const draws = 'return `<p>${origin} ${herbs}</p>`;';
 const drawings = () => (globalThis as { drawings?: number }).drawings;
 
@@ -96,12 +97,12 @@ describe('the home page drawn ahead of the client', () => {
     expect(String(logged.mock.calls[0])).toContain('drawing broke');
   });
 
-  it('draws for a few origins only, and never for a Host that is not a host name', async () => {
+  it('draws only for the public origins, however many other Host values come first', async () => {
     server = await testServer(undefined, client(draws));
-    for (const host of ['a.test', 'b.test', 'c.test', 'd.test'])
-      expect((await home(host)).body).toContain(`<p>http://${host} `);
-    expect((await home('e.test')).body).toBe(template);
-    expect((await home('a.test')).body).toContain('<p>http://a.test ');
+    for (let i = 0; i < 100; i++) expect((await home(`made-up-${i}.test`)).body).toBe(template);
     expect((await home('bad"host')).body).toBe(template);
+    expect((await home('phone.test')).body).toContain('<p>http://phone.test ');
+    // an https origin behind a proxy that ends TLS and passes the request on as http
+    expect((await home('tarvelo.example')).body).toContain('<p>https://tarvelo.example ');
   });
 });

@@ -15,13 +15,11 @@ const APP_ROOT = '<div id="app"></div>';
 
 /**
  * The drawing module reads the page's origin (the base of every address it draws) from its own
- * address, so each origin gets its own copy of the module. Only a few origins reach one server;
- * past the cap, pages go out undrawn rather than loading another copy for a made-up Host header.
+ * address, so each origin gets its own copy of the module. Only the configured public origins
+ * reach here (see origins.ts), so the copies stay few.
  */
-const MAX_ORIGINS = 4;
-
 export interface HomePage {
-  /** The page for `origin`, drawn from the home reply `homeReply` gives when it can be. */
+  /** The page for `origin` ("" for none: the page as built), drawn from the home reply when it can be. */
   page(origin: string, version: string, homeReply: () => string): Promise<string>;
 }
 
@@ -40,7 +38,7 @@ export function createHomePage(indexFile: string, moduleFile: string): HomePage 
 
   const copyFor = (origin: string): Promise<PrerenderModule> | undefined => {
     let copy = copies.get(origin);
-    if (!copy && copies.size < MAX_ORIGINS && existsSync(moduleFile)) {
+    if (!copy && existsSync(moduleFile)) {
       const address = `${pathToFileURL(moduleFile).href}?origin=${encodeURIComponent(origin)}`;
       copy = import(address) as Promise<PrerenderModule>;
       copies.set(origin, copy);

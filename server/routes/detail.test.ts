@@ -14,7 +14,7 @@ import {
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await testServer();
+  server = await testServer(undefined, { publicOrigins: ['http://tarvelo.test', 'http://phone.test:8787'] });
 });
 afterAll(() => server.close());
 

@@ -23,6 +23,11 @@ beforeAll(async () => {
       // headers at once, then a body that never ends
       response.writeHead(200, { 'content-type': 'image/png' });
       response.write(onePixelPng.subarray(0, 8));
+    } else if (request.url?.startsWith('/kinds/')) {
+      // /kinds/<declared type>/<bytes as hex>
+      const [, , major, minor, hex] = request.url.split('/');
+      response.writeHead(200, { 'content-type': `${major}/${minor}` });
+      response.end(Buffer.from(hex!, 'hex'));
     } else if (request.url === '/moved.png') {
       response.writeHead(302, { location: 'http://169.254.169.254/latest/meta-data' });
       response.end();
@@ -130,8 +135,77 @@ describe('image proxy', () => {
     expect((await proxy(`http://${outsideHost}${path}`)).statusCode).toBe(502);
   });
 
+  const pictureBytes = {
+    png: onePixelPng.toString('hex'),
+    jpeg: 'ffd8ffe000104a464946',
+    gif: Buffer.from('GIF89a\x01\x00\x01\x00').toString('hex'),
+    webp: Buffer.from('RIFF\x1a\x00\x00\x00WEBPVP8L').toString('hex'),
+    svg: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>').toString(
+      'hex',
+    ),
+    html: Buffer.from('<html><script>alert(1)</script></html>').toString('hex'),
+  };
+
+  it.each([
+    ['image/png', pictureBytes.png],
+    ['image/jpeg', pictureBytes.jpeg],
+    ['image/gif', pictureBytes.gif],
+    ['image/webp', pictureBytes.webp],
+  ])('passes %s from an allowed host, to be shown and never run', async (type, hex) => {
+    const reply = await proxy(`http://${outsideHost}/kinds/${type}/${hex}`);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe(type);
+    expect(reply.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['SVG with script', 'image/svg+xml', pictureBytes.svg],
+    ['a page that calls itself a PNG', 'image/png', pictureBytes.html],
+    ['a PNG that calls itself a JPEG', 'image/jpeg', pictureBytes.png],
+    ['a picture of a kind it does not pass', 'image/x-icon', pictureBytes.png],
+  ])('answers 502 to %s', async (_what, type, hex) => {
+    const reply = await proxy(`http://${outsideHost}/kinds/${type}/${hex}`);
+    expect(reply.statusCode).toBe(502);
+    expect(reply.body).not.toContain('script');
+  });
+
+  it('sends the same policy with pictures from the store', async () => {
+    const reply = await proxy('/storage/images/book/b01.png');
+    expect(reply.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+  });
+
   it('refuses an allowed host with credentials in the address', async () => {
     expect((await proxy(`http://user:pw@${outsideHost}/a.png`)).statusCode).toBe(400);
+  });
+});
+
+describe('an allowlist entry', () => {
+  it("without a port allows only the scheme's own port; with one, only that port", async () => {
+    const port = outsideHost.split(':')[1]!;
+    const allowing = (entries: string[]) =>
+      testServer(undefined, { imageProxyAllowlist: entries, imageProxyTimeoutMs: 300 });
+    const cases = [
+      [['127.0.0.1'], `http://127.0.0.1:${port}/a.png`, 400],
+      [[`127.0.0.1:${Number(port) + 1}`], `http://127.0.0.1:${port}/a.png`, 400],
+      [['localhost'], `http://localhost:${port}/a.png`, 400],
+      [[`127.0.0.1:${port}`], `http://127.0.0.1:${port}/a.png`, 200],
+      [[`LOCALHOST:${port}`], `http://localhost:${port}/a.png`, 200],
+    ] as const;
+    for (const [entries, address, status] of cases) {
+      const other = await allowing([...entries]);
+      try {
+        const before = outsideRequests.length;
+        const reply = await other.app.inject({
+          url: `/image?url=${address}`,
+          headers: { host: 'tarvelo.test' },
+        });
+        expect([entries, reply.statusCode]).toEqual([entries, status]);
+        expect(outsideRequests.length).toBe(status === 200 ? before + 1 : before);
+      } finally {
+        await other.close();
+      }
+    }
   });
 });
 

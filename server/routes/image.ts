@@ -1,4 +1,4 @@
-// The image proxy. Every picture the client shows comes through "/image?url=" + the picture's
+// The image store under /storage/ and the image proxy. Every picture the client shows comes through "/image?url=" + the picture's
 // address, appended without encoding, so the address is everything after the first "url=" of the
 // raw request line and may itself hold "&" and "=". The proxy serves the server's own image store
 // (addressed absolutely under whatever origin the request came in on, or as a path under
@@ -10,8 +10,31 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { HttpError, badRequest } from '../http';
 
+// one call to the system's realpath instead of one lstat per part of the path
+const realPath = realpathSync.native;
+
 export const proxyFetchTimeoutMs = 5000;
 export const proxyMaxBytes = 5 * 1024 * 1024;
+
+/**
+ * The picture kinds the proxy passes, each known by its first bytes. Anything else an allowed host
+ * sends (SVG, which can hold script, or a page that calls itself a picture) would be served on this
+ * server's own origin, so it is refused.
+ */
+const rasterKinds = new Map<string, (bytes: Buffer) => boolean>([
+  [
+    'image/png',
+    (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  ],
+  ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['image/gif', (b) => /^GIF8[79]a/.test(b.toString('latin1', 0, 6))],
+  ['image/webp', (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP'],
+]);
+
+/** Sent with every reply of the proxy: whatever it passes is shown as a picture, never run. */
+const proxiedReplyPolicy = "default-src 'none'; sandbox";
+
+const defaultPorts: Record<string, string> = { 'http:': '80', 'https:': '443' };
 
 /** The picture address of a proxy request: everything after the first "url=" field. */
 export function proxiedAddress(rawUrl: string): string | null {
@@ -58,7 +81,7 @@ export function storePath(storageDir: string, pathBelowStorage: string): string 
     }
     return text;
   });
-  const root = realpathSync(storageDir);
+  const root = realPath(storageDir);
   const file = join(root, ...decoded);
   if (!file.startsWith(root + sep)) throw badRequest('store path must name a file below /storage/');
   return file;
@@ -68,17 +91,21 @@ const storagePrefix = '/storage/';
 
 export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const allowlist = new Set(ctx.imageProxyAllowlist.map((h) => h.toLowerCase()));
+  // An entry names a host and, optionally, a port; without one only the scheme's own port is allowed.
+  const allowed = (url: URL) =>
+    allowlist.has(`${url.hostname}:${url.port || defaultPorts[url.protocol]}`) ||
+    (url.port === '' && allowlist.has(url.hostname));
 
   async function serveStored(reply: FastifyReply, pathBelowStorage: string) {
     const file = storePath(ctx.storageDir, pathBelowStorage);
     let real: string;
     try {
-      real = realpathSync(file);
+      real = realPath(file);
       if (!statSync(real).isFile()) throw new Error('not a file');
     } catch {
       throw new HttpError(404, 'no such picture in the store');
     }
-    const root = realpathSync(ctx.storageDir);
+    const root = realPath(ctx.storageDir);
     // A link inside the store must not lead out of it.
     if (!real.startsWith(root + sep)) throw badRequest('store path must name a file below /storage/');
     reply.header('Cache-Control', 'public, max-age=86400');
@@ -96,8 +123,9 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
     } catch {
       throw new HttpError(502, 'the picture could not be fetched');
     }
-    const type = response.headers.get('content-type') ?? '';
-    if (!response.ok || !response.body || !/^image\//i.test(type)) {
+    const type = (response.headers.get('content-type') ?? '').split(';', 1)[0]!.trim().toLowerCase();
+    const isKind = rasterKinds.get(type);
+    if (!response.ok || !response.body || !isKind) {
       await response.body?.cancel();
       throw new HttpError(502, 'the address did not answer with a picture');
     }
@@ -124,11 +152,20 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
       if (error instanceof HttpError) throw error;
       throw new HttpError(502, 'the picture could not be fetched');
     }
+    const picture = Buffer.concat(chunks);
+    if (!isKind(picture)) throw new HttpError(502, 'the address did not answer with a picture');
     reply.header('Cache-Control', 'public, max-age=86400');
-    return reply.type(type).send(Buffer.concat(chunks));
+    return reply.type(type).send(picture);
   }
 
+  // The store's own addresses go through the same checks as the store's pictures asked through
+  // the proxy: the raw path, each segment decoded once, a real path inside the store.
+  app.get('/storage/*', (request, reply) =>
+    serveStored(reply, (request.raw.url ?? '').slice(storagePrefix.length)),
+  );
+
   app.get('/image', async (request: FastifyRequest, reply: FastifyReply) => {
+    reply.header('Content-Security-Policy', proxiedReplyPolicy);
     const address = proxiedAddress(request.raw.url ?? '');
     if (address === null) throw badRequest('url is required');
     if (address.startsWith(storagePrefix)) return serveStored(reply, address.slice(storagePrefix.length));
@@ -149,7 +186,7 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
         throw badRequest('only the image store is served from this host');
       return serveStored(reply, rawPath.slice(storagePrefix.length));
     }
-    if (allowlist.has(url.host.toLowerCase()) || allowlist.has(url.hostname.toLowerCase())) {
+    if (allowed(url)) {
       if (url.username || url.password) throw badRequest('url must not carry credentials');
       return fetchAllowed(reply, url);
     }

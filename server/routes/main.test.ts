@@ -5,7 +5,9 @@ import { acuPage, bookPage, expectShape, herbPage, homePage, prescPage } from '.
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await testServer();
+  server = await testServer(undefined, {
+    publicOrigins: ['http://tarvelo.test:8787', 'http://127.0.0.1:5173'],
+  });
 });
 afterAll(() => server.close());
 

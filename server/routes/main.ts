@@ -19,6 +19,7 @@ import {
   prescRowColumns,
   prescRowFrom,
 } from '../db/rows';
+import { sendKept } from '../compression';
 import { absoluteAddress, originOf } from '../http';
 
 const sizes = { homeHerbs: 6, homePrescs: 5, strip: 10, list: 10, recentComments: 5 };
@@ -185,7 +186,7 @@ export function registerMainRoutes(app: FastifyInstance, ctx: AppContext): MainP
     caches.get(name)!.get(origin, ctx.dataVersion(), () => JSON.stringify({ data: pages[name]!(origin) }));
   for (const name of Object.keys(pages)) {
     app.get(`/api/main/${name}`, (request, reply) =>
-      reply.type('application/json; charset=utf-8').send(body(name, originOf(request))),
+      sendKept(request, reply.type('application/json; charset=utf-8'), body(name, originOf(request))),
     );
   }
   return body;

@@ -8,7 +8,11 @@ const clock = manualClock();
 let server: TestServer;
 let plain: SignedIn;
 beforeAll(async () => {
-  server = await testServer(undefined, { now: clock.now, devTokenTtlSeconds: 600 });
+  server = await testServer(undefined, {
+    now: clock.now,
+    devTokenTtlSeconds: 600,
+    publicOrigins: ['http://localhost'],
+  });
   plain = {
     provider: 'kakao',
     socialId: fixture.socialPlain,

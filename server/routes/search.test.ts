@@ -7,7 +7,7 @@ import { queryWords } from './search';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await testServer();
+  server = await testServer(undefined, { publicOrigins: ['http://localhost'] });
 });
 afterAll(() => server.close());
 
@@ -112,6 +112,33 @@ describe('search', () => {
       name_full: '인삼(人蔘)',
     });
     expect((await search('acupoint', '합곡')).acupoint![0]).toMatchObject({ specials: '원혈,오수혈:수혈' });
+  });
+
+  it('answers anew once the data has changed, and keeps origins apart', async () => {
+    expect(await ids('herb', '새이름')).toEqual([]);
+    server.app.db
+      .prepare(
+        "UPDATE search_entries SET haystack = haystack || ' 새이름' WHERE item_type = 1 AND item_id = ?",
+      )
+      .run(fixture.herbInsam);
+    expect(await ids('herb', '새이름')).toEqual([fixture.herbInsam]);
+    server.app.db
+      .prepare(
+        "UPDATE search_entries SET haystack = replace(haystack, ' 새이름', '') WHERE item_type = 1 AND item_id = ?",
+      )
+      .run(fixture.herbInsam);
+    expect(await ids('herb', '새이름')).toEqual([]);
+    const cover = async (host: string) =>
+      (
+        await server.app.inject({
+          url: `/api/search/book?q=${encodeURIComponent('동의')}`,
+          headers: { host },
+        })
+      ).json<{
+        book: { image_url: string }[];
+      }>().book[0]!.image_url;
+    expect(await cover('localhost')).toMatch(/^http:\/\/localhost\/storage\//);
+    expect(await cover('other.test')).toMatch(/^\/storage\//);
   });
 
   it('answers bad input with 400 and an unknown type with 404', async () => {

@@ -4,7 +4,7 @@
 // query always pages through the same list.
 import type { FastifyInstance } from 'fastify';
 import type { Statement } from 'better-sqlite3';
-import type { AppContext } from '../context';
+import { type AppContext, ReplyCache } from '../context';
 import { commentFrom } from '../db/comments';
 import {
   acupointRow,
@@ -157,7 +157,11 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
     return { keywords };
   });
 
-  app.get('/api/search/:type', (request) => {
+  // The same query is asked again and again (each "더 보기" page, the same popular words), and its
+  // answer changes only with the data: recent answers are kept per data version.
+  const answers = new ReplyCache(256);
+
+  app.get('/api/search/:type', (request, reply) => {
     const type = (request.params as { type: string }).type;
     if (!(searchTypes as readonly string[]).includes(type)) throw notFound(`no search type ${type}`);
     const fields = request.query as Fields;
@@ -166,15 +170,20 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
     const origin = originOf(request);
     const searchType = type as SearchType;
 
-    if (searchType === 'all') {
-      const result: Record<string, unknown[]> = {};
-      for (const kind of referenceKinds)
-        result[kind.key] = searchReference(kind, words, searchAllPerType, 0, origin);
-      result.community = searchCommunity(words, searchAllPerType, 0);
-      return result;
-    }
-    if (searchType === 'community') return { community: searchCommunity(words, searchPerLoad, offset) };
-    const kind = referenceKinds.find((k) => k.key === searchType)!;
-    return { [kind.key]: searchReference(kind, words, searchPerLoad, offset, origin) };
+    const answer = () => {
+      if (searchType === 'all') {
+        const result: Record<string, unknown[]> = {};
+        for (const kind of referenceKinds)
+          result[kind.key] = searchReference(kind, words, searchAllPerType, 0, origin);
+        result.community = searchCommunity(words, searchAllPerType, 0);
+        return result;
+      }
+      if (searchType === 'community') return { community: searchCommunity(words, searchPerLoad, offset) };
+      const kind = referenceKinds.find((k) => k.key === searchType)!;
+      return { [kind.key]: searchReference(kind, words, searchPerLoad, offset, origin) };
+    };
+    const key = JSON.stringify([origin, searchType, words, offset]);
+    const body = answers.get(key, ctx.dataVersion(), () => JSON.stringify(answer()));
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 }

@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { type App, type AppOptions, buildApp } from '../app';
 import { openDatabase } from '../db/open';
 import { loadDemoData } from '../seed/load';
@@ -59,5 +60,46 @@ export function form(fields: Record<string, string | number>): {
   return {
     payload: body.toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+  };
+}
+
+/**
+ * A client build in a fresh folder: a page, a hashed script with the .br and .gz copies the build
+ * writes beside it, an icon, and a stand-in for the drawing module that draws `drawn` and the
+ * home reply's herb names.
+ */
+export function clientBuild(drawn = '<p>drawn</p>'.repeat(200)): {
+  clientDir: string;
+  prerenderModule: string;
+  script: string;
+  /** the copies written beside the script, as the build writes them */
+  copies: { br: Buffer; gzip: Buffer };
+  remove(): void;
+} {
+  const base = mkdtempSync(join(tmpdir(), 'tarvelo-build-'));
+  const clientDir = join(base, 'dist');
+  mkdirSync(join(clientDir, 'assets'), { recursive: true });
+  writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>타르벨로</title><div id="app"></div>');
+  const script = 'export const greeting = "안녕하세요";\n'.repeat(200);
+  const scriptFile = join(clientDir, 'assets', 'index-AbC123.js');
+  writeFileSync(scriptFile, script);
+  const copies = { br: brotliCompressSync(script), gzip: gzipSync(script, { level: 9 }) };
+  writeFileSync(`${scriptFile}.br`, copies.br);
+  writeFileSync(`${scriptFile}.gz`, copies.gzip);
+  writeFileSync(join(clientDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"></svg>');
+  const prerenderModule = join(base, 'prerender.mjs');
+  writeFileSync(
+    prerenderModule,
+    `export async function prerenderHome(reply) {
+       const herbs = JSON.parse(reply).data.herbs.map((herb) => herb.name_korean).join(',');
+       return ${JSON.stringify(drawn)} + '<p>' + herbs + '</p>';
+     }`,
+  );
+  return {
+    clientDir,
+    prerenderModule,
+    script,
+    copies,
+    remove: () => rmSync(base, { recursive: true, force: true }),
   };
 }
