@@ -1,21 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as v from 'valibot';
 import { installFakePlatform, settle, type FakePlatform } from '../../test/fakePlatform';
-import { appURL, config } from '../shell/vars';
+import { appURL, config } from '../lib/vars';
 import { logInForTest, logOutForTest, restoreForTest } from '../../test/session';
 import { hideLoader, loaderVisible, showLoader } from '../ui/loader';
-import {
-  encodeFields,
-  getAuthInfo,
-  post,
-  requestError,
-  requestErrorText,
-  resetNoticeMode,
-  sendRequestWithAuth,
-  switchNoticesToToast,
-  toastMessage,
-  type RequestFailure,
-} from './request';
+import { encodeFields, getAuthInfo, post, sendRequestWithAuth, type RequestFailure } from './request';
+import { resetNoticeMode, switchNoticesToToast, toastMessage } from '../lib/notice';
+import { requestError, requestErrorText } from '../ui/failureNotice';
 import { fetchDocument, readDocument } from './replies';
 
 let fake: FakePlatform;

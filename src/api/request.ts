@@ -1,12 +1,9 @@
 // Every request to the content server goes through here: form encoding, the authorisation
-// header, the client's own time-out, and the notices a failure ends in.
+// header and the client's own time-out.
 import { platform } from '../platform';
 import type { FormFields, HttpMethod } from '../platform/types';
-import { appURL, config } from '../shell/vars';
+import { appURL, config } from '../lib/vars';
 import { __user_id, __user_social_id, __user_social_token, __user_social_type } from '../session/session';
-import { hideLoader } from '../ui/loader';
-
-export const requestErrorText = '자료를 불러오지 못했습니다. 다시 시도해 주세요.';
 
 /** A parameter: a text or number, a list of them, or a record sent as "name[member]" fields. */
 export type FieldValue =
@@ -152,37 +149,4 @@ export function sendRequestWithAuth({ url, type, data, success, error }: AuthReq
     },
     (failure: RequestFailure) => error(failure),
   );
-}
-
-// ---- Notices ------------------------------------------------------------------------------------
-
-let deviceReady = false;
-
-/** From device ready on, every notice is a toast whatever the diagnostic switch says. */
-export function switchNoticesToToast(): void {
-  deviceReady = true;
-}
-
-export function toastMessage(message: string): void {
-  const { toast, log } = platform();
-  if (!deviceReady && config.isDebug) {
-    log.log(message);
-    return;
-  }
-  toast.showShortBottom(message);
-}
-
-export function requestError(..._ignored: unknown[]): void {
-  hideLoader();
-  toastMessage(requestErrorText);
-}
-
-export function requestErrorMessage(message: string): void {
-  hideLoader();
-  toastMessage(message);
-}
-
-/** For tests that restart the client within one process. */
-export function resetNoticeMode(): void {
-  deviceReady = false;
 }

@@ -1,7 +1,7 @@
 // How one comment and one reply are drawn, on a block and on the single post screen alike.
 import { Fragment } from 'preact';
-import { escapeNull, utcToLocalTime } from '../../shell/str';
-import { hanidocLabel, memberTypeHanidoc } from '../../shell/vars';
+import { escapeNull, utcToLocalTime } from '../../lib/str';
+import { hanidocLabel, memberTypeHanidoc } from '../../lib/vars';
 import { __user_id } from '../../session/session';
 import { Stars } from '../../ui/stars';
 import type { ItemId } from '../reference/detail';

@@ -1,5 +1,6 @@
 // "의견 보기": one community post drawn as a comment, with its replies and like control.
-import { get, toastMessage } from '../../api/request';
+import { get } from '../../api/request';
+import { toastMessage } from '../../lib/notice';
 import { readDocument } from '../../api/replies';
 import { __user_id } from '../../session/session';
 import { ShortHeader } from '../../ui/headers';

@@ -6,7 +6,7 @@ import {
   type FakePlatform,
   type RecordedRequest,
 } from '../../../test/fakePlatform';
-import { str_after_login } from '../../shell/vars';
+import { str_after_login } from '../../lib/vars';
 import { logInForTest, logOutForTest, restoreForTest } from '../../../test/session';
 import { __user_logged_in } from '../../session/session';
 import { loaderVisible, showLoader } from '../../ui/loader';

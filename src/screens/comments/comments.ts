@@ -5,10 +5,11 @@
 // what the screen shows now: a page asked for another item (or for an earlier opening of a replies
 // area) is dropped rather than mixed into the list on display.
 import { signal, type Signal } from '@preact/signals';
-import { post, requestErrorMessage } from '../../api/request';
+import { post } from '../../api/request';
+import { requestErrorMessage } from '../../ui/failureNotice';
 import { readDocument } from '../../api/replies';
 import { platform } from '../../platform';
-import { itemTypeAcupoint, itemTypeBook, itemTypeHerb, itemTypePresc, type ItemType } from '../../shell/vars';
+import { itemTypeAcupoint, itemTypeBook, itemTypeHerb, itemTypePresc, type ItemType } from '../../lib/vars';
 import { __user_id } from '../../session/session';
 import { hideLoader } from '../../ui/loader';
 import type { ItemId } from '../reference/detail';

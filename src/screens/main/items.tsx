@@ -2,8 +2,8 @@
 // the home lists aside): each is drawn from its record and replaced whole when the page reloads.
 import type { ComponentChildren, VNode } from 'preact';
 import { useId, useState } from 'preact/hooks';
-import { escapeNull, replaceAll, trunc, utcToLocalTime } from '../../shell/str';
-import { openDeviceBrowserLink, openExternalLink } from '../../shell/util';
+import { escapeNull, replaceAll, trunc, utcToLocalTime } from '../../lib/str';
+import { openDeviceBrowserLink, openExternalLink } from '../../lib/util';
 import {
   STR_LEN_HORIZ_BOOK_TITLE,
   STR_LEN_LIST_TEXT,
@@ -12,7 +12,7 @@ import {
   urlAcupointImage,
   urlBanner,
   urlHerbThumb,
-} from '../../shell/vars';
+} from '../../lib/vars';
 import { categoryColor } from '../../ui/categoryColors';
 import { Stars } from '../../ui/stars';
 import { openAcupointDetail, openBookDetail, openHerbDetail, openPrescDetail } from '../reference/openers';

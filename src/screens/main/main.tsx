@@ -3,10 +3,11 @@
 import { signal } from '@preact/signals';
 import * as v from 'valibot';
 import { fetchDocument } from '../../api/replies';
-import { RequestFailure, requestError } from '../../api/request';
+import { RequestFailure } from '../../api/request';
+import { requestError } from '../../ui/failureNotice';
 import { platform } from '../../platform';
-import { showPopupNotice } from '../../shell/popup';
-import { mainPages, noticePopupOpened, refreshInterval, type MainPageId } from '../../shell/vars';
+import { noticePopupOpened, showPopupNotice } from './popup';
+import { mainPages, refreshInterval, type MainPageId } from '../../lib/vars';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { activeScreen } from '../../ui/navigator';
 import {

@@ -1,7 +1,7 @@
 // The community tab is a doorway to the community web site, opened in the in-app browser with
 // the member's identity in the address so the site recognises the user without a second login.
-import { openExternalLink } from '../../shell/util';
-import { baseURL } from '../../shell/vars';
+import { openExternalLink } from '../../lib/util';
+import { baseURL } from '../../lib/vars';
 import { __user_id, __user_social_id, __user_social_token, __user_social_type } from '../../session/session';
 import './community.css';
 

@@ -17,11 +17,11 @@ vi.mock('../search/search', () => ({
 }));
 vi.mock('../notify/community', () => ({ openCommunity: () => {} }));
 
-const { onLoad } = await import('../../shell/onload');
+const { onLoad } = await import('../../app/onload');
 const { loadReferenceScreens } = await import('./lazy');
 const nav = await import('../../ui/navigator');
 const { Screen, screenScroller } = await import('../../ui/Screen');
-const { requestErrorText } = await import('../../api/request');
+const { requestErrorText } = await import('../../ui/failureNotice');
 const { loaderVisible } = await import('../../ui/loader');
 const { rememberedItemId } = await import('./detail');
 const {

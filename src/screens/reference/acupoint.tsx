@@ -3,11 +3,12 @@
 import { signal } from '@preact/signals';
 import { Fragment, type ComponentChildren, type VNode } from 'preact';
 import { useState } from 'preact/hooks';
-import { get, requestError } from '../../api/request';
+import { get } from '../../api/request';
+import { requestError } from '../../ui/failureNotice';
 import { check, readDocument } from '../../api/replies';
-import { escapeNull } from '../../shell/str';
-import { openDeviceBrowserLink, safeWebAddress } from '../../shell/util';
-import { baseURL, itemTypeAcupoint, urlAcupointImage, urlMeridian } from '../../shell/vars';
+import { escapeNull } from '../../lib/str';
+import { openDeviceBrowserLink, safeWebAddress } from '../../lib/util';
+import { baseURL, itemTypeAcupoint, urlAcupointImage, urlMeridian } from '../../lib/vars';
 import { __user_id } from '../../session/session';
 import { ShortHeader } from '../../ui/headers';
 import { hideLoader, showLoader } from '../../ui/loader';

@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { bookCoverAddress, bookDetail } from './book';
 import { bookRecord, type BookRecord } from './records';
-import { imageProxyURL } from '../../shell/vars';
+import { imageProxyURL } from '../../lib/vars';
 
 const book = (fields: Record<string, unknown> = {}): BookRecord =>
   v.parse(bookRecord, {

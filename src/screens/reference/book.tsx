@@ -2,8 +2,8 @@
 // long sections that fold, with the users' reviews below.
 import { signal } from '@preact/signals';
 import type { VNode } from 'preact';
-import { escapeNull, numberWithCommas, replaceAll } from '../../shell/str';
-import { imageProxyURL, itemTypeBook } from '../../shell/vars';
+import { escapeNull, numberWithCommas, replaceAll } from '../../lib/str';
+import { imageProxyURL, itemTypeBook } from '../../lib/vars';
 import { IconChat, IconHeart } from '../../ui/icons';
 import { Stars } from '../../ui/stars';
 import { CommentBlock, resetReviewRating } from '../comments/CommentBlock';

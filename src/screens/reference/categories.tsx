@@ -2,10 +2,11 @@
 // insurance-covered prescriptions with their fixed explanation.
 import { signal } from '@preact/signals';
 import type { VNode } from 'preact';
-import { get, requestError } from '../../api/request';
+import { get } from '../../api/request';
+import { requestError } from '../../ui/failureNotice';
 import { readDocument } from '../../api/replies';
-import { escapeNull } from '../../shell/str';
-import { openExternalLink } from '../../shell/util';
+import { escapeNull } from '../../lib/str';
+import { openExternalLink } from '../../lib/util';
 import { Collapsible } from '../../ui/Collapsible';
 import { categoryColor } from '../../ui/categoryColors';
 import { hideLoader, showLoader } from '../../ui/loader';

@@ -3,9 +3,10 @@
 import type { Signal } from '@preact/signals';
 import type { VNode } from 'preact';
 import type * as v from 'valibot';
-import { get, requestError } from '../../api/request';
+import { get } from '../../api/request';
+import { requestError } from '../../ui/failureNotice';
 import { readDocument } from '../../api/replies';
-import { type ItemType } from '../../shell/vars';
+import { type ItemType } from '../../lib/vars';
 import { __user_id } from '../../session/session';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { goToPage, type ScreenId } from '../../ui/navigator';

@@ -2,8 +2,8 @@
 // sections of one medicinal herb, with the users' comments below.
 import { signal } from '@preact/signals';
 import { Fragment, type VNode } from 'preact';
-import { escapeNull } from '../../shell/str';
-import { itemTypeHerb, urlHerbImage } from '../../shell/vars';
+import { escapeNull } from '../../lib/str';
+import { itemTypeHerb, urlHerbImage } from '../../lib/vars';
 import { categoryColor } from '../../ui/categoryColors';
 import { RichText } from '../../ui/RichText';
 import { CommentBlock } from '../comments/CommentBlock';

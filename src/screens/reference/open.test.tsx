@@ -30,11 +30,11 @@ vi.mock('../search/search', () => ({
 }));
 vi.mock('../notify/community', () => ({ openCommunity: () => {} }));
 
-const { onLoad } = await import('../../shell/onload');
+const { onLoad } = await import('../../app/onload');
 const { loadReferenceScreens } = await import('./lazy');
 const nav = await import('../../ui/navigator');
 const { logInForTest, logOutForTest } = await import('../../../test/session');
-const { requestErrorText } = await import('../../api/request');
+const { requestErrorText } = await import('../../ui/failureNotice');
 const { loaderVisible } = await import('../../ui/loader');
 const { rememberedItemId } = await import('./detail');
 const { HerbDetailScreen, herbContent, openHerbDetail } = await import('./herb');

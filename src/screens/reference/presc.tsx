@@ -3,8 +3,8 @@
 // comments below.
 import { signal } from '@preact/signals';
 import { Fragment, type VNode } from 'preact';
-import { escapeNull, replaceAll } from '../../shell/str';
-import { itemTypePresc } from '../../shell/vars';
+import { escapeNull, replaceAll } from '../../lib/str';
+import { itemTypePresc } from '../../lib/vars';
 import { RichText } from '../../ui/RichText';
 import { CommentBlock } from '../comments/CommentBlock';
 import { SaveButton } from '../saved/SaveButton';

@@ -37,7 +37,7 @@ import { Collapsible, detailContentsCollapsible, foldLabel } from '../../ui/Coll
 import { Dialog } from '../../ui/Dialog';
 import { ShortHeader } from '../../ui/headers';
 import { lastTransition, type ScreenId } from '../../ui/navigator';
-import { escapeNull } from '../../shell/str';
+import { escapeNull } from '../../lib/str';
 import './shared.css';
 
 export { Collapsible, detailContentsCollapsible, foldLabel };

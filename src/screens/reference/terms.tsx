@@ -8,11 +8,13 @@
 //      loadTextItem(category, itemName, title)     a document into `blank-page`
 import type { VNode } from 'preact';
 import * as v from 'valibot';
-import { RequestFailure, get, requestError } from '../../api/request';
+import { RequestFailure, get } from '../../api/request';
+import { requestError } from '../../ui/failureNotice';
 import { readDocument } from '../../api/replies';
-import { setBlankPage } from '../../shell/blankPage';
-import { escapeNull, rescapeAttrStr } from '../../shell/str';
-import { goToPage, openExternalLink } from '../../shell/util';
+import { setBlankPage } from '../documents/blankPage';
+import { escapeNull, rescapeAttrStr } from '../../lib/str';
+import { openExternalLink } from '../../lib/util';
+import { goToPage } from '../../ui/navigator';
 import { openPrescInsurance } from './categories';
 import { LineText, closeDescriptionPopup, openDescriptionPopup } from './shared';
 import './terms.css';

@@ -12,7 +12,7 @@ vi.mock('../reference/openers', () => ({
 
 const items = await import('./items');
 const { categoryColor } = await import('../../ui/categoryColors');
-const { urlAcupointImage, urlHerbThumb, imageProxyURL } = await import('../../shell/vars');
+const { urlAcupointImage, urlHerbThumb, imageProxyURL } = await import('../../lib/vars');
 
 function row(node: VNode): HTMLElement {
   const { container } = render(<ul>{node}</ul>);

@@ -1,8 +1,8 @@
 // One list row per result record. Each builder takes the record alone, so the saved list draws its
 // rows with the same builders; a tap anywhere on the row opens the record's detail screen.
 import type { VNode } from 'preact';
-import { escapeNull, escapeTags, replaceAll, trunc } from '../../shell/str';
-import { STR_LEN_LIST_TEXT, imageProxyURL, urlAcupointImage, urlHerbThumb } from '../../shell/vars';
+import { escapeNull, escapeTags, replaceAll, trunc } from '../../lib/str';
+import { STR_LEN_LIST_TEXT, imageProxyURL, urlAcupointImage, urlHerbThumb } from '../../lib/vars';
 import { categoryColor } from '../../ui/categoryColors';
 import { Stars } from '../../ui/stars';
 import {

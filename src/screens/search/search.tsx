@@ -3,9 +3,11 @@
 import { Component, type VNode } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { effect, signal, type Signal } from '@preact/signals';
-import { RequestFailure, get, requestError, toastMessage } from '../../api/request';
+import { RequestFailure, get } from '../../api/request';
+import { toastMessage } from '../../lib/notice';
+import { requestError } from '../../ui/failureNotice';
 import { readDocument } from '../../api/replies';
-import { isSearchLoadable, isSearchLoadingMore, searchPerLoad, type SearchType } from '../../shell/vars';
+import { searchPerLoad, type SearchType } from '../../lib/vars';
 import { SearchHeader, searchPlaceholder } from '../../ui/headers';
 import { IconSearch } from '../../ui/icons';
 import { hideLoader, showLoader } from '../../ui/loader';
@@ -121,15 +123,13 @@ let searchSerial = 0;
 // start was refused (empty input) after a tab or the search screen had already changed the type.
 let shownType: SearchType = 'all';
 
-// The paging flags are shared with the saved list, so the result screen keeps its own copy and
-// puts it back each time it is shown; while the saved list is in view, only the copy changes.
-const paging = { loadable: false, loadingMore: false };
+/** The result list's paging: whether another page may follow, and whether one is on its way. */
+export const isSearchLoadable = signal(false);
+export const isSearchLoadingMore = signal(false);
 
-function setPaging(next: Partial<typeof paging>): void {
-  Object.assign(paging, next);
-  if (activeScreen.peek() === 'saved-list') return;
-  isSearchLoadable.value = paging.loadable;
-  isSearchLoadingMore.value = paging.loadingMore;
+function setPaging(next: { loadable?: boolean; loadingMore?: boolean }): void {
+  if (next.loadable !== undefined) isSearchLoadable.value = next.loadable;
+  if (next.loadingMore !== undefined) isSearchLoadingMore.value = next.loadingMore;
 }
 
 /** Puts the client back as it starts; for tests. */
@@ -352,7 +352,7 @@ export function onSwipeSearchTab(isLeft: boolean): void {
 /** The next page of a single-type search, asked for near the end of the list. */
 export function searchLoadMore(): void {
   const type = shownType;
-  if (type === 'all' || !paging.loadable || paging.loadingMore) return;
+  if (type === 'all' || !isSearchLoadable.peek() || isSearchLoadingMore.peek()) return;
   showLoader();
   setPaging({ loadingMore: true });
   void appendPage(searchSerial, type, searchQuery.value, searchCounts[type]);
@@ -597,10 +597,7 @@ export function SearchResultScreen() {
   useLayoutEffect(
     () =>
       effect(() => {
-        if (activeScreen.value === 'search-result') {
-          isSearchLoadable.value = paging.loadable;
-          isSearchLoadingMore.value = paging.loadingMore;
-        } else if (resultSuggestionsOpen.peek()) {
+        if (activeScreen.value !== 'search-result' && resultSuggestionsOpen.peek()) {
           // Leaving by the back arrow while the list is open: close it and take the dimming away.
           onOverlayTap();
         }

@@ -43,7 +43,7 @@ vi.mock('../screens/notify/community', () => ({ openCommunity: () => calls.push(
 const { onLoad, onDeviceReady, showFirstScreen } = await import('./onload');
 const { isLoaded } = await import('../screens/main/main');
 const nav = await import('../ui/navigator');
-const { user_push } = await import('./vars');
+const { user_push } = await import('../screens/notify/state');
 
 let fake: FakePlatform;
 
