@@ -39,6 +39,9 @@ export type ItemType =
   | typeof itemTypeAcupoint
   | typeof itemTypeBook;
 
+/** Ids travel as numbers, but an id read from an address is text. */
+export type ItemId = number | string;
+
 export const searchTypeAll = 'all';
 export const searchTypeHerb = 'herb';
 export const searchTypePresc = 'presc';

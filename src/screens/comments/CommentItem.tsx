@@ -4,7 +4,7 @@ import { escapeNull, utcToLocalTime } from '../../lib/str';
 import { hanidocLabel, memberTypeHanidoc } from '../../lib/vars';
 import { __user_id } from '../../session/session';
 import { Stars } from '../../ui/stars';
-import type { ItemId } from '../reference/detail';
+import type { ItemId } from '../../lib/vars';
 import { deleteCommentStart, likeComment } from './actions';
 import {
   loadMoreCommentReplies,

@@ -4,7 +4,7 @@
 import { toastMessage } from '../../lib/notice';
 import { __user_logged_in } from '../../session/session';
 import { goToPage } from '../../ui/navigator';
-import type { ItemId } from '../reference/detail';
+import type { ItemId } from '../../lib/vars';
 import type { CommentHost } from './comments';
 
 export const alreadyLoggedInText = '로그인 되었습니다.';

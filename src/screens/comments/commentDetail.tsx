@@ -5,7 +5,7 @@ import { readDocument } from '../../api/replies';
 import { __user_id } from '../../session/session';
 import { ShortHeader } from '../../ui/headers';
 import { goToPage } from '../../ui/navigator';
-import type { ItemId } from '../reference/detail';
+import type { ItemId } from '../../lib/vars';
 import { blocks, commentLoadErrorText, makeCommentEntry } from './comments';
 import { CommentView } from './CommentItem';
 import { commentDocument } from './records';

@@ -12,7 +12,7 @@ import { platform } from '../../platform';
 import { itemTypeAcupoint, itemTypeBook, itemTypeHerb, itemTypePresc, type ItemType } from '../../lib/vars';
 import { __user_id } from '../../session/session';
 import { hideLoader } from '../../ui/loader';
-import type { ItemId } from '../reference/detail';
+import type { ItemId } from '../../lib/vars';
 import { commentList, countOf, replyList, type CommentRecord, type ReplyRecord } from './records';
 
 /** The detail screens that carry a comment block. */

@@ -17,7 +17,8 @@ import { RichText } from '../../ui/RichText';
 import { CommentBlock, changeCommentCount, getComments } from '../comments/CommentBlock';
 import { refreshSaveMark } from '../saved/save';
 import { SaveButton } from '../saved/SaveButton';
-import { detailAddress, rememberItemId, scrollToTop, type ItemId } from './detail';
+import type { ItemId } from '../../lib/vars';
+import { detailAddress, rememberItemId, scrollToTop } from './detail';
 import { Gallery } from './gallery';
 import {
   acupointRecord,

@@ -11,10 +11,12 @@ import { Collapsible } from '../../ui/Collapsible';
 import { categoryColor } from '../../ui/categoryColors';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { goToPage } from '../../ui/navigator';
-import { detailAddress, scrollToTop, type ItemId } from './detail';
-import { openHerbDetail } from './herb';
+import type { ItemId } from '../../lib/vars';
+import { detailAddress, scrollToTop } from './detail';
 import { InsurancePicture } from './insurancePicture';
-import { openPrescDetail } from './presc';
+// The herb and prescription screens open the category screens, so these open them back through
+// the openers, which keeps the modules from loading each other in a loop.
+import { openHerbDetail, openPrescDetail } from './openers';
 import {
   categoriesReply,
   categoryReply,

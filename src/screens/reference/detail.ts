@@ -6,7 +6,7 @@ import type * as v from 'valibot';
 import { get } from '../../api/request';
 import { requestError } from '../../ui/failureNotice';
 import { readDocument } from '../../api/replies';
-import { type ItemType } from '../../lib/vars';
+import type { ItemId, ItemType } from '../../lib/vars';
 import { __user_id } from '../../session/session';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { goToPage, type ScreenId } from '../../ui/navigator';
@@ -14,8 +14,6 @@ import { screenScroller } from '../../ui/Screen';
 import { changeCommentCount, getComments, type CommentScreen } from '../comments/CommentBlock';
 import { refreshSaveMark } from '../saved/save';
 import { contentState, type ContentState } from './shared';
-
-export type ItemId = number | string;
 
 const rememberedIds = new Map<ScreenId, ItemId>();
 

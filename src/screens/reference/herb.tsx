@@ -9,7 +9,8 @@ import { RichText } from '../../ui/RichText';
 import { CommentBlock } from '../comments/CommentBlock';
 import { SaveButton } from '../saved/SaveButton';
 import { openHerbCategory } from './categories';
-import { openItemDetail, type ItemDetail, type ItemId } from './detail';
+import type { ItemId } from '../../lib/vars';
+import { openItemDetail, type ItemDetail } from './detail';
 import { Gallery, type GalleryFit } from './gallery';
 import { herbReply, type HerbRecord } from './records';
 import {

@@ -8,7 +8,8 @@ import { itemTypePresc } from '../../lib/vars';
 import { RichText } from '../../ui/RichText';
 import { CommentBlock } from '../comments/CommentBlock';
 import { SaveButton } from '../saved/SaveButton';
-import { openItemDetail, type ItemDetail, type ItemId } from './detail';
+import type { ItemId } from '../../lib/vars';
+import { openItemDetail, type ItemDetail } from './detail';
 import { openHerbDetail } from './herb';
 import { prescReply, type PrescRecord } from './records';
 import {
