@@ -56,14 +56,3 @@ export async function fetchDocument<S extends v.GenericSchema>(
 ): Promise<v.InferOutput<S>> {
   return readDocument(await request(method, path, data, options), schema);
 }
-
-// ---- Field forms shared by many records ---------------------------------------------------------
-
-/** Ids travel as numbers, but an id read from an address is text; accept both, keep what came. */
-export const idValue = v.union([v.number(), v.string()]);
-/** A text the server may send as null or leave out; shown as empty. */
-export const optionalText = v.optional(v.nullable(v.string()));
-/** A number the server may send as text. */
-export const numberLike = v.union([v.number(), v.pipe(v.string(), v.transform(Number))]);
-/** A list that may be missing; a missing list leaves its section empty. */
-export const optionalList = <S extends v.GenericSchema>(item: S) => v.optional(v.array(item));

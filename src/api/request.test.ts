@@ -4,7 +4,8 @@ import { installFakePlatform, settle, type FakePlatform } from '../../test/fakeP
 import { appURL, config } from '../lib/vars';
 import { logInForTest, logOutForTest, restoreForTest } from '../../test/session';
 import { hideLoader, loaderVisible, showLoader } from '../ui/loader';
-import { encodeFields, getAuthInfo, post, sendRequestWithAuth, type RequestFailure } from './request';
+import { getAuthInfo } from './identity';
+import { encodeFields, post, sendRequestWithAuth, type RequestFailure } from './request';
 import { resetNoticeMode, switchNoticesToToast, toastMessage } from '../lib/notice';
 import { requestError, requestErrorText } from '../ui/failureNotice';
 import { fetchDocument, readDocument } from './replies';

@@ -3,7 +3,7 @@
 import { platform } from '../platform';
 import type { FormFields, HttpMethod } from '../platform/types';
 import { appURL, config } from '../lib/vars';
-import { __user_id, __user_social_id, __user_social_token, __user_social_type } from '../session/session';
+import { authorizationHeader } from './identity';
 
 /** A parameter: a text or number, a list of them, or a record sent as "name[member]" fields. */
 export type FieldValue =
@@ -26,6 +26,11 @@ export class RequestFailure extends Error {
     super(message);
     this.name = 'RequestFailure';
   }
+}
+
+/** A reply came but cannot be used; the other failures are replies that never came. */
+export function isUnusableReply(error: unknown): boolean {
+  return error instanceof RequestFailure && error.reason === 'reply';
 }
 
 function scalar(value: string | number | boolean | null | undefined): string {
@@ -104,27 +109,6 @@ async function send(
 }
 
 // ---- Authorised requests ------------------------------------------------------------------------
-
-export interface AuthInfo {
-  oauth_token: string;
-  oauth_provider: string;
-  oauth_id: string;
-  user_id: number | string;
-}
-
-/** The authorisation record, members in the order the server expects, from the session as it is now. */
-export function getAuthInfo(): AuthInfo {
-  return {
-    oauth_token: __user_social_token.value,
-    oauth_provider: __user_social_type.value,
-    oauth_id: __user_social_id.value,
-    user_id: __user_id.value,
-  };
-}
-
-export function authorizationHeader(): Record<string, string> {
-  return { Authorization: JSON.stringify(getAuthInfo()) };
-}
 
 export interface AuthRequest {
   url: string;

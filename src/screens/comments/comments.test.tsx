@@ -26,7 +26,7 @@ import {
 } from './CommentBlock';
 import { CommentDetailScreen, openCommentDetail } from './commentDetail';
 import { blocks, commentLoadErrorText, replySlideMs, resetCommentBlocks, reviewRate } from './comments';
-import type { CommentRecord, ReplyRecord } from './records';
+import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
 
 let fake: FakePlatform;
 let changes: ScreenChange[] = [];

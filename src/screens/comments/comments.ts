@@ -5,15 +5,13 @@
 // what the screen shows now: a page asked for another item (or for an earlier opening of a replies
 // area) is dropped rather than mixed into the list on display.
 import { signal, type Signal } from '@preact/signals';
-import { post } from '../../api/request';
+import { fetchComments, fetchReplies } from '../../api/comments';
 import { requestErrorMessage } from '../../ui/failureNotice';
-import { readDocument } from '../../api/replies';
 import { platform } from '../../platform';
 import { itemTypeAcupoint, itemTypeBook, itemTypeHerb, itemTypePresc, type ItemType } from '../../lib/vars';
-import { __user_id } from '../../session/session';
 import { hideLoader } from '../../ui/loader';
 import type { ItemId } from '../../lib/vars';
-import { commentList, countOf, replyList, type CommentRecord, type ReplyRecord } from './records';
+import { countOf, type CommentRecord, type ReplyRecord } from '../../api/schemas/comments';
 
 /** The detail screens that carry a comment block. */
 export type CommentScreen = 'herb-detail' | 'presc-detail' | 'acupoint-detail' | 'book-detail';
@@ -182,10 +180,6 @@ export function resetReviewRating(): void {
 
 // ---- Comments -----------------------------------------------------------------------------------
 
-function memberField(): string {
-  return __user_id.value === '' ? '' : String(__user_id.value);
-}
-
 /**
  * Asks for a page of an item's comments. With `max_id` −1 this is the item's first load: the
  * block now belongs to that item, and the page replaces the list when it comes; any other page
@@ -209,24 +203,18 @@ export function getComments(
     block.itemId = itemId;
     block.showing += 1;
   }
-  const fields = {
-    item_type: commentType,
-    item_id: itemId,
-    max_id: maxId,
-    limit,
-    member_id: memberField(),
-  };
-  void loadCommentPage(block, block.showing, first, fields);
+  const page = fetchComments({ itemType: commentType, itemId, maxId, limit });
+  void loadCommentPage(block, block.showing, first, page);
 }
 
 async function loadCommentPage(
   block: BlockState,
   showing: number,
   first: boolean,
-  fields: Record<string, ItemId | undefined>,
+  page: Promise<CommentRecord[]>,
 ): Promise<void> {
   try {
-    const records = readDocument(await post('/comments/get/', fields), commentList);
+    const records = await page;
     if (showing !== block.showing) return;
     const drawn = records.map(makeCommentEntry);
     if (first) {
@@ -269,7 +257,7 @@ export function getCommentReplies(
 ): void {
   const entry = findEntry(screen, commentId);
   if (!entry) return;
-  void loadReplyPage(screen, entry, entry.opening, { comment_id: commentId, max_id: maxId, limit });
+  void loadReplyPage(screen, entry, entry.opening, fetchReplies(commentId, maxId, limit));
 }
 
 function stillShown(screen: CommentHost, entry: CommentEntry, opening: number): boolean {
@@ -280,10 +268,10 @@ async function loadReplyPage(
   screen: CommentHost,
   entry: CommentEntry,
   opening: number,
-  fields: Record<string, ItemId>,
+  page: Promise<ReplyRecord[]>,
 ): Promise<void> {
   try {
-    const records = readDocument(await post('/comments/get_replies/', fields), replyList);
+    const records = await page;
     if (!stillShown(screen, entry, opening)) return;
     entry.replies.value = [...entry.replies.value, ...records.map(makeReplyEntry)];
     entry.repliesMore.value = entry.replyCount.value > entry.replies.value.length;

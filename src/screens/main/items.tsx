@@ -1,5 +1,6 @@
 // One drawn item per record of the main pages. Items hold no state of their own (the expander of
 // the home lists aside): each is drawn from its record and replaced whole when the page reloads.
+import { communityPostAddress } from '../../api/community';
 import type { ComponentChildren, VNode } from 'preact';
 import { useId, useState } from 'preact/hooks';
 import { escapeNull, replaceAll, trunc, utcToLocalTime } from '../../lib/str';
@@ -7,7 +8,6 @@ import { openDeviceBrowserLink, openExternalLink } from '../../lib/util';
 import {
   STR_LEN_HORIZ_BOOK_TITLE,
   STR_LEN_LIST_TEXT,
-  communityURL,
   imageProxyURL,
   urlAcupointImage,
   urlBanner,
@@ -34,7 +34,7 @@ import type {
   RecommendedHerbRecord,
   RecommendedPrescRecord,
   StripBookRecord,
-} from './records';
+} from '../../api/schemas/main';
 
 export const moreReviewLabel = '더보기';
 export const insuranceBadge = '보험한약';
@@ -199,7 +199,7 @@ export function homeMainCommunityItem(post: CommunityRecord, key: number): VNode
       <button
         type="button"
         class="line-item__button"
-        onClick={() => openExternalLink(communityURL + '/free/0/' + String(post.id))}
+        onClick={() => openExternalLink(communityPostAddress(post.id))}
       >
         {trunc(shown(post.text), COMMUNITY_TEXT_LENGTH)}
       </button>

@@ -3,9 +3,9 @@
 import { signal } from '@preact/signals';
 import { Fragment, type ComponentChildren, type VNode } from 'preact';
 import { useState } from 'preact/hooks';
-import { get } from '../../api/request';
+import { fetchAcupoint, fetchMeridian } from '../../api/detail';
 import { requestError } from '../../ui/failureNotice';
-import { check, readDocument } from '../../api/replies';
+import { check } from '../../api/replies';
 import { escapeNull } from '../../lib/str';
 import { openDeviceBrowserLink, safeWebAddress } from '../../lib/util';
 import { baseURL, itemTypeAcupoint, urlAcupointImage, urlMeridian } from '../../lib/vars';
@@ -22,13 +22,11 @@ import { detailAddress, rememberItemId, scrollToTop } from './detail';
 import { Gallery } from './gallery';
 import {
   acupointRecord,
-  acupointReply,
-  meridianReply,
   type AcupointRecord,
   type CaseRecord,
   type MeridianAcupointRecord,
   type MeridianRecord,
-} from './records-acupoint';
+} from '../../api/schemas/detail';
 import {
   ContentArea,
   DetailFrame,
@@ -397,7 +395,7 @@ async function loadAcupoint(id: ItemId, pageMove: boolean): Promise<void> {
   const screen = 'acupoint-detail';
   showLoader();
   try {
-    const { data } = readDocument(await get('/detail/acupoint', { id }), acupointReply);
+    const data = await fetchAcupoint(id);
     if (pageMove) goToPage('#' + screen, { dataUrl: detailAddress(screen, id) });
     const record = check(acupointRecord, data);
     acupointContent.value = contentState(acupointDetail(record));
@@ -421,7 +419,7 @@ async function loadMeridian(code: ItemId, pageMove: boolean): Promise<void> {
   const screen = 'meridian-detail';
   showLoader();
   try {
-    const { data } = readDocument(await get('/detail/meridian', { id: code }), meridianReply);
+    const data = await fetchMeridian(code);
     meridianContent.value = contentState(meridianDetail(data));
     scrollToTop(screen);
     if (pageMove) goToPage('#' + screen, { dataUrl: detailAddress(screen, code) });

@@ -10,7 +10,8 @@ import { CommentBlock, resetReviewRating } from '../comments/CommentBlock';
 import { SaveButton } from '../saved/SaveButton';
 import type { ItemId } from '../../lib/vars';
 import { openItemDetail, type ItemDetail } from './detail';
-import { bookReply, type BookRecord } from './records';
+import { fetchBook } from '../../api/detail';
+import { type BookRecord } from '../../api/schemas/detail';
 import { Collapsible, ContentArea, DetailFrame, LineText, PlainSection, type ContentState } from './shared';
 import './book.css';
 
@@ -114,8 +115,7 @@ export function bookDetail(item: BookRecord): VNode {
 
 const bookOpen: ItemDetail<BookRecord> = {
   screen: 'book-detail',
-  path: '/detail/book',
-  reply: bookReply,
+  fetch: fetchBook,
   itemType: itemTypeBook,
   content: bookContent,
   build: bookDetail,

@@ -10,7 +10,7 @@ import {
   PrescInsuranceScreen,
   subcategoriesOf,
 } from './categories';
-import type { CategoryEntry } from './records';
+import type { CategoryEntry } from '../../api/schemas/terms';
 
 let fake: FakePlatform;
 beforeEach(() => {

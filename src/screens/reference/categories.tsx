@@ -2,9 +2,8 @@
 // insurance-covered prescriptions with their fixed explanation.
 import { signal } from '@preact/signals';
 import type { VNode } from 'preact';
-import { get } from '../../api/request';
+import { fetchHerbCategories, fetchHerbCategory, fetchInsuranceList } from '../../api/terms';
 import { requestError } from '../../ui/failureNotice';
-import { readDocument } from '../../api/replies';
 import { escapeNull } from '../../lib/str';
 import { openExternalLink } from '../../lib/util';
 import { Collapsible } from '../../ui/Collapsible';
@@ -17,14 +16,7 @@ import { InsurancePicture } from './insurancePicture';
 // The herb and prescription screens open the category screens, so these open them back through
 // the openers, which keeps the modules from loading each other in a loop.
 import { openHerbDetail, openPrescDetail } from './openers';
-import {
-  categoriesReply,
-  categoryReply,
-  insuranceReply,
-  type CategoryEntry,
-  type CategoryRecord,
-  type InsuranceEntry,
-} from './records';
+import type { CategoryEntry, CategoryRecord, InsuranceEntry } from '../../api/schemas/terms';
 import { ContentArea, FixedFrame, contentState, type ContentState } from './shared';
 import './categories.css';
 
@@ -169,7 +161,7 @@ export function openHerbCategory(id: ItemId, pageMove = true): void {
 async function fillHerbCategory(id: ItemId, pageMove: boolean): Promise<void> {
   showLoader();
   try {
-    const record = readDocument(await get('/detail/herb_category', { id }), categoryReply).data;
+    const record = await fetchHerbCategory(id);
     const title = `${record.name_korean}(${escapeNull(record.name_chinese)})`;
     const content = contentState(herbCategory(record));
     categoryTitle.value = title;
@@ -189,7 +181,7 @@ export function openHerbCategories(): void {
 async function fillHerbCategories(): Promise<void> {
   showLoader();
   try {
-    const list = readDocument(await get('/herb_categories'), categoriesReply);
+    const list = await fetchHerbCategories();
     treeContent.value = contentState(herbCategories(list));
     goToPage('#herb-list');
     hideLoader();
@@ -246,7 +238,7 @@ export function openPrescInsurance(): void {
 async function fillPrescInsurance(): Promise<void> {
   showLoader();
   try {
-    const { list } = readDocument(await get('/presc/insurance'), insuranceReply);
+    const list = await fetchInsuranceList();
     insuranceRows.value = contentState(prescInsuranceList(list));
     goToPage('#presc-insurance');
     hideLoader();

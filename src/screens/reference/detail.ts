@@ -2,10 +2,7 @@
 // the open operation of the herb, prescription and book screens.
 import type { Signal } from '@preact/signals';
 import type { VNode } from 'preact';
-import type * as v from 'valibot';
-import { get } from '../../api/request';
 import { requestError } from '../../ui/failureNotice';
-import { readDocument } from '../../api/replies';
 import type { ItemId, ItemType } from '../../lib/vars';
 import { __user_id } from '../../session/session';
 import { hideLoader, showLoader } from '../../ui/loader';
@@ -44,8 +41,7 @@ export interface CountedRecord {
 
 export interface ItemDetail<R extends CountedRecord> {
   screen: CommentScreen;
-  path: string;
-  reply: v.GenericSchema<unknown, { data: R }>;
+  fetch: (id: ItemId) => Promise<R>;
   itemType: ItemType;
   content: Signal<ContentState | null>;
   build: (record: R) => VNode;
@@ -66,7 +62,7 @@ export async function openItemDetail<R extends CountedRecord>(
   const { screen, itemType } = detail;
   showLoader();
   try {
-    const record = readDocument(await get(detail.path, { id }), detail.reply).data;
+    const record = await detail.fetch(id);
     const content = contentState(detail.build(record));
     detail.content.value = content;
     scrollToTop(screen);

@@ -11,8 +11,9 @@ import { SaveButton } from '../saved/SaveButton';
 import { openHerbCategory } from './categories';
 import type { ItemId } from '../../lib/vars';
 import { openItemDetail, type ItemDetail } from './detail';
+import { fetchHerb } from '../../api/detail';
 import { Gallery, type GalleryFit } from './gallery';
-import { herbReply, type HerbRecord } from './records';
+import { type HerbRecord } from '../../api/schemas/detail';
 import {
   Chip,
   ContentArea,
@@ -232,8 +233,7 @@ export function herbDetail(item: HerbRecord, screenWidth: number = window.innerW
 
 const herbOpen: ItemDetail<HerbRecord> = {
   screen: 'herb-detail',
-  path: '/detail/herb',
-  reply: herbReply,
+  fetch: fetchHerb,
   itemType: itemTypeHerb,
   content: herbContent,
   build: (record) => herbDetail(record),

@@ -10,8 +10,9 @@ import { CommentBlock } from '../comments/CommentBlock';
 import { SaveButton } from '../saved/SaveButton';
 import type { ItemId } from '../../lib/vars';
 import { openItemDetail, type ItemDetail } from './detail';
+import { fetchPresc } from '../../api/detail';
 import { openHerbDetail } from './herb';
-import { prescReply, type PrescRecord } from './records';
+import { type PrescRecord } from '../../api/schemas/detail';
 import {
   ContentArea,
   DetailFrame,
@@ -133,8 +134,7 @@ export function prescDetail(item: PrescRecord): VNode {
 
 const prescOpen: ItemDetail<PrescRecord> = {
   screen: 'presc-detail',
-  path: '/detail/presc',
-  reply: prescReply,
+  fetch: fetchPresc,
   itemType: itemTypePresc,
   content: prescContent,
   build: prescDetail,

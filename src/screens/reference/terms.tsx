@@ -7,10 +7,9 @@
 //      showDescriptionPopup(title)                 the term pop-up, filled from the server
 //      loadTextItem(category, itemName, title)     a document into `blank-page`
 import type { VNode } from 'preact';
-import * as v from 'valibot';
-import { RequestFailure, get } from '../../api/request';
+import { isUnusableReply } from '../../api/request';
+import { fetchTerm, fetchTextItem } from '../../api/terms';
 import { requestError } from '../../ui/failureNotice';
-import { readDocument } from '../../api/replies';
 import { setBlankPage } from '../documents/blankPage';
 import { escapeNull, rescapeAttrStr } from '../../lib/str';
 import { openExternalLink } from '../../lib/util';
@@ -106,25 +105,19 @@ export function showDis(_id: number | string, diseaseName: string, description: 
   );
 }
 
-const termReply = v.looseObject({
-  description: v.string(),
-  ref: v.optional(v.nullable(v.string())),
-  ref_url: v.optional(v.nullable(v.string())),
-});
-
 /** A reply that came but cannot be used shows nothing; only a request that failed is reported. */
 function reportFailure(error: unknown): void {
-  if (error instanceof RequestFailure && error.reason === 'reply') return;
+  if (isUnusableReply(error)) return;
   requestError();
 }
 
 export function showDescriptionPopup(title: string): void {
-  void fetchTerm(title);
+  void showTerm(title);
 }
 
-async function fetchTerm(title: string): Promise<void> {
+async function showTerm(title: string): Promise<void> {
   try {
-    const term = readDocument(await get('/tkm_term/', { t: title }), termReply);
+    const term = await fetchTerm(title);
     const ref = escapeNull(term.ref);
     const refUrl = escapeNull(term.ref_url);
     openDescriptionPopup(
@@ -163,10 +156,7 @@ export function loadTextItem(category: string, itemName: string, title: string):
 
 async function fetchText(category: string, itemName: string, title: string): Promise<void> {
   try {
-    const text = readDocument(
-      await get(`/${encodeURIComponent(category)}/${encodeURIComponent(itemName)}`),
-      v.string(),
-    );
+    const text = await fetchTextItem(category, itemName);
     setBlankPage(title, text);
     goToPage('#blank-page', { transition: 'slide' });
   } catch (error) {

@@ -18,7 +18,7 @@ import type {
   CommunitySearchRecord,
   HerbSearchRecord,
   PrescSearchRecord,
-} from './records';
+} from '../../api/schemas/search';
 import './items.css';
 
 export const insuranceBadgeText = '보험한약';

@@ -1,6 +1,6 @@
 // The shapes of the comment replies: lists of comments and replies, and the single post.
 import * as v from 'valibot';
-import { idValue, numberLike, optionalText } from '../../api/replies';
+import { idValue, numberLike, optionalText } from './common';
 
 /** Older rows carry the liked mark as 0/1 rather than a boolean. */
 const likedMark = v.optional(v.nullable(v.union([v.boolean(), v.number()])));

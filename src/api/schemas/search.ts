@@ -1,10 +1,7 @@
 // The replies of the search operations: completions, and result lists by type. Rows keep the
 // fields they do not draw, so the saved list can build its rows from records of its own.
 import * as v from 'valibot';
-import { idValue, optionalText } from '../../api/replies';
-
-/** A value the server may send as number or text (ids of categories, ratings); shown as received. */
-const looseValue = v.optional(v.nullable(v.union([v.number(), v.string()])));
+import { idValue, looseValue, optionalText } from './common';
 
 /** A list the server may leave out or send as null: neither gives a section. */
 const resultList = <S extends v.GenericSchema>(item: S) => v.optional(v.nullable(v.array(item)));
