@@ -899,11 +899,11 @@ describe('comments', () => {
         async (route) => {
           answer('POST', '/comments/get_replies/', route);
           const toasts = fake.toasts.length;
-          await act(() => toggleCommentReplies(first.record.id, 'herb-detail'));
+          await act(() => toggleCommentReplies(first.id, 'herb-detail'));
           expect(fake.toasts.slice(toasts)).toEqual([commentLoadErrorText]);
           expect(first.replies.value).toEqual([]);
           // Closed again for the next round; closing asks for nothing.
-          await act(() => toggleCommentReplies(first.record.id, 'herb-detail'));
+          await act(() => toggleCommentReplies(first.id, 'herb-detail'));
           expect(fake.toasts.slice(toasts)).toHaveLength(1);
         },
       ),

@@ -37,8 +37,3 @@ export const replyList = v.array(replyRecord);
 
 /** The reply of the single comment screen. */
 export const commentDocument = v.object({ data: commentRecord });
-
-/** A count the server may leave out or send as text; anything unreadable counts as none. */
-export function countOf(value: number | null | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}

@@ -2,6 +2,7 @@
 import { Fragment } from 'preact';
 import { escapeNull, utcToLocalTime } from '../../lib/str';
 import { hanidocLabel, memberTypeHanidoc } from '../../lib/vars';
+import { keptComment } from '../../session/records';
 import { __user_id } from '../../session/session';
 import { Stars } from '../../ui/stars';
 import type { ItemId } from '../../lib/vars';
@@ -99,7 +100,7 @@ export function ReplyView({
 function RepliesArea({ entry, screen }: { entry: CommentEntry; screen: CommentHost }) {
   const phase = entry.repliesPhase.value;
   if (phase === 'closed') return null;
-  const id = entry.record.id;
+  const id = entry.id;
   return (
     <div class={`comment__replies comment__replies--${phase}`} id={`replies-${screen}-${entry.key}`}>
       <ReplyBox entry={entry} screen={screen} />
@@ -128,11 +129,11 @@ function RepliesArea({ entry, screen }: { entry: CommentEntry; screen: CommentHo
 
 /** One top-level comment (or review, or community post) with its action row and replies area. */
 export function CommentView({ entry, screen }: { entry: CommentEntry; screen: CommentHost }) {
-  const record = entry.record;
+  const kept = keptComment(entry.id)?.value;
+  if (!kept) return null;
+  const { record, likes, liked, replyCount } = kept;
   const rate = record.rate;
   const showsRate = typeof rate === 'number' && Number.isFinite(rate) && rate !== 0;
-  const likes = entry.likes.value;
-  const liked = entry.liked.value;
   const open = entry.repliesPhase.value === 'open' || entry.repliesPhase.value === 'opening';
   return (
     <li class="comment" data-comment-id={String(record.id)}>
@@ -160,7 +161,7 @@ export function CommentView({ entry, screen }: { entry: CommentEntry; screen: Co
           aria-controls={open ? `replies-${screen}-${entry.key}` : undefined}
           onClick={() => toggleCommentReplies(record.id, screen)}
         >
-          {replyToggleText(entry.replyCount.value)}
+          {replyToggleText(replyCount)}
         </button>
         <button
           type="button"

@@ -17,9 +17,11 @@ import {
   startNavigator,
   type ScreenChange,
 } from '../../ui/navigator';
+import { updateComment } from '../../session/records';
 import {
   CommentBlock,
   changeCommentCount,
+  changeCommentReplyCount,
   getComments,
   resetReviewRating,
   toggleCommentReplies,
@@ -553,5 +555,35 @@ describe('the single comment screen', () => {
     expect(fake.toasts).toEqual([commentLoadErrorText, commentLoadErrorText]);
     expect(activeScreen.value).toBe('home');
     expect(fake.server.last('/detail/comment/')!.headers.member_id).toBeUndefined();
+  });
+});
+
+describe('a comment shown on two screens', () => {
+  it('shows a change of its like and reply counts on both, and both go back on a rollback', async () => {
+    fake.server.on('POST', '/comments/get/', [comment(5, { likes: 2, reply_count: 1 })]);
+    fake.server.on('GET', '/detail/comment/', { data: comment(5, { likes: 2, reply_count: 1 }) });
+    render(
+      <>
+        <CommentBlock screen="herb-detail" />
+        <CommentDetailScreen />
+      </>,
+    );
+    await firstLoad(1, 1);
+    openCommentDetail(5, false);
+    await settle();
+    expect(screen.getAllByRole('button', { name: '좋아요 2' })).toHaveLength(2);
+
+    let rollback = () => {};
+    act(() => {
+      rollback = updateComment(5, { liked: true, likes: 3 });
+      changeCommentReplyCount('herb-detail', 5, 2);
+    });
+    const liked = screen.getAllByRole('button', { name: '좋아요 3' });
+    expect(liked.map((button) => button.getAttribute('aria-pressed'))).toEqual(['true', 'true']);
+    expect(screen.getAllByRole('button', { name: '답글 2 개' })).toHaveLength(2);
+
+    act(() => rollback());
+    expect(screen.getAllByRole('button', { name: '좋아요 2' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: '답글 2 개' })).toHaveLength(2);
   });
 });

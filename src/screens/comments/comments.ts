@@ -11,7 +11,8 @@ import { platform } from '../../platform';
 import { itemTypeAcupoint, itemTypeBook, itemTypeHerb, itemTypePresc, type ItemType } from '../../lib/vars';
 import { hideLoader } from '../../ui/loader';
 import type { ItemId } from '../../lib/vars';
-import { countOf, type CommentRecord, type ReplyRecord } from '../../api/schemas/comments';
+import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
+import { countOf, keepComment, keptComment, updateComment } from '../../session/records';
 
 /** The detail screens that carry a comment block. */
 export type CommentScreen = 'herb-detail' | 'presc-detail' | 'acupoint-detail' | 'book-detail';
@@ -65,12 +66,13 @@ export interface ReplyEntry {
   readonly record: ReplyRecord;
 }
 
+/**
+ * A comment as one list shows it. The comment itself (text, liked mark, counts) is kept once by
+ * id in session/records.ts; the entry holds what belongs to this list: its replies area.
+ */
 export interface CommentEntry {
   readonly key: number;
-  readonly record: CommentRecord;
-  readonly replyCount: Signal<number>;
-  readonly likes: Signal<number>;
-  readonly liked: Signal<boolean>;
+  readonly id: ItemId;
   readonly replies: Signal<ReplyEntry[]>;
   readonly repliesPhase: Signal<RepliesPhase>;
   /** "답글 더 불러오기" shown. */
@@ -118,15 +120,12 @@ export const reviewRate = signal(10);
 
 let nextKey = 1;
 
-/** One entry as the lists draw it; counts start from the record, missing ones at 0. */
+/** One entry as the lists draw it; the comment goes to the kept records, newest copy first. */
 export function makeCommentEntry(record: CommentRecord): CommentEntry {
-  const replyCount = countOf(record.reply_count);
+  const replyCount = keepComment(record).peek().replyCount;
   return {
     key: nextKey++,
-    record,
-    replyCount: signal(replyCount),
-    likes: signal(countOf(record.likes)),
-    liked: signal(Boolean(record.user_like)),
+    id: record.id,
     replies: signal([]),
     repliesPhase: signal('closed'),
     repliesMore: signal(replyCount > comment_replies_per_load),
@@ -144,7 +143,7 @@ const sameId = (a: ItemId | null | undefined, b: ItemId | null | undefined) =>
   a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 export function findEntry(screen: CommentHost, commentId: ItemId): CommentEntry | undefined {
-  return blocks[screen].entries.value.find((entry) => sameId(entry.record.id, commentId));
+  return blocks[screen].entries.value.find((entry) => sameId(entry.id, commentId));
 }
 
 /** Forgets every block's content; for tests that start the client more than once. */
@@ -167,10 +166,14 @@ export function changeCommentCount(screen: CommentScreen, count: number | string
   blocks[screen].total.value = countOf(Number(count));
 }
 
-/** Sets a comment's reply count and the number in its reply toggle. */
-export function changeCommentReplyCount(screen: CommentHost, commentId: ItemId, count: number): void {
-  const entry = findEntry(screen, commentId);
-  if (entry) entry.replyCount.value = count;
+/** Sets a comment's reply count and the number in its reply toggle, wherever it is shown. */
+export function changeCommentReplyCount(_screen: CommentHost, commentId: ItemId, count: number): void {
+  updateComment(commentId, { replyCount: count });
+}
+
+/** The comment's reply count as kept; 0 for one no longer kept. */
+function replyCountOf(entry: CommentEntry): number {
+  return keptComment(entry.id)?.peek().replyCount ?? 0;
 }
 
 /** The review form's rating back to 10, as every book opens. */
@@ -242,7 +245,7 @@ export function loadMoreComments(screen: CommentScreen): void {
     commentTypes[screen],
     screen,
     comments_per_load,
-    last ? last.record.id : comments_initial_max_id,
+    last ? last.id : comments_initial_max_id,
   );
 }
 
@@ -274,7 +277,7 @@ async function loadReplyPage(
     const records = await page;
     if (!stillShown(screen, entry, opening)) return;
     entry.replies.value = [...entry.replies.value, ...records.map(makeReplyEntry)];
-    entry.repliesMore.value = entry.replyCount.value > entry.replies.value.length;
+    entry.repliesMore.value = replyCountOf(entry) > entry.replies.value.length;
     hideLoader();
   } catch {
     if (!stillShown(screen, entry, opening)) return;
@@ -319,7 +322,7 @@ export function toggleCommentReplies(commentId: ItemId, screen: CommentHost): vo
     slideTo(entry, 'closing', 'closed');
     return;
   }
-  entry.repliesMore.value = entry.replyCount.value > comment_replies_per_load;
+  entry.repliesMore.value = replyCountOf(entry) > comment_replies_per_load;
   slideTo(entry, 'opening', 'open');
   getCommentReplies(commentId, comment_replies_per_load, comments_initial_max_id, screen);
 }

@@ -137,7 +137,7 @@ export function ReplyBox({ entry, screen }: { entry: CommentEntry; screen: Comme
         class="icon-button reply-box__send"
         aria-label={replySendLabel}
         disabled={loggedOut}
-        onClick={() => addCommentStart(screen, true, entry.record.id)}
+        onClick={() => addCommentStart(screen, true, entry.id)}
       >
         <IconWrite />
       </button>
