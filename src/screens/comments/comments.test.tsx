@@ -574,7 +574,7 @@ describe('a comment shown on two screens', () => {
     expect(screen.getAllByRole('button', { name: '좋아요 2' })).toHaveLength(2);
 
     let rollback = () => {};
-    act(() => {
+    await act(() => {
       rollback = updateComment(5, { liked: true, likes: 3 });
       changeCommentReplyCount('herb-detail', 5, 2);
     });
@@ -582,7 +582,7 @@ describe('a comment shown on two screens', () => {
     expect(liked.map((button) => button.getAttribute('aria-pressed'))).toEqual(['true', 'true']);
     expect(screen.getAllByRole('button', { name: '답글 2 개' })).toHaveLength(2);
 
-    act(() => rollback());
+    await act(() => rollback());
     expect(screen.getAllByRole('button', { name: '좋아요 2' })).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: '답글 2 개' })).toHaveLength(2);
   });
