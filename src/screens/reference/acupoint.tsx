@@ -14,11 +14,15 @@ import { ShortHeader } from '../../ui/headers';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { goToPage, lastTransition } from '../../ui/navigator';
 import { RichText } from '../../ui/RichText';
-import { CommentBlock, changeCommentCount, getComments } from '../comments/CommentBlock';
-import { refreshSaveMark } from '../saved/save';
-import { SaveButton } from '../saved/SaveButton';
 import type { ItemId } from '../../lib/vars';
-import { detailAddress, rememberItemId, scrollToTop } from './detail';
+import {
+  ItemDetailScreen,
+  detailAddress,
+  rememberItemId,
+  scrollToTop,
+  showItem,
+  type ItemScreen,
+} from './detail';
 import { Gallery } from './gallery';
 import {
   acupointRecord,
@@ -29,7 +33,6 @@ import {
 } from '../../api/schemas/detail';
 import {
   ContentArea,
-  DetailFrame,
   FixedFrame,
   PlainSection,
   SourceLine,
@@ -66,8 +69,8 @@ export const meridianSpecialCategories: readonly string[] = [
 ];
 const transportPoints = '오수혈';
 
-const acupointContent = signal<ContentState | null>(null);
-const meridianContent = signal<ContentState | null>(null);
+const acupointContent = signal<ContentState<AcupointRecord> | null>(null);
+const meridianContent = signal<ContentState<MeridianRecord> | null>(null);
 
 const present = (text: string | null | undefined) => escapeNull(text) !== '';
 const entries = <T,>(list: readonly T[] | null | undefined): readonly T[] => list ?? [];
@@ -397,12 +400,7 @@ async function loadAcupoint(id: ItemId, pageMove: boolean): Promise<void> {
   try {
     const data = await fetchAcupoint(id);
     if (pageMove) goToPage('#' + screen, { dataUrl: detailAddress(screen, id) });
-    const record = check(acupointRecord, data);
-    acupointContent.value = contentState(acupointDetail(record));
-    scrollToTop(screen);
-    if (__user_id.value !== '') refreshSaveMark(itemTypeAcupoint, id);
-    getComments(id, itemTypeAcupoint, screen);
-    changeCommentCount(screen, record.comment_count ?? 0);
+    showItem(acupointItem, id, check(acupointRecord, data));
     rememberItemId(screen, id);
     hideLoader();
   } catch (error) {
@@ -420,7 +418,7 @@ async function loadMeridian(code: ItemId, pageMove: boolean): Promise<void> {
   showLoader();
   try {
     const data = await fetchMeridian(code);
-    meridianContent.value = contentState(meridianDetail(data));
+    meridianContent.value = contentState(data);
     scrollToTop(screen);
     if (pageMove) goToPage('#' + screen, { dataUrl: detailAddress(screen, code) });
     rememberItemId(screen, code);
@@ -432,23 +430,20 @@ async function loadMeridian(code: ItemId, pageMove: boolean): Promise<void> {
 
 // ---- Screens ------------------------------------------------------------------------------------
 
-export function AcupointDetailScreen() {
-  return (
-    <DetailFrame
-      screen="acupoint-detail"
-      title={acupointDetailTitle}
-      right={<SaveButton itemType={itemTypeAcupoint} />}
-      after={<CommentBlock screen="acupoint-detail" />}
-    >
-      <ContentArea content={acupointContent.value} />
-    </DetailFrame>
-  );
-}
+const acupointItem: ItemScreen<AcupointRecord> = {
+  screen: 'acupoint-detail',
+  title: acupointDetailTitle,
+  itemType: itemTypeAcupoint,
+  content: acupointContent,
+  draw: acupointDetail,
+};
+
+export const AcupointDetailScreen = () => <ItemDetailScreen item={acupointItem} />;
 
 export function MeridianDetailScreen() {
   return (
     <FixedFrame title={meridianDetailTitle}>
-      <ContentArea content={meridianContent.value} />
+      <ContentArea content={meridianContent.value} draw={meridianDetail} />
     </FixedFrame>
   );
 }

@@ -6,13 +6,12 @@ import { escapeNull, numberWithCommas, replaceAll } from '../../lib/str';
 import { imageProxyURL, itemTypeBook } from '../../lib/vars';
 import { IconChat, IconHeart } from '../../ui/icons';
 import { Stars } from '../../ui/stars';
-import { CommentBlock, resetReviewRating } from '../comments/CommentBlock';
-import { SaveButton } from '../saved/SaveButton';
+import { resetReviewRating } from '../comments/CommentBlock';
 import type { ItemId } from '../../lib/vars';
-import { openItemDetail, type ItemDetail } from './detail';
+import { ItemDetailScreen, openItemDetail, type ItemDetail } from './detail';
 import { fetchBook } from '../../api/detail';
 import { type BookRecord } from '../../api/schemas/detail';
-import { Collapsible, ContentArea, DetailFrame, LineText, PlainSection, type ContentState } from './shared';
+import { Collapsible, LineText, PlainSection, type ContentState } from './shared';
 import './book.css';
 
 export const bookDetailTitle = '책 상세보기';
@@ -20,7 +19,7 @@ export const likeLabel = '좋아요';
 export const reviewLabel = '리뷰';
 const COVER_SIZE = 'type=m140&';
 
-export const bookContent = signal<ContentState | null>(null);
+export const bookContent = signal<ContentState<BookRecord> | null>(null);
 
 type Text = string | null | undefined;
 const isPresent = (value: Text | number): boolean =>
@@ -115,10 +114,11 @@ export function bookDetail(item: BookRecord): VNode {
 
 const bookOpen: ItemDetail<BookRecord> = {
   screen: 'book-detail',
-  fetch: fetchBook,
+  title: bookDetailTitle,
   itemType: itemTypeBook,
   content: bookContent,
-  build: bookDetail,
+  draw: bookDetail,
+  fetch: fetchBook,
   prepare: () => resetReviewRating(),
 };
 
@@ -126,15 +126,4 @@ export function openBookDetail(id: ItemId, pageMove = true): void {
   void openItemDetail(bookOpen, id, pageMove);
 }
 
-export function BookDetailScreen() {
-  return (
-    <DetailFrame
-      screen="book-detail"
-      title={bookDetailTitle}
-      right={<SaveButton itemType={itemTypeBook} />}
-      after={<CommentBlock screen="book-detail" />}
-    >
-      <ContentArea content={bookContent.value} />
-    </DetailFrame>
-  );
-}
+export const BookDetailScreen = () => <ItemDetailScreen item={bookOpen} />;

@@ -67,6 +67,12 @@ export function subcategoriesOf(entry: CategoryEntry): Subcategory[] | undefined
   }));
 }
 
+/** The tree once every group's lists have been read: a broken group fails it before it is shown. */
+function readableTree(list: CategoryEntry[]): CategoryEntry[] {
+  for (const entry of list) subcategoriesOf(entry);
+  return list;
+}
+
 function CategoryLabel({
   chapter,
   name,
@@ -136,8 +142,8 @@ export function herbCategories(item_list: readonly CategoryEntry[]): VNode {
 // ---- One category -------------------------------------------------------------------------------
 
 export const categoryTitle = signal(herbListTitle);
-export const categoryContent = signal<ContentState | null>(null);
-export const treeContent = signal<ContentState | null>(null);
+export const categoryContent = signal<ContentState<CategoryRecord> | null>(null);
+export const treeContent = signal<ContentState<CategoryEntry[]> | null>(null);
 
 export function herbCategory(item: CategoryRecord): VNode {
   return (
@@ -163,7 +169,7 @@ async function fillHerbCategory(id: ItemId, pageMove: boolean): Promise<void> {
   try {
     const record = await fetchHerbCategory(id);
     const title = `${record.name_korean}(${escapeNull(record.name_chinese)})`;
-    const content = contentState(herbCategory(record));
+    const content = contentState(record);
     categoryTitle.value = title;
     categoryContent.value = content;
     scrollToTop('herb-category-detail');
@@ -182,7 +188,7 @@ async function fillHerbCategories(): Promise<void> {
   showLoader();
   try {
     const list = await fetchHerbCategories();
-    treeContent.value = contentState(herbCategories(list));
+    treeContent.value = contentState(readableTree(list));
     goToPage('#herb-list');
     hideLoader();
   } catch (error) {
@@ -193,7 +199,7 @@ async function fillHerbCategories(): Promise<void> {
 export function HerbListScreen() {
   return (
     <FixedFrame title={herbListTitle}>
-      <ContentArea content={treeContent.value} />
+      <ContentArea content={treeContent.value} draw={herbCategories} />
     </FixedFrame>
   );
 }
@@ -201,14 +207,14 @@ export function HerbListScreen() {
 export function HerbCategoryScreen() {
   return (
     <FixedFrame title={categoryTitle.value}>
-      <ContentArea content={categoryContent.value} />
+      <ContentArea content={categoryContent.value} draw={herbCategory} />
     </FixedFrame>
   );
 }
 
 // ---- Insurance prescriptions --------------------------------------------------------------------
 
-export const insuranceRows = signal<ContentState | null>(null);
+export const insuranceRows = signal<ContentState<InsuranceEntry[]> | null>(null);
 
 export function prescInsuranceList(items: readonly InsuranceEntry[]): VNode {
   return (
@@ -239,7 +245,7 @@ async function fillPrescInsurance(): Promise<void> {
   showLoader();
   try {
     const list = await fetchInsuranceList();
-    insuranceRows.value = contentState(prescInsuranceList(list));
+    insuranceRows.value = contentState(list);
     goToPage('#presc-insurance');
     hideLoader();
   } catch (error) {
@@ -281,7 +287,7 @@ export function PrescInsuranceScreen() {
     <FixedFrame title={insuranceTitle}>
       <InsuranceExplanation />
       <h2 class="insurance-heading">{insuranceListHeading}</h2>
-      <ContentArea content={insuranceRows.value} class="insurance-area" />
+      <ContentArea content={insuranceRows.value} draw={prescInsuranceList} class="insurance-area" />
       <p class="insurance-source">{insuranceListSource}</p>
     </FixedFrame>
   );

@@ -37,7 +37,7 @@ const { logInForTest, logOutForTest } = await import('../../../test/session');
 const { requestErrorText } = await import('../../ui/failureNotice');
 const { loaderVisible } = await import('../../ui/loader');
 const { rememberedItemId } = await import('./detail');
-const { HerbDetailScreen, herbContent, openHerbDetail } = await import('./herb');
+const { HerbDetailScreen, herbContent, herbDetail, openHerbDetail } = await import('./herb');
 const { openPrescDetail, prescContent } = await import('./presc');
 const { bookContent, openBookDetail } = await import('./book');
 const { categoryContent, categoryTitle, openHerbCategory } = await import('./categories');
@@ -62,7 +62,7 @@ function serveHerbs(): void {
 function shownHerb(): string | undefined {
   const content = herbContent.value;
   if (!content) return undefined;
-  const { container, unmount } = render(content.node);
+  const { container, unmount } = render(herbDetail(content.data));
   const title = container.querySelector('.herb__title')?.textContent?.trim().split(' ')[0];
   unmount();
   return title;

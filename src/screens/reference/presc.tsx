@@ -6,16 +6,12 @@ import { Fragment, type VNode } from 'preact';
 import { escapeNull, replaceAll } from '../../lib/str';
 import { itemTypePresc } from '../../lib/vars';
 import { RichText } from '../../ui/RichText';
-import { CommentBlock } from '../comments/CommentBlock';
-import { SaveButton } from '../saved/SaveButton';
 import type { ItemId } from '../../lib/vars';
-import { openItemDetail, type ItemDetail } from './detail';
+import { ItemDetailScreen, openItemDetail, type ItemDetail } from './detail';
 import { fetchPresc } from '../../api/detail';
 import { openHerbDetail } from './herb';
 import { type PrescRecord } from '../../api/schemas/detail';
 import {
-  ContentArea,
-  DetailFrame,
   LineText,
   PlainSection,
   SourceLine,
@@ -29,7 +25,7 @@ import './presc.css';
 export const prescDetailTitle = '처방 상세보기';
 export const insuranceDiseaseSource = '보건복지부 고시 제2009-214호';
 
-export const prescContent = signal<ContentState | null>(null);
+export const prescContent = signal<ContentState<PrescRecord> | null>(null);
 
 type Text = string | null | undefined;
 const isPresent = (value: Text): value is string => escapeNull(value) !== '';
@@ -134,25 +130,15 @@ export function prescDetail(item: PrescRecord): VNode {
 
 const prescOpen: ItemDetail<PrescRecord> = {
   screen: 'presc-detail',
-  fetch: fetchPresc,
+  title: prescDetailTitle,
   itemType: itemTypePresc,
   content: prescContent,
-  build: prescDetail,
+  draw: prescDetail,
+  fetch: fetchPresc,
 };
 
 export function openPrescDetail(id: ItemId, pageMove = true): void {
   void openItemDetail(prescOpen, id, pageMove);
 }
 
-export function PrescDetailScreen() {
-  return (
-    <DetailFrame
-      screen="presc-detail"
-      title={prescDetailTitle}
-      right={<SaveButton itemType={itemTypePresc} />}
-      after={<CommentBlock screen="presc-detail" />}
-    >
-      <ContentArea content={prescContent.value} />
-    </DetailFrame>
-  );
-}
+export const PrescDetailScreen = () => <ItemDetailScreen item={prescOpen} />;

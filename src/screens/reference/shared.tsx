@@ -12,10 +12,10 @@
 //     below the content inside the same frame. Keyboard focus reaching the hidden header shows it.
 //   <FixedFrame title=… right=…>…</FixedFrame>   the header always visible (meridian, lists)
 //
-//   contentState(node) → ContentState; <ContentArea content={state} />
-//     A screen keeps its content as one ContentState signal value, built whole before it is
-//     assigned. Each state carries a fresh key, so a refill rebuilds every section (all closed)
-//     instead of letting Preact keep the previous item's open flags.
+//   contentState(record) → ContentState; <ContentArea content={state} draw={…} />
+//     A screen keeps what it shows as one ContentState signal value: the record, never elements;
+//     `draw` turns it into the content. Each state carries a fresh key, so a refill rebuilds every
+//     section (all closed) instead of letting Preact keep the previous item's open flags.
 //
 //   detailContentsCollapsible(title, content)      a collapsible section, closed when built
 //   <Collapsible title fold?>…</Collapsible>       the same with the "접기" fold control (book)
@@ -49,24 +49,32 @@ export type SourceForm = '출처' | '출전';
 
 // ---- Content state ------------------------------------------------------------------------------
 
-export interface ContentState {
+export interface ContentState<T> {
   key: number;
-  node: VNode;
+  data: T;
 }
 
 let contentSerial = 0;
 
-/** Wraps a fully built content tree for assignment to a screen's content signal. */
-export function contentState(node: VNode): ContentState {
+/** Wraps what a screen shows for assignment to its content signal. */
+export function contentState<T>(data: T): ContentState<T> {
   contentSerial += 1;
-  return { key: contentSerial, node };
+  return { key: contentSerial, data };
 }
 
-export function ContentArea({ content, class: className }: { content: ContentState | null; class?: string }) {
+export function ContentArea<T>({
+  content,
+  draw,
+  class: className,
+}: {
+  content: ContentState<T> | null;
+  draw: (data: T) => VNode;
+  class?: string;
+}) {
   if (!content) return null;
   return (
     <div key={content.key} class={className ? `detail-content ${className}` : 'detail-content'}>
-      {content.node}
+      {draw(content.data)}
     </div>
   );
 }
