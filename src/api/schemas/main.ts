@@ -2,6 +2,7 @@
 // so a bad list fails the load at that section and the sections filled before it stay.
 import * as v from 'valibot';
 import { idValue, looseValue, optionalText } from './common';
+import { bookRowRecord, prescRowRecord, type BookRowRecord, type PrescRowRecord } from './rows';
 
 /** A thumbnail file name; JSON null means the herb has none. */
 const thumbnail = v.optional(v.nullable(v.string()));
@@ -66,18 +67,8 @@ export const stripBookRecord = v.looseObject({
 });
 export type StripBookRecord = v.InferOutput<typeof stripBookRecord>;
 
-export const recommendedBookRecord = v.looseObject({
-  id: idValue,
-  image_url: optionalText,
-  title: optionalText,
-  sub_title: optionalText,
-  author: optionalText,
-  publisher: optionalText,
-  rating_avg: looseValue,
-  rating_count: looseValue,
-  intro: optionalText,
-});
-export type RecommendedBookRecord = v.InferOutput<typeof recommendedBookRecord>;
+export const recommendedBookRecord = bookRowRecord;
+export type RecommendedBookRecord = BookRowRecord;
 
 export const bookReviewRecord = v.looseObject({
   item_id: idValue,
@@ -122,15 +113,8 @@ export const newPrescRecord = v.looseObject({
 });
 export type NewPrescRecord = v.InferOutput<typeof newPrescRecord>;
 
-export const recommendedPrescRecord = v.looseObject({
-  id: idValue,
-  name_full: optionalText,
-  presc_insurance_id: looseValue,
-  source_book: optionalText,
-  herb_list: optionalText,
-  disease_list: optionalText,
-});
-export type RecommendedPrescRecord = v.InferOutput<typeof recommendedPrescRecord>;
+export const recommendedPrescRecord = prescRowRecord;
+export type RecommendedPrescRecord = PrescRowRecord;
 
 export const newAcupointRecord = v.looseObject({
   id: idValue,
