@@ -8,7 +8,14 @@ import { signal, type Signal } from '@preact/signals';
 import { fetchComments, fetchReplies } from '../../api/comments';
 import { requestErrorMessage } from '../../ui/failureNotice';
 import { platform } from '../../platform';
-import { itemTypeAcupoint, itemTypeBook, itemTypeHerb, itemTypePresc, type ItemType } from '../../lib/vars';
+import {
+  itemTypeAcupoint,
+  itemTypeBook,
+  itemTypeCommunity,
+  itemTypeHerb,
+  itemTypePresc,
+  type ItemType,
+} from '../../lib/vars';
 import { hideLoader } from '../../ui/loader';
 import type { ItemId } from '../../lib/vars';
 import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
@@ -26,7 +33,7 @@ export const comment_replies_per_load = 10;
 
 export const comment_item_type_herb = itemTypeHerb;
 export const comment_item_type_presc = itemTypePresc;
-export const comment_item_type_community = 4;
+export const comment_item_type_community = itemTypeCommunity;
 export const comment_item_type_acupoint = itemTypeAcupoint;
 export const comment_item_type_book = itemTypeBook;
 

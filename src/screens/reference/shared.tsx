@@ -26,12 +26,12 @@
 //   <LineText text={…} />                          plain server text with every line break kept
 //   <Chip word chinese round? />                   a word with its Chinese characters in smaller grey type
 //
-//   openDescriptionPopup(node, label), closeDescriptionPopup(), <DescriptionPopup />
+//   openDescriptionPopup(label, data, Content), closeDescriptionPopup(), <DescriptionPopup />
 //     The one description pop-up of the app (effects, diseases, terms): centred, "pop" opening,
 //     at most 80 % of the window high and 400 points wide, closed by a tap outside. Opening it
 //     again replaces the content; closing clears it.
 import { signal } from '@preact/signals';
-import { Fragment, type ComponentChildren, type VNode } from 'preact';
+import { Fragment, type ComponentChildren, type ComponentType, type VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { Collapsible, detailContentsCollapsible, foldLabel } from '../../ui/Collapsible';
 import { Dialog } from '../../ui/Dialog';
@@ -236,7 +236,9 @@ export function Chip({ word, chinese, round = false }: { word: string; chinese?:
 interface PopupState {
   key: number;
   label: string;
-  node: VNode;
+  /** What the pop-up describes, and the component that draws it. */
+  data: object;
+  Content: ComponentType<object>;
 }
 
 const popup = signal<PopupState | null>(null);
@@ -244,9 +246,14 @@ let popupSerial = 0;
 
 export const descriptionPopupOpen = () => popup.value !== null;
 
-export function openDescriptionPopup(node: VNode, label: string): void {
+export function openDescriptionPopup<T extends object>(
+  label: string,
+  data: T,
+  Content: ComponentType<T>,
+): void {
   popupSerial += 1;
-  popup.value = { key: popupSerial, label, node };
+  // The pair goes in together, so the component always meets the data it was given with.
+  popup.value = { key: popupSerial, label, data, Content: Content as unknown as ComponentType<object> };
 }
 
 export function closeDescriptionPopup(): void {
@@ -266,7 +273,7 @@ export function DescriptionPopup() {
     >
       {state && (
         <div key={state.key} class="description-pop__content">
-          {state.node}
+          <state.Content {...state.data} />
         </div>
       )}
     </Dialog>

@@ -9,6 +9,7 @@
 import type { VNode } from 'preact';
 import { isUnusableReply } from '../../api/request';
 import { fetchTerm, fetchTextItem } from '../../api/terms';
+import type { TermRecord } from '../../api/schemas/terms';
 import { requestError } from '../../ui/failureNotice';
 import { setBlankPage } from '../documents/blankPage';
 import { escapeNull, rescapeAttrStr } from '../../lib/str';
@@ -73,20 +74,35 @@ export function diseaseItem(disease: DiseaseTerm): VNode {
 // they are turned back and shown as text, so markup in them stays visible as written.
 const descriptionText = (text: Text) => rescapeAttrStr(text);
 
-export function showEft(_id: number | string, name: string, desc: Text): void {
-  openDescriptionPopup(
+function EffectDescription({ name, desc }: { name: string; desc: Text }) {
+  return (
     <>
       <h2 class="term-heading term-heading--effect">{name}</h2>
       <p class="term-text">{descriptionText(desc)}</p>
-    </>,
-    name,
+    </>
   );
 }
 
+export function showEft(_id: number | string, name: string, desc: Text): void {
+  openDescriptionPopup(name, { name, desc }, EffectDescription);
+}
+
 export function showDis(_id: number | string, diseaseName: string, description: Text, westDis: Text): void {
+  openDescriptionPopup(diseaseName, { diseaseName, description, westDis }, DiseaseDescription);
+}
+
+function DiseaseDescription({
+  diseaseName,
+  description,
+  westDis,
+}: {
+  diseaseName: string;
+  description: Text;
+  westDis: Text;
+}) {
   const western = escapeNull(westDis);
   const text = descriptionText(description);
-  openDescriptionPopup(
+  return (
     <>
       <h2 class="term-heading term-heading--disease">{diseaseName}</h2>
       {western !== '' && (
@@ -100,8 +116,7 @@ export function showDis(_id: number | string, diseaseName: string, description: 
       ) : (
         <p class="term-text">{noDescriptionText}</p>
       )}
-    </>,
-    diseaseName,
+    </>
   );
 }
 
@@ -117,37 +132,39 @@ export function showDescriptionPopup(title: string): void {
 
 async function showTerm(title: string): Promise<void> {
   try {
-    const term = await fetchTerm(title);
-    const ref = escapeNull(term.ref);
-    const refUrl = escapeNull(term.ref_url);
-    openDescriptionPopup(
-      <>
-        <h2 class="term-heading">{title}</h2>
-        <LineText class="term-text" text={term.description} />
-        {title === insuranceTerm && (
-          <button
-            type="button"
-            class="term-link"
-            onClick={() => {
-              closeDescriptionPopup();
-              openPrescInsurance();
-            }}
-          >
-            {insuranceMoreLabel}
-          </button>
-        )}
-        {ref !== '' && refUrl !== '' && (
-          <button type="button" class="term-link term-link--source" onClick={() => openExternalLink(refUrl)}>
-            {termSourceLabel}
-            {ref}
-          </button>
-        )}
-      </>,
-      title,
-    );
+    openDescriptionPopup(title, { title, term: await fetchTerm(title) }, TermDescription);
   } catch (error) {
     reportFailure(error);
   }
+}
+
+function TermDescription({ title, term }: { title: string; term: TermRecord }) {
+  const ref = escapeNull(term.ref);
+  const refUrl = escapeNull(term.ref_url);
+  return (
+    <>
+      <h2 class="term-heading">{title}</h2>
+      <LineText class="term-text" text={term.description} />
+      {title === insuranceTerm && (
+        <button
+          type="button"
+          class="term-link"
+          onClick={() => {
+            closeDescriptionPopup();
+            openPrescInsurance();
+          }}
+        >
+          {insuranceMoreLabel}
+        </button>
+      )}
+      {ref !== '' && refUrl !== '' && (
+        <button type="button" class="term-link term-link--source" onClick={() => openExternalLink(refUrl)}>
+          {termSourceLabel}
+          {ref}
+        </button>
+      )}
+    </>
+  );
 }
 
 export function loadTextItem(category: string, itemName: string, title: string): void {
