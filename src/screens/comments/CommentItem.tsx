@@ -1,11 +1,10 @@
 // How one comment and one reply are drawn, on a block and on the single post screen alike.
 import { Fragment } from 'preact';
 import { escapeNull, utcToLocalTime } from '../../lib/str';
-import { hanidocLabel, memberTypeHanidoc } from '../../lib/vars';
+import { hanidocLabel, memberTypeHanidoc, type ItemId } from '../../lib/vars';
 import { keptComment } from '../../session/records';
 import { __user_id } from '../../session/session';
 import { Stars } from '../../ui/stars';
-import type { ItemId } from '../../lib/vars';
 import { deleteCommentStart, likeComment } from './actions';
 import {
   loadMoreCommentReplies,

@@ -14,10 +14,10 @@ import {
   itemTypeCommunity,
   itemTypeHerb,
   itemTypePresc,
+  type ItemId,
   type ItemType,
 } from '../../lib/vars';
 import { hideLoader } from '../../ui/loader';
-import type { ItemId } from '../../lib/vars';
 import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
 import { countOf, keepComment, keptComment, updateComment } from '../../session/records';
 

@@ -8,13 +8,12 @@ import { requestError } from '../../ui/failureNotice';
 import { check } from '../../api/replies';
 import { escapeNull } from '../../lib/str';
 import { openDeviceBrowserLink, safeWebAddress } from '../../lib/util';
-import { baseURL, itemTypeAcupoint, urlAcupointImage, urlMeridian } from '../../lib/vars';
+import { baseURL, itemTypeAcupoint, urlAcupointImage, urlMeridian, type ItemId } from '../../lib/vars';
 import { __user_id } from '../../session/session';
 import { ShortHeader } from '../../ui/headers';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { goToPage, lastTransition } from '../../ui/navigator';
 import { RichText } from '../../ui/RichText';
-import type { ItemId } from '../../lib/vars';
 import {
   ItemDetailScreen,
   detailAddress,

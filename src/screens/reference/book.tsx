@@ -3,11 +3,10 @@
 import { signal } from '@preact/signals';
 import type { VNode } from 'preact';
 import { escapeNull, numberWithCommas, replaceAll } from '../../lib/str';
-import { imageProxyURL, itemTypeBook } from '../../lib/vars';
+import { imageProxyURL, itemTypeBook, type ItemId } from '../../lib/vars';
 import { IconChat, IconHeart } from '../../ui/icons';
 import { Stars } from '../../ui/stars';
 import { resetReviewRating } from '../comments/CommentBlock';
-import type { ItemId } from '../../lib/vars';
 import { ItemDetailScreen, openItemDetail, type ItemDetail } from './detail';
 import { fetchBook } from '../../api/detail';
 import { type BookRecord } from '../../api/schemas/detail';

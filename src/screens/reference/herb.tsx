@@ -3,11 +3,10 @@
 import { signal } from '@preact/signals';
 import { Fragment, type VNode } from 'preact';
 import { escapeNull } from '../../lib/str';
-import { itemTypeHerb, urlHerbImage } from '../../lib/vars';
+import { itemTypeHerb, urlHerbImage, type ItemId } from '../../lib/vars';
 import { categoryColor } from '../../ui/categoryColors';
 import { RichText } from '../../ui/RichText';
 import { openHerbCategory } from './categories';
-import type { ItemId } from '../../lib/vars';
 import { ItemDetailScreen, openItemDetail, type ItemDetail } from './detail';
 import { fetchHerb } from '../../api/detail';
 import { Gallery, type GalleryFit } from './gallery';

@@ -4,9 +4,8 @@
 import { signal } from '@preact/signals';
 import { Fragment, type VNode } from 'preact';
 import { escapeNull, replaceAll } from '../../lib/str';
-import { itemTypePresc } from '../../lib/vars';
+import { itemTypePresc, type ItemId } from '../../lib/vars';
 import { RichText } from '../../ui/RichText';
-import type { ItemId } from '../../lib/vars';
 import { ItemDetailScreen, openItemDetail, type ItemDetail } from './detail';
 import { fetchPresc } from '../../api/detail';
 import { openHerbDetail } from './herb';
