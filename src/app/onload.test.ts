@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform } from '../../test/fakePlatform';
 
-// The feature modules are stood in for: these tests are about the shell's hooks and history.
+// The feature modules are stood in for: these tests are about the app's hooks and history.
 const calls: string[] = [];
 const remembered = new Map<string, number | string>();
 vi.mock('../screens/main/main', () => {

@@ -1,5 +1,5 @@
 // The acupoint and meridian screens: what the content shows for which fields, and how the open
-// operations move through the real navigator and the shell's hooks.
+// operations move through the real navigator and the app's hooks.
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform } from '../../../test/fakePlatform';

@@ -1,5 +1,5 @@
 // The open operations of the herb, prescription, book and category screens, driven through the
-// real navigator and the shell's refill hook; the comment block and the save mark are stood in for.
+// real navigator and the app's refill hook; the comment block and the save mark are stood in for.
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform } from '../../../test/fakePlatform';

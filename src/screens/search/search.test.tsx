@@ -89,7 +89,7 @@ async function searchFromSearchScreen(text: string): Promise<void> {
 }
 
 beforeAll(() => {
-  // The shell's hook: the search screen shows the history each time it comes into view.
+  // The app's hook: the search screen shows the history each time it comes into view.
   nav.onBeforeChange((change) => {
     if (change.to === 'search') search.displaySearchLog('search');
   });
