@@ -1,6 +1,5 @@
 // The acupuncture screens: one acupoint with its sections and comments, one meridian with the list
 // of its acupoints, and the fixed grid of the fourteen meridians.
-import { signal } from '@preact/signals';
 import { Fragment, type ComponentChildren, type VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { fetchAcupoint, fetchMeridian } from '../../api/detail';
@@ -39,7 +38,7 @@ import {
   detailContentsCollapsible,
   detailWarning,
   LineText,
-  type ContentState,
+  contentSignal,
 } from './shared';
 import { diseaseItem, effectItem } from './terms';
 import { ohaengBadge } from './tkm';
@@ -68,8 +67,8 @@ export const meridianSpecialCategories: readonly string[] = [
 ];
 const transportPoints = '오수혈';
 
-const acupointContent = signal<ContentState<AcupointRecord> | null>(null);
-const meridianContent = signal<ContentState<MeridianRecord> | null>(null);
+const acupointContent = contentSignal<AcupointRecord>();
+const meridianContent = contentSignal<MeridianRecord>();
 
 const present = (text: string | null | undefined) => escapeNull(text) !== '';
 const entries = <T,>(list: readonly T[] | null | undefined): readonly T[] => list ?? [];

@@ -1,6 +1,5 @@
 // The book detail screen: cover, bibliographic lines, price, likes, reviews and rating, and the
 // long sections that fold, with the users' reviews below.
-import { signal } from '@preact/signals';
 import type { VNode } from 'preact';
 import { escapeNull, numberWithCommas, replaceAll } from '../../lib/str';
 import { imageProxyURL, itemTypeBook, type ItemId } from '../../lib/vars';
@@ -10,7 +9,7 @@ import { resetReviewRating } from '../comments/CommentBlock';
 import { ItemDetailScreen, openItemDetail, type ItemDetail } from './detail';
 import { fetchBook } from '../../api/detail';
 import { type BookRecord } from '../../api/schemas/detail';
-import { Collapsible, LineText, PlainSection, type ContentState } from './shared';
+import { Collapsible, LineText, PlainSection, contentSignal } from './shared';
 import './book.css';
 
 export const bookDetailTitle = '책 상세보기';
@@ -18,7 +17,7 @@ export const likeLabel = '좋아요';
 export const reviewLabel = '리뷰';
 const COVER_SIZE = 'type=m140&';
 
-export const bookContent = signal<ContentState<BookRecord> | null>(null);
+export const bookContent = contentSignal<BookRecord>();
 
 type Text = string | null | undefined;
 const isPresent = (value: Text | number): boolean =>

@@ -18,7 +18,7 @@ import {
   SourceLine,
   detailContentsCollapsible,
   detailWarning,
-  type ContentState,
+  contentSignal,
 } from './shared';
 import { diseaseItem, effectItem } from './terms';
 import { herbNatureClass, isNatureClassWord } from './tkm';
@@ -34,7 +34,7 @@ const galleryLabel = '본초 사진';
 /** Wider than this many points, the herb pictures are shown whole and a little taller. */
 const WIDE_SCREEN = 600;
 
-export const herbContent = signal<ContentState<HerbRecord> | null>(null);
+export const herbContent = contentSignal<HerbRecord>();
 
 // The strip's normal look, decided each time a herb with pictures is built; the full-screen view
 // always fits whole pictures and leaves the strip in this look when it closes.

@@ -1,7 +1,6 @@
 // The prescription detail screen: names and source classic, the insurance badge, the composition
 // with each herb's amount, the explanation sections and the insurance conditions, with the users'
 // comments below.
-import { signal } from '@preact/signals';
 import { Fragment, type VNode } from 'preact';
 import { escapeNull, replaceAll } from '../../lib/str';
 import { itemTypePresc, type ItemId } from '../../lib/vars';
@@ -16,7 +15,7 @@ import {
   SourceLine,
   detailContentsCollapsible,
   detailWarning,
-  type ContentState,
+  contentSignal,
 } from './shared';
 import { diseaseItem, insuranceTerm, showDescriptionPopup } from './terms';
 import './presc.css';
@@ -24,7 +23,7 @@ import './presc.css';
 export const prescDetailTitle = '처방 상세보기';
 export const insuranceDiseaseSource = '보건복지부 고시 제2009-214호';
 
-export const prescContent = signal<ContentState<PrescRecord> | null>(null);
+export const prescContent = contentSignal<PrescRecord>();
 
 type Text = string | null | undefined;
 const isPresent = (value: Text): value is string => escapeNull(value) !== '';

@@ -30,7 +30,7 @@
 //     The one description pop-up of the app (effects, diseases, terms): centred, "pop" opening,
 //     at most 80 % of the window high and 400 points wide, closed by a tap outside. Opening it
 //     again replaces the content; closing clears it.
-import { signal } from '@preact/signals';
+import { signal, type Signal } from '@preact/signals';
 import { Fragment, type ComponentChildren, type ComponentType, type VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { Collapsible, detailContentsCollapsible, foldLabel } from '../../ui/Collapsible';
@@ -55,6 +55,11 @@ export interface ContentState<T> {
 }
 
 let contentSerial = 0;
+
+/** A screen's content signal: empty until the screen is first filled. */
+export function contentSignal<T>(): Signal<ContentState<T> | null> {
+  return signal<ContentState<T> | null>(null);
+}
 
 /** Wraps what a screen shows for assignment to its content signal. */
 export function contentState<T>(data: T): ContentState<T> {
