@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { phoneContext } from '../e2e/fixture';
 
-/** Comfortably past the app's own work after start-up (src/shell/startUp.ts). */
+/** Comfortably past the app's own work after start-up (src/app/startUp.ts). */
 const AFTER_START_UP_MS = 2500;
 
 export interface PhoneOptions {

@@ -2,15 +2,15 @@ import { render } from 'preact';
 import { installPlatform, platform } from './platform';
 import { createWebPlatform } from './platform/web';
 import { loadReferenceScreens } from './screens/reference/lazy';
-import { App } from './shell/App';
+import { App } from './app/App';
 import {
   FIRST_DRAW_WAIT_MS,
   FIRST_DRAW_WAIT_OVER_DRAWN_MS,
   START_UP_MS,
   afterStartUp,
   whenFirstLoadEnds,
-} from './shell/startUp';
-import { onDeviceReady, onLoad, onReady, showFirstScreen } from './shell/onload';
+} from './app/startUp';
+import { onDeviceReady, onLoad, onReady, showFirstScreen } from './app/onload';
 import { drawHiddenScreens, holdBackHiddenScreens } from './ui/Screen';
 import './styles/base.css';
 

@@ -4,8 +4,8 @@ import { renderToString } from 'preact-render-to-string';
 import { installPlatform } from './platform';
 import { createPrerenderPlatform } from './platform/prerender';
 import { isLoaded, loadHome } from './screens/main/main';
-import { App } from './shell/App';
-import { noticePopupOpened } from './shell/vars';
+import { App } from './app/App';
+import { noticePopupOpened } from './screens/main/popup';
 import { holdBackHiddenScreens } from './ui/Screen';
 
 // The service's notice is the client's to open; the screens not on display are drawn by it too.

@@ -1,8 +1,8 @@
-import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixture } from '../test/fixture-data';
 import { type TestServer, form, testServer } from '../test/helpers';
-import { commentRecord, expectShape, replyRecord } from '../test/shapes';
+import { commentList, replyList } from '../../src/api/schemas/comments';
+import { expectReply } from '../test/replies';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -16,12 +16,12 @@ const post = (url: string, fields: Record<string, string | number>) =>
 const commentsPage = async (fields: Record<string, string | number>) => {
   const reply = await post('/api/comments/get/', fields);
   expect(reply.statusCode, reply.body).toBe(200);
-  return expectShape(v.array(commentRecord), reply.json());
+  return expectReply(commentList, reply.json());
 };
 const repliesPage = async (fields: Record<string, string | number>) => {
   const reply = await post('/api/comments/get_replies/', fields);
   expect(reply.statusCode, reply.body).toBe(200);
-  return expectShape(v.array(replyRecord), reply.json());
+  return expectReply(replyList, reply.json());
 };
 
 const range = (from: number, to: number) =>

@@ -2,15 +2,16 @@ import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixture } from '../test/fixture-data';
 import { type TestServer, testServer } from '../test/helpers';
+import { commentRecord } from '../../src/api/schemas/comments';
 import {
   acupointRecord,
   bookRecord,
-  commentRecord,
-  expectShape,
   herbRecord,
   meridianRecord,
   prescRecord,
-} from '../test/shapes';
+} from '../../src/api/schemas/detail';
+import { categoriesReply, categoryRecord, insuranceReply } from '../../src/api/schemas/terms';
+import { expectReply, expectRichText } from '../test/replies';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -20,10 +21,15 @@ afterAll(() => server.close());
 
 const get = (url: string, headers: Record<string, string> = {}) =>
   server.app.inject({ method: 'GET', url: encodeURI(url), headers: { host: 'tarvelo.test', ...headers } });
-const data = async <S extends v.GenericSchema>(url: string, schema: S, headers?: Record<string, string>) => {
+const data = async <S extends v.GenericSchema>(
+  url: string,
+  schema: S,
+  headers?: Record<string, string>,
+  mayOmit?: readonly string[],
+) => {
   const reply = await get(url, headers);
   expect(reply.statusCode, reply.body).toBe(200);
-  return expectShape(v.object({ data: schema }), reply.json()).data as v.InferOutput<S>;
+  return expectReply(v.object({ data: schema }), reply.json(), { mayOmit }).data as v.InferOutput<S>;
 };
 
 describe('detail records', () => {
@@ -46,6 +52,16 @@ describe('detail records', () => {
       medisong: '당귀는 감온하니\n보혈한다',
       comment_count: fixture.herbComments.count,
     });
+    for (const text of [
+      herb.name_scientific,
+      herb.summary,
+      herb.explanation,
+      herb.contraindication,
+      herb.processing,
+      herb.produced_area,
+      herb.other_names,
+    ])
+      expectRichText(text);
     // rich text: line breaks as <br>, bold kept, any other markup shown as text
     expect(herb.summary).toBe(
       '피를 보하는 대표 약재.<br><b>보혈</b>의 으뜸 &lt;script&gt;alert(1)&lt;/script&gt;',
@@ -66,6 +82,7 @@ describe('detail records', () => {
 
   it('gives a prescription with its composition in order, insurance and plain explanation', async () => {
     const presc = await data(`/api/detail/presc?id=${fixture.prescSamul}`, prescRecord);
+    expectRichText(presc.description);
     expect(presc).toMatchObject({
       presc_insurance_id: 10,
       presc_insurance_disease: '월경불순,빈혈,갱년기장애',
@@ -86,9 +103,13 @@ describe('detail records', () => {
   });
 
   it('gives an acupoint with its meridian, structures, effects, cases and an absolute video page', async () => {
-    const point = await data(`/api/detail/acupoint?id=${fixture.acupointLU1}`, acupointRecord, {
-      host: 'phone.test:8787',
-    });
+    const point = await data(
+      `/api/detail/acupoint?id=${fixture.acupointLU1}`,
+      acupointRecord,
+      { host: 'phone.test:8787' },
+      // only the structures that have entries are there
+      ['muscles', 'blood_vessels', 'nerves'],
+    );
     expect(point).toMatchObject({
       code: 'LU1',
       meridian_code: 'LU',
@@ -108,6 +129,7 @@ describe('detail records', () => {
         },
       ],
     });
+    expectRichText(point.summary);
     // only the columns that have entries are there
     expect(point.bodyparts).toEqual({ muscles: [{ name: '대흉근' }] });
 
@@ -166,7 +188,10 @@ describe('detail records', () => {
 describe('lists', () => {
   it('gives the category tree with parallel subcategory lists', async () => {
     const reply = await get('/api/herb_categories');
-    const list = reply.json<Record<string, unknown>[]>();
+    const list = expectReply(categoriesReply, reply.json(), {
+      // a single category has no subcategories, and says nothing of them
+      mayOmit: ['subcategories', 'subcategories_chinese', 'subcategory_chapters', 'subcategory_ids'],
+    });
     expect(list.map((c) => c.id)).toEqual([2, 5, 7]);
     expect(list[0]).toEqual({
       id: 2,
@@ -188,26 +213,16 @@ describe('lists', () => {
   });
 
   it('gives a category with its herbs by name, a group with those of its subcategories', async () => {
-    const category = await data(
-      '/api/detail/herb_category?id=6',
-      v.object({
-        name_korean: v.string(),
-        name_chinese: v.string(),
-        herbs: v.array(v.object({ id: v.number(), name_korean: v.string(), name_chinese: v.string() })),
-      }),
-    );
+    const category = await data('/api/detail/herb_category?id=6', categoryRecord);
     expect(category.name_korean).toBe('보혈약');
-    expect(category.herbs.map((h) => h.name_korean)).toEqual(['감초', '당귀', '당귀미', '인삼']);
-    const group = await data(
-      '/api/detail/herb_category?id=2',
-      v.object({ herbs: v.array(v.object({ id: v.number() })) }),
-    );
-    expect(group.herbs.map((h) => h.id)).toEqual([fixture.herbBaekdanggui]);
+    expect(category.herbs!.map((h) => h.name_korean)).toEqual(['감초', '당귀', '당귀미', '인삼']);
+    const group = await data('/api/detail/herb_category?id=2', categoryRecord);
+    expect(group.herbs!.map((h) => h.id)).toEqual([fixture.herbBaekdanggui]);
   });
 
   it('gives the insurance prescriptions in the order of their insurance ids', async () => {
     const reply = await get('/api/presc/insurance');
-    expect(reply.json()).toEqual({
+    expect(expectReply(insuranceReply, reply.json())).toEqual({
       list: [
         expect.objectContaining({
           id: fixture.prescSocheongryong,

@@ -1,7 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type TestServer, testServer } from '../test/helpers';
 import { fixture } from '../test/fixture-data';
-import { acuPage, bookPage, expectShape, herbPage, homePage, prescPage } from '../test/shapes';
+import * as v from 'valibot';
+import { acuLists, bookLists, herbLists, homeLists, prescLists } from '../../src/api/schemas/main';
+import { expectPlainExcerpt, expectReply, expectRichText } from '../test/replies';
+
+/** A page as the client reads it: every list there, each of its own records. */
+const pageOf = <L extends Record<string, v.GenericSchema>>(lists: L) =>
+  v.object({
+    data: v.object(
+      Object.fromEntries(Object.entries(lists).map(([name, record]) => [name, v.array(record)])) as {
+        [K in keyof L]: v.ArraySchema<L[K], undefined>;
+      },
+    ),
+  });
+const homePage = pageOf(homeLists);
+const bookPage = pageOf(bookLists);
+const herbPage = pageOf(herbLists);
+const prescPage = pageOf(prescLists);
+const acuPage = pageOf(acuLists);
 
 let server: TestServer;
 beforeAll(async () => {
@@ -25,11 +42,11 @@ describe('main pages', () => {
     const reply = await get(url);
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
-    expectShape(schema, reply.json());
+    expectReply(schema, reply.json());
   });
 
   it('fills the home page and makes its addresses absolute under the origin asked', async () => {
-    const { data } = expectShape(homePage, (await get('/api/main/home')).json());
+    const { data } = expectReply(homePage, (await get('/api/main/home')).json());
     expect(data.banners_top_mobile).toEqual([
       { image: 'top-2.png', url: null },
       { image: 'top-1.png', url: 'http://tarvelo.test:8787/news/1' },
@@ -49,31 +66,33 @@ describe('main pages', () => {
       herb_category_id: 6,
       category_name: '보혈약',
     });
+    for (const notice of data.popup_mobile) expectRichText(notice.html);
+    for (const herb of data.herbs) expectPlainExcerpt(herb.summary);
     expect(data.popup_mobile).toEqual([{ id: 9, html: '공지입니다.<br><b>확인</b>해 주세요.' }]);
     expect(data.community.map((c) => c.id)).toEqual([203, 202, 201]);
 
-    const other = expectShape(homePage, (await get('/api/main/home', '127.0.0.1:5173')).json());
+    const other = expectReply(homePage, (await get('/api/main/home', '127.0.0.1:5173')).json());
     expect(other.data.books[0]!.image_url).toBe(
       'http://127.0.0.1:5173/storage/images/book/b01.png?type=m140&v=1',
     );
   });
 
   it('serves a fresh home page once the data has changed', async () => {
-    const before = expectShape(homePage, (await get('/api/main/home')).json());
+    const before = expectReply(homePage, (await get('/api/main/home')).json());
     server.app.db
       .prepare(
         `INSERT INTO comments (id, item_type, item_id, user_id, title, text, creation_date)
          VALUES (900, 4, 0, ?, '새 글', '방금 쓴 글', '2024-05-01 00:00:00')`,
       )
       .run(fixture.memberPlain);
-    const after = expectShape(homePage, (await get('/api/main/home')).json());
+    const after = expectReply(homePage, (await get('/api/main/home')).json());
     expect(before.data.community[0]!.id).toBe(203);
     expect(after.data.community[0]).toEqual({ id: 900, title: '새 글', text: '방금 쓴 글' });
     server.app.db.prepare('DELETE FROM comments WHERE id = 900').run();
   });
 
   it('lists recent comments with the item they open and reviews with their rate', async () => {
-    const herb = expectShape(herbPage, (await get('/api/main/herb')).json());
+    const herb = expectReply(herbPage, (await get('/api/main/herb')).json());
     expect(herb.data.recent_comments[0]).toMatchObject({
       id: fixture.herbDanggui,
       comment_id: 25,
@@ -87,7 +106,7 @@ describe('main pages', () => {
       '피를 보하는 대표 약재. 보혈의 으뜸 <script>alert(1)</script>',
     );
 
-    const book = expectShape(bookPage, (await get('/api/main/book')).json());
+    const book = expectReply(bookPage, (await get('/api/main/book')).json());
     expect(book.data.recent_reviews.map((r) => [r.item_id, r.rate])).toEqual([
       [fixture.bookDonguibogam, 7],
       [fixture.bookDonguibogam, 0],
@@ -96,11 +115,11 @@ describe('main pages', () => {
     // reviews with rate 0 gave no rating, so they do not pull the average down
     expect(book.data.recommended[0]).toMatchObject({ rating_avg: 7.5, rating_count: 2 });
 
-    const acu = expectShape(acuPage, (await get('/api/main/acu')).json());
+    const acu = expectReply(acuPage, (await get('/api/main/acu')).json());
     expect(acu.data.recent.map((a) => a.code)).toEqual(['LI4', 'LU1']);
     expect(acu.data.recent_comments[0]).toMatchObject({ id: fixture.acupointLU1, code: 'LU1', name: '' });
 
-    const presc = expectShape(prescPage, (await get('/api/main/presc')).json());
+    const presc = expectReply(prescPage, (await get('/api/main/presc')).json());
     expect(presc.data.recommended[0]).toEqual({
       id: fixture.prescSamul,
       name_korean: '사물탕',

@@ -1,8 +1,8 @@
-import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixture, fixtureData } from '../test/fixture-data';
 import { type TestServer, testServer } from '../test/helpers';
-import { acupointRow, bookRow, communityRow, expectShape, herbRow, prescRow } from '../test/shapes';
+import { autocompleteReply, searchReply } from '../../src/api/schemas/search';
+import { expectPlainExcerpt, expectReply } from '../test/replies';
 import { queryWords } from './search';
 
 let server: TestServer;
@@ -16,6 +16,8 @@ const search = async (type: string, q: string, offset?: number) => {
   if (offset !== undefined) query.set('offset', String(offset));
   const reply = await server.app.inject({ method: 'GET', url: `/api/search/${type}?${query.toString()}` });
   expect(reply.statusCode, reply.body).toBe(200);
+  // a search of one type answers with that type's list only
+  expectReply(searchReply, reply.json(), { mayOmit: ['herb', 'presc', 'acupoint', 'book', 'community'] });
   return reply.json<Record<string, { id: number }[]>>();
 };
 const ids = async (type: string, q: string, offset?: number) =>
@@ -102,11 +104,7 @@ describe('search', () => {
 
   it('gives rows in the forms the result lists read', async () => {
     const all = await search('all', '당귀');
-    expectShape(v.array(herbRow), all.herb);
-    expectShape(v.array(prescRow), all.presc);
-    expectShape(v.array(communityRow), all.community);
-    expectShape(v.array(acupointRow), (await search('acupoint', '합곡')).acupoint);
-    expectShape(v.array(bookRow), (await search('book', '동의보감')).book);
+    for (const row of all.herb!) expectPlainExcerpt((row as { summary?: unknown }).summary);
     expect((await search('herb', '인삼')).herb![0]).toMatchObject({
       thumbnail_path: null,
       name_full: '인삼(人蔘)',
@@ -164,10 +162,7 @@ describe('autocomplete', () => {
       url: `/api/search/autocomplete?q=${encodeURIComponent(q)}`,
     });
     expect(reply.statusCode).toBe(200);
-    return expectShape(
-      v.object({ keywords: v.array(v.object({ word: v.string(), keyword_type: v.string() })) }),
-      reply.json(),
-    ).keywords;
+    return expectReply(autocompleteReply, reply.json()).keywords;
   };
 
   it('offers words of every kind with their labels, exact and prefix matches first', async () => {

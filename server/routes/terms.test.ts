@@ -1,7 +1,7 @@
-import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type TestServer, testServer } from '../test/helpers';
-import { expectShape } from '../test/shapes';
+import { termReply, textItemReply } from '../../src/api/schemas/terms';
+import { expectReply } from '../test/replies';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -15,10 +15,7 @@ describe('term descriptions', () => {
   it('describes a term with its source', async () => {
     const reply = await get('/api/tkm_term/?t=보험한약');
     expect(reply.statusCode).toBe(200);
-    const term = expectShape(
-      v.object({ description: v.string(), ref: v.nullable(v.string()), ref_url: v.nullable(v.string()) }),
-      reply.json(),
-    );
+    const term = expectReply(termReply, reply.json());
     expect(term).toEqual({
       description: '보험이 적용되는 한약입니다.\n56가지가 있습니다.',
       ref: '보험한약 네트워크',
@@ -41,7 +38,7 @@ describe('documents', () => {
     const reply = await get(`/api/terms/${name}`);
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
-    expect(reply.json()).toBe(text);
+    expect(expectReply(textItemReply, reply.json())).toBe(text);
   });
 
   it('answers 404 to an unknown document', async () => {

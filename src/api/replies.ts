@@ -1,10 +1,11 @@
 // Replies are read once, at the edge: a status word, a document checked against its schema, or a
 // `RequestFailure`. Screens only ever see typed records.
 import * as v from 'valibot';
+import { nd_fail, nd_login_expired, nd_no_user, nd_success, nd_wrong_pw } from '../lib/vars';
 import type { HttpMethod } from '../platform/types';
 import { RequestFailure, request, type RequestFields, type RequestOptions } from './request';
 
-export const statusWords = ['SUCCESS', 'FAIL', 'WRONG_PASSWORD', 'LOGIN_EXPIRED', 'NO_USER'] as const;
+export const statusWords = [nd_success, nd_fail, nd_wrong_pw, nd_login_expired, nd_no_user] as const;
 export type StatusWord = (typeof statusWords)[number];
 
 export function isStatusWord(text: string): text is StatusWord {
@@ -56,14 +57,3 @@ export async function fetchDocument<S extends v.GenericSchema>(
 ): Promise<v.InferOutput<S>> {
   return readDocument(await request(method, path, data, options), schema);
 }
-
-// ---- Field forms shared by many records ---------------------------------------------------------
-
-/** Ids travel as numbers, but an id read from an address is text; accept both, keep what came. */
-export const idValue = v.union([v.number(), v.string()]);
-/** A text the server may send as null or leave out; shown as empty. */
-export const optionalText = v.optional(v.nullable(v.string()));
-/** A number the server may send as text. */
-export const numberLike = v.union([v.number(), v.pipe(v.string(), v.transform(Number))]);
-/** A list that may be missing; a missing list leaves its section empty. */
-export const optionalList = <S extends v.GenericSchema>(item: S) => v.optional(v.array(item));

@@ -1,31 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as v from 'valibot';
 import { installFakePlatform, settle, type FakePlatform } from '../../test/fakePlatform';
-import { appURL, config } from '../shell/vars';
+import { appURL, config } from '../lib/vars';
 import { logInForTest, logOutForTest, restoreForTest } from '../../test/session';
-import { hideLoader, loaderVisible, showLoader } from '../ui/loader';
-import {
-  encodeFields,
-  getAuthInfo,
-  post,
-  requestError,
-  requestErrorText,
-  resetNoticeMode,
-  sendRequestWithAuth,
-  switchNoticesToToast,
-  toastMessage,
-  type RequestFailure,
-} from './request';
+import { getAuthInfo } from './identity';
+import { encodeFields, post, sendRequestWithAuth, type RequestFailure } from './request';
 import { fetchDocument, readDocument } from './replies';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
   fake = installFakePlatform();
-  resetNoticeMode();
   config.isDebug = false;
   logOutForTest();
-  hideLoader();
 });
 
 describe('form encoding', () => {
@@ -127,30 +114,5 @@ describe('reading replies', () => {
     expect(() => readDocument('[]', lists)).toThrow(expect.objectContaining({ reason: 'reply' }));
     expect(readDocument('{}', lists)).toEqual({});
     expect(readDocument('[]', v.array(v.number()))).toEqual([]);
-  });
-});
-
-describe('notices', () => {
-  it('sends notices to the log before device ready while debugging, and to the toast after', () => {
-    config.isDebug = true;
-    toastMessage('하나');
-    switchNoticesToToast();
-    toastMessage('둘');
-    expect(fake.logs).toEqual(['하나']);
-    expect(fake.toasts).toEqual(['둘']);
-  });
-
-  it('shows notices before device ready as toasts when not debugging', () => {
-    toastMessage('하나');
-    expect(fake.toasts).toEqual(['하나']);
-  });
-
-  it('requestError hides the indicator and shows its notice even with no indicator up', () => {
-    requestError();
-    expect(fake.toasts).toEqual([requestErrorText]);
-    showLoader();
-    showLoader();
-    requestError({ ignored: true });
-    expect(loaderVisible.value).toBe(false);
   });
 });

@@ -1,12 +1,9 @@
 // Every request to the content server goes through here: form encoding, the authorisation
-// header, the client's own time-out, and the notices a failure ends in.
+// header and the client's own time-out.
 import { platform } from '../platform';
 import type { FormFields, HttpMethod } from '../platform/types';
-import { appURL, config } from '../shell/vars';
-import { __user_id, __user_social_id, __user_social_token, __user_social_type } from '../session/session';
-import { hideLoader } from '../ui/loader';
-
-export const requestErrorText = '자료를 불러오지 못했습니다. 다시 시도해 주세요.';
+import { appURL, config } from '../lib/vars';
+import { authorizationHeader } from './identity';
 
 /** A parameter: a text or number, a list of them, or a record sent as "name[member]" fields. */
 export type FieldValue =
@@ -29,6 +26,11 @@ export class RequestFailure extends Error {
     super(message);
     this.name = 'RequestFailure';
   }
+}
+
+/** A reply came but cannot be used; the other failures are replies that never came. */
+export function isUnusableReply(error: unknown): boolean {
+  return error instanceof RequestFailure && error.reason === 'reply';
 }
 
 function scalar(value: string | number | boolean | null | undefined): string {
@@ -108,27 +110,6 @@ async function send(
 
 // ---- Authorised requests ------------------------------------------------------------------------
 
-export interface AuthInfo {
-  oauth_token: string;
-  oauth_provider: string;
-  oauth_id: string;
-  user_id: number | string;
-}
-
-/** The authorisation record, members in the order the server expects, from the session as it is now. */
-export function getAuthInfo(): AuthInfo {
-  return {
-    oauth_token: __user_social_token.value,
-    oauth_provider: __user_social_type.value,
-    oauth_id: __user_social_id.value,
-    user_id: __user_id.value,
-  };
-}
-
-export function authorizationHeader(): Record<string, string> {
-  return { Authorization: JSON.stringify(getAuthInfo()) };
-}
-
 export interface AuthRequest {
   url: string;
   type: HttpMethod;
@@ -152,37 +133,4 @@ export function sendRequestWithAuth({ url, type, data, success, error }: AuthReq
     },
     (failure: RequestFailure) => error(failure),
   );
-}
-
-// ---- Notices ------------------------------------------------------------------------------------
-
-let deviceReady = false;
-
-/** From device ready on, every notice is a toast whatever the diagnostic switch says. */
-export function switchNoticesToToast(): void {
-  deviceReady = true;
-}
-
-export function toastMessage(message: string): void {
-  const { toast, log } = platform();
-  if (!deviceReady && config.isDebug) {
-    log.log(message);
-    return;
-  }
-  toast.showShortBottom(message);
-}
-
-export function requestError(..._ignored: unknown[]): void {
-  hideLoader();
-  toastMessage(requestErrorText);
-}
-
-export function requestErrorMessage(message: string): void {
-  hideLoader();
-  toastMessage(message);
-}
-
-/** For tests that restart the client within one process. */
-export function resetNoticeMode(): void {
-  deviceReady = false;
 }

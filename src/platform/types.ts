@@ -1,4 +1,4 @@
-// The device facilities the client relies on. Screens and shell code reach them only through
+// The device facilities the client relies on. Screens and app code reach them only through
 // `platform()`; the browser implementation lives in ./web and the unit-test fake in /test.
 
 export type HttpMethod = 'GET' | 'POST';

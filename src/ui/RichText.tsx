@@ -3,7 +3,7 @@
 // frames, forms) is dropped, and a link keeps its address only when it is a web page.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { useMemo } from 'preact/hooks';
-import { openExternalLink } from '../shell/util';
+import { openExternalLink } from '../lib/util';
 import './RichText.css';
 
 const ALLOWED_TAGS = ['br', 'b', 'strong', 'i', 'em', 'u', 'p', 'span', 'sub', 'sup', 'ul', 'ol', 'li', 'a'];

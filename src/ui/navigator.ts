@@ -195,7 +195,7 @@ export function announceFirstScreen(): void {
   run(afterHooks, change);
 }
 
-/** Forgets every hook; for tests that start the shell more than once. */
+/** Forgets every hook; for tests that start the app more than once. */
 export function resetNavigatorHooks(): void {
   beforeHooks.length = 0;
   afterHooks.length = 0;

@@ -1,10 +1,10 @@
 // How one comment and one reply are drawn, on a block and on the single post screen alike.
 import { Fragment } from 'preact';
-import { escapeNull, utcToLocalTime } from '../../shell/str';
-import { hanidocLabel, memberTypeHanidoc } from '../../shell/vars';
+import { escapeNull, utcToLocalTime } from '../../lib/str';
+import { hanidocLabel, memberTypeHanidoc, type ItemId } from '../../lib/vars';
+import { keptComment } from '../../session/records';
 import { __user_id } from '../../session/session';
 import { Stars } from '../../ui/stars';
-import type { ItemId } from '../reference/detail';
 import { deleteCommentStart, likeComment } from './actions';
 import {
   loadMoreCommentReplies,
@@ -99,7 +99,7 @@ export function ReplyView({
 function RepliesArea({ entry, screen }: { entry: CommentEntry; screen: CommentHost }) {
   const phase = entry.repliesPhase.value;
   if (phase === 'closed') return null;
-  const id = entry.record.id;
+  const id = entry.id;
   return (
     <div class={`comment__replies comment__replies--${phase}`} id={`replies-${screen}-${entry.key}`}>
       <ReplyBox entry={entry} screen={screen} />
@@ -128,11 +128,11 @@ function RepliesArea({ entry, screen }: { entry: CommentEntry; screen: CommentHo
 
 /** One top-level comment (or review, or community post) with its action row and replies area. */
 export function CommentView({ entry, screen }: { entry: CommentEntry; screen: CommentHost }) {
-  const record = entry.record;
+  const kept = keptComment(entry.id)?.value;
+  if (!kept) return null;
+  const { record, likes, liked, replyCount } = kept;
   const rate = record.rate;
   const showsRate = typeof rate === 'number' && Number.isFinite(rate) && rate !== 0;
-  const likes = entry.likes.value;
-  const liked = entry.liked.value;
   const open = entry.repliesPhase.value === 'open' || entry.repliesPhase.value === 'opening';
   return (
     <li class="comment" data-comment-id={String(record.id)}>
@@ -160,7 +160,7 @@ export function CommentView({ entry, screen }: { entry: CommentEntry; screen: Co
           aria-controls={open ? `replies-${screen}-${entry.key}` : undefined}
           onClick={() => toggleCommentReplies(record.id, screen)}
         >
-          {replyToggleText(entry.replyCount.value)}
+          {replyToggleText(replyCount)}
         </button>
         <button
           type="button"

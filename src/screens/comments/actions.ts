@@ -1,10 +1,10 @@
 // What the comment controls do beyond reading: writing, deleting and liking need a confirmed login
 // and the provider's token, and arrive with the account work. Until then the controls are drawn
 // and wired to these operations, which change nothing.
-import { toastMessage } from '../../api/request';
+import { toastMessage } from '../../lib/notice';
 import { __user_logged_in } from '../../session/session';
 import { goToPage } from '../../ui/navigator';
-import type { ItemId } from '../reference/detail';
+import type { ItemId } from '../../lib/vars';
 import type { CommentHost } from './comments';
 
 export const alreadyLoggedInText = '로그인 되었습니다.';

@@ -1,22 +1,17 @@
 // "의견 보기": one community post drawn as a comment, with its replies and like control.
-import { get, toastMessage } from '../../api/request';
-import { readDocument } from '../../api/replies';
-import { __user_id } from '../../session/session';
+import { fetchComment } from '../../api/comments';
+import { isUnusableReply } from '../../api/request';
+import { toastMessage } from '../../lib/notice';
 import { ShortHeader } from '../../ui/headers';
 import { goToPage } from '../../ui/navigator';
-import type { ItemId } from '../reference/detail';
+import type { ItemId } from '../../lib/vars';
 import { blocks, commentLoadErrorText, makeCommentEntry } from './comments';
 import { CommentView } from './CommentItem';
-import { commentDocument } from './records';
 import './comments.css';
 
 export const commentDetailTitle = '의견 보기';
 
-/**
- * Loads one post. No loading indicator: the screen only changes once the post is in. The member
- * id travels as a header so the server can tell whether this reader liked it; an anonymous
- * reader sends none.
- */
+/** Loads one post. No loading indicator: the screen only changes once the post is in. */
 export function openCommentDetail(id: ItemId, pageMove = true): void {
   void loadCommentDetail(id, pageMove);
 }
@@ -24,15 +19,14 @@ export function openCommentDetail(id: ItemId, pageMove = true): void {
 async function loadCommentDetail(id: ItemId, pageMove: boolean): Promise<void> {
   const block = blocks['comment-detail'];
   try {
-    const headers: Record<string, string> =
-      __user_id.value === '' ? {} : { member_id: String(__user_id.value) };
-    const text = await get('/detail/comment/', { id }, { headers });
+    const data = await fetchComment(id);
     block.entries.value = [];
-    const { data } = readDocument(text, commentDocument);
     block.itemId = id;
     block.entries.value = [makeCommentEntry(data)];
     if (pageMove) goToPage('#comment-detail', { dataUrl: '#comment-detail?id=' + String(id) });
-  } catch {
+  } catch (error) {
+    // A reply that came takes the previous post away even when it cannot be read.
+    if (isUnusableReply(error)) block.entries.value = [];
     toastMessage(commentLoadErrorText);
   }
 }

@@ -6,7 +6,7 @@ import {
   type FakePlatform,
   type RecordedRequest,
 } from '../../../test/fakePlatform';
-import { str_after_login } from '../../shell/vars';
+import { str_after_login } from '../../lib/vars';
 import { logInForTest, logOutForTest, restoreForTest } from '../../../test/session';
 import { __user_logged_in } from '../../session/session';
 import { loaderVisible, showLoader } from '../../ui/loader';
@@ -17,16 +17,18 @@ import {
   startNavigator,
   type ScreenChange,
 } from '../../ui/navigator';
+import { updateComment } from '../../session/records';
 import {
   CommentBlock,
   changeCommentCount,
+  changeCommentReplyCount,
   getComments,
   resetReviewRating,
   toggleCommentReplies,
 } from './CommentBlock';
 import { CommentDetailScreen, openCommentDetail } from './commentDetail';
 import { blocks, commentLoadErrorText, replySlideMs, resetCommentBlocks, reviewRate } from './comments';
-import type { CommentRecord, ReplyRecord } from './records';
+import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
 
 let fake: FakePlatform;
 let changes: ScreenChange[] = [];
@@ -553,5 +555,35 @@ describe('the single comment screen', () => {
     expect(fake.toasts).toEqual([commentLoadErrorText, commentLoadErrorText]);
     expect(activeScreen.value).toBe('home');
     expect(fake.server.last('/detail/comment/')!.headers.member_id).toBeUndefined();
+  });
+});
+
+describe('a comment shown on two screens', () => {
+  it('shows a change of its like and reply counts on both, and both go back on a rollback', async () => {
+    fake.server.on('POST', '/comments/get/', [comment(5, { likes: 2, reply_count: 1 })]);
+    fake.server.on('GET', '/detail/comment/', { data: comment(5, { likes: 2, reply_count: 1 }) });
+    render(
+      <>
+        <CommentBlock screen="herb-detail" />
+        <CommentDetailScreen />
+      </>,
+    );
+    await firstLoad(1, 1);
+    openCommentDetail(5, false);
+    await settle();
+    expect(screen.getAllByRole('button', { name: '좋아요 2' })).toHaveLength(2);
+
+    let rollback = () => {};
+    await act(() => {
+      rollback = updateComment(5, { liked: true, likes: 3 });
+      changeCommentReplyCount('herb-detail', 5, 2);
+    });
+    const liked = screen.getAllByRole('button', { name: '좋아요 3' });
+    expect(liked.map((button) => button.getAttribute('aria-pressed'))).toEqual(['true', 'true']);
+    expect(screen.getAllByRole('button', { name: '답글 2 개' })).toHaveLength(2);
+
+    await act(() => rollback());
+    expect(screen.getAllByRole('button', { name: '좋아요 2' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: '답글 2 개' })).toHaveLength(2);
   });
 });

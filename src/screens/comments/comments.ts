@@ -5,14 +5,21 @@
 // what the screen shows now: a page asked for another item (or for an earlier opening of a replies
 // area) is dropped rather than mixed into the list on display.
 import { signal, type Signal } from '@preact/signals';
-import { post, requestErrorMessage } from '../../api/request';
-import { readDocument } from '../../api/replies';
+import { fetchComments, fetchReplies } from '../../api/comments';
+import { requestErrorMessage } from '../../ui/failureNotice';
 import { platform } from '../../platform';
-import { itemTypeAcupoint, itemTypeBook, itemTypeHerb, itemTypePresc, type ItemType } from '../../shell/vars';
-import { __user_id } from '../../session/session';
+import {
+  itemTypeAcupoint,
+  itemTypeBook,
+  itemTypeCommunity,
+  itemTypeHerb,
+  itemTypePresc,
+  type ItemId,
+  type ItemType,
+} from '../../lib/vars';
 import { hideLoader } from '../../ui/loader';
-import type { ItemId } from '../reference/detail';
-import { commentList, countOf, replyList, type CommentRecord, type ReplyRecord } from './records';
+import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
+import { countOf, keepComment, keptComment, updateComment } from '../../session/records';
 
 /** The detail screens that carry a comment block. */
 export type CommentScreen = 'herb-detail' | 'presc-detail' | 'acupoint-detail' | 'book-detail';
@@ -26,7 +33,7 @@ export const comment_replies_per_load = 10;
 
 export const comment_item_type_herb = itemTypeHerb;
 export const comment_item_type_presc = itemTypePresc;
-export const comment_item_type_community = 4;
+export const comment_item_type_community = itemTypeCommunity;
 export const comment_item_type_acupoint = itemTypeAcupoint;
 export const comment_item_type_book = itemTypeBook;
 
@@ -66,12 +73,13 @@ export interface ReplyEntry {
   readonly record: ReplyRecord;
 }
 
+/**
+ * A comment as one list shows it. The comment itself (text, liked mark, counts) is kept once by
+ * id in session/records.ts; the entry holds what belongs to this list: its replies area.
+ */
 export interface CommentEntry {
   readonly key: number;
-  readonly record: CommentRecord;
-  readonly replyCount: Signal<number>;
-  readonly likes: Signal<number>;
-  readonly liked: Signal<boolean>;
+  readonly id: ItemId;
   readonly replies: Signal<ReplyEntry[]>;
   readonly repliesPhase: Signal<RepliesPhase>;
   /** "답글 더 불러오기" shown. */
@@ -119,15 +127,12 @@ export const reviewRate = signal(10);
 
 let nextKey = 1;
 
-/** One entry as the lists draw it; counts start from the record, missing ones at 0. */
+/** One entry as the lists draw it; the comment goes to the kept records, newest copy first. */
 export function makeCommentEntry(record: CommentRecord): CommentEntry {
-  const replyCount = countOf(record.reply_count);
+  const replyCount = keepComment(record).peek().replyCount;
   return {
     key: nextKey++,
-    record,
-    replyCount: signal(replyCount),
-    likes: signal(countOf(record.likes)),
-    liked: signal(Boolean(record.user_like)),
+    id: record.id,
     replies: signal([]),
     repliesPhase: signal('closed'),
     repliesMore: signal(replyCount > comment_replies_per_load),
@@ -145,7 +150,7 @@ const sameId = (a: ItemId | null | undefined, b: ItemId | null | undefined) =>
   a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 export function findEntry(screen: CommentHost, commentId: ItemId): CommentEntry | undefined {
-  return blocks[screen].entries.value.find((entry) => sameId(entry.record.id, commentId));
+  return blocks[screen].entries.value.find((entry) => sameId(entry.id, commentId));
 }
 
 /** Forgets every block's content; for tests that start the client more than once. */
@@ -168,10 +173,14 @@ export function changeCommentCount(screen: CommentScreen, count: number | string
   blocks[screen].total.value = countOf(Number(count));
 }
 
-/** Sets a comment's reply count and the number in its reply toggle. */
-export function changeCommentReplyCount(screen: CommentHost, commentId: ItemId, count: number): void {
-  const entry = findEntry(screen, commentId);
-  if (entry) entry.replyCount.value = count;
+/** Sets a comment's reply count and the number in its reply toggle, wherever it is shown. */
+export function changeCommentReplyCount(_screen: CommentHost, commentId: ItemId, count: number): void {
+  updateComment(commentId, { replyCount: count });
+}
+
+/** The comment's reply count as kept; 0 for one no longer kept. */
+function replyCountOf(entry: CommentEntry): number {
+  return keptComment(entry.id)?.peek().replyCount ?? 0;
 }
 
 /** The review form's rating back to 10, as every book opens. */
@@ -180,10 +189,6 @@ export function resetReviewRating(): void {
 }
 
 // ---- Comments -----------------------------------------------------------------------------------
-
-function memberField(): string {
-  return __user_id.value === '' ? '' : String(__user_id.value);
-}
 
 /**
  * Asks for a page of an item's comments. With `max_id` −1 this is the item's first load: the
@@ -208,24 +213,18 @@ export function getComments(
     block.itemId = itemId;
     block.showing += 1;
   }
-  const fields = {
-    item_type: commentType,
-    item_id: itemId,
-    max_id: maxId,
-    limit,
-    member_id: memberField(),
-  };
-  void loadCommentPage(block, block.showing, first, fields);
+  const page = fetchComments({ itemType: commentType, itemId, maxId, limit });
+  void loadCommentPage(block, block.showing, first, page);
 }
 
 async function loadCommentPage(
   block: BlockState,
   showing: number,
   first: boolean,
-  fields: Record<string, ItemId | undefined>,
+  page: Promise<CommentRecord[]>,
 ): Promise<void> {
   try {
-    const records = readDocument(await post('/comments/get/', fields), commentList);
+    const records = await page;
     if (showing !== block.showing) return;
     const drawn = records.map(makeCommentEntry);
     if (first) {
@@ -253,7 +252,7 @@ export function loadMoreComments(screen: CommentScreen): void {
     commentTypes[screen],
     screen,
     comments_per_load,
-    last ? last.record.id : comments_initial_max_id,
+    last ? last.id : comments_initial_max_id,
   );
 }
 
@@ -268,7 +267,7 @@ export function getCommentReplies(
 ): void {
   const entry = findEntry(screen, commentId);
   if (!entry) return;
-  void loadReplyPage(screen, entry, entry.opening, { comment_id: commentId, max_id: maxId, limit });
+  void loadReplyPage(screen, entry, entry.opening, fetchReplies(commentId, maxId, limit));
 }
 
 function stillShown(screen: CommentHost, entry: CommentEntry, opening: number): boolean {
@@ -279,13 +278,13 @@ async function loadReplyPage(
   screen: CommentHost,
   entry: CommentEntry,
   opening: number,
-  fields: Record<string, ItemId>,
+  page: Promise<ReplyRecord[]>,
 ): Promise<void> {
   try {
-    const records = readDocument(await post('/comments/get_replies/', fields), replyList);
+    const records = await page;
     if (!stillShown(screen, entry, opening)) return;
     entry.replies.value = [...entry.replies.value, ...records.map(makeReplyEntry)];
-    entry.repliesMore.value = entry.replyCount.value > entry.replies.value.length;
+    entry.repliesMore.value = replyCountOf(entry) > entry.replies.value.length;
     hideLoader();
   } catch {
     if (!stillShown(screen, entry, opening)) return;
@@ -330,7 +329,7 @@ export function toggleCommentReplies(commentId: ItemId, screen: CommentHost): vo
     slideTo(entry, 'closing', 'closed');
     return;
   }
-  entry.repliesMore.value = entry.replyCount.value > comment_replies_per_load;
+  entry.repliesMore.value = replyCountOf(entry) > comment_replies_per_load;
   slideTo(entry, 'opening', 'open');
   getCommentReplies(commentId, comment_replies_per_load, comments_initial_max_id, screen);
 }

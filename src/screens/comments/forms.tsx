@@ -3,7 +3,7 @@
 // suffix once, taps on it lead to the login screen, its send button is disabled and the author id
 // is −1. A stored member id still waiting for its start-up check is neither: the forms keep the look
 // they were built with (no suffix, "등록" enabled, author id −1) until the check decides.
-import { hanidocLabel, memberTypeHanidoc, str_after_login } from '../../shell/vars';
+import { hanidocLabel, memberTypeHanidoc, str_after_login } from '../../lib/vars';
 import { __user_id, __user_logged_in, __user_name, __user_profile } from '../../session/session';
 import { Stars } from '../../ui/stars';
 import { addCommentStart, showLoginPage } from './actions';
@@ -137,7 +137,7 @@ export function ReplyBox({ entry, screen }: { entry: CommentEntry; screen: Comme
         class="icon-button reply-box__send"
         aria-label={replySendLabel}
         disabled={loggedOut}
-        onClick={() => addCommentStart(screen, true, entry.record.id)}
+        onClick={() => addCommentStart(screen, true, entry.id)}
       >
         <IconWrite />
       </button>

@@ -15,7 +15,7 @@ vi.mock('../reference/openers', () => ({
 
 const items = await import('./items');
 const { categoryColor } = await import('../../ui/categoryColors');
-const { communityURL, imageProxyURL, urlBanner, urlHerbThumb } = await import('../../shell/vars');
+const { communityURL, imageProxyURL, urlBanner, urlHerbThumb } = await import('../../lib/vars');
 
 let fake: FakePlatform;
 

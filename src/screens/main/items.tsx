@@ -1,19 +1,28 @@
 // One drawn item per record of the main pages. Items hold no state of their own (the expander of
 // the home lists aside): each is drawn from its record and replaced whole when the page reloads.
-import type { ComponentChildren, VNode } from 'preact';
+import { communityPostAddress } from '../../api/community';
+import type { VNode } from 'preact';
 import { useId, useState } from 'preact/hooks';
-import { escapeNull, replaceAll, trunc, utcToLocalTime } from '../../shell/str';
-import { openDeviceBrowserLink, openExternalLink } from '../../shell/util';
+import { escapeNull, replaceAll, trunc } from '../../lib/str';
+import { openDeviceBrowserLink, openExternalLink } from '../../lib/util';
 import {
   STR_LEN_HORIZ_BOOK_TITLE,
   STR_LEN_LIST_TEXT,
-  communityURL,
   imageProxyURL,
   urlAcupointImage,
   urlBanner,
-  urlHerbThumb,
-} from '../../shell/vars';
+} from '../../lib/vars';
 import { categoryColor } from '../../ui/categoryColors';
+import {
+  BookRow,
+  LineItem,
+  LinkedCommentCard,
+  Picture,
+  PrescRow,
+  StripCard,
+  WholeCommentCard,
+  herbThumbAddress,
+} from '../../ui/rows';
 import { Stars } from '../../ui/stars';
 import { openAcupointDetail, openBookDetail, openHerbDetail, openPrescDetail } from '../reference/openers';
 import type {
@@ -34,10 +43,8 @@ import type {
   RecommendedHerbRecord,
   RecommendedPrescRecord,
   StripBookRecord,
-} from './records';
+} from '../../api/schemas/main';
 
-export const moreReviewLabel = '더보기';
-export const insuranceBadge = '보험한약';
 export const expandLabel = '더 보기';
 export const foldLabel = '접기';
 const COMMUNITY_TEXT_LENGTH = 80;
@@ -46,9 +53,6 @@ const STRIP_COVER_SIZE = 'type=m140&';
 
 type Text = string | null | undefined;
 type Loose = number | string | null | undefined;
-
-/** A number or text shown as received; nothing when absent. */
-const valueText = (value: Loose): string => (isSet(value) ? String(value) : '');
 
 /** Empty when absent, otherwise the text as sent. */
 const shown = (value: Text): string => escapeNull(value);
@@ -60,47 +64,12 @@ function isSet(value: Loose): value is number | string {
 
 // ---- Image addresses ----------------------------------------------------------------------------
 
-/** The herb thumbnail folder's stand-in picture for a herb without one. */
-export function checkImageFile(name: Text): string {
-  // A name left out or empty would address the folder itself: treated like null.
-  return name === null || name === undefined || name === '' ? 'default.jpg' : name;
-}
-
-export const herbThumbAddress = (name: Text) => urlHerbThumb + checkImageFile(name);
 export const acupointImageAddress = (imageUrl: Text) => urlAcupointImage + shown(imageUrl);
 export const bannerAddress = (image: Text) => urlBanner + shown(image);
-
-/** A cover as the recommended list shows it: the outside address appended as it is. */
-export const bookCoverAddress = (imageUrl: Text) => imageProxyURL + shown(imageUrl);
 
 /** A cover in a strip: the size parameter is taken out (first occurrence only) for a larger picture. */
 export const stripCoverAddress = (imageUrl: Text) =>
   imageProxyURL + shown(imageUrl).replace(STRIP_COVER_SIZE, '');
-
-interface PictureProps {
-  src: string;
-  width: number;
-  height: number;
-  /** Pictures in the first window of the page load at once rather than when scrolled to. */
-  eager?: boolean;
-  class: string;
-}
-
-/** Pictures always sit in a box of fixed size, so nothing moves while they arrive. */
-function Picture({ src, width, height, eager = false, class: className }: PictureProps) {
-  return (
-    <span class={`picture ${className}`}>
-      <img
-        src={src}
-        alt=""
-        width={width}
-        height={height}
-        loading={eager ? 'eager' : 'lazy'}
-        decoding="async"
-      />
-    </span>
-  );
-}
 
 // ---- Home page ----------------------------------------------------------------------------------
 
@@ -148,7 +117,7 @@ export function homeMainHerbItem(
     <li key={position} class="home-herb">
       <button type="button" class="home-herb__button" onClick={() => openHerbDetail(herb.id)}>
         <Picture
-          class="home-herb__picture"
+          class="picture home-herb__picture"
           src={herbThumbAddress(herb.thumbnail_path)}
           width={160}
           height={120}
@@ -169,68 +138,54 @@ export function homeMainHerbItem(
 
 export function homeMainPrescItem(presc: HomePrescRecord, key: number): VNode {
   return (
-    <li key={key} class="line-item">
-      <button type="button" class="line-item__button" onClick={() => openPrescDetail(presc.id)}>
-        {shown(presc.name_full)}
-      </button>
-    </li>
+    <LineItem key={key} onOpen={() => openPrescDetail(presc.id)}>
+      {shown(presc.name_full)}
+    </LineItem>
   );
 }
 
 export function homeMainAcupointItem(acupoint: HomeAcupointRecord, key: number): VNode {
   return (
-    <li key={key} class="strip__item strip__item--acupoint">
-      <button type="button" class="strip-card" onClick={() => openAcupointDetail(acupoint.id)}>
-        <Picture
-          class="strip-card__picture strip-card__picture--acupoint"
-          src={acupointImageAddress(acupoint.image_url)}
-          width={160}
-          height={120}
-        />
-        <span class="strip-card__label">{shown(acupoint.name_full)}</span>
-      </button>
-    </li>
+    <StripCard
+      key={key}
+      kind="acupoint"
+      src={acupointImageAddress(acupoint.image_url)}
+      width={160}
+      height={120}
+      label={shown(acupoint.name_full)}
+      onOpen={() => openAcupointDetail(acupoint.id)}
+    />
   );
 }
 
 export function homeMainCommunityItem(post: CommunityRecord, key: number): VNode {
   return (
-    <li key={key} class="line-item">
-      <button
-        type="button"
-        class="line-item__button"
-        onClick={() => openExternalLink(communityURL + '/free/0/' + String(post.id))}
-      >
-        {trunc(shown(post.text), COMMUNITY_TEXT_LENGTH)}
-      </button>
-    </li>
+    <LineItem key={key} onOpen={() => openExternalLink(communityPostAddress(post.id))}>
+      {trunc(shown(post.text), COMMUNITY_TEXT_LENGTH)}
+    </LineItem>
   );
 }
 
 export function homeMainNewsItem(news: NewsRecord, key: number): VNode {
   return (
-    <li key={key} class="line-item">
-      <button type="button" class="line-item__button" onClick={() => openExternalLink(shown(news.url))}>
-        {shown(news.title)}
-      </button>
-    </li>
+    <LineItem key={key} onOpen={() => openExternalLink(shown(news.url))}>
+      {shown(news.title)}
+    </LineItem>
   );
 }
 
 /** A book of a strip: the home "도서" and the books page's "최신 도서". */
 export function homeMainBookItem(book: StripBookRecord, key: number): VNode {
   return (
-    <li key={key} class="strip__item strip__item--book">
-      <button type="button" class="strip-card" onClick={() => openBookDetail(book.id)}>
-        <Picture
-          class="strip-card__picture strip-card__picture--book"
-          src={stripCoverAddress(book.image_url)}
-          width={140}
-          height={196}
-        />
-        <span class="strip-card__label">{trunc(shown(book.title), STR_LEN_HORIZ_BOOK_TITLE)}</span>
-      </button>
-    </li>
+    <StripCard
+      key={key}
+      kind="book"
+      src={stripCoverAddress(book.image_url)}
+      width={140}
+      height={196}
+      label={trunc(shown(book.title), STR_LEN_HORIZ_BOOK_TITLE)}
+      onOpen={() => openBookDetail(book.id)}
+    />
   );
 }
 
@@ -284,49 +239,8 @@ export function homeMainCommunity(posts: CommunityRecord[]): VNode {
 
 export const bookMainRecentItem = homeMainBookItem;
 
-/** "author | publisher", or the publisher alone when there is no author. */
-export function bookInfoLine(author: Text, publisher: Text): string {
-  return isSet(author) ? `${author} | ${shown(publisher)}` : shown(publisher);
-}
-
 export function bookMainRecItem(book: RecommendedBookRecord, key: number): VNode {
-  const subTitle = shown(book.sub_title);
-  return (
-    <li key={key} class="media-row">
-      <button type="button" class="media-row__button" onClick={() => openBookDetail(book.id)}>
-        <Picture
-          class="media-row__picture media-row__picture--book"
-          src={bookCoverAddress(book.image_url)}
-          width={88}
-          height={124}
-        />
-        <span class="media-row__body">
-          <span class="media-row__title">
-            {shown(book.title)}
-            {subTitle !== '' && <span class="media-row__subtitle"> {subTitle}</span>}
-          </span>
-          <span class="media-row__meta">{bookInfoLine(book.author, book.publisher)}</span>
-          <span class="rating-line">
-            <Stars rate={book.rating_avg} />
-            <span class="rating-line__value">{valueText(book.rating_avg)}</span>
-            <span class="rating-line__count">({valueText(book.rating_count)})</span>
-          </span>
-          <span class="media-row__text">{trunc(shown(book.intro), STR_LEN_LIST_TEXT)}</span>
-        </span>
-      </button>
-    </li>
-  );
-}
-
-/** The writer in bold on the left, the time of writing on the right. */
-function WriterLine({ writer, date }: { writer: Text; date: Text }) {
-  const when = shown(date);
-  return (
-    <span class="comment-card__writer-line">
-      <strong class="comment-card__writer">{shown(writer)}</strong>
-      <span class="comment-card__date">{when === '' ? '' : utcToLocalTime(when)}</span>
-    </span>
-  );
+  return <BookRow key={key} book={book} look="main" onOpen={() => openBookDetail(book.id)} />;
 }
 
 /** A rating of 0 or none means the review gave no stars. */
@@ -335,24 +249,23 @@ export function hasRating(rate: Loose): rate is number | string {
 }
 
 export function bookCommentItem(review: BookReviewRecord, key: number): VNode {
-  const open = () => openBookDetail(review.item_id);
   return (
-    <li key={key} class="comment-card">
-      <button type="button" class="comment-card__title comment-card__title--link" onClick={open}>
-        {shown(review.title)}
-      </button>
-      <WriterLine writer={review.member_name} date={review.creation_date} />
-      {hasRating(review.rate) && (
-        <span class="rating-line">
-          <Stars rate={review.rate} />
-          <span class="rating-line__value">{String(review.rate)}</span>
-        </span>
-      )}
-      <p class="comment-card__text">{shown(review.text)}</p>
-      <button type="button" class="comment-card__more" onClick={open}>
-        {moreReviewLabel}
-      </button>
-    </li>
+    <LinkedCommentCard
+      key={key}
+      title={shown(review.title)}
+      writer={review.member_name}
+      date={review.creation_date}
+      rating={
+        hasRating(review.rate) && (
+          <span class="rating-line">
+            <Stars rate={review.rate} />
+            <span class="rating-line__value">{String(review.rate)}</span>
+          </span>
+        )
+      }
+      text={shown(review.text)}
+      onOpen={() => openBookDetail(review.item_id)}
+    />
   );
 }
 
@@ -360,17 +273,15 @@ export function bookCommentItem(review: BookReviewRecord, key: number): VNode {
 
 export function herbMainNewItem(herb: NewHerbRecord, key: number): VNode {
   return (
-    <li key={key} class="strip__item strip__item--herb">
-      <button type="button" class="strip-card" onClick={() => openHerbDetail(herb.id)}>
-        <Picture
-          class="strip-card__picture strip-card__picture--herb"
-          src={herbThumbAddress(herb.thumbnail_path)}
-          width={120}
-          height={120}
-        />
-        <span class="strip-card__label">{shown(herb.name_korean)}</span>
-      </button>
-    </li>
+    <StripCard
+      key={key}
+      kind="herb"
+      src={herbThumbAddress(herb.thumbnail_path)}
+      width={120}
+      height={120}
+      label={shown(herb.name_korean)}
+      onOpen={() => openHerbDetail(herb.id)}
+    />
   );
 }
 
@@ -379,7 +290,7 @@ export function herbMainRecItem(herb: RecommendedHerbRecord, key: number): VNode
     <li key={key} class="media-row">
       <button type="button" class="media-row__button" onClick={() => openHerbDetail(herb.id)}>
         <Picture
-          class="media-row__picture media-row__picture--herb"
+          class="picture media-row__picture media-row__picture--herb"
           src={herbThumbAddress(herb.thumbnail_path)}
           width={96}
           height={96}
@@ -401,18 +312,15 @@ export function herbMainRecItem(herb: RecommendedHerbRecord, key: number): VNode
 
 /** A comment of the herb page: only the herb's name and "더보기" open it. */
 export function herbCommentItem(comment: ItemCommentRecord, key: number): VNode {
-  const open = () => openHerbDetail(comment.id);
   return (
-    <li key={key} class="comment-card">
-      <button type="button" class="comment-card__title comment-card__title--link" onClick={open}>
-        {shown(comment.name_full)}
-      </button>
-      <WriterLine writer={comment.member_name} date={comment.creation_date} />
-      <p class="comment-card__text">{trunc(shown(comment.text), STR_LEN_LIST_TEXT)}</p>
-      <button type="button" class="comment-card__more" onClick={open}>
-        {moreReviewLabel}
-      </button>
-    </li>
+    <LinkedCommentCard
+      key={key}
+      title={shown(comment.name_full)}
+      writer={comment.member_name}
+      date={comment.creation_date}
+      text={trunc(shown(comment.text), STR_LEN_LIST_TEXT)}
+      onOpen={() => openHerbDetail(comment.id)}
+    />
   );
 }
 
@@ -420,49 +328,26 @@ export function herbCommentItem(comment: ItemCommentRecord, key: number): VNode 
 
 export function prescMainNewItem(presc: NewPrescRecord, key: number): VNode {
   return (
-    <li key={key} class="line-item">
-      <button type="button" class="line-item__button" onClick={() => openPrescDetail(presc.id)}>
-        {shown(presc.name_full)}
-      </button>
-    </li>
+    <LineItem key={key} onOpen={() => openPrescDetail(presc.id)}>
+      {shown(presc.name_full)}
+    </LineItem>
   );
 }
 
 export function prescMainRecItem(presc: RecommendedPrescRecord, key: number): VNode {
-  return (
-    <li key={key} class="text-row">
-      <button type="button" class="text-row__button" onClick={() => openPrescDetail(presc.id)}>
-        <span class="text-row__title">
-          {shown(presc.name_full)}
-          {isSet(presc.presc_insurance_id) && <span class="badge">{insuranceBadge}</span>}
-        </span>
-        <span class="text-row__line text-row__line--source">{shown(presc.source_book)}</span>
-        <span class="text-row__line">{shown(presc.herb_list)}</span>
-        <span class="text-row__line text-row__line--apart">{shown(presc.disease_list)}</span>
-      </button>
-    </li>
-  );
-}
-
-/** A whole card that opens one item; the "더보기" inside is only its visible cue. */
-function WholeCommentCard({ onOpen, children }: { onOpen: () => void; children: ComponentChildren }) {
-  return (
-    <button type="button" class="comment-card__whole" onClick={onOpen}>
-      {children}
-      <span class="comment-card__more">{moreReviewLabel}</span>
-    </button>
-  );
+  return <PrescRow key={key} presc={presc} look="main" onOpen={() => openPrescDetail(presc.id)} />;
 }
 
 export function prescCommentItem(comment: ItemCommentRecord, key: number): VNode {
   return (
-    <li key={key} class="comment-card comment-card--whole">
-      <WholeCommentCard onOpen={() => openPrescDetail(comment.id)}>
-        <span class="comment-card__title">{shown(comment.name_full)}</span>
-        <WriterLine writer={comment.member_name} date={comment.creation_date} />
-        <span class="comment-card__text">{trunc(shown(comment.text), STR_LEN_LIST_TEXT)}</span>
-      </WholeCommentCard>
-    </li>
+    <WholeCommentCard
+      key={key}
+      title={shown(comment.name_full)}
+      writer={comment.member_name}
+      date={comment.creation_date}
+      text={trunc(shown(comment.text), STR_LEN_LIST_TEXT)}
+      onOpen={() => openPrescDetail(comment.id)}
+    />
   );
 }
 
@@ -480,11 +365,9 @@ function CodeName({ code, name }: { code: Text; name: Text }) {
 
 export function acuMainNewItem(acupoint: NewAcupointRecord, key: number): VNode {
   return (
-    <li key={key} class="line-item">
-      <button type="button" class="line-item__button" onClick={() => openAcupointDetail(acupoint.id)}>
-        <CodeName code={acupoint.code} name={acupoint.name_full} />
-      </button>
-    </li>
+    <LineItem key={key} onOpen={() => openAcupointDetail(acupoint.id)}>
+      <CodeName code={acupoint.code} name={acupoint.name_full} />
+    </LineItem>
   );
 }
 
@@ -495,16 +378,12 @@ export function acuMainRecItem(acupoint: RecommendedAcupointRecord, key: number)
   return (
     <li key={key} class="media-row">
       <button type="button" class="media-row__button" onClick={() => openAcupointDetail(acupoint.id)}>
-        <span class="picture media-row__picture media-row__picture--acupoint">
-          <img
-            src={acupointImageAddress(acupoint.image_url)}
-            alt=""
-            width={140}
-            height={105}
-            loading="lazy"
-            decoding="async"
-          />
-        </span>
+        <Picture
+          class="picture media-row__picture media-row__picture--acupoint"
+          src={acupointImageAddress(acupoint.image_url)}
+          width={140}
+          height={105}
+        />
         <span class="media-row__body">
           <span class="media-row__title">
             <CodeName code={acupoint.code} name={acupoint.name_full} />
@@ -519,14 +398,13 @@ export function acuMainRecItem(acupoint: RecommendedAcupointRecord, key: number)
 
 export function acuCommentItem(comment: AcupointCommentRecord, key: number): VNode {
   return (
-    <li key={key} class="comment-card comment-card--whole">
-      <WholeCommentCard onOpen={() => openAcupointDetail(comment.id)}>
-        <span class="comment-card__title">
-          <CodeName code={comment.code} name={comment.name_full} />
-        </span>
-        <WriterLine writer={comment.name} date={comment.creation_date} />
-        <span class="comment-card__text">{trunc(shown(comment.text), STR_LEN_LIST_TEXT)}</span>
-      </WholeCommentCard>
-    </li>
+    <WholeCommentCard
+      key={key}
+      title={<CodeName code={comment.code} name={comment.name_full} />}
+      writer={comment.name}
+      date={comment.creation_date}
+      text={trunc(shown(comment.text), STR_LEN_LIST_TEXT)}
+      onOpen={() => openAcupointDetail(comment.id)}
+    />
   );
 }

@@ -14,12 +14,12 @@ vi.mock('../reference/openers', () => ({
 
 const main = await import('./main');
 const pages = await import('./pages');
-const { onLoad } = await import('../../shell/onload');
-const { NoticePopup } = await import('../../shell/popup');
+const { onLoad } = await import('../../app/onload');
+const { NoticePopup, noticePopupOpened } = await import('./popup');
 const { loaderVisible } = await import('../../ui/loader');
 const nav = await import('../../ui/navigator');
-const { noticePopupOpened, refreshInterval } = await import('../../shell/vars');
-const { requestErrorText } = await import('../../api/request');
+const { refreshInterval } = await import('../../lib/vars');
+const { requestErrorText } = await import('../../ui/failureNotice');
 
 let fake: FakePlatform;
 

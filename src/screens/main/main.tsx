@@ -2,14 +2,15 @@
 // Each page's content is one signal that a reply replaces as a whole.
 import { signal } from '@preact/signals';
 import * as v from 'valibot';
-import { fetchDocument } from '../../api/replies';
-import { RequestFailure, requestError } from '../../api/request';
+import { fetchMainPage } from '../../api/main';
+import { RequestFailure } from '../../api/request';
+import { requestError } from '../../ui/failureNotice';
 import { platform } from '../../platform';
-import { showPopupNotice } from '../../shell/popup';
-import { mainPages, noticePopupOpened, refreshInterval, type MainPageId } from '../../shell/vars';
+import { noticePopupOpened, showPopupNotice } from './popup';
+import { mainPages, refreshInterval, type MainPageId } from '../../lib/vars';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { activeScreen } from '../../ui/navigator';
-import {
+import type {
   acupointCommentRecord,
   bannerRecord,
   bookReviewRecord,
@@ -18,19 +19,17 @@ import {
   homeHerbRecord,
   homePrescRecord,
   itemCommentRecord,
-  mainReply,
   newAcupointRecord,
   newHerbRecord,
   newPrescRecord,
   newsRecord,
-  noticeRecord,
   recommendedAcupointRecord,
   recommendedBookRecord,
   recommendedHerbRecord,
   recommendedPrescRecord,
   stripBookRecord,
-  type MainData,
-} from './records';
+} from '../../api/schemas/main';
+import { acuLists, bookLists, herbLists, homeLists, prescLists, type MainData } from '../../api/schemas/main';
 
 type Records<S extends v.GenericSchema> = v.InferOutput<S>[];
 
@@ -143,14 +142,6 @@ function requiredList<S extends v.GenericSchema>(data: MainData, name: string, r
 
 // ---- Loading ------------------------------------------------------------------------------------
 
-const pagePaths: Record<MainPageId, string> = {
-  home: '/main/home',
-  books: '/main/book',
-  'herb-main': '/main/herb',
-  'presc-main': '/main/presc',
-  'acu-main': '/main/acu',
-};
-
 /**
  * The shared course of every load: the request, the page's own filling, then the flag, the timer
  * and the indicator. Any failure ends in the general notice with the flag left false and no timer.
@@ -162,8 +153,7 @@ async function loadMainPage(
 ): Promise<void> {
   if (!noLoader) showLoader();
   try {
-    const reply = await fetchDocument('GET', pagePaths[page], mainReply);
-    fill(reply.data);
+    fill(await fetchMainPage(page));
     isLoaded[page] = true;
     if (page === 'home') loadBannerCarousels('home');
     setRefreshMainPage(page, mainLoaders[page]);
@@ -182,14 +172,14 @@ function fillHome(data: MainData): void {
   takeDownBannerCarousels();
   const next = emptyHome();
   try {
-    next.banners = list(data, 'banners', bannerRecord);
-    next.bannersTop = list(data, 'banners_top_mobile', bannerRecord);
-    next.news = requiredList(data, 'news', newsRecord);
-    next.books = list(data, 'books', stripBookRecord);
-    next.herbs = list(data, 'herbs', homeHerbRecord);
-    next.prescs = list(data, 'prescs', homePrescRecord);
-    next.acupoints = list(data, 'acupoints', homeAcupointRecord);
-    next.community = requiredList(data, 'community', communityRecord);
+    next.banners = list(data, 'banners', homeLists.banners);
+    next.bannersTop = list(data, 'banners_top_mobile', homeLists.banners_top_mobile);
+    next.news = requiredList(data, 'news', homeLists.news);
+    next.books = list(data, 'books', homeLists.books);
+    next.herbs = list(data, 'herbs', homeLists.herbs);
+    next.prescs = list(data, 'prescs', homeLists.prescs);
+    next.acupoints = list(data, 'acupoints', homeLists.acupoints);
+    next.community = requiredList(data, 'community', homeLists.community);
   } finally {
     homeContent.value = next;
   }
@@ -202,20 +192,20 @@ function considerNotice(data: MainData): void {
   noticePopupOpened.value = true;
   const notices = data.popup_mobile;
   if (!Array.isArray(notices) || notices.length === 0) return;
-  const first = v.safeParse(noticeRecord, notices[0]);
+  const first = v.safeParse(homeLists.popup_mobile, notices[0]);
   if (first.success) showPopupNotice({ id: first.output.id, html: first.output.html ?? '' });
 }
 
 function fillSubject<N extends v.GenericSchema, R extends v.GenericSchema, C extends v.GenericSchema>(
   target: { value: SubjectContent<v.InferOutput<N>, v.InferOutput<R>, v.InferOutput<C>> },
   data: MainData,
-  records: { recent: N; recommended: R; comments: C },
+  records: { recent: N; recommended: R; recent_comments: C },
 ): void {
   const next = emptySubject<v.InferOutput<N>, v.InferOutput<R>, v.InferOutput<C>>();
   try {
     next.recent = list(data, 'recent', records.recent);
     next.recommended = list(data, 'recommended', records.recommended);
-    next.recentComments = list(data, 'recent_comments', records.comments);
+    next.recentComments = list(data, 'recent_comments', records.recent_comments);
   } finally {
     target.value = next;
   }
@@ -232,9 +222,9 @@ export function loadBookMain(noLoader = false): void {
   void loadMainPage('books', noLoader, (data) => {
     const next: BookMainContent = { recent: [], recommended: [], recentReviews: [] };
     try {
-      next.recent = list(data, 'recent', stripBookRecord);
-      next.recommended = list(data, 'recommended', recommendedBookRecord);
-      next.recentReviews = list(data, 'recent_reviews', bookReviewRecord);
+      next.recent = list(data, 'recent', bookLists.recent);
+      next.recommended = list(data, 'recommended', bookLists.recommended);
+      next.recentReviews = list(data, 'recent_reviews', bookLists.recent_reviews);
     } finally {
       bookMainContent.value = next;
     }
@@ -242,33 +232,15 @@ export function loadBookMain(noLoader = false): void {
 }
 
 export function loadHerbMain(noLoader = false): void {
-  void loadMainPage('herb-main', noLoader, (data) =>
-    fillSubject(herbMainContent, data, {
-      recent: newHerbRecord,
-      recommended: recommendedHerbRecord,
-      comments: itemCommentRecord,
-    }),
-  );
+  void loadMainPage('herb-main', noLoader, (data) => fillSubject(herbMainContent, data, herbLists));
 }
 
 export function loadPrescMain(noLoader = false): void {
-  void loadMainPage('presc-main', noLoader, (data) =>
-    fillSubject(prescMainContent, data, {
-      recent: newPrescRecord,
-      recommended: recommendedPrescRecord,
-      comments: itemCommentRecord,
-    }),
-  );
+  void loadMainPage('presc-main', noLoader, (data) => fillSubject(prescMainContent, data, prescLists));
 }
 
 export function loadAcuMain(noLoader = false): void {
-  void loadMainPage('acu-main', noLoader, (data) =>
-    fillSubject(acuMainContent, data, {
-      recent: newAcupointRecord,
-      recommended: recommendedAcupointRecord,
-      comments: acupointCommentRecord,
-    }),
-  );
+  void loadMainPage('acu-main', noLoader, (data) => fillSubject(acuMainContent, data, acuLists));
 }
 
 export const mainLoaders: Record<MainPageId, (noLoader?: boolean) => void> = {

@@ -1,9 +1,9 @@
 // The content of the five main pages and of the "한의학" tab. Each page draws its sections, in
 // their fixed order, from the content signal its load replaces.
 import type { ComponentChildren, JSX, VNode } from 'preact';
-import { toastMessage } from '../../api/request';
-import { goToPage } from '../../shell/util';
-import { preparing } from '../../shell/vars';
+import { toastMessage } from '../../lib/notice';
+import { goToPage } from '../../ui/navigator';
+import { preparing } from '../../lib/vars';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { openHerbCategories, openPrescInsurance } from '../reference/openers';
 import { BannerStrip } from './carousel';

@@ -1,7 +1,8 @@
 // Daily notifications by topic. The switch and the stored value are kept here from the start;
 // the permission, the token and the daily-item pop-up arrive with the notifications feature.
 import { platform } from '../../platform';
-import { STORAGE_PUSH, user_push } from '../../shell/vars';
+import { STORAGE_PUSH } from '../../lib/vars';
+import { user_push } from './state';
 
 export const pushTopicDaily = 'daily_push';
 export const pushTopicDailyHerb = 'daily_herb';

@@ -1,9 +1,9 @@
 // The acupoint and meridian screens: what the content shows for which fields, and how the open
-// operations move through the real navigator and the shell's hooks.
+// operations move through the real navigator and the app's hooks.
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform } from '../../../test/fakePlatform';
-import type { AcupointRecord, MeridianRecord } from './records-acupoint';
+import type { AcupointRecord, MeridianRecord } from '../../api/schemas/detail';
 
 vi.mock('../main/main', () => ({
   isLoaded: { home: true, 'herb-main': true, books: true, 'presc-main': true, 'acu-main': true },
@@ -17,11 +17,11 @@ vi.mock('../search/search', () => ({
 }));
 vi.mock('../notify/community', () => ({ openCommunity: () => {} }));
 
-const { onLoad } = await import('../../shell/onload');
+const { onLoad } = await import('../../app/onload');
 const { loadReferenceScreens } = await import('./lazy');
 const nav = await import('../../ui/navigator');
 const { Screen, screenScroller } = await import('../../ui/Screen');
-const { requestErrorText } = await import('../../api/request');
+const { requestErrorText } = await import('../../ui/failureNotice');
 const { loaderVisible } = await import('../../ui/loader');
 const { rememberedItemId } = await import('./detail');
 const {

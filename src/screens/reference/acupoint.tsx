@@ -1,35 +1,36 @@
 // The acupuncture screens: one acupoint with its sections and comments, one meridian with the list
 // of its acupoints, and the fixed grid of the fourteen meridians.
-import { signal } from '@preact/signals';
 import { Fragment, type ComponentChildren, type VNode } from 'preact';
 import { useState } from 'preact/hooks';
-import { get, requestError } from '../../api/request';
-import { check, readDocument } from '../../api/replies';
-import { escapeNull } from '../../shell/str';
-import { openDeviceBrowserLink, safeWebAddress } from '../../shell/util';
-import { baseURL, itemTypeAcupoint, urlAcupointImage, urlMeridian } from '../../shell/vars';
+import { fetchAcupoint, fetchMeridian } from '../../api/detail';
+import { requestError } from '../../ui/failureNotice';
+import { check } from '../../api/replies';
+import { escapeNull } from '../../lib/str';
+import { openDeviceBrowserLink, safeWebAddress } from '../../lib/util';
+import { baseURL, itemTypeAcupoint, urlAcupointImage, urlMeridian, type ItemId } from '../../lib/vars';
 import { __user_id } from '../../session/session';
 import { ShortHeader } from '../../ui/headers';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { goToPage, lastTransition } from '../../ui/navigator';
 import { RichText } from '../../ui/RichText';
-import { CommentBlock, changeCommentCount, getComments } from '../comments/CommentBlock';
-import { refreshSaveMark } from '../saved/save';
-import { SaveButton } from '../saved/SaveButton';
-import { detailAddress, rememberItemId, scrollToTop, type ItemId } from './detail';
+import {
+  ItemDetailScreen,
+  detailAddress,
+  rememberItemId,
+  scrollToTop,
+  showItem,
+  type ItemScreen,
+} from './detail';
 import { Gallery } from './gallery';
 import {
   acupointRecord,
-  acupointReply,
-  meridianReply,
   type AcupointRecord,
   type CaseRecord,
   type MeridianAcupointRecord,
   type MeridianRecord,
-} from './records-acupoint';
+} from '../../api/schemas/detail';
 import {
   ContentArea,
-  DetailFrame,
   FixedFrame,
   PlainSection,
   SourceLine,
@@ -37,7 +38,7 @@ import {
   detailContentsCollapsible,
   detailWarning,
   LineText,
-  type ContentState,
+  contentSignal,
 } from './shared';
 import { diseaseItem, effectItem } from './terms';
 import { ohaengBadge } from './tkm';
@@ -66,8 +67,8 @@ export const meridianSpecialCategories: readonly string[] = [
 ];
 const transportPoints = '오수혈';
 
-const acupointContent = signal<ContentState | null>(null);
-const meridianContent = signal<ContentState | null>(null);
+const acupointContent = contentSignal<AcupointRecord>();
+const meridianContent = contentSignal<MeridianRecord>();
 
 const present = (text: string | null | undefined) => escapeNull(text) !== '';
 const entries = <T,>(list: readonly T[] | null | undefined): readonly T[] => list ?? [];
@@ -395,14 +396,9 @@ async function loadAcupoint(id: ItemId, pageMove: boolean): Promise<void> {
   const screen = 'acupoint-detail';
   showLoader();
   try {
-    const { data } = readDocument(await get('/detail/acupoint', { id }), acupointReply);
+    const data = await fetchAcupoint(id);
     if (pageMove) goToPage('#' + screen, { dataUrl: detailAddress(screen, id) });
-    const record = check(acupointRecord, data);
-    acupointContent.value = contentState(acupointDetail(record));
-    scrollToTop(screen);
-    if (__user_id.value !== '') refreshSaveMark(itemTypeAcupoint, id);
-    getComments(id, itemTypeAcupoint, screen);
-    changeCommentCount(screen, record.comment_count ?? 0);
+    showItem(acupointItem, id, check(acupointRecord, data));
     rememberItemId(screen, id);
     hideLoader();
   } catch (error) {
@@ -419,8 +415,8 @@ async function loadMeridian(code: ItemId, pageMove: boolean): Promise<void> {
   const screen = 'meridian-detail';
   showLoader();
   try {
-    const { data } = readDocument(await get('/detail/meridian', { id: code }), meridianReply);
-    meridianContent.value = contentState(meridianDetail(data));
+    const data = await fetchMeridian(code);
+    meridianContent.value = contentState(data);
     scrollToTop(screen);
     if (pageMove) goToPage('#' + screen, { dataUrl: detailAddress(screen, code) });
     rememberItemId(screen, code);
@@ -432,23 +428,20 @@ async function loadMeridian(code: ItemId, pageMove: boolean): Promise<void> {
 
 // ---- Screens ------------------------------------------------------------------------------------
 
-export function AcupointDetailScreen() {
-  return (
-    <DetailFrame
-      screen="acupoint-detail"
-      title={acupointDetailTitle}
-      right={<SaveButton itemType={itemTypeAcupoint} />}
-      after={<CommentBlock screen="acupoint-detail" />}
-    >
-      <ContentArea content={acupointContent.value} />
-    </DetailFrame>
-  );
-}
+const acupointItem: ItemScreen<AcupointRecord> = {
+  screen: 'acupoint-detail',
+  title: acupointDetailTitle,
+  itemType: itemTypeAcupoint,
+  content: acupointContent,
+  draw: acupointDetail,
+};
+
+export const AcupointDetailScreen = () => <ItemDetailScreen item={acupointItem} />;
 
 export function MeridianDetailScreen() {
   return (
     <FixedFrame title={meridianDetailTitle}>
-      <ContentArea content={meridianContent.value} />
+      <ContentArea content={meridianContent.value} draw={meridianDetail} />
     </FixedFrame>
   );
 }

@@ -1,16 +1,15 @@
 // The book detail screen: cover, bibliographic lines, price, likes, reviews and rating, and the
 // long sections that fold, with the users' reviews below.
-import { signal } from '@preact/signals';
 import type { VNode } from 'preact';
-import { escapeNull, numberWithCommas, replaceAll } from '../../shell/str';
-import { imageProxyURL, itemTypeBook } from '../../shell/vars';
+import { escapeNull, numberWithCommas, replaceAll } from '../../lib/str';
+import { imageProxyURL, itemTypeBook, type ItemId } from '../../lib/vars';
 import { IconChat, IconHeart } from '../../ui/icons';
 import { Stars } from '../../ui/stars';
-import { CommentBlock, resetReviewRating } from '../comments/CommentBlock';
-import { SaveButton } from '../saved/SaveButton';
-import { openItemDetail, type ItemDetail, type ItemId } from './detail';
-import { bookReply, type BookRecord } from './records';
-import { Collapsible, ContentArea, DetailFrame, LineText, PlainSection, type ContentState } from './shared';
+import { resetReviewRating } from '../comments/CommentBlock';
+import { ItemDetailScreen, openItemDetail, type ItemDetail } from './detail';
+import { fetchBook } from '../../api/detail';
+import { type BookRecord } from '../../api/schemas/detail';
+import { Collapsible, LineText, PlainSection, contentSignal } from './shared';
 import './book.css';
 
 export const bookDetailTitle = '책 상세보기';
@@ -18,7 +17,7 @@ export const likeLabel = '좋아요';
 export const reviewLabel = '리뷰';
 const COVER_SIZE = 'type=m140&';
 
-export const bookContent = signal<ContentState | null>(null);
+export const bookContent = contentSignal<BookRecord>();
 
 type Text = string | null | undefined;
 const isPresent = (value: Text | number): boolean =>
@@ -113,11 +112,11 @@ export function bookDetail(item: BookRecord): VNode {
 
 const bookOpen: ItemDetail<BookRecord> = {
   screen: 'book-detail',
-  path: '/detail/book',
-  reply: bookReply,
+  title: bookDetailTitle,
   itemType: itemTypeBook,
   content: bookContent,
-  build: bookDetail,
+  draw: bookDetail,
+  fetch: fetchBook,
   prepare: () => resetReviewRating(),
 };
 
@@ -125,15 +124,4 @@ export function openBookDetail(id: ItemId, pageMove = true): void {
   void openItemDetail(bookOpen, id, pageMove);
 }
 
-export function BookDetailScreen() {
-  return (
-    <DetailFrame
-      screen="book-detail"
-      title={bookDetailTitle}
-      right={<SaveButton itemType={itemTypeBook} />}
-      after={<CommentBlock screen="book-detail" />}
-    >
-      <ContentArea content={bookContent.value} />
-    </DetailFrame>
-  );
-}
+export const BookDetailScreen = () => <ItemDetailScreen item={bookOpen} />;

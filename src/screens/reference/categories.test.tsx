@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform } from '../../../test/fakePlatform';
-import { requestErrorText } from '../../api/request';
+import { requestErrorText } from '../../ui/failureNotice';
 import { activeScreen, startNavigator } from '../../ui/navigator';
 import {
   herbCategories,
@@ -10,7 +10,7 @@ import {
   PrescInsuranceScreen,
   subcategoriesOf,
 } from './categories';
-import type { CategoryEntry } from './records';
+import type { CategoryEntry } from '../../api/schemas/terms';
 
 let fake: FakePlatform;
 beforeEach(() => {

@@ -2,26 +2,21 @@
 // insurance-covered prescriptions with their fixed explanation.
 import { signal } from '@preact/signals';
 import type { VNode } from 'preact';
-import { get, requestError } from '../../api/request';
-import { readDocument } from '../../api/replies';
-import { escapeNull } from '../../shell/str';
-import { openExternalLink } from '../../shell/util';
+import { fetchHerbCategories, fetchHerbCategory, fetchInsuranceList } from '../../api/terms';
+import { requestError } from '../../ui/failureNotice';
+import { escapeNull } from '../../lib/str';
+import { openExternalLink } from '../../lib/util';
 import { Collapsible } from '../../ui/Collapsible';
 import { categoryColor } from '../../ui/categoryColors';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { goToPage } from '../../ui/navigator';
-import { detailAddress, scrollToTop, type ItemId } from './detail';
-import { openHerbDetail } from './herb';
+import type { ItemId } from '../../lib/vars';
+import { detailAddress, scrollToTop } from './detail';
 import { InsurancePicture } from './insurancePicture';
-import { openPrescDetail } from './presc';
-import {
-  categoriesReply,
-  categoryReply,
-  insuranceReply,
-  type CategoryEntry,
-  type CategoryRecord,
-  type InsuranceEntry,
-} from './records';
+// The herb and prescription screens open the category screens, so these open them back through
+// the openers, which keeps the modules from loading each other in a loop.
+import { openHerbDetail, openPrescDetail } from './openers';
+import type { CategoryEntry, CategoryRecord, InsuranceEntry } from '../../api/schemas/terms';
 import { ContentArea, FixedFrame, contentState, type ContentState } from './shared';
 import './categories.css';
 
@@ -70,6 +65,12 @@ export function subcategoriesOf(entry: CategoryEntry): Subcategory[] | undefined
     name,
     chinese: chinese[i] ?? '',
   }));
+}
+
+/** The tree once every group's lists have been read: a broken group fails it before it is shown. */
+function readableTree(list: CategoryEntry[]): CategoryEntry[] {
+  for (const entry of list) subcategoriesOf(entry);
+  return list;
 }
 
 function CategoryLabel({
@@ -141,8 +142,8 @@ export function herbCategories(item_list: readonly CategoryEntry[]): VNode {
 // ---- One category -------------------------------------------------------------------------------
 
 export const categoryTitle = signal(herbListTitle);
-export const categoryContent = signal<ContentState | null>(null);
-export const treeContent = signal<ContentState | null>(null);
+export const categoryContent = signal<ContentState<CategoryRecord> | null>(null);
+export const treeContent = signal<ContentState<CategoryEntry[]> | null>(null);
 
 export function herbCategory(item: CategoryRecord): VNode {
   return (
@@ -166,9 +167,9 @@ export function openHerbCategory(id: ItemId, pageMove = true): void {
 async function fillHerbCategory(id: ItemId, pageMove: boolean): Promise<void> {
   showLoader();
   try {
-    const record = readDocument(await get('/detail/herb_category', { id }), categoryReply).data;
+    const record = await fetchHerbCategory(id);
     const title = `${record.name_korean}(${escapeNull(record.name_chinese)})`;
-    const content = contentState(herbCategory(record));
+    const content = contentState(record);
     categoryTitle.value = title;
     categoryContent.value = content;
     scrollToTop('herb-category-detail');
@@ -186,8 +187,8 @@ export function openHerbCategories(): void {
 async function fillHerbCategories(): Promise<void> {
   showLoader();
   try {
-    const list = readDocument(await get('/herb_categories'), categoriesReply);
-    treeContent.value = contentState(herbCategories(list));
+    const list = await fetchHerbCategories();
+    treeContent.value = contentState(readableTree(list));
     goToPage('#herb-list');
     hideLoader();
   } catch (error) {
@@ -198,7 +199,7 @@ async function fillHerbCategories(): Promise<void> {
 export function HerbListScreen() {
   return (
     <FixedFrame title={herbListTitle}>
-      <ContentArea content={treeContent.value} />
+      <ContentArea content={treeContent.value} draw={herbCategories} />
     </FixedFrame>
   );
 }
@@ -206,14 +207,14 @@ export function HerbListScreen() {
 export function HerbCategoryScreen() {
   return (
     <FixedFrame title={categoryTitle.value}>
-      <ContentArea content={categoryContent.value} />
+      <ContentArea content={categoryContent.value} draw={herbCategory} />
     </FixedFrame>
   );
 }
 
 // ---- Insurance prescriptions --------------------------------------------------------------------
 
-export const insuranceRows = signal<ContentState | null>(null);
+export const insuranceRows = signal<ContentState<InsuranceEntry[]> | null>(null);
 
 export function prescInsuranceList(items: readonly InsuranceEntry[]): VNode {
   return (
@@ -243,8 +244,8 @@ export function openPrescInsurance(): void {
 async function fillPrescInsurance(): Promise<void> {
   showLoader();
   try {
-    const { list } = readDocument(await get('/presc/insurance'), insuranceReply);
-    insuranceRows.value = contentState(prescInsuranceList(list));
+    const list = await fetchInsuranceList();
+    insuranceRows.value = contentState(list);
     goToPage('#presc-insurance');
     hideLoader();
   } catch (error) {
@@ -286,7 +287,7 @@ export function PrescInsuranceScreen() {
     <FixedFrame title={insuranceTitle}>
       <InsuranceExplanation />
       <h2 class="insurance-heading">{insuranceListHeading}</h2>
-      <ContentArea content={insuranceRows.value} class="insurance-area" />
+      <ContentArea content={insuranceRows.value} draw={prescInsuranceList} class="insurance-area" />
       <p class="insurance-source">{insuranceListSource}</p>
     </FixedFrame>
   );

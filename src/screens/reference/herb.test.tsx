@@ -10,7 +10,7 @@ import {
   orderNatureChips,
   readChips,
 } from './herb';
-import { herbRecord, herbReply, type HerbRecord } from './records';
+import { herbRecord, herbReply, type HerbRecord } from '../../api/schemas/detail';
 import { DescriptionPopup } from './shared';
 
 const herb = (fields: Partial<HerbRecord> = {}): HerbRecord =>

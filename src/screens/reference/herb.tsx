@@ -2,26 +2,23 @@
 // sections of one medicinal herb, with the users' comments below.
 import { signal } from '@preact/signals';
 import { Fragment, type VNode } from 'preact';
-import { escapeNull } from '../../shell/str';
-import { itemTypeHerb, urlHerbImage } from '../../shell/vars';
+import { escapeNull } from '../../lib/str';
+import { itemTypeHerb, urlHerbImage, type ItemId } from '../../lib/vars';
 import { categoryColor } from '../../ui/categoryColors';
 import { RichText } from '../../ui/RichText';
-import { CommentBlock } from '../comments/CommentBlock';
-import { SaveButton } from '../saved/SaveButton';
 import { openHerbCategory } from './categories';
-import { openItemDetail, type ItemDetail, type ItemId } from './detail';
+import { ItemDetailScreen, openItemDetail, type ItemDetail } from './detail';
+import { fetchHerb } from '../../api/detail';
 import { Gallery, type GalleryFit } from './gallery';
-import { herbReply, type HerbRecord } from './records';
+import { type HerbRecord } from '../../api/schemas/detail';
 import {
   Chip,
-  ContentArea,
-  DetailFrame,
   LineText,
   PlainSection,
   SourceLine,
   detailContentsCollapsible,
   detailWarning,
-  type ContentState,
+  contentSignal,
 } from './shared';
 import { diseaseItem, effectItem } from './terms';
 import { herbNatureClass, isNatureClassWord } from './tkm';
@@ -37,7 +34,7 @@ const galleryLabel = '본초 사진';
 /** Wider than this many points, the herb pictures are shown whole and a little taller. */
 const WIDE_SCREEN = 600;
 
-export const herbContent = signal<ContentState | null>(null);
+export const herbContent = contentSignal<HerbRecord>();
 
 // The strip's normal look, decided each time a herb with pictures is built; the full-screen view
 // always fits whole pictures and leaves the strip in this look when it closes.
@@ -231,26 +228,15 @@ export function herbDetail(item: HerbRecord, screenWidth: number = window.innerW
 
 const herbOpen: ItemDetail<HerbRecord> = {
   screen: 'herb-detail',
-  path: '/detail/herb',
-  reply: herbReply,
+  title: herbDetailTitle,
   itemType: itemTypeHerb,
   content: herbContent,
-  build: (record) => herbDetail(record),
+  draw: (record) => herbDetail(record),
+  fetch: fetchHerb,
 };
 
 export function openHerbDetail(id: ItemId, pageMove = true): void {
   void openItemDetail(herbOpen, id, pageMove);
 }
 
-export function HerbDetailScreen() {
-  return (
-    <DetailFrame
-      screen="herb-detail"
-      title={herbDetailTitle}
-      right={<SaveButton itemType={itemTypeHerb} />}
-      after={<CommentBlock screen="herb-detail" />}
-    >
-      <ContentArea content={herbContent.value} />
-    </DetailFrame>
-  );
-}
+export const HerbDetailScreen = () => <ItemDetailScreen item={herbOpen} />;

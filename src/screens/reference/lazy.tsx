@@ -4,7 +4,7 @@
 // around them are there from the start, so navigation and history do not wait for it.
 import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
-import { requestError } from '../../api/request';
+import { requestError } from '../../ui/failureNotice';
 import { activeScreen, type ScreenId } from '../../ui/navigator';
 import type * as ScreensModule from './screens';
 

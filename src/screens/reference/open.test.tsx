@@ -1,5 +1,5 @@
 // The open operations of the herb, prescription, book and category screens, driven through the
-// real navigator and the shell's refill hook; the comment block and the save mark are stood in for.
+// real navigator and the app's refill hook; the comment block and the save mark are stood in for.
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform } from '../../../test/fakePlatform';
@@ -30,14 +30,14 @@ vi.mock('../search/search', () => ({
 }));
 vi.mock('../notify/community', () => ({ openCommunity: () => {} }));
 
-const { onLoad } = await import('../../shell/onload');
+const { onLoad } = await import('../../app/onload');
 const { loadReferenceScreens } = await import('./lazy');
 const nav = await import('../../ui/navigator');
 const { logInForTest, logOutForTest } = await import('../../../test/session');
-const { requestErrorText } = await import('../../api/request');
+const { requestErrorText } = await import('../../ui/failureNotice');
 const { loaderVisible } = await import('../../ui/loader');
 const { rememberedItemId } = await import('./detail');
-const { HerbDetailScreen, herbContent, openHerbDetail } = await import('./herb');
+const { HerbDetailScreen, herbContent, herbDetail, openHerbDetail } = await import('./herb');
 const { openPrescDetail, prescContent } = await import('./presc');
 const { bookContent, openBookDetail } = await import('./book');
 const { categoryContent, categoryTitle, openHerbCategory } = await import('./categories');
@@ -62,7 +62,7 @@ function serveHerbs(): void {
 function shownHerb(): string | undefined {
   const content = herbContent.value;
   if (!content) return undefined;
-  const { container, unmount } = render(content.node);
+  const { container, unmount } = render(herbDetail(content.data));
   const title = container.querySelector('.herb__title')?.textContent?.trim().split(' ')[0];
   unmount();
   return title;

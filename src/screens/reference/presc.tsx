@@ -1,25 +1,21 @@
 // The prescription detail screen: names and source classic, the insurance badge, the composition
 // with each herb's amount, the explanation sections and the insurance conditions, with the users'
 // comments below.
-import { signal } from '@preact/signals';
 import { Fragment, type VNode } from 'preact';
-import { escapeNull, replaceAll } from '../../shell/str';
-import { itemTypePresc } from '../../shell/vars';
+import { escapeNull, replaceAll } from '../../lib/str';
+import { itemTypePresc, type ItemId } from '../../lib/vars';
 import { RichText } from '../../ui/RichText';
-import { CommentBlock } from '../comments/CommentBlock';
-import { SaveButton } from '../saved/SaveButton';
-import { openItemDetail, type ItemDetail, type ItemId } from './detail';
+import { ItemDetailScreen, openItemDetail, type ItemDetail } from './detail';
+import { fetchPresc } from '../../api/detail';
 import { openHerbDetail } from './herb';
-import { prescReply, type PrescRecord } from './records';
+import { type PrescRecord } from '../../api/schemas/detail';
 import {
-  ContentArea,
-  DetailFrame,
   LineText,
   PlainSection,
   SourceLine,
   detailContentsCollapsible,
   detailWarning,
-  type ContentState,
+  contentSignal,
 } from './shared';
 import { diseaseItem, insuranceTerm, showDescriptionPopup } from './terms';
 import './presc.css';
@@ -27,7 +23,7 @@ import './presc.css';
 export const prescDetailTitle = '처방 상세보기';
 export const insuranceDiseaseSource = '보건복지부 고시 제2009-214호';
 
-export const prescContent = signal<ContentState | null>(null);
+export const prescContent = contentSignal<PrescRecord>();
 
 type Text = string | null | undefined;
 const isPresent = (value: Text): value is string => escapeNull(value) !== '';
@@ -132,26 +128,15 @@ export function prescDetail(item: PrescRecord): VNode {
 
 const prescOpen: ItemDetail<PrescRecord> = {
   screen: 'presc-detail',
-  path: '/detail/presc',
-  reply: prescReply,
+  title: prescDetailTitle,
   itemType: itemTypePresc,
   content: prescContent,
-  build: prescDetail,
+  draw: prescDetail,
+  fetch: fetchPresc,
 };
 
 export function openPrescDetail(id: ItemId, pageMove = true): void {
   void openItemDetail(prescOpen, id, pageMove);
 }
 
-export function PrescDetailScreen() {
-  return (
-    <DetailFrame
-      screen="presc-detail"
-      title={prescDetailTitle}
-      right={<SaveButton itemType={itemTypePresc} />}
-      after={<CommentBlock screen="presc-detail" />}
-    >
-      <ContentArea content={prescContent.value} />
-    </DetailFrame>
-  );
-}
+export const PrescDetailScreen = () => <ItemDetailScreen item={prescOpen} />;

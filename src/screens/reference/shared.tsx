@@ -12,10 +12,10 @@
 //     below the content inside the same frame. Keyboard focus reaching the hidden header shows it.
 //   <FixedFrame title=… right=…>…</FixedFrame>   the header always visible (meridian, lists)
 //
-//   contentState(node) → ContentState; <ContentArea content={state} />
-//     A screen keeps its content as one ContentState signal value, built whole before it is
-//     assigned. Each state carries a fresh key, so a refill rebuilds every section (all closed)
-//     instead of letting Preact keep the previous item's open flags.
+//   contentState(record) → ContentState; <ContentArea content={state} draw={…} />
+//     A screen keeps what it shows as one ContentState signal value: the record, never elements;
+//     `draw` turns it into the content. Each state carries a fresh key, so a refill rebuilds every
+//     section (all closed) instead of letting Preact keep the previous item's open flags.
 //
 //   detailContentsCollapsible(title, content)      a collapsible section, closed when built
 //   <Collapsible title fold?>…</Collapsible>       the same with the "접기" fold control (book)
@@ -26,18 +26,18 @@
 //   <LineText text={…} />                          plain server text with every line break kept
 //   <Chip word chinese round? />                   a word with its Chinese characters in smaller grey type
 //
-//   openDescriptionPopup(node, label), closeDescriptionPopup(), <DescriptionPopup />
+//   openDescriptionPopup(label, data, Content), closeDescriptionPopup(), <DescriptionPopup />
 //     The one description pop-up of the app (effects, diseases, terms): centred, "pop" opening,
 //     at most 80 % of the window high and 400 points wide, closed by a tap outside. Opening it
 //     again replaces the content; closing clears it.
-import { signal } from '@preact/signals';
-import { Fragment, type ComponentChildren, type VNode } from 'preact';
+import { signal, type Signal } from '@preact/signals';
+import { Fragment, type ComponentChildren, type ComponentType, type VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { Collapsible, detailContentsCollapsible, foldLabel } from '../../ui/Collapsible';
 import { Dialog } from '../../ui/Dialog';
 import { ShortHeader } from '../../ui/headers';
 import { lastTransition, type ScreenId } from '../../ui/navigator';
-import { escapeNull } from '../../shell/str';
+import { escapeNull } from '../../lib/str';
 import './shared.css';
 
 export { Collapsible, detailContentsCollapsible, foldLabel };
@@ -49,24 +49,37 @@ export type SourceForm = '출처' | '출전';
 
 // ---- Content state ------------------------------------------------------------------------------
 
-export interface ContentState {
+export interface ContentState<T> {
   key: number;
-  node: VNode;
+  data: T;
 }
 
 let contentSerial = 0;
 
-/** Wraps a fully built content tree for assignment to a screen's content signal. */
-export function contentState(node: VNode): ContentState {
-  contentSerial += 1;
-  return { key: contentSerial, node };
+/** A screen's content signal: empty until the screen is first filled. */
+export function contentSignal<T>(): Signal<ContentState<T> | null> {
+  return signal<ContentState<T> | null>(null);
 }
 
-export function ContentArea({ content, class: className }: { content: ContentState | null; class?: string }) {
+/** Wraps what a screen shows for assignment to its content signal. */
+export function contentState<T>(data: T): ContentState<T> {
+  contentSerial += 1;
+  return { key: contentSerial, data };
+}
+
+export function ContentArea<T>({
+  content,
+  draw,
+  class: className,
+}: {
+  content: ContentState<T> | null;
+  draw: (data: T) => VNode;
+  class?: string;
+}) {
   if (!content) return null;
   return (
     <div key={content.key} class={className ? `detail-content ${className}` : 'detail-content'}>
-      {content.node}
+      {draw(content.data)}
     </div>
   );
 }
@@ -228,7 +241,9 @@ export function Chip({ word, chinese, round = false }: { word: string; chinese?:
 interface PopupState {
   key: number;
   label: string;
-  node: VNode;
+  /** What the pop-up describes, and the component that draws it. */
+  data: object;
+  Content: ComponentType<object>;
 }
 
 const popup = signal<PopupState | null>(null);
@@ -236,9 +251,14 @@ let popupSerial = 0;
 
 export const descriptionPopupOpen = () => popup.value !== null;
 
-export function openDescriptionPopup(node: VNode, label: string): void {
+export function openDescriptionPopup<T extends object>(
+  label: string,
+  data: T,
+  Content: ComponentType<T>,
+): void {
   popupSerial += 1;
-  popup.value = { key: popupSerial, label, node };
+  // The pair goes in together, so the component always meets the data it was given with.
+  popup.value = { key: popupSerial, label, data, Content: Content as unknown as ComponentType<object> };
 }
 
 export function closeDescriptionPopup(): void {
@@ -258,7 +278,7 @@ export function DescriptionPopup() {
     >
       {state && (
         <div key={state.key} class="description-pop__content">
-          {state.node}
+          <state.Content {...state.data} />
         </div>
       )}
     </Dialog>

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform } from '../../../test/fakePlatform';
-import { requestErrorText } from '../../api/request';
-import { BlankPageScreen } from '../../shell/blankPage';
-import { termsItems } from '../../shell/terms';
+import { requestErrorText } from '../../ui/failureNotice';
+import { BlankPageScreen } from '../documents/blankPage';
+import { termsItems } from '../documents/terms';
 import { activeScreen, currentAddress, startNavigator } from '../../ui/navigator';
 import { DescriptionPopup, closeDescriptionPopup } from './shared';
 import { diseaseItem, effectItem, loadTextItem, showDescriptionPopup, showDis, showEft } from './terms';

@@ -7,12 +7,14 @@
 //      showDescriptionPopup(title)                 the term pop-up, filled from the server
 //      loadTextItem(category, itemName, title)     a document into `blank-page`
 import type { VNode } from 'preact';
-import * as v from 'valibot';
-import { RequestFailure, get, requestError } from '../../api/request';
-import { readDocument } from '../../api/replies';
-import { setBlankPage } from '../../shell/blankPage';
-import { escapeNull, rescapeAttrStr } from '../../shell/str';
-import { goToPage, openExternalLink } from '../../shell/util';
+import { isUnusableReply } from '../../api/request';
+import { fetchTerm, fetchTextItem } from '../../api/terms';
+import type { TermRecord } from '../../api/schemas/terms';
+import { requestError } from '../../ui/failureNotice';
+import { setBlankPage } from '../documents/blankPage';
+import { escapeNull, rescapeAttrStr } from '../../lib/str';
+import { openExternalLink } from '../../lib/util';
+import { goToPage } from '../../ui/navigator';
 import { openPrescInsurance } from './categories';
 import { LineText, closeDescriptionPopup, openDescriptionPopup } from './shared';
 import './terms.css';
@@ -72,20 +74,35 @@ export function diseaseItem(disease: DiseaseTerm): VNode {
 // they are turned back and shown as text, so markup in them stays visible as written.
 const descriptionText = (text: Text) => rescapeAttrStr(text);
 
-export function showEft(_id: number | string, name: string, desc: Text): void {
-  openDescriptionPopup(
+function EffectDescription({ name, desc }: { name: string; desc: Text }) {
+  return (
     <>
       <h2 class="term-heading term-heading--effect">{name}</h2>
       <p class="term-text">{descriptionText(desc)}</p>
-    </>,
-    name,
+    </>
   );
 }
 
+export function showEft(_id: number | string, name: string, desc: Text): void {
+  openDescriptionPopup(name, { name, desc }, EffectDescription);
+}
+
 export function showDis(_id: number | string, diseaseName: string, description: Text, westDis: Text): void {
+  openDescriptionPopup(diseaseName, { diseaseName, description, westDis }, DiseaseDescription);
+}
+
+function DiseaseDescription({
+  diseaseName,
+  description,
+  westDis,
+}: {
+  diseaseName: string;
+  description: Text;
+  westDis: Text;
+}) {
   const western = escapeNull(westDis);
   const text = descriptionText(description);
-  openDescriptionPopup(
+  return (
     <>
       <h2 class="term-heading term-heading--disease">{diseaseName}</h2>
       {western !== '' && (
@@ -99,60 +116,55 @@ export function showDis(_id: number | string, diseaseName: string, description: 
       ) : (
         <p class="term-text">{noDescriptionText}</p>
       )}
-    </>,
-    diseaseName,
+    </>
   );
 }
 
-const termReply = v.looseObject({
-  description: v.string(),
-  ref: v.optional(v.nullable(v.string())),
-  ref_url: v.optional(v.nullable(v.string())),
-});
-
 /** A reply that came but cannot be used shows nothing; only a request that failed is reported. */
 function reportFailure(error: unknown): void {
-  if (error instanceof RequestFailure && error.reason === 'reply') return;
+  if (isUnusableReply(error)) return;
   requestError();
 }
 
 export function showDescriptionPopup(title: string): void {
-  void fetchTerm(title);
+  void showTerm(title);
 }
 
-async function fetchTerm(title: string): Promise<void> {
+async function showTerm(title: string): Promise<void> {
   try {
-    const term = readDocument(await get('/tkm_term/', { t: title }), termReply);
-    const ref = escapeNull(term.ref);
-    const refUrl = escapeNull(term.ref_url);
-    openDescriptionPopup(
-      <>
-        <h2 class="term-heading">{title}</h2>
-        <LineText class="term-text" text={term.description} />
-        {title === insuranceTerm && (
-          <button
-            type="button"
-            class="term-link"
-            onClick={() => {
-              closeDescriptionPopup();
-              openPrescInsurance();
-            }}
-          >
-            {insuranceMoreLabel}
-          </button>
-        )}
-        {ref !== '' && refUrl !== '' && (
-          <button type="button" class="term-link term-link--source" onClick={() => openExternalLink(refUrl)}>
-            {termSourceLabel}
-            {ref}
-          </button>
-        )}
-      </>,
-      title,
-    );
+    openDescriptionPopup(title, { title, term: await fetchTerm(title) }, TermDescription);
   } catch (error) {
     reportFailure(error);
   }
+}
+
+function TermDescription({ title, term }: { title: string; term: TermRecord }) {
+  const ref = escapeNull(term.ref);
+  const refUrl = escapeNull(term.ref_url);
+  return (
+    <>
+      <h2 class="term-heading">{title}</h2>
+      <LineText class="term-text" text={term.description} />
+      {title === insuranceTerm && (
+        <button
+          type="button"
+          class="term-link"
+          onClick={() => {
+            closeDescriptionPopup();
+            openPrescInsurance();
+          }}
+        >
+          {insuranceMoreLabel}
+        </button>
+      )}
+      {ref !== '' && refUrl !== '' && (
+        <button type="button" class="term-link term-link--source" onClick={() => openExternalLink(refUrl)}>
+          {termSourceLabel}
+          {ref}
+        </button>
+      )}
+    </>
+  );
 }
 
 export function loadTextItem(category: string, itemName: string, title: string): void {
@@ -161,10 +173,7 @@ export function loadTextItem(category: string, itemName: string, title: string):
 
 async function fetchText(category: string, itemName: string, title: string): Promise<void> {
   try {
-    const text = readDocument(
-      await get(`/${encodeURIComponent(category)}/${encodeURIComponent(itemName)}`),
-      v.string(),
-    );
+    const text = await fetchTextItem(category, itemName);
     setBlankPage(title, text);
     goToPage('#blank-page', { transition: 'slide' });
   } catch (error) {

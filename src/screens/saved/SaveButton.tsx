@@ -1,7 +1,7 @@
 // The heart at the right end of a detail screen's header. For now it only shows an empty heart;
 // saving the item comes with the saved-items feature, which owns `refreshSaveMark`.
 import { IconHeart } from '../../ui/icons';
-import type { ItemType } from '../../shell/vars';
+import type { ItemType } from '../../lib/vars';
 
 export const saveLabel = '저장하기';
 

@@ -1,5 +1,11 @@
 // Saved items and the saved list; arrive with the saved-items feature.
 
+import { signal } from '@preact/signals';
+
+/** The saved list's paging, apart from the search results' own. */
+export const isSavedLoadable = signal(false);
+export const isSavedLoadingMore = signal(false);
+
 export function openSavedList(): void {}
 /** The next page of the saved list, without navigation. */
 export function getSavedItems(_pageMove = false): void {}

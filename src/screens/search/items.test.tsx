@@ -11,8 +11,9 @@ vi.mock('../reference/openers', () => ({
 }));
 
 const items = await import('./items');
+const { bookAuthorLine } = await import('../../ui/rows');
 const { categoryColor } = await import('../../ui/categoryColors');
-const { urlAcupointImage, urlHerbThumb, imageProxyURL } = await import('../../shell/vars');
+const { urlAcupointImage, urlHerbThumb, imageProxyURL } = await import('../../lib/vars');
 
 function row(node: VNode): HTMLElement {
   const { container } = render(<ul>{node}</ul>);
@@ -142,7 +143,7 @@ describe('bookSearchItem', () => {
     ['', '한의출판', '한의출판'],
     ['허준', null, '허준 | '],
   ])('author %s and publisher %s give "%s"', (author, publisher, line) => {
-    expect(items.bookAuthorLine(author, publisher)).toBe(line);
+    expect(bookAuthorLine(author, publisher)).toBe(line);
   });
 });
 

@@ -27,7 +27,8 @@ const { Screen } = await import('../../ui/Screen');
 const { Loader, loaderVisible } = await import('../../ui/loader');
 const nav = await import('../../ui/navigator');
 const { overlayVisible } = await import('../../ui/overlay');
-const { isSearchLoadable, isSearchLoadingMore } = await import('../../shell/vars');
+const { isSearchLoadable, isSearchLoadingMore } = search;
+const saved = await import('../saved/save');
 
 let fake: FakePlatform;
 
@@ -88,7 +89,7 @@ async function searchFromSearchScreen(text: string): Promise<void> {
 }
 
 beforeAll(() => {
-  // The shell's hook: the search screen shows the history each time it comes into view.
+  // The app's hook: the search screen shows the history each time it comes into view.
   nav.onBeforeChange((change) => {
     if (change.to === 'search') search.displaySearchLog('search');
   });
@@ -546,13 +547,13 @@ describe('paging', () => {
     expect(loaderVisible.value).toBe(false);
   });
 
-  it('puts its own paging state back when shown again after the saved list used the shared flags', async () => {
+  it('keeps its own paging state when shown again after the saved list used its paging', async () => {
     fake.server.on('GET', '/search/all', {});
     fake.server.on('GET', '/search/herb', pageOf({ '0': 20, '20': 20 }));
     await herbSearch();
     nav.goToPage('#saved-list');
-    isSearchLoadable.value = false;
-    isSearchLoadingMore.value = true;
+    saved.isSavedLoadable.value = false;
+    saved.isSavedLoadingMore.value = true;
     nav.goBack();
     await vi.waitFor(() => expect(nav.activeScreen.value).toBe('search-result'));
     expect(isSearchLoadable.value).toBe(true);

@@ -3,9 +3,11 @@
 import { Component, type VNode } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { effect, signal, type Signal } from '@preact/signals';
-import { RequestFailure, get, requestError, toastMessage } from '../../api/request';
-import { readDocument } from '../../api/replies';
-import { isSearchLoadable, isSearchLoadingMore, searchPerLoad, type SearchType } from '../../shell/vars';
+import { RequestFailure, isUnusableReply } from '../../api/request';
+import { fetchCompletions, fetchSearchPage } from '../../api/search';
+import { toastMessage } from '../../lib/notice';
+import { requestError } from '../../ui/failureNotice';
+import { searchPerLoad, type SearchType } from '../../lib/vars';
 import { SearchHeader, searchPlaceholder } from '../../ui/headers';
 import { IconSearch } from '../../ui/icons';
 import { hideLoader, showLoader } from '../../ui/loader';
@@ -21,9 +23,7 @@ import {
   prescSearchItem,
 } from './items';
 import {
-  autocompleteReply,
   resultTypes,
-  searchReply,
   type AcupointSearchRecord,
   type AnySearchRecord,
   type BookSearchRecord,
@@ -34,7 +34,7 @@ import {
   type ResultType,
   type SearchRecordOf,
   type SearchReply,
-} from './records';
+} from '../../api/schemas/search';
 import './search.css';
 
 export { saveSearchLog } from './history';
@@ -121,15 +121,13 @@ let searchSerial = 0;
 // start was refused (empty input) after a tab or the search screen had already changed the type.
 let shownType: SearchType = 'all';
 
-// The paging flags are shared with the saved list, so the result screen keeps its own copy and
-// puts it back each time it is shown; while the saved list is in view, only the copy changes.
-const paging = { loadable: false, loadingMore: false };
+/** The result list's paging: whether another page may follow, and whether one is on its way. */
+export const isSearchLoadable = signal(false);
+export const isSearchLoadingMore = signal(false);
 
-function setPaging(next: Partial<typeof paging>): void {
-  Object.assign(paging, next);
-  if (activeScreen.peek() === 'saved-list') return;
-  isSearchLoadable.value = paging.loadable;
-  isSearchLoadingMore.value = paging.loadingMore;
+function setPaging(next: { loadable?: boolean; loadingMore?: boolean }): void {
+  if (next.loadable !== undefined) isSearchLoadable.value = next.loadable;
+  if (next.loadingMore !== undefined) isSearchLoadingMore.value = next.loadingMore;
 }
 
 /** Puts the client back as it starts; for tests. */
@@ -198,18 +196,14 @@ async function showCompletions(form: SearchFormId, text: string): Promise<void> 
   // A reply is for the text it was asked for: once the input holds another text it is dropped,
   // so a slow answer never puts completions for a text no longer typed over newer ones.
   const stillTyped = () => inputText(form) === text;
-  let reply: string;
   try {
-    reply = await get('/search/autocomplete', { q: text });
-  } catch {
-    if (stillTyped()) requestError();
-    return;
-  }
-  if (!stillTyped()) return;
-  suggestions[form].value = [];
-  try {
-    suggestions[form].value = readDocument(reply, autocompleteReply).keywords.map(searchAutocompleteItem);
-  } catch {
+    const keywords = await fetchCompletions(text);
+    if (!stillTyped()) return;
+    suggestions[form].value = keywords.map(searchAutocompleteItem);
+  } catch (error) {
+    if (!stillTyped()) return;
+    // A reply that came takes the old completions away even when it cannot be read.
+    if (isUnusableReply(error)) suggestions[form].value = [];
     requestError();
   }
 }
@@ -303,14 +297,17 @@ function buildResults(reply: SearchReply, type: SearchType): SearchResults {
 
 async function showFirstPage(serial: number, type: SearchType, query: string): Promise<void> {
   const current = () => serial === searchSerial;
-  try {
-    const text = await get('/search/' + type, { q: query });
-    if (!current()) return;
-    // Only a reply empties the old results; a failed request leaves them on screen.
+  // Only a reply empties the old results, even one that cannot be read; a failed request leaves
+  // them on screen.
+  const replaceResults = () => {
     searchResults.value = noResults;
     scrollResultsToTop();
     shownType = type;
-    const reply = readDocument(text, searchReply);
+  };
+  try {
+    const reply = await fetchSearchPage(type, query);
+    if (!current()) return;
+    replaceResults();
     const results = buildResults(reply, type);
     searchResults.value = results;
     const ownRows = type === 'all' ? 0 : (reply[type]?.length ?? 0);
@@ -318,8 +315,10 @@ async function showFirstPage(serial: number, type: SearchType, query: string): P
     if (activeScreen.peek() === 'search-result') inputs['search-result']?.blur();
     else goToPage('#search-result');
     hideLoader();
-  } catch {
-    if (current()) requestError();
+  } catch (error) {
+    if (!current()) return;
+    if (isUnusableReply(error)) replaceResults();
+    requestError();
   }
 }
 
@@ -352,7 +351,7 @@ export function onSwipeSearchTab(isLeft: boolean): void {
 /** The next page of a single-type search, asked for near the end of the list. */
 export function searchLoadMore(): void {
   const type = shownType;
-  if (type === 'all' || !paging.loadable || paging.loadingMore) return;
+  if (type === 'all' || !isSearchLoadable.peek() || isSearchLoadingMore.peek()) return;
   showLoader();
   setPaging({ loadingMore: true });
   void appendPage(searchSerial, type, searchQuery.value, searchCounts[type]);
@@ -361,9 +360,9 @@ export function searchLoadMore(): void {
 async function appendPage(serial: number, type: ResultType, query: string, offset: number): Promise<void> {
   const current = () => serial === searchSerial;
   try {
-    const text = await get('/search/' + type, { q: query, offset });
+    const reply = await fetchSearchPage(type, query, offset);
     if (!current()) return;
-    const items = readDocument(text, searchReply)[type];
+    const items = reply[type];
     if (!items) throw new RequestFailure('reply', `no ${type} list`);
     const section = searchResults.value.sections.find((shown) => shown.type === type);
     if (section && items.length > 0) section.rows.value = [...section.rows.value, ...items];
@@ -597,10 +596,7 @@ export function SearchResultScreen() {
   useLayoutEffect(
     () =>
       effect(() => {
-        if (activeScreen.value === 'search-result') {
-          isSearchLoadable.value = paging.loadable;
-          isSearchLoadingMore.value = paging.loadingMore;
-        } else if (resultSuggestionsOpen.peek()) {
+        if (activeScreen.value !== 'search-result' && resultSuggestionsOpen.peek()) {
           // Leaving by the back arrow while the list is open: close it and take the dimming away.
           onOverlayTap();
         }

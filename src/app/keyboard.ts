@@ -4,7 +4,8 @@ import { platform } from '../platform';
 import { activeScreen, type ScreenId } from '../ui/navigator';
 import { tabBarsHidden } from '../ui/TabBar';
 import { screenScroller } from '../ui/Screen';
-import { no_top_bar_add, popOn, top_height } from './vars';
+import { no_top_bar_add, top_height } from '../lib/vars';
+import { popOn } from '../screens/notify/state';
 
 const SETTLE_MS = 20;
 let keyboardUpScreen: ScreenId | null = null;

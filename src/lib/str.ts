@@ -1,7 +1,7 @@
 // Text, date and validation helpers shared by every screen. The same rule has to give the same
 // text on every screen and on every phone, so none of them leans on the locale tables of the
 // JavaScript engine, and none keeps state.
-import { toastMessage } from '../api/request';
+import { toastMessage } from '../lib/notice';
 import { platform } from '../platform';
 
 export const underAgeText = '만 15세 미만은 가입할 수 없습니다.';

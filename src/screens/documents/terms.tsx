@@ -1,8 +1,8 @@
 // The terms screen: three documents loaded into the generic text screen.
-import { loadTextItem } from '../screens/reference/openers';
-import { ShortHeader } from '../ui/headers';
-import { IconChevronRight } from '../ui/icons';
-import './profileTab.css';
+import { loadTextItem } from '../reference/openers';
+import { ShortHeader } from '../../ui/headers';
+import { IconChevronRight } from '../../ui/icons';
+import '../account/profileTab.css';
 
 export const termsItems = [
   { label: '이용약관', category: 'terms', item: 'term', title: '이용약관' },

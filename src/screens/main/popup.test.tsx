@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { NoticePopup, noticeHideLabel, noticeTitle, openAddPop, showPopupNotice } from './popup';
-import { logInForTest, logOutForTest } from '../../test/session';
-import { activeScreen, startNavigator } from '../ui/navigator';
+import { logInForTest, logOutForTest } from '../../../test/session';
+import { activeScreen, startNavigator } from '../../ui/navigator';
 
 let fake: FakePlatform;
 

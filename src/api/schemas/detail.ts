@@ -1,12 +1,10 @@
-// The records of the herb, prescription, book, category and insurance replies. A field the
+// The records of the detail replies: herb, prescription, book, acupoint and meridian. A field the
 // screens use without a test is required; everything else may be missing or null. A field of
 // another form (a list that is not a list, a text that is not text) fails the reply, and the open
 // operation ends in the general notice with the previous screen left as it was.
 import * as v from 'valibot';
-import { idValue, numberLike, optionalText } from '../../api/replies';
+import { idValue, looseList, numberLike, optionalText } from './common';
 
-/** A list the server may leave out or send as null; both leave its section out. */
-const looseList = <S extends v.GenericSchema>(item: S) => v.optional(v.nullable(v.array(item)));
 /** A number the server may leave out or send as null. */
 const optionalNumber = v.optional(v.nullable(v.number()));
 /** The comment total the block starts from; a record without one starts from 0. */
@@ -123,43 +121,88 @@ export const bookRecord = v.looseObject({
 export type BookRecord = v.InferOutput<typeof bookRecord>;
 export const bookReply = v.looseObject({ data: bookRecord });
 
-// ---- Herb categories ----------------------------------------------------------------------------
+// ---- Acupoint and meridian ---------------------------------------------------------------------
 
-export const categoryEntry = v.looseObject({
+/** A number the server may leave out, send as null or send as text. */
+const optionalNumberLike = v.optional(v.nullable(numberLike));
+
+const named = v.looseObject({ name: v.string() });
+
+export const specialPointRecord = v.looseObject({
+  name: v.string(),
+  sub_name: optionalText,
+});
+
+export const bodypartsRecord = v.looseObject({
+  muscles: looseList(named),
+  blood_vessels: looseList(named),
+  nerves: looseList(named),
+});
+
+export const acupointEffectRecord = v.looseObject({
+  ...effectRecord.entries,
+  diseases: looseList(diseaseRecord),
+});
+export type AcupointEffectRecord = v.InferOutput<typeof acupointEffectRecord>;
+
+export const caseAcupointRecord = v.looseObject({
   id: idValue,
-  category_chapter: optionalText,
-  category_name_korean: v.string(),
-  category_name: optionalText,
-  subcategories: optionalText,
-  subcategories_chinese: optionalText,
-  subcategory_chapters: optionalText,
-  subcategory_ids: optionalText,
+  name: v.string(),
+  name_chinese: v.string(),
 });
-export type CategoryEntry = v.InferOutput<typeof categoryEntry>;
-export const categoriesReply = v.array(categoryEntry);
 
-export const categoryRecord = v.looseObject({
-  name_korean: v.string(),
-  name_chinese: optionalText,
-  herbs: looseList(
-    v.looseObject({
-      id: idValue,
-      name_korean: v.string(),
-      name_chinese: optionalText,
-    }),
-  ),
+export const caseRecord = v.looseObject({
+  case_symptoms: optionalText,
+  acupoints: looseList(caseAcupointRecord),
+  method: optionalText,
+  report_count: optionalNumberLike,
 });
-export type CategoryRecord = v.InferOutput<typeof categoryRecord>;
-export const categoryReply = v.looseObject({ data: categoryRecord });
+export type CaseRecord = v.InferOutput<typeof caseRecord>;
 
-// ---- Insurance prescriptions --------------------------------------------------------------------
+export const acupointRecord = v.looseObject({
+  video_url: optionalText,
+  code: v.string(),
+  name: v.string(),
+  name_chinese: v.string(),
+  meridian_code: v.string(),
+  meridian_name: v.string(),
+  meridian_name_chinese: v.string(),
+  ohaeng: optionalNumberLike,
+  special_points: looseList(specialPointRecord),
+  image_url: v.string(),
+  summary: optionalText,
+  location: optionalText,
+  how_to_find: optionalText,
+  how_to_apply: optionalText,
+  bodyparts: v.optional(v.nullable(bodypartsRecord)),
+  effects: looseList(acupointEffectRecord),
+  modern_studies: looseList(v.looseObject({ title: v.string() })),
+  cases: looseList(caseRecord),
+  comment_count: optionalNumberLike,
+});
+export type AcupointRecord = v.InferOutput<typeof acupointRecord>;
 
-export const insuranceEntry = v.looseObject({
+/**
+ * The acupoint reply as far as it is read before the screen changes: a document with a record.
+ * The record's fields are checked while the content is built, after the navigation.
+ */
+export const acupointReply = v.looseObject({ data: v.looseObject({}) });
+
+export const meridianAcupointRecord = v.looseObject({
   id: idValue,
-  name_korean: v.string(),
-  source_book_korean: optionalText,
-  source_book_chinese: optionalText,
-  disease: optionalText,
+  code: v.string(),
+  name_full: v.string(),
+  specials: optionalText,
 });
-export type InsuranceEntry = v.InferOutput<typeof insuranceEntry>;
-export const insuranceReply = v.looseObject({ list: v.array(insuranceEntry) });
+export type MeridianAcupointRecord = v.InferOutput<typeof meridianAcupointRecord>;
+
+export const meridianRecord = v.looseObject({
+  name: v.string(),
+  name_chinese: v.string(),
+  name_english: v.string(),
+  image: v.string(),
+  acupoints: v.array(meridianAcupointRecord),
+});
+export type MeridianRecord = v.InferOutput<typeof meridianRecord>;
+
+export const meridianReply = v.looseObject({ data: meridianRecord });

@@ -18,10 +18,10 @@ import { Loader } from '../ui/loader';
 import type { ScreenId } from '../ui/navigator';
 import { Screen } from '../ui/Screen';
 import { TabBar, type TabId } from '../ui/TabBar';
-import { BlankPageScreen } from './blankPage';
-import { NoticePopup, openAddPop } from './popup';
-import { ProfileTab } from './profileTab';
-import { TermsScreen } from './terms';
+import { BlankPageScreen } from '../screens/documents/blankPage';
+import { NoticePopup, openAddPop } from '../screens/main/popup';
+import { ProfileTab } from '../screens/account/profileTab';
+import { TermsScreen } from '../screens/documents/terms';
 
 // The reference screens' code comes after the start; their frames are here from the start.
 const BookDetailScreen = lazyScreen('BookDetailScreen', 'book-detail');

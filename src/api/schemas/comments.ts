@@ -1,6 +1,6 @@
 // The shapes of the comment replies: lists of comments and replies, and the single post.
 import * as v from 'valibot';
-import { idValue, numberLike, optionalText } from '../../api/replies';
+import { idValue, numberLike, optionalText } from './common';
 
 /** Older rows carry the liked mark as 0/1 rather than a boolean. */
 const likedMark = v.optional(v.nullable(v.union([v.boolean(), v.number()])));
@@ -37,8 +37,3 @@ export const replyList = v.array(replyRecord);
 
 /** The reply of the single comment screen. */
 export const commentDocument = v.object({ data: commentRecord });
-
-/** A count the server may leave out or send as text; anything unreadable counts as none. */
-export function countOf(value: number | null | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}

@@ -1,9 +1,6 @@
-// Navigation and outside links, as every screen uses them.
+// Addresses: reading a parameter of a screen address, and opening outside links safely.
 import { platform } from '../platform';
 import { baseURL } from './vars';
-
-export { goBack, goToPage, type GoToPageOptions } from '../ui/navigator';
-export { screenOverlayShow, setOverlayAction } from '../ui/overlay';
 
 /**
  * The value of a parameter in an address such as "#herb-detail?id=12": the text after the first

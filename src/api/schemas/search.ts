@@ -1,10 +1,8 @@
 // The replies of the search operations: completions, and result lists by type. Rows keep the
 // fields they do not draw, so the saved list can build its rows from records of its own.
 import * as v from 'valibot';
-import { idValue, optionalText } from '../../api/replies';
-
-/** A value the server may send as number or text (ids of categories, ratings); shown as received. */
-const looseValue = v.optional(v.nullable(v.union([v.number(), v.string()])));
+import { idValue, looseValue, optionalText } from './common';
+import { bookRowRecord, prescRowRecord, type BookRowRecord, type PrescRowRecord } from './rows';
 
 /** A list the server may leave out or send as null: neither gives a section. */
 const resultList = <S extends v.GenericSchema>(item: S) => v.optional(v.nullable(v.array(item)));
@@ -31,15 +29,8 @@ export const herbSearchRecord = v.looseObject({
 });
 export type HerbSearchRecord = v.InferOutput<typeof herbSearchRecord>;
 
-export const prescSearchRecord = v.looseObject({
-  id: idValue,
-  name_full: optionalText,
-  presc_insurance_id: looseValue,
-  source_book: optionalText,
-  herb_list: optionalText,
-  disease_list: optionalText,
-});
-export type PrescSearchRecord = v.InferOutput<typeof prescSearchRecord>;
+export const prescSearchRecord = prescRowRecord;
+export type PrescSearchRecord = PrescRowRecord;
 
 export const acupointSearchRecord = v.looseObject({
   id: idValue,
@@ -52,18 +43,8 @@ export const acupointSearchRecord = v.looseObject({
 });
 export type AcupointSearchRecord = v.InferOutput<typeof acupointSearchRecord>;
 
-export const bookSearchRecord = v.looseObject({
-  id: idValue,
-  image_url: optionalText,
-  title: optionalText,
-  sub_title: optionalText,
-  author: optionalText,
-  publisher: optionalText,
-  rating_avg: looseValue,
-  rating_count: looseValue,
-  intro: optionalText,
-});
-export type BookSearchRecord = v.InferOutput<typeof bookSearchRecord>;
+export const bookSearchRecord = bookRowRecord;
+export type BookSearchRecord = BookRowRecord;
 
 export const communitySearchRecord = v.looseObject({
   id: idValue,

@@ -1,12 +1,12 @@
 // The home notice pop-up, its list of notices not to show again, and the "+" button.
 import { signal } from '@preact/signals';
-import { platform } from '../platform';
-import { Dialog } from '../ui/Dialog';
-import { LazyRichText } from '../ui/LazyRichText';
-import { IconClose } from '../ui/icons';
-import { goToPage } from '../ui/navigator';
-import { __user_logged_in } from '../session/session';
-import { LOCAL_STORAGE_POPUP_HIDE } from './vars';
+import { platform } from '../../platform';
+import { Dialog } from '../../ui/Dialog';
+import { LazyRichText } from '../../ui/LazyRichText';
+import { IconClose } from '../../ui/icons';
+import { goToPage } from '../../ui/navigator';
+import { __user_logged_in } from '../../session/session';
+import { LOCAL_STORAGE_POPUP_HIDE } from '../../lib/vars';
 import './popup.css';
 
 export interface NoticeRecord {
@@ -18,6 +18,9 @@ export const noticeTitle = '타르벨로 공지사항';
 export const noticeHideLabel = '다음부터 보지 않기';
 
 const shownNotice = signal<NoticeRecord | null>(null);
+
+/** Set once the home notice has been offered this run (and by the server's drawing, which shows none). */
+export const noticePopupOpened = signal(false);
 
 /**
  * The hidden ids as stored. A value that is not a JSON array counts as an empty list, so one

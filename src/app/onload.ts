@@ -1,12 +1,18 @@
 // Start-up in three phases, and the screen-wide behaviour that runs for the rest of the run.
 import { isLoaded, loadBannerCarousels, mainLoaders } from '../screens/main/main';
 import { detailOpeners, rememberedItemId } from '../screens/reference/openers';
-import { displaySearchLog, onSwipeSearchTab, searchLoadMore } from '../screens/search/search';
+import {
+  displaySearchLog,
+  isSearchLoadable,
+  isSearchLoadingMore,
+  onSwipeSearchTab,
+  searchLoadMore,
+} from '../screens/search/search';
 import { checkStartupLogin, prepareSocialLogins } from '../screens/account/login';
-import { getSavedItems, onSwipeSavedTab } from '../screens/saved/save';
+import { getSavedItems, isSavedLoadable, isSavedLoadingMore, onSwipeSavedTab } from '../screens/saved/save';
 import { openCommunity } from '../screens/notify/community';
 import { applyPushSetting, preparePush } from '../screens/notify/push_notification';
-import { switchNoticesToToast } from '../api/request';
+import { switchNoticesToToast } from '../lib/notice';
 import { platform } from '../platform';
 import {
   activeScreen,
@@ -23,9 +29,9 @@ import { headerCollapsed } from '../ui/headers';
 import { screenScroller } from '../ui/Screen';
 import { bindSwipe } from '../ui/swipe';
 import { keyboardHideHandler, keyboardShowHandler, wireInputBehaviour } from './keyboard';
-import { getParameters } from './util';
+import { getParameters } from '../lib/util';
 import { __user_social_id } from '../session/session';
-import { isSearchLoadable, isSearchLoadingMore, mainPages, type MainPageId } from './vars';
+import { mainPages, type MainPageId } from '../lib/vars';
 
 const HEADER_COLLAPSE_AT = 43;
 const PAGE_END_MARGIN = 50;
@@ -73,11 +79,10 @@ export function onScroll(): void {
   const screen = activeScreen.value;
   const scroller = screenScroller(screen);
   if (!scroller) return;
-  if (screen === 'search-result' || screen === 'saved-list') {
-    if (isSearchLoadable.value && !isSearchLoadingMore.value && nearEnd(scroller)) {
-      if (screen === 'search-result') searchLoadMore();
-      else getSavedItems(false);
-    }
+  if (screen === 'search-result') {
+    if (isSearchLoadable.value && !isSearchLoadingMore.value && nearEnd(scroller)) searchLoadMore();
+  } else if (screen === 'saved-list') {
+    if (isSavedLoadable.value && !isSavedLoadingMore.value && nearEnd(scroller)) getSavedItems(false);
   } else if (mainKindScreens.includes(screen)) {
     headerCollapsed.value = scroller.scrollTop > HEADER_COLLAPSE_AT ? screen : null;
   }

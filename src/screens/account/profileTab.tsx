@@ -1,20 +1,14 @@
 // The profile tab: account, saved list, notifications, terms and contact.
-import { showProfile } from '../screens/account/profile';
-import { logout } from '../screens/account/login';
-import { openSavedList } from '../screens/saved/save';
-import { push_on } from '../screens/notify/push_notification';
-import { IconChevronRight } from '../ui/icons';
-import { goToPage } from '../ui/navigator';
-import { openDeviceBrowserLink } from './util';
-import { __user_logged_in, __user_profile } from '../session/session';
-import {
-  contactEmail,
-  hanidocLabel,
-  memberTypeHanidoc,
-  publisherName,
-  publisherURL,
-  user_push,
-} from './vars';
+import { showProfile } from './profile';
+import { logout } from './login';
+import { openSavedList } from '../saved/save';
+import { push_on } from '../notify/push_notification';
+import { IconChevronRight } from '../../ui/icons';
+import { goToPage } from '../../ui/navigator';
+import { openDeviceBrowserLink } from '../../lib/util';
+import { __user_logged_in, __user_profile } from '../../session/session';
+import { contactEmail, hanidocLabel, memberTypeHanidoc, publisherName, publisherURL } from '../../lib/vars';
+import { user_push } from '../notify/state';
 import './profileTab.css';
 
 function UserBox() {

@@ -1,5 +1,3 @@
-import { signal } from '@preact/signals';
-
 // ---- Server addresses -------------------------------------------------------------------------
 // Fixed when the client is built. A build without VITE_BASE_URL talks to the origin it was served
 // from, so the reference server can serve its own client on any port without cross-origin requests.
@@ -40,6 +38,9 @@ export type ItemType =
   | typeof itemTypeCommunity
   | typeof itemTypeAcupoint
   | typeof itemTypeBook;
+
+/** Ids travel as numbers, but an id read from an address is text. */
+export type ItemId = number | string;
 
 export const searchTypeAll = 'all';
 export const searchTypeHerb = 'herb';
@@ -109,17 +110,6 @@ export const config = {
   /** A request with no reply after this long fails like a lost connection. */
   requestTimeoutMs: Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS ?? '') || 20000,
 };
-
-// ---- Screen-wide state --------------------------------------------------------------------------
-// The login lives in session/session.ts.
-
-export const user_push = signal<'1' | '0'>('1');
-export const noticePopupOpened = signal(false);
-export const isSearchLoadable = signal(false);
-export const isSearchLoadingMore = signal(false);
-export const popOn = signal<string | null>(null);
-export const todayHerb = signal<number | string>('');
-export const todayPresc = signal<number | string>('');
 
 // ---- Device storage keys ------------------------------------------------------------------------
 

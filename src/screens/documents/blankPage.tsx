@@ -1,6 +1,6 @@
 // The generic text screen: a title given by its caller and a text with its line breaks kept.
 import { signal } from '@preact/signals';
-import { ShortHeader } from '../ui/headers';
+import { ShortHeader } from '../../ui/headers';
 import './blankPage.css';
 
 const blankTitle = signal('');

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform } from '../../test/fakePlatform';
 
-// The feature modules are stood in for: these tests are about the shell's hooks and history.
+// The feature modules are stood in for: these tests are about the app's hooks and history.
 const calls: string[] = [];
 const remembered = new Map<string, number | string>();
 vi.mock('../screens/main/main', () => {
@@ -43,7 +43,7 @@ vi.mock('../screens/notify/community', () => ({ openCommunity: () => calls.push(
 const { onLoad, onDeviceReady, showFirstScreen } = await import('./onload');
 const { isLoaded } = await import('../screens/main/main');
 const nav = await import('../ui/navigator');
-const { user_push } = await import('./vars');
+const { user_push } = await import('../screens/notify/state');
 
 let fake: FakePlatform;
 

@@ -1,10 +1,8 @@
 // The records of the five main pages' replies. Each list is checked when its section is filled,
 // so a bad list fails the load at that section and the sections filled before it stay.
 import * as v from 'valibot';
-import { idValue, optionalText } from '../../api/replies';
-
-/** A value the server may send as number or text (ratings, category ids); shown as received. */
-const looseValue = v.optional(v.nullable(v.union([v.number(), v.string()])));
+import { idValue, looseValue, optionalText } from './common';
+import { bookRowRecord, prescRowRecord, type BookRowRecord, type PrescRowRecord } from './rows';
 
 /** A thumbnail file name; JSON null means the herb has none. */
 const thumbnail = v.optional(v.nullable(v.string()));
@@ -69,18 +67,8 @@ export const stripBookRecord = v.looseObject({
 });
 export type StripBookRecord = v.InferOutput<typeof stripBookRecord>;
 
-export const recommendedBookRecord = v.looseObject({
-  id: idValue,
-  image_url: optionalText,
-  title: optionalText,
-  sub_title: optionalText,
-  author: optionalText,
-  publisher: optionalText,
-  rating_avg: looseValue,
-  rating_count: looseValue,
-  intro: optionalText,
-});
-export type RecommendedBookRecord = v.InferOutput<typeof recommendedBookRecord>;
+export const recommendedBookRecord = bookRowRecord;
+export type RecommendedBookRecord = BookRowRecord;
 
 export const bookReviewRecord = v.looseObject({
   item_id: idValue,
@@ -125,15 +113,8 @@ export const newPrescRecord = v.looseObject({
 });
 export type NewPrescRecord = v.InferOutput<typeof newPrescRecord>;
 
-export const recommendedPrescRecord = v.looseObject({
-  id: idValue,
-  name_full: optionalText,
-  presc_insurance_id: looseValue,
-  source_book: optionalText,
-  herb_list: optionalText,
-  disease_list: optionalText,
-});
-export type RecommendedPrescRecord = v.InferOutput<typeof recommendedPrescRecord>;
+export const recommendedPrescRecord = prescRowRecord;
+export type RecommendedPrescRecord = PrescRowRecord;
 
 export const newAcupointRecord = v.looseObject({
   id: idValue,
@@ -167,3 +148,38 @@ export const noticeRecord = v.looseObject({
   id: v.unknown(),
   html: v.optional(v.nullable(v.string())),
 });
+
+// ---- The pages ----------------------------------------------------------------------------------
+// Each page's lists by the names the reply gives them; the page checks them one by one.
+
+export const homeLists = {
+  banners: bannerRecord,
+  banners_top_mobile: bannerRecord,
+  news: newsRecord,
+  books: stripBookRecord,
+  herbs: homeHerbRecord,
+  prescs: homePrescRecord,
+  acupoints: homeAcupointRecord,
+  community: communityRecord,
+  popup_mobile: noticeRecord,
+};
+export const bookLists = {
+  recent: stripBookRecord,
+  recommended: recommendedBookRecord,
+  recent_reviews: bookReviewRecord,
+};
+export const herbLists = {
+  recent: newHerbRecord,
+  recommended: recommendedHerbRecord,
+  recent_comments: itemCommentRecord,
+};
+export const prescLists = {
+  recent: newPrescRecord,
+  recommended: recommendedPrescRecord,
+  recent_comments: itemCommentRecord,
+};
+export const acuLists = {
+  recent: newAcupointRecord,
+  recommended: recommendedAcupointRecord,
+  recent_comments: acupointCommentRecord,
+};

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { keyboardHideHandler, keyboardShowHandler, screenWithKeyboard } from './keyboard';
 import { onDeviceReady } from './onload';
-import { popOn } from './vars';
+import { popOn } from '../screens/notify/state';
 import { tabBarsHidden } from '../ui/TabBar';
 import { activeScreen } from '../ui/navigator';
 

@@ -7,8 +7,8 @@ import { render } from 'preact';
 import fc from 'fast-check';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform, type Route } from '../../test/fakePlatform';
-import { App } from '../shell/App';
-import { onLoad, onReady, showFirstScreen } from '../shell/onload';
+import { App } from './App';
+import { onLoad, onReady, showFirstScreen } from './onload';
 import { isLoaded, mainLoaders, refreshMainPage } from '../screens/main/main';
 import { openAcupointDetail, openMeridianDetail } from '../screens/reference/acupoint';
 import { openBookDetail } from '../screens/reference/book';
@@ -26,12 +26,18 @@ import {
   loadMoreComments,
   toggleCommentReplies,
 } from '../screens/comments/comments';
-import { runSearch, searchAutocomplete, searchCounts, searchLoadMore } from '../screens/search/search';
-import { resultTypes } from '../screens/search/records';
-import { config, isSearchLoadable, refreshInterval, type MainPageId } from '../shell/vars';
+import {
+  isSearchLoadable,
+  runSearch,
+  searchAutocomplete,
+  searchCounts,
+  searchLoadMore,
+} from '../screens/search/search';
+import { resultTypes } from '../api/schemas/search';
+import { config, refreshInterval, type MainPageId } from '../lib/vars';
 import { loaderVisible } from '../ui/loader';
 import { activeScreen, goToPage, type ScreenId } from '../ui/navigator';
-import { requestErrorText } from './request';
+import { requestErrorText } from '../ui/failureNotice';
 
 let fake: FakePlatform;
 
@@ -893,11 +899,11 @@ describe('comments', () => {
         async (route) => {
           answer('POST', '/comments/get_replies/', route);
           const toasts = fake.toasts.length;
-          await act(() => toggleCommentReplies(first.record.id, 'herb-detail'));
+          await act(() => toggleCommentReplies(first.id, 'herb-detail'));
           expect(fake.toasts.slice(toasts)).toEqual([commentLoadErrorText]);
           expect(first.replies.value).toEqual([]);
           // Closed again for the next round; closing asks for nothing.
-          await act(() => toggleCommentReplies(first.record.id, 'herb-detail'));
+          await act(() => toggleCommentReplies(first.id, 'herb-detail'));
           expect(fake.toasts.slice(toasts)).toHaveLength(1);
         },
       ),

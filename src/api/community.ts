@@ -1,0 +1,12 @@
+// The community web site's addresses: its entry, which carries the reader's identity so the site
+// recognises the member without a second login, and a post's own page.
+import { baseURL, communityURL, type ItemId } from '../lib/vars';
+import { communityIdentityQuery } from './identity';
+
+export function communityEntryAddress(): string {
+  return baseURL + '/users/app_community?' + communityIdentityQuery();
+}
+
+export function communityPostAddress(id: ItemId): string {
+  return communityURL + '/free/0/' + String(id);
+}

@@ -1,0 +1,47 @@
+// Who is asking, in each form the server reads it: the authorisation header of the account
+// operations, the member field of the comment lists, the member header of the single comment and
+// the query of the community doorway. Each is built here from the session as it is when the
+// request leaves, and nowhere else.
+import { __user_id, __user_social_id, __user_social_token, __user_social_type } from '../session/session';
+
+export interface AuthInfo {
+  oauth_token: string;
+  oauth_provider: string;
+  oauth_id: string;
+  user_id: number | string;
+}
+
+/** The authorisation record, members in the order the server expects, from the session as it is now. */
+export function getAuthInfo(): AuthInfo {
+  return {
+    oauth_token: __user_social_token.value,
+    oauth_provider: __user_social_type.value,
+    oauth_id: __user_social_id.value,
+    user_id: __user_id.value,
+  };
+}
+
+export function authorizationHeader(): Record<string, string> {
+  return { Authorization: JSON.stringify(getAuthInfo()) };
+}
+
+/** The `member_id` field: the member's id, or empty for a reader who is not logged in. */
+export function memberIdField(): string {
+  return __user_id.value === '' ? '' : String(__user_id.value);
+}
+
+/** The `member_id` header, so the server can tell whether this reader liked the post; none when anonymous. */
+export function memberIdHeader(): Record<string, string> {
+  return __user_id.value === '' ? {} : { member_id: String(__user_id.value) };
+}
+
+/** The session values the community site reads from its entry address, appended as held. */
+export function communityIdentityQuery(): string {
+  if (__user_id.value === '') return '';
+  return [
+    'user_id=' + String(__user_id.value),
+    'user_social_id=' + __user_social_id.value,
+    'user_social_type=' + __user_social_type.value,
+    'user_social_token=' + __user_social_token.value,
+  ].join('&');
+}

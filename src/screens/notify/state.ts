@@ -1,0 +1,8 @@
+// What the notifications keep for the whole run: the daily push setting, the pop-up now open (the
+// keyboard handling centres it), and the herb and prescription of the day the daily pop-up shows.
+import { signal } from '@preact/signals';
+
+export const user_push = signal<'1' | '0'>('1');
+export const popOn = signal<string | null>(null);
+export const todayHerb = signal<number | string>('');
+export const todayPresc = signal<number | string>('');

@@ -1,0 +1,104 @@
+// What the detail screens share: the item id each one shows, kept for the refill from history, the
+// open operation of the herb, prescription and book screens, and the frame of every item screen.
+import type { Signal } from '@preact/signals';
+import type { VNode } from 'preact';
+import { requestError } from '../../ui/failureNotice';
+import type { ItemId, ItemType } from '../../lib/vars';
+import { __user_id } from '../../session/session';
+import { hideLoader, showLoader } from '../../ui/loader';
+import { goToPage, type ScreenId } from '../../ui/navigator';
+import { screenScroller } from '../../ui/Screen';
+import { CommentBlock, changeCommentCount, getComments, type CommentScreen } from '../comments/CommentBlock';
+import { refreshSaveMark } from '../saved/save';
+import { SaveButton } from '../saved/SaveButton';
+import { ContentArea, DetailFrame, contentState, type ContentState } from './shared';
+
+const rememberedIds = new Map<ScreenId, ItemId>();
+
+/** Remembers the item a detail screen now shows; the id is never cleared. */
+export function rememberItemId(screen: ScreenId, id: ItemId): void {
+  rememberedIds.set(screen, id);
+}
+
+export function rememberedItemId(screen: ScreenId): ItemId | undefined {
+  return rememberedIds.get(screen);
+}
+
+/** The history address of a detail screen showing one item. */
+export function detailAddress(screen: ScreenId, id: ItemId): string {
+  return `#${screen}?id=${String(id)}`;
+}
+
+/** A freshly filled screen starts at its top, where the item's title is. */
+export function scrollToTop(screen: ScreenId): void {
+  const scroller = screenScroller(screen);
+  if (scroller) scroller.scrollTop = 0;
+}
+
+/** What the open operation reads itself: the comment total, 0 when the record has none. */
+export interface CountedRecord {
+  comment_count?: number | null;
+}
+
+/** One of the item screens (herb, prescription, book, acupoint): its frame, record and drawing. */
+export interface ItemScreen<R extends CountedRecord> {
+  screen: CommentScreen;
+  title: string;
+  itemType: ItemType;
+  content: Signal<ContentState<R> | null>;
+  draw: (record: R) => VNode;
+}
+
+export interface ItemDetail<R extends CountedRecord> extends ItemScreen<R> {
+  fetch: (id: ItemId) => Promise<R>;
+  /** Runs after the comment count is set and before the id is remembered (the rating reset). */
+  prepare?: (record: R) => void;
+}
+
+/** Puts an item's record on its screen, at the top, and starts its comments and save mark. */
+export function showItem<R extends CountedRecord>(item: ItemScreen<R>, id: ItemId, record: R): void {
+  const { screen, itemType } = item;
+  item.content.value = contentState(record);
+  scrollToTop(screen);
+  if (__user_id.value !== '') refreshSaveMark(itemType, id);
+  getComments(id, itemType, screen);
+  changeCommentCount(screen, record.comment_count ?? 0);
+}
+
+/**
+ * Opens one item on its screen: fetch, then put it in place, start the comments and the save mark,
+ * remember the id and, unless only refilling, navigate. Any failure before the content is in place
+ * leaves the screen and its remembered id as they were.
+ */
+export async function openItemDetail<R extends CountedRecord>(
+  detail: ItemDetail<R>,
+  id: ItemId,
+  pageMove = true,
+): Promise<void> {
+  const { screen } = detail;
+  showLoader();
+  try {
+    const record = await detail.fetch(id);
+    showItem(detail, id, record);
+    detail.prepare?.(record);
+    rememberItemId(screen, id);
+    if (pageMove) goToPage('#' + screen, { dataUrl: detailAddress(screen, id) });
+    hideLoader();
+  } catch (error) {
+    requestError(error);
+  }
+}
+
+/** The frame every item screen shares: save button in the header, comments under the content. */
+export function ItemDetailScreen<R extends CountedRecord>({ item }: { item: ItemScreen<R> }) {
+  return (
+    <DetailFrame
+      screen={item.screen}
+      title={item.title}
+      right={<SaveButton itemType={item.itemType} />}
+      after={<CommentBlock screen={item.screen} />}
+    >
+      <ContentArea content={item.content.value} draw={item.draw} />
+    </DetailFrame>
+  );
+}
