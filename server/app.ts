@@ -14,7 +14,11 @@ import Fastify, {
 import { type AppContext, dataVersionOf } from './context';
 import { type Db, openDatabase } from './db/open';
 import { HttpError, originOf } from './http';
+import { registerDevSignInRoutes } from './identity/routes';
+import { devTokens } from './identity/tokens';
+import { noProvider } from './identity/verifier';
 import { createHomePage } from './prerender';
+import { registerAccountRoutes } from './routes/account';
 import { registerCommentRoutes } from './routes/comments';
 import { registerDetailRoutes } from './routes/detail';
 import { proxyFetchTimeoutMs, registerImageRoutes } from './routes/image';
@@ -45,7 +49,15 @@ export interface AppOptions {
   /** how long the proxy waits for an allowed host; default 5 s */
   imageProxyTimeoutMs?: number;
   logger?: FastifyServerOptions['logger'];
+  /** the development sign-in standing in for Facebook and Kakao; default on */
+  devSignIn?: boolean;
+  /** lifetime of its access tokens; default 4 hours */
+  devTokenTtlSeconds?: number;
+  /** the clock, in ms; default Date.now */
+  now?: () => number;
 }
+
+export const defaultDevTokenTtlSeconds = 4 * 3600;
 
 export interface App extends FastifyInstance {
   db: Db;
@@ -65,8 +77,15 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   app.decorate('db', db);
   if (ownsDb) app.addHook('onClose', () => db.close());
 
+  const now = options.now ?? Date.now;
+  const signIn =
+    options.devSignIn === false
+      ? undefined
+      : devTokens(db, options.devTokenTtlSeconds ?? defaultDevTokenTtlSeconds, now);
   const ctx: AppContext = {
     db,
+    tokens: signIn ?? noProvider,
+    now,
     storageDir,
     imageProxyAllowlist: options.imageProxyAllowlist ?? [],
     imageProxyTimeoutMs: options.imageProxyTimeoutMs ?? proxyFetchTimeoutMs,
@@ -161,6 +180,8 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   registerTermRoutes(app, ctx);
   registerImageRoutes(app, ctx);
   registerPageRoutes(app, ctx);
+  if (signIn) registerDevSignInRoutes(app, ctx, signIn);
+  registerAccountRoutes(app, ctx);
 
   return app;
 }

@@ -8,7 +8,17 @@ describe('readConfig', () => {
       host: '127.0.0.1',
       databasePath: 'data/tarvelo.db',
       imageProxyAllowlist: [],
+      devSignIn: true,
+      devTokenTtlSeconds: 14400,
     });
+  });
+
+  it('turns the development sign-in off with DEV_SIGN_IN=0 and reads its token lifetime', () => {
+    expect(readConfig({ DEV_SIGN_IN: '0', DEV_TOKEN_TTL_SECONDS: '60' })).toMatchObject({
+      devSignIn: false,
+      devTokenTtlSeconds: 60,
+    });
+    expect(() => readConfig({ DEV_TOKEN_TTL_SECONDS: '0' })).toThrow(/DEV_TOKEN_TTL_SECONDS/);
   });
 
   it('reads every setting, the allowlist split at commas in lower case', () => {
@@ -24,6 +34,8 @@ describe('readConfig', () => {
       host: '0.0.0.0',
       databasePath: '/tmp/t.db',
       imageProxyAllowlist: ['covers.example.org', 'cdn.example.net:8443'],
+      devSignIn: true,
+      devTokenTtlSeconds: 14400,
     });
   });
 

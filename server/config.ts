@@ -5,6 +5,9 @@ export interface ServerConfig {
   host: string;
   databasePath: string;
   imageProxyAllowlist: string[];
+  /** the development sign-in for Facebook and Kakao */
+  devSignIn: boolean;
+  devTokenTtlSeconds: number;
 }
 
 function readPort(text: string | undefined): number {
@@ -25,11 +28,21 @@ export function parseHostList(text: string | undefined): string[] {
     .filter((host) => host !== '');
 }
 
+function readPositiveWhole(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1)
+    throw new Error(`${name} must be a whole number above 0, not "${text}"`);
+  return value;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     port: readPort(env.PORT),
     host: env.HOST || '127.0.0.1',
     databasePath: env.DATABASE_PATH || 'data/tarvelo.db',
     imageProxyAllowlist: parseHostList(env.IMAGE_PROXY_ALLOWLIST),
+    devSignIn: env.DEV_SIGN_IN !== '0',
+    devTokenTtlSeconds: readPositiveWhole('DEV_TOKEN_TTL_SECONDS', env.DEV_TOKEN_TTL_SECONDS, 4 * 3600),
   };
 }

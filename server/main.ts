@@ -12,7 +12,12 @@ if (isEmpty(db)) {
   console.log(`데모 데이터로 데이터베이스를 만들었습니다: ${config.databasePath}`);
 }
 
-const app = await buildApp({ db, imageProxyAllowlist: config.imageProxyAllowlist });
+const app = await buildApp({
+  db,
+  imageProxyAllowlist: config.imageProxyAllowlist,
+  devSignIn: config.devSignIn,
+  devTokenTtlSeconds: config.devTokenTtlSeconds,
+});
 app.addHook('onClose', () => db.close());
 
 try {
