@@ -134,7 +134,9 @@ export function EditUserScreen() {
       >
         <InvalidNotice fields={editFields} />
         <AccountFieldInputs fields={editFields} />
-        <div class="account-form__pair">
+        {/* The header gives way while a field has the focus; a press that took the focus away
+            would bring it back and move the buttons from under the finger before the tap ends. */}
+        <div class="account-form__pair" onMouseDown={(event) => event.preventDefault()}>
           <button type="submit" class="button button--primary">
             완료
           </button>
