@@ -1,6 +1,8 @@
 // A member's way through the accounts against the reference server and its development sign-in:
 // a Facebook login from the profile tab, a restart, the comment forms, log-out, a new Kakao
 // account through registration, and a profile edit.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, startServer } from './fixture';
@@ -9,6 +11,31 @@ let server: Awaited<ReturnType<typeof startServer>>;
 let browser: Browser;
 let page: Page;
 let errors: string[];
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** axe's serious and critical findings on the screen on display and any open dialog. */
+async function accessibilityFindings(): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  await page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()));
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } })
+      .axe;
+    const include = [
+      '.screen:not([hidden])',
+      ...Array.from(
+        document.querySelectorAll('[role="dialog"]'),
+        (d, i) => `#${d.id || (d.id = `dialog-${i}`)}`,
+      ),
+    ].map((selector) => [selector]);
+    const result = (await axe.run({ include }, { resultTypes: ['violations'] })) as {
+      violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: unknown[] }> }>;
+    };
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id} ${JSON.stringify(v.nodes.map((n) => n.target))}`);
+  });
+}
 
 const screenOf = (id: string) => page.locator(`#screen-${id}`);
 
@@ -100,10 +127,12 @@ describe('accounts in a phone-sized browser', () => {
     const profile = await openProfileTab();
     await profile.getByRole('button', { name: '로그인', exact: true }).click();
     const login = await shown('login');
+    expect(await accessibilityFindings()).toEqual([]);
     await login.getByRole('button', { name: 'Facebook 으로 로그인' }).click();
 
     const sheet = page.getByRole('dialog', { name: 'Facebook 로그인' });
-    await sheet.waitFor();
+    await sheet.getByRole('button', { name: '이준호' }).waitFor();
+    expect(await accessibilityFindings()).toEqual([]);
     await sheet.getByRole('button', { name: '이준호' }).click();
     await sheet.waitFor({ state: 'detached' });
 
@@ -195,6 +224,7 @@ describe('accounts in a phone-sized browser', () => {
     const notice = reg.getByRole('alert');
     await expect(notice.textContent()).resolves.toContain('*이메일 (예: ');
     await expect(email.getAttribute('aria-invalid')).resolves.toBe('true');
+    expect(await accessibilityFindings()).toEqual([]);
 
     await email.fill('saenaegi@example.com');
     await reg.getByRole('button', { name: '완료' }).click();
@@ -222,8 +252,10 @@ describe('accounts in a phone-sized browser', () => {
     await expect(own.locator('.account-profile__lines').textContent()).resolves.toBe(
       '이메일saenaegi@example.com성별여자생년월일1990.01.01',
     );
+    expect(await accessibilityFindings()).toEqual([]);
     await own.getByRole('button', { name: '수정하기' }).click();
     const edit = await shown('edituser');
+    expect(await accessibilityFindings()).toEqual([]);
     const name = edit.getByRole('textbox', { name: '이름' });
     await expect(name.inputValue()).resolves.toBe('새내기');
     await name.fill('새내기 김');

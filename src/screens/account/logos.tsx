@@ -5,7 +5,7 @@ export function FacebookMark() {
       <circle cx="12" cy="12" r="11" fill="#fff" />
       <path
         d="M13.2 20v-6.4h2.2l.4-2.6h-2.6V9.4c0-.8.3-1.3 1.4-1.3h1.3V5.8a17 17 0 0 0-2-.1c-2 0-3.3 1.2-3.3 3.4V11H8.4v2.6h2.2V20z"
-        fill="#1877f2"
+        fill="#0866ff"
       />
     </svg>
   );
