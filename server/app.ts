@@ -18,12 +18,16 @@ import { registerDevSignInRoutes } from './identity/routes';
 import { devTokens } from './identity/tokens';
 import { noProvider } from './identity/verifier';
 import { createHomePage } from './prerender';
+import { PushChannel } from './push/channel';
 import { registerAccountRoutes } from './routes/account';
 import { registerCommentRoutes } from './routes/comments';
+import { registerCommentWriteRoutes } from './routes/commentWrites';
 import { registerDetailRoutes } from './routes/detail';
 import { proxyFetchTimeoutMs, registerImageRoutes } from './routes/image';
 import { registerMainRoutes } from './routes/main';
 import { registerPageRoutes, sendPage } from './routes/pages';
+import { registerPushRoutes } from './routes/push';
+import { registerSavedRoutes } from './routes/saved';
 import { registerSearchRoutes } from './routes/search';
 import { registerTermRoutes } from './routes/terms';
 
@@ -55,12 +59,16 @@ export interface AppOptions {
   devTokenTtlSeconds?: number;
   /** the clock, in ms; default Date.now */
   now?: () => number;
+  /** lets a sender from another machine push; empty: this machine only */
+  pushSecret?: string;
 }
 
 export const defaultDevTokenTtlSeconds = 4 * 3600;
 
 export interface App extends FastifyInstance {
   db: Db;
+  /** the topic channel the web platform's push listens on */
+  push: PushChannel;
 }
 
 const notBuiltPage = `<h1>타르벨로</h1>
@@ -75,6 +83,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit }) as unknown as App;
   app.decorate('db', db);
+  app.decorate('push', new PushChannel());
   if (ownsDb) app.addHook('onClose', () => db.close());
 
   const now = options.now ?? Date.now;
@@ -123,7 +132,8 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     if (status < 500 && error.code?.startsWith('FST_'))
       return reply.code(status).send({ error: error.message });
     request.log.error({ err: error }, 'request failed');
-    if (!options.logger) console.error(`${request.method} ${request.url} failed:`, error);
+    // Without its query: the community doorway's address holds an access token.
+    if (!options.logger) console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
     return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
   });
 
@@ -182,6 +192,9 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   registerPageRoutes(app, ctx);
   if (signIn) registerDevSignInRoutes(app, ctx, signIn);
   registerAccountRoutes(app, ctx);
+  registerCommentWriteRoutes(app, ctx);
+  registerSavedRoutes(app, ctx);
+  registerPushRoutes(app, ctx, app.push, options.pushSecret ?? '');
 
   return app;
 }

@@ -10,6 +10,8 @@ describe('readConfig', () => {
       imageProxyAllowlist: [],
       devSignIn: true,
       devTokenTtlSeconds: 14400,
+      pushSecret: '',
+      dailyPushMinutes: 540,
     });
   });
 
@@ -19,6 +21,17 @@ describe('readConfig', () => {
       devTokenTtlSeconds: 60,
     });
     expect(() => readConfig({ DEV_TOKEN_TTL_SECONDS: '0' })).toThrow(/DEV_TOKEN_TTL_SECONDS/);
+  });
+
+  it('reads the push secret and the daily send time, or its absence', () => {
+    expect(readConfig({ PUSH_SECRET: 's3cret', DAILY_PUSH_TIME: '07:30' })).toMatchObject({
+      pushSecret: 's3cret',
+      dailyPushMinutes: 450,
+    });
+    expect(readConfig({ DAILY_PUSH_TIME: 'off' }).dailyPushMinutes).toBeNull();
+    for (const time of ['24:00', '9:00', 'noon']) {
+      expect(() => readConfig({ DAILY_PUSH_TIME: time }), time).toThrow(/DAILY_PUSH_TIME/);
+    }
   });
 
   it('reads every setting, the allowlist split at commas in lower case', () => {
@@ -36,6 +49,8 @@ describe('readConfig', () => {
       imageProxyAllowlist: ['covers.example.org', 'cdn.example.net:8443'],
       devSignIn: true,
       devTokenTtlSeconds: 14400,
+      pushSecret: '',
+      dailyPushMinutes: 540,
     });
   });
 

@@ -6,7 +6,7 @@ export interface AppContext {
   /** who a provider's access token belongs to */
   tokens: TokenVerifier;
   /** the clock of token expiry, sessions and age checks, in ms */
-  now(): number;
+  now: () => number;
   storageDir: string;
   imageProxyAllowlist: readonly string[];
   /** how long the proxy waits for an allowed host */

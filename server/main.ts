@@ -2,6 +2,7 @@
 import { buildApp } from './app';
 import { readConfig } from './config';
 import { isEmpty, openDatabase } from './db/open';
+import { startDailyPush } from './push/daily';
 import { loadDemoData } from './seed/load';
 import { demoData } from './seed/data/index';
 
@@ -17,7 +18,12 @@ const app = await buildApp({
   imageProxyAllowlist: config.imageProxyAllowlist,
   devSignIn: config.devSignIn,
   devTokenTtlSeconds: config.devTokenTtlSeconds,
+  pushSecret: config.pushSecret,
 });
+if (config.dailyPushMinutes !== null) {
+  const stop = startDailyPush(db, app.push, config.dailyPushMinutes);
+  app.addHook('onClose', stop);
+}
 app.addHook('onClose', () => db.close());
 
 try {

@@ -414,6 +414,11 @@ CREATE TABLE dev_identities (
   created_at   TEXT NOT NULL ${dateTimeCheck('created_at')},
   PRIMARY KEY (provider, social_id)
 ) WITHOUT ROWID;
+
+-- Saved lists show the newest first; seconds cannot order saves made within one, so each save
+-- takes the next number of its member.
+ALTER TABLE saved_items ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX saved_items_by_member ON saved_items (member_id, item_type, seq DESC);
 `;
 
 /** Each entry brings the schema from version (index) to version (index + 1). */

@@ -24,8 +24,8 @@ export interface SignInClaim {
 
 const given = (value: unknown) => value !== undefined && value !== null && value !== '';
 
-/** A member id as a number or its decimal text; anything else names nobody. */
-export function memberIdOf(value: unknown): number | null {
+/** A record id as a number or its decimal text; anything else names nothing. */
+export function idOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
   if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) {
     const id = Number(value.trim());
@@ -45,7 +45,7 @@ export function signInChecker(verifier: TokenVerifier, members: Members) {
     }
     const member = members.bySocialId(provider, check.socialId);
     if (!member) return { status: 'no_member' };
-    if (given(claim.memberId) && memberIdOf(claim.memberId) !== member.id) return { status: 'refused' };
+    if (given(claim.memberId) && idOf(claim.memberId) !== member.id) return { status: 'refused' };
     return { status: 'ok', member };
   };
 }

@@ -1,6 +1,5 @@
 // Account operations: whether a provider account is a member, sign-in with registration, and the
-// member's own profile update. Each answers a status word or the user record, always with 200, so
-// that the client tells "refused" from "expired" from "not a member" by the word alone.
+// member's own profile update. Each answers a status word or the user record.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { type Member, membersOf, userRecord } from '../db/members';
@@ -8,40 +7,17 @@ import { type Fields, field, originOf } from '../http';
 import { checkedProfile } from '../identity/profileChecks';
 import { type SignInCheck, signInChecker } from '../identity/signIn';
 import { dateTimeText } from '../identity/tokens';
-
-export type StatusWord = 'FAIL' | 'LOGIN_EXPIRED' | 'NO_USER' | 'SUCCESS' | 'WRONG_PASSWORD';
-
-export const sendWord = (reply: FastifyReply, word: StatusWord) =>
-  reply.code(200).type('text/plain; charset=utf-8').send(word);
+import { type StatusWord, bracketedFields, jsonObjectField, sendRecord, sendWord } from './writeReplies';
 
 /** The word for a sign-in that did not go through. */
 const refusal = (check: SignInCheck): StatusWord => (check.status === 'expired' ? 'LOGIN_EXPIRED' : 'FAIL');
-
-/** The `toupdate[...]` record of a form body. */
-function nested(fields: Fields, name: string): Record<string, string | undefined> {
-  const out: Record<string, string | undefined> = {};
-  for (const key of ['name', 'email', 'gender', 'birthday']) out[key] = field(fields, `${name}[${key}]`);
-  return out;
-}
-
-function parseProfileJson(text: string | undefined): Record<string, unknown> | null {
-  if (text === undefined) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const members = membersOf(ctx.db);
   const checkSignIn = signInChecker(ctx.tokens, members);
 
   const sendMember = (reply: FastifyReply, member: Member, origin: string) =>
-    reply.type('application/json; charset=utf-8').send(JSON.stringify(userRecord(member, origin)));
+    sendRecord(reply, userRecord(member, origin));
 
   app.post('/api/login/getuser/social', async (request, reply) => {
     const fields = (request.body ?? {}) as Fields;
@@ -61,7 +37,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   // profile only what the registration form fills in; a known account is signed in unchanged.
   app.post('/api/login/social/', async (request, reply) => {
     const fields = (request.body ?? {}) as Fields;
-    const profile = parseProfileJson(field(fields, 'userinfo'));
+    const profile = jsonObjectField(fields, 'userinfo');
     const socialId = profile?.social_id;
     if (!profile || (typeof socialId !== 'string' && typeof socialId !== 'number') || socialId === '') {
       return sendWord(reply, 'FAIL');
@@ -94,7 +70,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       memberId,
     });
     if (check.status !== 'ok') return sendWord(reply, refusal(check));
-    const values = checkedProfile(nested(fields, 'toupdate'), ctx.now());
+    const values = checkedProfile(bracketedFields(fields, 'toupdate'), ctx.now());
     if (!values) return sendWord(reply, 'FAIL');
     const member = members.update(check.member.id, values);
     if (!member) return sendWord(reply, 'FAIL');

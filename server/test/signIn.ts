@@ -36,3 +36,36 @@ export function manualClock(start = Date.UTC(2026, 0, 10, 12)) {
 
 /** A token of the right form that the sign-in never issued. */
 export const forgedToken = 'A'.repeat(43);
+
+export interface SignedIn {
+  provider: Provider;
+  socialId: string;
+  token: string;
+  memberId: number;
+}
+
+/** A new provider account registered as a member, with a live token. */
+export async function newMember(app: App, provider: Provider, name = '새회원'): Promise<SignedIn> {
+  const made = await app.inject({
+    method: 'POST',
+    url: '/dev-auth/identities',
+    ...form({ provider, name, email: 'new@example.org', gender: 'female' }),
+  });
+  const socialId = made.json<{ social_id: string }>().social_id;
+  const token = await tokenFor(app, provider, socialId);
+  const userinfo = JSON.stringify({
+    social_id: socialId,
+    social_type: provider,
+    name,
+    email: 'new@example.org',
+    birthday: '1990-1-1',
+    gender: 'female',
+  });
+  const registered = await app.inject({
+    method: 'POST',
+    url: '/api/login/social/',
+    ...form({ userinfo, token }),
+  });
+  const { id } = registered.json<{ id: number }>();
+  return { provider, socialId, token, memberId: id };
+}
