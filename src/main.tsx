@@ -11,10 +11,12 @@ import {
   whenFirstLoadEnds,
 } from './app/startUp';
 import { onDeviceReady, onLoad, onReady, showFirstScreen } from './app/onload';
+import { baseURL } from './lib/vars';
 import { drawHiddenScreens, holdBackHiddenScreens } from './ui/Screen';
 import './styles/base.css';
 
-installPlatform(createWebPlatform());
+// In a browser the reference server's development sign-in plays Facebook's and Kakao's SDKs.
+installPlatform(createWebPlatform({ signInURL: baseURL + '/dev-auth' }));
 onLoad();
 const root = document.getElementById('app');
 if (root) {

@@ -8,7 +8,8 @@ import {
   onSwipeSearchTab,
   searchLoadMore,
 } from '../screens/search/search';
-import { checkStartupLogin, prepareSocialLogins } from '../screens/account/login';
+import { checkInitialLoginStatus } from '../screens/account/login';
+import { prepareSocialLogins } from '../screens/account/socialLogin';
 import { getSavedItems, isSavedLoadable, isSavedLoadingMore, onSwipeSavedTab } from '../screens/saved/save';
 import { openCommunity } from '../screens/notify/community';
 import { applyPushSetting, preparePush } from '../screens/notify/push_notification';
@@ -141,7 +142,7 @@ export function onReady(): void {
 export function onDeviceReady(): void {
   prepareSocialLogins();
   preparePush();
-  if (!__user_social_id.value) checkStartupLogin();
+  if (!__user_social_id.value) checkInitialLoginStatus();
   switchNoticesToToast();
   applyPushSetting();
   const { device, statusBar, keyboard } = platform();
