@@ -151,6 +151,23 @@ describe('search in a phone-sized browser', () => {
     await expect.poll(() => rows().count()).toBe(20);
   });
 
+  it('closes the open suggestion list and changes the tab on a swipe over the dimmed results', async () => {
+    await resultInput().focus();
+    await resultScreen().locator('.sr-suggest--open').waitFor();
+    await resultScreen().locator('.screen-overlay').waitFor();
+    const presc = searchRequest('presc', '열');
+    await swipe('left');
+    await presc;
+    await expect(selectedTab().textContent()).resolves.toBe('처방');
+    await expect(resultScreen().locator('.sr-suggest--open, .screen-overlay').count()).resolves.toBe(0);
+
+    const herbs = searchRequest('herb', '열');
+    await swipe('right');
+    await herbs;
+    await expect(selectedTab().textContent()).resolves.toBe('본초');
+    await expect.poll(() => rows().count()).toBe(20);
+  });
+
   it('opens a result and comes back to the same results, then back to the search screen', async () => {
     const titles = await resultScreen().locator('.sr-row__title').allTextContents();
     const first = rows().first();

@@ -11,12 +11,12 @@ import { baseURL, itemTypeAcupoint, urlAcupointImage, urlMeridian } from '../../
 import { __user_id } from '../../session/session';
 import { ShortHeader } from '../../ui/headers';
 import { hideLoader, showLoader } from '../../ui/loader';
-import { goToPage, lastTransition } from '../../ui/navigator';
+import { activeScreen, goToPage, lastTransition, replaceCurrentAddress } from '../../ui/navigator';
 import { RichText } from '../../ui/RichText';
 import { CommentBlock, changeCommentCount, getComments } from '../comments/CommentBlock';
 import { refreshSaveMark } from '../saved/save';
 import { SaveButton } from '../saved/SaveButton';
-import { detailAddress, rememberItemId, scrollToTop, type ItemId } from './detail';
+import { detailAddress, rememberItemId, rememberedItemId, scrollToTop, type ItemId } from './detail';
 import { Gallery } from './gallery';
 import {
   acupointRecord,
@@ -397,7 +397,7 @@ async function loadAcupoint(id: ItemId, pageMove: boolean): Promise<void> {
   try {
     const { data } = readDocument(await get('/detail/acupoint', { id }), acupointReply);
     if (pageMove) goToPage('#' + screen, { dataUrl: detailAddress(screen, id) });
-    const record = check(acupointRecord, data);
+    const record = buildable(data, pageMove);
     acupointContent.value = contentState(acupointDetail(record));
     scrollToTop(screen);
     if (__user_id.value !== '') refreshSaveMark(itemTypeAcupoint, id);
@@ -407,6 +407,24 @@ async function loadAcupoint(id: ItemId, pageMove: boolean): Promise<void> {
     hideLoader();
   } catch (error) {
     requestError(error);
+  }
+}
+
+/**
+ * The record, checked after the early navigation. When it cannot be built the screen goes on
+ * showing the item it showed, so its entry gets that item's address back: otherwise back and
+ * forward would ask for the failing item again.
+ */
+function buildable(data: unknown, moved: boolean): AcupointRecord {
+  try {
+    return check(acupointRecord, data);
+  } catch (error) {
+    const screen = 'acupoint-detail';
+    const shown = rememberedItemId(screen);
+    if (moved && activeScreen.peek() === screen) {
+      replaceCurrentAddress(shown === undefined ? '#' + screen : detailAddress(screen, shown));
+    }
+    throw error;
   }
 }
 
