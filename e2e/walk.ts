@@ -1,6 +1,6 @@
 // Helpers for the browser suites that walk every reader screen: waiting for the app to settle,
 // finding screens and dialogs, and the in-page inspection of what hostile data may have done.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { phoneContext } from './fixture';
 
 export interface Walker {
@@ -27,6 +27,8 @@ export interface WalkerOptions {
   bypassCSP?: boolean;
   /** Script run in the page (and its frames) before the app's own. */
   initScript?: string;
+  /** Changes to the phone's context: another screen size, reduced motion. */
+  context?: BrowserContextOptions;
 }
 
 /** A phone-sized page (as e2e/fixture.ts makes them) that keeps track of requests and pop-ups. */
@@ -34,6 +36,7 @@ export async function newWalker(browser: Browser, options: WalkerOptions = {}): 
   const context = await browser.newContext({
     ...phoneContext,
     bypassCSP: options.bypassCSP ?? false,
+    ...options.context,
   });
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
