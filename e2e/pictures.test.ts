@@ -94,7 +94,7 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     await book.take(w, 'home');
     await scrollTo(w.screen('home').locator('.herb-grid'));
     await book.take(w, 'home-herbs');
-    expect(book.mismatches).toEqual([]);
+    expect(book.takeMismatches()).toEqual([]);
   });
 
   it('the other tabs, the login screen and the terms', async () => {
@@ -111,7 +111,7 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     await fromTab('홈', 'home');
     await open(w.screen('home').getByRole('button', { name: '로그인 및 추가 기능' }), 'login');
     await book.take(w, 'login');
-    expect(book.mismatches).toEqual([]);
+    expect(book.takeMismatches()).toEqual([]);
   });
 
   it('the herb pages: main page, categories, a category, a herb and its pop-ups', async () => {
@@ -131,7 +131,7 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     await popUp(herb.locator('.term-name--effect'), 'effect-popup');
     await herb.getByRole('button', { name: '주치병증', exact: true }).first().click();
     await popUp(herb.locator('.term-name--disease'), 'disease-popup');
-    expect(book.mismatches).toEqual([]);
+    expect(book.takeMismatches()).toEqual([]);
   });
 
   it('the prescription pages: main page, insurance list, a prescription with its header hidden and its pop-up', async () => {
@@ -145,7 +145,7 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     const presc = await open(insurance.locator('.insurance-row'), 'presc-detail');
     await book.take(w, 'presc');
     await popUp(presc.locator('.presc__badge'), 'insurance-popup');
-    expect(book.mismatches).toEqual([]);
+    expect(book.takeMismatches()).toEqual([]);
   });
 
   it('the acupuncture pages: main page, meridians, a meridian and an acupoint', async () => {
@@ -157,7 +157,7 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     await book.take(w, 'meridian');
     await open(meridian.locator('.meridian-point'), 'acupoint-detail');
     await book.take(w, 'acupoint');
-    expect(book.mismatches).toEqual([]);
+    expect(book.takeMismatches()).toEqual([]);
   });
 
   it('a book with its header hidden, and its reviews with replies', async () => {
@@ -171,7 +171,7 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     await detail.locator('.comment__replies--open').waitFor();
     await scrollTo(detail.locator('.comment__replies--open'));
     await book.take(w, 'book-review-replies');
-    expect(book.mismatches).toEqual([]);
+    expect(book.takeMismatches()).toEqual([]);
   });
 
   it('search: history, suggestions, every result tab and a single post', async () => {
@@ -210,6 +210,6 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     await again.getByRole('tab', { name: '커뮤니티', exact: true }).click();
     await open(again.locator('.sr-post'), 'comment-detail');
     await book.take(w, 'comment');
-    expect(book.mismatches).toEqual([]);
+    expect(book.takeMismatches()).toEqual([]);
   });
 });

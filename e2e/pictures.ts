@@ -29,8 +29,11 @@ export const updatingPictures = process.env.UPDATE_PICTURES === '1';
 
 const baselineRoot = join(dirname(fileURLToPath(import.meta.url)), 'pictures');
 
-/** Share of a picture's pixels that may differ: anti-aliasing and image decoding, not layout. */
-const TOLERATED_SHARE = 0.001;
+/**
+ * Share of a picture's pixels that may differ (about 30): a stray anti-aliased edge, never a
+ * line of text: the top of a clamped third line alone is some 140 pixels.
+ */
+const TOLERATED_SHARE = 0.0001;
 
 /** The instant the pictures are taken at, so that "n일 전" and dates read the same on every run. */
 const PICTURE_TIME = new Date('2025-06-01T03:00:00Z');
@@ -117,11 +120,18 @@ export async function holdStill(w: Walker): Promise<void> {
 
 /** The pictures of one size: each taken, compared, and the mismatches kept for the test to report. */
 export class PictureBook {
-  readonly mismatches: string[] = [];
+  private mismatches: string[] = [];
   private readonly dir: string;
 
   constructor(size: PictureSize) {
     this.dir = join(baselineRoot, size.name);
+  }
+
+  /** The mismatches found since the last call, so that each test reports only its own. */
+  takeMismatches(): string[] {
+    const found = this.mismatches;
+    this.mismatches = [];
+    return found;
   }
 
   /** Pictures the window as it is once the page holds still. */
