@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
 import { launchBrowser, startServer, type RunningServer } from './fixture';
 import { PictureBook, hasPictureFonts, newPictureWalker, pictureSeed, pictureSizes } from './pictures';
-import type { Walker } from './walk';
+import { swipeAcross, type Walker } from './walk';
 
 const fonts = hasPictureFonts();
 if (!fonts) {
@@ -178,7 +178,8 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     await fromTab('홈', 'home');
     await w.screen('home').locator('.main-header__search').click();
     const search = await w.shown('search');
-    await w.page.keyboard.type('감기');
+    // A word found in most kinds of content, so that the tabs show lists.
+    await w.page.keyboard.type('열');
     await w.page.keyboard.press('Enter');
     const results = await w.shown('search-result');
     await book.take(w, 'search-result-all');
@@ -196,7 +197,10 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     await results.locator('input[type="search"]').focus();
     await results.locator('.sr-suggest--open').waitFor();
     await book.take(w, 'search-result-suggestions');
-    await w.page.keyboard.press('Escape');
+    // A swipe over the dimmed results closes the list and moves to the tab before.
+    await swipeAcross(w.page, results, 'right');
+    await results.getByRole('tab', { name: '도서', selected: true }).waitFor();
+    await book.take(w, 'search-result-swiped');
     await w.back();
     await w.shown('search');
     await search.locator('input[type="search"]').fill('');

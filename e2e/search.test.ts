@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, startServer } from './fixture';
+import { swipeAcross } from './walk';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let browser: Browser;
@@ -18,22 +19,8 @@ async function shown(id: string): Promise<void> {
   await page.waitForSelector(`#screen-${id}:not([hidden])`);
 }
 
-/** A finger's sideways stroke across the middle of the result list, as the phone reports it. */
-async function swipe(direction: 'left' | 'right'): Promise<void> {
-  const box = await resultScreen().boundingBox();
-  if (!box) throw new Error('the result screen is not shown');
-  const y = box.y + box.height * 0.6;
-  const [from, to] =
-    direction === 'left' ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= 6; step++) {
-    const x = from + ((to - from) * step) / 6;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+/** A finger's sideways stroke across the middle of the result list. */
+const swipe = (direction: 'left' | 'right') => swipeAcross(page, resultScreen(), direction);
 
 /** Waits for the search request of a type with the given query (and offset, if any). */
 function searchRequest(type: string, q: string, offset?: number) {
