@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, startServer } from './fixture';
+import { swipeAcross } from './walk';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let browser: Browser;
@@ -18,22 +19,8 @@ async function shown(id: string): Promise<void> {
   await page.waitForSelector(`#screen-${id}:not([hidden])`);
 }
 
-/** A finger's sideways stroke across the middle of the result list, as the phone reports it. */
-async function swipe(direction: 'left' | 'right'): Promise<void> {
-  const box = await resultScreen().boundingBox();
-  if (!box) throw new Error('the result screen is not shown');
-  const y = box.y + box.height * 0.6;
-  const [from, to] =
-    direction === 'left' ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= 6; step++) {
-    const x = from + ((to - from) * step) / 6;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+/** A finger's sideways stroke across the middle of the result list. */
+const swipe = (direction: 'left' | 'right') => swipeAcross(page, resultScreen(), direction);
 
 /** Waits for the search request of a type with the given query (and offset, if any). */
 function searchRequest(type: string, q: string, offset?: number) {
@@ -143,6 +130,23 @@ describe('search in a phone-sized browser', () => {
     await presc;
     await expect(selectedTab().textContent()).resolves.toBe('처방');
     await expect.poll(() => sectionHeadings()).toEqual(['처방']);
+
+    const herbs = searchRequest('herb', '열');
+    await swipe('right');
+    await herbs;
+    await expect(selectedTab().textContent()).resolves.toBe('본초');
+    await expect.poll(() => rows().count()).toBe(20);
+  });
+
+  it('closes the open suggestion list and changes the tab on a swipe over the dimmed results', async () => {
+    await resultInput().focus();
+    await resultScreen().locator('.sr-suggest--open').waitFor();
+    await resultScreen().locator('.screen-overlay').waitFor();
+    const presc = searchRequest('presc', '열');
+    await swipe('left');
+    await presc;
+    await expect(selectedTab().textContent()).resolves.toBe('처방');
+    await expect(resultScreen().locator('.sr-suggest--open, .screen-overlay').count()).resolves.toBe(0);
 
     const herbs = searchRequest('herb', '열');
     await swipe('right');

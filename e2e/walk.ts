@@ -1,6 +1,6 @@
 // Helpers for the browser suites that walk every reader screen: waiting for the app to settle,
 // finding screens and dialogs, and the in-page inspection of what hostile data may have done.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { phoneContext } from './fixture';
 
 export interface Walker {
@@ -27,6 +27,8 @@ export interface WalkerOptions {
   bypassCSP?: boolean;
   /** Script run in the page (and its frames) before the app's own. */
   initScript?: string;
+  /** Changes to the phone's context: another screen size, reduced motion. */
+  context?: BrowserContextOptions;
 }
 
 /** A phone-sized page (as e2e/fixture.ts makes them) that keeps track of requests and pop-ups. */
@@ -34,6 +36,7 @@ export async function newWalker(browser: Browser, options: WalkerOptions = {}): 
   const context = await browser.newContext({
     ...phoneContext,
     bypassCSP: options.bypassCSP ?? false,
+    ...options.context,
   });
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
@@ -113,6 +116,23 @@ export async function newWalker(browser: Browser, options: WalkerOptions = {}): 
     },
   };
   return walker;
+}
+
+/** A finger's sideways stroke across the middle of `target`, as the phone reports it. */
+export async function swipeAcross(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe on: the target is not shown');
+  const y = box.y + box.height * 0.6;
+  const [from, to] =
+    direction === 'left' ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 6; step++) {
+    const x = from + ((to - from) * step) / 6;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** The screen on display, by its id. */

@@ -99,10 +99,12 @@ export function onSwipeScrollTab(_event: unknown, isLeft: boolean): void {
 
 function bindTabSwipes(change: ScreenChange): void {
   if (change.to !== 'search-result' && change.to !== 'saved-list') return;
-  const scroller = screenScroller(change.to);
-  if (!scroller) return;
+  // The whole screen, not only its scroller: the overlay over an open suggestion list lies beside
+  // the scroller, and a swipe that starts on it must still change the tab (the search closes the list).
+  const surface = screenScroller(change.to)?.closest<HTMLElement>('.screen');
+  if (!surface) return;
   unbindSwipe?.();
-  unbindSwipe = bindSwipe(scroller, {
+  unbindSwipe = bindSwipe(surface, {
     onLeft: (event?: unknown) => onSwipeScrollTab(event, true),
     onRight: (event?: unknown) => onSwipeScrollTab(event, false),
   });

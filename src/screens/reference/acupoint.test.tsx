@@ -320,7 +320,7 @@ describe('opening an acupoint', () => {
     expect(loaderVisible.value).toBe(false);
   });
 
-  it('is shown before it is built: a record that cannot be built leaves the previous content', async () => {
+  it('is shown before it is built: a record that cannot be built leaves the previous content and its address', async () => {
     serve();
     mountScreen();
     openAcupointDetail(1);
@@ -331,12 +331,38 @@ describe('opening an acupoint', () => {
     openAcupointDetail(7);
     await settle();
     expect(nav.activeScreen.value).toBe('acupoint-detail');
-    expect(nav.currentAddress()).toBe('#acupoint-detail?id=7');
+    expect(nav.historyAddresses()).toEqual([
+      '#home',
+      '#acupoint-detail?id=1',
+      '#search',
+      '#acupoint-detail?id=1',
+    ]);
     expect(shownTitle()).toBe('LI4 합곡 (合谷)');
     expect(fake.toasts).toEqual([requestErrorText]);
     expect(loaderVisible.value).toBe(false);
     expect(rememberedItemId('acupoint-detail')).toBe(1);
     expect(fake.server.sent('/comments/get/')).toHaveLength(commentRequests);
+
+    // Back and forward show what is there without asking for the failing item again.
+    const asked = fake.server.sent('/detail/acupoint').length;
+    await back();
+    window.history.forward();
+    await vi.waitFor(() => expect(nav.activeScreen.value).toBe('acupoint-detail'));
+    await settle();
+    expect(fake.server.sent('/detail/acupoint')).toHaveLength(asked);
+  });
+
+  it('gives the entry on display its address back when an item opened in place cannot be built', async () => {
+    serve();
+    mountScreen();
+    nav.goToPage('#acu-main');
+    openAcupointDetail(1);
+    await settle();
+    // As from the screen's own case table: the screen already shown takes the new address first.
+    openAcupointDetail(7);
+    await settle();
+    expect(shownTitle()).toBe('LI4 합곡 (合谷)');
+    expect(nav.historyAddresses()).toEqual(['#home', '#acu-main', '#acupoint-detail?id=1']);
   });
 
   it.each([

@@ -11,12 +11,13 @@ import { baseURL, itemTypeAcupoint, urlAcupointImage, urlMeridian, type ItemId }
 import { __user_id } from '../../session/session';
 import { ShortHeader } from '../../ui/headers';
 import { hideLoader, showLoader } from '../../ui/loader';
-import { goToPage, lastTransition } from '../../ui/navigator';
+import { activeScreen, goToPage, lastTransition, replaceCurrentAddress } from '../../ui/navigator';
 import { RichText } from '../../ui/RichText';
 import {
   ItemDetailScreen,
   detailAddress,
   rememberItemId,
+  rememberedItemId,
   scrollToTop,
   showItem,
   type ItemScreen,
@@ -398,11 +399,29 @@ async function loadAcupoint(id: ItemId, pageMove: boolean): Promise<void> {
   try {
     const data = await fetchAcupoint(id);
     if (pageMove) goToPage('#' + screen, { dataUrl: detailAddress(screen, id) });
-    showItem(acupointItem, id, check(acupointRecord, data));
+    showItem(acupointItem, id, buildable(data, pageMove));
     rememberItemId(screen, id);
     hideLoader();
   } catch (error) {
     requestError(error);
+  }
+}
+
+/**
+ * The record, checked after the early navigation. When it cannot be built the screen goes on
+ * showing the item it showed, so its entry gets that item's address back: otherwise back and
+ * forward would ask for the failing item again.
+ */
+function buildable(data: unknown, moved: boolean): AcupointRecord {
+  try {
+    return check(acupointRecord, data);
+  } catch (error) {
+    const screen = 'acupoint-detail';
+    const shown = rememberedItemId(screen);
+    if (moved && activeScreen.peek() === screen) {
+      replaceCurrentAddress(shown === undefined ? '#' + screen : detailAddress(screen, shown));
+    }
+    throw error;
   }
 }
 

@@ -1,0 +1,219 @@
+// Every screen and pop-up of the reader side pictured at two phone sizes and compared with its
+// baseline (e2e/pictures.ts): a screen that still works but looks wrong fails here.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator } from 'playwright-core';
+import { launchBrowser, startServer, type RunningServer } from './fixture';
+import { PictureBook, hasPictureFonts, newPictureWalker, pictureSeed, pictureSizes } from './pictures';
+import { swipeAcross, type Walker } from './walk';
+
+const fonts = hasPictureFonts();
+if (!fonts) {
+  console.warn(
+    'Picture tests skipped: the baselines are drawn with "Noto Sans CJK" (Debian\'s fonts-noto-cjk), which fc-list does not show here.',
+  );
+}
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  if (!fonts) return;
+  server = await startServer({ seed: pictureSeed() });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
+  let w: Walker;
+  let book: PictureBook;
+
+  const tab = (label: string): Locator =>
+    w.page
+      .locator('.screen:not([hidden]) nav[aria-label="주 메뉴"]')
+      .getByRole('button', { name: label, exact: true });
+
+  /** Taps the first of `control` and waits for `screen`. */
+  async function open(control: Locator, screen: string): Promise<Locator> {
+    await control.first().scrollIntoViewIfNeeded();
+    await control.first().click();
+    return w.shown(screen);
+  }
+
+  /** Scrolls the screen on display so that `target` stands just below the header. */
+  async function scrollTo(target: Locator): Promise<void> {
+    await target.first().evaluate((el) => {
+      const scroller = el.closest('.screen__scroll');
+      if (!scroller) throw new Error('not inside a screen');
+      const headerRoom = 64;
+      scroller.scrollTop +=
+        el.getBoundingClientRect().top - scroller.getBoundingClientRect().top - headerRoom;
+    });
+  }
+
+  async function fromTab(label: string, screen: string): Promise<Locator> {
+    await w.backToTabs();
+    await tab(label).click();
+    return w.shown(screen);
+  }
+
+  async function tkmPage(name: string, screen: string): Promise<Locator> {
+    const tkm = await fromTab('한의학', 'tkm');
+    return open(tkm.getByRole('button', { name, exact: true }), screen);
+  }
+
+  async function popUp(control: Locator, name: string): Promise<void> {
+    await control.first().scrollIntoViewIfNeeded();
+    await control.first().click();
+    await w.page.locator('[role="dialog"]').waitFor();
+    await book.take(w, name);
+    await w.closeDialogs();
+    await w.page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+  }
+
+  beforeAll(async () => {
+    w = await newPictureWalker(browser, size);
+    book = new PictureBook(size);
+    await w.page.goto(server.url);
+    await w.shown('home');
+  });
+
+  afterAll(async () => {
+    await w?.context.close();
+  });
+
+  it('the home page, its notice, and its herb cards cut at two lines of effects', async () => {
+    const notice = w.page.getByRole('dialog', { name: '타르벨로 공지사항' });
+    await notice.waitFor();
+    await book.take(w, 'home-notice');
+    await notice.getByRole('button', { name: '닫기' }).click();
+    await notice.waitFor({ state: 'detached' });
+    await book.take(w, 'home');
+    await scrollTo(w.screen('home').locator('.herb-grid'));
+    await book.take(w, 'home-herbs');
+    expect(book.takeMismatches()).toEqual([]);
+  });
+
+  it('the other tabs, the login screen and the terms', async () => {
+    await fromTab('한의학', 'tkm');
+    await book.take(w, 'tkm');
+    await fromTab('도서', 'books');
+    await book.take(w, 'books');
+    const profile = await fromTab('프로필', 'profile');
+    await book.take(w, 'profile');
+    const terms = await open(profile.getByRole('button', { name: '이용약관' }), 'terms');
+    await book.take(w, 'terms');
+    await open(terms.getByRole('button', { name: '이용약관' }), 'blank-page');
+    await book.take(w, 'terms-text');
+    await fromTab('홈', 'home');
+    await open(w.screen('home').getByRole('button', { name: '로그인 및 추가 기능' }), 'login');
+    await book.take(w, 'login');
+    expect(book.takeMismatches()).toEqual([]);
+  });
+
+  it('the herb pages: main page, categories, a category, a herb and its pop-ups', async () => {
+    const main = await tkmPage('본초', 'herb-main');
+    await book.take(w, 'herb-main');
+    const list = await open(main.getByRole('button', { name: '약초 분류' }), 'herb-list');
+    await book.take(w, 'herb-categories');
+    await list.locator('button[aria-expanded="false"]').first().click();
+    await book.take(w, 'herb-categories-open');
+    const category = await open(list.locator('.category-row:visible'), 'herb-category-detail');
+    await book.take(w, 'herb-category');
+    const herb = await open(category.locator('.category-herb'), 'herb-detail');
+    await book.take(w, 'herb');
+    await herb.getByRole('button', { name: '효능', exact: true }).first().click();
+    await scrollTo(herb.locator('.term-name--effect'));
+    await book.take(w, 'herb-effects');
+    await popUp(herb.locator('.term-name--effect'), 'effect-popup');
+    await herb.getByRole('button', { name: '주치병증', exact: true }).first().click();
+    await popUp(herb.locator('.term-name--disease'), 'disease-popup');
+    expect(book.takeMismatches()).toEqual([]);
+  });
+
+  it('the prescription pages: main page, insurance list, a prescription with its header hidden and its pop-up', async () => {
+    const main = await tkmPage('처방', 'presc-main');
+    await book.take(w, 'presc-main');
+    const insurance = await open(
+      main.getByRole('button', { name: '보험 한약', exact: true }),
+      'presc-insurance',
+    );
+    await book.take(w, 'presc-insurance');
+    const presc = await open(insurance.locator('.insurance-row'), 'presc-detail');
+    await book.take(w, 'presc');
+    await popUp(presc.locator('.presc__badge'), 'insurance-popup');
+    expect(book.takeMismatches()).toEqual([]);
+  });
+
+  it('the acupuncture pages: main page, meridians, a meridian and an acupoint', async () => {
+    const main = await tkmPage('침구/경혈', 'acu-main');
+    await book.take(w, 'acu-main');
+    const list = await open(main.getByRole('button', { name: '경맥 목록' }), 'meridian-list');
+    await book.take(w, 'meridian-list');
+    const meridian = await open(list.locator('.meridian-tile'), 'meridian-detail');
+    await book.take(w, 'meridian');
+    await open(meridian.locator('.meridian-point'), 'acupoint-detail');
+    await book.take(w, 'acupoint');
+    expect(book.takeMismatches()).toEqual([]);
+  });
+
+  it('a book with its header hidden, and its reviews with replies', async () => {
+    const books = await fromTab('도서', 'books');
+    // The demo book with a review that has replies.
+    const detail = await open(books.getByRole('button', { name: /동의보감/ }), 'book-detail');
+    await book.take(w, 'book');
+    await scrollTo(detail.locator('.comment'));
+    await book.take(w, 'book-reviews');
+    await detail.locator('.comment__reply-toggle', { hasNotText: '답글 0 개' }).first().click();
+    await detail.locator('.comment__replies--open').waitFor();
+    await scrollTo(detail.locator('.comment__replies--open'));
+    await book.take(w, 'book-review-replies');
+    expect(book.takeMismatches()).toEqual([]);
+  });
+
+  it('search: history, suggestions, every result tab and a single post', async () => {
+    await fromTab('홈', 'home');
+    await w.screen('home').locator('.main-header__search').click();
+    const search = await w.shown('search');
+    // A word found in most kinds of content, so that the tabs show lists.
+    await w.page.keyboard.type('열');
+    await w.page.keyboard.press('Enter');
+    const results = await w.shown('search-result');
+    await book.take(w, 'search-result-all');
+    for (const [label, type] of [
+      ['본초', 'herb'],
+      ['처방', 'presc'],
+      ['경혈', 'acupoint'],
+      ['도서', 'book'],
+      ['커뮤니티', 'community'],
+    ] as const) {
+      await results.getByRole('tab', { name: label, exact: true }).click();
+      await results.getByRole('tab', { name: label, selected: true }).waitFor();
+      await book.take(w, `search-result-${type}`);
+    }
+    await results.locator('input[type="search"]').focus();
+    await results.locator('.sr-suggest--open').waitFor();
+    await book.take(w, 'search-result-suggestions');
+    // A swipe over the dimmed results closes the list and moves to the tab before.
+    await swipeAcross(w.page, results, 'right');
+    await results.getByRole('tab', { name: '도서', selected: true }).waitFor();
+    await book.take(w, 'search-result-swiped');
+    await w.back();
+    await w.shown('search');
+    await search.locator('input[type="search"]').fill('');
+    await book.take(w, 'search-history');
+    await search.locator('input[type="search"]').fill('당');
+    await search.locator('.sr-suggest__entry').first().waitFor();
+    await book.take(w, 'search-suggestions');
+    await search.locator('input[type="search"]').fill('감기');
+    await w.page.keyboard.press('Enter');
+    const again = await w.shown('search-result');
+    await again.getByRole('tab', { name: '커뮤니티', exact: true }).click();
+    await open(again.locator('.sr-post'), 'comment-detail');
+    await book.take(w, 'comment');
+    expect(book.takeMismatches()).toEqual([]);
+  });
+});
