@@ -1,6 +1,7 @@
 // A scriptable platform for unit tests: a content server answering from a route table, an
 // in-memory store, a clock that only moves when the test says so, and triggers for device events.
 import { installPlatform } from '../src/platform';
+import { FakePush } from './fakePush';
 import type { DevicePlatformName, HttpMethod, HttpReply, HttpRequest, Platform } from '../src/platform/types';
 
 export interface RecordedRequest {
@@ -182,6 +183,7 @@ export interface FakePlatform {
   inAppOpened: string[];
   deviceOpened: string[];
   statusBar: string[];
+  push: FakePush;
   /** Reports the device ready, as the platform does once its services are up. */
   fireDeviceReady(): void;
   keyboardShow(): void;
@@ -200,6 +202,7 @@ export function installFakePlatform(
   const inAppOpened: string[] = [];
   const deviceOpened: string[] = [];
   const statusBar: string[] = [];
+  const push = new FakePush();
   const readyHandlers: Array<() => void> = [];
   const showHandlers = new Set<() => void>();
   const hideHandlers = new Set<() => void>();
@@ -237,6 +240,7 @@ export function installFakePlatform(
       },
     },
     clock,
+    push,
   };
   installPlatform(platform);
 
@@ -250,6 +254,7 @@ export function installFakePlatform(
     inAppOpened,
     deviceOpened,
     statusBar,
+    push,
     fireDeviceReady() {
       ready = true;
       readyHandlers.splice(0).forEach((handler) => handler());

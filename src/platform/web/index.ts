@@ -6,11 +6,13 @@ import { webHttp } from './http';
 import { webInAppBrowser } from './inAppBrowser';
 import { webKeyboard } from './keyboard';
 import { webLog } from './log';
+import { createWebPush, type WebPushOptions } from './push';
 import { webStatusBar } from './statusBar';
 import { webStore } from './store';
 import { webToast } from './toast';
 
-export function createWebPlatform(): Platform {
+/** The push stream's address comes from the app, which knows its server. */
+export function createWebPlatform(options: { push: WebPushOptions }): Platform {
   return {
     http: webHttp,
     store: webStore,
@@ -22,5 +24,6 @@ export function createWebPlatform(): Platform {
     keyboard: webKeyboard,
     device: webDevice,
     clock: webClock,
+    push: createWebPush(options.push),
   };
 }
