@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { installPlatform, platform } from './platform';
 import { createWebPlatform } from './platform/web';
-import { pushStreamAddress } from './api/push';
+import { pushStreamAddress, readPushMessage } from './api/push';
 import { loadReferenceScreens } from './screens/reference/lazy';
 import { App } from './shell/App';
 import {
@@ -15,7 +15,9 @@ import { onDeviceReady, onLoad, onReady, showFirstScreen } from './shell/onload'
 import { drawHiddenScreens, holdBackHiddenScreens } from './ui/Screen';
 import './styles/base.css';
 
-installPlatform(createWebPlatform({ push: { streamAddress: pushStreamAddress } }));
+installPlatform(
+  createWebPlatform({ push: { streamAddress: pushStreamAddress, readMessage: readPushMessage } }),
+);
 onLoad();
 const root = document.getElementById('app');
 if (root) {

@@ -2,23 +2,24 @@
 // stream it opens for its topics, and how a message reaches the app while shown and while hidden.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushNotificationData } from '../types';
+import { readPushMessage } from '../../api/push';
 import { createWebPush } from './push';
 
 class StreamStub {
   static opened: StreamStub[] = [];
   closed = false;
-  private listeners: Array<(event: { data: string }) => void> = [];
+  private listeners: Array<{ type: string; listener: (event: { data: string }) => void }> = [];
   constructor(readonly url: string) {
     StreamStub.opened.push(this);
   }
-  addEventListener(_type: 'message', listener: (event: { data: string }) => void): void {
-    this.listeners.push(listener);
+  addEventListener(type: string, listener: (event: { data: string }) => void): void {
+    this.listeners.push({ type, listener });
   }
   close(): void {
     this.closed = true;
   }
-  send(data: string): void {
-    this.listeners.forEach((listener) => listener({ data }));
+  send(data: string, type = 'push'): void {
+    this.listeners.filter((l) => l.type === type).forEach(({ listener }) => listener({ data }));
   }
 }
 
@@ -43,7 +44,10 @@ let visibility: DocumentVisibilityState = 'visible';
 let delivered: PushNotificationData[];
 
 function webPush() {
-  const push = createWebPush({ streamAddress: (topics) => `/push/stream?topics=${topics.join(',')}` });
+  const push = createWebPush({
+    streamAddress: (topics) => `/push/stream?topics=${topics.join(',')}`,
+    readMessage: readPushMessage,
+  });
   push.onNotification((data) => delivered.push(data));
   return push;
 }
@@ -81,6 +85,10 @@ describe('the stream', () => {
   });
 });
 
+/** A message as the server's stream sends it. */
+const message = (data: Record<string, unknown>, texts = { title: '타르벨로', body: '오늘의 본초: 인삼' }) =>
+  JSON.stringify({ topic: 'daily_push', ...texts, data });
+
 describe('a message', () => {
   async function listening() {
     const push = webPush();
@@ -89,33 +97,43 @@ describe('a message', () => {
     return openStreams()[0]!;
   }
 
-  it('while the page is shown reaches the app at once, not tapped, whatever the message says', async () => {
-    (await listening()).send(JSON.stringify({ herbid: '12', tap: true }));
+  it('while the page is shown reaches the app at once, not tapped', async () => {
+    (await listening()).send(message({ herbid: '12', tap: true }));
     expect(delivered).toEqual([{ herbid: '12', tap: false }]);
     expect(NotificationStub.shown).toEqual([]);
   });
 
   it('while hidden waits as a system notification and reaches the app, tapped, when clicked', async () => {
     visibility = 'hidden';
-    (await listening()).send(JSON.stringify({ prescid: '5', title: '오늘의 처방', body: '소청룡탕' }));
+    (await listening()).send(message({ prescid: '5' }, { title: '타르벨로', body: '오늘의 처방: 소청룡탕' }));
     expect(delivered).toEqual([]);
     const [notification] = NotificationStub.shown;
-    expect([notification?.title, notification?.options.body]).toEqual(['오늘의 처방', '소청룡탕']);
+    expect([notification?.title, notification?.options.body]).toEqual(['타르벨로', '오늘의 처방: 소청룡탕']);
 
     notification!.dispatchEvent(new Event('click'));
-    expect(delivered).toEqual([{ prescid: '5', title: '오늘의 처방', body: '소청룡탕', tap: true }]);
+    expect(delivered).toEqual([{ prescid: '5', tap: true }]);
     expect(notification!.closed).toBe(true);
   });
 
   it('while hidden without permission shows nothing', async () => {
     visibility = 'hidden';
     NotificationStub.permission = 'denied';
-    (await listening()).send(JSON.stringify({ herbid: '12' }));
+    (await listening()).send(message({ herbid: '12' }));
     expect([NotificationStub.shown, delivered]).toEqual([[], []]);
   });
 
-  it.each(['not json', '[1,2]', 'null', '"12"'])('that is not an object (%s) is dropped', async (text) => {
+  it.each([
+    ['not JSON', 'not json'],
+    ['a list', '[1,2]'],
+    ['without its texts', JSON.stringify({ data: { herbid: '12' } })],
+    ['with an id that is not a number', message({ herbid: '12&x=1' })],
+  ])('%s is dropped', async (_, text) => {
     (await listening()).send(text);
+    expect(delivered).toEqual([]);
+  });
+
+  it('the stream greeting is not a notification', async () => {
+    (await listening()).send(JSON.stringify({ stream: 'abc', topics: ['daily_push'] }), 'ready');
     expect(delivered).toEqual([]);
   });
 });

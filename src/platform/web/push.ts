@@ -3,25 +3,22 @@
 // one that comes while it is hidden waits as a system notification until the user clicks it.
 import type { PushMessaging, PushNotificationData } from '../types';
 
+/** What a stream message carries: the notification's texts and the payload the app reads. */
+export interface StreamMessage {
+  title: string;
+  body: string;
+  data: Readonly<Record<string, unknown>>;
+}
+
 export interface WebPushOptions {
   /** The stream's address for a set of topics. */
   streamAddress(topics: readonly string[]): string;
+  /** The message a "push" event's text holds, or undefined when it holds none. */
+  readMessage(text: string): StreamMessage | undefined;
 }
 
-/** The payload of a stream message: a JSON object, else nothing. */
-export function readPushMessage(text: string): Record<string, unknown> | undefined {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-const textOr = (value: unknown, fallback: string): string =>
-  typeof value === 'string' && value !== '' ? value : fallback;
+/** The stream's event that carries a notification; its others (the greeting) are not for the app. */
+const pushEvent = 'push';
 
 export function createWebPush(options: WebPushOptions): PushMessaging {
   const topics = new Set<string>();
@@ -33,28 +30,27 @@ export function createWebPush(options: WebPushOptions): PushMessaging {
 
   const deliver = (data: PushNotificationData) => handlers.forEach((handler) => handler(data));
 
-  function notifyWhileHidden(payload: Record<string, unknown>): void {
+  function notifyWhileHidden({ title, body, data }: StreamMessage): void {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     // A new daily notification takes the place of one still waiting (the same tag).
-    const notification = new Notification(textOr(payload.title, '타르벨로'), {
-      body: textOr(payload.body, ''),
-      tag: 'tarvelo-push',
-    });
+    const notification = new Notification(title, { body, tag: 'tarvelo-push' });
     notification.addEventListener('click', () => {
       notification.close();
       window.focus();
-      deliver({ ...payload, tap: true });
+      deliver({ ...data, tap: true });
     });
   }
 
   function receive(text: string): void {
-    const payload = readPushMessage(text);
-    if (!payload) return;
-    if (document.visibilityState === 'visible') deliver({ ...payload, tap: false });
-    else notifyWhileHidden(payload);
+    const message = options.readMessage(text);
+    if (!message) return;
+    if (document.visibilityState === 'visible') deliver({ ...message.data, tap: false });
+    else notifyWhileHidden(message);
   }
 
   // Subscribing and unsubscribing in a row (as every start does) opens one stream, not several.
+  // The topics travel in the stream's address, so the stream the browser opens again by itself
+  // after a lost connection listens to the same ones.
   function reconnect(): void {
     if (reconnectQueued) return;
     reconnectQueued = true;
@@ -64,7 +60,7 @@ export function createWebPush(options: WebPushOptions): PushMessaging {
       stream = undefined;
       if (topics.size === 0) return;
       stream = new EventSource(options.streamAddress([...topics].sort()));
-      stream.addEventListener('message', (event) => receive(String(event.data)));
+      stream.addEventListener(pushEvent, (event) => receive(String(event.data)));
     });
   }
 
