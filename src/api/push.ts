@@ -2,23 +2,13 @@
 // events per page, carrying the messages of the topics named in its address.
 import * as v from 'valibot';
 import { baseURL } from '../shell/vars';
+import { type PushMessage, pushMessage } from './schemas/push';
 
 export const pushStreamPath = '/push/stream';
 
 export function pushStreamAddress(topics: readonly string[]): string {
   return `${baseURL}${pushStreamPath}?topics=${topics.map(encodeURIComponent).join(',')}`;
 }
-
-const pushMessage = v.object({
-  title: v.string(),
-  body: v.string(),
-  data: v.object({
-    herbid: v.optional(v.pipe(v.string(), v.regex(/^\d+$/))),
-    prescid: v.optional(v.pipe(v.string(), v.regex(/^\d+$/))),
-  }),
-});
-
-export type PushMessage = v.InferOutput<typeof pushMessage>;
 
 /** A "push" event's text as the notification it carries; anything else is no notification. */
 export function readPushMessage(text: string): PushMessage | undefined {
