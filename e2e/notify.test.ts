@@ -7,7 +7,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, startServer } from './fixture';
+import { launchBrowser, phoneContext, startServer } from './fixture';
 
 const run = promisify(execFile);
 
@@ -45,8 +45,11 @@ function tab(label: string): Locator {
 }
 
 /** Opens the app with a fresh device and waits until it listens to the daily topic. */
-async function openApp(): Promise<void> {
-  ({ page, context, errors } = await newPhonePage(browser));
+async function openApp(viewport = phoneContext.viewport): Promise<void> {
+  context = await browser.newContext({ ...phoneContext, viewport });
+  page = await context.newPage();
+  errors = [];
+  page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
   await context.grantPermissions(['notifications'], { origin: server.url });
   await page.addInitScript(() => {
     // The two moments a desktop-less browser cannot play: hiding the page, clicking a notification.
@@ -98,6 +101,16 @@ describe('the daily notification', () => {
     const herb = await shown('herb-detail');
     await expect(herb.locator('.herb__title').textContent()).resolves.toContain(await apiName('herb', 3));
     expect(await hash()).toBe('#herb-detail?id=3');
+    await expect(pop.count()).resolves.toBe(0);
+  });
+
+  it('on a phone lower than 600 points the pop-up is held 200 points short of the window', async () => {
+    await openApp({ width: 390, height: 560 });
+    await push('presc', 2);
+    const pop = page.getByRole('dialog', { name: '알림' });
+    await pop.waitFor();
+    expect(await pop.evaluate((element) => getComputedStyle(element).maxHeight)).toBe('360px');
+    await pop.getByRole('button', { name: '취소' }).click();
     await expect(pop.count()).resolves.toBe(0);
   });
 
