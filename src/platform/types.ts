@@ -128,7 +128,7 @@ export interface PushNotificationData {
 
 /** Push messaging by topic. The service reaches devices by topic only, never by their token. */
 export interface PushMessaging {
-  /** Asks to show notifications; resolves with the answer, never rejects. */
+  /** Asks to show notifications; resolves with the answer. */
   requestPermission(): Promise<boolean>;
   getToken(): Promise<string>;
   onTokenRefresh(handler: (token: string) => void): void;
