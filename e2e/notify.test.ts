@@ -45,7 +45,7 @@ function tab(label: string): Locator {
 }
 
 /** Opens the app with a fresh device and waits until it listens to the daily topic. */
-async function openApp(viewport = phoneContext.viewport): Promise<void> {
+async function openApp(viewport: { width: number; height: number } = phoneContext.viewport): Promise<void> {
   context = await browser.newContext({ ...phoneContext, viewport });
   page = await context.newPage();
   errors = [];
