@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { installPlatform, platform } from './platform';
 import { createWebPlatform } from './platform/web';
+import { pushStreamAddress, readPushMessage } from './api/push';
 import { loadReferenceScreens } from './screens/reference/lazy';
 import { App } from './app/App';
 import {
@@ -15,8 +16,14 @@ import { baseURL } from './lib/vars';
 import { drawHiddenScreens, holdBackHiddenScreens } from './ui/Screen';
 import './styles/base.css';
 
-// In a browser the reference server's development sign-in plays Facebook's and Kakao's SDKs.
-installPlatform(createWebPlatform({ signInURL: baseURL + '/dev-auth' }));
+// In a browser the reference server's development sign-in plays Facebook's and Kakao's SDKs, and
+// its topic channel plays push messaging.
+installPlatform(
+  createWebPlatform({
+    signInURL: baseURL + '/dev-auth',
+    push: { streamAddress: pushStreamAddress, readMessage: readPushMessage },
+  }),
+);
 onLoad();
 const root = document.getElementById('app');
 if (root) {

@@ -3,8 +3,10 @@
 import { baseURL, communityURL, type ItemId } from '../lib/vars';
 import { communityIdentityQuery } from './identity';
 
+export const communityEntryPath = '/users/app_community';
+
 export function communityEntryAddress(): string {
-  return baseURL + '/users/app_community?' + communityIdentityQuery();
+  return baseURL + communityEntryPath + '?' + communityIdentityQuery();
 }
 
 export function communityPostAddress(id: ItemId): string {

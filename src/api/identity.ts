@@ -35,13 +35,20 @@ export function memberIdHeader(): Record<string, string> {
   return __user_id.value === '' ? {} : { member_id: String(__user_id.value) };
 }
 
-/** The session values the community site reads from its entry address, appended as held. */
+/**
+ * The session values the community site reads from its entry address: the four identity
+ * parameters while the session holds a member id, else nothing. Each value is percent-encoded: an
+ * access token may hold "&", "=", "+" or "#", which as they are would cut the address short or
+ * change what the page reads (the providers' URL-safe tokens come out as they are).
+ */
 export function communityIdentityQuery(): string {
-  if (__user_id.value === '') return '';
-  return [
-    'user_id=' + String(__user_id.value),
-    'user_social_id=' + __user_social_id.value,
-    'user_social_type=' + __user_social_type.value,
-    'user_social_token=' + __user_social_token.value,
-  ].join('&');
+  const memberId = String(__user_id.value);
+  if (memberId === '') return '';
+  const parameters: Array<[string, string]> = [
+    ['user_id', memberId],
+    ['user_social_id', __user_social_id.value],
+    ['user_social_type', __user_social_type.value],
+    ['user_social_token', __user_social_token.value],
+  ];
+  return parameters.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
 }

@@ -12,7 +12,7 @@ import { checkInitialLoginStatus } from '../screens/account/login';
 import { prepareSocialLogins } from '../screens/account/socialLogin';
 import { getSavedItems, isSavedLoadable, isSavedLoadingMore, onSwipeSavedTab } from '../screens/saved/save';
 import { openCommunity } from '../screens/notify/community';
-import { applyPushSetting, preparePush } from '../screens/notify/push_notification';
+import { applyPushSetting, push_preparation } from '../screens/notify/push_notification';
 import { switchNoticesToToast } from '../lib/notice';
 import { platform } from '../platform';
 import {
@@ -143,7 +143,7 @@ export function onReady(): void {
 /** Phase 3: everything that needs the platform's services. */
 export function onDeviceReady(): void {
   prepareSocialLogins();
-  preparePush();
+  push_preparation();
   if (!__user_social_id.value) checkInitialLoginStatus();
   switchNoticesToToast();
   applyPushSetting();

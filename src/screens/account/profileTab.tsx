@@ -3,7 +3,7 @@ import { showProfile } from './profile';
 import { logout } from './login';
 import { UserBox } from './UserBox';
 import { openSavedList } from '../saved/save';
-import { push_on } from '../notify/push_notification';
+import { changePushSwitch, isPushSwitchOn } from '../notify/push_notification';
 import { IconChevronRight } from '../../ui/icons';
 import { goToPage } from '../../ui/navigator';
 import { openDeviceBrowserLink } from '../../lib/util';
@@ -14,7 +14,7 @@ import './profileTab.css';
 
 export function ProfileTab() {
   const loggedIn = __user_logged_in.value;
-  const pushOn = user_push.value === '1';
+  const pushOn = isPushSwitchOn(user_push.value);
   return (
     <div class="profile-tab">
       <UserBox />
@@ -60,7 +60,7 @@ export function ProfileTab() {
               role="radio"
               aria-checked={!pushOn}
               class="switch__pos"
-              onClick={() => push_on(false)}
+              onClick={() => changePushSwitch('0')}
             >
               끔
             </button>
@@ -69,7 +69,7 @@ export function ProfileTab() {
               role="radio"
               aria-checked={pushOn}
               class="switch__pos"
-              onClick={() => push_on(true)}
+              onClick={() => changePushSwitch('1')}
             >
               켬
             </button>

@@ -6,7 +6,9 @@ import './community.css';
 
 export const communityNotice =
   '현재 커뮤니티 서비스는 웹사이트에서만 제공됩니다. 커뮤니티 페이지로 자동 연결됩니다.';
+export const communityGoLabel = '커뮤니티 바로가기';
 
+/** Called whenever the community tab is about to show, and by its button. */
 export function openCommunity(): void {
   openExternalLink(communityEntryAddress());
 }
@@ -16,7 +18,7 @@ export function CommunityPage() {
     <div class="community-tab">
       <p class="community-tab__notice">{communityNotice}</p>
       <button type="button" class="button button--primary" onClick={openCommunity}>
-        커뮤니티 바로가기
+        {communityGoLabel}
       </button>
     </div>
   );

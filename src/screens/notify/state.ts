@@ -2,7 +2,8 @@
 // keyboard handling centres it), and the herb and prescription of the day the daily pop-up shows.
 import { signal } from '@preact/signals';
 
-export const user_push = signal<'1' | '0'>('1');
+/** The push switch's stored value: "0" is off, anything else on. */
+export const user_push = signal<string>('1');
 export const popOn = signal<string | null>(null);
 export const todayHerb = signal<number | string>('');
 export const todayPresc = signal<number | string>('');
