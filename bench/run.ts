@@ -17,7 +17,13 @@ import {
   type HomeCounts,
 } from './browser';
 import { pagingData, pagingWord } from './data';
-import { startBenchServer, staticHomePath } from './server';
+import {
+  LIGHTHOUSE_RUNS,
+  type LighthouseFigures,
+  lighthouseMedians,
+  secondVisitAssetRequests,
+} from './lighthouse';
+import { type BenchServer, startBenchServer, staticHomePath } from './server';
 import { buildSizes, type Size } from './sizes';
 
 const CPU_SLOWDOWN = 4;
@@ -27,14 +33,20 @@ const NAVIGATIONS = 200;
 const PAGED_ROWS = 200;
 const PAGING_RUNS = 5;
 
-/** Figures to take: all of them, or those named on the command line (sizes, cold, tap, heap, paging). */
+/**
+ * Figures to take: all of them, or those named on the command line (sizes, cold, tap, heap,
+ * paging, lighthouse). Lighthouse takes minutes, so it runs only when named.
+ */
 const wanted = new Set(process.argv.slice(2));
-const take = (figure: string) => wanted.size === 0 || wanted.has(figure);
+const take = (figure: string) => (wanted.size === 0 && figure !== 'lighthouse') || wanted.has(figure);
 
 const targets = {
   initialJsGzip: 45 * 1024,
   coldStartRatio: 1.3,
   tapBeyondServer: 100,
+  lighthouseScore: 99,
+  lcpRatio: 1.2,
+  transferBytes: 250 * 1024,
   heapGrowth: 0.1,
   longestTask: 50,
 };
@@ -106,6 +118,7 @@ async function main(): Promise<void> {
     if (take('cold')) await coldStartRows(rows, demo.url);
     if (take('tap')) await tapRows(rows, demo.url);
     if (take('heap')) await heapRows(rows, demo.url);
+    if (take('lighthouse')) await lighthouseRows(rows, demo);
   } finally {
     await demo.stop();
   }
@@ -216,6 +229,46 @@ async function main(): Promise<void> {
         },
       );
     }
+  }
+
+  async function lighthouseRows(rows: Row[], server: BenchServer): Promise<void> {
+    const home = await lighthouseMedians(server.url + '/');
+    const detail = await lighthouseMedians(server.url + '/#herb-detail?id=1');
+    const copy = await lighthouseMedians(server.url + staticHomePath);
+    const lcpRatio = home.lcp / copy.lcp;
+    const of = `Lighthouse mobile, median of ${LIGHTHOUSE_RUNS}`;
+    const line = (figures: LighthouseFigures) =>
+      `score ${figures.score}, FCP ${ms(figures.fcp)}, LCP ${ms(figures.lcp)}, ${kB(figures.transferBytes)} in ${figures.requests} requests`;
+    rows.push(
+      { figure: `${of}: home`, value: line(home), target: '' },
+      { figure: `${of}: herb detail address`, value: line(detail), target: '' },
+      { figure: `${of}: static copy of home`, value: line(copy), target: '' },
+      {
+        figure: '  home performance score',
+        value: String(home.score),
+        target: `≥ ${targets.lighthouseScore}`,
+        met: home.score >= targets.lighthouseScore,
+      },
+      {
+        figure: '  home LCP ÷ static copy',
+        value: lcpRatio.toFixed(2),
+        target: `≤ ${targets.lcpRatio}`,
+        met: lcpRatio <= targets.lcpRatio,
+      },
+      {
+        figure: '  home first-visit transfer',
+        value: kB(home.transferBytes),
+        target: `≤ ${kB(targets.transferBytes)}`,
+        met: home.transferBytes <= targets.transferBytes,
+      },
+    );
+    const again = await secondVisitAssetRequests(browser, server.url + '/', server.assetRequests);
+    rows.push({
+      figure: '  second visit: requests for hashed assets',
+      value: String(again),
+      target: '0',
+      met: again === 0,
+    });
   }
 
   async function heapRows(rows: Row[], url: string): Promise<void> {

@@ -13,6 +13,8 @@ export const staticHomePath = '/bench/static-home.html';
 
 export interface BenchServer {
   url: string;
+  /** requests for hashed assets (/assets/…) the server has answered so far */
+  assetRequests(): number;
   stop(): Promise<void>;
 }
 
@@ -27,6 +29,11 @@ export async function startBenchServer(seed: DemoData, clientDir?: string): Prom
     db.close();
   }
   const app = await buildApp({ databasePath, ...(clientDir ? { clientDir } : {}) });
+  let assetRequests = 0;
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (request.url.startsWith('/assets/')) assetRequests++;
+    done();
+  });
   // Written from the home reply at the moment it is asked for, so it shows what the client shows.
   app.get(staticHomePath, async (request, reply) => {
     const origin = `${request.protocol}://${request.host}`;
@@ -37,6 +44,7 @@ export async function startBenchServer(seed: DemoData, clientDir?: string): Prom
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url,
+    assetRequests: () => assetRequests,
     async stop() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
