@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { installPlatform, platform } from './platform';
 import { createWebPlatform } from './platform/web';
 import { loadReferenceScreens } from './screens/reference/lazy';
+import { watchForUpdates } from './app/updatePrompt';
 import { App } from './shell/App';
 import {
   FIRST_DRAW_WAIT_MS,
@@ -31,6 +32,7 @@ if (root) {
       onReady();
       platform().device.onDeviceReady(onDeviceReady);
       afterStartUp(() => {
+        watchForUpdates();
         void loadReferenceScreens().catch(() => {
           // Fetched again by whatever needs it next.
         });

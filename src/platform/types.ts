@@ -19,6 +19,8 @@ export interface HttpRequest {
 export interface HttpReply {
   status: number;
   text: string;
+  /** The reply is a copy kept for reading offline, given because the network failed. */
+  keptCopy?: boolean;
 }
 
 export interface Http {
@@ -132,6 +134,16 @@ export interface PushMessaging {
   onNotification(handler: (data: PushNotificationData) => void): void;
 }
 
+/** A newer build of the app, kept ready by the browser until the app lets it take over. */
+export interface AppUpdates {
+  /** Starts keeping the app for reading offline and watching for newer builds. */
+  start(): void;
+  /** Runs the handler once a newer build is ready to take over. */
+  onUpdateReady(handler: () => void): void;
+  /** Lets the newer build take over and loads the app again with it. */
+  applyUpdate(): void;
+}
+
 export interface Platform {
   http: Http;
   store: KeyValueStore;
@@ -147,4 +159,6 @@ export interface Platform {
   facebook?: FacebookLogin;
   kakao?: KakaoLogin;
   push?: PushMessaging;
+  /** Present where the app can be kept for reading offline and updated in place (the web). */
+  appUpdates?: AppUpdates;
 }

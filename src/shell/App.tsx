@@ -19,6 +19,7 @@ import type { ScreenId } from '../ui/navigator';
 import { Screen } from '../ui/Screen';
 import { TabBar, type TabId } from '../ui/TabBar';
 import { BlankPageScreen } from './blankPage';
+import { UpdatePrompt } from '../app/updatePrompt';
 import { NoticePopup, openAddPop } from './popup';
 import { ProfileTab } from './profileTab';
 import { TermsScreen } from './terms';
@@ -135,6 +136,7 @@ export function App() {
         <BlankPageScreen />
       </Screen>
       <NoticePopup />
+      <UpdatePrompt />
       <DescriptionPopup />
       <Loader />
     </div>

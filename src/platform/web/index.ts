@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { webAppUpdates } from './appUpdates';
 import { webClock } from './clock';
 import { webDevice } from './device';
 import { webDeviceBrowser } from './deviceBrowser';
@@ -22,5 +23,6 @@ export function createWebPlatform(): Platform {
     keyboard: webKeyboard,
     device: webDevice,
     clock: webClock,
+    appUpdates: webAppUpdates,
   };
 }
