@@ -1,7 +1,14 @@
 // A scriptable platform for unit tests: a content server answering from a route table, an
 // in-memory store, a clock that only moves when the test says so, and triggers for device events.
 import { installPlatform } from '../src/platform';
-import type { DevicePlatformName, HttpMethod, HttpReply, HttpRequest, Platform } from '../src/platform/types';
+import type {
+  DevicePlatformName,
+  HttpMethod,
+  HttpReply,
+  HttpRequest,
+  Platform,
+  ShareOutcome,
+} from '../src/platform/types';
 
 export interface RecordedRequest {
   method: HttpMethod;
@@ -181,6 +188,10 @@ export interface FakePlatform {
   logs: string[];
   inAppOpened: string[];
   deviceOpened: string[];
+  /** what was handed to the share facility */
+  shared: Array<{ title: string; url: string }>;
+  /** how the next share ends */
+  share: { outcome: ShareOutcome };
   statusBar: string[];
   /** Reports the device ready, as the platform does once its services are up. */
   fireDeviceReady(): void;
@@ -199,6 +210,8 @@ export function installFakePlatform(
   const logs: string[] = [];
   const inAppOpened: string[] = [];
   const deviceOpened: string[] = [];
+  const shared: Array<{ title: string; url: string }> = [];
+  const share: { outcome: ShareOutcome } = { outcome: 'shared' };
   const statusBar: string[] = [];
   const readyHandlers: Array<() => void> = [];
   const showHandlers = new Set<() => void>();
@@ -215,6 +228,12 @@ export function installFakePlatform(
     log: { log: (message) => void logs.push(message) },
     inAppBrowser: { open: (url) => void inAppOpened.push(url) },
     deviceBrowser: { open: (url) => void deviceOpened.push(url) },
+    share: {
+      share: (item) => {
+        shared.push(item);
+        return Promise.resolve(share.outcome);
+      },
+    },
     statusBar: {
       setBackgroundColor: (hex) => void statusBar.push(`background ${hex}`),
       styleDefault: () => void statusBar.push('default'),
@@ -249,6 +268,8 @@ export function installFakePlatform(
     logs,
     inAppOpened,
     deviceOpened,
+    shared,
+    share,
     statusBar,
     fireDeviceReady() {
       ready = true;

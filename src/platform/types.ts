@@ -53,6 +53,14 @@ export interface DeviceBrowser {
   open(url: string): void;
 }
 
+/** How a share ended: handed to the platform's sheet, copied instead, given up by the user, or failed. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+export interface Share {
+  /** Hands an item's title and address to the platform's share sheet, or copies the address. */
+  share(item: { title: string; url: string }): Promise<ShareOutcome>;
+}
+
 export interface StatusBar {
   setBackgroundColor(hex: string): void;
   /** Dark content on a light background. */
@@ -151,6 +159,7 @@ export interface Platform {
   log: DiagnosticLog;
   inAppBrowser: InAppBrowser;
   deviceBrowser: DeviceBrowser;
+  share: Share;
   statusBar: StatusBar;
   keyboard: Keyboard;
   device: Device;

@@ -7,6 +7,7 @@ import { webHttp } from './http';
 import { webInAppBrowser } from './inAppBrowser';
 import { webKeyboard } from './keyboard';
 import { webLog } from './log';
+import { webShare } from './share';
 import { webStatusBar } from './statusBar';
 import { webStore } from './store';
 import { webToast } from './toast';
@@ -19,6 +20,7 @@ export function createWebPlatform(): Platform {
     log: webLog,
     inAppBrowser: webInAppBrowser,
     deviceBrowser: webDeviceBrowser,
+    share: webShare,
     statusBar: webStatusBar,
     keyboard: webKeyboard,
     device: webDevice,
