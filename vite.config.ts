@@ -3,6 +3,26 @@ import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { type Plugin, defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
+
+// The web app's manifest: installable from a browser, standalone, in the app's own colours.
+const manifest = {
+  name: '타르벨로 - 한의학 정보',
+  short_name: '타르벨로',
+  description: '본초, 처방, 경혈, 한의학 도서를 한곳에서 찾아보세요.',
+  lang: 'ko',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  theme_color: '#07795f',
+  background_color: '#ffffff',
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+    { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+} satisfies Partial<ManifestOptions>;
 
 /**
  * Writes a .br and a .gz copy beside each text file of the client build, at the best (slow)
@@ -41,7 +61,24 @@ function precompress(): Plugin {
 // module is one file holding all it needs, so that each copy the server loads has its own state.
 // The client build also leaves compressed copies of its text files beside them (precompress).
 export default defineConfig(({ isSsrBuild }) => ({
-  plugins: isSsrBuild ? [preact()] : [preact(), precompress()],
+  plugins: [
+    preact(),
+    // The service worker for reading offline (src/platform/web/offline/sw.ts); the page registers
+    // it itself, after start-up, through the web platform.
+    ...(isSsrBuild
+      ? []
+      : [
+          VitePWA({
+            strategies: 'injectManifest',
+            srcDir: 'src/platform/web/offline',
+            filename: 'sw.ts',
+            injectRegister: false,
+            manifest,
+            injectManifest: { globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'] },
+          }),
+          precompress(),
+        ]),
+  ],
   build: isSsrBuild
     ? {
         target: 'node20',

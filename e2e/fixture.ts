@@ -84,6 +84,9 @@ export const phoneContext = {
   isMobile: true,
   hasTouch: true,
   locale: 'ko-KR',
+  // The app's service worker answers requests the test's own routes could not see; the tests of
+  // reading offline open a context that lets it run.
+  serviceWorkers: 'block',
 } as const;
 
 /** A fresh context (no shared cache or storage) the size of a phone, in Korean. */

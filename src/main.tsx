@@ -3,6 +3,7 @@ import { installPlatform, platform } from './platform';
 import { createWebPlatform } from './platform/web';
 import { pushStreamAddress, readPushMessage } from './api/push';
 import { loadReferenceScreens } from './screens/reference/lazy';
+import { watchForUpdates } from './app/updatePrompt';
 import { App } from './app/App';
 import {
   FIRST_DRAW_WAIT_MS,
@@ -40,6 +41,7 @@ if (root) {
       onReady();
       platform().device.onDeviceReady(onDeviceReady);
       afterStartUp(() => {
+        watchForUpdates();
         void loadReferenceScreens().catch(() => {
           // Fetched again by whatever needs it next.
         });

@@ -2,7 +2,14 @@
 // in-memory store, a clock that only moves when the test says so, and triggers for device events.
 import { installPlatform } from '../src/platform';
 import { FakePush } from './fakePush';
-import type { DevicePlatformName, HttpMethod, HttpReply, HttpRequest, Platform } from '../src/platform/types';
+import type {
+  DevicePlatformName,
+  HttpMethod,
+  HttpReply,
+  HttpRequest,
+  Platform,
+  ShareOutcome,
+} from '../src/platform/types';
 import { FakeFacebook, FakeKakao } from './fakeSocialLogins';
 
 export interface RecordedRequest {
@@ -183,6 +190,10 @@ export interface FakePlatform {
   logs: string[];
   inAppOpened: string[];
   deviceOpened: string[];
+  /** what was handed to the share facility */
+  shared: Array<{ title: string; url: string }>;
+  /** how the next share ends */
+  share: { outcome: ShareOutcome };
   statusBar: string[];
   facebook: FakeFacebook;
   kakao: FakeKakao;
@@ -204,6 +215,8 @@ export function installFakePlatform(
   const logs: string[] = [];
   const inAppOpened: string[] = [];
   const deviceOpened: string[] = [];
+  const shared: Array<{ title: string; url: string }> = [];
+  const share: { outcome: ShareOutcome } = { outcome: 'shared' };
   const statusBar: string[] = [];
   const facebook = new FakeFacebook();
   const kakao = new FakeKakao();
@@ -223,6 +236,12 @@ export function installFakePlatform(
     log: { log: (message) => void logs.push(message) },
     inAppBrowser: { open: (url) => void inAppOpened.push(url) },
     deviceBrowser: { open: (url) => void deviceOpened.push(url) },
+    share: {
+      share: (item) => {
+        shared.push(item);
+        return Promise.resolve(share.outcome);
+      },
+    },
     statusBar: {
       setBackgroundColor: (hex) => void statusBar.push(`background ${hex}`),
       styleDefault: () => void statusBar.push('default'),
@@ -260,6 +279,8 @@ export function installFakePlatform(
     logs,
     inAppOpened,
     deviceOpened,
+    shared,
+    share,
     statusBar,
     facebook,
     kakao,

@@ -4,6 +4,11 @@ import { platform } from '../platform';
 import type { FormFields, HttpMethod } from '../platform/types';
 import { appURL, config } from '../lib/vars';
 import { authorizationHeader } from './identity';
+import { toastMessage } from '../lib/notice';
+
+/** Shown when a reply comes from the copy kept for reading offline. */
+export const keptCopyText =
+  '인터넷에 연결되지 않아 저장된 자료를 보여 드립니다. 최신 내용이 아닐 수 있습니다.';
 
 /** A parameter: a text or number, a list of them, or a record sent as "name[member]" fields. */
 export type FieldValue =
@@ -99,6 +104,7 @@ async function send(
     if (reply.status < 200 || reply.status >= 300) {
       throw new RequestFailure('status', `status ${reply.status}`);
     }
+    if (reply.keptCopy) toastMessage(keptCopyText);
     return reply.text;
   } catch (error) {
     if (error instanceof RequestFailure) throw error;

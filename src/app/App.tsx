@@ -23,6 +23,7 @@ import { BlankPageScreen } from '../screens/documents/blankPage';
 import { NoticePopup, openAddPop } from '../screens/main/popup';
 import { ProfileTab } from '../screens/account/profileTab';
 import { TermsScreen } from '../screens/documents/terms';
+import { UpdatePrompt } from './updatePrompt';
 
 // The reference screens' code comes after the start; their frames are here from the start.
 const BookDetailScreen = lazyScreen('BookDetailScreen', 'book-detail');
@@ -137,6 +138,7 @@ export function App() {
       </Screen>
       <NoticePopup />
       <DailyHerbPop />
+      <UpdatePrompt />
       <DescriptionPopup />
       <Loader />
     </div>

@@ -19,6 +19,8 @@ export interface HttpRequest {
 export interface HttpReply {
   status: number;
   text: string;
+  /** The reply is a copy kept for reading offline, given because the network failed. */
+  keptCopy?: boolean;
 }
 
 export interface Http {
@@ -49,6 +51,14 @@ export interface InAppBrowser {
 export interface DeviceBrowser {
   /** Opens the address in the device's own browser, outside the client. */
   open(url: string): void;
+}
+
+/** How a share ended: handed to the platform's sheet, copied instead, given up by the user, or failed. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+export interface Share {
+  /** Hands an item's title and address to the platform's share sheet, or copies the address. */
+  share(item: { title: string; url: string }): Promise<ShareOutcome>;
 }
 
 export interface StatusBar {
@@ -131,6 +141,16 @@ export interface PushMessaging {
   onNotification(handler: (data: PushNotificationData) => void): void;
 }
 
+/** A newer build of the app, kept ready by the browser until the app lets it take over. */
+export interface AppUpdates {
+  /** Starts keeping the app for reading offline and watching for newer builds. */
+  start(): void;
+  /** Runs the handler once a newer build is ready to take over. */
+  onUpdateReady(handler: () => void): void;
+  /** Lets the newer build take over and loads the app again with it. */
+  applyUpdate(): void;
+}
+
 export interface Platform {
   http: Http;
   store: KeyValueStore;
@@ -138,6 +158,7 @@ export interface Platform {
   log: DiagnosticLog;
   inAppBrowser: InAppBrowser;
   deviceBrowser: DeviceBrowser;
+  share: Share;
   statusBar: StatusBar;
   keyboard: Keyboard;
   device: Device;
@@ -146,4 +167,6 @@ export interface Platform {
   facebook?: FacebookLogin;
   kakao?: KakaoLogin;
   push?: PushMessaging;
+  /** Present where the app can be kept for reading offline and updated in place (the web). */
+  appUpdates?: AppUpdates;
 }

@@ -24,6 +24,7 @@ export function createPrerenderPlatform(replies: ReadonlyMap<string, string>): P
     log: { log: inert },
     inAppBrowser: { open: inert },
     deviceBrowser: { open: inert },
+    share: { share: () => Promise.resolve('failed') },
     statusBar: { setBackgroundColor: inert, styleDefault: inert },
     keyboard: { onShow: () => inert, onHide: () => inert },
     device: { platformName: () => 'browser', onDeviceReady: inert },

@@ -1,3 +1,4 @@
+import { KEPT_COPY_HEADER } from './offline/keepRules';
 import type { Http, HttpReply, HttpRequest } from '../types';
 
 function formBody(fields: HttpRequest['fields']): string {
@@ -24,7 +25,9 @@ export const webHttp: Http = {
               body,
               signal: controller.signal,
             });
-      return { status: response.status, text: await response.text() };
+      const reply: HttpReply = { status: response.status, text: await response.text() };
+      if (response.headers.get(KEPT_COPY_HEADER) === '1') reply.keptCopy = true;
+      return reply;
     } finally {
       clearTimeout(timer);
     }

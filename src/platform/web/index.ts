@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { webAppUpdates } from './appUpdates';
 import { webClock } from './clock';
 import { webDevice } from './device';
 import { webDeviceBrowser } from './deviceBrowser';
@@ -9,6 +10,7 @@ import { webKakaoLogin } from './kakaoLogin';
 import { webKeyboard } from './keyboard';
 import { webLog } from './log';
 import { createWebPush, type WebPushOptions } from './push';
+import { webShare } from './share';
 import { webStatusBar } from './statusBar';
 import { webStore } from './store';
 import { webToast } from './toast';
@@ -28,6 +30,7 @@ export function createWebPlatform({ signInURL, push }: WebPlatformOptions = {}):
     log: webLog,
     inAppBrowser: webInAppBrowser,
     deviceBrowser: webDeviceBrowser,
+    share: webShare,
     statusBar: webStatusBar,
     keyboard: webKeyboard,
     device: webDevice,
@@ -37,5 +40,6 @@ export function createWebPlatform({ signInURL, push }: WebPlatformOptions = {}):
       kakao: webKakaoLogin(signInURL),
     }),
     ...(push !== undefined && { push: createWebPush(push) }),
+    appUpdates: webAppUpdates,
   };
 }
