@@ -11,6 +11,8 @@ export interface PhoneOptions {
   /** CPU slowdown factor (Chromium's CPU throttling); 1 runs at the machine's speed */
   cpuSlowdown?: number;
   initScript?: string;
+  /** lets the app's service worker run (the warm start); blocked otherwise, as in the browser tests */
+  serviceWorker?: boolean;
 }
 
 export interface Phone {
@@ -22,9 +24,12 @@ export interface Phone {
 
 export async function openPhone(
   browser: Browser,
-  { cpuSlowdown = 1, initScript }: PhoneOptions = {},
+  { cpuSlowdown = 1, initScript, serviceWorker = false }: PhoneOptions = {},
 ): Promise<Phone> {
-  const context = await browser.newContext(phoneContext);
+  const context = await browser.newContext({
+    ...phoneContext,
+    serviceWorkers: serviceWorker ? 'allow' : 'block',
+  });
   // tsx keeps function names by wrapping them in __name(); functions handed to the page need it too.
   await context.addInitScript('globalThis.__name = (fn) => fn;');
   if (initScript) await context.addInitScript(initScript);
@@ -119,6 +124,43 @@ export async function coldStart(
       () => (window as unknown as { __complete?: number }).__complete,
     );
     return (await handle.jsonValue()) as number;
+  } finally {
+    await phone.close();
+  }
+}
+
+/**
+ * A first visit and a second one in the same browser, once the app's service worker has taken the
+ * page over and kept the shell: milliseconds from the start of navigation until home is complete.
+ */
+export async function warmStart(
+  browser: Browser,
+  url: string,
+  drawn: string,
+  cpuSlowdown: number,
+): Promise<{ first: number; second: number }> {
+  const phone = await openPhone(browser, {
+    cpuSlowdown,
+    initScript: completionWatch(drawn),
+    serviceWorker: true,
+  });
+  const complete = async () => {
+    const handle = await phone.page.waitForFunction(
+      () => (window as unknown as { __complete?: number }).__complete,
+    );
+    return (await handle.jsonValue()) as number;
+  };
+  try {
+    await phone.page.goto(url);
+    const first = await complete();
+    await phone.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    // Settled: the worker has kept the shell and the page is idle again.
+    await phone.page.waitForTimeout(AFTER_START_UP_MS);
+    await phone.page.goto('about:blank');
+    await phone.page.goto(url);
+    return { first, second: await complete() };
   } finally {
     await phone.close();
   }

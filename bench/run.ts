@@ -14,6 +14,7 @@ import {
   median,
   staticPageDrawn,
   tapToHerb,
+  warmStart,
   type HomeCounts,
 } from './browser';
 import { pagingData, pagingWord } from './data';
@@ -35,7 +36,7 @@ const PAGING_RUNS = 5;
 
 /**
  * Figures to take: all of them, or those named on the command line (sizes, cold, tap, heap,
- * paging, lighthouse). Lighthouse takes minutes, so it runs only when named.
+ * paging, warm, lighthouse). Lighthouse takes minutes, so it runs only when named.
  */
 const wanted = new Set(process.argv.slice(2));
 const take = (figure: string) => (wanted.size === 0 && figure !== 'lighthouse') || wanted.has(figure);
@@ -116,6 +117,7 @@ async function main(): Promise<void> {
   const demo = await startBenchServer(demoData, dist);
   try {
     if (take('cold')) await coldStartRows(rows, demo.url);
+    if (take('warm')) await warmRows(rows, demo.url);
     if (take('tap')) await tapRows(rows, demo.url);
     if (take('heap')) await heapRows(rows, demo.url);
     if (take('lighthouse')) await lighthouseRows(rows, demo);
@@ -203,6 +205,25 @@ async function main(): Promise<void> {
         target: `≤ ${targets.coldStartRatio}`,
         met: ratio <= targets.coldStartRatio,
       },
+    );
+  }
+
+  async function warmRows(rows: Row[], url: string): Promise<void> {
+    const counts = await homeCounts(url);
+    const first: number[] = [];
+    const second: number[] = [];
+    for (let run = 0; run < COLD_RUNS; run++) {
+      const visit = await warmStart(browser, url, appHomeDrawn(counts), CPU_SLOWDOWN);
+      first.push(visit.first);
+      second.push(visit.second);
+    }
+    rows.push(
+      {
+        figure: `first visit to home complete, ${CPU_SLOWDOWN}× CPU, service worker on, median of ${COLD_RUNS}`,
+        value: ms(median(first)),
+        target: '',
+      },
+      { figure: '  second visit, from the kept shell', value: ms(median(second)), target: '' },
     );
   }
 

@@ -13,6 +13,7 @@ import {
   whenFirstLoadEnds,
 } from './app/startUp';
 import { onDeviceReady, onLoad, onReady, showFirstScreen } from './app/onload';
+import { openStartAddress, readStartAddress } from './app/startAddress';
 import { baseURL } from './lib/vars';
 import { drawHiddenScreens, holdBackHiddenScreens } from './ui/Screen';
 import './styles/base.css';
@@ -25,6 +26,8 @@ installPlatform(
     push: { streamAddress: pushStreamAddress, readMessage: readPushMessage },
   }),
 );
+// Read before the navigator starts its history at home, which replaces the address.
+const start = readStartAddress(window.location.hash);
 onLoad();
 const root = document.getElementById('app');
 if (root) {
@@ -39,6 +42,7 @@ if (root) {
     () => {
       render(<App />, root);
       onReady();
+      openStartAddress(start);
       platform().device.onDeviceReady(onDeviceReady);
       afterStartUp(() => {
         watchForUpdates();

@@ -79,6 +79,14 @@ export const IconHeart = ({ filled, ...p }: IconProps & { filled?: boolean }) =>
     <path d="M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z" />
   </Svg>
 );
+export const IconShare = (p: IconProps) => (
+  <Svg {...p}>
+    <circle cx="18" cy="5.5" r="2.5" />
+    <circle cx="6" cy="12" r="2.5" />
+    <circle cx="18" cy="18.5" r="2.5" />
+    <path d="M8.2 10.8l7.6-4.1M8.2 13.2l7.6 4.1" />
+  </Svg>
+);
 export const IconChevronDown = (p: IconProps) => (
   <Svg {...p}>
     <path d="M6 9l6 6 6-6" />

@@ -453,6 +453,7 @@ const acupointItem: ItemScreen<AcupointRecord> = {
   itemType: itemTypeAcupoint,
   content: acupointContent,
   draw: acupointDetail,
+  name: (record) => `${record.name}(${record.code})`,
 };
 
 export const AcupointDetailScreen = () => <ItemDetailScreen item={acupointItem} />;

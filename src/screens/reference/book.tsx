@@ -116,6 +116,7 @@ const bookOpen: ItemDetail<BookRecord> = {
   itemType: itemTypeBook,
   content: bookContent,
   draw: bookDetail,
+  name: (record) => record.title,
   fetch: fetchBook,
   prepare: () => resetReviewRating(),
 };

@@ -3,7 +3,7 @@
 import type { Signal } from '@preact/signals';
 import type { VNode } from 'preact';
 import { requestError } from '../../ui/failureNotice';
-import type { ItemId, ItemType } from '../../lib/vars';
+import { baseURL, type ItemId, type ItemType } from '../../lib/vars';
 import { __user_id } from '../../session/session';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { goToPage, type ScreenId } from '../../ui/navigator';
@@ -11,6 +11,7 @@ import { screenScroller } from '../../ui/Screen';
 import { CommentBlock, changeCommentCount, getComments, type CommentScreen } from '../comments/CommentBlock';
 import { refreshSaveMark } from '../saved/save';
 import { SaveButton } from '../saved/SaveButton';
+import { ShareButton, type SharedItem } from './ShareButton';
 import { ContentArea, DetailFrame, contentState, type ContentState } from './shared';
 
 const rememberedIds = new Map<ScreenId, ItemId>();
@@ -47,6 +48,8 @@ export interface ItemScreen<R extends CountedRecord> {
   itemType: ItemType;
   content: Signal<ContentState<R> | null>;
   draw: (record: R) => VNode;
+  /** The item's name as a share names it. */
+  name: (record: R) => string;
 }
 
 export interface ItemDetail<R extends CountedRecord> extends ItemScreen<R> {
@@ -89,13 +92,26 @@ export async function openItemDetail<R extends CountedRecord>(
   }
 }
 
-/** The frame every item screen shares: save button in the header, comments under the content. */
+/** The item on display as a share hands it on: its name, and the address that opens the app at it. */
+function sharedItem<R extends CountedRecord>(item: ItemScreen<R>): SharedItem | undefined {
+  const shown = item.content.peek();
+  const id = rememberedItemId(item.screen);
+  if (!shown || id === undefined) return undefined;
+  return { title: item.name(shown.data), url: baseURL + '/' + detailAddress(item.screen, id) };
+}
+
+/** The frame every item screen shares: share and save buttons in the header, comments under the content. */
 export function ItemDetailScreen<R extends CountedRecord>({ item }: { item: ItemScreen<R> }) {
   return (
     <DetailFrame
       screen={item.screen}
       title={item.title}
-      right={<SaveButton itemType={item.itemType} />}
+      right={
+        <>
+          <ShareButton shown={() => sharedItem(item)} />
+          <SaveButton itemType={item.itemType} />
+        </>
+      }
       after={<CommentBlock screen={item.screen} />}
     >
       <ContentArea content={item.content.value} draw={item.draw} />

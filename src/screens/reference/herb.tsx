@@ -232,6 +232,7 @@ const herbOpen: ItemDetail<HerbRecord> = {
   itemType: itemTypeHerb,
   content: herbContent,
   draw: (record) => herbDetail(record),
+  name: (record) => record.name_korean,
   fetch: fetchHerb,
 };
 

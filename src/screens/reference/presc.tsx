@@ -132,6 +132,7 @@ const prescOpen: ItemDetail<PrescRecord> = {
   itemType: itemTypePresc,
   content: prescContent,
   draw: prescDetail,
+  name: (record) => record.name_korean,
   fetch: fetchPresc,
 };
 

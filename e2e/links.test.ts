@@ -1,0 +1,182 @@
+// Links to any screen, sharing one, and reading offline, against the reference server: the app
+// started at a screen's address opens it over home; the share control copies that address where
+// the browser has no share sheet; and screens read once open again without a connection.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, phoneContext, startServer } from './fixture';
+import { demoData } from '../server/seed/data/index';
+
+let server: Awaited<ReturnType<typeof startServer>>;
+let browser: Browser;
+
+const loadErrorText = '자료를 불러오지 못했습니다. 다시 시도해 주세요.';
+const keptCopyText = '인터넷에 연결되지 않아 저장된 자료를 보여 드립니다. 최신 내용이 아닐 수 있습니다.';
+
+const herb = demoData.herbs[0]!;
+const presc = demoData.prescriptions[0]!;
+const acupoint = demoData.acupoints[0]!;
+const book = demoData.books[0]!;
+const meridian = demoData.meridians[0]!;
+const category = demoData.categories.find((c) => demoData.herbs.some((h) => h.category_id === c.id))!;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const shownScreen = (page: Page) =>
+  page.evaluate(() => document.querySelector('.screen:not([hidden])')?.getAttribute('data-screen'));
+
+async function waitForScreen(page: Page, id: string): Promise<void> {
+  await page.locator(`#screen-${id}:not([hidden])`).waitFor();
+}
+
+/** Every notice the page shows, in order, kept by the page itself from before its first script. */
+async function recordNotices(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { notices: string[] }).notices = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('.web-toast')?.textContent;
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+const notices = (page: Page) => page.evaluate(() => (window as unknown as { notices: string[] }).notices);
+
+describe('starting at the address of a screen', () => {
+  it.each([
+    ['herb-detail', herb.id, herb.name_korean],
+    ['presc-detail', presc.id, presc.name_korean],
+    ['acupoint-detail', acupoint.id, acupoint.name],
+    ['book-detail', book.id, book.title],
+    ['meridian-detail', meridian.id, meridian.name],
+    ['herb-category-detail', category.id, category.category_name_korean],
+  ])('%s opens its item over home, and back leads home', async (screen, id, name) => {
+    const { page, context, errors } = await newPhonePage(browser);
+    try {
+      await page.goto(`${server.url}/#${screen}?id=${id}`);
+      await waitForScreen(page, screen);
+      await page.locator(`#screen-${screen}`).getByText(name, { exact: false }).first().waitFor();
+      expect(await page.evaluate(() => window.location.hash)).toBe(`#${screen}?id=${id}`);
+      await page.goBack();
+      await waitForScreen(page, 'home');
+      expect(await page.evaluate(() => window.location.hash)).toBe('#home');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    ['an unknown screen', '#nowhere'],
+    ['an item that is not there', '#herb-detail?id=999999'],
+    ['an id that is not one', '#herb-detail?id=abc'],
+  ])('starts on home with the load notice at %s', async (_case, hash) => {
+    const { page, context, errors } = await newPhonePage(browser);
+    try {
+      await recordNotices(context);
+      await page.goto(`${server.url}/${hash}`);
+      await page.waitForFunction(
+        (text) => (window as unknown as { notices: string[] }).notices.includes(text),
+        loadErrorText,
+      );
+      expect(await shownScreen(page)).toBe('home');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('sharing an item', () => {
+  it('copies the address of the screen where the browser has no share sheet, and the address opens it', async () => {
+    const { page, context } = await newPhonePage(browser);
+    try {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+      await page.addInitScript(() => {
+        // A desktop-like browser without Web Share: the copy is the way left.
+        Object.defineProperty(navigator, 'share', { value: undefined });
+      });
+      await page.goto(`${server.url}/#presc-detail?id=${presc.id}`);
+      await waitForScreen(page, 'presc-detail');
+      const share = page.locator('#screen-presc-detail').getByRole('button', { name: '공유하기' });
+      await page
+        .locator('#screen-presc-detail .short-header, #screen-presc-detail header')
+        .first()
+        .evaluate(() => {});
+      await share.evaluate((button: HTMLElement) => button.click());
+      await page.waitForFunction(
+        () => document.querySelector('.web-toast')?.textContent === '주소를 복사했습니다.',
+      );
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toBe(`${server.url}/#presc-detail?id=${presc.id}`);
+
+      const second = await context.newPage();
+      await second.goto(copied);
+      await waitForScreen(second, 'presc-detail');
+      await second.locator('#screen-presc-detail').getByText(presc.name_korean).first().waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('reading offline', () => {
+  it('opens a herb and a category read before, with the notice, and gives the load notice for one never read', async () => {
+    const context = await browser.newContext({ ...phoneContext, serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await recordNotices(context);
+    try {
+      await page.goto(`${server.url}/`);
+      // The service worker comes once start-up is over, and takes the page over when it is ready.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 20_000,
+      });
+      await page.reload();
+      for (const address of [`#herb-detail?id=${herb.id}`, `#herb-category-detail?id=${category.id}`]) {
+        await page.goto(`${server.url}/${address}`);
+        await page.reload();
+        await waitForScreen(page, address.slice(1).split('?')[0]!);
+        await page.waitForLoadState('networkidle');
+      }
+
+      // Replies are fresh in the browser's own cache for a minute, which would answer first: without
+      // it, only the service worker's kept copies are left once the connection is gone.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await context.setOffline(true);
+      await page.reload();
+      await waitForScreen(page, 'herb-category-detail');
+      await page
+        .locator('#screen-herb-category-detail')
+        .getByText(category.category_name_korean)
+        .first()
+        .waitFor();
+      expect(await notices(page)).toContain(keptCopyText);
+
+      await page.goto(`${server.url}/#herb-detail?id=${herb.id}`);
+      await page.reload();
+      await waitForScreen(page, 'herb-detail');
+      await page.locator('#screen-herb-detail').getByText(herb.name_korean).first().waitFor();
+      expect(await notices(page)).toContain(keptCopyText);
+
+      const unread = demoData.herbs.at(-1)!;
+      await page.goto(`${server.url}/#herb-detail?id=${unread.id}`);
+      await page.reload();
+      await page.waitForFunction(
+        (text) => (window as unknown as { notices: string[] }).notices.includes(text),
+        loadErrorText,
+      );
+      expect(await shownScreen(page)).toBe('home');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
