@@ -3,10 +3,11 @@ import { Fragment } from 'preact';
 import { escapeNull, utcToLocalTime } from '../../lib/str';
 import { hanidocLabel, memberTypeHanidoc, type ItemId } from '../../lib/vars';
 import { keptComment } from '../../session/records';
-import { __user_id } from '../../session/session';
 import { Stars } from '../../ui/stars';
-import { deleteCommentStart, likeComment } from './actions';
+import { deleteCommentStart } from './delete';
+import { likeComment } from './like';
 import {
+  isOwn,
   loadMoreCommentReplies,
   toggleCommentReplies,
   type CommentEntry,
@@ -26,12 +27,6 @@ export const replyToggleText = (count: number) => `답글 ${count} 개`;
 const isDoctor = (memberType: number | null | undefined) => Number(memberType) === memberTypeHanidoc;
 
 const isSet = (value: ItemId | null | undefined) => escapeNull(value) !== '';
-
-/** The session user's own entry: ids compared as text, since either may have come as text. */
-function isOwn(userId: ItemId | null | undefined): boolean {
-  const me = __user_id.value;
-  return me !== '' && isSet(userId) && String(userId) === String(me);
-}
 
 /** The text with every line break (CR LF, CR or LF) kept, blank lines too; never as markup. */
 export function LineBrokenText({ text }: { text: string | null | undefined }) {

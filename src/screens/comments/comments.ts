@@ -20,6 +20,8 @@ import {
 import { hideLoader } from '../../ui/loader';
 import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
 import { countOf, keepComment, keptComment, updateComment } from '../../session/records';
+import { __user_id } from '../../session/session';
+import { escapeNull } from '../../lib/str';
 
 /** The detail screens that carry a comment block. */
 export type CommentScreen = 'herb-detail' | 'presc-detail' | 'acupoint-detail' | 'book-detail';
@@ -142,12 +144,18 @@ export function makeCommentEntry(record: CommentRecord): CommentEntry {
   };
 }
 
-function makeReplyEntry(record: ReplyRecord): ReplyEntry {
+export function makeReplyEntry(record: ReplyRecord): ReplyEntry {
   return { key: nextKey++, record };
 }
 
-const sameId = (a: ItemId | null | undefined, b: ItemId | null | undefined) =>
+export const sameId = (a: ItemId | null | undefined, b: ItemId | null | undefined) =>
   a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+/** The session user's own entry: ids compared as text, since either may have come as text. */
+export function isOwn(userId: ItemId | null | undefined): boolean {
+  const me = __user_id.value;
+  return me !== '' && escapeNull(userId) !== '' && String(userId) === String(me);
+}
 
 export function findEntry(screen: CommentHost, commentId: ItemId): CommentEntry | undefined {
   return blocks[screen].entries.value.find((entry) => sameId(entry.id, commentId));
@@ -179,7 +187,7 @@ export function changeCommentReplyCount(_screen: CommentHost, commentId: ItemId,
 }
 
 /** The comment's reply count as kept; 0 for one no longer kept. */
-function replyCountOf(entry: CommentEntry): number {
+export function replyCountOf(entry: CommentEntry): number {
   return keptComment(entry.id)?.peek().replyCount ?? 0;
 }
 

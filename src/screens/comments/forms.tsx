@@ -7,7 +7,7 @@ import { hanidocLabel, memberTypeHanidoc, str_after_login } from '../../lib/vars
 import { __user_id, __user_logged_in, __user_name, __user_profile } from '../../session/session';
 import { Stars } from '../../ui/stars';
 import { showLoginPage } from '../account/loginStatus';
-import { addCommentStart } from './actions';
+import { addCommentStart } from './write';
 import { blocks, reviewRate, type CommentEntry, type CommentHost, type CommentScreen } from './comments';
 import { IconWrite } from './icons';
 
@@ -80,7 +80,7 @@ export function CommentForm({ screen }: { screen: CommentScreen }) {
       class="comment-form"
       onSubmit={(event) => {
         event.preventDefault();
-        addCommentStart(screen, false);
+        void addCommentStart(screen, false);
       }}
     >
       {!isBook && login === 'in' && (
@@ -138,7 +138,7 @@ export function ReplyBox({ entry, screen }: { entry: CommentEntry; screen: Comme
         class="icon-button reply-box__send"
         aria-label={replySendLabel}
         disabled={loggedOut}
-        onClick={() => addCommentStart(screen, true, entry.id)}
+        onClick={() => void addCommentStart(screen, true, entry.id)}
       >
         <IconWrite />
       </button>
