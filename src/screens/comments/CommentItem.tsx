@@ -81,7 +81,7 @@ export function ReplyView({
         name={record.member_name}
         doctor={isDoctor(record.member_type)}
         own={isOwn(record.user_id)}
-        onDelete={() => deleteCommentStart(screen, record.id, parentId)}
+        onDelete={() => void deleteCommentStart(screen, record.id, parentId)}
       />
       <p class="comment__text">
         <LineBrokenText text={record.text} />
@@ -135,7 +135,7 @@ export function CommentView({ entry, screen }: { entry: CommentEntry; screen: Co
         name={record.member_name}
         doctor={isDoctor(record.member_type) && isSet(record.hospital_id)}
         own={isOwn(record.user_id)}
-        onDelete={() => deleteCommentStart(screen, record.id)}
+        onDelete={() => void deleteCommentStart(screen, record.id)}
       />
       <div class="comment__date">{utcToLocalTime(escapeNull(record.creation_date))}</div>
       {showsRate && (
@@ -162,7 +162,7 @@ export function CommentView({ entry, screen }: { entry: CommentEntry; screen: Co
           class={`comment__like${liked ? ' comment__like--on' : ''}`}
           aria-pressed={liked}
           aria-label={`좋아요 ${likes}`}
-          onClick={() => likeComment(record.id, screen)}
+          onClick={() => void likeComment(record.id, screen)}
         >
           <IconThumbUp filled={liked} />
           <span class="comment__like-count">{likes}</span>

@@ -1,5 +1,4 @@
-// The write forms as the comment blocks draw them. Writing itself comes with the account work; the
-// forms already follow the session: while nobody is logged in each writing box carries the login
+// The write forms as the comment blocks draw them; sending is write.ts. The forms follow the session: while nobody is logged in each writing box carries the login
 // suffix once, taps on it lead to the login screen, its send button is disabled and the author id
 // is −1. A stored member id still waiting for its start-up check is neither: the forms keep the look
 // they were built with (no suffix, "등록" enabled, author id −1) until the check decides.
