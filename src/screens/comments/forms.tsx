@@ -1,7 +1,8 @@
-// The write forms as the comment blocks draw them; sending is write.ts. The forms follow the session: while nobody is logged in each writing box carries the login
-// suffix once, taps on it lead to the login screen, its send button is disabled and the author id
-// is −1. A stored member id still waiting for its start-up check is neither: the forms keep the look
-// they were built with (no suffix, "등록" enabled, author id −1) until the check decides.
+// The write forms as the comment blocks draw them; sending is write.ts. The forms follow the
+// session: while nobody is logged in each writing box carries the login suffix once, taps on it
+// lead to the login screen, its send button is disabled and the author id is −1. A stored member
+// id still waiting for its start-up check is neither: the forms keep the look they were built with
+// (no suffix, "등록" enabled, author id −1) until the check decides.
 import { hanidocLabel, memberTypeHanidoc, str_after_login } from '../../lib/vars';
 import { __user_id, __user_logged_in, __user_name, __user_profile } from '../../session/session';
 import { Stars } from '../../ui/stars';
