@@ -3,8 +3,8 @@
 import { escapeNull } from '../../lib/str';
 import { Dialog } from '../../ui/Dialog';
 import { missingUserText } from './CommentItem';
-import type { CommentHost } from './comments';
-import { closeCommentDeletePop, deleteComment, deletePops } from './delete';
+import { blocks, type CommentHost } from './comments';
+import { closeCommentDeletePop, deleteComment } from './delete';
 
 export const deletePopTitle = '의견 삭제';
 export const deletePopLine = '다음 의견을 삭제합니다.';
@@ -12,7 +12,7 @@ export const deleteConfirmLabel = '삭제';
 export const deleteCancelLabel = '취소';
 
 export function DeletePop({ screen }: { screen: CommentHost }) {
-  const pending = deletePops[screen].value;
+  const pending = blocks[screen].deletePop.value;
   const titleId = `delete-pop-${screen}`;
   const close = () => closeCommentDeletePop(screen);
   const name = escapeNull(pending?.name);

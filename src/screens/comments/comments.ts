@@ -103,6 +103,20 @@ export interface BlockState {
   readonly more: Signal<boolean>;
   /** The top-level write field. */
   readonly text: Signal<string>;
+  /** The deletion the screen's delete pop-up is open for; none while it is closed. */
+  readonly deletePop: Signal<PendingDelete | null>;
+}
+
+/** One deletion, as the pop-up shows it and its "삭제" sends it. */
+export interface PendingDelete {
+  readonly commentId: ItemId;
+  /** The comment that holds a reply; none for a top-level comment. */
+  readonly parentId?: ItemId;
+  /** The writer's name as the entry has it; the pop-up shows it as the entry does. */
+  readonly name: string | null | undefined;
+  /** The text without line breaks, shortened for the pop-up. */
+  readonly text: string;
+  readonly token: string;
 }
 
 function newBlock(): BlockState {
@@ -113,6 +127,7 @@ function newBlock(): BlockState {
     entries: signal([]),
     more: signal(false),
     text: signal(''),
+    deletePop: signal(null),
   };
 }
 
@@ -170,6 +185,7 @@ export function resetCommentBlocks(): void {
     block.entries.value = [];
     block.more.value = false;
     block.text.value = '';
+    block.deletePop.value = null;
   }
   reviewRate.value = 10;
 }

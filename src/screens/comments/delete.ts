@@ -1,7 +1,6 @@
 // Deleting one's own comment or reply: the provider's token first, then a pop-up that names what
 // goes, then the deletion. A top-level comment asks for one more comment to keep the list as long
 // as it was.
-import { signal, type Signal } from '@preact/signals';
 import { deleteComment as sendDelete } from '../../api/comments';
 import { toastMessage } from '../../lib/notice';
 import { trunc } from '../../lib/str';
@@ -22,33 +21,13 @@ import {
   replyCountOf,
   sameId,
   type CommentHost,
+  type PendingDelete,
 } from './comments';
 
 export const cannotDeleteText = '의견을 삭제할 수 없습니다.';
 export const deletedText = '의견이 삭제되었습니다.';
 export const wrongPasswordText = '비밀번호가 잘못되었습니다.';
 export const deleteFailedText = '의견이 삭제되지 않았습니다. 다시 한번 시도해 주세요.';
-
-/** One deletion, as the pop-up shows it and "삭제" sends it. */
-export interface PendingDelete {
-  commentId: ItemId;
-  /** The comment that holds a reply; none for a top-level comment. */
-  parentId?: ItemId;
-  /** The writer's name as the entry has it; the pop-up shows it as the entry does. */
-  name: string | null | undefined;
-  /** The text without line breaks, shortened for the pop-up. */
-  text: string;
-  token: string;
-}
-
-/** Each screen's delete pop-up: the deletion it is open for, or none while closed. */
-export const deletePops: Record<CommentHost, Signal<PendingDelete | null>> = {
-  'herb-detail': signal(null),
-  'presc-detail': signal(null),
-  'acupoint-detail': signal(null),
-  'book-detail': signal(null),
-  'comment-detail': signal(null),
-};
 
 function writtenEntry(screen: CommentHost, commentId: ItemId, parentId: ItemId | undefined) {
   if (parentId === undefined) return keptComment(commentId)?.peek().record;
@@ -80,11 +59,11 @@ export async function deleteCommentStart(
 
 /** Opens the screen's pop-up for this deletion alone; whatever it was open for before is gone. */
 export function openCommentDeletePop(screen: CommentHost, pending: PendingDelete): void {
-  deletePops[screen].value = pending;
+  blocks[screen].deletePop.value = pending;
 }
 
 export function closeCommentDeletePop(screen: CommentHost): void {
-  deletePops[screen].value = null;
+  blocks[screen].deletePop.value = null;
 }
 
 /** "삭제" in the pop-up. */
@@ -103,7 +82,7 @@ export async function deleteComment(pending: PendingDelete, screen: CommentHost)
   if (outcome !== nd_success) return;
   if (pending.parentId === undefined) refillOne(screen);
   toastMessage(deletedText);
-  if (deletePops[screen].peek() === pending) closeCommentDeletePop(screen);
+  if (blocks[screen].deletePop.peek() === pending) closeCommentDeletePop(screen);
   removeEntry(screen, pending);
 }
 
