@@ -125,8 +125,11 @@ afterAll(async () => {
 
 describe('writing, liking and deleting comments in a phone-sized browser', () => {
   it('walks a comment on a herb through a reply, a like, and both deletions', async () => {
-    await tab('홈').click();
-    await screenOf('home').locator('.home-herb__button').first().click();
+    // 당귀 has more comments than its first page shows, so a deletion's refill shows.
+    await backToTabs();
+    await tab('한의학').click();
+    await (await shown('tkm')).getByRole('button', { name: '본초', exact: true }).click();
+    await (await shown('herb-main')).getByText('당귀(當歸)').first().click();
     const herb = await shown('herb-detail');
     const block = herb.locator('.comment-block');
     await block.locator('.comment-form').waitFor();
@@ -135,7 +138,6 @@ describe('writing, liking and deleting comments in a phone-sized browser', () =>
     const heading = block.locator('.comment-block__heading');
     await expect(heading.textContent()).resolves.toBe(`의견 ${total} 개`);
     const before = await shownIds(block);
-    // The refill at the end is only seen on an item with more comments than its first page.
     expect(total).toBeGreaterThan(before.length);
 
     // A comment, drawn at the top and counted on both sides.
@@ -220,6 +222,15 @@ describe('writing, liking and deleting comments in a phone-sized browser', () =>
     await expect(block.locator('.comment-block__heading').textContent()).resolves.toBe(`리뷰 ${total + 1}개`);
     expect((await serverComments(6, itemId, 1))[0]).toMatchObject({ text: '차분히 읽기 좋은 책', rate: 7 });
     expect(await serverCommentCount('book', itemId)).toBe(total + 1);
+
+    // The rating stays as set after a review; the next book opened starts again from 10.
+    await expect(slider.inputValue()).resolves.toBe('7');
+    await backToTabs();
+    await (await shown('books')).locator('.strip-card').nth(1).click();
+    await shown('book-detail');
+    await page.waitForFunction((previous) => !window.location.hash.endsWith(`?id=${previous}`), itemId);
+    await expect(slider.inputValue()).resolves.toBe('10');
+    await expect(block.locator('.rating-setter__value').textContent()).resolves.toBe('10');
   });
 
   it('shows a comment made of markup and script as the text typed', async () => {
