@@ -3,7 +3,6 @@
 // a field and with the single post as a header, so the server can mark what this reader liked;
 // each write carries the writer and the provider token the screen has just obtained.
 import { itemTypeCommunity, nd_fail, nd_success, nd_wrong_pw, type ItemId, type ItemType } from '../lib/vars';
-
 import { memberIdField, memberIdHeader, writerFields, writerIdentity } from './identity';
 import { readDocument } from './replies';
 import { get, post } from './request';

@@ -58,9 +58,9 @@ export function communityIdentityQuery(): string {
 }
 
 /**
- * Who writes a comment, a deletion or a like: the provider, the token just obtained and, where the
- * server needs it to find the account, the social id. A comment and a deletion carry the social
- * id for Kakao only (a Facebook token names its account); a like carries it for both.
+ * Who writes a comment, a deletion or a like: the provider, the token just obtained and the social
+ * id, as the server reads them: a comment and a deletion carry the social id for Kakao only, a
+ * like carries it for both.
  */
 export function writerFields(
   token: string,
