@@ -216,4 +216,34 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     await book.take(w, 'comment');
     expect(book.takeMismatches()).toEqual([]);
   });
+
+  // Last, since it logs in: every picture before it is of a reader who is not.
+  it('the comment form of a herb for a logged-in member, and the delete pop-up of their own comment', async () => {
+    const profile = await fromTab('프로필', 'profile');
+    await profile.getByRole('button', { name: '로그인', exact: true }).click();
+    await (await w.shown('login')).getByRole('button', { name: 'Facebook 으로 로그인' }).click();
+    const sheet = w.page.getByRole('dialog', { name: 'Facebook 로그인' });
+    await sheet.getByRole('button', { name: '이준호' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await w.shown('profile');
+    await w.page.locator('.web-toast').evaluate((toast) => toast.remove());
+    // 당귀, whose comments include the demo member's own.
+    const main = await tkmPage('본초', 'herb-main');
+    const herb = await open(main.getByText('당귀(當歸)'), 'herb-detail');
+    await herb.locator('.comment-form__author').waitFor();
+    await scrollTo(herb.locator('.comment-block'));
+    await book.take(w, 'herb-comment-form');
+    // The member's own comments may come in a later page.
+    const own = herb.locator('.comment__delete');
+    while ((await own.count()) === 0) {
+      await herb.getByRole('button', { name: '의견 더 보기' }).click();
+      await w.settle();
+    }
+    await own.first().scrollIntoViewIfNeeded();
+    await own.first().click();
+    await w.page.getByRole('dialog', { name: '의견 삭제' }).waitFor();
+    await book.take(w, 'comment-delete-popup');
+    await w.closeDialogs();
+    expect(book.takeMismatches()).toEqual([]);
+  });
 });

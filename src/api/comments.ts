@@ -1,10 +1,12 @@
-// Reading comments: an item's comments page by page, a comment's replies, and one post on its
-// own. The reader's member id goes with the lists as a field and with the single post as a
-// header, so the server can mark what this reader liked.
-import type { ItemId, ItemType } from '../lib/vars';
-import { memberIdField, memberIdHeader } from './identity';
+// Comments: an item's comments page by page, a comment's replies, one post on its own, and the
+// writes (a comment or reply, a deletion, a like). The reader's member id goes with the lists as
+// a field and with the single post as a header, so the server can mark what this reader liked;
+// each write carries the writer and the provider token the screen has just obtained.
+import { itemTypeCommunity, nd_fail, nd_success, nd_wrong_pw, type ItemId, type ItemType } from '../lib/vars';
+import { memberIdField, memberIdHeader, writerFields, writerIdentity } from './identity';
 import { readDocument } from './replies';
 import { get, post } from './request';
+import { addedComment, addedReply, type AddedComment, type AddedReply } from './schemas/commentWrites';
 import {
   commentDocument,
   commentList,
@@ -12,6 +14,8 @@ import {
   type CommentRecord,
   type ReplyRecord,
 } from './schemas/comments';
+
+const comment_like_type = itemTypeCommunity;
 
 export interface CommentPage {
   itemType: ItemType | undefined;
@@ -39,4 +43,74 @@ export async function fetchReplies(commentId: ItemId, maxId: ItemId, limit: numb
 export async function fetchComment(id: ItemId): Promise<CommentRecord> {
   return readDocument(await get('/detail/comment/', { id }, { headers: memberIdHeader() }), commentDocument)
     .data;
+}
+
+// ---- Writes -------------------------------------------------------------------------------------
+
+/** What a screen knows of a new comment; the writer and the token are added here. */
+export interface NewComment {
+  text: string;
+  itemType: ItemType;
+  itemId: ItemId;
+  /** book reviews only */
+  rate?: number;
+}
+
+/** A new reply; the single post screen has no item type. */
+export interface NewReply {
+  text: string;
+  parentId: ItemId;
+  itemType: ItemType | undefined;
+}
+
+// JSON leaves out the members that are undefined: a reply has no item id, a subject no rate.
+const addCommentFields = (comment: object, token: string) => ({
+  add_comment: JSON.stringify({ ...comment, ...writerFields(token, 'kakao only') }),
+});
+
+/**
+ * POST /comment/add of a top-level comment: the comment as the server keeps it. "FAIL", an empty
+ * or an unreadable reply rejects with a `RequestFailure`.
+ */
+export async function addComment(comment: NewComment, token: string): Promise<AddedComment> {
+  const { text, rate, itemType, itemId } = comment;
+  const body = { text, ...writerIdentity(), rate, item_type: itemType, item_id: itemId };
+  return readDocument(await post('/comment/add', addCommentFields(body, token)), addedComment);
+}
+
+/** POST /comment/add of a reply, read as `addComment` reads a comment. */
+export async function addReply(reply: NewReply, token: string): Promise<AddedReply> {
+  const { text, parentId, itemType } = reply;
+  const body = { text, ...writerIdentity(), parent_id: parentId, item_type: itemType };
+  return readDocument(await post('/comment/add', addCommentFields(body, token)), addedReply);
+}
+
+export type DeleteOutcome = typeof nd_success | typeof nd_wrong_pw | typeof nd_fail | 'other';
+
+/** POST /comment/delete of the session member's own comment, or of a reply under `parentId`. */
+export async function deleteComment(
+  commentId: ItemId,
+  parentId: ItemId | undefined,
+  token: string,
+): Promise<DeleteOutcome> {
+  const reply = await post('/comment/delete', {
+    comment_info: {
+      comment_id: commentId,
+      user_id: writerIdentity().user_id,
+      parent_id: parentId,
+      ...writerFields(token, 'kakao only'),
+    },
+  });
+  return reply === nd_success || reply === nd_wrong_pw || reply === nd_fail ? reply : 'other';
+}
+
+/** POST /comment/like or /comment/unlike; false when the server says "FAIL". */
+export async function sendLike(commentId: ItemId, like: boolean, token: string): Promise<boolean> {
+  const reply = await post(like ? '/comment/like' : '/comment/unlike', {
+    ...writerFields(token, 'always'),
+    comment_id: commentId,
+    // The server files every like under the community's type, whatever the comment is on.
+    type: comment_like_type,
+  });
+  return reply !== nd_fail;
 }

@@ -2,7 +2,13 @@
 // operations, the member field of the comment lists, the member header of the single comment and
 // the query of the community doorway. Each is built here from the session as it is when the
 // request leaves, and nowhere else.
-import { __user_id, __user_social_id, __user_social_token, __user_social_type } from '../session/session';
+import {
+  __user_id,
+  __user_name,
+  __user_social_id,
+  __user_social_token,
+  __user_social_type,
+} from '../session/session';
 
 export interface AuthInfo {
   oauth_token: string;
@@ -35,6 +41,11 @@ export function memberIdHeader(): Record<string, string> {
   return __user_id.value === '' ? {} : { member_id: String(__user_id.value) };
 }
 
+/** The writer as a comment names them: the member id and name the session holds. */
+export function writerIdentity(): { user_id: number | string; name: string } {
+  return { user_id: __user_id.value, name: __user_name.value };
+}
+
 /**
  * The session values the community site reads from its entry address: the four identity
  * parameters while the session holds a member id, else nothing. Each value is percent-encoded: an
@@ -51,4 +62,20 @@ export function communityIdentityQuery(): string {
     ['user_social_token', __user_social_token.value],
   ];
   return parameters.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+}
+
+/**
+ * Who writes a comment, a deletion or a like: the provider, the token just obtained and the social
+ * id, as the server reads them: a comment and a deletion carry the social id for Kakao only, a
+ * like carries it for both.
+ */
+export function writerFields(
+  token: string,
+  socialId: 'kakao only' | 'always',
+): { user_social_type: string; user_token: string; user_social_id?: string } {
+  const provider = __user_social_type.value;
+  const fields = { user_social_type: provider, user_token: token };
+  return socialId === 'always' || provider === 'kakao'
+    ? { ...fields, user_social_id: __user_social_id.value }
+    : fields;
 }

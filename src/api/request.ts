@@ -51,7 +51,8 @@ export function encodeFields(data: RequestFields = {}): FormFields {
       for (const item of value as readonly (string | number)[]) fields.push([name, String(item)]);
     } else if (value !== null && typeof value === 'object') {
       for (const [member, memberValue] of Object.entries(value)) {
-        fields.push([`${name}[${member}]`, scalar(memberValue)]);
+        // A member left undefined is absent, as in JSON (a top-level comment's deletion has no parent).
+        if (memberValue !== undefined) fields.push([`${name}[${member}]`, scalar(memberValue)]);
       }
     } else {
       fields.push([name, scalar(value)]);

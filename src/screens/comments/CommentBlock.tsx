@@ -3,6 +3,7 @@
 import type { CommentScreen } from './comments';
 import { blocks, loadMoreComments } from './comments';
 import { CommentView } from './CommentItem';
+import { DeletePop } from './DeletePop';
 import { CommentForm } from './forms';
 import './comments.css';
 
@@ -49,6 +50,7 @@ export function CommentBlock({ screen }: { screen: CommentScreen }) {
           {moreCommentsLabel}
         </button>
       )}
+      <DeletePop screen={screen} />
     </section>
   );
 }

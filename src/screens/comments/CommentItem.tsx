@@ -3,10 +3,11 @@ import { Fragment } from 'preact';
 import { escapeNull, utcToLocalTime } from '../../lib/str';
 import { hanidocLabel, memberTypeHanidoc, type ItemId } from '../../lib/vars';
 import { keptComment } from '../../session/records';
-import { __user_id } from '../../session/session';
 import { Stars } from '../../ui/stars';
-import { deleteCommentStart, likeComment } from './actions';
+import { deleteCommentStart } from './delete';
+import { likeComment } from './like';
 import {
+  isOwn,
   loadMoreCommentReplies,
   toggleCommentReplies,
   type CommentEntry,
@@ -26,12 +27,6 @@ export const replyToggleText = (count: number) => `답글 ${count} 개`;
 const isDoctor = (memberType: number | null | undefined) => Number(memberType) === memberTypeHanidoc;
 
 const isSet = (value: ItemId | null | undefined) => escapeNull(value) !== '';
-
-/** The session user's own entry: ids compared as text, since either may have come as text. */
-function isOwn(userId: ItemId | null | undefined): boolean {
-  const me = __user_id.value;
-  return me !== '' && isSet(userId) && String(userId) === String(me);
-}
 
 /** The text with every line break (CR LF, CR or LF) kept, blank lines too; never as markup. */
 export function LineBrokenText({ text }: { text: string | null | undefined }) {
@@ -86,7 +81,7 @@ export function ReplyView({
         name={record.member_name}
         doctor={isDoctor(record.member_type)}
         own={isOwn(record.user_id)}
-        onDelete={() => deleteCommentStart(screen, record.id, parentId)}
+        onDelete={() => void deleteCommentStart(screen, record.id, parentId)}
       />
       <p class="comment__text">
         <LineBrokenText text={record.text} />
@@ -140,7 +135,7 @@ export function CommentView({ entry, screen }: { entry: CommentEntry; screen: Co
         name={record.member_name}
         doctor={isDoctor(record.member_type) && isSet(record.hospital_id)}
         own={isOwn(record.user_id)}
-        onDelete={() => deleteCommentStart(screen, record.id)}
+        onDelete={() => void deleteCommentStart(screen, record.id)}
       />
       <div class="comment__date">{utcToLocalTime(escapeNull(record.creation_date))}</div>
       {showsRate && (
@@ -167,7 +162,7 @@ export function CommentView({ entry, screen }: { entry: CommentEntry; screen: Co
           class={`comment__like${liked ? ' comment__like--on' : ''}`}
           aria-pressed={liked}
           aria-label={`좋아요 ${likes}`}
-          onClick={() => likeComment(record.id, screen)}
+          onClick={() => void likeComment(record.id, screen)}
         >
           <IconThumbUp filled={liked} />
           <span class="comment__like-count">{likes}</span>

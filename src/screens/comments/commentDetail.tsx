@@ -7,6 +7,7 @@ import { goToPage } from '../../ui/navigator';
 import type { ItemId } from '../../lib/vars';
 import { blocks, commentLoadErrorText, makeCommentEntry } from './comments';
 import { CommentView } from './CommentItem';
+import { DeletePop } from './DeletePop';
 import './comments.css';
 
 export const commentDetailTitle = '의견 보기';
@@ -41,6 +42,7 @@ export function CommentDetailScreen() {
           <CommentView key={entry.key} entry={entry} screen="comment-detail" />
         ))}
       </ul>
+      <DeletePop screen="comment-detail" />
     </>
   );
 }

@@ -20,6 +20,8 @@ import {
 import { hideLoader } from '../../ui/loader';
 import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
 import { countOf, keepComment, keptComment, updateComment } from '../../session/records';
+import { __user_id } from '../../session/session';
+import { escapeNull } from '../../lib/str';
 
 /** The detail screens that carry a comment block. */
 export type CommentScreen = 'herb-detail' | 'presc-detail' | 'acupoint-detail' | 'book-detail';
@@ -101,6 +103,20 @@ export interface BlockState {
   readonly more: Signal<boolean>;
   /** The top-level write field. */
   readonly text: Signal<string>;
+  /** The deletion the screen's delete pop-up is open for; none while it is closed. */
+  readonly deletePop: Signal<PendingDelete | null>;
+}
+
+/** One deletion, as the pop-up shows it and its "삭제" sends it. */
+export interface PendingDelete {
+  readonly commentId: ItemId;
+  /** The comment that holds a reply; none for a top-level comment. */
+  readonly parentId?: ItemId;
+  /** The writer's name as the entry has it; the pop-up shows it as the entry does. */
+  readonly name: string | null | undefined;
+  /** The text without line breaks, shortened for the pop-up. */
+  readonly text: string;
+  readonly token: string;
 }
 
 function newBlock(): BlockState {
@@ -111,6 +127,7 @@ function newBlock(): BlockState {
     entries: signal([]),
     more: signal(false),
     text: signal(''),
+    deletePop: signal(null),
   };
 }
 
@@ -142,12 +159,18 @@ export function makeCommentEntry(record: CommentRecord): CommentEntry {
   };
 }
 
-function makeReplyEntry(record: ReplyRecord): ReplyEntry {
+export function makeReplyEntry(record: ReplyRecord): ReplyEntry {
   return { key: nextKey++, record };
 }
 
-const sameId = (a: ItemId | null | undefined, b: ItemId | null | undefined) =>
+export const sameId = (a: ItemId | null | undefined, b: ItemId | null | undefined) =>
   a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+/** The session user's own entry: ids compared as text, since either may have come as text. */
+export function isOwn(userId: ItemId | null | undefined): boolean {
+  const me = __user_id.value;
+  return me !== '' && escapeNull(userId) !== '' && String(userId) === String(me);
+}
 
 export function findEntry(screen: CommentHost, commentId: ItemId): CommentEntry | undefined {
   return blocks[screen].entries.value.find((entry) => sameId(entry.id, commentId));
@@ -162,6 +185,7 @@ export function resetCommentBlocks(): void {
     block.entries.value = [];
     block.more.value = false;
     block.text.value = '';
+    block.deletePop.value = null;
   }
   reviewRate.value = 10;
 }
@@ -179,7 +203,7 @@ export function changeCommentReplyCount(_screen: CommentHost, commentId: ItemId,
 }
 
 /** The comment's reply count as kept; 0 for one no longer kept. */
-function replyCountOf(entry: CommentEntry): number {
+export function replyCountOf(entry: CommentEntry): number {
   return keptComment(entry.id)?.peek().replyCount ?? 0;
 }
 

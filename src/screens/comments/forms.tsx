@@ -1,13 +1,13 @@
-// The write forms as the comment blocks draw them. Writing itself comes with the account work; the
-// forms already follow the session: while nobody is logged in each writing box carries the login
-// suffix once, taps on it lead to the login screen, its send button is disabled and the author id
-// is −1. A stored member id still waiting for its start-up check is neither: the forms keep the look
-// they were built with (no suffix, "등록" enabled, author id −1) until the check decides.
+// The write forms as the comment blocks draw them; sending is write.ts. The forms follow the
+// session: while nobody is logged in each writing box carries the login suffix once, taps on it
+// lead to the login screen, its send button is disabled and the author id is −1. A stored member
+// id still waiting for its start-up check is neither: the forms keep the look they were built with
+// (no suffix, "등록" enabled, author id −1) until the check decides.
 import { hanidocLabel, memberTypeHanidoc, str_after_login } from '../../lib/vars';
 import { __user_id, __user_logged_in, __user_name, __user_profile } from '../../session/session';
 import { Stars } from '../../ui/stars';
 import { showLoginPage } from '../account/loginStatus';
-import { addCommentStart } from './actions';
+import { addCommentStart } from './write';
 import { blocks, reviewRate, type CommentEntry, type CommentHost, type CommentScreen } from './comments';
 import { IconWrite } from './icons';
 
@@ -80,7 +80,7 @@ export function CommentForm({ screen }: { screen: CommentScreen }) {
       class="comment-form"
       onSubmit={(event) => {
         event.preventDefault();
-        addCommentStart(screen, false);
+        void addCommentStart(screen, false);
       }}
     >
       {!isBook && login === 'in' && (
@@ -138,7 +138,7 @@ export function ReplyBox({ entry, screen }: { entry: CommentEntry; screen: Comme
         class="icon-button reply-box__send"
         aria-label={replySendLabel}
         disabled={loggedOut}
-        onClick={() => addCommentStart(screen, true, entry.id)}
+        onClick={() => void addCommentStart(screen, true, entry.id)}
       >
         <IconWrite />
       </button>

@@ -1,0 +1,115 @@
+// Deleting one's own comment or reply: the provider's token first, then a pop-up that names what
+// goes, then the deletion. A top-level comment asks for one more comment to keep the list as long
+// as it was.
+import { deleteComment as sendDelete } from '../../api/comments';
+import { toastMessage } from '../../lib/notice';
+import { trunc } from '../../lib/str';
+import { commentDeletePopTrunc, nd_fail, nd_success, nd_wrong_pw, type ItemId } from '../../lib/vars';
+import { keptComment } from '../../session/records';
+import { requestErrorMessage } from '../../ui/failureNotice';
+import { hideLoader, showLoader } from '../../ui/loader';
+import { providerToken } from './authCheck';
+import {
+  blocks,
+  changeCommentCount,
+  changeCommentReplyCount,
+  findEntry,
+  getCommentType,
+  getComments,
+  isCommentScreen,
+  isOwn,
+  replyCountOf,
+  sameId,
+  type CommentHost,
+  type PendingDelete,
+} from './comments';
+
+export const cannotDeleteText = '의견을 삭제할 수 없습니다.';
+export const deletedText = '의견이 삭제되었습니다.';
+export const wrongPasswordText = '비밀번호가 잘못되었습니다.';
+export const deleteFailedText = '의견이 삭제되지 않았습니다. 다시 한번 시도해 주세요.';
+
+function writtenEntry(screen: CommentHost, commentId: ItemId, parentId: ItemId | undefined) {
+  if (parentId === undefined) return keptComment(commentId)?.peek().record;
+  return findEntry(screen, parentId)?.replies.value.find((reply) => sameId(reply.record.id, commentId))
+    ?.record;
+}
+
+/** The "삭제" control of a comment, or of a reply (with the comment that holds it). */
+export async function deleteCommentStart(
+  screen: CommentHost,
+  commentId: ItemId,
+  parentId?: ItemId,
+): Promise<void> {
+  const record = writtenEntry(screen, commentId, parentId);
+  if (!record) return;
+  if (!isOwn(record.user_id)) {
+    toastMessage(cannotDeleteText);
+    return;
+  }
+  const answer = await providerToken();
+  if (answer.kind === 'no answer') return;
+  if (answer.kind !== 'token') {
+    toastMessage(cannotDeleteText);
+    return;
+  }
+  const text = trunc((record.text ?? '').replace(/\r\n|\r|\n/g, ''), commentDeletePopTrunc);
+  openCommentDeletePop(screen, { commentId, parentId, name: record.member_name, text, token: answer.token });
+}
+
+/** Opens the screen's pop-up for this deletion alone; whatever it was open for before is gone. */
+export function openCommentDeletePop(screen: CommentHost, pending: PendingDelete): void {
+  blocks[screen].deletePop.value = pending;
+}
+
+export function closeCommentDeletePop(screen: CommentHost): void {
+  blocks[screen].deletePop.value = null;
+}
+
+/** "삭제" in the pop-up. */
+export async function deleteComment(pending: PendingDelete, screen: CommentHost): Promise<void> {
+  showLoader();
+  let outcome;
+  try {
+    outcome = await sendDelete(pending.commentId, pending.parentId, pending.token);
+  } catch {
+    requestErrorMessage(deleteFailedText);
+    return;
+  }
+  hideLoader();
+  if (outcome === nd_wrong_pw) toastMessage(wrongPasswordText);
+  else if (outcome === nd_fail) toastMessage(deleteFailedText);
+  if (outcome !== nd_success) return;
+  if (pending.parentId === undefined) refillOne(screen);
+  toastMessage(deletedText);
+  if (blocks[screen].deletePop.peek() === pending) closeCommentDeletePop(screen);
+  removeEntry(screen, pending);
+}
+
+/** Asks for the comment after the last one shown, keyed before anything is removed. */
+function refillOne(screen: CommentHost): void {
+  if (!isCommentScreen(screen)) return;
+  const block = blocks[screen];
+  const last = block.entries.value.at(-1);
+  if (block.itemId === undefined || !last) return;
+  getComments(block.itemId, getCommentType(screen), screen, 1, last.id);
+}
+
+function removeEntry(screen: CommentHost, { commentId, parentId }: PendingDelete): void {
+  const block = blocks[screen];
+  if (parentId === undefined) {
+    const shown = block.entries.value;
+    block.entries.value = shown.filter((entry) => !sameId(entry.id, commentId));
+    if (isCommentScreen(screen) && block.entries.value.length < shown.length) {
+      changeCommentCount(screen, block.total.value - 1);
+      block.more.value = block.total.value > block.entries.value.length;
+    }
+    return;
+  }
+  const count = keptComment(parentId)?.peek().replyCount ?? 0;
+  changeCommentReplyCount(screen, parentId, Math.max(0, count - 1));
+  const parent = findEntry(screen, parentId);
+  if (!parent) return;
+  parent.replies.value = parent.replies.value.filter((reply) => !sameId(reply.record.id, commentId));
+  parent.repliesMore.value = replyCountOf(parent) > parent.replies.value.length;
+}
