@@ -2,8 +2,11 @@
 // baseline (e2e/pictures.ts): a screen that still works but looks wrong fails here.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
+import { members } from '../server/seed/data/community';
+import { demoData } from '../server/seed/data/index';
 import { launchBrowser, startServer, type RunningServer } from './fixture';
 import { PictureBook, hasPictureFonts, newPictureWalker, pictureSeed, pictureSizes } from './pictures';
+import { savedItemsOf } from './savedItems';
 import { swipeAcross, type Walker } from './walk';
 
 const fonts = hasPictureFonts();
@@ -214,6 +217,47 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     await again.getByRole('tab', { name: '커뮤니티', exact: true }).click();
     await open(again.locator('.sr-post'), 'comment-detail');
     await book.take(w, 'comment');
+    expect(book.takeMismatches()).toEqual([]);
+  });
+
+  it('the saved list, an empty tab, and a saved herb with its filled heart', async () => {
+    // The last pictures: they need a member logged in, which no picture before them shows.
+    const member = members.find((m) => m.name === '이준호')!;
+    const saved = await savedItemsOf(server.url, member);
+    const herbNames = ['당귀', '인삼', '감초'];
+    for (const name of [...herbNames].reverse()) {
+      await saved.keep(1, demoData.herbs.find((herb) => herb.name_korean === name)!.id);
+    }
+    const profile = await fromTab('프로필', 'profile');
+    await open(profile.getByRole('button', { name: '로그인', exact: true }), 'login');
+    await w.screen('login').getByRole('button', { name: 'Facebook 으로 로그인' }).click();
+    const sheet = w.page.getByRole('dialog', { name: 'Facebook 로그인' });
+    await sheet.getByRole('button', { name: member.name }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await w.shown('profile');
+    // the notice of the login has gone before the pictures
+    await w.page.waitForFunction(() => !document.querySelector('.web-toast--shown'), undefined, {
+      timeout: 10_000,
+    });
+
+    const list = await open(
+      w.screen('profile').getByRole('button', { name: '저장 목록 보기' }),
+      'saved-list',
+    );
+    await list
+      .locator('.sr-row')
+      .nth(herbNames.length - 1)
+      .waitFor();
+    await book.take(w, 'saved-list');
+    await list.getByRole('tab', { name: '도서', exact: true }).click();
+    await list.getByText('저장 목록이 비었습니다.').waitFor();
+    await book.take(w, 'saved-list-empty');
+    await list.getByRole('tab', { name: '본초', exact: true }).click();
+    await open(list.locator('.sr-row__button'), 'herb-detail');
+    const herb = w.screen('herb-detail');
+    await herb.locator('.herb__title').click();
+    await herb.getByRole('button', { name: '저장하기', pressed: true }).waitFor();
+    await book.take(w, 'herb-saved');
     expect(book.takeMismatches()).toEqual([]);
   });
 });

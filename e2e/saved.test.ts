@@ -5,6 +5,7 @@ import type { Browser, Locator } from 'playwright-core';
 import { members } from '../server/seed/data/community';
 import { demoData } from '../server/seed/data/index';
 import { launchBrowser, startServer, type RunningServer } from './fixture';
+import { savedItemsOf } from './savedItems';
 import { newWalker, swipeAcross, type Walker } from './walk';
 
 let server: RunningServer;
@@ -158,25 +159,9 @@ describe('saved items in a phone-sized browser', () => {
   });
 
   it('pages 25 saved herbs in by scroll: 20, then the last five', async () => {
-    const token = await fetch(`${server.url}/dev-auth/token`, {
-      method: 'POST',
-      body: new URLSearchParams({ provider: 'facebook', social_id: member.user_id_facebook! }),
-    }).then(async (reply) => ((await reply.json()) as { access_token: string }).access_token);
-    const authorization = JSON.stringify({
-      oauth_token: token,
-      oauth_provider: 'facebook',
-      oauth_id: member.user_id_facebook,
-      user_id: member.id,
-    });
+    const saved = await savedItemsOf(server.url, member);
     const herbs = demoData.herbs.slice(0, 25);
-    for (const herb of herbs) {
-      const reply = await fetch(`${server.url}/api/detail/save`, {
-        method: 'POST',
-        headers: { Authorization: authorization },
-        body: new URLSearchParams({ item_id: String(herb.id), item_type: '1' }),
-      });
-      expect(await reply.json()).toEqual({ result: 'SAVED' });
-    }
+    for (const herb of herbs) expect(await saved.toggle(1, herb.id)).toBe('SAVED');
 
     const list = await openSavedList();
     expect(await list.getByRole('tab', { selected: true }).textContent()).toBe('본초');
