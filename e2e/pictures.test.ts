@@ -2,8 +2,11 @@
 // baseline (e2e/pictures.ts): a screen that still works but looks wrong fails here.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
+import { members } from '../server/seed/data/community';
+import { demoData } from '../server/seed/data/index';
 import { launchBrowser, startServer, type RunningServer } from './fixture';
 import { PictureBook, hasPictureFonts, newPictureWalker, pictureSeed, pictureSizes } from './pictures';
+import { savedItemsOf } from './savedItems';
 import { swipeAcross, type Walker } from './walk';
 
 const fonts = hasPictureFonts();
@@ -217,26 +220,54 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     expect(book.takeMismatches()).toEqual([]);
   });
 
-  // Last, since it logs in: every picture before it is of a reader who is not.
-  it('the comment form of a herb for a logged-in member, and the delete pop-up of their own comment', async () => {
+  // Last, since they log in: every picture before them is of a reader who is not.
+  it('a logged-in member: the saved list, an empty tab, a saved herb, the comment form and the delete pop-up', async () => {
+    const member = members.find((m) => m.name === '이준호')!;
+    const saved = await savedItemsOf(server.url, member);
+    const herbNames = ['당귀', '인삼', '감초'];
+    for (const name of [...herbNames].reverse()) {
+      await saved.keep(1, demoData.herbs.find((herb) => herb.name_korean === name)!.id);
+    }
     const profile = await fromTab('프로필', 'profile');
-    await profile.getByRole('button', { name: '로그인', exact: true }).click();
-    await (await w.shown('login')).getByRole('button', { name: 'Facebook 으로 로그인' }).click();
+    await open(profile.getByRole('button', { name: '로그인', exact: true }), 'login');
+    await w.screen('login').getByRole('button', { name: 'Facebook 으로 로그인' }).click();
     const sheet = w.page.getByRole('dialog', { name: 'Facebook 로그인' });
-    await sheet.getByRole('button', { name: '이준호' }).click();
+    await sheet.getByRole('button', { name: member.name }).click();
     await sheet.waitFor({ state: 'detached' });
     await w.shown('profile');
-    await w.page.locator('.web-toast').evaluate((toast) => toast.remove());
+    // the notice of the login has gone before the pictures
+    await w.page.waitForFunction(() => !document.querySelector('.web-toast--shown'), undefined, {
+      timeout: 10_000,
+    });
+
+    const list = await open(
+      w.screen('profile').getByRole('button', { name: '저장 목록 보기' }),
+      'saved-list',
+    );
+    await list
+      .locator('.sr-row')
+      .nth(herbNames.length - 1)
+      .waitFor();
+    await book.take(w, 'saved-list');
+    await list.getByRole('tab', { name: '도서', exact: true }).click();
+    await list.getByText('저장 목록이 비었습니다.').waitFor();
+    await book.take(w, 'saved-list-empty');
+    await list.getByRole('tab', { name: '본초', exact: true }).click();
+    await open(list.locator('.sr-row__button'), 'herb-detail');
+    const herb = w.screen('herb-detail');
+    await herb.locator('.herb__title').click();
+    await herb.getByRole('button', { name: '저장하기', pressed: true }).waitFor();
+    await book.take(w, 'herb-saved');
     // 당귀, whose comments include the demo member's own.
     const main = await tkmPage('본초', 'herb-main');
-    const herb = await open(main.getByText('당귀(當歸)'), 'herb-detail');
-    await herb.locator('.comment-form__author').waitFor();
-    await scrollTo(herb.locator('.comment-block'));
+    const commented = await open(main.getByText('당귀(當歸)'), 'herb-detail');
+    await commented.locator('.comment-form__author').waitFor();
+    await scrollTo(commented.locator('.comment-block'));
     await book.take(w, 'herb-comment-form');
     // The member's own comments may come in a later page.
-    const own = herb.locator('.comment__delete');
+    const own = commented.locator('.comment__delete');
     while ((await own.count()) === 0) {
-      await herb.getByRole('button', { name: '의견 더 보기' }).click();
+      await commented.getByRole('button', { name: '의견 더 보기' }).click();
       await w.settle();
     }
     await own.first().scrollIntoViewIfNeeded();

@@ -52,7 +52,9 @@ const page = (authorization: string | undefined, itemType: number, offset = 0) =
   });
 const savedIds = async (who: SignedIn, itemType: number, offset = 0) => {
   const reply = expectReply(savedPage, (await page(header(who), itemType, offset)).json());
-  return Object.values(reply).flatMap((rows: { id: number }[]) => rows.map((r) => r.id));
+  return [reply.herbs, reply.prescs, reply.acupoints, reply.books].flatMap(
+    (rows) => rows?.map((r) => r.id) ?? [],
+  );
 };
 
 describe('saving an item', () => {
@@ -86,8 +88,8 @@ describe('saving an item', () => {
     await toggle(header(plain), 3, fixture.prescSsanghwa);
     for (const [type, id] of items) expect(await savedIds(other, type), `type ${type}`).toEqual([id]);
     const reply = expectReply(savedPage, (await page(header(other), 6)).json());
-    expect(reply.books[0]?.id).toBe(fixture.bookDonguibogam);
-    expect(reply.books[0]?.image_url).toMatch(/^http:\/\/localhost.*\/storage\//);
+    expect(reply.books?.[0]?.id).toBe(fixture.bookDonguibogam);
+    expect(reply.books?.[0]?.image_url).toMatch(/^http:\/\/localhost.*\/storage\//);
     expect(await savedIds(plain, 3)).toEqual([fixture.prescSsanghwa]);
     expect(await savedIds(plain, 1)).toEqual([]);
   });

@@ -93,8 +93,13 @@ export function setSavedMark(itemType: ItemType, id: ItemId, saved: boolean): Ro
   };
 }
 
+/** Every saved mark back to not saved: they are one member's, and another member may come. */
+export function forgetSavedMarks(): void {
+  for (const mark of savedMarks.values()) mark.value = false;
+}
+
 /** Forgets every kept record: at log-out the marks belong to nobody, and tests start afresh. */
 export function forgetRecords(): void {
   comments.clear();
-  for (const mark of savedMarks.values()) mark.value = false;
+  forgetSavedMarks();
 }

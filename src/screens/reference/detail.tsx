@@ -1,6 +1,6 @@
 // What the detail screens share: the item id each one shows, kept for the refill from history, the
 // open operation of the herb, prescription and book screens, and the frame of every item screen.
-import type { Signal } from '@preact/signals';
+import { signal, type Signal } from '@preact/signals';
 import type { VNode } from 'preact';
 import { requestError } from '../../ui/failureNotice';
 import { baseURL, type ItemId, type ItemType } from '../../lib/vars';
@@ -9,20 +9,21 @@ import { hideLoader, showLoader } from '../../ui/loader';
 import { goToPage, type ScreenId } from '../../ui/navigator';
 import { screenScroller } from '../../ui/Screen';
 import { CommentBlock, changeCommentCount, getComments, type CommentScreen } from '../comments/CommentBlock';
-import { refreshSaveMark } from '../saved/save';
+import { checkSaved } from '../saved/save';
 import { SaveButton } from '../saved/SaveButton';
 import { ShareButton, type SharedItem } from './ShareButton';
 import { ContentArea, DetailFrame, contentState, type ContentState } from './shared';
 
-const rememberedIds = new Map<ScreenId, ItemId>();
+// A signal, so that what acts on the item shown (the heart in the header) follows it.
+const rememberedIds = signal<ReadonlyMap<ScreenId, ItemId>>(new Map());
 
 /** Remembers the item a detail screen now shows; the id is never cleared. */
 export function rememberItemId(screen: ScreenId, id: ItemId): void {
-  rememberedIds.set(screen, id);
+  rememberedIds.value = new Map(rememberedIds.peek()).set(screen, id);
 }
 
 export function rememberedItemId(screen: ScreenId): ItemId | undefined {
-  return rememberedIds.get(screen);
+  return rememberedIds.value.get(screen);
 }
 
 /** The history address of a detail screen showing one item. */
@@ -63,7 +64,7 @@ export function showItem<R extends CountedRecord>(item: ItemScreen<R>, id: ItemI
   const { screen, itemType } = item;
   item.content.value = contentState(record);
   scrollToTop(screen);
-  if (__user_id.value !== '') refreshSaveMark(itemType, id);
+  if (__user_id.value !== '') checkSaved(itemType, id);
   getComments(id, itemType, screen);
   changeCommentCount(screen, record.comment_count ?? 0);
 }
@@ -109,7 +110,7 @@ export function ItemDetailScreen<R extends CountedRecord>({ item }: { item: Item
       right={
         <>
           <ShareButton shown={() => sharedItem(item)} />
-          <SaveButton itemType={item.itemType} />
+          <SaveButton itemType={item.itemType} itemId={rememberedItemId(item.screen)} />
         </>
       }
       after={<CommentBlock screen={item.screen} />}

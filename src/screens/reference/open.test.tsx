@@ -14,7 +14,7 @@ vi.mock('../comments/CommentBlock', () => ({
   CommentBlock: () => null,
 }));
 vi.mock('../saved/save', () => ({
-  refreshSaveMark: (type: unknown, id: unknown) => calls.push(`save ${String(type)} ${String(id)}`),
+  checkSaved: (type: unknown, id: unknown) => calls.push(`save ${String(type)} ${String(id)}`),
   getSavedItems: () => {},
   onSwipeSavedTab: () => {},
 }));

@@ -1,19 +1,31 @@
-// The heart at the right end of a detail screen's header. For now it only shows an empty heart;
-// saving the item comes with the saved-items feature, which owns `refreshSaveMark`.
+// The heart at the right end of an item screen's header: filled while the item is saved. It draws
+// the item's saved mark from the records kept by id, so a save made anywhere shows here at once.
 import { IconHeart } from '../../ui/icons';
-import type { ItemType } from '../../lib/vars';
+import type { ItemId, ItemType } from '../../lib/vars';
+import { savedMark } from '../../session/records';
+import { saveEntity } from './save';
+import './saved.css';
 
 export const saveLabel = '저장하기';
 
 export interface SaveButtonProps {
-  /** The kind of item the screen shows; the saved-items feature keys its mark on it. */
   itemType: ItemType;
+  /** The item the screen shows; none before the screen was first filled. */
+  itemId: ItemId | undefined;
 }
 
-export function SaveButton({ itemType }: SaveButtonProps) {
+export function SaveButton({ itemType, itemId }: SaveButtonProps) {
+  const saved = itemId !== undefined && savedMark(itemType, itemId).value;
   return (
-    <button type="button" class="icon-button save-button" aria-label={saveLabel} data-item-type={itemType}>
-      <IconHeart />
+    <button
+      type="button"
+      class={`icon-button save-button${saved ? ' save-button--saved' : ''}`}
+      aria-label={saveLabel}
+      aria-pressed={saved}
+      data-item-type={itemType}
+      onClick={() => saveEntity(itemType, itemId)}
+    >
+      <IconHeart filled={saved} />
     </button>
   );
 }

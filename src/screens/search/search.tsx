@@ -1,7 +1,7 @@
 // Unified search: the entry screen with the user's recent queries and the server's completions,
 // and the result screen with its six type tabs, sections, "더 보기" buttons and paging.
 import { Component, type VNode } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { effect, signal, type Signal } from '@preact/signals';
 import { RequestFailure, isUnusableReply } from '../../api/request';
 import { fetchCompletions, fetchSearchPage } from '../../api/search';
@@ -14,6 +14,7 @@ import { hideLoader, showLoader } from '../../ui/loader';
 import { activeScreen, goToPage } from '../../ui/navigator';
 import { onOverlayTap, screenOverlayShow, setOverlayAction } from '../../ui/overlay';
 import { screenScroller } from '../../ui/Screen';
+import { TopTabs } from '../../ui/TopTabs';
 import { saveSearchLog, visibleSearchLogs } from './history';
 import {
   acupointSearchItem,
@@ -564,30 +565,13 @@ export function SearchScreen() {
 }
 
 function SearchTabBar() {
-  const bar = useRef<HTMLDivElement>(null);
-  const selected = selectedTab.value;
-  // Keep the marked tab in view when a swipe reaches a tab beyond the edge of a narrow screen.
-  useLayoutEffect(() => {
-    const el = bar.current;
-    const tab = el?.querySelector<HTMLElement>('[aria-selected="true"]');
-    if (!el || !tab) return;
-    el.scrollLeft = Math.max(0, tab.offsetLeft - (el.clientWidth - tab.offsetWidth) / 2);
-  }, [selected]);
   return (
-    <div ref={bar} class="sr-tabs" role="tablist" aria-label="검색 결과 종류">
-      {searchTabs.map((tab) => (
-        <button
-          key={tab.type}
-          type="button"
-          role="tab"
-          class={`sr-tabs__tab${tab.type === selected ? ' sr-tabs__tab--selected' : ''}`}
-          aria-selected={tab.type === selected}
-          onClick={() => onClickSearchTab(tab.type)}
-        >
-          {tab.label}
-        </button>
-      ))}
-    </div>
+    <TopTabs
+      tabs={searchTabs.map((tab) => ({ value: tab.type, label: tab.label }))}
+      selected={selectedTab.value}
+      onSelect={onClickSearchTab}
+      label="검색 결과 종류"
+    />
   );
 }
 
