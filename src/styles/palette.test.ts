@@ -34,14 +34,14 @@ function contrast(a: string, b: string): number {
 
 // Each text role with the grounds it stands on somewhere in the app.
 const pairs: Array<[text: string, grounds: string[]]> = [
-  ['--text', ['--bg', '--surface', '--accent-soft']],
-  ['--text-2', ['--bg', '--surface', '--accent-soft']],
-  ['--text-3', ['--bg', '--surface']],
-  ['--accent', ['--bg', '--surface', '--accent-soft']],
+  ['--text', ['--bg', '--surface', '--accent-soft', '--raised']],
+  ['--text-2', ['--bg', '--surface', '--accent-soft', '--raised']],
+  ['--text-3', ['--bg', '--surface', '--raised']],
+  ['--accent', ['--bg', '--surface', '--accent-soft', '--raised']],
   ['--accent-strong', ['--bg', '--accent-soft']],
   ['--on-accent', ['--accent']],
-  ['--disease', ['--bg']],
-  ['--disease-heading', ['--bg']],
+  ['--disease', ['--bg', '--raised']],
+  ['--disease-heading', ['--bg', '--raised']],
   ['--danger', ['--danger-soft', '--bg']],
   ['--bar-text', ['--bar']],
   ['--bar-text-2', ['--bg']],
