@@ -161,85 +161,84 @@ export function activeScreenId(page: Page): Promise<string | undefined> {
  * elements the app never makes, unsandboxed frames, content wider than the phone or cut off at
  * the side, and anything laid over the app.
  */
-export function inspectPage(page: Page, flag: string): Promise<string[]> {
-  return page
-    .evaluate((flag) => {
-      const describe = (el: Element) =>
-        el.tagName.toLowerCase() +
-        (el.id ? '#' + el.id : '') +
-        Array.from(el.classList, (c) => '.' + c).join('');
-      const problems: string[] = [];
-      const globals = window as unknown as Record<string, unknown>;
-      if (globals[flag] !== undefined)
-        problems.push(`a payload ran: ${flag} = ${JSON.stringify(globals[flag])}`);
+export async function inspectPage(page: Page, flag: string): Promise<string[]> {
+  const problems = await page.evaluate((flag) => {
+    const describe = (el: Element) =>
+      el.tagName.toLowerCase() +
+      (el.id ? '#' + el.id : '') +
+      Array.from(el.classList, (c) => '.' + c).join('');
+    const problems: string[] = [];
+    const globals = window as unknown as Record<string, unknown>;
+    if (globals[flag] !== undefined)
+      problems.push(`a payload ran: ${flag} = ${JSON.stringify(globals[flag])}`);
 
-      const addressAttributes = new Set([
-        'href',
-        'src',
-        'action',
-        'formaction',
-        'xlink:href',
-        'data',
-        'poster',
-        'background',
-        'srcset',
-        'ping',
-        'cite',
-        'codebase',
-        'lowsrc',
-        'dynsrc',
-      ]);
-      const scriptAddress = (value: string) => {
-        // Browsers skip control characters and white space inside a scheme.
-        // eslint-disable-next-line no-control-regex
-        const compact = value.replace(/[\u0000-\u0020\u007f-\u00a0]/g, '').toLowerCase();
-        return (
-          /^(javascript|vbscript|livescript):/.test(compact) ||
-          (compact.startsWith('data:') && !compact.startsWith('data:image/'))
-        );
-      };
-      const foreign = new Set([
-        'SCRIPT',
-        'OBJECT',
-        'EMBED',
-        'APPLET',
-        'BASE',
-        'META',
-        'LINK',
-        'STYLE',
-        'FRAME',
-        'FRAMESET',
-        'NOSCRIPT',
-        'TEMPLATE',
-      ]);
-      for (const el of Array.from(document.body.querySelectorAll('*'))) {
-        for (const attr of Array.from(el.attributes)) {
-          const name = attr.name.toLowerCase();
-          if (name.startsWith('on')) problems.push(`handler ${name} on ${describe(el)}`);
-          if (name === 'srcdoc') problems.push(`srcdoc on ${describe(el)}`);
-          if ((addressAttributes.has(name) || name.endsWith(':href')) && scriptAddress(attr.value)) {
-            problems.push(`script address in ${name} of ${describe(el)}: ${attr.value.slice(0, 80)}`);
-          }
-          if (name === 'style' && /javascript:|expression\s*\(|position\s*:\s*fixed/i.test(attr.value)) {
-            problems.push(`style from data on ${describe(el)}: ${attr.value.slice(0, 80)}`);
-          }
+    const addressAttributes = new Set([
+      'href',
+      'src',
+      'action',
+      'formaction',
+      'xlink:href',
+      'data',
+      'poster',
+      'background',
+      'srcset',
+      'ping',
+      'cite',
+      'codebase',
+      'lowsrc',
+      'dynsrc',
+    ]);
+    const scriptAddress = (value: string) => {
+      // Browsers skip control characters and white space inside a scheme.
+      // eslint-disable-next-line no-control-regex
+      const compact = value.replace(/[\u0000-\u0020\u007f-\u00a0]/g, '').toLowerCase();
+      return (
+        /^(javascript|vbscript|livescript):/.test(compact) ||
+        (compact.startsWith('data:') && !compact.startsWith('data:image/'))
+      );
+    };
+    const foreign = new Set([
+      'SCRIPT',
+      'OBJECT',
+      'EMBED',
+      'APPLET',
+      'BASE',
+      'META',
+      'LINK',
+      'STYLE',
+      'FRAME',
+      'FRAMESET',
+      'NOSCRIPT',
+      'TEMPLATE',
+    ]);
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      for (const attr of Array.from(el.attributes)) {
+        const name = attr.name.toLowerCase();
+        if (name.startsWith('on')) problems.push(`handler ${name} on ${describe(el)}`);
+        if (name === 'srcdoc') problems.push(`srcdoc on ${describe(el)}`);
+        if ((addressAttributes.has(name) || name.endsWith(':href')) && scriptAddress(attr.value)) {
+          problems.push(`script address in ${name} of ${describe(el)}: ${attr.value.slice(0, 80)}`);
         }
-        if (foreign.has(el.tagName.toUpperCase())) problems.push(`element ${describe(el)} in the page`);
-        if (el.tagName === 'IFRAME' && !el.hasAttribute('sandbox'))
-          problems.push(`frame without sandbox: ${describe(el)}`);
-        if (el.namespaceURI === 'http://www.w3.org/2000/svg' && el.tagName.toLowerCase() === 'script') {
-          problems.push(`svg script ${describe(el)}`);
+        if (name === 'style' && /javascript:|expression\s*\(|position\s*:\s*fixed/i.test(attr.value)) {
+          problems.push(`style from data on ${describe(el)}: ${attr.value.slice(0, 80)}`);
         }
       }
-
-      const root = document.documentElement;
-      const middle = document.elementFromPoint(root.clientWidth / 2, window.innerHeight / 2);
-      if (middle && !middle.closest('.screen:not([hidden]), .dialog-backdrop, .iab, .loader, .toast')) {
-        problems.push(`the middle of the window shows ${describe(middle)}`);
+      if (foreign.has(el.tagName.toUpperCase())) problems.push(`element ${describe(el)} in the page`);
+      if (el.tagName === 'IFRAME' && !el.hasAttribute('sandbox'))
+        problems.push(`frame without sandbox: ${describe(el)}`);
+      if (el.namespaceURI === 'http://www.w3.org/2000/svg' && el.tagName.toLowerCase() === 'script') {
+        problems.push(`svg script ${describe(el)}`);
       }
-      return problems;
-    }, flag)
-    .then(async (problems) => [...problems, ...(await sidewaysOverflow(page))]);
+    }
+
+    const root = document.documentElement;
+    const middle = document.elementFromPoint(root.clientWidth / 2, window.innerHeight / 2);
+    if (middle && !middle.closest('.screen:not([hidden]), .dialog-backdrop, .iab, .loader, .toast')) {
+      problems.push(`the middle of the window shows ${describe(middle)}`);
+    }
+    return problems;
+  }, flag);
+  return [...problems, ...(await sidewaysOverflow(page))];
 }
 
 /**
