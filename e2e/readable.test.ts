@@ -36,30 +36,30 @@ const settings: Array<{
   options: WalkerOptions;
   check: (page: Page, where: string) => Promise<string[]>;
 }> = [
-  { name: 'in the dark scheme, axe', options: { context: { colorScheme: 'dark' } }, check: axeFindings },
   {
-    name: 'at 200 % text, the sideways overflow check',
+    name: 'in the dark scheme, axe finds nothing serious or critical',
+    options: { context: { colorScheme: 'dark' } },
+    check: axeFindings,
+  },
+  {
+    name: 'at 200 % text, nothing is wider than the phone or cut off at its side',
     options: { initScript: largeText },
     check: async (page, where) => (await sidewaysOverflow(page)).map((problem) => `${where}: ${problem}`),
   },
 ];
 
-describe.each(settings)(
-  'every reader screen and pop-up $name',
-  { timeout: 300_000 },
-  ({ options, check }) => {
-    it('finds nothing', async () => {
-      const w = await newWalker(browser, options);
-      try {
-        await w.page.goto(server.url);
-        await w.shown('home');
-        await w.page.getByRole('dialog', { name: '타르벨로 공지사항' }).waitFor();
-        const findings: string[] = [];
-        await walkReaderScreens(w, async (where) => void findings.push(...(await check(w.page, where))));
-        expect({ findings, errors: w.errors }).toEqual({ findings: [], errors: [] });
-      } finally {
-        await w.context.close();
-      }
-    });
-  },
-);
+describe('every reader screen and pop-up', { timeout: 300_000 }, () => {
+  it.each(settings)('$name', async ({ options, check }) => {
+    const w = await newWalker(browser, options);
+    try {
+      await w.page.goto(server.url);
+      await w.shown('home');
+      await w.page.getByRole('dialog', { name: '타르벨로 공지사항' }).waitFor();
+      const findings: string[] = [];
+      await walkReaderScreens(w, async (where) => void findings.push(...(await check(w.page, where))));
+      expect({ findings, errors: w.errors }).toEqual({ findings: [], errors: [] });
+    } finally {
+      await w.context.close();
+    }
+  });
+});
