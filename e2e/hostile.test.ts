@@ -41,21 +41,6 @@ async function check(step: string): Promise<void> {
   expect({ step, problems, errors: w.errors }).toEqual({ step, problems: [], errors: [] });
 }
 
-/** Opens every closed section, list expander and replies area of the screen on display. */
-async function openEverything(screen: Locator): Promise<void> {
-  // Sections, list expanders and replies areas all say whether they are open.
-  const closed = screen.locator('button[aria-expanded="false"]:visible');
-  for (let guard = 0; guard < 80 && (await closed.count()) > 0; guard++) {
-    await closed.first().click();
-    await w.settle();
-  }
-  const more = screen.locator('.comment-block__more');
-  for (let guard = 0; guard < 10 && (await more.count()) > 0; guard++) {
-    await more.first().click();
-    await w.settle();
-  }
-}
-
 /** Every term on the screen opens its pop-up; each is checked and closed again. */
 async function openTermPopups(screen: Locator, step: string, limit = 8): Promise<void> {
   const terms = screen.locator('.term-name');
@@ -73,7 +58,7 @@ async function inspectDetail(id: string, step: string): Promise<void> {
   const screen = await w.shown(id);
   await w.settle();
   await check(step);
-  await openEverything(screen);
+  await w.openEverything(screen);
   await check(`${step}, every section open`);
   await openTermPopups(screen, step);
 }
@@ -199,7 +184,7 @@ describe('hostile text from the server', { timeout: 300_000 }, () => {
     await notice.waitFor();
     await check('home with its notice');
     await notice.getByRole('button', { name: '닫기' }).click();
-    await openEverything(w.screen('home'));
+    await w.openEverything(w.screen('home'));
     await check('home, lists open');
 
     // Banners and news carry script and data addresses: a tap opens nothing.
@@ -313,7 +298,7 @@ describe('hostile text from the server', { timeout: 300_000 }, () => {
     await check('herb main page');
     await w.screen('herb-main').getByRole('button', { name: '약초 분류' }).click();
     const tree = await w.shown('herb-list');
-    await openEverything(tree);
+    await w.openEverything(tree);
     await check('category tree, every group open');
     await w.page.screenshot({ path: '/tmp/hostile-categories.png' });
     await tree.locator('.category-row').first().click();
@@ -408,7 +393,7 @@ describe('hostile text from the server', { timeout: 300_000 }, () => {
     }
     await results.locator('.sr-post').first().click();
     const post = await w.shown('comment-detail');
-    await openEverything(post);
+    await w.openEverything(post);
     await check('a community post with its replies');
     await w.back();
     await w.shown('search-result');

@@ -278,3 +278,40 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     expect(book.takeMismatches()).toEqual([]);
   });
 });
+
+// A few screens in the dark scheme, at the larger size only: the palette's night values on a page
+// of cards, a detail screen with its coloured names, and a list of results.
+describe.skipIf(!fonts)('pictures in the dark scheme', () => {
+  const size = pictureSizes[0]!;
+  let w: Walker;
+  let book: PictureBook;
+
+  beforeAll(async () => {
+    w = await newPictureWalker(browser, size, 'dark');
+    book = new PictureBook(size);
+    await w.page.goto(server.url);
+    await w.shown('home');
+    await w.closeDialogs();
+  });
+
+  afterAll(async () => {
+    await w?.context.close();
+  });
+
+  it('home, a herb with its effects open, and search results', async () => {
+    const home = w.screen('home');
+    await book.take(w, 'dark-home');
+    await home.locator('.home-herb__button').first().click();
+    const herb = await w.shown('herb-detail');
+    await herb.getByRole('button', { name: '효능', exact: true }).first().click();
+    await book.take(w, 'dark-herb');
+    await w.backToTabs();
+    await w.screen('home').locator('.main-header__search').click();
+    await w.shown('search');
+    await w.page.keyboard.type('열');
+    await w.page.keyboard.press('Enter');
+    await w.shown('search-result');
+    await book.take(w, 'dark-search-result-all');
+    expect(book.takeMismatches()).toEqual([]);
+  });
+});

@@ -80,8 +80,15 @@ const stillScript = `
   else document.addEventListener('DOMContentLoaded', still);
 `;
 
-/** A walker at the given size, with motion reduced, time fixed and timers of the strips stopped. */
-export async function newPictureWalker(browser: Browser, size: PictureSize): Promise<Walker> {
+/**
+ * A walker at the given size, with motion reduced, time fixed and timers of the strips stopped,
+ * in the light scheme unless told otherwise.
+ */
+export async function newPictureWalker(
+  browser: Browser,
+  size: PictureSize,
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<Walker> {
   const w = await newWalker(browser, {
     initScript: stillScript,
     context: {
@@ -90,6 +97,7 @@ export async function newPictureWalker(browser: Browser, size: PictureSize): Pro
       deviceScaleFactor: 1,
       reducedMotion: 'reduce',
       timezoneId: 'Asia/Seoul',
+      colorScheme,
     },
   });
   await w.page.clock.setFixedTime(PICTURE_TIME);

@@ -17,6 +17,8 @@ export interface Walker {
   settle(): Promise<void>;
   /** Closes every open dialog (pop-ups and the in-app browser panel), topmost first. */
   closeDialogs(): Promise<void>;
+  /** Opens every closed section, list expander and replies area of a screen. */
+  openEverything(screen: Locator): Promise<void>;
   back(): Promise<void>;
   /** Steps back through the history until a screen with the tab bar is on display. */
   backToTabs(): Promise<void>;
@@ -100,6 +102,19 @@ export async function newWalker(browser: Browser, options: WalkerOptions = {}): 
         await page.waitForTimeout(50);
       }
     },
+    async openEverything(screen) {
+      // Sections, list expanders and replies areas all say whether they are open.
+      const closed = screen.locator('button[aria-expanded="false"]:visible');
+      for (let guard = 0; guard < 80 && (await closed.count()) > 0; guard++) {
+        await closed.first().click();
+        await walker.settle();
+      }
+      const more = screen.locator('.comment-block__more');
+      for (let guard = 0; guard < 10 && (await more.count()) > 0; guard++) {
+        await more.first().click();
+        await walker.settle();
+      }
+    },
     async back() {
       const before = await page.evaluate(() => window.location.hash);
       await page.goBack();
@@ -146,8 +161,8 @@ export function activeScreenId(page: Page): Promise<string | undefined> {
  * elements the app never makes, unsandboxed frames, content wider than the phone or cut off at
  * the side, and anything laid over the app.
  */
-export function inspectPage(page: Page, flag: string): Promise<string[]> {
-  return page.evaluate((flag) => {
+export async function inspectPage(page: Page, flag: string): Promise<string[]> {
+  const problems = await page.evaluate((flag) => {
     const describe = (el: Element) =>
       el.tagName.toLowerCase() +
       (el.id ? '#' + el.id : '') +
@@ -217,6 +232,28 @@ export function inspectPage(page: Page, flag: string): Promise<string[]> {
     }
 
     const root = document.documentElement;
+    const middle = document.elementFromPoint(root.clientWidth / 2, window.innerHeight / 2);
+    if (middle && !middle.closest('.screen:not([hidden]), .dialog-backdrop, .iab, .loader, .toast')) {
+      problems.push(`the middle of the window shows ${describe(middle)}`);
+    }
+    return problems;
+  }, flag);
+  return [...problems, ...(await sidewaysOverflow(page))];
+}
+
+/**
+ * Whatever is wider than the phone or cut off at its side on the screen and dialogs on display:
+ * the page or a screen scrolling sideways, a box clipping its text, an element reaching past the
+ * column. Strips meant to scroll sideways, pictures and screen-reader texts are left alone.
+ */
+export function sidewaysOverflow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const describe = (el: Element) =>
+      el.tagName.toLowerCase() +
+      (el.id ? '#' + el.id : '') +
+      Array.from(el.classList, (c) => '.' + c).join('');
+    const problems: string[] = [];
+    const root = document.documentElement;
     if (root.scrollWidth > root.clientWidth)
       problems.push(`the page is ${root.scrollWidth} wide in ${root.clientWidth}`);
     const shownRoots = Array.from(
@@ -260,10 +297,147 @@ export function inspectPage(page: Page, flag: string): Promise<string[]> {
       }
     }
 
-    const middle = document.elementFromPoint(root.clientWidth / 2, window.innerHeight / 2);
-    if (middle && !middle.closest('.screen:not([hidden]), .dialog-backdrop, .iab, .loader, .toast')) {
-      problems.push(`the middle of the window shows ${describe(middle)}`);
-    }
     return problems;
-  }, flag);
+  });
+}
+
+/**
+ * Walks every screen and pop-up of the reader side from home, calling `visit` with a label once
+ * each is on display and the page holds still: the home notice (if it is open), the tabs, the
+ * login screen and the terms, the herb, prescription and acupuncture pages down to one item each
+ * with every section open and its term pop-ups, a book with its reviews, and search with its
+ * suggestions, every result tab and a post. It ends back on a screen with the tab bar.
+ */
+export async function walkReaderScreens(w: Walker, visit: (where: string) => Promise<void>): Promise<void> {
+  const tab = (label: string) =>
+    w.page
+      .locator('.screen:not([hidden]) nav[aria-label="주 메뉴"]')
+      .getByRole('button', { name: label, exact: true });
+  const see = async (where: string) => {
+    await w.settle();
+    await visit(where);
+  };
+  const open = async (control: Locator, screen: string, where: string) => {
+    await control.first().scrollIntoViewIfNeeded();
+    await control.first().click();
+    const shown = await w.shown(screen);
+    await see(where);
+    return shown;
+  };
+  const fromTab = async (label: string, screen: string) => {
+    await w.backToTabs();
+    await tab(label).click();
+    return w.shown(screen);
+  };
+  const popUp = async (control: Locator, where: string) => {
+    await control.first().scrollIntoViewIfNeeded();
+    await control.first().click();
+    await w.page.locator('[role="dialog"]').waitFor();
+    await see(where);
+    await w.closeDialogs();
+    await w.page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+  };
+  const everythingOpen = async (screen: Locator, where: string) => {
+    await w.openEverything(screen);
+    await see(`${where}, every section open`);
+  };
+
+  const notice = w.page.getByRole('dialog', { name: '타르벨로 공지사항' });
+  if (await notice.count()) {
+    await see('home notice');
+    await w.closeDialogs();
+    await notice.waitFor({ state: 'detached' });
+  }
+  await see('home');
+  for (const [label, id] of [
+    ['한의학', 'tkm'],
+    ['도서', 'books'],
+    ['프로필', 'profile'],
+  ] as const) {
+    await fromTab(label, id);
+    await see(id);
+  }
+  const profile = await fromTab('프로필', 'profile');
+  const terms = await open(profile.getByRole('button', { name: '이용약관' }), 'terms', 'terms');
+  await open(terms.getByRole('button', { name: '이용약관' }), 'blank-page', 'text screen');
+  const home = await fromTab('홈', 'home');
+  await open(home.getByRole('button', { name: '로그인 및 추가 기능' }), 'login', 'login');
+
+  let tkm = await fromTab('한의학', 'tkm');
+  const herbMain = await open(
+    tkm.getByRole('button', { name: '본초', exact: true }),
+    'herb-main',
+    'herb main',
+  );
+  const tree = await open(herbMain.getByRole('button', { name: '약초 분류' }), 'herb-list', 'category tree');
+  await tree.locator('button[aria-expanded="false"]').first().click();
+  await see('category tree, a group open');
+  const category = await open(tree.locator('.category-row:visible'), 'herb-category-detail', 'category');
+  const herb = await open(category.locator('.category-herb'), 'herb-detail', 'herb');
+  await everythingOpen(herb, 'herb');
+  await popUp(herb.locator('.term-name--effect'), 'effect pop-up');
+  await popUp(herb.locator('.term-name--disease'), 'disease pop-up');
+
+  tkm = await fromTab('한의학', 'tkm');
+  const prescMain = await open(
+    tkm.getByRole('button', { name: '처방', exact: true }),
+    'presc-main',
+    'prescription main',
+  );
+  const insurance = await open(
+    prescMain.getByRole('button', { name: '보험 한약', exact: true }),
+    'presc-insurance',
+    'insurance list',
+  );
+  const presc = await open(insurance.locator('.insurance-row'), 'presc-detail', 'prescription');
+  await everythingOpen(presc, 'prescription');
+  await popUp(presc.locator('.presc__badge'), 'insurance term pop-up');
+
+  tkm = await fromTab('한의학', 'tkm');
+  const acuMain = await open(
+    tkm.getByRole('button', { name: '침구/경혈', exact: true }),
+    'acu-main',
+    'acupoint main',
+  );
+  const meridians = await open(
+    acuMain.getByRole('button', { name: '경맥 목록' }),
+    'meridian-list',
+    'meridian list',
+  );
+  const meridian = await open(meridians.locator('.meridian-tile'), 'meridian-detail', 'meridian');
+  const acupoint = await open(meridian.locator('.meridian-point'), 'acupoint-detail', 'acupoint');
+  await everythingOpen(acupoint, 'acupoint');
+
+  const books = await fromTab('도서', 'books');
+  // The demo book with a review that has replies.
+  const book = await open(books.getByRole('button', { name: /동의보감/ }), 'book-detail', 'book');
+  await everythingOpen(book, 'book');
+
+  await fromTab('홈', 'home');
+  await w.screen('home').locator('.main-header__search').click();
+  const search = await w.shown('search');
+  await see('search');
+  const field = search.locator('input[type="search"]');
+  await field.focus();
+  await w.page.keyboard.type('감기');
+  await w.page.keyboard.press('Enter');
+  const results = await w.shown('search-result');
+  await see('search results');
+  for (const label of ['본초', '처방', '경혈', '도서', '커뮤니티']) {
+    await results.getByRole('tab', { name: label, exact: true }).click();
+    await results.getByRole('tab', { name: label, selected: true }).waitFor();
+    await see(`search results, ${label}`);
+  }
+  await open(results.locator('.sr-post'), 'comment-detail', 'a community post');
+  await w.back();
+  await w.back();
+  await w.shown('search');
+  // The search just made is now in the history, which an emptied input shows.
+  await field.fill('');
+  await field.press('Backspace');
+  await search.locator('.sr-suggest__entry').first().waitFor();
+  await see('search history');
+  await field.pressSequentially('당');
+  await see('search completions');
+  await w.backToTabs();
 }

@@ -245,6 +245,7 @@ export function installFakePlatform(
     statusBar: {
       setBackgroundColor: (hex) => void statusBar.push(`background ${hex}`),
       styleDefault: () => void statusBar.push('default'),
+      styleLightContent: () => void statusBar.push('light content'),
     },
     keyboard: {
       onShow: (handler) => {

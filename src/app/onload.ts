@@ -30,6 +30,7 @@ import { headerCollapsed } from '../ui/headers';
 import { screenScroller } from '../ui/Screen';
 import { bindSwipe } from '../ui/swipe';
 import { keyboardHideHandler, keyboardShowHandler, wireInputBehaviour } from './keyboard';
+import { followSchemeOnStatusBar } from './statusBar';
 import { getParameters } from '../lib/util';
 import { __user_social_id } from '../session/session';
 import { mainPages, type MainPageId } from '../lib/vars';
@@ -147,15 +148,13 @@ export function onDeviceReady(): void {
   if (!__user_social_id.value) checkInitialLoginStatus();
   switchNoticesToToast();
   applyPushSetting();
-  const { device, statusBar, keyboard } = platform();
+  const { device, keyboard } = platform();
   const name = device.platformName();
+  followSchemeOnStatusBar(name);
   if (name === 'Android') {
-    statusBar.setBackgroundColor('#eaeaea');
     keyboard.onShow(keyboardShowHandler);
     keyboard.onHide(keyboardHideHandler);
   } else if (name === 'iOS') {
-    statusBar.styleDefault();
-    statusBar.setBackgroundColor('#FFFFFF');
     document.documentElement.classList.add('platform-ios');
   }
 }

@@ -65,6 +65,8 @@ export interface StatusBar {
   setBackgroundColor(hex: string): void;
   /** Dark content on a light background. */
   styleDefault(): void;
+  /** Light content on a dark background, for the dark scheme. */
+  styleLightContent(): void;
 }
 
 export type Unsubscribe = () => void;

@@ -110,7 +110,7 @@ export function Logo({ height = 28 }: { height?: number }) {
       <rect x="1" y="3" width="26" height="26" rx="7" fill="var(--accent, #07795f)" />
       <path
         d="M8 11h12M14 11v12M9.5 17.5c2.5-1 6.5-1 9 0"
-        stroke="#fff"
+        stroke="var(--on-accent, #fff)"
         stroke-width="2.2"
         fill="none"
         stroke-linecap="round"

@@ -25,7 +25,7 @@ export function createPrerenderPlatform(replies: ReadonlyMap<string, string>): P
     inAppBrowser: { open: inert },
     deviceBrowser: { open: inert },
     share: { share: () => Promise.resolve('failed') },
-    statusBar: { setBackgroundColor: inert, styleDefault: inert },
+    statusBar: { setBackgroundColor: inert, styleDefault: inert, styleLightContent: inert },
     keyboard: { onShow: () => inert, onHide: () => inert },
     device: { platformName: () => 'browser', onDeviceReady: inert },
     clock: {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import type { VNode } from 'preact';
+import { renderToString } from 'preact-render-to-string';
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 
 const opened: string[] = [];
@@ -138,22 +139,20 @@ describe('field rules', () => {
   });
 
   it('shows a herb category name in its category colour', () => {
-    const container = drawList(
-      items.homeMainHerbItem(
-        {
-          id: 1,
-          thumbnail_path: null,
-          name_korean: '인삼',
-          herb_category_id: 7,
-          category_name: '보기약',
-          effect_list: '대보원기',
-        },
-        0,
-      ).item,
-    );
-    const category = screen.getByText('보기약');
-    expect(category.style.color).toBe(categoryColor(7));
+    const herb = {
+      id: 1,
+      thumbnail_path: null,
+      name_korean: '인삼',
+      herb_category_id: 7,
+      category_name: '보기약',
+      effect_list: '대보원기',
+    };
+    const container = drawList(items.homeMainHerbItem(herb, 0).item);
     expect(container.textContent).toBe('인삼 보기약대보원기');
+    // The test DOM drops a colour for both schemes, so the colour is read from the markup.
+    expect(renderToString(<ul>{items.homeMainHerbItem(herb, 0).item}</ul>)).toContain(
+      `style="color:${categoryColor(7)};">보기약<`,
+    );
   });
 
   it('shows the category line of a frequent herb only when it has a category id', () => {

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
+import { renderToString } from 'preact-render-to-string';
 import {
   closeItalics,
   herbDetail,
@@ -12,6 +13,7 @@ import {
 } from './herb';
 import { herbRecord, herbReply, type HerbRecord } from '../../api/schemas/detail';
 import { DescriptionPopup } from './shared';
+import { categoryColor } from '../../ui/categoryColors';
 
 const herb = (fields: Partial<HerbRecord> = {}): HerbRecord =>
   v.parse(herbRecord, { name_korean: '당귀', ...fields });
@@ -148,10 +150,11 @@ describe('herb content', () => {
   it('shows the category line only with a category id, in the category colour', () => {
     draw({ category_name_korean: '보혈약', category_name: '補血藥' });
     expect(screen.queryByRole('button', { name: '보혈약(補血藥)' })).toBeNull();
-    render(
-      herbDetail(herb({ category_id: 29, category_name_korean: '보혈약', category_name: '補血藥' }), 390),
-    );
-    expect(screen.getByRole('button', { name: '보혈약(補血藥)' }).getAttribute('style')).toContain('color');
+    const categorised = herb({ category_id: 29, category_name_korean: '보혈약', category_name: '補血藥' });
+    render(herbDetail(categorised, 390));
+    expect(screen.getByRole('button', { name: '보혈약(補血藥)' })).toBeTruthy();
+    // The test DOM drops a colour for both schemes, so the colour is read from the markup.
+    expect(renderToString(herbDetail(categorised, 390))).toContain(`style="color:${categoryColor(29)};"`);
   });
 
   it('shows the common name with its label, and nothing for a missing one', () => {

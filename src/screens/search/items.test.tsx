@@ -1,5 +1,6 @@
 import { render } from '@testing-library/preact';
 import type { VNode } from 'preact';
+import { renderToString } from 'preact-render-to-string';
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../reference/openers', () => ({
@@ -24,22 +25,24 @@ const texts = (el: HTMLElement, selector: string) =>
 
 describe('herbSearchItem', () => {
   it('shows the name, the category in its colour, effects cut to 20 and the summary cut to 30', () => {
-    const el = row(
-      items.herbSearchItem({
-        id: 1,
-        thumbnail_path: 'danggui.jpg',
-        name_full: '당귀 當歸',
-        category_id: 7,
-        category_name: '보혈약',
-        effect_list: '보혈, 활혈, 조경, 지통, 윤장통변, 그리고 더',
-        summary: '피를 보하고 잘 돌게 하며 월경을 고르게 하고 통증을 멎게 한다고 전한다.',
-      }),
-    );
+    const herb = {
+      id: 1,
+      thumbnail_path: 'danggui.jpg',
+      name_full: '당귀 當歸',
+      category_id: 7,
+      category_name: '보혈약',
+      effect_list: '보혈, 활혈, 조경, 지통, 윤장통변, 그리고 더',
+      summary: '피를 보하고 잘 돌게 하며 월경을 고르게 하고 통증을 멎게 한다고 전한다.',
+    };
+    const el = row(items.herbSearchItem(herb));
     expect(el.querySelector('img')?.getAttribute('src')).toBe(urlHerbThumb + 'danggui.jpg');
     expect(el.querySelector('.sr-row__title')?.textContent).toBe('당귀 當歸');
     const category = el.querySelector<HTMLElement>('.sr-row__category')!;
     expect(category.textContent).toBe('보혈약');
-    expect(category.getAttribute('style')).toContain(categoryColor(7));
+    // The test DOM drops a colour for both schemes, so the colour is read from the markup.
+    expect(renderToString(<ul>{items.herbSearchItem(herb)}</ul>)).toContain(
+      `class="sr-row__category" style="color:${categoryColor(7)};"`,
+    );
     const [effects] = texts(el, '.sr-row__line');
     expect(effects).toHaveLength(20);
     expect(effects?.endsWith('…')).toBe(true);

@@ -1,0 +1,65 @@
+// The reader side as people set their phones: in the dark scheme axe finds nothing serious or
+// critical on any screen or pop-up (the colours are the palette's night values), and with the text
+// at twice its size nothing on any screen is wider than the phone or cut off at its side.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { axeFindings } from './axe';
+import { launchBrowser, startServer, type RunningServer } from './fixture';
+import { newWalker, sidewaysOverflow, walkReaderScreens, type WalkerOptions } from './walk';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+// The text size a reader sets in the phone's settings reaches the page as the root's font size.
+const largeText = `
+  const large = () => {
+    const style = document.createElement('style');
+    style.textContent = 'html { font-size: 200% !important; }';
+    document.head.append(style);
+  };
+  if (document.head) large();
+  else document.addEventListener('DOMContentLoaded', large);
+`;
+
+const settings: Array<{
+  name: string;
+  options: WalkerOptions;
+  check: (page: Page, where: string) => Promise<string[]>;
+}> = [
+  {
+    name: 'in the dark scheme, axe finds nothing serious or critical',
+    options: { context: { colorScheme: 'dark' } },
+    check: axeFindings,
+  },
+  {
+    name: 'at 200 % text, nothing is wider than the phone or cut off at its side',
+    options: { initScript: largeText },
+    check: async (page, where) => (await sidewaysOverflow(page)).map((problem) => `${where}: ${problem}`),
+  },
+];
+
+describe('every reader screen and pop-up', { timeout: 300_000 }, () => {
+  it.each(settings)('$name', async ({ options, check }) => {
+    const w = await newWalker(browser, options);
+    try {
+      await w.page.goto(server.url);
+      await w.shown('home');
+      await w.page.getByRole('dialog', { name: '타르벨로 공지사항' }).waitFor();
+      const findings: string[] = [];
+      await walkReaderScreens(w, async (where) => void findings.push(...(await check(w.page, where))));
+      expect({ findings, errors: w.errors }).toEqual({ findings: [], errors: [] });
+    } finally {
+      await w.context.close();
+    }
+  });
+});
