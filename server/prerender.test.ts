@@ -73,6 +73,23 @@ describe('the home page drawn ahead of the client', () => {
     expect(drawings()).toBe(3);
   });
 
+  it('asks for the drawn leading picture from the head, before the script; only that one', async () => {
+    const drawsBanners =
+      'return `<img class="b" src="${origin}/image?url=/storage/a.png&amp;v=1" fetchpriority="high">' +
+      '<img src="${origin}/image?url=/storage/b.png">`;';
+    server = await testServer(undefined, client(drawsBanners));
+    const preloads = (await home()).body.match(/<link rel="preload"[^>]*>/g);
+    expect(preloads).toEqual([
+      '<link rel="preload" as="image" fetchpriority="high" href="http://phone.test/image?url=/storage/a.png&amp;v=1">',
+    ]);
+    expect((await home()).body).toMatch(/<\/title><link rel="preload"[^>]*><div id="app"/);
+  });
+
+  it('adds no preload when the drawing marks no picture as leading', async () => {
+    server = await testServer(undefined, client(draws));
+    expect((await home()).body).not.toContain('preload');
+  });
+
   it.each([
     [
       'the drawing module is missing',

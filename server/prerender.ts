@@ -13,6 +13,20 @@ interface PrerenderModule {
 /** Where the client's page leaves room for the app. */
 const APP_ROOT = '<div id="app"></div>';
 
+const TITLE_END = '</title>';
+const LEADING_PICTURE = /<img\b[^>]*\bfetchpriority="high"[^>]*>/;
+
+/**
+ * A preload of the picture the drawing marks as the first screen's largest (home's first top
+ * banner), for the head: the browser then asks for it before the style sheet and the script
+ * instead of once it reaches the picture in the body. The address is copied as drawn, escaped.
+ */
+export function leadingPicturePreload(drawn: string): string {
+  const picture = LEADING_PICTURE.exec(drawn)?.[0];
+  const src = picture && /\ssrc="([^"]+)"/.exec(picture)?.[1];
+  return src ? `<link rel="preload" as="image" fetchpriority="high" href="${src}">` : '';
+}
+
 /**
  * The drawing module reads the page's origin (the base of every address it draws) from its own
  * address, so each origin gets its own copy of the module. Only the configured public origins
@@ -59,7 +73,10 @@ export function createHomePage(indexFile: string, moduleFile: string): HomePage 
       if (!copy) return built.text;
       const drawn = await (await copy).prerenderHome(homeReply());
       if (drawn === undefined) return built.text;
-      const page = built.text.replace(APP_ROOT, () => `<div id="app" data-drawn="home">${drawn}</div>`);
+      const preload = leadingPicturePreload(drawn);
+      const page = built.text
+        .replace(APP_ROOT, () => `<div id="app" data-drawn="home">${drawn}</div>`)
+        .replace(TITLE_END, () => TITLE_END + preload);
       drawnPages.set(origin, { key, page });
       return page;
     },

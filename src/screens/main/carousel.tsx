@@ -22,9 +22,11 @@ interface StripProps {
   banners: BannerRecord[];
   /** Names the strip for assistive technology. */
   label: string;
+  /** The strip at the top of home, whose first banner is the first screen's largest picture. */
+  leading?: boolean;
 }
 
-export function BannerStrip({ banners, label }: StripProps) {
+export function BannerStrip({ banners, label, leading = false }: StripProps) {
   if (banners.length === 0) return null;
   if (!carouselsBuilt.value) {
     return (
@@ -33,7 +35,7 @@ export function BannerStrip({ banners, label }: StripProps) {
           <div class="carousel__track">
             {banners.map((banner, position) => (
               <div key={position} class="carousel__slide">
-                {fullBannerItem(banner, position, banners.length)}
+                {fullBannerItem(banner, position, banners.length, leading && position === 0)}
               </div>
             ))}
           </div>
@@ -41,10 +43,10 @@ export function BannerStrip({ banners, label }: StripProps) {
       </section>
     );
   }
-  return <BannerCarousel key={carouselGeneration.value} banners={banners} label={label} />;
+  return <BannerCarousel key={carouselGeneration.value} banners={banners} label={label} leading={leading} />;
 }
 
-function BannerCarousel({ banners, label }: StripProps) {
+function BannerCarousel({ banners, label, leading = false }: StripProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const embla = useRef<EmblaCarouselType | null>(null);
   const position = useRef(0);
@@ -103,7 +105,7 @@ function BannerCarousel({ banners, label }: StripProps) {
               aria-hidden={index !== selected}
               inert={index !== selected}
             >
-              {fullBannerItem(banner, index, count)}
+              {fullBannerItem(banner, index, count, leading && index === 0)}
             </div>
           ))}
         </div>

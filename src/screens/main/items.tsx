@@ -73,7 +73,11 @@ export const stripCoverAddress = (imageUrl: Text) =>
 
 // ---- Home page ----------------------------------------------------------------------------------
 
-export function fullBannerItem(banner: BannerRecord, position = 0, count = 1): VNode {
+/**
+ * A banner of a strip. The leading one (home's first top banner) is the largest picture of the
+ * first screen: it is asked for ahead of everything else and decoded with the page, not after it.
+ */
+export function fullBannerItem(banner: BannerRecord, position = 0, count = 1, leading = false): VNode {
   const picture = (
     <img
       class="banner__image"
@@ -81,7 +85,8 @@ export function fullBannerItem(banner: BannerRecord, position = 0, count = 1): V
       alt=""
       width={750}
       height={300}
-      decoding="async"
+      decoding={leading ? 'sync' : 'async'}
+      fetchpriority={leading ? 'high' : undefined}
       draggable={false}
     />
   );
