@@ -16,7 +16,33 @@ function start(): void {
   document.head.append(script);
 }
 
-// A frame's callbacks run before its paint; a task they queue runs after it. A page opened out of
-// sight paints no frames, so a timer starts the client there.
-requestAnimationFrame(() => setTimeout(start, 0));
-setTimeout(start, 500);
+const CONTENT_PAINT = 'first-contentful-paint';
+
+/**
+ * The first paint with content is known once the browser reports it, which is after the frame
+ * has reached the screen; a frame's own callbacks run before it gets there. A page out of sight
+ * paints nothing worth waiting for, and a browser that reports no paints gets a frame and a task.
+ */
+function afterFirstContentPaint(run: () => void): void {
+  const reported =
+    typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes.includes('paint');
+  if (!reported) {
+    requestAnimationFrame(() => setTimeout(run, 0));
+    return;
+  }
+  const painted = () => performance.getEntriesByName(CONTENT_PAINT).length > 0;
+  if (document.visibilityState === 'hidden' || painted()) {
+    run();
+    return;
+  }
+  const observer = new PerformanceObserver(() => {
+    if (!painted()) return;
+    observer.disconnect();
+    run();
+  });
+  observer.observe({ type: 'paint' });
+}
+
+afterFirstContentPaint(start);
+// However the paint goes, the client is not held back longer than this.
+setTimeout(start, 3000);
