@@ -56,6 +56,8 @@ function precompress(): Plugin {
   };
 }
 
+const afterPaintStarter = 'start-after-paint';
+
 // `vite build` makes the client in dist/; `vite build --ssr` makes the module with which the
 // reference server draws the home page ahead of the client (dist-prerender/prerender.mjs). That
 // module is one file holding all it needs, so that each copy the server loads has its own state.
@@ -90,7 +92,19 @@ export default defineConfig(({ isSsrBuild }) => ({
           output: { codeSplitting: false, entryFileNames: 'prerender.mjs' },
         },
       }
-    : { target: 'es2020', sourcemap: false },
+    : {
+        target: 'es2020',
+        sourcemap: false,
+        rollupOptions: {
+          // The starter of the drawn page (src/startAfterPaint.ts) keeps one address, which the
+          // server writes into the page it draws.
+          input: { index: 'index.html', [afterPaintStarter]: 'src/startAfterPaint.ts' },
+          output: {
+            entryFileNames: (chunk) =>
+              chunk.name === afterPaintStarter ? `${afterPaintStarter}.js` : 'assets/[name]-[hash].js',
+          },
+        },
+      },
   ssr: { noExternal: true },
   server: {
     proxy: {

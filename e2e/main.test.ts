@@ -122,6 +122,7 @@ describe('the main pages against the reference server', () => {
     // The demo data's notice comes with the first home load and sits over the page.
     await home().locator('.home-herb').first().waitFor();
     const notice = page.getByRole('dialog', { name: '타르벨로 공지사항' });
+    await notice.waitFor({ timeout: 3000 }).catch(() => undefined);
     if (await notice.isVisible()) await notice.getByRole('button', { name: '닫기' }).click();
     await notice.waitFor({ state: 'hidden' });
 

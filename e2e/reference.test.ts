@@ -83,8 +83,11 @@ beforeAll(async () => {
   ({ page, errors } = await newPhonePage(browser));
   await page.goto(server.url);
   await shown('home');
+  // The demo data's notice, if any, would sit over the page; it comes once the client has started,
+  // which is after the drawn home has been painted.
   const notice = page.getByRole('dialog');
-  if (await notice.isVisible().catch(() => false)) await notice.getByRole('button', { name: '닫기' }).click();
+  await notice.waitFor({ timeout: 3000 }).catch(() => undefined);
+  if (await notice.isVisible()) await notice.getByRole('button', { name: '닫기' }).click();
 });
 
 afterAll(async () => {

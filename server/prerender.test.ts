@@ -73,6 +73,46 @@ describe('the home page drawn ahead of the client', () => {
     expect(drawings()).toBe(3);
   });
 
+  it('asks for the drawn leading picture from the head, before the script; only that one', async () => {
+    const drawsBanners =
+      'return `<img class="b" src="${origin}/image?url=/storage/a.png&amp;v=1" fetchpriority="high">' +
+      '<img src="${origin}/image?url=/storage/b.png">`;';
+    server = await testServer(undefined, client(drawsBanners));
+    const preloads = (await home()).body.match(/<link rel="preload"[^>]*>/g);
+    expect(preloads).toEqual([
+      '<link rel="preload" as="image" fetchpriority="high" href="http://phone.test/image?url=/storage/a.png&amp;v=1">',
+    ]);
+    expect((await home()).body).toMatch(/<\/title><link rel="preload"[^>]*><div id="app"/);
+  });
+
+  it('names the starter in place of the client script where the build has one, only in the drawn page', async () => {
+    const page = template.replace(
+      '<script src="/a.js"></script>',
+      '<script type="module" crossorigin src="/assets/index-1.js"></script>',
+    );
+    const files = client(draws, page);
+    writeFileSync(join(files.clientDir, 'start-after-paint.js'), '');
+    server = await testServer(undefined, files);
+    const drawn = (await home()).body;
+    expect(drawn).toContain(
+      '<script type="module" crossorigin src="/start-after-paint.js" data-client="/assets/index-1.js"></script>',
+    );
+    expect(drawn).not.toContain('<script type="module" crossorigin src="/assets/index-1.js">');
+    // The page as built (no origin to draw for) starts its client itself.
+    expect((await home('elsewhere.test')).body).toBe(page);
+  });
+
+  it('keeps the client script of a build without the starter', async () => {
+    const page = template.replace('<script src="/a.js">', '<script type="module" src="/assets/index-1.js">');
+    server = await testServer(undefined, client(draws, page));
+    expect((await home()).body).toContain('<script type="module" src="/assets/index-1.js"></script>');
+  });
+
+  it('adds no preload when the drawing marks no picture as leading', async () => {
+    server = await testServer(undefined, client(draws));
+    expect((await home()).body).not.toContain('preload');
+  });
+
   it.each([
     [
       'the drawing module is missing',

@@ -4,6 +4,7 @@
 // without that build, or whenever drawing fails, the page goes out as built and the client draws
 // everything itself.
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 interface PrerenderModule {
@@ -12,6 +13,36 @@ interface PrerenderModule {
 
 /** Where the client's page leaves room for the app. */
 const APP_ROOT = '<div id="app"></div>';
+
+const TITLE_END = '</title>';
+const LEADING_PICTURE = /<img\b[^>]*\bfetchpriority="high"[^>]*>/;
+
+/**
+ * A preload of the picture the drawing marks as the first screen's largest (home's first top
+ * banner), for the head: the browser then asks for it before the style sheet and the script
+ * instead of once it reaches the picture in the body. The address is copied as drawn, escaped.
+ */
+export function leadingPicturePreload(drawn: string): string {
+  const picture = LEADING_PICTURE.exec(drawn)?.[0];
+  const src = picture && /\ssrc="([^"]+)"/.exec(picture)?.[1];
+  return src ? `<link rel="preload" as="image" fetchpriority="high" href="${src}">` : '';
+}
+
+/** The client's starter for a drawn page (src/startAfterPaint.ts), beside index.html. */
+export const AFTER_PAINT_STARTER = 'start-after-paint.js';
+const CLIENT_SCRIPT = /<script type="module"([^>]*) src="([^"]+)"><\/script>/;
+
+/**
+ * The drawn page names the starter in place of the client's script, and the script to it: the
+ * page is painted before the client is fetched. A build without the starter keeps its script.
+ */
+export function startClientAfterPaint(page: string): string {
+  return page.replace(
+    CLIENT_SCRIPT,
+    (_tag, attributes: string, src: string) =>
+      `<script type="module"${attributes} src="/${AFTER_PAINT_STARTER}" data-client="${src}"></script>`,
+  );
+}
 
 /**
  * The drawing module reads the page's origin (the base of every address it draws) from its own
@@ -25,6 +56,7 @@ export interface HomePage {
 
 export function createHomePage(indexFile: string, moduleFile: string): HomePage {
   const copies = new Map<string, Promise<PrerenderModule>>();
+  const starterFile = join(dirname(indexFile), AFTER_PAINT_STARTER);
   // The page as built, read again only when the build has changed it.
   let template = { builtAt: -1, text: '' };
   // The last page drawn for each origin, kept while the data and the built page stay the same.
@@ -59,7 +91,11 @@ export function createHomePage(indexFile: string, moduleFile: string): HomePage 
       if (!copy) return built.text;
       const drawn = await (await copy).prerenderHome(homeReply());
       if (drawn === undefined) return built.text;
-      const page = built.text.replace(APP_ROOT, () => `<div id="app" data-drawn="home">${drawn}</div>`);
+      const preload = leadingPicturePreload(drawn);
+      const withStarter = existsSync(starterFile) ? startClientAfterPaint(built.text) : built.text;
+      const page = withStarter
+        .replace(APP_ROOT, () => `<div id="app" data-drawn="home">${drawn}</div>`)
+        .replace(TITLE_END, () => TITLE_END + preload);
       drawnPages.set(origin, { key, page });
       return page;
     },

@@ -3,6 +3,7 @@ import { installPlatform, platform } from './platform';
 import { createWebPlatform } from './platform/web';
 import { pushStreamAddress, readPushMessage } from './api/push';
 import { loadReferenceScreens } from './screens/reference/lazy';
+import { loadScreensAfterStart } from './app/lazyScreens';
 import { watchForUpdates } from './app/updatePrompt';
 import { App } from './app/App';
 import {
@@ -46,9 +47,9 @@ if (root) {
       platform().device.onDeviceReady(onDeviceReady);
       afterStartUp(() => {
         watchForUpdates();
-        void loadReferenceScreens().catch(() => {
-          // Fetched again by whatever needs it next.
-        });
+        // Fetched again by whatever needs them next when they fail.
+        void loadReferenceScreens().catch(() => {});
+        void loadScreensAfterStart().catch(() => {});
       });
       // The result screen first: a search fills its input before it is shown.
       platform().clock.setTimeout(() => drawHiddenScreens(['search', 'search-result']), START_UP_MS);

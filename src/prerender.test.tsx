@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { prerenderHome } from './prerender';
+import { urlBanner } from './lib/vars';
 
 const herb = (id: number, name: string) => ({
   id,
@@ -46,6 +47,17 @@ describe('drawing home ahead of the client', () => {
       expect(screen.querySelector('.screen__scroll')?.textContent ?? '').toBe('');
     }
     expect(page.querySelector('[role=dialog]')).toBeNull();
+  });
+
+  it('marks only the first top banner as the picture to ask for first', async () => {
+    const reply = homeReply({
+      banners_top_mobile: [{ image: 't1.png' }, { image: 't2.png' }],
+      banners_mobile: [{ image: 'm1.png' }],
+    });
+    const page = dom((await prerenderHome(reply))!);
+    const leading = [...page.querySelectorAll('img[fetchpriority="high"]')];
+    expect(leading.map((img) => img.getAttribute('src'))).toEqual([urlBanner + 't1.png']);
+    expect(leading[0]!.getAttribute('loading')).toBeNull();
   });
 
   it('draws each reply afresh, with server text as text', async () => {

@@ -2,6 +2,8 @@ import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type TestServer, onePixelPng, testServer } from '../test/helpers';
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { proxiedAddress, proxyMaxBytes } from './image';
 
 // An outside picture host on loopback that records every request it gets.
@@ -206,6 +208,43 @@ describe('an allowlist entry', () => {
         await other.close();
       }
     }
+  });
+});
+
+describe('stored pictures at a smaller width', () => {
+  const smaller = Buffer.concat([onePixelPng, Buffer.from('240')]);
+  beforeAll(() => {
+    mkdirSync(join(server.storageDir, 'images/book/240'), { recursive: true });
+    writeFileSync(join(server.storageDir, 'images/book/240/b01.png'), smaller);
+  });
+  const asked = (url: string) =>
+    server.app.inject({ url, headers: { host: 'tarvelo.test:8787' } }).then((reply) => reply.rawPayload);
+
+  it.each([
+    ['the copy at the width asked', '/image?w=240&url=/storage/images/book/b01.png', smaller],
+    [
+      'the copy under the own origin, query kept',
+      '/image?w=240&url=http://tarvelo.test:8787/storage/images/book/b01.png?v=1',
+      smaller,
+    ],
+    [
+      'the picture itself at a width not stored',
+      '/image?w=480&url=/storage/images/book/b01.png',
+      onePixelPng,
+    ],
+    ['the picture itself without a width', '/image?url=/storage/images/book/b01.png', onePixelPng],
+    [
+      'the picture itself for a width that is not one',
+      '/image?w=..&url=/storage/images/book/b01.png',
+      onePixelPng,
+    ],
+    [
+      'the picture itself for a "w" inside the address',
+      '/image?url=/storage/images/book/b01.png?w=240&',
+      onePixelPng,
+    ],
+  ])('serves %s', async (_what, url, expected) => {
+    expect((await asked(url)).equals(expected)).toBe(true);
   });
 });
 

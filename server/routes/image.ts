@@ -36,6 +36,19 @@ const proxiedReplyPolicy = "default-src 'none'; sandbox";
 
 const defaultPorts: Record<string, string> = { 'http:': '80', 'https:': '443' };
 
+/**
+ * The width a proxy request asks for ("w=240" among the fields before "url="), if any. The store
+ * may hold a picture at smaller widths too, each in a folder named by its width beside the
+ * picture (images/acupoint/240/cv12.png); other hosts' pictures go out as they are.
+ */
+export function askedWidth(rawUrl: string): string | null {
+  const q = rawUrl.indexOf('?');
+  if (q < 0) return null;
+  const query = rawUrl.slice(q + 1);
+  const fields = query.startsWith('url=') ? '' : query.slice(0, query.indexOf('&url=') + 1);
+  return /(?:^|&)w=([1-9][0-9]{1,3})&/.exec(fields)?.[1] ?? null;
+}
+
 /** The picture address of a proxy request: everything after the first "url=" field. */
 export function proxiedAddress(rawUrl: string): string | null {
   const q = rawUrl.indexOf('?');
@@ -96,8 +109,22 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
     allowlist.has(`${url.hostname}:${url.port || defaultPorts[url.protocol]}`) ||
     (url.port === '' && allowlist.has(url.hostname));
 
-  async function serveStored(reply: FastifyReply, pathBelowStorage: string) {
-    const file = storePath(ctx.storageDir, pathBelowStorage);
+  /** The stored copy at `width` where the store has one, else the picture itself. */
+  function storedAtWidth(pathBelowStorage: string, width: string | null): string {
+    if (width === null) return pathBelowStorage;
+    const [path = '', ...rest] = pathBelowStorage.split(/(?=[?#])/);
+    const slash = path.lastIndexOf('/');
+    const sized = `${path.slice(0, slash + 1)}${width}/${path.slice(slash + 1)}`;
+    try {
+      if (statSync(storePath(ctx.storageDir, sized)).isFile()) return [sized, ...rest].join('');
+    } catch {
+      // no copy at that width: the picture itself
+    }
+    return pathBelowStorage;
+  }
+
+  async function serveStored(reply: FastifyReply, pathBelowStorage: string, width: string | null = null) {
+    const file = storePath(ctx.storageDir, storedAtWidth(pathBelowStorage, width));
     let real: string;
     try {
       real = realPath(file);
@@ -168,7 +195,9 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
     reply.header('Content-Security-Policy', proxiedReplyPolicy);
     const address = proxiedAddress(request.raw.url ?? '');
     if (address === null) throw badRequest('url is required');
-    if (address.startsWith(storagePrefix)) return serveStored(reply, address.slice(storagePrefix.length));
+    const width = askedWidth(request.raw.url ?? '');
+    if (address.startsWith(storagePrefix))
+      return serveStored(reply, address.slice(storagePrefix.length), width);
 
     let url: URL;
     try {
@@ -184,7 +213,7 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
       const rawPath = /^https?:\/\/[^/?#]*(.*)$/i.exec(address)?.[1] ?? '';
       if (!rawPath.startsWith(storagePrefix))
         throw badRequest('only the image store is served from this host');
-      return serveStored(reply, rawPath.slice(storagePrefix.length));
+      return serveStored(reply, rawPath.slice(storagePrefix.length), width);
     }
     if (allowed(url)) {
       if (url.username || url.password) throw badRequest('url must not carry credentials');

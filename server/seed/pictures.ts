@@ -312,21 +312,33 @@ export function defaultThumb(): Canvas {
 }
 
 /** An acupoint: a skin-toned field, a limb band, and the point marked by a dot in a ring. */
-export function acupointPicture(code: string, meridianHue: number): Canvas {
-  const cv = new Canvas(480, 360);
+export function acupointPicture(code: string, meridianHue: number, width = 480): Canvas {
+  const k = width / 480;
+  const cv = new Canvas(width, Math.round(360 * k));
   cv.gradient([246, 236, 226], [232, 214, 198], true);
   const h = hash(code);
   const angle = ((h % 60) - 30) / 60;
-  cv.ellipse(240, 180, 230, 92, angle, [224, 196, 172]);
-  cv.ellipse(240, 180, 200, 70, angle, [214, 184, 160]);
-  const x = 150 + (h % 180);
-  const y = 150 + ((h >>> 8) % 60);
+  cv.ellipse(240 * k, 180 * k, 230 * k, 92 * k, angle, [224, 196, 172]);
+  cv.ellipse(240 * k, 180 * k, 200 * k, 70 * k, angle, [214, 184, 160]);
+  const x = (150 + (h % 180)) * k;
+  const y = (150 + ((h >>> 8) % 60)) * k;
   const line = hsl(meridianHue, 0.45, 0.55);
-  cv.line(40, 180 - 200 * Math.sin(angle), 440, 180 + 200 * Math.sin(angle), 3, line, 0.6);
-  cv.ring(x, y, 18, 3, [176, 52, 46]);
-  cv.circle(x, y, 7, [196, 58, 50]);
+  cv.line(
+    40 * k,
+    (180 - 200 * Math.sin(angle)) * k,
+    440 * k,
+    (180 + 200 * Math.sin(angle)) * k,
+    3 * k,
+    line,
+    0.6,
+  );
+  cv.ring(x, y, 18 * k, 3 * k, [176, 52, 46]);
+  cv.circle(x, y, 7 * k, [196, 58, 50]);
   return cv;
 }
+
+/** The smaller width the store also holds acupoint pictures at, for the home page's strip. */
+export const ACUPOINT_STRIP_WIDTH = 240;
 
 const MERIDIAN_HUES: Record<string, number> = {
   LU: 210,
@@ -439,9 +451,12 @@ export function picturesOf(data: DemoData): Picture[] {
   }
   out.push({ path: 'images/herb/thumb/default.jpg', draw: defaultThumb });
   for (const a of data.acupoints) {
+    const hue = MERIDIAN_HUES[a.meridian_code] ?? 0;
+    out.push({ path: `images/acupoint/${a.image_url}`, draw: () => acupointPicture(a.code, hue) });
+    // The image proxy serves this copy to "w=240" (server/routes/image.ts).
     out.push({
-      path: `images/acupoint/${a.image_url}`,
-      draw: () => acupointPicture(a.code, MERIDIAN_HUES[a.meridian_code] ?? 0),
+      path: `images/acupoint/${ACUPOINT_STRIP_WIDTH}/${a.image_url}`,
+      draw: () => acupointPicture(a.code, hue, ACUPOINT_STRIP_WIDTH),
     });
   }
   for (const m of data.meridians) {

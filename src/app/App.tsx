@@ -9,8 +9,7 @@ import {
   TkmPage,
 } from '../screens/main/pages';
 import { lazyScreen } from '../screens/reference/lazy';
-import { SearchResultScreen, SearchScreen, onClickSearchBar } from '../screens/search/search';
-import { EditUserScreen, LoginScreen, RegUserScreen, UserProfileScreen } from '../screens/account/screens';
+import { onClickSearchBar } from '../screens/search/search';
 import { SavedListScreen } from '../screens/saved/screens';
 import { CommunityPage } from '../screens/notify/community';
 import { DailyHerbPop } from '../screens/notify/dailyPop';
@@ -19,11 +18,9 @@ import { Loader } from '../ui/loader';
 import type { ScreenId } from '../ui/navigator';
 import { Screen } from '../ui/Screen';
 import { TabBar, type TabId } from '../ui/TabBar';
-import { BlankPageScreen } from '../screens/documents/blankPage';
 import { NoticePopup, openAddPop } from '../screens/main/popup';
-import { ProfileTab } from '../screens/account/profileTab';
-import { TermsScreen } from '../screens/documents/terms';
 import { UpdatePrompt } from './updatePrompt';
+import { screenAfterStart } from './lazyScreens';
 
 // The reference screens' code comes after the start; their frames are here from the start.
 const BookDetailScreen = lazyScreen('BookDetailScreen', 'book-detail');
@@ -37,6 +34,17 @@ const HerbCategoryScreen = lazyScreen('HerbCategoryScreen', 'herb-category-detai
 const MeridianListScreen = lazyScreen('MeridianListScreen', 'meridian-list');
 const PrescInsuranceScreen = lazyScreen('PrescInsuranceScreen', 'presc-insurance');
 const DescriptionPopup = lazyScreen('DescriptionPopup');
+
+// So are those of the other screens that are never the first one shown.
+const LoginScreen = screenAfterStart('LoginScreen', 'login');
+const RegUserScreen = screenAfterStart('RegUserScreen', 'reguser');
+const UserProfileScreen = screenAfterStart('UserProfileScreen', 'userprofile');
+const EditUserScreen = screenAfterStart('EditUserScreen', 'edituser');
+const ProfileTab = screenAfterStart('ProfileTab', 'profile');
+const TermsScreen = screenAfterStart('TermsScreen', 'terms');
+const BlankPageScreen = screenAfterStart('BlankPageScreen', 'blank-page');
+const SearchScreen = screenAfterStart('SearchScreen', 'search');
+const SearchResultScreen = screenAfterStart('SearchResultScreen', 'search-result');
 
 function MainFrame(props: { id: ScreenId; tab: TabId; plus: boolean; children: ComponentChildren }) {
   return (

@@ -15,6 +15,7 @@ import { openBookDetail } from '../screens/reference/book';
 import { openHerbCategories, openHerbCategory, openPrescInsurance } from '../screens/reference/categories';
 import { rememberedItemId } from '../screens/reference/detail';
 import { loadReferenceScreens } from '../screens/reference/lazy';
+import { loadScreensAfterStart } from './lazyScreens';
 import { openHerbDetail } from '../screens/reference/herb';
 import { openPrescDetail } from '../screens/reference/presc';
 import { descriptionPopupOpen } from '../screens/reference/shared';
@@ -439,9 +440,10 @@ beforeAll(async () => {
   showFirstScreen();
   onReady();
   fake.fireDeviceReady();
-  // The cases start from the app as it is a moment after start-up, with the reference screens'
-  // code in: a screen drawn only when that code arrives mid-case would look like a changed screen.
-  await loadReferenceScreens();
+  // The cases start from the app as it is a moment after start-up, with the code of the screens
+  // that come after the start in: a screen drawn only when that code arrives mid-case would look
+  // like a changed screen.
+  await Promise.all([loadReferenceScreens(), loadScreensAfterStart()]);
   await settle();
 });
 

@@ -22,6 +22,13 @@ export const imageURL = imageProxyURL + storageURL;
 export const urlHerbImage = imageURL + 'images/herb/';
 export const urlHerbThumb = imageURL + 'images/herb/thumb/';
 export const urlAcupointImage = imageURL + 'images/acupoint/';
+/**
+ * Acupoint pictures at the width of the home strip: the proxy answers "w=" with the store's copy
+ * at that width where it has one, and with the picture itself where it has none.
+ */
+export const ACUPOINT_STRIP_WIDTH = 240;
+export const urlAcupointStripImage =
+  baseURL + `/image?w=${ACUPOINT_STRIP_WIDTH}&url=` + storageURL + 'images/acupoint/';
 export const urlBanner = imageURL + 'images/banner/';
 export const urlMeridian = imageURL + 'images/meridian/';
 

@@ -29,6 +29,9 @@ export function bookAuthorLine(author: Text, publisher: Text): string {
 
 interface PictureProps {
   src: string;
+  /** Other stored widths of the picture, with the width it is shown at, for the browser to pick. */
+  srcset?: string;
+  sizes?: string;
   width: number;
   height?: number;
   /** Pictures in the first window of the page load at once rather than when scrolled to. */
@@ -37,11 +40,21 @@ interface PictureProps {
 }
 
 /** Pictures always sit in a box of fixed size, so nothing moves while they arrive. */
-export function Picture({ src, width, height, eager = false, class: className }: PictureProps) {
+export function Picture({
+  src,
+  srcset,
+  sizes,
+  width,
+  height,
+  eager = false,
+  class: className,
+}: PictureProps) {
   return (
     <span class={className}>
       <img
         src={src}
+        srcset={srcset}
+        sizes={sizes}
         alt=""
         width={width}
         height={height}
@@ -68,19 +81,23 @@ export interface StripCardProps {
   /** The item kind: herb, acupoint or book, which sizes the card. */
   kind: 'herb' | 'acupoint' | 'book';
   src: string;
+  srcset?: string;
+  sizes?: string;
   width: number;
   height: number;
   label: string;
   onOpen: () => void;
 }
 
-export function StripCard({ kind, src, width, height, label, onOpen }: StripCardProps) {
+export function StripCard({ kind, src, srcset, sizes, width, height, label, onOpen }: StripCardProps) {
   return (
     <li class={`strip__item strip__item--${kind}`}>
       <button type="button" class="strip-card" onClick={onOpen}>
         <Picture
           class={`picture strip-card__picture strip-card__picture--${kind}`}
           src={src}
+          srcset={srcset}
+          sizes={sizes}
           width={width}
           height={height}
         />

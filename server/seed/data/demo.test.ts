@@ -324,6 +324,7 @@ describe('pictures', () => {
     const sizes: [RegExp, number, number][] = [
       [/^images\/herb\/thumb\//, 160, 160],
       [/^images\/herb\//, 640, 480],
+      [/^images\/acupoint\/240\//, 240, 180],
       [/^images\/acupoint\//, 480, 360],
       [/^images\/banner\//, 750, 300],
       [/^images\/book\//, 140, 200],

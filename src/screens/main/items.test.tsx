@@ -16,7 +16,8 @@ vi.mock('../reference/openers', () => ({
 
 const items = await import('./items');
 const { categoryColor } = await import('../../ui/categoryColors');
-const { communityURL, imageProxyURL, urlBanner, urlHerbThumb } = await import('../../lib/vars');
+const { baseURL, communityURL, imageProxyURL, storageURL, urlAcupointImage, urlBanner, urlHerbThumb } =
+  await import('../../lib/vars');
 
 let fake: FakePlatform;
 
@@ -59,6 +60,22 @@ describe('book titles and covers in strips', () => {
     expect(imageOf(strip)).toBe(imageProxyURL + 'https://search.example/thumb?type=m140&fname=x.jpg');
     const row = drawList(items.bookMainRecItem({ id: 3, title: '본초학', image_url: cover }, 0));
     expect(imageOf(row)).toBe(imageProxyURL + cover);
+  });
+});
+
+describe('the home acupoint strip', () => {
+  it("offers the store's copy at the strip's width beside the whole picture, at the card's width", () => {
+    const strip = drawList(items.homeMainAcupointItem({ id: 4, image_url: 'li4.png' }, 0));
+    const img = strip.querySelector('img')!;
+    expect(img.getAttribute('srcset')).toBe(
+      `${baseURL}/image?w=240&url=${storageURL}images/acupoint/li4.png 240w, ${urlAcupointImage}li4.png 480w`,
+    );
+    expect(img.getAttribute('sizes')).toBe('8.5rem');
+    expect(imageOf(strip)).toBe(urlAcupointImage + 'li4.png');
+  });
+
+  it.each(['li 4.png', 'li4,x.png'])('keeps to the whole picture for a name like "%s"', (name) => {
+    expect(items.acupointStripPictures(name)).toBeUndefined();
   });
 });
 

@@ -7,9 +7,11 @@ import { escapeNull, replaceAll, trunc } from '../../lib/str';
 import { openDeviceBrowserLink, openExternalLink } from '../../lib/util';
 import {
   STR_LEN_HORIZ_BOOK_TITLE,
+  ACUPOINT_STRIP_WIDTH,
   STR_LEN_LIST_TEXT,
   imageProxyURL,
   urlAcupointImage,
+  urlAcupointStripImage,
   urlBanner,
 } from '../../lib/vars';
 import { categoryColor } from '../../ui/categoryColors';
@@ -65,6 +67,19 @@ function isSet(value: Loose): value is number | string {
 // ---- Image addresses ----------------------------------------------------------------------------
 
 export const acupointImageAddress = (imageUrl: Text) => urlAcupointImage + shown(imageUrl);
+const ACUPOINT_WIDTH = 480;
+/** The strip card's width (main.css, .strip__item--acupoint). */
+const ACUPOINT_STRIP_SIZES = '8.5rem';
+
+/**
+ * The home strip's picture at the strip's width and whole, for the browser to pick by the
+ * screen's density. A name that would not read as one address in the list gets the whole one.
+ */
+export function acupointStripPictures(imageUrl: Text): string | undefined {
+  const name = shown(imageUrl);
+  if (/[\s,]/.test(name)) return undefined;
+  return `${urlAcupointStripImage + name} ${ACUPOINT_STRIP_WIDTH}w, ${acupointImageAddress(name)} ${ACUPOINT_WIDTH}w`;
+}
 export const bannerAddress = (image: Text) => urlBanner + shown(image);
 
 /** A cover in a strip: the size parameter is taken out (first occurrence only) for a larger picture. */
@@ -73,7 +88,11 @@ export const stripCoverAddress = (imageUrl: Text) =>
 
 // ---- Home page ----------------------------------------------------------------------------------
 
-export function fullBannerItem(banner: BannerRecord, position = 0, count = 1): VNode {
+/**
+ * A banner of a strip. The leading one (home's first top banner) is the largest picture of the
+ * first screen: it is asked for ahead of everything else and decoded with the page, not after it.
+ */
+export function fullBannerItem(banner: BannerRecord, position = 0, count = 1, leading = false): VNode {
   const picture = (
     <img
       class="banner__image"
@@ -81,7 +100,8 @@ export function fullBannerItem(banner: BannerRecord, position = 0, count = 1): V
       alt=""
       width={750}
       height={300}
-      decoding="async"
+      decoding={leading ? 'sync' : 'async'}
+      fetchpriority={leading ? 'high' : undefined}
       draggable={false}
     />
   );
@@ -150,6 +170,8 @@ export function homeMainAcupointItem(acupoint: HomeAcupointRecord, key: number):
       key={key}
       kind="acupoint"
       src={acupointImageAddress(acupoint.image_url)}
+      srcset={acupointStripPictures(acupoint.image_url)}
+      sizes={ACUPOINT_STRIP_SIZES}
       width={160}
       height={120}
       label={shown(acupoint.name_full)}

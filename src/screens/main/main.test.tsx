@@ -14,6 +14,7 @@ vi.mock('../reference/openers', () => ({
 
 const main = await import('./main');
 const pages = await import('./pages');
+const { loadCarouselCode } = await import('./carousel');
 const { onLoad } = await import('../../app/onload');
 const { NoticePopup, noticePopupOpened } = await import('./popup');
 const { loaderVisible } = await import('../../ui/loader');
@@ -60,9 +61,11 @@ async function load(run: () => void): Promise<void> {
   });
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   installFakePlatform();
   onLoad();
+  // The strips' sliding code, which the app fetches as the strips are first built.
+  await loadCarouselCode();
 });
 
 beforeEach(() => {

@@ -115,7 +115,7 @@ export function HomePage() {
   const home = homeContent.value;
   return (
     <MainPage class="home-page">
-      <BannerStrip banners={home.bannersTop} label="상단 배너" />
+      <BannerStrip banners={home.bannersTop} label="상단 배너" leading />
       <Section title="본초" onMore={() => goToPage('#herb-main')}>
         <HerbGrid herbs={home.herbs} />
       </Section>

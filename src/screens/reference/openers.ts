@@ -1,5 +1,5 @@
 // Every open operation of the reference screens, for callers outside them and for the refill hook.
-// The screens' code arrives on demand (./lazy.tsx): each operation runs as soon as it is in.
+// The screens' code arrives on demand (./lazy.ts): each operation runs as soon as it is in.
 import type { ScreenId } from '../../ui/navigator';
 import type { ItemId } from '../../lib/vars';
 import { referenceScreens, withReferenceScreens } from './lazy';

@@ -1,5 +1,5 @@
 // Everything of the reference screens (and the single comment screen) that the rest of the app
-// reaches: one module, loaded on demand through ./lazy.tsx, so none of it weighs on the start.
+// reaches: one module, loaded on demand through ./lazy.ts, so none of it weighs on the start.
 export {
   AcupointDetailScreen,
   MeridianDetailScreen,

@@ -22,6 +22,7 @@ vi.mock('./items', async (importOriginal) => {
 });
 
 const search = await import('./search');
+const { SearchResultScreen, SearchScreen } = await import('./screens');
 const { herbSearchItem } = await import('./items');
 const { Screen } = await import('../../ui/Screen');
 const { Loader, loaderVisible } = await import('../../ui/loader');
@@ -43,10 +44,10 @@ function mount(): void {
   render(
     <>
       <Screen id="search">
-        <search.SearchScreen />
+        <SearchScreen />
       </Screen>
       <Screen id="search-result">
-        <search.SearchResultScreen />
+        <SearchResultScreen />
       </Screen>
       <Loader />
     </>,

@@ -1,28 +1,17 @@
-// Unified search: the entry screen with the user's recent queries and the server's completions,
-// and the result screen with its six type tabs, sections, "더 보기" buttons and paging.
-import { Component, type VNode } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
-import { effect, signal, type Signal } from '@preact/signals';
+// Unified search, its state and operations: the entry screen's recent queries and the server's
+// completions, the result screen's six type tabs, sections, "더 보기" buttons and paging. The
+// screens that draw them are in ./screens.tsx, which arrives after the start.
+import { signal, type Signal } from '@preact/signals';
 import { RequestFailure, isUnusableReply } from '../../api/request';
 import { fetchCompletions, fetchSearchPage } from '../../api/search';
 import { toastMessage } from '../../lib/notice';
 import { requestError } from '../../ui/failureNotice';
 import { searchPerLoad, type SearchType } from '../../lib/vars';
-import { SearchHeader, searchPlaceholder } from '../../ui/headers';
-import { IconSearch } from '../../ui/icons';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { activeScreen, goToPage } from '../../ui/navigator';
 import { onOverlayTap, screenOverlayShow, setOverlayAction } from '../../ui/overlay';
 import { screenScroller } from '../../ui/Screen';
-import { TopTabs } from '../../ui/TopTabs';
 import { saveSearchLog, visibleSearchLogs } from './history';
-import {
-  acupointSearchItem,
-  bookSearchItem,
-  communitySearchItem,
-  herbSearchItem,
-  prescSearchItem,
-} from './items';
 import {
   resultTypes,
   type AcupointSearchRecord,
@@ -36,7 +25,6 @@ import {
   type SearchRecordOf,
   type SearchReply,
 } from '../../api/schemas/search';
-import './search.css';
 
 export { saveSearchLog } from './history';
 
@@ -159,6 +147,16 @@ function setInputText(form: SearchFormId, text: string): void {
   else pendingText[form] = text;
 }
 
+/** A form's input as it is made (or null as it goes); a text that waited for it goes in. */
+export function attachSearchInput(form: SearchFormId, element: HTMLInputElement | null): void {
+  inputs[form] = element;
+  const pending = pendingText[form];
+  if (element && pending !== undefined) {
+    element.value = pending;
+    delete pendingText[form];
+  }
+}
+
 function scrollResultsToTop(): void {
   const scroller = screenScroller('search-result');
   if (scroller && scroller.scrollTop !== 0) scroller.scrollTop = 0;
@@ -243,6 +241,13 @@ export function onClickSearchBar(): void {
 }
 let focusSearchInputOnShow = false;
 
+/** The search screen, now shown, takes the keyboard when a tap on the search bar led to it. */
+export function focusSearchInputIfAsked(): void {
+  if (!focusSearchInputOnShow) return;
+  focusSearchInputOnShow = false;
+  inputs.search?.focus({ preventScroll: true });
+}
+
 /** The search screen's magnifier: a search over every type. */
 export function onSearchAll(): void {
   searchType.value = 'all';
@@ -254,7 +259,7 @@ export function onSearch(form: SearchFormId = 'search-result'): void {
   runSearch(form);
 }
 
-function onSubmitSearch(form: SearchFormId, event: Event): void {
+export function onSubmitSearch(form: SearchFormId, event: Event): void {
   event.preventDefault();
   if (form === 'search') searchType.value = 'all';
   runSearch(form);
@@ -396,207 +401,3 @@ const sectionBuilders: { [T in ResultType]: (items: SearchRecordOf[T][]) => Sear
   book: searchResultBook,
   community: searchResultCommunity,
 };
-
-/** The row of one record, drawn by its type's builder. */
-export function searchItem(type: ResultType, item: AnySearchRecord): VNode {
-  switch (type) {
-    case 'herb':
-      return herbSearchItem(item);
-    case 'presc':
-      return prescSearchItem(item);
-    case 'acupoint':
-      return acupointSearchItem(item);
-    case 'book':
-      return bookSearchItem(item);
-    case 'community':
-      return communitySearchItem(item);
-  }
-}
-
-export function searchNoResult(): VNode {
-  return <p class="sr-empty">{noResultText}</p>;
-}
-
-export function searchResultMoreButton(type: ResultType): VNode {
-  return (
-    <button type="button" class="sr-more" onClick={() => onClickSearchMore(type)}>
-      {moreButtonText}
-    </button>
-  );
-}
-
-// ---- Screens ------------------------------------------------------------------------------------------
-
-interface RowProps {
-  type: ResultType;
-  record: AnySearchRecord;
-}
-
-/** A row is drawn once: appending a page leaves the rows before it untouched. */
-class SearchRow extends Component<RowProps> {
-  override shouldComponentUpdate(next: RowProps): boolean {
-    return next.record !== this.props.record || next.type !== this.props.type;
-  }
-  override render() {
-    return searchItem(this.props.type, this.props.record);
-  }
-}
-
-function ResultSection({ section: shown, more }: { section: SearchSection; more: boolean }) {
-  const headingId = `sr-heading-${shown.type}`;
-  return (
-    <section class="sr-section" aria-labelledby={headingId}>
-      <h2 id={headingId} class="sr-section__heading">
-        {shown.heading}
-      </h2>
-      <ul class="plain-list sr-section__list">
-        {shown.rows.value.map((record, index) => (
-          <SearchRow key={index} type={shown.type} record={record} />
-        ))}
-      </ul>
-      {more && searchResultMoreButton(shown.type)}
-    </section>
-  );
-}
-
-function SearchResultContent() {
-  const results = searchResults.value;
-  return (
-    <div class="sr-results">
-      {results.noResult && searchNoResult()}
-      {results.sections.map((shown) => (
-        <ResultSection key={shown.type} section={shown} more={results.more} />
-      ))}
-    </div>
-  );
-}
-
-function SuggestionList({ form }: { form: SearchFormId }) {
-  const entries = suggestions[form].value;
-  const dropDown = form === 'search-result';
-  const open = !dropDown || resultSuggestionsOpen.value;
-  return (
-    <div
-      class={`sr-suggest${dropDown ? ' sr-suggest--drop' : ''}${open ? ' sr-suggest--open' : ''}`}
-      aria-hidden={open ? undefined : 'true'}
-    >
-      <ul class="plain-list" aria-label="검색어 목록">
-        {entries.map((entry, index) => (
-          <li key={`${index}:${entry.keyword}`}>
-            <button
-              type="button"
-              class="sr-suggest__entry"
-              tabIndex={open ? undefined : -1}
-              onClick={() => onClickAutocompleteItem(entry, form)}
-            >
-              <span class="sr-suggest__keyword">{entry.keyword}</span>
-              {entry.label !== undefined && <span class="sr-suggest__label">{entry.label}</span>}
-            </button>
-          </li>
-        ))}
-      </ul>
-    </div>
-  );
-}
-
-function SearchForm({ form }: { form: SearchFormId }) {
-  const onKeyUp = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.keyCode === 13) return;
-    searchAutocomplete(form);
-  };
-  return (
-    <form class="sr-form" role="search" action="" onSubmit={(event) => onSubmitSearch(form, event)}>
-      <input
-        ref={(element) => {
-          inputs[form] = element;
-          const pending = pendingText[form];
-          if (element && pending !== undefined) {
-            element.value = pending;
-            delete pendingText[form];
-          }
-        }}
-        class="sr-form__input"
-        type="search"
-        name="q"
-        aria-label="검색어"
-        placeholder={searchPlaceholder}
-        autocomplete="off"
-        autocorrect="off"
-        autocapitalize="off"
-        spellcheck={false}
-        enterkeyhint="search"
-        onKeyUp={onKeyUp}
-        onFocus={form === 'search-result' ? onResultInputFocus : undefined}
-      />
-      <button
-        type="button"
-        class="icon-button sr-form__go"
-        aria-label="검색"
-        onClick={form === 'search' ? onSearchAll : () => onSearch('search-result')}
-      >
-        <IconSearch size={22} />
-      </button>
-    </form>
-  );
-}
-
-export function SearchScreen() {
-  const shown = activeScreen.value === 'search';
-  useLayoutEffect(() => {
-    if (!shown || !focusSearchInputOnShow) return;
-    focusSearchInputOnShow = false;
-    inputs.search?.focus({ preventScroll: true });
-  }, [shown]);
-  return (
-    <>
-      <SearchHeader>
-        <SearchForm form="search" />
-      </SearchHeader>
-      <div class="sr-page">
-        <SuggestionList form="search" />
-        <div class="sr-help">
-          {searchHelpTexts.map((text) => (
-            <p key={text}>{text}</p>
-          ))}
-        </div>
-      </div>
-    </>
-  );
-}
-
-function SearchTabBar() {
-  return (
-    <TopTabs
-      tabs={searchTabs.map((tab) => ({ value: tab.type, label: tab.label }))}
-      selected={selectedTab.value}
-      onSelect={onClickSearchTab}
-      label="검색 결과 종류"
-    />
-  );
-}
-
-export function SearchResultScreen() {
-  // Subscribed at commit time, not after paint: a screen change right after start-up must count.
-  useLayoutEffect(
-    () =>
-      effect(() => {
-        if (activeScreen.value !== 'search-result' && resultSuggestionsOpen.peek()) {
-          // Leaving by the back arrow while the list is open: close it and take the dimming away.
-          onOverlayTap();
-        }
-      }),
-    [],
-  );
-  return (
-    <>
-      <div class="sr-top">
-        <SearchHeader>
-          <SearchForm form="search-result" />
-        </SearchHeader>
-        <SuggestionList form="search-result" />
-        <SearchTabBar />
-      </div>
-      <SearchResultContent />
-    </>
-  );
-}

@@ -1,0 +1,237 @@
+// The search screens: the entry screen with the recent queries and the completions, and the result
+// screen with its type tabs, sections and "더 보기" buttons. Their state and operations are in
+// ./search.tsx; this module and its style sheets arrive after the start (app/lazyScreens.ts).
+import { Component, type VNode } from 'preact';
+import { useLayoutEffect } from 'preact/hooks';
+import { effect } from '@preact/signals';
+import { SearchHeader, searchPlaceholder } from '../../ui/headers';
+import { IconSearch } from '../../ui/icons';
+import { activeScreen } from '../../ui/navigator';
+import { onOverlayTap } from '../../ui/overlay';
+import { TopTabs } from '../../ui/TopTabs';
+import type { AnySearchRecord, ResultType } from '../../api/schemas/search';
+import {
+  acupointSearchItem,
+  bookSearchItem,
+  communitySearchItem,
+  herbSearchItem,
+  prescSearchItem,
+} from './items';
+import {
+  attachSearchInput,
+  focusSearchInputIfAsked,
+  moreButtonText,
+  noResultText,
+  onClickAutocompleteItem,
+  onClickSearchMore,
+  onClickSearchTab,
+  onResultInputFocus,
+  onSearch,
+  onSearchAll,
+  onSubmitSearch,
+  resultSuggestionsOpen,
+  searchAutocomplete,
+  searchHelpTexts,
+  searchResults,
+  searchTabs,
+  selectedTab,
+  suggestions,
+  type SearchFormId,
+  type SearchSection,
+} from './search';
+import './search.css';
+
+/** The row of one record, drawn by its type's builder. */
+export function searchItem(type: ResultType, item: AnySearchRecord): VNode {
+  switch (type) {
+    case 'herb':
+      return herbSearchItem(item);
+    case 'presc':
+      return prescSearchItem(item);
+    case 'acupoint':
+      return acupointSearchItem(item);
+    case 'book':
+      return bookSearchItem(item);
+    case 'community':
+      return communitySearchItem(item);
+  }
+}
+
+export function searchNoResult(): VNode {
+  return <p class="sr-empty">{noResultText}</p>;
+}
+
+export function searchResultMoreButton(type: ResultType): VNode {
+  return (
+    <button type="button" class="sr-more" onClick={() => onClickSearchMore(type)}>
+      {moreButtonText}
+    </button>
+  );
+}
+
+// ---- Screens ------------------------------------------------------------------------------------------
+
+interface RowProps {
+  type: ResultType;
+  record: AnySearchRecord;
+}
+
+/** A row is drawn once: appending a page leaves the rows before it untouched. */
+class SearchRow extends Component<RowProps> {
+  override shouldComponentUpdate(next: RowProps): boolean {
+    return next.record !== this.props.record || next.type !== this.props.type;
+  }
+  override render() {
+    return searchItem(this.props.type, this.props.record);
+  }
+}
+
+function ResultSection({ section: shown, more }: { section: SearchSection; more: boolean }) {
+  const headingId = `sr-heading-${shown.type}`;
+  return (
+    <section class="sr-section" aria-labelledby={headingId}>
+      <h2 id={headingId} class="sr-section__heading">
+        {shown.heading}
+      </h2>
+      <ul class="plain-list sr-section__list">
+        {shown.rows.value.map((record, index) => (
+          <SearchRow key={index} type={shown.type} record={record} />
+        ))}
+      </ul>
+      {more && searchResultMoreButton(shown.type)}
+    </section>
+  );
+}
+
+function SearchResultContent() {
+  const results = searchResults.value;
+  return (
+    <div class="sr-results">
+      {results.noResult && searchNoResult()}
+      {results.sections.map((shown) => (
+        <ResultSection key={shown.type} section={shown} more={results.more} />
+      ))}
+    </div>
+  );
+}
+
+function SuggestionList({ form }: { form: SearchFormId }) {
+  const entries = suggestions[form].value;
+  const dropDown = form === 'search-result';
+  const open = !dropDown || resultSuggestionsOpen.value;
+  return (
+    <div
+      class={`sr-suggest${dropDown ? ' sr-suggest--drop' : ''}${open ? ' sr-suggest--open' : ''}`}
+      aria-hidden={open ? undefined : 'true'}
+    >
+      <ul class="plain-list" aria-label="검색어 목록">
+        {entries.map((entry, index) => (
+          <li key={`${index}:${entry.keyword}`}>
+            <button
+              type="button"
+              class="sr-suggest__entry"
+              tabIndex={open ? undefined : -1}
+              onClick={() => onClickAutocompleteItem(entry, form)}
+            >
+              <span class="sr-suggest__keyword">{entry.keyword}</span>
+              {entry.label !== undefined && <span class="sr-suggest__label">{entry.label}</span>}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function SearchForm({ form }: { form: SearchFormId }) {
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.keyCode === 13) return;
+    searchAutocomplete(form);
+  };
+  return (
+    <form class="sr-form" role="search" action="" onSubmit={(event) => onSubmitSearch(form, event)}>
+      <input
+        ref={(element) => attachSearchInput(form, element)}
+        class="sr-form__input"
+        type="search"
+        name="q"
+        aria-label="검색어"
+        placeholder={searchPlaceholder}
+        autocomplete="off"
+        autocorrect="off"
+        autocapitalize="off"
+        spellcheck={false}
+        enterkeyhint="search"
+        onKeyUp={onKeyUp}
+        onFocus={form === 'search-result' ? onResultInputFocus : undefined}
+      />
+      <button
+        type="button"
+        class="icon-button sr-form__go"
+        aria-label="검색"
+        onClick={form === 'search' ? onSearchAll : () => onSearch('search-result')}
+      >
+        <IconSearch size={22} />
+      </button>
+    </form>
+  );
+}
+
+export function SearchScreen() {
+  const shown = activeScreen.value === 'search';
+  useLayoutEffect(() => {
+    if (shown) focusSearchInputIfAsked();
+  }, [shown]);
+  return (
+    <>
+      <SearchHeader>
+        <SearchForm form="search" />
+      </SearchHeader>
+      <div class="sr-page">
+        <SuggestionList form="search" />
+        <div class="sr-help">
+          {searchHelpTexts.map((text) => (
+            <p key={text}>{text}</p>
+          ))}
+        </div>
+      </div>
+    </>
+  );
+}
+
+function SearchTabBar() {
+  return (
+    <TopTabs
+      tabs={searchTabs.map((tab) => ({ value: tab.type, label: tab.label }))}
+      selected={selectedTab.value}
+      onSelect={onClickSearchTab}
+      label="검색 결과 종류"
+    />
+  );
+}
+
+export function SearchResultScreen() {
+  // Subscribed at commit time, not after paint: a screen change right after start-up must count.
+  useLayoutEffect(
+    () =>
+      effect(() => {
+        if (activeScreen.value !== 'search-result' && resultSuggestionsOpen.peek()) {
+          // Leaving by the back arrow while the list is open: close it and take the dimming away.
+          onOverlayTap();
+        }
+      }),
+    [],
+  );
+  return (
+    <>
+      <div class="sr-top">
+        <SearchHeader>
+          <SearchForm form="search-result" />
+        </SearchHeader>
+        <SuggestionList form="search-result" />
+        <SearchTabBar />
+      </div>
+      <SearchResultContent />
+    </>
+  );
+}
