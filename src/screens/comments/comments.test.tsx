@@ -28,38 +28,12 @@ import {
 } from './CommentBlock';
 import { CommentDetailScreen, openCommentDetail } from './commentDetail';
 import { blocks, commentLoadErrorText, replySlideMs, resetCommentBlocks, reviewRate } from './comments';
-import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
+import { comment, reply } from '../../../test/commentRecords';
 
 let fake: FakePlatform;
 let changes: ScreenChange[] = [];
 
 beforeAll(() => onAfterChange((change) => void changes.push(change)));
-
-function comment(id: number, extra: Partial<CommentRecord> = {}): CommentRecord {
-  return {
-    id,
-    user_id: 100 + id,
-    member_name: `회원${id}`,
-    member_type: 0,
-    creation_date: '2024-03-05 15:07:00',
-    text: `의견 ${id}`,
-    likes: 1,
-    reply_count: 0,
-    ...extra,
-  };
-}
-
-function reply(id: number, extra: Partial<ReplyRecord> = {}): ReplyRecord {
-  return {
-    id,
-    user_id: 200 + id,
-    member_name: `답글러${id}`,
-    member_type: 0,
-    creation_date: '2024-03-06 09:00:00',
-    text: `답글 ${id}`,
-    ...extra,
-  };
-}
 
 /** Answers like the content server: the entries after `max_id`, at most `limit` of them. */
 function pager<T extends { id: number | string }>(list: T[]) {

@@ -10,6 +10,7 @@ import { fail, hang, ok } from '../../../test/fakeSocialLogins';
 import { logInForTest, logOutForTest, restoreForTest } from '../../../test/session';
 import type { AddedComment, AddedReply } from '../../api/schemas/commentWrites';
 import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
+import { comment, reply } from '../../../test/commentRecords';
 import { forgetRecords } from '../../session/records';
 import { __user_logged_in } from '../../session/session';
 import { loaderVisible } from '../../ui/loader';
@@ -25,32 +26,6 @@ import { addFailedText, addedText, emptyTextText, tooLongText } from './write';
 let fake: FakePlatform;
 
 const me = { id: 7, name: '홍길동', socialId: 'fb-7', token: '' };
-
-function comment(id: number, extra: Partial<CommentRecord> = {}): CommentRecord {
-  return {
-    id,
-    user_id: 100 + id,
-    member_name: `회원${id}`,
-    member_type: 0,
-    creation_date: '2024-03-05 15:07:00',
-    text: `의견 ${id}`,
-    likes: 1,
-    reply_count: 0,
-    ...extra,
-  };
-}
-
-function reply(id: number, extra: Partial<ReplyRecord> = {}): ReplyRecord {
-  return {
-    id,
-    user_id: 200 + id,
-    member_name: `답글러${id}`,
-    member_type: 0,
-    creation_date: '2024-03-06 09:00:00',
-    text: `답글 ${id}`,
-    ...extra,
-  };
-}
 
 /** `/comment/add` as the server answers it: the record it kept, the writer's name from its members. */
 function added(request: RecordedRequest): AddedComment | AddedReply {
