@@ -291,6 +291,10 @@ describe.skipIf(!fonts)('pictures in the dark scheme', () => {
     book = new PictureBook(size);
     await w.page.goto(server.url);
     await w.shown('home');
+    // The notice comes once the client has started (after the first paint): until then the drawn
+    // page's controls do nothing.
+    const notice = w.page.getByRole('dialog', { name: '타르벨로 공지사항' });
+    await notice.waitFor();
     await w.closeDialogs();
   });
 
