@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { installPlatform, platform } from './platform';
+import { isNativePlatform } from './platform/capacitor/runtime';
 import { createWebPlatform } from './platform/web';
 import { loadReferenceScreens } from './screens/reference/lazy';
 import { App } from './shell/App';
@@ -14,10 +15,10 @@ import { onDeviceReady, onLoad, onReady, showFirstScreen } from './shell/onload'
 import { drawHiddenScreens, holdBackHiddenScreens } from './ui/Screen';
 import './styles/base.css';
 
-installPlatform(createWebPlatform());
-onLoad();
-const root = document.getElementById('app');
-if (root) {
+function start(): void {
+  onLoad();
+  const root = document.getElementById('app');
+  if (!root) return;
   // The home page's request goes out first, and the app is drawn once its reply is in (or a moment
   // later at most): one drawing with the content instead of an empty frame drawn and then filled.
   // A page served with home already drawn (data-drawn) shows it meanwhile; the app's drawing then
@@ -40,4 +41,19 @@ if (root) {
     },
     drawnByServer ? FIRST_DRAW_WAIT_OVER_DRAWN_MS : FIRST_DRAW_WAIT_MS,
   );
+}
+
+// Inside the phone shell the device's own facilities serve the client; their code is fetched only
+// there. Should it fail to load, the browser's facilities still give a working client.
+if (isNativePlatform()) {
+  void import('./platform/capacitor')
+    .then(({ createCapacitorPlatform }) => createCapacitorPlatform())
+    .catch(() => createWebPlatform())
+    .then((chosen) => {
+      installPlatform(chosen);
+      start();
+    });
+} else {
+  installPlatform(createWebPlatform());
+  start();
 }

@@ -1,0 +1,38 @@
+// The platform inside the phone shell: each facility over its Capacitor plugin. Loaded only when
+// the client runs in the shell, so a browser never fetches this code.
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Keyboard } from '@capacitor/keyboard';
+import { Preferences } from '@capacitor/preferences';
+import { StatusBar } from '@capacitor/status-bar';
+import { Toast } from '@capacitor/toast';
+import type { Platform } from '../types';
+import { webClock } from '../web/clock';
+import { webLog } from '../web/log';
+import { capacitorDeviceBrowser, capacitorInAppBrowser } from './browsers';
+import { capacitorDevice } from './device';
+import { capacitorHttp } from './http';
+import { capacitorKeyboard } from './keyboard';
+import { capacitorStatusBar } from './statusBar';
+import { openCapacitorStore } from './store';
+import { capacitorToast } from './toast';
+
+/** Resolves once the device store has been read, since the client reads it synchronously. */
+export async function createCapacitorPlatform(): Promise<Platform> {
+  // The WebView's console reaches the device log (logcat, Xcode's console).
+  const log = webLog;
+  return {
+    http: capacitorHttp(CapacitorHttp),
+    store: await openCapacitorStore(Preferences, log),
+    toast: capacitorToast(Toast, log),
+    log,
+    inAppBrowser: capacitorInAppBrowser(Browser, log),
+    deviceBrowser: capacitorDeviceBrowser(AppLauncher, log),
+    statusBar: capacitorStatusBar(StatusBar, log),
+    keyboard: capacitorKeyboard(Keyboard, log),
+    device: capacitorDevice(Capacitor.getPlatform(), App),
+    clock: webClock,
+  };
+}
