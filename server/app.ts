@@ -12,6 +12,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { type AppContext, dataVersionOf } from './context';
+import { registerCors } from './cors';
 import { type Db, openDatabase } from './db/open';
 import { HttpError, originOf } from './http';
 import { createHomePage } from './prerender';
@@ -86,6 +87,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     },
   );
 
+  registerCors(app);
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     done(null, payload);
