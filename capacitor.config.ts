@@ -22,6 +22,11 @@ const config: CapacitorConfig = {
     Keyboard: { resizeOnFullScreen: true },
     FirebaseMessaging: { presentationOptions: ['alert', 'sound'] },
   },
+  // The messaging plugin and Firebase's own package share a name under Swift Package Manager;
+  // linking the plugin's folder keeps the two apart.
+  experimental: {
+    ios: { spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } } },
+  },
 };
 
 export default config;
