@@ -58,13 +58,16 @@ public class TarveloKakaoLoginPlugin: CAPPlugin, CAPBridgedPlugin {
         UserApi.shared.me { user, error in
             if let error = error { return call.reject(error.localizedDescription) }
             guard let user = user, let id = user.id else { return call.reject("Kakao gave no user") }
-            // The user's id with the properties the account shares: its own ones, then e-mail and nickname.
-            var result: [String: Any] = ["id": NSNumber(value: id)]
-            for (name, value) in user.properties ?? [:] { result[name] = value }
-            if let email = user.kakaoAccount?.email { result["email"] = email }
-            if result["nickname"] == nil, let nickname = user.kakaoAccount?.profile?.nickname {
-                result["nickname"] = nickname
-            }
+            // The user as Kakao's user API names it, so that the service reads the same fields from
+            // the phone as from the web: id, the app's properties, and what the account shares.
+            var account: [String: Any] = [:]
+            if let email = user.kakaoAccount?.email { account["email"] = email }
+            if let nickname = user.kakaoAccount?.profile?.nickname { account["profile"] = ["nickname": nickname] }
+            let result: [String: Any] = [
+                "id": NSNumber(value: id),
+                "properties": user.properties ?? [:],
+                "kakao_account": account
+            ]
             call.resolve(result)
         }
     }

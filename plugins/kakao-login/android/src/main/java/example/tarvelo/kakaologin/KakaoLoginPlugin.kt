@@ -48,10 +48,11 @@ class KakaoLoginPlugin : Plugin() {
 
     private fun answerUser(call: PluginCall) {
         UserApiClient.instance.me { user, error ->
+            val id = user?.id
             when {
                 error != null -> call.reject(error.message ?: "Kakao user request failed")
-                user?.id == null -> call.reject("Kakao gave no user")
-                else -> call.resolve(userObject(user))
+                user == null || id == null -> call.reject("Kakao gave no user")
+                else -> call.resolve(userObject(id, user))
             }
         }
     }
@@ -60,7 +61,9 @@ class KakaoLoginPlugin : Plugin() {
     fun getAccessToken(call: PluginCall) {
         val token = if (configured) TokenManagerProvider.instance.manager.getToken() else null
         if (token == null) return call.reject("no Kakao session")
-        call.resolve(JSObject().put("accessToken", token.accessToken))
+        val result = JSObject()
+        result.put("accessToken", token.accessToken)
+        call.resolve(result)
     }
 
     @PluginMethod
@@ -76,15 +79,25 @@ class KakaoLoginPlugin : Plugin() {
         const val AUTH_TYPE_TALK = 1
         const val NOT_CONFIGURED = "KAKAO_APP_KEY is not set for this build"
 
-        /** The user's id with the properties the account shares: its own ones, then e-mail and nickname. */
-        fun userObject(user: User): JSObject {
+        /**
+         * The user as Kakao's user API names it, so that the service reads the same fields from the
+         * phone as from the web: `id`, the app's `properties`, and `kakao_account` with what the
+         * account shares (e-mail, profile nickname).
+         */
+        fun userObject(id: Long, user: User): JSObject {
+            val properties = JSObject()
+            user.properties?.forEach { (name, value) -> properties.put(name, value) }
+            val account = JSObject()
+            user.kakaoAccount?.email?.let { account.put("email", it) }
+            user.kakaoAccount?.profile?.nickname?.let { nickname ->
+                val profile = JSObject()
+                profile.put("nickname", nickname)
+                account.put("profile", profile)
+            }
             val result = JSObject()
-            result.put("id", user.id)
-            user.properties?.forEach { (name, value) -> result.put(name, value) }
-            val account = user.kakaoAccount
-            account?.email?.let { result.put("email", it) }
-            val nickname = account?.profile?.nickname
-            if (nickname != null && !result.has("nickname")) result.put("nickname", nickname)
+            result.put("id", id)
+            result.put("properties", properties)
+            result.put("kakao_account", account)
             return result
         }
     }
