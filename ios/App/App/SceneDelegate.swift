@@ -19,7 +19,7 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
         // A Facebook login comes back at fb<app id>://; the SDK takes that address itself. The
         // Kakao login plugin takes its own from Capacitor's open-URL notice.
         for context in URLContexts {
-            ApplicationDelegate.shared.application(
+            _ = ApplicationDelegate.shared.application(
                 UIApplication.shared,
                 open: context.url,
                 sourceApplication: context.options.sourceApplication,
