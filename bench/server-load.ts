@@ -20,7 +20,62 @@ type Autocannon = (options: {
   connections: number;
   duration: number;
   pipelining?: number;
+  method?: 'POST';
+  headers?: Record<string, string>;
+  setupClient?: (client: { setBody(body: string): void }) => void;
 }) => Promise<AutocannonResult>;
+
+const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
+
+async function postForm(url: string, fields: Record<string, string>): Promise<unknown> {
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: formHeaders,
+    body: new URLSearchParams(fields).toString(),
+  });
+  if (!reply.ok) throw new Error(`${url}: ${reply.status} ${await reply.text()}`);
+  return reply.json();
+}
+
+/** Members signed in through the development sign-in, each with a comment body of its own. */
+async function writers(address: string, count: number, herbId: number): Promise<string[]> {
+  return Promise.all(
+    Array.from({ length: count }, async (_, i) => {
+      const { social_id } = (await postForm(`${address}/dev-auth/identities`, {
+        provider: 'facebook',
+        name: '측정회원',
+        email: `bench${i}@example.com`,
+        gender: 'female',
+      })) as { social_id: string };
+      const { access_token } = (await postForm(`${address}/dev-auth/token`, {
+        provider: 'facebook',
+        social_id,
+      })) as {
+        access_token: string;
+      };
+      const userinfo = JSON.stringify({
+        social_id,
+        social_type: 'facebook',
+        name: '측정회원',
+        email: `bench${i}@example.com`,
+        birthday: '1990-1-1',
+        gender: 'female',
+      });
+      const { id } = (await postForm(`${address}/api/login/social/`, { userinfo, token: access_token })) as {
+        id: number;
+      };
+      const comment = { text: `측정 의견 ${i}`, user_id: id, item_type: 1, item_id: herbId };
+      return new URLSearchParams({
+        add_comment: JSON.stringify({ ...comment, user_social_type: 'facebook', user_token: access_token }),
+      }).toString();
+    }),
+  );
+}
+
+async function commentCount(address: string, herbId: number): Promise<number> {
+  const reply = await fetch(`${address}/api/detail/herb?id=${herbId}`);
+  return ((await reply.json()) as { data: { comment_count: number } }).data.comment_count;
+}
 
 const targets = { home: { requestsPerSecond: 5000, p99Ms: 20 } };
 
@@ -64,6 +119,7 @@ async function run(): Promise<void> {
   ] as const;
 
   const rows: { name: string; result: AutocannonResult }[] = [];
+  let written: { requests: number; rows: number };
   try {
     for (const [name, path] of endpoints) {
       // a short warm-up so the first figures are not JIT and cache filling
@@ -71,6 +127,25 @@ async function run(): Promise<void> {
       const result = await autocannon({ url: address + path, connections: 50, duration: seconds });
       rows.push({ name, result });
     }
+
+    // 50 members writing comments on one herb at once, while readers open that herb.
+    const bodies = await writers(address, 50, herbId);
+    const before = await commentCount(address, herbId);
+    let next = 0;
+    const [writes, reads] = await Promise.all([
+      autocannon({
+        url: `${address}/api/comment/add`,
+        method: 'POST',
+        headers: formHeaders,
+        connections: 50,
+        duration: seconds,
+        setupClient: (client) => client.setBody(bodies[next++ % bodies.length]!),
+      }),
+      autocannon({ url: `${address}/api/detail/herb?id=${herbId}`, connections: 10, duration: seconds }),
+    ]);
+    rows.push({ name: 'comment writes', result: writes });
+    rows.push({ name: 'herb while writing', result: reads });
+    written = { requests: writes.requests.total, rows: (await commentCount(address, herbId)) - before };
   } finally {
     child.disconnect();
   }
@@ -91,6 +166,12 @@ async function run(): Promise<void> {
   const home = rows[0]!.result;
   const met =
     home.requests.average >= targets.home.requestsPerSecond && home.latency.p99 < targets.home.p99Ms;
+  console.log(
+    `\ncomment writes: 50 writers on one herb, /api/detail/herb read by 10 connections meanwhile; ` +
+      `${written.requests} writes answered, ${written.rows} comments added` +
+      // the last request of each connection may be written after the run has stopped counting
+      (written.rows >= written.requests && written.rows <= written.requests + 50 ? '' : ' (MISMATCH)'),
+  );
   console.log(
     `\n/api/main/home target ≥ ${targets.home.requestsPerSecond} req/s and p99 < ${targets.home.p99Ms} ms: ${met ? 'met' : 'NOT met'}`,
   );

@@ -15,12 +15,20 @@ import { type AppContext, dataVersionOf } from './context';
 import { registerCors } from './cors';
 import { type Db, openDatabase } from './db/open';
 import { HttpError, originOf } from './http';
+import { registerDevSignInRoutes } from './identity/routes';
+import { devTokens } from './identity/tokens';
+import { noProvider } from './identity/verifier';
 import { createHomePage } from './prerender';
+import { PushChannel } from './push/channel';
+import { registerAccountRoutes } from './routes/account';
 import { registerCommentRoutes } from './routes/comments';
+import { registerCommentWriteRoutes } from './routes/commentWrites';
 import { registerDetailRoutes } from './routes/detail';
 import { proxyFetchTimeoutMs, registerImageRoutes } from './routes/image';
 import { registerMainRoutes } from './routes/main';
 import { registerPageRoutes, sendPage } from './routes/pages';
+import { registerPushRoutes } from './routes/push';
+import { registerSavedRoutes } from './routes/saved';
 import { registerSearchRoutes } from './routes/search';
 import { registerTermRoutes } from './routes/terms';
 
@@ -46,10 +54,22 @@ export interface AppOptions {
   /** how long the proxy waits for an allowed host; default 5 s */
   imageProxyTimeoutMs?: number;
   logger?: FastifyServerOptions['logger'];
+  /** the development sign-in standing in for Facebook and Kakao; default on */
+  devSignIn?: boolean;
+  /** lifetime of its access tokens; default 4 hours */
+  devTokenTtlSeconds?: number;
+  /** the clock, in ms; default Date.now */
+  now?: () => number;
+  /** lets a sender from another machine push; empty: this machine only */
+  pushSecret?: string;
 }
+
+export const defaultDevTokenTtlSeconds = 4 * 3600;
 
 export interface App extends FastifyInstance {
   db: Db;
+  /** the topic channel the web platform's push listens on */
+  push: PushChannel;
 }
 
 const notBuiltPage = `<h1>타르벨로</h1>
@@ -64,10 +84,18 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit }) as unknown as App;
   app.decorate('db', db);
+  app.decorate('push', new PushChannel());
   if (ownsDb) app.addHook('onClose', () => db.close());
 
+  const now = options.now ?? Date.now;
+  const signIn =
+    options.devSignIn === false
+      ? undefined
+      : devTokens(db, options.devTokenTtlSeconds ?? defaultDevTokenTtlSeconds, now);
   const ctx: AppContext = {
     db,
+    tokens: signIn ?? noProvider,
+    now,
     storageDir,
     imageProxyAllowlist: options.imageProxyAllowlist ?? [],
     imageProxyTimeoutMs: options.imageProxyTimeoutMs ?? proxyFetchTimeoutMs,
@@ -106,7 +134,8 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     if (status < 500 && error.code?.startsWith('FST_'))
       return reply.code(status).send({ error: error.message });
     request.log.error({ err: error }, 'request failed');
-    if (!options.logger) console.error(`${request.method} ${request.url} failed:`, error);
+    // Without its query: the community doorway's address holds an access token.
+    if (!options.logger) console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
     return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
   });
 
@@ -163,6 +192,11 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   registerTermRoutes(app, ctx);
   registerImageRoutes(app, ctx);
   registerPageRoutes(app, ctx);
+  if (signIn) registerDevSignInRoutes(app, ctx, signIn);
+  registerAccountRoutes(app, ctx);
+  registerCommentWriteRoutes(app, ctx);
+  registerSavedRoutes(app, ctx);
+  registerPushRoutes(app, ctx, app.push, options.pushSecret ?? '');
 
   return app;
 }

@@ -8,7 +8,30 @@ describe('readConfig', () => {
       host: '127.0.0.1',
       databasePath: 'data/tarvelo.db',
       imageProxyAllowlist: [],
+      devSignIn: true,
+      devTokenTtlSeconds: 14400,
+      pushSecret: '',
+      dailyPushMinutes: 540,
     });
+  });
+
+  it('turns the development sign-in off with DEV_SIGN_IN=0 and reads its token lifetime', () => {
+    expect(readConfig({ DEV_SIGN_IN: '0', DEV_TOKEN_TTL_SECONDS: '60' })).toMatchObject({
+      devSignIn: false,
+      devTokenTtlSeconds: 60,
+    });
+    expect(() => readConfig({ DEV_TOKEN_TTL_SECONDS: '0' })).toThrow(/DEV_TOKEN_TTL_SECONDS/);
+  });
+
+  it('reads the push secret and the daily send time, or its absence', () => {
+    expect(readConfig({ PUSH_SECRET: 's3cret', DAILY_PUSH_TIME: '07:30' })).toMatchObject({
+      pushSecret: 's3cret',
+      dailyPushMinutes: 450,
+    });
+    expect(readConfig({ DAILY_PUSH_TIME: 'off' }).dailyPushMinutes).toBeNull();
+    for (const time of ['24:00', '9:00', 'noon']) {
+      expect(() => readConfig({ DAILY_PUSH_TIME: time }), time).toThrow(/DAILY_PUSH_TIME/);
+    }
   });
 
   it('reads every setting, the allowlist split at commas in lower case', () => {
@@ -24,6 +47,10 @@ describe('readConfig', () => {
       host: '0.0.0.0',
       databasePath: '/tmp/t.db',
       imageProxyAllowlist: ['covers.example.org', 'cdn.example.net:8443'],
+      devSignIn: true,
+      devTokenTtlSeconds: 14400,
+      pushSecret: '',
+      dailyPushMinutes: 540,
     });
   });
 

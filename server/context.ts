@@ -1,7 +1,12 @@
 import type { Db } from './db/open';
+import type { TokenVerifier } from './identity/verifier';
 
 export interface AppContext {
   db: Db;
+  /** who a provider's access token belongs to */
+  tokens: TokenVerifier;
+  /** the clock of token expiry, sessions and age checks, in ms */
+  now: () => number;
   storageDir: string;
   imageProxyAllowlist: readonly string[];
   /** how long the proxy waits for an allowed host */

@@ -2,6 +2,7 @@
 import { buildApp } from './app';
 import { readConfig } from './config';
 import { isEmpty, openDatabase } from './db/open';
+import { startDailyPush } from './push/daily';
 import { loadDemoData } from './seed/load';
 import { demoData } from './seed/data/index';
 
@@ -12,7 +13,17 @@ if (isEmpty(db)) {
   console.log(`데모 데이터로 데이터베이스를 만들었습니다: ${config.databasePath}`);
 }
 
-const app = await buildApp({ db, imageProxyAllowlist: config.imageProxyAllowlist });
+const app = await buildApp({
+  db,
+  imageProxyAllowlist: config.imageProxyAllowlist,
+  devSignIn: config.devSignIn,
+  devTokenTtlSeconds: config.devTokenTtlSeconds,
+  pushSecret: config.pushSecret,
+});
+if (config.dailyPushMinutes !== null) {
+  const stop = startDailyPush(db, app.push, config.dailyPushMinutes);
+  app.addHook('onClose', stop);
+}
 app.addHook('onClose', () => db.close());
 
 try {

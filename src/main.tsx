@@ -12,8 +12,12 @@ import {
   whenFirstLoadEnds,
 } from './shell/startUp';
 import { onDeviceReady, onLoad, onReady, showFirstScreen } from './shell/onload';
+import { baseURL } from './shell/vars';
 import { drawHiddenScreens, holdBackHiddenScreens } from './ui/Screen';
 import './styles/base.css';
+
+// In a browser the reference server's development sign-in plays Facebook's and Kakao's SDKs.
+const webPlatform = () => createWebPlatform({ signInURL: baseURL + '/dev-auth' });
 
 function start(): void {
   onLoad();
@@ -48,12 +52,12 @@ function start(): void {
 if (isNativePlatform()) {
   void import('./platform/capacitor')
     .then(({ createCapacitorPlatform }) => createCapacitorPlatform())
-    .catch(() => createWebPlatform())
+    .catch(webPlatform)
     .then((chosen) => {
       installPlatform(chosen);
       start();
     });
 } else {
-  installPlatform(createWebPlatform());
+  installPlatform(webPlatform());
   start();
 }

@@ -2,6 +2,7 @@
 // in-memory store, a clock that only moves when the test says so, and triggers for device events.
 import { installPlatform } from '../src/platform';
 import type { DevicePlatformName, HttpMethod, HttpReply, HttpRequest, Platform } from '../src/platform/types';
+import { FakeFacebook, FakeKakao } from './fakeSocialLogins';
 
 export interface RecordedRequest {
   method: HttpMethod;
@@ -182,6 +183,8 @@ export interface FakePlatform {
   inAppOpened: string[];
   deviceOpened: string[];
   statusBar: string[];
+  facebook: FakeFacebook;
+  kakao: FakeKakao;
   /** Reports the device ready, as the platform does once its services are up. */
   fireDeviceReady(): void;
   keyboardShow(): void;
@@ -200,6 +203,8 @@ export function installFakePlatform(
   const inAppOpened: string[] = [];
   const deviceOpened: string[] = [];
   const statusBar: string[] = [];
+  const facebook = new FakeFacebook();
+  const kakao = new FakeKakao();
   const readyHandlers: Array<() => void> = [];
   const showHandlers = new Set<() => void>();
   const hideHandlers = new Set<() => void>();
@@ -237,6 +242,8 @@ export function installFakePlatform(
       },
     },
     clock,
+    facebook,
+    kakao,
   };
   installPlatform(platform);
 
@@ -250,6 +257,8 @@ export function installFakePlatform(
     inAppOpened,
     deviceOpened,
     statusBar,
+    facebook,
+    kakao,
     fireDeviceReady() {
       ready = true;
       readyHandlers.splice(0).forEach((handler) => handler());

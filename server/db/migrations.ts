@@ -400,8 +400,32 @@ CREATE TABLE search_keywords (
 CREATE INDEX search_keywords_by_word ON search_keywords (word);
 `;
 
+// The accounts the development sign-in plays, for both providers. A member is linked to one
+// through members.user_id_facebook or user_id_kakao; an identity without a member is someone who
+// has not registered yet. picture_path is a path under the image store, as for members.
+const devIdentities = `
+CREATE TABLE dev_identities (
+  provider     TEXT NOT NULL CHECK (provider IN ('facebook', 'kakao')),
+  social_id    TEXT NOT NULL,
+  name         TEXT NOT NULL,
+  email        TEXT NOT NULL DEFAULT '',
+  gender       TEXT,
+  picture_path TEXT,
+  created_at   TEXT NOT NULL ${dateTimeCheck('created_at')},
+  PRIMARY KEY (provider, social_id)
+) WITHOUT ROWID;
+
+-- Saved lists show the newest first; seconds cannot order saves made within one, so each save
+-- takes the next number of its member.
+ALTER TABLE saved_items ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX saved_items_by_member ON saved_items (member_id, item_type, seq DESC);
+`;
+
 /** Each entry brings the schema from version (index) to version (index + 1). */
-export const migrations: ReadonlyArray<(db: Database.Database) => void> = [(db) => db.exec(initialSchema)];
+export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
+  (db) => db.exec(initialSchema),
+  (db) => db.exec(devIdentities),
+];
 
 export const schemaVersion = migrations.length;
 

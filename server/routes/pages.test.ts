@@ -26,10 +26,8 @@ afterAll(() => server.close());
 const get = (url: string) => server.app.inject({ method: 'GET', url });
 
 describe('community pages', () => {
-  it('lists the posts on the entry page, whatever the app puts in the address', async () => {
-    const reply = await get(
-      '/users/app_community?user_id=1&user_social_id=fb-1&user_social_type=facebook&user_social_token=',
-    );
+  it('lists the posts on the entry page', async () => {
+    const reply = await get('/users/app_community');
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^text\/html/);
     expect(reply.body).toContain('타르벨로 커뮤니티');

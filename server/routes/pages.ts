@@ -1,9 +1,12 @@
 // Small server-rendered pages the client opens in its in-app browser or frames: the community's
 // entry page and posts, news articles and the demo acupoint videos. Every value from the database
 // or the address is escaped; the pages run no script.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { communitySessions } from '../community/sessions';
 import type { AppContext } from '../context';
-import { type Fields, HttpError, idField } from '../http';
+import { membersOf } from '../db/members';
+import { type Fields, HttpError, field, idField } from '../http';
+import { signInChecker } from '../identity/signIn';
 import { escapeHtml } from '../text';
 
 const pageStyle = `
@@ -73,9 +76,45 @@ export function registerPageRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   const writer = (name: string | null) => escapeHtml(name || '존재하지 않는 사용자 입니다.');
 
-  // The app hands the member's identity in the address; the page does not act on it until the
-  // sign-in can be verified, so nothing here depends on those values.
-  app.get('/users/app_community', (_request, reply) => {
+  const sessions = communitySessions(ctx.now);
+  const checkSignIn = signInChecker(ctx.tokens, membersOf(db));
+  const memberName = db.prepare('SELECT name FROM members WHERE id = ?').pluck();
+  /** Who the pages show as signed in: the member of a page session whose sign-in holds, or a guest. */
+  const greeting = async (request: FastifyRequest) => {
+    const session = sessions.of(request);
+    const check = session && (await checkSignIn(session));
+    const name = check?.status === 'ok' ? (memberName.get(check.member.id) as string | undefined) : undefined;
+    if (name === undefined) return '<p class="who">손님으로 둘러보고 있습니다.</p>';
+    return `<p class="who">${escapeHtml(name || '회원')}님, 환영합니다.</p>`;
+  };
+  // The pages carry no token, but a post's address still says what was read: links send nothing.
+  const communityPage = (reply: FastifyReply) =>
+    reply.header('Referrer-Policy', 'no-referrer').header('Cache-Control', 'no-store');
+  const identityFields = ['user_id', 'user_social_id', 'user_social_type', 'user_social_token'];
+
+  // The app's doorway. It hands over who is signed in, every time it opens: a verified identity
+  // becomes a page session, one that does not verify (an empty token right after the app
+  // restarts, a forged or expired one) ends any session, and either way a redirect cleans the
+  // address of it. An address without an identity keeps the session there is.
+  app.get('/users/app_community', async (request, reply) => {
+    communityPage(reply);
+    const query = request.query as Fields;
+    if (identityFields.some((name) => field(query, name) !== undefined)) {
+      const claim = {
+        provider: field(query, 'user_social_type') ?? '',
+        token: field(query, 'user_social_token') ?? '',
+        socialId: field(query, 'user_social_id') ?? '',
+        memberId: field(query, 'user_id') ?? '',
+      };
+      // the page verifies the whole identity, so every part of it must be there
+      const check = Object.values(claim).includes('') ? undefined : await checkSignIn(claim);
+      if (check?.status === 'ok') {
+        sessions.start(request, reply, { ...claim, memberId: check.member.id });
+      } else {
+        sessions.end(request, reply);
+      }
+      return reply.code(303).header('Location', '/users/app_community').send();
+    }
     const rows = posts.all() as {
       id: number;
       title: string | null;
@@ -96,12 +135,14 @@ export function registerPageRoutes(app: FastifyInstance, ctx: AppContext): void 
       reply,
       `타르벨로 커뮤니티`,
       `<h1>타르벨로 커뮤니티</h1>
+${await greeting(request)}
 <h2>${communityBoard}</h2>
 ${rows.length > 0 ? `<ul>${items}</ul>` : '<p class="meta">아직 게시글이 없습니다.</p>'}`,
     );
   });
 
-  app.get('/community/free/0/:id', (request, reply) => {
+  app.get('/community/free/0/:id', async (request, reply) => {
+    communityPage(reply);
     let id: number;
     try {
       id = idField(request.params as Fields);
@@ -137,6 +178,7 @@ ${rows.length > 0 ? `<ul>${items}</ul>` : '<p class="meta">아직 게시글이 �
       reply,
       p.title || communityBoard,
       `<p class="meta"><a href="/users/app_community">${communityBoard}</a></p>
+${await greeting(request)}
 <article class="post">
 <h1>${escapeHtml(p.title || communityBoard)}</h1>
 <p class="meta">${writer(p.member_name)} · ${escapeHtml(p.creation_date)} · 좋아요 ${p.likes}</p>

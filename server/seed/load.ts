@@ -16,6 +16,7 @@ const contentTables = [
   'comment_replies',
   'comments',
   'social_tokens',
+  'dev_identities',
   'members',
   'clinics',
   'acupoint_case_points',
@@ -314,6 +315,22 @@ function insertAll(db: Db, data: DemoData): void {
       m.user_id_kakao,
       dateTime(m.creation_date, `member ${m.id}`),
     );
+  }
+
+  // The sign-in offers each member's own provider accounts and the ones still to register.
+  const identity = run(
+    `INSERT INTO dev_identities (provider, social_id, name, email, gender, picture_path, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const m of data.members) {
+    const created = dateTime(m.creation_date, `member ${m.id}`);
+    if (m.user_id_facebook !== null)
+      identity('facebook', m.user_id_facebook, m.name, m.email, m.gender, m.picture_path, created);
+    if (m.user_id_kakao !== null)
+      identity('kakao', m.user_id_kakao, m.name, m.email, m.gender, m.picture_path, created);
+  }
+  for (const i of data.dev_identities ?? []) {
+    identity(i.provider, i.social_id, i.name, i.email, i.gender, null, '2024-01-01 00:00:00');
   }
 
   const comment = run(

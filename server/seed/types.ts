@@ -242,14 +242,28 @@ export interface MemberSeed {
   hospital_name: string | null;
   /** "male" or "female" */
   gender: string;
-  /** "YYYY-MM-DD" */
-  birthday: string;
+  /** "YYYY-MM-DD", or null for a member who never gave one */
+  birthday: string | null;
   user_id_facebook: string | null;
   user_id_kakao: string | null;
   /** seed: store-relative picture path; the server makes `thumbnail_image` from it */
   picture_path: string | null;
   /** seed: when the member registered */
   creation_date: string;
+}
+
+/**
+ * An account at a social provider that the development sign-in offers but that has no member yet
+ * (the registration path). Every member's own provider ids are offered as well, made from the
+ * member record.
+ */
+export interface DevIdentitySeed {
+  provider: 'facebook' | 'kakao';
+  social_id: string;
+  name: string;
+  email: string;
+  /** "male" or "female" */
+  gender: string;
 }
 
 /** A comment or book review. `member_name`, `member_type`, `hospital_id`, `likes`, `user_like` and `reply_count` come from the other records. */
@@ -351,6 +365,8 @@ export interface DemoData {
   acupoints: AcupointSeed[];
   books: BookSeed[];
   members: MemberSeed[];
+  /** provider accounts without a member; absent means none */
+  dev_identities?: DevIdentitySeed[];
   comments: CommentSeed[];
   replies: ReplySeed[];
   likes: LikeSeed[];

@@ -22,6 +22,13 @@ export const fixture = {
   memberDoctor: 1,
   memberPlain: 2,
   memberDoctorWithoutClinic: 3,
+  /** social ids of the members above: memberDoctor on Facebook, memberPlain on Kakao */
+  socialDoctor: 'fb-1',
+  socialPlain: 'kakao-2',
+  socialNameless: 'fb-3',
+  /** provider accounts with no member yet */
+  socialNewFacebook: 'fb-new',
+  socialNewKakao: 'kakao-new',
   /** comments 1…25 on herb 1; 25 is the newest */
   herbComments: { first: 1, count: 25 },
   /** 11 replies (ids 1…11) under comment 25 */
@@ -463,6 +470,16 @@ export function fixtureData(): DemoData {
         picture_path: null,
         creation_date: date(1),
       },
+    ],
+    dev_identities: [
+      {
+        provider: 'facebook',
+        social_id: 'fb-new',
+        name: '새회원',
+        email: 'new@example.org',
+        gender: 'female',
+      },
+      { provider: 'kakao', social_id: 'kakao-new', name: '카카오새회원', email: '', gender: 'male' },
     ],
     comments: [
       ...herbComments,

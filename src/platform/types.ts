@@ -83,39 +83,32 @@ export interface Clock {
   clearInterval(id: TimerId): void;
 }
 
+/** What the Facebook SDK's login hands back: the member's Facebook id from its authorisation. */
 export interface FacebookLoginResult {
-  status: 'connected' | 'not_authorized' | 'unknown';
   userID: string;
-  accessToken: string;
 }
 
-export interface FacebookProfile {
-  id: string;
-  name?: string;
-  email?: string;
-  gender?: string;
-  birthday?: string;
-  picture?: string;
-}
-
+/** The Facebook login SDK as the accounts feature uses it; a failure is a rejected promise. */
 export interface FacebookLogin {
   login(permissions: readonly string[]): Promise<FacebookLoginResult>;
-  getLoginStatus(): Promise<FacebookLoginResult>;
-  profile(fields: readonly string[]): Promise<FacebookProfile>;
+  /** A Graph request, e.g. "<id>/?fields=id,name,gender,email", with the permissions it needs. */
+  api(graphPath: string, permissions: readonly string[]): Promise<Record<string, unknown>>;
+  /** The token of the current Facebook session; empty when there is none. */
+  getAccessToken(): Promise<string>;
   logout(): Promise<void>;
 }
 
+/** Kakao's user object: its id and whatever properties the account shares. */
 export interface KakaoUser {
-  id: string;
-  nickname?: string;
-  email?: string;
-  profileImage?: string;
+  id: string | number;
+  [property: string]: unknown;
 }
 
+/** The Kakao login SDK as the accounts feature uses it; a failure is a rejected promise. */
 export interface KakaoLogin {
-  init(appKey: string): void;
-  login(): Promise<{ accessToken: string; user: KakaoUser }>;
-  accessToken(): Promise<string>;
+  login(authType: number): Promise<KakaoUser>;
+  /** The token of the current Kakao session; rejects when there is none. */
+  getAccessToken(): Promise<string>;
   logout(): Promise<void>;
 }
 

@@ -2,7 +2,8 @@
 import { isLoaded, loadBannerCarousels, mainLoaders } from '../screens/main/main';
 import { detailOpeners, rememberedItemId } from '../screens/reference/openers';
 import { displaySearchLog, onSwipeSearchTab, searchLoadMore } from '../screens/search/search';
-import { checkStartupLogin, prepareSocialLogins } from '../screens/account/login';
+import { checkInitialLoginStatus } from '../screens/account/login';
+import { prepareSocialLogins } from '../screens/account/socialLogin';
 import { getSavedItems, onSwipeSavedTab } from '../screens/saved/save';
 import { openCommunity } from '../screens/notify/community';
 import { applyPushSetting, preparePush } from '../screens/notify/push_notification';
@@ -136,7 +137,7 @@ export function onReady(): void {
 export function onDeviceReady(): void {
   prepareSocialLogins();
   preparePush();
-  if (!__user_social_id.value) checkStartupLogin();
+  if (!__user_social_id.value) checkInitialLoginStatus();
   switchNoticesToToast();
   applyPushSetting();
   const { device, statusBar, keyboard } = platform();

@@ -1,40 +1,15 @@
 // The profile tab: account, saved list, notifications, terms and contact.
 import { showProfile } from '../screens/account/profile';
 import { logout } from '../screens/account/login';
+import { UserBox } from '../screens/account/UserBox';
 import { openSavedList } from '../screens/saved/save';
 import { push_on } from '../screens/notify/push_notification';
 import { IconChevronRight } from '../ui/icons';
 import { goToPage } from '../ui/navigator';
 import { openDeviceBrowserLink } from './util';
 import { __user_logged_in, __user_profile } from '../session/session';
-import {
-  contactEmail,
-  hanidocLabel,
-  memberTypeHanidoc,
-  publisherName,
-  publisherURL,
-  user_push,
-} from './vars';
+import { contactEmail, publisherName, publisherURL, user_push } from './vars';
 import './profileTab.css';
-
-function UserBox() {
-  const user = __user_profile.value;
-  if (!__user_logged_in.value || !user) return null;
-  return (
-    <div class="profile-user">
-      <div class="profile-user__picture" aria-hidden="true">
-        {user.profile_image ? <img src={user.profile_image} alt="" width={56} height={56} /> : null}
-      </div>
-      <div>
-        <p class="profile-user__name">
-          {user.type === memberTypeHanidoc ? hanidocLabel : ''}
-          {user.name}
-        </p>
-        {user.email ? <p class="profile-user__email">{user.email}</p> : null}
-      </div>
-    </div>
-  );
-}
 
 export function ProfileTab() {
   const loggedIn = __user_logged_in.value;
@@ -62,7 +37,7 @@ export function ProfileTab() {
             >
               내 프로필
             </button>
-            <button type="button" class="button" onClick={logout}>
+            <button type="button" class="button" onClick={() => void logout()}>
               로그아웃
             </button>
           </div>

@@ -1,4 +1,4 @@
-import type { CommentSeed, LikeSeed, MemberSeed, ReplySeed } from '../types.ts';
+import type { CommentSeed, DevIdentitySeed, LikeSeed, MemberSeed, ReplySeed } from '../types.ts';
 import { FIRST_POST_ID } from './home.ts';
 
 type Gender = 'male' | 'female';
@@ -10,7 +10,7 @@ type MemberRow = [
   number | null,
   string | null,
   Gender,
-  string,
+  string | null,
   string | null,
   string | null,
   boolean,
@@ -28,7 +28,8 @@ const memberRows: MemberRow[] = [
   ['임시우', 1, null, null, 'male', '1990-01-15', null, '2104400005', true],
   ['한예린', 0, null, null, 'female', '1970-01-01', null, '2104400006', false],
   ['오지훈', 2, 103, '숲속한의원', 'male', '1984-03-27', '100094410000004', null, true],
-  ['송유나', 0, null, null, 'female', '1999-10-02', null, '2104400007', true],
+  // Registered before the birthday was asked for: the profile has no birthday line to show.
+  ['송유나', 0, null, null, 'female', null, null, '2104400007', true],
   // A member who left the service: the name is gone, the comments stay.
   ['', 0, null, null, 'male', '1993-05-05', null, null, false],
 ];
@@ -49,6 +50,26 @@ export const members: MemberSeed[] = memberRows.map(
     creation_date: `2024-0${1 + (i % 6)}-1${i % 10} 12:00:00`,
   }),
 );
+
+/** Provider accounts that the development sign-in offers and that have not registered yet. */
+export const devIdentities: DevIdentitySeed[] = [
+  {
+    provider: 'facebook',
+    social_id: '100094410000101',
+    name: '나새봄',
+    email: 'saebom@example.com',
+    gender: 'female',
+  },
+  {
+    provider: 'facebook',
+    social_id: '100094410000102',
+    name: 'Alex Kim',
+    email: 'alex@example.com',
+    gender: 'male',
+  },
+  { provider: 'kakao', social_id: '2104400101', name: '유가온', email: 'gaon@example.com', gender: 'male' },
+  { provider: 'kakao', social_id: '2104400102', name: '도하람', email: '', gender: 'female' },
+];
 
 const HERB = 1;
 const PRESC = 3;

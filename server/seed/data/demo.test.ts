@@ -68,6 +68,29 @@ describe('demo data set', () => {
     expect(d.members.some((m) => m.type === 0)).toBe(true);
   });
 
+  it('offers the development sign-in every path of an account', () => {
+    const signsIn = (m: (typeof d.members)[number]) =>
+      m.user_id_facebook !== null || m.user_id_kakao !== null;
+    const wrote = (id: number) =>
+      d.comments.filter((c) => c.user_id === id).map((c) => `${c.item_type}:${c.item_id}`);
+    for (const provider of ['user_id_facebook', 'user_id_kakao'] as const) {
+      const members = d.members.filter((m) => m[provider] !== null);
+      expect(members.length, provider).toBeGreaterThan(0);
+      // someone of each provider sees "삭제" on several items and a highlighted like
+      expect(
+        members.some((m) => new Set(wrote(m.id)).size >= 3 && d.likes.some((l) => l.member_id === m.id)),
+      ).toBe(true);
+    }
+    expect(d.members.some((m) => signsIn(m) && m.type === 2)).toBe(true);
+    expect(d.members.some((m) => signsIn(m) && m.birthday === null)).toBe(true);
+    const taken = new Set(d.members.flatMap((m) => [m.user_id_facebook, m.user_id_kakao]));
+    for (const provider of ['facebook', 'kakao'] as const) {
+      const waiting = (d.dev_identities ?? []).filter((i) => i.provider === provider);
+      expect(waiting.length, provider).toBeGreaterThan(0);
+      expect(waiting.some((i) => taken.has(i.social_id))).toBe(false);
+    }
+  });
+
   it('numbers the herb category tree 2 to 44 and files herbs under leaves only', () => {
     expect(d.categories.map((c) => c.id)).toEqual(Array.from({ length: 43 }, (_, i) => i + 2));
     const parents = new Set(d.categories.map((c) => c.parent_id).filter((id) => id !== null));

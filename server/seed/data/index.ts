@@ -2,7 +2,7 @@ import type { DemoData } from '../types.ts';
 import { acupoints } from './acupoints.ts';
 import { books } from './books.ts';
 import { categories } from './categories.ts';
-import { comments, likes, members, replies } from './community.ts';
+import { comments, devIdentities, likes, members, replies } from './community.ts';
 import { diseases, effects } from './effects.ts';
 import { chemicals, herbs } from './herbs.ts';
 import { banners, communityPosts, homeNotices, news } from './home.ts';
@@ -21,6 +21,7 @@ export const demoData: DemoData = {
   acupoints,
   books,
   members,
+  dev_identities: devIdentities,
   comments,
   replies,
   likes,

@@ -2,15 +2,22 @@ import type { Platform } from '../types';
 import { webClock } from './clock';
 import { webDevice } from './device';
 import { webDeviceBrowser } from './deviceBrowser';
+import { webFacebookLogin } from './facebookLogin';
 import { webHttp } from './http';
 import { webInAppBrowser } from './inAppBrowser';
+import { webKakaoLogin } from './kakaoLogin';
 import { webKeyboard } from './keyboard';
 import { webLog } from './log';
 import { webStatusBar } from './statusBar';
 import { webStore } from './store';
 import { webToast } from './toast';
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** Where the development sign-in that plays the social providers answers (".../dev-auth"). */
+  signInURL?: string;
+}
+
+export function createWebPlatform({ signInURL }: WebPlatformOptions = {}): Platform {
   return {
     http: webHttp,
     store: webStore,
@@ -22,5 +29,9 @@ export function createWebPlatform(): Platform {
     keyboard: webKeyboard,
     device: webDevice,
     clock: webClock,
+    ...(signInURL !== undefined && {
+      facebook: webFacebookLogin(signInURL),
+      kakao: webKakaoLogin(signInURL),
+    }),
   };
 }

@@ -1,13 +1,8 @@
 // What the comment controls do beyond reading: writing, deleting and liking need a confirmed login
 // and the provider's token, and arrive with the account work. Until then the controls are drawn
 // and wired to these operations, which change nothing.
-import { toastMessage } from '../../api/request';
-import { __user_logged_in } from '../../session/session';
-import { goToPage } from '../../ui/navigator';
 import type { ItemId } from '../reference/detail';
 import type { CommentHost } from './comments';
-
-export const alreadyLoggedInText = '로그인 되었습니다.';
 
 /** The "등록" button of a block's form, or the send button of a replies area (with its comment). */
 export function addCommentStart(_screen: CommentHost, _isReply: boolean, _parentId?: ItemId): void {}
@@ -17,9 +12,3 @@ export function deleteCommentStart(_screen: CommentHost, _commentId: ItemId, _pa
 
 /** The thumbs-up control of a top-level entry. */
 export function likeComment(_commentId: ItemId, _screen: CommentHost): void {}
-
-/** A tap on a writing box that needs a login: the login screen, or word that the user is in. */
-export function showLoginPage(): void {
-  if (__user_logged_in.value) toastMessage(alreadyLoggedInText);
-  else goToPage('#login', { transition: 'slideup' });
-}

@@ -6,7 +6,8 @@
 import { hanidocLabel, memberTypeHanidoc, str_after_login } from '../../shell/vars';
 import { __user_id, __user_logged_in, __user_name, __user_profile } from '../../session/session';
 import { Stars } from '../../ui/stars';
-import { addCommentStart, showLoginPage } from './actions';
+import { showLoginPage } from '../account/loginStatus';
+import { addCommentStart } from './actions';
 import { blocks, reviewRate, type CommentEntry, type CommentHost, type CommentScreen } from './comments';
 import { IconWrite } from './icons';
 

@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fixture } from '../test/fixture-data';
+import { type TestServer, form, testServer } from '../test/helpers';
+import { forgedToken, tokenFor } from '../test/signIn';
+import { sessionCookie } from './sessions';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await testServer();
+});
+afterAll(() => server.close());
+
+const entry = (params: Record<string, string | number>, cookie?: string) =>
+  server.app.inject({
+    url: `/users/app_community?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()}`,
+    ...(cookie && { headers: { cookie } }),
+  });
+const page = (url: string, cookie?: string) =>
+  server.app.inject({ url, ...(cookie && { headers: { cookie } }) });
+const doorway = (token: string, userId: number = fixture.memberDoctor) =>
+  entry({
+    user_id: userId,
+    user_social_id: fixture.socialDoctor,
+    user_social_type: 'facebook',
+    user_social_token: token,
+  });
+/** The session cookie a reply sets, as a Cookie header. */
+const sessionOf = (reply: { headers: Record<string, unknown> }) => {
+  const set = ([] as string[]).concat((reply.headers['set-cookie'] as string | string[] | undefined) ?? []);
+  return set.find((c) => c.startsWith(`${sessionCookie}=`))?.split(';')[0];
+};
+const welcome = '김한의님, 환영합니다.';
+const guest = '손님으로 둘러보고 있습니다.';
+
+describe('the community entry page', () => {
+  it('swaps a verified identity for its own session and an address without it', async () => {
+    const token = await tokenFor(server.app, 'facebook', fixture.socialDoctor);
+    const reply = await doorway(token);
+    expect(reply.statusCode).toBe(303);
+    expect(reply.headers.location).toBe('/users/app_community');
+    const setCookie = String(reply.headers['set-cookie']);
+    expect(setCookie).toMatch(/HttpOnly/);
+    expect(setCookie).toMatch(/SameSite=Lax/);
+    const cookie = sessionOf(reply)!;
+    expect(cookie).not.toContain(token);
+
+    for (const url of ['/users/app_community', `/community/free/0/${fixture.communityPosts[0]}`]) {
+      const shown = await page(url, cookie);
+      expect(shown.body, url).toContain(welcome);
+      expect(shown.headers['referrer-policy'], url).toBe('no-referrer');
+    }
+    expect((await page('/users/app_community')).body).toContain(guest);
+  });
+
+  it('shows a guest for an identity that does not verify, and ends the session it had', async () => {
+    const token = await tokenFor(server.app, 'facebook', fixture.socialDoctor);
+    const identity = {
+      user_id: fixture.memberDoctor,
+      user_social_id: fixture.socialDoctor,
+      user_social_type: 'facebook',
+    };
+    const cases: [string, Record<string, string | number>][] = [
+      ['a forged token', { ...identity, user_social_token: forgedToken }],
+      ['an empty token', { ...identity, user_social_token: '' }],
+      ['another member’s id', { ...identity, user_id: fixture.memberPlain, user_social_token: token }],
+      ['no member id', { ...identity, user_id: '', user_social_token: token }],
+      ['no social id', { ...identity, user_social_id: '', user_social_token: token }],
+    ];
+    for (const [name, params] of cases) {
+      const cookie = sessionOf(await doorway(token))!;
+      const reply = await entry(params, cookie);
+      expect(reply.statusCode, name).toBe(303);
+      expect(sessionOf(reply), name).toBe(`${sessionCookie}=`);
+      expect((await page('/users/app_community', cookie)).body, name).toContain(guest);
+    }
+  });
+
+  it('keeps a session only while the sign-in it came from holds', async () => {
+    const token = await tokenFor(server.app, 'facebook', fixture.socialDoctor);
+    const cookie = sessionOf(await doorway(token))!;
+    // the logged-out app's address names nobody and leaves the session to its sign-in
+    expect((await page('/users/app_community?', cookie)).body).toContain(welcome);
+    // logging out in the app revokes the provider token
+    await server.app.inject({ method: 'POST', url: '/dev-auth/revoke', ...form({ access_token: token }) });
+    expect((await page('/users/app_community', cookie)).body).toContain(guest);
+  });
+
+  it('keeps the token out of the log when the page fails', async () => {
+    const failing = await testServer();
+    const token = await tokenFor(failing.app, 'facebook', fixture.socialDoctor);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      failing.app.db.close();
+      const reply = await failing.app.inject({
+        url: `/users/app_community?user_id=1&user_social_id=fb-1&user_social_type=facebook&user_social_token=${token}`,
+      });
+      expect(reply.statusCode).toBe(500);
+      expect(logged).toHaveBeenCalled();
+      expect(JSON.stringify(logged.mock.calls.map((call) => call.map(String)))).not.toContain(token);
+    } finally {
+      logged.mockRestore();
+      await failing.close();
+    }
+  });
+});

@@ -1,0 +1,75 @@
+// Sessions of the community pages. The app hands the member's identity to the entry page in its
+// address once; the page swaps it for a session of its own, so the token leaves the address (and
+// with it the in-app browser's history). Sessions live in memory only, keyed by the SHA-256 of a
+// random id: a restart signs everyone out of the pages, which the next opening of the doorway
+// mends. A session keeps the sign-in it came from and holds only while that does, so logging out
+// in the app (which revokes the provider token) signs the pages out too.
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { hashToken } from '../identity/tokens';
+
+export const sessionCookie = 'tarvelo_community';
+const sessionSeconds = 12 * 3600;
+const maxSessions = 10_000;
+
+export interface SessionSignIn {
+  provider: string;
+  socialId: string;
+  token: string;
+  memberId: number;
+}
+
+interface Session extends SessionSignIn {
+  expiresAt: number;
+}
+
+function cookieValue(request: FastifyRequest, name: string): string | undefined {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [key, ...rest] = part.trim().split('=');
+    if (key === name) return rest.join('=');
+  }
+  return undefined;
+}
+
+export function communitySessions(now: () => number) {
+  const sessions = new Map<string, Session>();
+
+  const cookie = (reply: FastifyReply, request: FastifyRequest, value: string, maxAge: number) =>
+    reply.header(
+      'Set-Cookie',
+      `${sessionCookie}=${value}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Lax${request.protocol === 'https' ? '; Secure' : ''}`,
+    );
+
+  const forget = (request: FastifyRequest) => {
+    const id = cookieValue(request, sessionCookie);
+    if (id) sessions.delete(hashToken(id));
+    return id !== undefined;
+  };
+
+  return {
+    /** The sign-in of the session the request carries, if the session is still live. */
+    of(request: FastifyRequest): SessionSignIn | null {
+      const id = cookieValue(request, sessionCookie);
+      if (!id) return null;
+      const key = hashToken(id);
+      const session = sessions.get(key);
+      if (!session) return null;
+      if (session.expiresAt <= now()) {
+        sessions.delete(key);
+        return null;
+      }
+      return session;
+    },
+    start(request: FastifyRequest, reply: FastifyReply, signIn: SessionSignIn): void {
+      forget(request);
+      // The map keeps insertion order: the first entry is the oldest session.
+      if (sessions.size >= maxSessions) sessions.delete(sessions.keys().next().value!);
+      const id = randomBytes(32).toString('base64url');
+      sessions.set(hashToken(id), { ...signIn, expiresAt: now() + sessionSeconds * 1000 });
+      cookie(reply, request, id, sessionSeconds);
+    },
+    end(request: FastifyRequest, reply: FastifyReply): void {
+      if (forget(request)) cookie(reply, request, '', 0);
+    },
+  };
+}

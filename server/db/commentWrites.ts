@@ -1,0 +1,80 @@
+// Writing, deleting and liking comments and replies. Counts are never stored: likes, replies and
+// an item's comments are counted from their rows, so concurrent writers cannot leave them wrong.
+// Each write checks and changes in one transaction.
+import {
+  commentColumns,
+  commentFrom,
+  commentRecord,
+  itemExistsCheck,
+  replyColumns,
+  replyFrom,
+  replyRecord,
+} from './comments';
+import type { Db } from './open';
+
+export interface NewComment {
+  itemType: number;
+  itemId: number;
+  text: string;
+  rate: number | null;
+}
+
+export type CommentRecord = ReturnType<typeof commentRecord>;
+export type ReplyRecord = ReturnType<typeof replyRecord>;
+
+export function commentWritesOf(db: Db) {
+  const itemExists = itemExistsCheck(db);
+  const insertComment = db.prepare(
+    `INSERT INTO comments (item_type, item_id, user_id, text, rate, creation_date)
+     VALUES (@itemType, @itemId, @memberId, @text, @rate, @at)`,
+  );
+  const commentById = db.prepare(`SELECT ${commentColumns} FROM ${commentFrom} WHERE c.id = @id`);
+  const insertReply = db.prepare(
+    `INSERT INTO comment_replies (comment_id, user_id, text, creation_date)
+     SELECT id, @memberId, @text, @at FROM comments WHERE id = @commentId`,
+  );
+  const replyById = db.prepare(`SELECT ${replyColumns} FROM ${replyFrom} WHERE r.id = ?`);
+  const deleteComment = db.prepare('DELETE FROM comments WHERE id = ? AND user_id = ?');
+  const deleteReply = db.prepare(
+    'DELETE FROM comment_replies WHERE id = ? AND comment_id = ? AND user_id = ?',
+  );
+  const like = db.prepare(
+    `INSERT INTO comment_likes (comment_id, member_id, created_at)
+     SELECT id, @memberId, @at FROM comments WHERE id = @commentId
+     ON CONFLICT DO NOTHING`,
+  );
+  const commentExists = db.prepare('SELECT 1 FROM comments WHERE id = ?').pluck();
+  const unlike = db.prepare('DELETE FROM comment_likes WHERE comment_id = ? AND member_id = ?');
+
+  return {
+    /** The new comment as the list draws it, or null when its item does not exist. */
+    addComment: db.transaction((memberId: number, c: NewComment, at: string): CommentRecord | null => {
+      if (!itemExists(c.itemType, c.itemId)) return null;
+      const id = insertComment.run({ ...c, memberId, at }).lastInsertRowid;
+      return commentRecord(commentById.get({ id, viewer: memberId }) as Parameters<typeof commentRecord>[0]);
+    }),
+    /** The new reply, or null when the comment replied to does not exist. */
+    addReply: db.transaction(
+      (memberId: number, commentId: number, text: string, at: string): ReplyRecord | null => {
+        const result = insertReply.run({ memberId, commentId, text, at });
+        if (result.changes === 0) return null;
+        return replyRecord(replyById.get(result.lastInsertRowid) as Parameters<typeof replyRecord>[0]);
+      },
+    ),
+    /** True when the member wrote it and it is now gone; its replies and likes go with it. */
+    deleteComment: (memberId: number, commentId: number) =>
+      deleteComment.run(commentId, memberId).changes === 1,
+    deleteReply: (memberId: number, replyId: number, commentId: number) =>
+      deleteReply.run(replyId, commentId, memberId).changes === 1,
+    /** A like counts once per member; false when there is no such comment. */
+    like: db.transaction((memberId: number, commentId: number, at: string): boolean => {
+      like.run({ memberId, commentId, at });
+      return commentExists.get(commentId) !== undefined;
+    }),
+    /** An unlike without a like changes nothing; false when there is no such comment. */
+    unlike: db.transaction((memberId: number, commentId: number): boolean => {
+      unlike.run(commentId, memberId);
+      return commentExists.get(commentId) !== undefined;
+    }),
+  };
+}

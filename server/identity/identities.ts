@@ -1,0 +1,69 @@
+// The provider accounts the development sign-in plays: listed on its sign-in sheet, made on
+// request for trying the registration path, and described by the two providers' profile calls.
+import { randomInt } from 'node:crypto';
+import type { Db } from '../db/open';
+import type { Provider } from './providers';
+
+export interface Identity {
+  provider: Provider;
+  social_id: string;
+  name: string;
+  email: string;
+  gender: string | null;
+  picture_path: string | null;
+  /** a member is linked to this account */
+  member: boolean;
+}
+
+export interface NewIdentity {
+  name: string;
+  email: string;
+  gender: 'male' | 'female';
+}
+
+const identityColumns = `i.provider, i.social_id, i.name, i.email, i.gender, i.picture_path,
+  EXISTS (SELECT 1 FROM members m WHERE (i.provider = 'facebook' AND m.user_id_facebook = i.social_id)
+                                     OR (i.provider = 'kakao' AND m.user_id_kakao = i.social_id)) AS member`;
+
+type IdentityRow = Omit<Identity, 'member'> & { member: number };
+const identity = (row: IdentityRow): Identity => ({ ...row, member: row.member === 1 });
+
+// Ids in each provider's own form: Facebook's long decimal ids, Kakao's shorter ones.
+const newSocialId: Record<Provider, () => string> = {
+  facebook: () => `10009${String(randomInt(10 ** 9, 10 ** 10 - 1))}`,
+  kakao: () => `3${String(randomInt(10 ** 8, 10 ** 9 - 1))}`,
+};
+
+export interface Identities {
+  list(provider: Provider): Identity[];
+  get(provider: Provider, socialId: string): Identity | undefined;
+  create(provider: Provider, identity: NewIdentity, createdAt: string): Identity;
+}
+
+export function identitiesOf(db: Db): Identities {
+  const list = db.prepare(
+    `SELECT ${identityColumns} FROM dev_identities i WHERE i.provider = ? ORDER BY i.created_at, i.social_id`,
+  );
+  const one = db.prepare(
+    `SELECT ${identityColumns} FROM dev_identities i WHERE i.provider = ? AND i.social_id = ?`,
+  );
+  const insert = db.prepare(
+    `INSERT INTO dev_identities (provider, social_id, name, email, gender, created_at)
+     VALUES (@provider, @socialId, @name, @email, @gender, @createdAt) ON CONFLICT DO NOTHING`,
+  );
+  const get = (provider: Provider, socialId: string) => {
+    const row = one.get(provider, socialId) as IdentityRow | undefined;
+    return row && identity(row);
+  };
+  return {
+    list: (provider) => (list.all(provider) as IdentityRow[]).map(identity),
+    get,
+    create(provider, fields, createdAt) {
+      for (;;) {
+        const socialId = newSocialId[provider]();
+        if (insert.run({ provider, socialId, ...fields, createdAt }).changes === 1)
+          return get(provider, socialId)!;
+      }
+    },
+  };
+}

@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  devIdentity,
+  devIdentityList,
+  devRevoke,
+  facebookProfile,
+  kakaoUser,
+} from '../../src/api/schemas/account';
+import { fixture } from '../test/fixture-data';
+import { type TestServer, form, testServer } from '../test/helpers';
+import { expectReply, forgedToken, manualClock, tokenFor } from '../test/signIn';
+import { hashToken } from './tokens';
+
+const clock = manualClock();
+let server: TestServer;
+beforeAll(async () => {
+  server = await testServer(undefined, { now: clock.now, devTokenTtlSeconds: 3600 });
+});
+afterAll(() => server.close());
+
+const post = (url: string, fields: Record<string, string>) =>
+  server.app.inject({ method: 'POST', url, ...form(fields) });
+const bearer = (url: string, token: string) =>
+  server.app.inject({ url, headers: { authorization: `Bearer ${token}` } });
+
+describe('the development sign-in', () => {
+  it('lists each provider’s accounts, members and not yet members', async () => {
+    const reply = await server.app.inject({ url: '/dev-auth/identities?provider=kakao' });
+    const list = expectReply(devIdentityList, reply.json());
+    expect(list).toContainEqual({
+      social_id: fixture.socialPlain,
+      name: '이일반',
+      email: 'plain@example.org',
+      member: true,
+    });
+    expect(list).toContainEqual(
+      expect.objectContaining({ social_id: fixture.socialNewKakao, member: false }),
+    );
+    expect(list.some((i) => i.social_id === fixture.socialDoctor)).toBe(false);
+    expect((await server.app.inject({ url: '/dev-auth/identities?provider=google' })).statusCode).toBe(400);
+  });
+
+  it('makes a new account with no member, which can then sign in', async () => {
+    const reply = await post('/dev-auth/identities', {
+      provider: 'facebook',
+      name: '새얼굴',
+      email: 'face@example.org',
+      gender: 'male',
+    });
+    expect(reply.statusCode).toBe(201);
+    const created = expectReply(devIdentity, reply.json());
+    expect(created).toMatchObject({ name: '새얼굴', member: false });
+    const token = await tokenFor(server.app, 'facebook', created.social_id);
+    const profile = await bearer(
+      `/dev-auth/facebook/graph/${created.social_id}/?fields=id,name,gender,email`,
+      token,
+    );
+    expect(expectReply(facebookProfile, profile.json())).toEqual({
+      id: created.social_id,
+      name: '새얼굴',
+      gender: 'male',
+      email: 'face@example.org',
+    });
+    for (const bad of [{ gender: 'x' }, { name: '' }, { provider: 'naver' }]) {
+      const refused = await post('/dev-auth/identities', {
+        provider: 'kakao',
+        name: '가',
+        email: '',
+        gender: 'female',
+        ...bad,
+      });
+      expect(refused.statusCode, JSON.stringify(bad)).toBe(400);
+    }
+  });
+
+  it('issues random tokens, keeps only their hashes, and refuses an unknown account', async () => {
+    const first = await tokenFor(server.app, 'kakao', fixture.socialPlain);
+    const second = await tokenFor(server.app, 'kakao', fixture.socialPlain);
+    expect(first).not.toBe(second);
+    expect(Buffer.from(first, 'base64url').length).toBeGreaterThanOrEqual(16);
+    const stored = server.app.db.prepare('SELECT token_hash FROM social_tokens').pluck().all() as string[];
+    expect(stored).toContain(hashToken(first));
+    expect(stored.some((value) => value.includes(first))).toBe(false);
+    const unknown = await post('/dev-auth/token', { provider: 'kakao', social_id: 'nobody' });
+    expect(unknown.statusCode).toBe(404);
+  });
+
+  it('answers each provider’s profile call only with that account’s own live token', async () => {
+    const kakao = await tokenFor(server.app, 'kakao', fixture.socialPlain);
+    const me = expectReply(kakaoUser, (await bearer('/dev-auth/kakao/user/me', kakao)).json());
+    expect(me).toMatchObject({ id: fixture.socialPlain, properties: { nickname: '이일반' } });
+
+    const facebook = await tokenFor(server.app, 'facebook', fixture.socialDoctor);
+    const cases: [string, string, string, number][] = [
+      ['a Kakao token at Facebook', `/dev-auth/facebook/graph/${fixture.socialPlain}/`, kakao, 401],
+      ['a forged token', '/dev-auth/kakao/user/me', forgedToken, 401],
+      ['no token', '/dev-auth/kakao/user/me', '', 401],
+      ['another account’s profile', `/dev-auth/facebook/graph/${fixture.socialNameless}/`, facebook, 403],
+    ];
+    for (const [name, url, token, status] of cases) {
+      expect((await bearer(url, token)).statusCode, name).toBe(status);
+    }
+  });
+
+  it('expires tokens after their lifetime and forgets revoked ones', async () => {
+    const token = await tokenFor(server.app, 'facebook', fixture.socialDoctor);
+    const url = `/dev-auth/facebook/graph/${fixture.socialDoctor}/`;
+    expect((await bearer(url, token)).statusCode).toBe(200);
+    clock.advance(3601);
+    const expired = await bearer(url, token);
+    expect([expired.statusCode, expired.json()]).toEqual([401, { error: 'access token expired' }]);
+
+    const live = await tokenFor(server.app, 'facebook', fixture.socialDoctor);
+    expect(expectReply(devRevoke, (await post('/dev-auth/revoke', { access_token: live })).json())).toEqual({
+      revoked: true,
+    });
+    expect((await bearer(url, live)).json()).toEqual({ error: 'invalid access token' });
+    expect((await post('/dev-auth/revoke', { access_token: live })).json()).toEqual({ revoked: false });
+  });
+});
+
+describe('with the development sign-in off', () => {
+  it('has no sign-in routes', async () => {
+    const off = await testServer(undefined, { devSignIn: false });
+    try {
+      expect((await off.app.inject({ url: '/dev-auth/identities?provider=kakao' })).statusCode).toBe(404);
+    } finally {
+      await off.close();
+    }
+  });
+});

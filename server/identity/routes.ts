@@ -1,0 +1,106 @@
+// The development sign-in's HTTP side, standing in for the two providers on this machine: the
+// accounts it plays, its tokens, and each provider's profile call. The web platform's sign-in
+// sheet uses it, and so can any tool or test that needs a signed-in user.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { type Fields, HttpError, badRequest, field, originOf } from '../http';
+import { identitiesOf, type Identity } from './identities';
+import { type Provider, isProvider } from './providers';
+import { type DevTokens, dateTimeText } from './tokens';
+
+function providerField(fields: Fields | undefined): Provider {
+  const provider = field(fields, 'provider');
+  if (!isProvider(provider)) throw badRequest('provider must be facebook or kakao');
+  return provider;
+}
+
+function requiredText(fields: Fields, name: string, maxLength: number, allowEmpty = false): string {
+  const text = field(fields, name)?.trim() ?? '';
+  if (!allowEmpty && text === '') throw badRequest(`${name} is required`);
+  if (text.length > maxLength) throw badRequest(`${name} is longer than ${maxLength} characters`);
+  return text;
+}
+
+const listed = (i: Identity) => ({ social_id: i.social_id, name: i.name, email: i.email, member: i.member });
+
+const pictureAddress = (origin: string, path: string | null) =>
+  path ? `${origin}/storage/${path.replace(/^\/+/, '')}` : undefined;
+
+export function registerDevSignInRoutes(app: FastifyInstance, ctx: AppContext, tokens: DevTokens): void {
+  const identities = identitiesOf(ctx.db);
+
+  /** The account a "Bearer" token of this provider proves, or a 401. */
+  async function bearer(request: FastifyRequest, provider: Provider): Promise<Identity> {
+    const header = request.headers.authorization ?? '';
+    const token = /^Bearer (\S+)$/.exec(header)?.[1] ?? '';
+    const check = await tokens.verify(provider, token);
+    if (check.status !== 'ok') {
+      throw new HttpError(401, check.status === 'expired' ? 'access token expired' : 'invalid access token');
+    }
+    const identity = identities.get(provider, check.socialId);
+    if (!identity) throw new HttpError(401, 'invalid access token');
+    return identity;
+  }
+
+  app.get('/dev-auth/identities', (request) =>
+    identities.list(providerField(request.query as Fields)).map(listed),
+  );
+
+  app.post('/dev-auth/identities', (request, reply) => {
+    const fields = (request.body ?? {}) as Fields;
+    const provider = providerField(fields);
+    const gender = field(fields, 'gender');
+    if (gender !== 'male' && gender !== 'female') throw badRequest('gender must be male or female');
+    const created = identities.create(
+      provider,
+      { name: requiredText(fields, 'name', 40), email: requiredText(fields, 'email', 100, true), gender },
+      dateTimeText(ctx.now()),
+    );
+    return reply.code(201).send(listed(created));
+  });
+
+  app.post('/dev-auth/token', (request) => {
+    const fields = (request.body ?? {}) as Fields;
+    const provider = providerField(fields);
+    const socialId = requiredText(fields, 'social_id', 64);
+    if (!identities.get(provider, socialId)) throw new HttpError(404, `no ${provider} account ${socialId}`);
+    return tokens.issue(provider, socialId);
+  });
+
+  app.post('/dev-auth/revoke', (request) => {
+    const token = field((request.body ?? {}) as Fields, 'access_token') ?? '';
+    return { revoked: tokens.revoke(token) };
+  });
+
+  // Facebook's Graph profile: the account named in the path, readable only with its own token.
+  const graph = async (request: FastifyRequest, reply: FastifyReply) => {
+    const identity = await bearer(request, 'facebook');
+    const { id } = request.params as { id: string };
+    if (id !== identity.social_id && id !== 'me')
+      throw new HttpError(403, 'the token belongs to another account');
+    const profile: Record<string, string> = {
+      id: identity.social_id,
+      name: identity.name,
+      gender: identity.gender ?? '',
+      email: identity.email,
+    };
+    const asked = (field(request.query as Fields, 'fields') ?? 'id,name,gender,email').split(',');
+    return reply.send(Object.fromEntries(Object.entries(profile).filter(([name]) => asked.includes(name))));
+  };
+  app.get('/dev-auth/facebook/graph/:id', graph);
+  app.get('/dev-auth/facebook/graph/:id/', graph);
+
+  // Kakao's user object: the id, and the profile as Kakao groups it.
+  app.get('/dev-auth/kakao/user/me', async (request) => {
+    const identity = await bearer(request, 'kakao');
+    const picture = pictureAddress(originOf(request), identity.picture_path);
+    return {
+      id: identity.social_id,
+      properties: {
+        nickname: identity.name,
+        ...(picture !== undefined && { profile_image: picture, thumbnail_image: picture }),
+      },
+      kakao_account: { email: identity.email },
+    };
+  });
+}

@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openDatabase } from '../db/open';
+import { loadDemoData } from '../seed/load';
+import { fixtureData } from '../test/fixture-data';
+import { PushChannel, type PushMessage } from './channel';
+import { startDailyPush, untilNext } from './daily';
+import { itemOfTheDay } from './dailyItem';
+
+afterEach(() => vi.useRealTimers());
+
+function fixtureDb() {
+  const db = openDatabase(':memory:');
+  loadDemoData(db, fixtureData());
+  return db;
+}
+
+describe('the daily send', () => {
+  it('waits until the next time of day, today or tomorrow', () => {
+    const at = (h: number, m: number) => new Date(2026, 2, 10, h, m);
+    expect(untilNext(at(8, 0), 9 * 60)).toBe(3600_000);
+    expect(untilNext(at(9, 0), 9 * 60)).toBe(24 * 3600_000);
+    expect(untilNext(at(23, 30), 0)).toBe(30 * 60_000);
+  });
+
+  it('takes herbs and prescriptions by turns, each list in id order, the same on every day of that date', () => {
+    const db = fixtureDb();
+    const herbs = db.prepare('SELECT id FROM herbs ORDER BY id').pluck().all() as number[];
+    const prescs = db.prepare('SELECT id FROM prescriptions ORDER BY id').pluck().all() as number[];
+    const days = Array.from({ length: 2 * herbs.length + 2 }, (_, i) =>
+      itemOfTheDay(db, new Date(2026, 0, 1 + i, 9)),
+    );
+    const first = days[0]!;
+    // consecutive days alternate kinds, and each kind walks its list and starts over
+    expect(days[1]!.kind).not.toBe(first.kind);
+    const herbDays = days.filter((d) => d?.kind === 'herb').map((d) => d!.id);
+    const start = herbs.indexOf(herbDays[0]!);
+    expect(herbDays).toEqual(herbDays.map((_, i) => herbs[(start + i) % herbs.length]));
+    expect(days.filter((d) => d?.kind === 'presc').every((d) => prescs.includes(d!.id))).toBe(true);
+    expect(itemOfTheDay(db, new Date(2026, 0, 1, 23, 59))).toEqual(first);
+    db.close();
+  });
+
+  it('sends the item of the day to "daily_push" at the set time', () => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 1, 8, 0) });
+    const db = fixtureDb();
+    const channel = new PushChannel();
+    const received: PushMessage[] = [];
+    channel.open(['daily_push'], (message) => received.push(message));
+    const stop = startDailyPush(db, channel, 9 * 60);
+    vi.advanceTimersByTime(3600_000 - 1);
+    expect(received).toEqual([]);
+    vi.advanceTimersByTime(1);
+    const today = itemOfTheDay(db, new Date(2026, 0, 1, 9))!;
+    expect(received).toHaveLength(1);
+    expect(received[0]!.data).toEqual({ [today.kind === 'herb' ? 'herbid' : 'prescid']: String(today.id) });
+    vi.advanceTimersByTime(24 * 3600_000);
+    expect(received).toHaveLength(2);
+    stop();
+    vi.advanceTimersByTime(24 * 3600_000);
+    expect(received).toHaveLength(2);
+    db.close();
+  });
+});

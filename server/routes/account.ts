@@ -1,0 +1,79 @@
+// Account operations: whether a provider account is a member, sign-in with registration, and the
+// member's own profile update. Each answers a status word or the user record.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../context';
+import { type Member, membersOf, userRecord } from '../db/members';
+import { type Fields, field, originOf } from '../http';
+import { checkedProfile } from '../identity/profileChecks';
+import { type SignInCheck, signInChecker } from '../identity/signIn';
+import { dateTimeText } from '../identity/tokens';
+import { type StatusWord, bracketedFields, jsonObjectField, sendRecord, sendWord } from './writeReplies';
+
+/** The word for a sign-in that did not go through. */
+const refusal = (check: SignInCheck): StatusWord => (check.status === 'expired' ? 'LOGIN_EXPIRED' : 'FAIL');
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const members = membersOf(ctx.db);
+  const checkSignIn = signInChecker(ctx.tokens, members);
+
+  const sendMember = (reply: FastifyReply, member: Member, origin: string) =>
+    sendRecord(reply, userRecord(member, origin));
+
+  app.post('/api/login/getuser/social', async (request, reply) => {
+    const fields = (request.body ?? {}) as Fields;
+    const userid = field(fields, 'userid') ?? '';
+    if (userid === '') return sendWord(reply, 'FAIL');
+    const check = await checkSignIn({
+      provider: field(fields, 'type'),
+      token: field(fields, 'token'),
+      socialId: userid,
+    });
+    if (check.status === 'no_member') return sendWord(reply, 'NO_USER');
+    if (check.status !== 'ok') return sendWord(reply, refusal(check));
+    return sendMember(reply, check.member, originOf(request));
+  });
+
+  // Signs a member in, registering the account first when it is new. Registration takes from the
+  // profile only what the registration form fills in; a known account is signed in unchanged.
+  app.post('/api/login/social/', async (request, reply) => {
+    const fields = (request.body ?? {}) as Fields;
+    const profile = jsonObjectField(fields, 'userinfo');
+    const socialId = profile?.social_id;
+    if (!profile || (typeof socialId !== 'string' && typeof socialId !== 'number') || socialId === '') {
+      return sendWord(reply, 'FAIL');
+    }
+    const provider = profile.social_type;
+    const check = await checkSignIn({ provider, token: field(fields, 'token'), socialId });
+    if (check.status === 'ok') return sendMember(reply, check.member, originOf(request));
+    if (check.status !== 'no_member') return sendWord(reply, refusal(check));
+    const values = checkedProfile(profile, ctx.now());
+    if (!values) return sendWord(reply, 'FAIL');
+    const member = members.register(
+      provider as 'facebook' | 'kakao',
+      String(socialId),
+      values,
+      dateTimeText(ctx.now()),
+    );
+    return sendMember(reply, member, originOf(request));
+  });
+
+  app.post('/api/login/updateuser', async (request, reply) => {
+    const fields = (request.body ?? {}) as Fields;
+    const socialId = field(fields, 'social_id') ?? '';
+    const memberId = field(fields, 'user_id') ?? '';
+    // Both ids are required: the update names whose record it changes, and must be that member.
+    if (socialId === '' || memberId === '') return sendWord(reply, 'FAIL');
+    const check = await checkSignIn({
+      provider: field(fields, 'social_type'),
+      token: field(fields, 'token'),
+      socialId,
+      memberId,
+    });
+    if (check.status !== 'ok') return sendWord(reply, refusal(check));
+    const values = checkedProfile(bracketedFields(fields, 'toupdate'), ctx.now());
+    if (!values) return sendWord(reply, 'FAIL');
+    const member = members.update(check.member.id, values);
+    if (!member) return sendWord(reply, 'FAIL');
+    return sendMember(reply, member, originOf(request));
+  });
+}

@@ -1,0 +1,99 @@
+// Writing, deleting and liking comments. Every write proves its member with a fresh provider
+// token; the member written is that token's member, and the writer's name comes from the member
+// record, never from the body. Texts are kept exactly as typed and go back as JSON strings, so a
+// comment can only ever be drawn as text.
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { commentWritesOf } from '../db/commentWrites';
+import { membersOf } from '../db/members';
+import { type Fields, field } from '../http';
+import { type SignInClaim, idOf, signInChecker } from '../identity/signIn';
+import { dateTimeText } from '../identity/tokens';
+import { bracketedFields, jsonObjectField, sendRecord, sendWord } from './writeReplies';
+
+/** The comment forms allow this many UTF-16 code units. */
+export const maxCommentLength = 3000;
+const subjectTypes = new Set([1, 3, 5, 6]);
+const bookType = 6;
+
+export function registerCommentWriteRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const writes = commentWritesOf(ctx.db);
+  const checkSignIn = signInChecker(ctx.tokens, membersOf(ctx.db));
+  const signedInMember = async (claim: SignInClaim) => {
+    const check = await checkSignIn(claim);
+    return check.status === 'ok' ? check.member : null;
+  };
+
+  app.post('/api/comment/add', async (request, reply) => {
+    const comment = jsonObjectField((request.body ?? {}) as Fields, 'add_comment');
+    if (!comment) return sendWord(reply, 'FAIL');
+    const member = await signedInMember({
+      provider: comment.user_social_type,
+      token: comment.user_token,
+      socialId: comment.user_social_id,
+      memberId: comment.user_id,
+    });
+    const { text } = comment;
+    if (!member || typeof text !== 'string' || text === '' || text.length > maxCommentLength) {
+      return sendWord(reply, 'FAIL');
+    }
+    const at = dateTimeText(ctx.now());
+
+    if (comment.parent_id !== undefined) {
+      const parentId = idOf(comment.parent_id);
+      const added = parentId === null ? null : writes.addReply(member.id, parentId, text, at);
+      return added ? sendRecord(reply, added) : sendWord(reply, 'FAIL');
+    }
+    const itemType = idOf(comment.item_type);
+    const itemId = idOf(comment.item_id);
+    if (itemType === null || !subjectTypes.has(itemType) || itemId === null) return sendWord(reply, 'FAIL');
+    let rate: number | null = null;
+    if (itemType === bookType && comment.rate !== undefined && comment.rate !== null && comment.rate !== '') {
+      rate = Number(comment.rate);
+      if (!Number.isInteger(rate) || rate < 0 || rate > 10) return sendWord(reply, 'FAIL');
+    }
+    const added = writes.addComment(member.id, { itemType, itemId, text, rate }, at);
+    return added ? sendRecord(reply, added) : sendWord(reply, 'FAIL');
+  });
+
+  app.post('/api/comment/delete', async (request, reply) => {
+    const info = bracketedFields((request.body ?? {}) as Fields, 'comment_info');
+    const member = await signedInMember({
+      provider: info.user_social_type,
+      token: info.user_token,
+      socialId: info.user_social_id,
+      memberId: info.user_id,
+    });
+    const commentId = idOf(info.comment_id);
+    if (!member || commentId === null) return sendWord(reply, 'FAIL');
+    // Only the writer deletes, and a reply only under the comment it belongs to.
+    let deleted: boolean;
+    if (info.parent_id !== undefined && info.parent_id !== '') {
+      const parentId = idOf(info.parent_id);
+      deleted = parentId !== null && writes.deleteReply(member.id, commentId, parentId);
+    } else {
+      deleted = writes.deleteComment(member.id, commentId);
+    }
+    return sendWord(reply, deleted ? 'SUCCESS' : 'FAIL');
+  });
+
+  for (const [path, liked] of [
+    ['/api/comment/like', true],
+    ['/api/comment/unlike', false],
+  ] as const) {
+    app.post(path, async (request, reply) => {
+      const fields = (request.body ?? {}) as Fields;
+      const member = await signedInMember({
+        provider: field(fields, 'user_social_type'),
+        token: field(fields, 'user_token'),
+        socialId: field(fields, 'user_social_id'),
+      });
+      const commentId = idOf(field(fields, 'comment_id'));
+      if (!member || commentId === null) return sendWord(reply, 'FAIL');
+      const done = liked
+        ? writes.like(member.id, commentId, dateTimeText(ctx.now()))
+        : writes.unlike(member.id, commentId);
+      return sendWord(reply, done ? 'SUCCESS' : 'FAIL');
+    });
+  }
+}

@@ -1,0 +1,96 @@
+// The push channel's HTTP side: the app's stream of messages over server-sent events with its
+// topics, and the send operation, which only this machine (or a holder of the push secret) may
+// use, so nobody else can put a notification on every phone.
+import { timingSafeEqual } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { type Fields, HttpError, badRequest, field, idField, notFound } from '../http';
+import { type PushChannel, type PushMessage, topicForm } from '../push/channel';
+import { dailyMessage, dailyTopic } from '../push/dailyItem';
+
+const keepAliveMs = 25_000;
+
+function isLoopback(address: string): boolean {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+function sameSecret(given: string, secret: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+const event = (name: string, data: unknown) => `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
+
+export function registerPushRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  channel: PushChannel,
+  pushSecret: string,
+): void {
+  const open = new Set<ServerResponse>();
+  // Streams never end by themselves; the server's close would wait for them for good.
+  app.addHook('preClose', (done) => {
+    for (const res of open) res.end();
+    done();
+  });
+
+  app.get('/push/stream', (request, reply) => {
+    const asked = (field(request.query as Fields, 'topics') ?? '').split(',').filter((t) => t !== '');
+    if (asked.some((topic) => !topicForm.test(topic))) throw badRequest('a topic is malformed');
+    const res = reply.raw;
+    const stream = channel.open(asked, (message: PushMessage) => res.write(event('push', message)));
+    if (!stream) throw new HttpError(503, 'too many streams');
+    reply.hijack();
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.write(event('ready', { stream: stream.id, topics: [...stream.topics] }));
+    open.add(res);
+    const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), keepAliveMs);
+    request.raw.once('close', () => {
+      clearInterval(keepAlive);
+      channel.close(stream);
+      open.delete(res);
+    });
+  });
+
+  for (const [path, subscribe] of [
+    ['/push/subscribe', true],
+    ['/push/unsubscribe', false],
+  ] as const) {
+    app.post(path, (request) => {
+      const fields = (request.body ?? {}) as Fields;
+      const stream = channel.find(field(fields, 'stream') ?? '');
+      if (!stream) throw notFound('no such stream');
+      const topic = field(fields, 'topic') ?? '';
+      if (subscribe && !channel.subscribe(stream, topic))
+        throw badRequest('a topic is malformed or one too many');
+      if (!subscribe) channel.unsubscribe(stream, topic);
+      return { topics: [...stream.topics] };
+    });
+  }
+
+  const mayPush = (request: FastifyRequest) => {
+    const given = request.headers['x-push-secret'];
+    if (pushSecret !== '' && typeof given === 'string') return sameSecret(given, pushSecret);
+    return isLoopback(request.socket.remoteAddress ?? '');
+  };
+
+  app.post('/push/send', (request) => {
+    if (!mayPush(request))
+      throw new HttpError(403, 'sending is allowed from this machine or with the push secret');
+    const fields = (request.body ?? {}) as Fields;
+    const kind = field(fields, 'kind');
+    if (kind !== 'herb' && kind !== 'presc') throw badRequest('kind must be herb or presc');
+    const topic = field(fields, 'topic') ?? dailyTopic;
+    if (!topicForm.test(topic)) throw badRequest('the topic is malformed');
+    const id = idField(fields, 'id');
+    const message = dailyMessage(ctx.db, kind, id, topic);
+    if (!message) throw notFound(`no ${kind} ${id}`);
+    return { delivered: channel.send(message) };
+  });
+}

@@ -1,0 +1,39 @@
+// The logged-in member as the account screens show them: picture, doctor badge and name.
+import { __user_logged_in, __user_profile } from '../../session/session';
+import { hanidocLabel, memberTypeHanidoc } from '../../shell/vars';
+import { safeWebAddress } from '../../shell/util';
+
+/** The member's picture; an address that is not a web address shows the empty frame. */
+export function UserPicture({ class: className }: { class: string }) {
+  const picture = safeWebAddress(__user_profile.value?.thumbnail_image);
+  return (
+    <div class={className} aria-hidden="true">
+      {picture ? <img src={picture} alt="" width={56} height={56} /> : null}
+    </div>
+  );
+}
+
+/** "한의사 " before the name, for a Korean-medicine doctor only. */
+export function DoctorBadge() {
+  return __user_profile.value?.type === memberTypeHanidoc ? (
+    <span class="doctor-badge">{hanidocLabel}</span>
+  ) : null;
+}
+
+/** The profile tab's top box: shown only while a member is logged in. */
+export function UserBox() {
+  const user = __user_profile.value;
+  if (!__user_logged_in.value || !user) return null;
+  return (
+    <div class="profile-user">
+      <UserPicture class="profile-user__picture" />
+      <div>
+        <p class="profile-user__name">
+          <DoctorBadge />
+          {user.name}
+        </p>
+        {user.email ? <p class="profile-user__email">{user.email}</p> : null}
+      </div>
+    </div>
+  );
+}

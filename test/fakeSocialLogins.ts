@@ -1,0 +1,69 @@
+// Scriptable stand-ins for the two login SDKs: each step answers, fails or never answers, as the
+// test sets it, and every call is recorded.
+import type { FacebookLogin, FacebookLoginResult, KakaoLogin, KakaoUser } from '../src/platform/types';
+
+export type Step<T> = { ok: T } | { fail: true } | { hang: true };
+
+export const ok = <T>(value: T): Step<T> => ({ ok: value });
+export const fail = { fail: true } as const;
+export const hang = { hang: true } as const;
+
+function answer<T>(step: Step<T>): Promise<T> {
+  if ('ok' in step) return Promise.resolve(step.ok);
+  if ('fail' in step) return Promise.reject(new Error('the SDK reported a failure'));
+  return new Promise<T>(() => {});
+}
+
+export class FakeFacebook implements FacebookLogin {
+  readonly calls: string[] = [];
+  loginStep: Step<FacebookLoginResult> = ok({ userID: 'fb-7' });
+  profileStep: Step<Record<string, unknown>> = ok({
+    id: 'fb-7',
+    name: '홍길동',
+    gender: 'male',
+    email: 'hong@example.com',
+  });
+  tokenStep: Step<string> = ok('fb-token-1');
+  logoutStep: Step<void> = ok(undefined);
+
+  login = (permissions: readonly string[]) => {
+    this.calls.push(`login ${permissions.join(',')}`);
+    return answer(this.loginStep);
+  };
+  api = (graphPath: string, permissions: readonly string[]) => {
+    this.calls.push(`api ${graphPath} ${permissions.join(',')}`);
+    return answer(this.profileStep);
+  };
+  getAccessToken = () => {
+    this.calls.push('token');
+    return answer(this.tokenStep);
+  };
+  logout = () => {
+    this.calls.push('logout');
+    return answer(this.logoutStep);
+  };
+}
+
+export class FakeKakao implements KakaoLogin {
+  readonly calls: string[] = [];
+  loginStep: Step<KakaoUser> = ok({
+    id: 2104400001,
+    properties: { nickname: '김서연' },
+    kakao_account: { email: 'seoyeon@example.com' },
+  });
+  tokenStep: Step<string> = ok('kakao-token-1');
+  logoutStep: Step<void> = ok(undefined);
+
+  login = (authType: number) => {
+    this.calls.push(`login ${authType}`);
+    return answer(this.loginStep);
+  };
+  getAccessToken = () => {
+    this.calls.push('token');
+    return answer(this.tokenStep);
+  };
+  logout = () => {
+    this.calls.push('logout');
+    return answer(this.logoutStep);
+  };
+}
