@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { installPlatform, platform } from './platform';
 import { isNativePlatform } from './platform/capacitor/runtime';
 import { createWebPlatform } from './platform/web';
+import { pushStreamAddress, readPushMessage } from './api/push';
 import { loadReferenceScreens } from './screens/reference/lazy';
 import { App } from './shell/App';
 import {
@@ -16,8 +17,13 @@ import { baseURL } from './shell/vars';
 import { drawHiddenScreens, holdBackHiddenScreens } from './ui/Screen';
 import './styles/base.css';
 
-// In a browser the reference server's development sign-in plays Facebook's and Kakao's SDKs.
-const webPlatform = () => createWebPlatform({ signInURL: baseURL + '/dev-auth' });
+// In a browser the reference server's development sign-in plays Facebook's and Kakao's SDKs, and
+// its stream plays the push service.
+const webPlatform = () =>
+  createWebPlatform({
+    signInURL: baseURL + '/dev-auth',
+    push: { streamAddress: pushStreamAddress, readMessage: readPushMessage },
+  });
 
 function start(): void {
   onLoad();

@@ -1,6 +1,7 @@
 // A scriptable platform for unit tests: a content server answering from a route table, an
 // in-memory store, a clock that only moves when the test says so, and triggers for device events.
 import { installPlatform } from '../src/platform';
+import { FakePush } from './fakePush';
 import type { DevicePlatformName, HttpMethod, HttpReply, HttpRequest, Platform } from '../src/platform/types';
 import { FakeFacebook, FakeKakao } from './fakeSocialLogins';
 
@@ -185,6 +186,7 @@ export interface FakePlatform {
   statusBar: string[];
   facebook: FakeFacebook;
   kakao: FakeKakao;
+  push: FakePush;
   /** Reports the device ready, as the platform does once its services are up. */
   fireDeviceReady(): void;
   keyboardShow(): void;
@@ -205,6 +207,7 @@ export function installFakePlatform(
   const statusBar: string[] = [];
   const facebook = new FakeFacebook();
   const kakao = new FakeKakao();
+  const push = new FakePush();
   const readyHandlers: Array<() => void> = [];
   const showHandlers = new Set<() => void>();
   const hideHandlers = new Set<() => void>();
@@ -244,6 +247,7 @@ export function installFakePlatform(
     clock,
     facebook,
     kakao,
+    push,
   };
   installPlatform(platform);
 
@@ -259,6 +263,7 @@ export function installFakePlatform(
     statusBar,
     facebook,
     kakao,
+    push,
     fireDeviceReady() {
       ready = true;
       readyHandlers.splice(0).forEach((handler) => handler());

@@ -112,16 +112,22 @@ export interface KakaoLogin {
   logout(): Promise<void>;
 }
 
+/** A notification's payload as the service sent it, with how it reached the client. */
 export interface PushNotificationData {
-  wasTapped: boolean;
+  /** False when it arrived while the client was in the foreground and nobody tapped it. */
+  tap: boolean;
   [field: string]: unknown;
 }
 
+/** Push messaging by topic. The service reaches devices by topic only, never by their token. */
 export interface PushMessaging {
+  /** Asks to show notifications; resolves with the answer. */
   requestPermission(): Promise<boolean>;
   getToken(): Promise<string>;
+  onTokenRefresh(handler: (token: string) => void): void;
   subscribe(topic: string): Promise<void>;
   unsubscribe(topic: string): Promise<void>;
+  /** A notification arrived in the foreground, or the user opened one. */
   onNotification(handler: (data: PushNotificationData) => void): void;
 }
 

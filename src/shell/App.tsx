@@ -13,6 +13,7 @@ import { SearchResultScreen, SearchScreen, onClickSearchBar } from '../screens/s
 import { EditUserScreen, LoginScreen, RegUserScreen, UserProfileScreen } from '../screens/account/screens';
 import { SavedListScreen } from '../screens/saved/screens';
 import { CommunityPage } from '../screens/notify/community';
+import { DailyHerbPop } from '../screens/notify/dailyPop';
 import { LogoHeader, MainHeader, headerCollapsed } from '../ui/headers';
 import { Loader } from '../ui/loader';
 import type { ScreenId } from '../ui/navigator';
@@ -135,6 +136,7 @@ export function App() {
         <BlankPageScreen />
       </Screen>
       <NoticePopup />
+      <DailyHerbPop />
       <DescriptionPopup />
       <Loader />
     </div>

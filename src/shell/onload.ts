@@ -6,7 +6,7 @@ import { checkInitialLoginStatus } from '../screens/account/login';
 import { prepareSocialLogins } from '../screens/account/socialLogin';
 import { getSavedItems, onSwipeSavedTab } from '../screens/saved/save';
 import { openCommunity } from '../screens/notify/community';
-import { applyPushSetting, preparePush } from '../screens/notify/push_notification';
+import { applyPushSetting, push_preparation } from '../screens/notify/push_notification';
 import { switchNoticesToToast } from '../api/request';
 import { platform } from '../platform';
 import {
@@ -136,7 +136,7 @@ export function onReady(): void {
 /** Phase 3: everything that needs the platform's services. */
 export function onDeviceReady(): void {
   prepareSocialLogins();
-  preparePush();
+  push_preparation();
   if (!__user_social_id.value) checkInitialLoginStatus();
   switchNoticesToToast();
   applyPushSetting();

@@ -3,7 +3,7 @@ import { showProfile } from '../screens/account/profile';
 import { logout } from '../screens/account/login';
 import { UserBox } from '../screens/account/UserBox';
 import { openSavedList } from '../screens/saved/save';
-import { push_on } from '../screens/notify/push_notification';
+import { changePushSwitch, isPushSwitchOn } from '../screens/notify/push_notification';
 import { IconChevronRight } from '../ui/icons';
 import { goToPage } from '../ui/navigator';
 import { openDeviceBrowserLink } from './util';
@@ -13,7 +13,7 @@ import './profileTab.css';
 
 export function ProfileTab() {
   const loggedIn = __user_logged_in.value;
-  const pushOn = user_push.value === '1';
+  const pushOn = isPushSwitchOn(user_push.value);
   return (
     <div class="profile-tab">
       <UserBox />
@@ -59,7 +59,7 @@ export function ProfileTab() {
               role="radio"
               aria-checked={!pushOn}
               class="switch__pos"
-              onClick={() => push_on(false)}
+              onClick={() => changePushSwitch('0')}
             >
               끔
             </button>
@@ -68,7 +68,7 @@ export function ProfileTab() {
               role="radio"
               aria-checked={pushOn}
               class="switch__pos"
-              onClick={() => push_on(true)}
+              onClick={() => changePushSwitch('1')}
             >
               켬
             </button>

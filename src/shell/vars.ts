@@ -113,7 +113,8 @@ export const config = {
 // ---- Screen-wide state --------------------------------------------------------------------------
 // The login lives in session/session.ts.
 
-export const user_push = signal<'1' | '0'>('1');
+/** The push switch's stored value: "0" is off, anything else on. */
+export const user_push = signal<string>('1');
 export const noticePopupOpened = signal(false);
 export const isSearchLoadable = signal(false);
 export const isSearchLoadingMore = signal(false);

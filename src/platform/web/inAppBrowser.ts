@@ -13,6 +13,19 @@ function close(): void {
   if (returnFocus instanceof HTMLElement) returnFocus.focus();
 }
 
+/**
+ * What the address bar shows: the page without its query and fragment. The community's entry
+ * address carries the member's access token in its query, which is not for showing on screen.
+ */
+export function shownAddress(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return parsed.origin + parsed.pathname;
+  } catch {
+    return url;
+  }
+}
+
 function build(url: string): HTMLElement {
   const root = document.createElement('div');
   root.className = 'iab';
@@ -31,7 +44,7 @@ function build(url: string): HTMLElement {
   const address = document.createElement('input');
   address.className = 'iab__address';
   address.readOnly = true;
-  address.value = url;
+  address.value = shownAddress(url);
   address.setAttribute('aria-label', '주소');
   bar.append(closeButton, address);
 

@@ -8,6 +8,7 @@ import { webInAppBrowser } from './inAppBrowser';
 import { webKakaoLogin } from './kakaoLogin';
 import { webKeyboard } from './keyboard';
 import { webLog } from './log';
+import { createWebPush, type WebPushOptions } from './push';
 import { webStatusBar } from './statusBar';
 import { webStore } from './store';
 import { webToast } from './toast';
@@ -15,9 +16,11 @@ import { webToast } from './toast';
 export interface WebPlatformOptions {
   /** Where the development sign-in that plays the social providers answers (".../dev-auth"). */
   signInURL?: string;
+  /** The push stream's address comes from the app, which knows its server. */
+  push: WebPushOptions;
 }
 
-export function createWebPlatform({ signInURL }: WebPlatformOptions = {}): Platform {
+export function createWebPlatform({ signInURL, push }: WebPlatformOptions): Platform {
   return {
     http: webHttp,
     store: webStore,
@@ -33,5 +36,6 @@ export function createWebPlatform({ signInURL }: WebPlatformOptions = {}): Platf
       facebook: webFacebookLogin(signInURL),
       kakao: webKakaoLogin(signInURL),
     }),
+    push: createWebPush(push),
   };
 }

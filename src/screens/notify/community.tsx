@@ -1,27 +1,14 @@
 // The community tab is a doorway to the community web site, opened in the in-app browser with
 // the member's identity in the address so the site recognises the user without a second login.
+import { communityEntryAddress } from '../../api/community';
 import { openExternalLink } from '../../shell/util';
-import { baseURL } from '../../shell/vars';
-import { __user_id, __user_social_id, __user_social_token, __user_social_type } from '../../session/session';
 import './community.css';
 
 export const communityNotice =
   '현재 커뮤니티 서비스는 웹사이트에서만 제공됩니다. 커뮤니티 페이지로 자동 연결됩니다.';
+export const communityGoLabel = '커뮤니티 바로가기';
 
-/** The entry address, with the session values appended as held, without encoding. */
-export function communityEntryAddress(): string {
-  let address = baseURL + '/users/app_community?';
-  if (__user_id.value !== '') {
-    address += [
-      'user_id=' + String(__user_id.value),
-      'user_social_id=' + __user_social_id.value,
-      'user_social_type=' + __user_social_type.value,
-      'user_social_token=' + __user_social_token.value,
-    ].join('&');
-  }
-  return address;
-}
-
+/** Called whenever the community tab is about to show, and by its button. */
 export function openCommunity(): void {
   openExternalLink(communityEntryAddress());
 }
@@ -31,7 +18,7 @@ export function CommunityPage() {
     <div class="community-tab">
       <p class="community-tab__notice">{communityNotice}</p>
       <button type="button" class="button button--primary" onClick={openCommunity}>
-        커뮤니티 바로가기
+        {communityGoLabel}
       </button>
     </div>
   );
