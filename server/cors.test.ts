@@ -61,6 +61,19 @@ describe('cross-origin answers', () => {
     expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain('member_id');
   });
 
+  it('gives the permission also to a route that writes its own head', async () => {
+    const app = Fastify();
+    registerCors(app, ['capacitor://localhost']);
+    app.get('/stream', (_request, reply) => {
+      reply.hijack();
+      reply.raw.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      reply.raw.end('event: ready\ndata: {}\n\n');
+    });
+    const reply = await app.inject({ url: '/stream', headers: { origin: 'capacitor://localhost' } });
+    expect(reply.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    await app.close();
+  });
+
   it('answers the origins of its setting instead of the default ones', async () => {
     const app = Fastify();
     registerCors(app, corsOriginsFrom({ CORS_ORIGINS: ' http://127.0.0.1:5173/ ,, null' }));

@@ -33,7 +33,9 @@ export function registerCors(
     // Whatever the origin, a cache must not hand one origin's answer to another.
     reply.header('Vary', 'Origin');
     if (!allowed.has(origin.toLowerCase())) return done();
-    reply.header('Access-Control-Allow-Origin', origin);
+    // Set on the response itself, so that a route that writes its own head (the push stream)
+    // carries it too.
+    reply.raw.setHeader('Access-Control-Allow-Origin', origin);
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
       void reply
         .code(204)

@@ -1,13 +1,22 @@
 // Recording stand-ins for the Capacitor plugins, typed by the plugins' own interfaces: each keeps
 // the calls it was given and lets a test decide the answers and fire the native events.
+import type { FacebookLoginPlugin } from '@capacitor-community/facebook-login';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { AppPlugin } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { BrowserPlugin } from '@capacitor/browser';
-import type { CapacitorHttp, HttpOptions, HttpResponse, PluginListenerHandle } from '@capacitor/core';
+import type {
+  CapacitorHttp,
+  HttpOptions,
+  HttpResponse,
+  PermissionState,
+  PluginListenerHandle,
+} from '@capacitor/core';
 import type { KeyboardPlugin } from '@capacitor/keyboard';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { ToastPlugin } from '@capacitor/toast';
+import type { TarveloKakaoLoginPlugin } from '../src/platform/capacitor/kakaoPlugin';
 
 export interface Recorded {
   method: string;
@@ -150,4 +159,103 @@ export class FakeCapacitorHttp implements Pick<typeof CapacitorHttp, 'request'> 
       url: options.url,
     });
   };
+}
+
+export class FakeFacebookPlugin implements Pick<
+  FacebookLoginPlugin,
+  'login' | 'getProfile' | 'getCurrentAccessToken' | 'logout'
+> {
+  readonly calls: Recorded[] = [];
+  /** The member the next login signs in as; undefined: the user cancels. */
+  nextMember: { userId: string; token: string; profile: Record<string, unknown> } | undefined;
+  private session: { userId: string; token: string; profile: Record<string, unknown> } | undefined;
+
+  login: FacebookLoginPlugin['login'] = (options) => {
+    this.calls.push({ method: 'login', options });
+    this.session = this.nextMember;
+    return Promise.resolve({
+      accessToken: this.session ? { token: this.session.token, userId: this.session.userId } : null,
+    });
+  };
+  getProfile = (<T extends Record<string, unknown>>(options: { fields: readonly string[] }): Promise<T> => {
+    this.calls.push({ method: 'getProfile', options });
+    if (!this.session) return Promise.reject(new Error('no session'));
+    const profile = this.session.profile;
+    return Promise.resolve(
+      Object.fromEntries(options.fields.filter((f) => f in profile).map((f) => [f, profile[f]])) as T,
+    );
+  }) as FacebookLoginPlugin['getProfile'];
+  getCurrentAccessToken: FacebookLoginPlugin['getCurrentAccessToken'] = () => {
+    this.calls.push({ method: 'getCurrentAccessToken', options: undefined });
+    return Promise.resolve({
+      accessToken: this.session ? { token: this.session.token, userId: this.session.userId } : null,
+    });
+  };
+  logout: FacebookLoginPlugin['logout'] = () => {
+    this.calls.push({ method: 'logout', options: undefined });
+    this.session = undefined;
+    return Promise.resolve();
+  };
+}
+
+export class FakeKakaoPlugin implements TarveloKakaoLoginPlugin {
+  readonly calls: Recorded[] = [];
+  nextUser: { user: { id: number | string; [property: string]: unknown }; token: string } | undefined;
+  private session: { user: { id: number | string; [property: string]: unknown }; token: string } | undefined;
+  login: TarveloKakaoLoginPlugin['login'] = (options) => {
+    this.calls.push({ method: 'login', options });
+    this.session = this.nextUser;
+    return this.session
+      ? Promise.resolve(this.session.user)
+      : Promise.reject(new Error('KakaoTalk login cancelled'));
+  };
+  getAccessToken: TarveloKakaoLoginPlugin['getAccessToken'] = () => {
+    this.calls.push({ method: 'getAccessToken', options: undefined });
+    return this.session
+      ? Promise.resolve({ accessToken: this.session.token })
+      : Promise.reject(new Error('no Kakao session'));
+  };
+  logout: TarveloKakaoLoginPlugin['logout'] = () => {
+    this.calls.push({ method: 'logout', options: undefined });
+    this.session = undefined;
+    return Promise.resolve();
+  };
+}
+
+type MessagingListener = (event: never) => void;
+
+export class FakeMessaging implements Pick<
+  FirebaseMessagingPlugin,
+  'requestPermissions' | 'getToken' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'addListener'
+> {
+  readonly calls: Recorded[] = [];
+  readonly topics = new Set<string>();
+  permission: PermissionState = 'granted';
+  token = 'fcm-token-1';
+  private readonly listeners = new Map<string, MessagingListener[]>();
+  requestPermissions: FirebaseMessagingPlugin['requestPermissions'] = () => {
+    this.calls.push({ method: 'requestPermissions', options: undefined });
+    return Promise.resolve({ receive: this.permission });
+  };
+  getToken: FirebaseMessagingPlugin['getToken'] = () => Promise.resolve({ token: this.token });
+  subscribeToTopic: FirebaseMessagingPlugin['subscribeToTopic'] = ({ topic }) => {
+    this.calls.push({ method: 'subscribeToTopic', options: { topic } });
+    this.topics.add(topic);
+    return Promise.resolve();
+  };
+  unsubscribeFromTopic: FirebaseMessagingPlugin['unsubscribeFromTopic'] = ({ topic }) => {
+    this.calls.push({ method: 'unsubscribeFromTopic', options: { topic } });
+    this.topics.delete(topic);
+    return Promise.resolve();
+  };
+  addListener = ((eventName: string, listener: MessagingListener) => {
+    this.listeners.set(eventName, [...(this.listeners.get(eventName) ?? []), listener]);
+    return Promise.resolve({ remove: () => Promise.resolve() });
+  }) as FirebaseMessagingPlugin['addListener'];
+  fire(
+    eventName: 'tokenReceived' | 'notificationReceived' | 'notificationActionPerformed',
+    event: object,
+  ): void {
+    (this.listeners.get(eventName) ?? []).forEach((listener) => listener(event as never));
+  }
 }

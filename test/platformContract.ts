@@ -3,6 +3,9 @@
 // implementation comes with a probe that reads what reached its platform.
 import { describe, expect, it, vi } from 'vitest';
 import type {
+  FacebookLogin,
+  KakaoLogin,
+  PushMessaging,
   DeviceBrowser,
   DevicePlatformName,
   Device,
@@ -236,6 +239,136 @@ export function httpContract(name: string, make: () => HttpHarness, options: { t
         } finally {
           vi.useRealTimers();
         }
+      });
+  });
+}
+
+/** A provider's account as its SDK would sign in with it. */
+export interface SocialAccount {
+  id: string;
+  token: string;
+  profile: Record<string, unknown>;
+}
+
+export interface FacebookHarness {
+  facebook: FacebookLogin;
+  /** The account the next login signs in as, or a login the user cancels or the SDK refuses. */
+  nextLogin(account: SocialAccount | 'refused'): void;
+}
+
+export function facebookContract(name: string, make: () => FacebookHarness): void {
+  const member: SocialAccount = {
+    id: '100094410000001',
+    token: 'fb-token-1',
+    profile: { id: '100094410000001', name: '이준호', gender: 'male', email: 'member2@example.com' },
+  };
+
+  describe(`${name}: Facebook login`, () => {
+    it("logs in with the permissions asked, then answers the member's profile and token", async () => {
+      const { facebook, nextLogin } = make();
+      nextLogin(member);
+      const { userID } = await facebook.login(['public_profile', 'email']);
+      expect(userID).toBe(member.id);
+      const profile = await facebook.api(`${userID}/?fields=id,name,gender,email`, ['public_profile']);
+      expect(profile).toMatchObject({ id: member.id, name: '이준호', email: 'member2@example.com' });
+      expect(await facebook.getAccessToken()).toBe('fb-token-1');
+    });
+
+    it('rejects a login that did not happen', async () => {
+      const { facebook, nextLogin } = make();
+      nextLogin('refused');
+      await expect(facebook.login(['public_profile', 'email'])).rejects.toBeInstanceOf(Error);
+    });
+  });
+}
+
+export interface KakaoHarness {
+  kakao: KakaoLogin;
+  nextLogin(account: SocialAccount | 'refused'): void;
+  /** Whether the harness's SDK forgets the session at log-out (a scripted fake does not). */
+  sessionEndsAtLogout: boolean;
+}
+
+export function kakaoContract(name: string, make: () => KakaoHarness): void {
+  const member: SocialAccount = {
+    id: '2104400001',
+    token: 'kakao-token-1',
+    profile: { properties: { nickname: '김서연' }, kakao_account: { email: 'seoyeon@example.com' } },
+  };
+
+  describe(`${name}: Kakao login`, () => {
+    it('logs in with authentication type 1 and answers the user with its id, then the token', async () => {
+      const { kakao, nextLogin } = make();
+      nextLogin(member);
+      const user = await kakao.login(1);
+      expect(String(user.id)).toBe(member.id);
+      expect(user).toMatchObject(member.profile);
+      expect(await kakao.getAccessToken()).toBe('kakao-token-1');
+    });
+
+    it('rejects a login that did not happen, and a token after the log-out', async () => {
+      const { kakao, nextLogin, sessionEndsAtLogout } = make();
+      nextLogin('refused');
+      await expect(kakao.login(1)).rejects.toBeInstanceOf(Error);
+      nextLogin(member);
+      await kakao.login(1);
+      await kakao.logout();
+      if (sessionEndsAtLogout) await expect(kakao.getAccessToken()).rejects.toBeInstanceOf(Error);
+    });
+  });
+}
+
+export interface PushHarness {
+  push: PushMessaging;
+  /** The topics the service would now deliver to this device. */
+  topics(): string[];
+  /** The service sends a notification; `tapped`: the user opened it, else it came in the foreground. */
+  send(payload: Record<string, string>, tapped: boolean): void;
+  /** The platform hands the app a new token (where it has tokens to renew). */
+  renewToken(token: string): void;
+}
+
+export function pushContract(name: string, make: () => PushHarness, options: { renewsToken: boolean }): void {
+  describe(`${name}: push messaging`, () => {
+    it('answers the permission request and a token', async () => {
+      const { push } = make();
+      expect(typeof (await push.requestPermission())).toBe('boolean');
+      expect(await push.getToken()).toEqual(expect.any(String));
+    });
+
+    it('follows subscriptions by topic, in order', async () => {
+      const { push, topics } = make();
+      await push.unsubscribe('daily_herb');
+      await push.subscribe('daily_push');
+      await flush();
+      expect(topics()).toEqual(['daily_push']);
+      await push.unsubscribe('daily_push');
+      await flush();
+      expect(topics()).toEqual([]);
+    });
+
+    it('hands over the payload with tap false in the foreground and true when tapped', async () => {
+      const { push, send } = make();
+      const seen: unknown[] = [];
+      push.onNotification((data) => seen.push(data));
+      await push.subscribe('daily_push');
+      await flush();
+      send({ herbid: '12' }, false);
+      send({ prescid: '7', tap: 'false' }, true);
+      await flush();
+      expect(seen).toEqual([
+        { herbid: '12', tap: false },
+        { prescid: '7', tap: true },
+      ]);
+    });
+
+    if (options.renewsToken)
+      it('reports a renewed token to its handler', () => {
+        const { push, renewToken } = make();
+        const tokens: string[] = [];
+        push.onTokenRefresh((token) => tokens.push(token));
+        renewToken('token-2');
+        expect(tokens).toEqual(['token-2']);
       });
   });
 }

@@ -6,7 +6,9 @@ import {
   FakeApp,
   FakeAppLauncher,
   FakeCapacitorHttp,
+  FakeFacebookPlugin,
   FakeKeyboard,
+  FakeMessaging,
   FakePreferences,
   FakeStatusBar,
   FakeToast,
@@ -14,8 +16,10 @@ import {
 import { flush } from '../../../test/platformContract';
 import { capacitorDeviceBrowser } from './browsers';
 import { capacitorDevice } from './device';
+import { capacitorFacebookLogin } from './facebook';
 import { capacitorHttp } from './http';
 import { capacitorKeyboard } from './keyboard';
+import { capacitorPush } from './push';
 import { isNativePlatform } from './runtime';
 import { capacitorStatusBar } from './statusBar';
 import { openCapacitorStore } from './store';
@@ -179,5 +183,41 @@ describe('the shell runtime', () => {
   ])('%s: native %s', (_case, expected, runtime) => {
     if (runtime !== undefined) (globalThis as { Capacitor?: unknown }).Capacitor = runtime;
     expect(isNativePlatform()).toBe(expected);
+  });
+});
+
+describe('Facebook login', () => {
+  it("asks for the fields the Graph path names, and refuses a path for another member than the session's", async () => {
+    const plugin = new FakeFacebookPlugin();
+    plugin.nextMember = {
+      userId: '7',
+      token: 'fb-token',
+      profile: { id: '7', name: '홍길동', email: 'h@example.com' },
+    };
+    const facebook = capacitorFacebookLogin(plugin);
+    await facebook.login(['public_profile', 'email']);
+    await expect(facebook.api('7/?fields=id,name', ['public_profile'])).resolves.toEqual({
+      id: '7',
+      name: '홍길동',
+    });
+    await expect(facebook.api('8/?fields=id,name', ['public_profile'])).rejects.toThrow();
+    await facebook.logout();
+    await expect(facebook.api('7/?fields=id,name', ['public_profile'])).rejects.toThrow();
+    expect(await facebook.getAccessToken()).toBe('');
+    expect(plugin.calls.filter((call) => call.method === 'getProfile')).toHaveLength(1);
+  });
+});
+
+describe('push messaging', () => {
+  it('answers a refused permission as false, and a notification without data fields with its tap alone', async () => {
+    const plugin = new FakeMessaging();
+    plugin.permission = 'denied';
+    const push = capacitorPush(plugin, recordingLog());
+    expect(await push.requestPermission()).toBe(false);
+    const seen: unknown[] = [];
+    push.onNotification((data) => seen.push(data));
+    plugin.fire('notificationReceived', { notification: { title: '타르벨로' } });
+    plugin.fire('notificationActionPerformed', { actionId: 'tap', notification: { data: ['12'] } });
+    expect(seen).toEqual([{ tap: false }, { tap: true }]);
   });
 });

@@ -1,5 +1,6 @@
 // The platform inside the phone shell: each facility over its Capacitor plugin. Loaded only when
 // the client runs in the shell, so a browser never fetches this code.
+import { FacebookLogin } from '@capacitor-community/facebook-login';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
@@ -13,8 +14,13 @@ import { webClock } from '../web/clock';
 import { webLog } from '../web/log';
 import { capacitorDeviceBrowser, capacitorInAppBrowser } from './browsers';
 import { capacitorDevice } from './device';
+import { capacitorFacebookLogin } from './facebook';
 import { capacitorHttp } from './http';
+import { capacitorKakaoLogin } from './kakao';
+import { TarveloKakaoLogin } from './kakaoPlugin';
 import { capacitorKeyboard } from './keyboard';
+import { FirebaseMessaging } from './messagingPlugin';
+import { capacitorPush } from './push';
 import { capacitorStatusBar } from './statusBar';
 import { openCapacitorStore } from './store';
 import { capacitorToast } from './toast';
@@ -34,5 +40,8 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     keyboard: capacitorKeyboard(Keyboard, log),
     device: capacitorDevice(Capacitor.getPlatform(), App),
     clock: webClock,
+    facebook: capacitorFacebookLogin(FacebookLogin),
+    kakao: capacitorKakaoLogin(TarveloKakaoLogin),
+    push: capacitorPush(FirebaseMessaging, log),
   };
 }
