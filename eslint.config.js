@@ -4,7 +4,19 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-prerender/', 'data/', 'node_modules/', 'coverage/', 'server/storage/'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-prerender/',
+      'dist-app/',
+      'android/',
+      'ios/',
+      'data/',
+      'node_modules/',
+      'coverage/',
+      'server/storage/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -2,7 +2,7 @@
 // an empty one. Run with: node --import tsx scripts/draw-icons.ts
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { encodePng } from './png';
+import { png } from './png.ts';
 
 const SIZE = 48;
 const SAMPLES = 4; // per axis, for smooth edges
@@ -83,6 +83,6 @@ const icons: Array<[string, number]> = [
 ];
 for (const [name, goldUpTo] of icons) {
   const file = resolve(folder, name);
-  writeFileSync(file, encodePng(draw(goldUpTo), SIZE, SIZE));
+  writeFileSync(file, png(draw(goldUpTo), SIZE, SIZE));
   console.log(file);
 }

@@ -1,4 +1,4 @@
-// A small PNG writer (RGBA, 8 bits per channel) for the pictures the scripts draw.
+// A minimal PNG writer for the pictures the scripts draw: 8-bit RGBA, one deflated IDAT chunk.
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -22,8 +22,8 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A PNG file of RGBA pixels, rows top to bottom. */
-export function encodePng(pixels: Buffer, width: number, height: number): Buffer {
+/** Encodes RGBA pixels, row by row from the top, as a PNG file. */
+export function png(pixels: Buffer, width: number, height: number): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -38,4 +38,9 @@ export function encodePng(pixels: Buffer, width: number, height: number): Buffer
     chunk('IDAT', deflateSync(rows, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** Width and height from a PNG file's header. */
+export function pngSize(file: Buffer): { width: number; height: number } {
+  return { width: file.readUInt32BE(16), height: file.readUInt32BE(20) };
 }

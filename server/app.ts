@@ -13,6 +13,7 @@ import Fastify, {
 import { registerReplyCaching, sendWithValidator } from './caching';
 import { registerCompression } from './compression';
 import { type AppContext, dataVersionOf } from './context';
+import { registerCors } from './cors';
 import { type Db, openDatabase } from './db/open';
 import { HttpError, originOf } from './http';
 import { registerDevSignInRoutes } from './identity/routes';
@@ -121,6 +122,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     },
   );
 
+  registerCors(app);
   registerSecurityHeaders(app);
   registerReplyCaching(app);
   // before any route: the plugin sets itself up on each route as it is added

@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { installPlatform, platform } from './platform';
+import { isNativePlatform } from './platform/capacitor/runtime';
 import { createWebPlatform } from './platform/web';
 import { pushStreamAddress, readPushMessage } from './api/push';
 import { loadReferenceScreens } from './screens/reference/lazy';
@@ -21,17 +22,19 @@ import './styles/base.css';
 
 // In a browser the reference server's development sign-in plays Facebook's and Kakao's SDKs, and
 // its topic channel plays push messaging.
-installPlatform(
+const webPlatform = () =>
   createWebPlatform({
     signInURL: baseURL + '/dev-auth',
     push: { streamAddress: pushStreamAddress, readMessage: readPushMessage },
-  }),
-);
+  });
+
 // Read before the navigator starts its history at home, which replaces the address.
-const start = readStartAddress(window.location.hash);
-onLoad();
-const root = document.getElementById('app');
-if (root) {
+const startAddress = readStartAddress(window.location.hash);
+
+function start(): void {
+  onLoad();
+  const root = document.getElementById('app');
+  if (!root) return;
   // The home page's request goes out first, and the app is drawn once its reply is in (or a moment
   // later at most): one drawing with the content instead of an empty frame drawn and then filled.
   // A page served with home already drawn (data-drawn) shows it meanwhile; the app's drawing then
@@ -43,7 +46,7 @@ if (root) {
     () => {
       render(<App />, root);
       onReady();
-      openStartAddress(start);
+      openStartAddress(startAddress);
       platform().device.onDeviceReady(onDeviceReady);
       afterStartUp(() => {
         watchForUpdates();
@@ -56,4 +59,19 @@ if (root) {
     },
     drawnByServer ? FIRST_DRAW_WAIT_OVER_DRAWN_MS : FIRST_DRAW_WAIT_MS,
   );
+}
+
+// Inside the phone shell the device's own facilities serve the client; their code is fetched only
+// there. Should it fail to load, the browser's facilities still give a working client.
+if (isNativePlatform()) {
+  void import('./platform/capacitor')
+    .then(({ createCapacitorPlatform }) => createCapacitorPlatform())
+    .catch(webPlatform)
+    .then((chosen) => {
+      installPlatform(chosen);
+      start();
+    });
+} else {
+  installPlatform(webPlatform());
+  start();
 }

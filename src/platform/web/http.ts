@@ -1,11 +1,6 @@
+import { formBody, withQuery } from '../formEncoding';
 import { KEPT_COPY_HEADER } from './offline/keepRules';
 import type { Http, HttpReply, HttpRequest } from '../types';
-
-function formBody(fields: HttpRequest['fields']): string {
-  const params = new URLSearchParams();
-  for (const [name, value] of fields) params.append(name, value);
-  return params.toString();
-}
 
 export const webHttp: Http = {
   async send({ method, url, fields, headers, timeoutMs }: HttpRequest): Promise<HttpReply> {
@@ -15,7 +10,7 @@ export const webHttp: Http = {
     try {
       const response =
         method === 'GET'
-          ? await fetch(body ? `${url}${url.includes('?') ? '&' : '?'}${body}` : url, {
+          ? await fetch(withQuery(url, body), {
               headers,
               signal: controller.signal,
             })

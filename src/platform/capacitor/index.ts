@@ -1,0 +1,51 @@
+// The platform inside the phone shell: each facility over its Capacitor plugin. Loaded only when
+// the client runs in the shell, so a browser never fetches this code.
+import { FacebookLogin } from '@capacitor-community/facebook-login';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Keyboard } from '@capacitor/keyboard';
+import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import { StatusBar } from '@capacitor/status-bar';
+import { Toast } from '@capacitor/toast';
+import type { Platform } from '../types';
+import { webClock } from '../web/clock';
+import { webLog } from '../web/log';
+import { webShare } from '../web/share';
+import { capacitorDeviceBrowser, capacitorInAppBrowser } from './browsers';
+import { capacitorDevice } from './device';
+import { capacitorFacebookLogin } from './facebook';
+import { capacitorHttp } from './http';
+import { capacitorKakaoLogin } from './kakao';
+import { TarveloKakaoLogin } from './kakaoPlugin';
+import { capacitorKeyboard } from './keyboard';
+import { FirebaseMessaging } from './messagingPlugin';
+import { capacitorPush } from './push';
+import { capacitorShare } from './share';
+import { capacitorStatusBar } from './statusBar';
+import { openCapacitorStore } from './store';
+import { capacitorToast } from './toast';
+
+/** Resolves once the device store has been read, since the client reads it synchronously. */
+export async function createCapacitorPlatform(): Promise<Platform> {
+  // The WebView's console reaches the device log (logcat, Xcode's console).
+  const log = webLog;
+  return {
+    http: capacitorHttp(CapacitorHttp),
+    store: await openCapacitorStore(Preferences, log),
+    toast: capacitorToast(Toast, log),
+    log,
+    inAppBrowser: capacitorInAppBrowser(Browser, log),
+    deviceBrowser: capacitorDeviceBrowser(AppLauncher, log),
+    share: capacitorShare(Share, webShare, log),
+    statusBar: capacitorStatusBar(StatusBar, log),
+    keyboard: capacitorKeyboard(Keyboard, log),
+    device: capacitorDevice(Capacitor.getPlatform(), App),
+    clock: webClock,
+    facebook: capacitorFacebookLogin(FacebookLogin),
+    kakao: capacitorKakaoLogin(TarveloKakaoLogin),
+    push: capacitorPush(FirebaseMessaging, log),
+  };
+}
