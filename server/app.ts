@@ -13,7 +13,7 @@ import Fastify, {
 import { registerReplyCaching, sendWithValidator } from './caching';
 import { registerCompression } from './compression';
 import { type AppContext, dataVersionOf } from './context';
-import { registerCors } from './cors';
+import { corsOriginsFrom, registerCors } from './cors';
 import { type Db, openDatabase } from './db/open';
 import { HttpError, originOf } from './http';
 import { registerDevSignInRoutes } from './identity/routes';
@@ -122,8 +122,9 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     },
   );
 
-  registerCors(app);
-  registerSecurityHeaders(app);
+  const appOrigins = corsOriginsFrom(process.env);
+  registerCors(app, appOrigins);
+  registerSecurityHeaders(app, appOrigins);
   registerReplyCaching(app);
   // before any route: the plugin sets itself up on each route as it is added
   await registerCompression(app);

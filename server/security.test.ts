@@ -37,7 +37,10 @@ describe('every page', () => {
   ])('%s may be framed only by this origin and sends no referrer elsewhere', async (_what, url, referrer) => {
     const reply = await built.app.inject({ url });
     expect(reply.headers['content-type']).toMatch(/^text\/html/);
-    expect(reply.headers['content-security-policy']).toMatch(/(^|; )frame-ancestors 'self'$/);
+    // our own pages and the phone app's (the shell's origins, by default), and no other site
+    expect(reply.headers['content-security-policy']).toMatch(
+      /(^|; )frame-ancestors 'self' capacitor:\/\/localhost https:\/\/localhost$/,
+    );
     expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(reply.headers['referrer-policy']).toBe(referrer);
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
@@ -62,6 +65,8 @@ describe('the app page', () => {
     const undrawn = await built.app.inject({ url: '/', headers: { host: 'other.test' } });
     expect(undrawn.body).toBe(page);
     for (const reply of [drawn, undrawn])
-      expect(reply.headers['content-security-policy']).toBe(`${meta}; frame-ancestors 'self'`);
+      expect(reply.headers['content-security-policy']).toBe(
+        `${meta}; frame-ancestors 'self' capacitor://localhost https://localhost`,
+      );
   });
 });

@@ -13,9 +13,13 @@ export const appPagePolicy =
 /** For a page that names no policy of its own: the server's pages run no script. */
 const plainPagePolicy = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'";
 
-const framing = "frame-ancestors 'self'";
-
-export function registerSecurityHeaders(app: FastifyInstance): void {
+/**
+ * Only our own pages may frame ours, and the phone app's: its client lives at an origin of its own
+ * (`appOrigins`, the shell's origins the server answers across origins) and frames the video and
+ * community pages from here.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, appOrigins: readonly string[] = []): void {
+  const framing = ["frame-ancestors 'self'", ...appOrigins].join(' ');
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     // same-origin rather than no-referrer: with no-referrer a browser sends "Origin: null" on the
