@@ -220,6 +220,40 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     expect(book.takeMismatches()).toEqual([]);
   });
 
+  it('the daily pop-up, and the registration screen of an account not yet a member', async () => {
+    // Sent as the server's own sender sends it, once the page listens to the daily topic.
+    await w.backToTabs();
+    const popup = w.page.getByRole('dialog', { name: '알림' });
+    await expect
+      .poll(async () => {
+        const reply = await fetch(`${server.url}/push/send`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: `kind=herb&id=${demoData.herbs[0]!.id}`,
+        });
+        return ((await reply.json()) as { delivered: number }).delivered;
+      })
+      .toBeGreaterThan(0);
+    await popup.waitFor();
+    await book.take(w, 'daily-pop');
+    await popup.getByRole('button', { name: '취소' }).click();
+    await popup.waitFor({ state: 'detached' });
+
+    const profile = await fromTab('프로필', 'profile');
+    await open(profile.getByRole('button', { name: '로그인', exact: true }), 'login');
+    await w.screen('login').getByRole('button', { name: '카카오 계정으로 로그인' }).click();
+    const sheet = w.page.getByRole('dialog', { name: '카카오계정 로그인' });
+    await sheet.getByRole('button', { name: /^유가온/ }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await w.shown('reguser');
+    await w.page.waitForFunction(() => !document.querySelector('.web-toast--shown'), undefined, {
+      timeout: 10_000,
+    });
+    await book.take(w, 'reguser');
+    await w.backToTabs();
+    expect(book.takeMismatches()).toEqual([]);
+  });
+
   // Last, since they log in: every picture before them is of a reader who is not.
   it('a logged-in member: the saved list, an empty tab, a saved herb, the comment form and the delete pop-up', async () => {
     const member = members.find((m) => m.name === '이준호')!;
@@ -239,6 +273,14 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     await w.page.waitForFunction(() => !document.querySelector('.web-toast--shown'), undefined, {
       timeout: 10_000,
     });
+    await book.take(w, 'profile-logged-in');
+    const mine = await open(w.screen('profile').getByRole('button', { name: '내 프로필' }), 'userprofile');
+    await book.take(w, 'userprofile');
+    await open(mine.getByRole('button', { name: '수정하기' }), 'edituser');
+    await book.take(w, 'edituser');
+    await w.back();
+    await w.back();
+    await w.shown('profile');
 
     const list = await open(
       w.screen('profile').getByRole('button', { name: '저장 목록 보기' }),
