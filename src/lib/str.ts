@@ -3,6 +3,7 @@
 // JavaScript engine, and none keeps state.
 import { toastMessage } from '../lib/notice';
 import { platform } from '../platform';
+import { checkBirthday } from './accountChecks';
 
 export const underAgeText = '만 15세 미만은 가입할 수 없습니다.';
 
@@ -94,23 +95,7 @@ export function convertGenderString(gender: string | null | undefined): string {
   return '기타';
 }
 
-/** Complete Hangul syllables, Latin letters and spaces, at most 20; empty passes (callers reject it). */
-export function validateName(name: string): boolean {
-  return name.length <= 20 && /^[가-힣a-zA-Z ]*$/.test(name);
-}
-
-const EMAIL_FORM =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
-export function validateEmail(email: string): boolean {
-  return email.length <= 100 && EMAIL_FORM.test(email);
-}
-
-const MONTH_LENGTHS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-function isLeapYear(year: number): boolean {
-  return year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0);
-}
+export { validateEmail, validateName } from './accountChecks';
 
 /**
  * Checks a birth date typed as year/month/day. An under-15 date shows its notice at once, whatever
@@ -119,26 +104,9 @@ function isLeapYear(year: number): boolean {
 export function validateBirthday(birthday: string): boolean {
   const match = /^(\d{4})\/(\d{1,2})\/(\d{1,2})$/.exec(birthday);
   if (!match) return false;
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  if (year < 1800 || month < 1 || month > 12) return false;
-  const monthLength = month === 2 && isLeapYear(year) ? 29 : (MONTH_LENGTHS[month - 1] ?? 0);
-  if (day < 1 || day > monthLength) return false;
-
-  const today = new Date(platform().clock.now());
-  const thisYear = today.getFullYear();
-  const thisMonth = today.getMonth() + 1;
-  const thisDay = today.getDate();
-  const later = (m1: number, d1: number, m2: number, d2: number) => m1 > m2 || (m1 === m2 && d1 > d2);
-  if (year > thisYear || (year === thisYear && later(month, day, thisMonth, thisDay))) return false;
-
-  const age = thisYear - year - (later(month, day, thisMonth, thisDay) ? 1 : 0);
-  if (age < 15) {
-    toastMessage(underAgeText);
-    return false;
-  }
-  return true;
+  const result = checkBirthday(Number(match[1]), Number(match[2]), Number(match[3]), platform().clock.now());
+  if (result === 'underAge') toastMessage(underAgeText);
+  return result === 'ok';
 }
 
 export type FormRecord = Record<string, string | string[]>;
