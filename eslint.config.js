@@ -36,7 +36,9 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/web/**', 'server/**', 'e2e/**', 'bench/**', 'test/**'],
+    // The drawn page's starter runs before the client and its platform, and asks for a linked
+    // screen's reply on the client's behalf (src/platform/web/earlyReplies.ts takes it over).
+    files: ['src/platform/web/**', 'src/startAfterPaint.ts', 'server/**', 'e2e/**', 'bench/**', 'test/**'],
     rules: { 'no-restricted-globals': 'off' },
   },
   {

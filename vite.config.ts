@@ -58,6 +58,44 @@ function precompress(): Plugin {
 
 const afterPaintStarter = 'start-after-paint';
 
+/**
+ * Lists on the client's script tag the files of the item screens' code (the reference screens'
+ * chunk, the chunks only it needs, its style sheet), for the drawn page's starter to ask for at
+ * once when a link names one of those screens (src/startAfterPaint.ts).
+ */
+function itemScreenFiles(): Plugin {
+  const screens = '/src/screens/reference/screens.ts';
+  return {
+    name: 'item-screen-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const staticGraph = (from: string, seen = new Set<string>()): Set<string> => {
+          if (seen.has(from)) return seen;
+          seen.add(from);
+          for (const imported of byName.get(from)?.imports ?? []) staticGraph(imported, seen);
+          return seen;
+        };
+        const entry = chunks.find((chunk) => chunk.isEntry && chunk.name === 'index');
+        const target = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(screens));
+        if (!entry || !target) return html;
+        const loaded = staticGraph(entry.fileName);
+        const files = [...staticGraph(target.fileName)].filter((file) => !loaded.has(file));
+        const styles = files.flatMap((file) => [...(byName.get(file)?.viteMetadata?.importedCss ?? [])]);
+        const list = [...files, ...styles].map((file) => '/' + file).join(' ');
+        return html.replace(
+          /<script type="module" crossorigin src=/,
+          `<script type="module" crossorigin data-item-screens="${list}" src=`,
+        );
+      },
+    },
+  };
+}
+
 // `vite build` makes the client in dist/; `vite build --ssr` makes the module with which the
 // reference server draws the home page ahead of the client (dist-prerender/prerender.mjs). That
 // module is one file holding all it needs, so that each copy the server loads has its own state.
@@ -78,6 +116,7 @@ export default defineConfig(({ isSsrBuild }) => ({
             manifest,
             injectManifest: { globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'] },
           }),
+          itemScreenFiles(),
           precompress(),
         ]),
   ],

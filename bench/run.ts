@@ -2,7 +2,10 @@
 // phone next to a static page of the same content, how long a tap on a herb takes beyond the
 // server's own time, whether memory grows over many navigations, and how long appending search
 // pages keeps the page busy. Prints one table. Run with `npm run bench` (builds first).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { demoData } from '../server/seed/data/index';
 import { launchBrowser } from '../e2e/fixture';
 import {
@@ -25,6 +28,16 @@ import {
   secondVisitAssetRequests,
 } from './lighthouse';
 import { type BenchServer, startBenchServer, staticHomePath } from './server';
+import {
+  copyPath,
+  detailLinkShown,
+  detailLinks,
+  earlyTap,
+  heapOverOpens,
+  homePaints,
+  makeCopies,
+  type HeapPoint,
+} from './cold';
 import { buildSizes, type Size } from './sizes';
 
 const CPU_SLOWDOWN = 4;
@@ -35,7 +48,7 @@ const PAGED_ROWS = 200;
 const PAGING_RUNS = 5;
 
 /**
- * Figures to take: all of them, or those named on the command line (sizes, cold, tap, heap,
+ * Figures to take: all of them, or those named on the command line (sizes, cold, home, tap, heap,
  * paging, warm, lighthouse). Lighthouse takes minutes, so it runs only when named.
  */
 const wanted = new Set(process.argv.slice(2));
@@ -43,6 +56,11 @@ const take = (figure: string) => (wanted.size === 0 && figure !== 'lighthouse') 
 
 const targets = {
   initialJsGzip: 45 * 1024,
+  firstSecondJsGzip: 45 * 1024,
+  detailLinkRatio: 1.5,
+  earlyTapRatio: 1.1,
+  paintRatio: 1.2,
+  heapGrowthBytes: 1024 * 1024,
   coldStartRatio: 1.3,
   tapBeyondServer: 100,
   lighthouseScore: 99,
@@ -115,8 +133,10 @@ async function main(): Promise<void> {
 
   const browser = await launchBrowser();
   const demo = await startBenchServer(demoData, dist);
+  process.once('exit', () => void browser.close());
   try {
-    if (take('cold')) await coldStartRows(rows, demo.url);
+    if (take('cold')) await coldRows(rows, demo);
+    if (take('home')) await coldStartRows(rows, demo.url);
     if (take('warm')) await warmRows(rows, demo.url);
     if (take('tap')) await tapRows(rows, demo.url);
     if (take('heap')) await heapRows(rows, demo.url);
@@ -206,6 +226,110 @@ async function main(): Promise<void> {
         met: ratio <= targets.coldStartRatio,
       },
     );
+  }
+
+  async function coldRows(rows: Row[], server: BenchServer): Promise<void> {
+    for (const [name, page] of Object.entries(await makeCopies(browser, server.url)))
+      server.copies.set(name, page);
+    const links = new Map(
+      detailLinks.map((link) => [link.name, { app: [] as number[], copy: [] as number[] }]),
+    );
+    const tap = {
+      app: [] as number[],
+      copy: [] as number[],
+      appTap: [] as number[],
+      copyTap: [] as number[],
+      appTaps: [] as number[],
+    };
+    const paints = {
+      appFcp: [] as number[],
+      appLcp: [] as number[],
+      copyFcp: [] as number[],
+      copyLcp: [] as number[],
+    };
+    const firstSecond: number[] = [];
+    let firstSecondFiles: string[] = [];
+    const gzipOf = (path: string) => gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
+    // Interleaved, app then copy, so a slow moment of the shared machine falls on both alike.
+    for (let run = 0; run < COLD_RUNS; run++) {
+      for (const link of detailLinks) {
+        const figures = links.get(link.name)!;
+        figures.app.push(await detailLinkShown(browser, server.url + '/' + link.address, link));
+        figures.copy.push(await detailLinkShown(browser, server.url + copyPath(link.name), link));
+      }
+      const appTap = await earlyTap(browser, server.url + '/');
+      const copyTap = await earlyTap(browser, server.url + copyPath('home'));
+      tap.app.push(appTap.fromStart);
+      tap.appTap.push(appTap.fromTap);
+      tap.copy.push(copyTap.fromStart);
+      tap.copyTap.push(copyTap.fromTap);
+      tap.appTaps.push(appTap.taps);
+      const app = await homePaints(browser, server.url + '/');
+      const copy = await homePaints(browser, server.url + copyPath('home'));
+      paints.appFcp.push(app.fcp);
+      paints.appLcp.push(app.lcp);
+      paints.copyFcp.push(copy.fcp);
+      paints.copyLcp.push(copy.lcp);
+      firstSecond.push(app.earlyScripts.reduce((sum, path) => sum + gzipOf(path), 0));
+      if (app.earlyScripts.length > firstSecondFiles.length) firstSecondFiles = app.earlyScripts;
+    }
+    const of = `slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${COLD_RUNS}`;
+    rows.push({ figure: `cold start (${of}): app | static copy`, value: '', target: '' });
+    const pair = (figure: string, app: number[], copy: number[], target?: number) => {
+      const ratio = median(app) / median(copy);
+      rows.push({
+        figure,
+        value: `${ms(median(app))} | ${ms(median(copy))} = ${ratio.toFixed(2)}`,
+        target: target === undefined ? '' : `≤ ${target}`,
+        ...(target !== undefined && { met: ratio <= target }),
+      });
+    };
+    for (const link of detailLinks) {
+      const figures = links.get(link.name)!;
+      pair(
+        `  ${link.name} link: its screen with its first picture`,
+        figures.app,
+        figures.copy,
+        targets.detailLinkRatio,
+      );
+    }
+    pair('  tap on 한의학 at first paint: start to its screen', tap.app, tap.copy, targets.earlyTapRatio);
+    pair('    the same from the tap', tap.appTap, tap.copyTap);
+    rows.push({
+      figure: '    taps it took (a dropped tap is made again after 1 s)',
+      value: tap.appTaps.join(', '),
+      target: 'all 1',
+      met: tap.appTaps.every((taps) => taps === 1),
+    });
+    pair('  home first contentful paint', paints.appFcp, paints.copyFcp, targets.paintRatio);
+    pair('  home largest contentful paint', paints.appLcp, paints.copyLcp, targets.paintRatio);
+    const early = median(firstSecond);
+    rows.push({
+      figure: '  script fetched in the first second after first paint',
+      value: `${kB(early)} gzip: ${firstSecondFiles.map((path) => path.split('/').pop()).join(', ')}`,
+      target: `≤ ${kB(targets.firstSecondJsGzip)}`,
+      met: early <= targets.firstSecondJsGzip,
+    });
+
+    const points = await heapOverOpens(browser, server.url, [0, 50, 100, 150]);
+    const point = (opens: number) => points.find((p) => p.opens === opens)!;
+    const show = (p: HeapPoint) => `${kB(p.heap)}, ${p.nodes} nodes, ${p.listeners} listeners`;
+    for (const p of points)
+      rows.push({ figure: `  after ${p.opens} detail opens (forced GC)`, value: show(p), target: '' });
+    const growth = point(150).heap - point(50).heap;
+    rows.push({
+      figure: '  heap growth from 50 to 150 opens',
+      value: kB(growth),
+      target: `≤ ${kB(targets.heapGrowthBytes)}`,
+      met: growth <= targets.heapGrowthBytes,
+    });
+    const flat = point(150).nodes <= point(50).nodes && point(150).listeners <= point(50).listeners;
+    rows.push({
+      figure: '  DOM nodes and listeners from 50 to 150 opens',
+      value: `${point(150).nodes - point(50).nodes} nodes, ${point(150).listeners - point(50).listeners} listeners`,
+      target: 'no growth',
+      met: flat,
+    });
   }
 
   async function warmRows(rows: Row[], url: string): Promise<void> {

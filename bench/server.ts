@@ -15,6 +15,8 @@ export interface BenchServer {
   url: string;
   /** requests for hashed assets (/assets/…) the server has answered so far */
   assetRequests(): number;
+  /** pages served as given under /bench/copy/ (static copies of the app's screens) */
+  copies: Map<string, string>;
   stop(): Promise<void>;
 }
 
@@ -41,10 +43,17 @@ export async function startBenchServer(seed: DemoData, clientDir?: string): Prom
     const data = home.json<{ data: HomeData }>().data;
     return reply.type('text/html; charset=utf-8').send(staticHomeHtml(data, origin));
   });
+  const copies = new Map<string, string>();
+  app.get<{ Params: { name: string } }>('/bench/copy/:name', async (request, reply) => {
+    const page = copies.get(request.params.name.replace(/\.html$/, ''));
+    if (page === undefined) return reply.code(404).send('no such copy');
+    return reply.type('text/html; charset=utf-8').send(page);
+  });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url,
     assetRequests: () => assetRequests,
+    copies,
     async stop() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

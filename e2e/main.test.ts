@@ -117,6 +117,89 @@ describe('the home page as it arrives', () => {
   });
 });
 
+describe('the first moments of the drawn page', () => {
+  /** A fresh phone whose client script arrives only once `release` is called. */
+  async function phoneWithClientHeld() {
+    const phone = await newPhonePage(browser);
+    const asked: string[] = [];
+    phone.page.on('request', (request) => {
+      const { pathname, search } = new URL(request.url());
+      asked.push(pathname + search);
+    });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await phone.context.route('**/assets/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    return { ...phone, asked, release };
+  }
+
+  it('keeps a tap on the tab bar made before the client is up and acts on it once it is', async () => {
+    const phone = await phoneWithClientHeld();
+    try {
+      await phone.page.goto(server.url, { waitUntil: 'commit' });
+      const drawnTabs = phone.page.locator('#screen-home nav[aria-label="주 메뉴"]');
+      await drawnTabs.getByRole('button', { name: '한의학', exact: true }).tap();
+      await drawnTabs.getByRole('button', { name: '도서', exact: true }).tap();
+      expect(await phone.page.evaluate(() => location.hash)).toBe('');
+      phone.release();
+      // The first tap is the one acted on, once; back leads home.
+      await phone.page.locator('#screen-tkm:not([hidden])').waitFor();
+      expect(await phone.page.evaluate(() => location.hash)).toBe('#tkm');
+      await phone.page.waitForTimeout(300);
+      expect(await phone.page.locator('#screen-tkm:not([hidden])').count()).toBe(1);
+      await phone.page.goBack();
+      await phone.page.locator('#screen-home:not([hidden])').waitFor();
+      // Home came with its reply in the page: the client never asked for it.
+      expect(phone.asked.filter((address) => address.startsWith('/api/main/home'))).toEqual([]);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.context.close();
+    }
+  });
+
+  it('asks for a linked herb once, while the client is still coming, and shows it over home', async () => {
+    const phone = await phoneWithClientHeld();
+    try {
+      await phone.page.goto(server.url + '/#herb-detail?id=1', { waitUntil: 'commit' });
+      await expect
+        .poll(() => phone.asked.filter((address) => address.startsWith('/api/detail/herb')))
+        .toEqual(['/api/detail/herb?id=1']);
+      // The herb screen's code is on its way too, before the client.
+      expect(phone.asked.some((address) => /^\/assets\/screens-[\w-]+\.js$/.test(address))).toBe(true);
+      phone.release();
+      const herb = phone.page.locator('#screen-herb-detail:not([hidden])');
+      await herb.locator('.herb__title').waitFor();
+      expect(await herb.locator('.herb__title').textContent()).toContain('당귀');
+      await phone.page.waitForTimeout(300);
+      expect(phone.asked.filter((address) => address.startsWith('/api/detail/herb'))).toHaveLength(1);
+      expect(phone.asked.filter((address) => address.startsWith('/api/main/home'))).toEqual([]);
+      await phone.page.goBack();
+      await phone.page.locator('#screen-home:not([hidden]) .home-herb').first().waitFor();
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.context.close();
+    }
+  });
+
+  it('asks the server itself when the linked reply fails on the way', async () => {
+    const phone = await newPhonePage(browser);
+    try {
+      let failed = 0;
+      await phone.context.route('**/api/detail/herb?id=1', (route) =>
+        failed++ === 0 ? route.abort() : route.continue(),
+      );
+      await phone.page.goto(server.url + '/#herb-detail?id=1');
+      await phone.page.locator('#screen-herb-detail:not([hidden]) .herb__title').waitFor();
+      expect(failed).toBe(2);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.context.close();
+    }
+  });
+});
+
 describe('the main pages against the reference server', () => {
   it('fills the home page with its eight sections from the demo data', async () => {
     // The demo data's notice comes with the first home load and sits over the page.

@@ -28,6 +28,18 @@ export function leadingPicturePreload(drawn: string): string {
   return src ? `<link rel="preload" as="image" fetchpriority="high" href="${src}">` : '';
 }
 
+/** Where the client finds home's reply in the page, so that it need not ask for it again. */
+export const HOME_REPLY_ADDRESS = '/api/main/home';
+
+/**
+ * A reply as a data block of the page (never run): the client reads it as the reply to its first
+ * request for `address` (src/platform/web/earlyReplies.ts). In JSON a "<" stands only inside a
+ * string, where "\u003c" means the same, so the block cannot be closed from inside.
+ */
+export function replyBlock(address: string, reply: string): string {
+  return `<script type="application/json" data-reply="${address}">${reply.replace(/</g, '\\u003c')}</script>`;
+}
+
 /** The client's starter for a drawn page (src/startAfterPaint.ts), beside index.html. */
 export const AFTER_PAINT_STARTER = 'start-after-paint.js';
 const CLIENT_SCRIPT = /<script type="module"([^>]*) src="([^"]+)"><\/script>/;
@@ -89,12 +101,16 @@ export function createHomePage(indexFile: string, moduleFile: string): HomePage 
       if (kept?.key === key) return kept.page;
       const copy = copyFor(origin);
       if (!copy) return built.text;
-      const drawn = await (await copy).prerenderHome(homeReply());
+      const reply = homeReply();
+      const drawn = await (await copy).prerenderHome(reply);
       if (drawn === undefined) return built.text;
       const preload = leadingPicturePreload(drawn);
       const withStarter = existsSync(starterFile) ? startClientAfterPaint(built.text) : built.text;
       const page = withStarter
-        .replace(APP_ROOT, () => `<div id="app" data-drawn="home">${drawn}</div>`)
+        .replace(
+          APP_ROOT,
+          () => `<div id="app" data-drawn="home">${drawn}</div>${replyBlock(HOME_REPLY_ADDRESS, reply)}`,
+        )
         .replace(TITLE_END, () => TITLE_END + preload);
       drawnPages.set(origin, { key, page });
       return page;

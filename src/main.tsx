@@ -5,6 +5,7 @@ import { createWebPlatform } from './platform/web';
 import { pushStreamAddress, readPushMessage } from './api/push';
 import { loadReferenceScreens } from './screens/reference/lazy';
 import { loadScreensAfterStart } from './app/lazyScreens';
+import { loadCarouselCode } from './screens/main/carousel';
 import { watchForUpdates } from './app/updatePrompt';
 import { App } from './app/App';
 import {
@@ -31,6 +32,15 @@ const webPlatform = () =>
 // Read before the navigator starts its history at home, which replaces the address.
 const startAddress = readStartAddress(window.location.hash);
 
+/** The drawn page's starter keeps a tap made before the client is up, and gives it on at this. */
+const CLIENT_UP = 'client-up';
+
+/** The browser's first idle moment, or a moment later where it does not tell. */
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: 1000 })
+    : setTimeout(run, 0);
+
 function start(): void {
   onLoad();
   const root = document.getElementById('app');
@@ -47,12 +57,15 @@ function start(): void {
       render(<App />, root);
       onReady();
       openStartAddress(startAddress);
+      document.dispatchEvent(new Event(CLIENT_UP));
       platform().device.onDeviceReady(onDeviceReady);
       afterStartUp(() => {
         watchForUpdates();
         // Fetched again by whatever needs them next when they fail.
         void loadReferenceScreens().catch(() => {});
         void loadScreensAfterStart().catch(() => {});
+        // The strips stand still until then; their first move is seconds away.
+        whenIdle(() => void loadCarouselCode());
       });
       // The result screen first: a search fills its input before it is shown.
       platform().clock.setTimeout(() => drawHiddenScreens(['search', 'search-result']), START_UP_MS);

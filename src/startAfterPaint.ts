@@ -1,9 +1,13 @@
 // The page the server sends with home drawn in it names this file instead of the client's script
-// (server/prerender.ts): the drawn page is painted first, and only then is the client fetched and
-// run. Loaded with the page, the client's script would share the phone's narrow link with the
-// first screen's style sheet and pictures, and running it would hold back their first paint.
+// (server/prerender.ts). For home the drawn page is painted first, and only then is the client
+// fetched and run: loaded with the page, the client's script would share the phone's narrow link
+// with the first screen's style sheet and pictures, and running it would hold back their first
+// paint. A link that names a screen of an item (a shared herb) is another matter: home is only
+// what lies beneath it, so the client, that screen's code and its reply are all asked for at once.
+// A tap on the drawn page before the client is up is kept and given to the client once it is.
 
-const client = document.querySelector<HTMLScriptElement>('script[data-client]')?.dataset.client;
+const clientScript = document.querySelector<HTMLScriptElement>('script[data-client]');
+const client = clientScript?.dataset.client;
 let started = false;
 
 function start(): void {
@@ -43,6 +47,110 @@ function afterFirstContentPaint(run: () => void): void {
   observer.observe({ type: 'paint' });
 }
 
-afterFirstContentPaint(start);
+// ---- A link to an item's screen -----------------------------------------------------------------
+
+/**
+ * The screens a link can name with an item, each with its reply's address and the form of its
+ * ids, as the app itself asks for them (src/app/startAddress.ts, src/api/detail.ts).
+ */
+const numericId = /^[1-9][0-9]{0,9}$/;
+export const itemReplies: Record<string, { path: string; id: RegExp }> = {
+  'herb-detail': { path: '/api/detail/herb', id: numericId },
+  'presc-detail': { path: '/api/detail/presc', id: numericId },
+  'acupoint-detail': { path: '/api/detail/acupoint', id: numericId },
+  'book-detail': { path: '/api/detail/book', id: numericId },
+  'herb-category-detail': { path: '/api/detail/herb_category', id: numericId },
+  'meridian-detail': { path: '/api/detail/meridian', id: /^[A-Za-z]{2,3}$/ },
+};
+
+/** Where the client takes the requests made here from (src/platform/web/earlyReplies.ts). */
+const STARTER_REPLIES = '__starterReplies';
+
+/** The reply's address for an item link ("#herb-detail?id=1"), or none for any other address. */
+export function itemReplyAddress(hash: string, origin: string): string | undefined {
+  const [name = '', query = ''] = hash.replace(/^#/, '').split('?');
+  const item = itemReplies[name];
+  const id = new URLSearchParams(query).get('id');
+  if (!item || id === null || !item.id.test(id)) return undefined;
+  return `${origin}${item.path}?${new URLSearchParams({ id }).toString()}`;
+}
+
+/** The code of the item screens, which the build lists beside the client's script. */
+function preloadItemScreens(): void {
+  const files = clientScript?.dataset.itemScreens?.split(' ').filter(Boolean) ?? [];
+  for (const file of files) {
+    const link = document.createElement('link');
+    if (file.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else {
+      link.rel = 'modulepreload';
+    }
+    link.crossOrigin = '';
+    link.href = file;
+    document.head.append(link);
+  }
+}
+
+// ---- Taps made before the client is up ----------------------------------------------------------
+
+/** The client says it is up, and its controls answer, with this event on the document. */
+const CLIENT_UP = 'client-up';
+const TAPPABLE = 'button, a[href], [role="button"], summary, label, input, select, textarea';
+
+const root = document.getElementById('app');
+let keptTap: { element: Element; path: number[] } | undefined;
+
+/** The element's place under the app's root, to find its like should the client have redrawn it. */
+function pathOf(element: Element): number[] {
+  const path: number[] = [];
+  for (let node: Element | null = element; node && node !== root; node = node.parentElement)
+    path.unshift(node.parentElement ? [...node.parentElement.children].indexOf(node) : 0);
+  return path;
+}
+
+function elementAt(path: number[]): Element | undefined {
+  let node: Element | undefined = root ?? undefined;
+  for (const index of path) node = node?.children[index];
+  return node;
+}
+
+function keepTap(event: Event): void {
+  const element = event.target instanceof Element ? event.target.closest(TAPPABLE) : null;
+  if (!element || !root?.contains(element)) return;
+  // The drawn page cannot act on it yet; the first tap is the one the reader meant.
+  event.preventDefault();
+  event.stopImmediatePropagation();
+  keptTap ??= { element, path: pathOf(element) };
+  start();
+}
+
+function replayTap(): void {
+  document.removeEventListener('click', keepTap, true);
+  const tap = keptTap;
+  keptTap = undefined;
+  if (!tap) return;
+  const element = tap.element.isConnected ? tap.element : elementAt(tap.path);
+  if (element instanceof HTMLElement) element.click();
+}
+
+if (root?.dataset.drawn) {
+  document.addEventListener('click', keepTap, true);
+  document.addEventListener(CLIENT_UP, replayTap, { once: true });
+}
+
+const itemReply = itemReplyAddress(location.hash, location.origin);
+if (itemReply) {
+  const reply = fetch(itemReply);
+  // The client asks again should this fail; a failure it never takes is no error of the page's.
+  reply.catch(() => {});
+  (window as unknown as Record<string, Map<string, Promise<Response>>>)[STARTER_REPLIES] = new Map([
+    [itemReply, reply],
+  ]);
+  preloadItemScreens();
+  start();
+} else {
+  afterFirstContentPaint(start);
+}
 // However the paint goes, the client is not held back longer than this.
 setTimeout(start, 3000);

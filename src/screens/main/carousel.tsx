@@ -1,8 +1,8 @@
 // The home page's banner strips. Built, a strip shows one banner at a time, moves on by itself,
 // wraps round, and has arrows and position dots; embla does the sliding and the finger drag, the
-// position and the timer are ours so they run on the platform clock. Embla's code arrives once the
-// strips are to be built, not with the start: until then, or if it cannot be fetched, a strip
-// stands still and scrolls under the finger.
+// position and the timer are ours so they run on the platform clock. Embla's code is not part of
+// the start: the app asks for it once start-up is over (the first slide change is seconds away);
+// until it is in, or if it cannot be fetched, a strip stands still and scrolls under the finger.
 import type { default as EmblaCarouselFactory, EmblaCarouselType } from 'embla-carousel';
 import { signal } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
@@ -18,9 +18,11 @@ type Embla = typeof EmblaCarouselFactory;
 
 const embla = signal<Embla | null>(null);
 let emblaLoading: Promise<void> | undefined;
+let emblaWanted = false;
 
-/** Embla's code, fetched once; a failed fetch is tried again when the strips are next built. */
+/** Embla's code, fetched once; a failed fetch is tried again when the strips are next drawn. */
 export function loadCarouselCode(): Promise<void> {
+  emblaWanted = true;
   emblaLoading ??= import('embla-carousel').then(
     (module) => {
       embla.value = module.default;
@@ -59,8 +61,9 @@ export function BannerStrip({ banners, label, leading = false }: StripProps) {
   const timer = useRef<number | null>(null);
   const [selected, setSelected] = useState(0);
   const count = banners.length;
-  const EmblaCarousel = carouselsBuilt.value ? embla.value : null;
-  if (carouselsBuilt.value && !EmblaCarousel) void loadCarouselCode();
+  const built = carouselsBuilt.value;
+  const EmblaCarousel = built ? embla.value : null;
+  if (built && !EmblaCarousel && emblaWanted) void loadCarouselCode();
   const generation = carouselGeneration.value;
 
   const show = (target: number) => {
@@ -82,34 +85,51 @@ export function BannerStrip({ banners, label, leading = false }: StripProps) {
     restartTimer();
   };
 
-  // Each build starts over at the first banner.
+  // One engine per strip, kept while the strip stays built: showing home again restarts it
+  // (below) instead of making a new one, since an engine taken down leaves its resize watch behind
+  // when that watch had not started yet. A strip out of sight (its screen hidden) measures zero;
+  // that is no resize to slide again for.
   useEffect(() => {
     const node = viewport.current;
     if (!EmblaCarousel || !node) return;
-    position.current = 0;
-    setSelected(0);
-    const api = EmblaCarousel(node, { loop: count > 1, duration: 24, watchDrag: count > 1 });
+    const api = EmblaCarousel(node, {
+      loop: count > 1,
+      duration: 24,
+      watchDrag: count > 1,
+      startIndex: position.current,
+      watchResize: (_api, entries) => entries.some((entry) => entry.contentRect.width > 0),
+    });
     api.on('select', () => {
       position.current = api.selectedScrollSnap();
       setSelected(position.current);
     });
     api.on('pointerDown', restartTimer);
     carousel.current = api;
+    return () => {
+      api.destroy();
+      carousel.current = null;
+    };
+  }, [EmblaCarousel, count]);
+
+  // Each build starts over at the first banner; the timer runs from the build, engine or not.
+  useEffect(() => {
+    if (!built) return;
+    position.current = 0;
+    setSelected(0);
+    carousel.current?.scrollTo(0, true);
     restartTimer();
     return () => {
       if (timer.current !== null) platform().clock.clearInterval(timer.current);
       timer.current = null;
-      api.destroy();
-      carousel.current = null;
     };
-  }, [EmblaCarousel, generation, count]);
+  }, [built, generation, count]);
 
   if (count === 0) return null;
-  const built = EmblaCarousel !== null;
+  const moving = EmblaCarousel !== null;
   return (
     <section
-      class={built ? 'carousel' : 'carousel carousel--still'}
-      aria-roledescription={built ? 'carousel' : undefined}
+      class={moving ? 'carousel' : 'carousel carousel--still'}
+      aria-roledescription={moving ? 'carousel' : undefined}
       aria-label={label}
     >
       <div class="carousel__viewport" ref={viewport}>
@@ -118,16 +138,16 @@ export function BannerStrip({ banners, label, leading = false }: StripProps) {
             <div
               key={index}
               class="carousel__slide"
-              aria-roledescription={built ? 'slide' : undefined}
-              aria-hidden={built && index !== selected ? true : undefined}
-              inert={built && index !== selected ? true : undefined}
+              aria-roledescription={moving ? 'slide' : undefined}
+              aria-hidden={moving && index !== selected ? true : undefined}
+              inert={moving && index !== selected ? true : undefined}
             >
               {fullBannerItem(banner, index, count, leading && index === 0)}
             </div>
           ))}
         </div>
       </div>
-      {built && count > 1 && (
+      {moving && count > 1 && (
         <>
           <button
             type="button"
@@ -147,7 +167,7 @@ export function BannerStrip({ banners, label, leading = false }: StripProps) {
           </button>
         </>
       )}
-      {built && (
+      {moving && (
         <div class="carousel__dots" aria-hidden="true">
           {banners.map((_, index) => (
             <span
@@ -157,7 +177,7 @@ export function BannerStrip({ banners, label, leading = false }: StripProps) {
           ))}
         </div>
       )}
-      {built && <span class="visually-hidden">{`${selected + 1} / ${count}`}</span>}
+      {moving && <span class="visually-hidden">{`${selected + 1} / ${count}`}</span>}
     </section>
   );
 }

@@ -2,7 +2,7 @@
 import { signal } from '@preact/signals';
 import { platform } from '../../platform';
 import { Dialog } from '../../ui/Dialog';
-import { LazyRichText } from '../../ui/LazyRichText';
+import { LazyRichText, loadRichText } from '../../ui/LazyRichText';
 import { IconClose } from '../../ui/icons';
 import { goToPage } from '../../ui/navigator';
 import { __user_logged_in } from '../../session/session';
@@ -41,7 +41,11 @@ function readHiddenNotices(): unknown[] {
 /** Shows the notice unless the user has hidden it (same value and type as received). */
 export function showPopupNotice(popupData: NoticeRecord): void {
   if (readHiddenNotices().some((id) => id === popupData.id)) return;
-  shownNotice.value = popupData;
+  // The sanitiser is asked for only now that a notice is to be shown, and the notice opens with
+  // its body in it rather than empty for a moment.
+  void loadRichText().then(() => {
+    shownNotice.value = popupData;
+  });
 }
 
 export function popupHide(): void {
