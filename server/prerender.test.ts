@@ -58,6 +58,20 @@ describe('the home page drawn ahead of the client', () => {
     );
   });
 
+  it('carries the home reply it drew from, as data the client reads and no text can close', async () => {
+    server = await testServer(undefined, client(draws));
+    server.app.db
+      .prepare("UPDATE herbs SET name_korean = '</script><b>당귀' WHERE name_korean = '당귀'")
+      .run();
+    const page = (await home()).body;
+    const block =
+      /<\/div><script type="application\/json" data-reply="\/api\/main\/home">([^<]*)<\/script>/.exec(page);
+    expect(block).not.toBeNull();
+    const reply = await server.app.inject({ url: '/api/main/home', headers: { host: 'phone.test' } });
+    expect(JSON.parse(block![1]!)).toEqual(reply.json());
+    expect(block![1]).toContain('\\u003c/script>\\u003cb>당귀');
+  });
+
   it('draws again only when the data or the page changes', async () => {
     const files = client(draws);
     server = await testServer(undefined, files);
