@@ -2,6 +2,17 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { installFakePlatform, settle, type FakePlatform } from '../../../test/fakePlatform';
 
+// The strips' engines, counted: showing home again must restart them, not make new ones.
+const emblaEngines = vi.hoisted(() => ({ made: 0 }));
+vi.mock('embla-carousel', async (importOriginal) => {
+  const real = await importOriginal<typeof import('embla-carousel')>();
+  const counted = (...args: Parameters<typeof real.default>) => {
+    emblaEngines.made += 1;
+    return real.default(...args);
+  };
+  return { default: counted };
+});
+
 vi.mock('../reference/openers', () => ({
   openHerbDetail: () => {},
   openPrescDetail: () => {},
@@ -613,6 +624,20 @@ describe('banner carousels', () => {
     expect(topPosition()).toBe(1);
     void act(() => main.loadBannerCarousels('home'));
     expect(topPosition()).toBe(0);
+  });
+
+  it('keep their engines when home is shown again, and start each from its first banner', async () => {
+    fake.server.on('GET', '/main/home', homeReply());
+    render(<pages.HomePage />);
+    await load(() => main.loadHomeMain());
+    const made = emblaEngines.made;
+    void act(() => fake.clock.advance(5000));
+    expect(topPosition()).toBe(1);
+    for (let shown = 0; shown < 3; shown++) void act(() => main.loadBannerCarousels('home'));
+    expect(topPosition()).toBe(0);
+    expect(emblaEngines.made).toBe(made);
+    void act(() => fake.clock.advance(5000));
+    expect(topPosition()).toBe(1);
   });
 
   it('a strip of one banner has no arrows and a strip without banners shows nothing', async () => {
