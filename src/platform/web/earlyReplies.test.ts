@@ -13,7 +13,7 @@ const get = (path: string, headers: Record<string, string> = {}): HttpRequest =>
 let fetched: string[];
 let http: Http;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.resetModules();
   fetched = [];
   vi.stubGlobal(

@@ -1,11 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { installFakePlatform, settle, type FakePlatform } from '../../../test/fakePlatform';
+import type * as Embla from 'embla-carousel';
 
 // The strips' engines, counted: showing home again must restart them, not make new ones.
 const emblaEngines = vi.hoisted(() => ({ made: 0 }));
 vi.mock('embla-carousel', async (importOriginal) => {
-  const real = await importOriginal<typeof import('embla-carousel')>();
+  const real = await importOriginal<typeof Embla>();
   const counted = (...args: Parameters<typeof real.default>) => {
     emblaEngines.made += 1;
     return real.default(...args);
