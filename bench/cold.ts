@@ -221,9 +221,13 @@ const paintWatch = `
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 `;
 
+/** A reader who has hidden the service's notice (its id as the home reply gives it). */
+export const noticeHidden = (id: unknown) =>
+  `localStorage.setItem('popup_hide', ${JSON.stringify(JSON.stringify([id]))});`;
+
 /** Home's first paint and largest paint, and the scripts it asked for in its first second. */
-export async function homePaints(browser: Browser, pageUrl: string): Promise<HomeFigures> {
-  const phone = await throttledPhone(browser, paintWatch);
+export async function homePaints(browser: Browser, pageUrl: string, before = ''): Promise<HomeFigures> {
+  const phone = await throttledPhone(browser, before + paintWatch);
   const { page } = phone;
   try {
     await page.goto(pageUrl, { waitUntil: 'load' });

@@ -36,6 +36,7 @@ import {
   heapOverOpens,
   homePaints,
   makeCopies,
+  noticeHidden,
   type HeapPoint,
 } from './cold';
 import { buildSizes, type Size } from './sizes';
@@ -249,6 +250,12 @@ async function main(): Promise<void> {
     };
     const firstSecond: number[] = [];
     let firstSecondFiles: string[] = [];
+    const quietSecond: number[] = [];
+    let quietSecondFiles: string[] = [];
+    const home = (await (await fetch(`${server.url}/api/main/home`)).json()) as {
+      data: { popup_mobile?: { id: unknown }[] };
+    };
+    const notice = home.data.popup_mobile?.[0];
     const gzipOf = (path: string) => gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
     // Interleaved, app then copy, so a slow moment of the shared machine falls on both alike.
     for (let run = 0; run < COLD_RUNS; run++) {
@@ -272,6 +279,11 @@ async function main(): Promise<void> {
       paints.copyLcp.push(copy.lcp);
       firstSecond.push(app.earlyScripts.reduce((sum, path) => sum + gzipOf(path), 0));
       if (app.earlyScripts.length > firstSecondFiles.length) firstSecondFiles = app.earlyScripts;
+      if (notice) {
+        const quiet = await homePaints(browser, server.url + '/', noticeHidden(notice.id));
+        quietSecond.push(quiet.earlyScripts.reduce((sum, path) => sum + gzipOf(path), 0));
+        if (quiet.earlyScripts.length > quietSecondFiles.length) quietSecondFiles = quiet.earlyScripts;
+      }
     }
     const of = `slow 4G, ${CPU_SLOWDOWN}× CPU, median of ${COLD_RUNS}`;
     rows.push({ figure: `cold start (${of}): app | static copy`, value: '', target: '' });
@@ -303,13 +315,19 @@ async function main(): Promise<void> {
     });
     pair('  home first contentful paint', paints.appFcp, paints.copyFcp, targets.paintRatio);
     pair('  home largest contentful paint', paints.appLcp, paints.copyLcp, targets.paintRatio);
-    const early = median(firstSecond);
-    rows.push({
-      figure: '  script fetched in the first second after first paint',
-      value: `${kB(early)} gzip: ${firstSecondFiles.map((path) => path.split('/').pop()).join(', ')}`,
-      target: `≤ ${kB(targets.firstSecondJsGzip)}`,
-      met: early <= targets.firstSecondJsGzip,
-    });
+    const scriptRow = (figure: string, sizes: number[], files: string[]) =>
+      rows.push({
+        figure,
+        value: `${kB(median(sizes))} gzip: ${files.map((path) => path.split('/').pop()).join(', ')}`,
+        target: `≤ ${kB(targets.firstSecondJsGzip)}`,
+        met: median(sizes) <= targets.firstSecondJsGzip,
+      });
+    scriptRow(
+      `  script fetched in the first second after first paint${notice ? ', a notice to show' : ''}`,
+      firstSecond,
+      firstSecondFiles,
+    );
+    if (notice) scriptRow('    the same, the notice hidden by the reader', quietSecond, quietSecondFiles);
 
     const points = await heapOverOpens(browser, server.url, [0, 50, 100, 150]);
     const point = (opens: number) => points.find((p) => p.opens === opens)!;

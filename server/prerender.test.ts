@@ -109,7 +109,7 @@ describe('the home page drawn ahead of the client', () => {
     server = await testServer(undefined, files);
     const drawn = (await home()).body;
     expect(drawn).toContain(
-      '<script type="module" crossorigin src="/start-after-paint.js" data-client="/assets/index-1.js"></script>',
+      '<script type="module" async crossorigin src="/start-after-paint.js" data-client="/assets/index-1.js"></script>',
     );
     expect(drawn).not.toContain('<script type="module" crossorigin src="/assets/index-1.js">');
     // The page as built (no origin to draw for) starts its client itself.

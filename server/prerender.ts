@@ -46,13 +46,15 @@ const CLIENT_SCRIPT = /<script type="module"([^>]*) src="([^"]+)"><\/script>/;
 
 /**
  * The drawn page names the starter in place of the client's script, and the script to it: the
- * page is painted before the client is fetched. A build without the starter keeps its script.
+ * page is painted before the client is fetched. The starter runs as soon as it is in (async), not
+ * once the page is parsed and styled: a link to an item's screen has it ask for that screen's
+ * reply and code at once. A build without the starter keeps its script.
  */
 export function startClientAfterPaint(page: string): string {
   return page.replace(
     CLIENT_SCRIPT,
     (_tag, attributes: string, src: string) =>
-      `<script type="module"${attributes} src="/${AFTER_PAINT_STARTER}" data-client="${src}"></script>`,
+      `<script type="module" async${attributes} src="/${AFTER_PAINT_STARTER}" data-client="${src}"></script>`,
   );
 }
 

@@ -98,11 +98,13 @@ function preloadItemScreens(): void {
 const CLIENT_UP = 'client-up';
 const TAPPABLE = 'button, a[href], [role="button"], summary, label, input, select, textarea';
 
-const root = document.getElementById('app');
 let keptTap: { element: Element; path: number[] } | undefined;
 
+// Run as soon as it is in, the starter may come before the page's body.
+const appRoot = () => document.getElementById('app');
+
 /** The element's place under the app's root, to find its like should the client have redrawn it. */
-function pathOf(element: Element): number[] {
+function pathOf(element: Element, root: Element): number[] {
   const path: number[] = [];
   for (let node: Element | null = element; node && node !== root; node = node.parentElement)
     path.unshift(node.parentElement ? [...node.parentElement.children].indexOf(node) : 0);
@@ -110,18 +112,19 @@ function pathOf(element: Element): number[] {
 }
 
 function elementAt(path: number[]): Element | undefined {
-  let node: Element | undefined = root ?? undefined;
+  let node: Element | undefined = appRoot() ?? undefined;
   for (const index of path) node = node?.children[index];
   return node;
 }
 
 function keepTap(event: Event): void {
   const element = event.target instanceof Element ? event.target.closest(TAPPABLE) : null;
-  if (!element || !root?.contains(element)) return;
+  const root = appRoot();
+  if (!element || !root?.dataset.drawn || !root.contains(element)) return;
   // The drawn page cannot act on it yet; the first tap is the one the reader meant.
   event.preventDefault();
   event.stopImmediatePropagation();
-  keptTap ??= { element, path: pathOf(element) };
+  keptTap ??= { element, path: pathOf(element, root) };
   start();
 }
 
@@ -134,10 +137,8 @@ function replayTap(): void {
   if (element instanceof HTMLElement) element.click();
 }
 
-if (root?.dataset.drawn) {
-  document.addEventListener('click', keepTap, true);
-  document.addEventListener(CLIENT_UP, replayTap, { once: true });
-}
+document.addEventListener('click', keepTap, true);
+document.addEventListener(CLIENT_UP, replayTap, { once: true });
 
 const itemReply = itemReplyAddress(location.hash, location.origin);
 if (itemReply) {
