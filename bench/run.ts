@@ -259,6 +259,7 @@ async function main(): Promise<void> {
     const gzipOf = (path: string) => gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
     // Interleaved, app then copy, so a slow moment of the shared machine falls on both alike.
     for (let run = 0; run < COLD_RUNS; run++) {
+      console.error(`cold: run ${run + 1} of ${COLD_RUNS}`);
       for (const link of detailLinks) {
         const figures = links.get(link.name)!;
         figures.app.push(await detailLinkShown(browser, server.url + '/' + link.address, link));
@@ -329,6 +330,7 @@ async function main(): Promise<void> {
     );
     if (notice) scriptRow('    the same, the notice hidden by the reader', quietSecond, quietSecondFiles);
 
+    console.error('cold: the heap over detail opens');
     const points = await heapOverOpens(browser, server.url, [0, 50, 100, 150]);
     const point = (opens: number) => points.find((p) => p.opens === opens)!;
     const show = (p: HeapPoint) => `${kB(p.heap)}, ${p.nodes} nodes, ${p.listeners} listeners`;
