@@ -177,24 +177,47 @@ export interface TapFigures {
   taps: number;
 }
 
-/** Taps the "한의학" tab as soon as the page reports its first paint with content, and times its screen. */
-export async function earlyTap(browser: Browser, pageUrl: string): Promise<TapFigures> {
-  const phone = await throttledPhone(browser, screenWatch('tkm', '.tkm-tiles svg'));
-  const { page } = phone;
+const tabSpots = new Map<string, { x: number; y: number }>();
+
+/** The middle of the "한의학" tab on the page as laid out: where the finger lands. */
+async function tabSpot(browser: Browser, pageUrl: string): Promise<{ x: number; y: number }> {
+  const known = tabSpots.get(pageUrl);
+  if (known) return known;
+  const phone = await openPhone(browser);
   try {
-    await page.goto(pageUrl, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint').length > 0,
-      undefined,
-      { polling: 'raf' },
+    await phone.page.goto(pageUrl);
+    const tab = phone.page.locator('nav.tab-bar .tab-bar__tab').filter({ hasText: '한의학' }).first();
+    const box = (await tab.boundingBox())!;
+    const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    tabSpots.set(pageUrl, spot);
+    return spot;
+  } finally {
+    await phone.close();
+  }
+}
+
+/**
+ * Taps the "한의학" tab as soon as the browser reports the page's first paint with content (its
+ * own report, which no script of the page can hold up), and times its screen.
+ */
+export async function earlyTap(browser: Browser, pageUrl: string): Promise<TapFigures> {
+  const { x, y } = await tabSpot(browser, pageUrl);
+  const phone = await throttledPhone(browser, screenWatch('tkm', '.tkm-tiles svg'));
+  const { page, cdp } = phone;
+  try {
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    const painted = new Promise<void>((resolve) =>
+      cdp.on('Page.lifecycleEvent', ({ name }: { name: string }) => {
+        if (name === 'firstContentfulPaint') resolve();
+      }),
     );
-    const tab = page.locator('nav.tab-bar').first().getByText('한의학', { exact: true });
-    let taps = 0;
-    for (;;) {
+    await page.goto(pageUrl, { waitUntil: 'commit' });
+    await painted;
+    for (let taps = 1; taps <= 10; taps++) {
       // A tap that navigates (the static copy's link) ends the page it was made on.
-      await tab.tap({ timeout: 10_000, noWaitAfter: true }).catch(() => undefined);
-      taps += 1;
-      const stamps = await shownStamps(page, taps < 10 ? 1000 : 60_000).catch(() => undefined);
+      await page.touchscreen.tap(x, y);
+      const stamps = await shownStamps(page, taps < 10 ? 1000 : 20_000).catch(() => undefined);
       if (stamps)
         return {
           fromStart: stamps.shownAt - stamps.startAt,
@@ -202,6 +225,7 @@ export async function earlyTap(browser: Browser, pageUrl: string): Promise<TapFi
           taps,
         };
     }
+    throw new Error('ten taps on the tab did not show its screen');
   } finally {
     await phone.close();
   }

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { buildApp } from '../server/app';
 import { openDatabase } from '../server/db/open';
 import { loadDemoData } from '../server/seed/load';
+import { appPagePolicy } from '../server/security';
 import type { DemoData } from '../server/seed/types';
 import { type HomeData, staticHomeHtml } from './staticHome';
 
@@ -47,7 +48,8 @@ export async function startBenchServer(seed: DemoData, clientDir?: string): Prom
   app.get<{ Params: { name: string } }>('/bench/copy/:name', async (request, reply) => {
     const page = copies.get(request.params.name.replace(/\.html$/, ''));
     if (page === undefined) return reply.code(404).send('no such copy');
-    return reply.type('text/html; charset=utf-8').send(page);
+    // The app page's own policy: the server's pages otherwise allow no style sheet of the build.
+    return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', appPagePolicy).send(page);
   });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return {

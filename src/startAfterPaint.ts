@@ -3,8 +3,9 @@
 // fetched and run: loaded with the page, the client's script would share the phone's narrow link
 // with the first screen's style sheet and pictures, and running it would hold back their first
 // paint. A link that names a screen of an item (a shared herb) is another matter: home is only
-// what lies beneath it, so the client, that screen's code and its reply are all asked for at once.
-// A tap on the drawn page before the client is up is kept and given to the client once it is.
+// what lies beneath it, so the client, that screen's code and its reply are all asked for at once
+// (the page runs this file as soon as it is in, not once the page is parsed). A tap on the drawn
+// page before the client is up is kept and given to the client once it is.
 
 const clientScript = document.querySelector<HTMLScriptElement>('script[data-client]');
 const client = clientScript?.dataset.client;
