@@ -29,6 +29,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   delete (window as { __starterReplies?: unknown }).__starterReplies;
 });
 
@@ -43,6 +44,12 @@ describe('replies that come before the client', () => {
     expect(document.querySelector('[data-reply]')).toBeNull();
     expect((await http.send(get('/api/main/home'))).text).toBe('from the server');
     expect(fetched).toEqual([address('/api/main/home')]);
+  });
+
+  it('leave home to the server offline, where the page and its reply are kept copies', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await load();
+    expect((await http.send(get('/api/main/home'))).text).toBe('from the server');
   });
 
   it('leave a request with a member header to the server', async () => {
