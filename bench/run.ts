@@ -42,7 +42,8 @@ import {
 import { buildSizes, type Size } from './sizes';
 
 const CPU_SLOWDOWN = 4;
-const COLD_RUNS = 7;
+// BENCH_RUNS: fewer runs for a quick look (the figures are medians of 7 otherwise).
+const COLD_RUNS = Number(process.env.BENCH_RUNS) || 7;
 const TAP_RUNS = 7;
 const NAVIGATIONS = 200;
 const PAGED_ROWS = 200;

@@ -246,6 +246,8 @@ describe('the main pages against the reference server', () => {
     const top = home().locator('.carousel').first();
     const slides = await top.locator('.carousel__slide').count();
     if (slides < 2) return;
+    // The strips' sliding code comes once start-up is over; until then they stand still.
+    await top.locator('.carousel__dot').first().waitFor();
     const start = await carouselPosition(top);
     await expect
       .poll(() => carouselPosition(top), { timeout: 8000, interval: 250 })

@@ -107,6 +107,8 @@ export async function newPictureWalker(
 /** Waits until the page holds still: requests done, fonts loaded, the pictures in view decoded. */
 export async function holdStill(w: Walker): Promise<void> {
   await w.settle();
+  // The banner strips get their controls once their code is in, a moment after start-up.
+  await w.page.waitForFunction(() => !document.querySelector('.screen:not([hidden]) .carousel--still'));
   await w.page.evaluate(() => document.fonts.ready.then(() => undefined));
   await w.page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()));
   await w.page.waitForFunction(() =>
