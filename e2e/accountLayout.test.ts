@@ -94,6 +94,8 @@ describe.each(pictureSizes)('the account screens at $name', (size) => {
     await (await shown('login')).getByRole('button', { name: '카카오 계정으로 로그인' }).click();
     const rows = sheet().locator('.sign-in-sheet__identity');
     await rows.first().waitFor();
+    // the form for a new account waits for its button
+    expect(await sheet().locator('form').isVisible()).toBe(false);
     for (const row of await rows.all()) {
       const name = await box(row.locator('.sign-in-sheet__name'));
       const line = await box(row.locator('.sign-in-sheet__detail'));
