@@ -106,7 +106,7 @@ describe.each(pictureSizes)('the account screens at $name', (size) => {
     }
     await sheet().getByRole('searchbox', { name: '계정 찾기' }).fill(longMember.name.slice(0, 4));
     await expect.poll(() => rows.count()).toBe(1);
-    await expect(rows.first().getAttribute('aria-labelledby')).resolves.toBeTruthy();
+    await expect(rows.first().textContent()).resolves.toBe(`${longMember.name}${longMember.email} · 가입됨`);
     await sheet().getByRole('searchbox', { name: '계정 찾기' }).fill('');
     await sheet().getByRole('button', { name: '유가온' }).waitFor();
   });

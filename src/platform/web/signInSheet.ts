@@ -240,27 +240,22 @@ export function chooseIdentity({
     heading.tabIndex = -1;
     heading.focus();
 
-    // The whole row, name and e-mail line alike, is the button; its name is the account's name.
-    const row = (identity: SheetIdentity, key: string): HTMLLIElement => {
+    // The whole row, name and e-mail line alike, is the button, and what it shows is its name.
+    const row = (identity: SheetIdentity): HTMLLIElement => {
       const detail = [identity.email, identity.member ? texts.member : texts.notMember]
         .filter((part) => part !== '')
         .join(' · ');
       const button = element(
         'button',
-        {
-          type: 'button',
-          class: 'sign-in-sheet__identity',
-          'aria-labelledby': `${key}-name`,
-          'aria-describedby': `${key}-detail`,
-        },
-        element('span', { id: `${key}-name`, class: 'sign-in-sheet__name' }, identity.name),
-        element('span', { id: `${key}-detail`, class: 'sign-in-sheet__detail' }, detail),
+        { type: 'button', class: 'sign-in-sheet__identity' },
+        element('span', { class: 'sign-in-sheet__name' }, identity.name),
+        element('span', { class: 'sign-in-sheet__detail' }, detail),
       );
       button.addEventListener('click', () => pick(identity));
       return element('li', {}, button);
     };
 
-    if (current) currentList.append(row(current, `${id}-current-account`));
+    if (current) currentList.append(row(current));
 
     const pageNote = (found: number, shown: number, query: string): string => {
       if (found >= pageSize) return texts.firstPage(pageSize);
@@ -277,9 +272,7 @@ export function chooseIdentity({
         (found) => {
           if (settled || request !== asked) return;
           const shown = found.filter((identity) => identity.social_id !== current?.social_id);
-          identities.replaceChildren(
-            ...shown.map((identity, index) => row(identity, `${id}-${request}-${index}`)),
-          );
+          identities.replaceChildren(...shown.map(row));
           status.textContent = pageNote(found.length, shown.length, query);
         },
         () => {

@@ -153,9 +153,7 @@ describe('the web logins through the development sign-in', () => {
     const kakao = webKakaoLogin(signInURL);
     const again = kakao.login(1);
     const kept = await keptRow();
-    expect(document.getElementById(kept.getAttribute('aria-describedby')!)?.textContent).toBe(
-      'saebom@example.com · 미가입',
-    );
+    expect(kept.querySelector('.sign-in-sheet__detail')?.textContent).toBe('saebom@example.com · 미가입');
     await vi.waitFor(() => expect(listedNames()).toEqual(['이준호']));
     kept.click();
     await again;
