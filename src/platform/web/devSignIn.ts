@@ -1,8 +1,9 @@
 // The reference server's development sign-in, standing in for both providers' SDKs in a browser:
 // its accounts, its access tokens and each provider's profile call. A phone's SDK keeps its
 // session across restarts; so does this one, by keeping the account it is signed in as (a social
-// id, which is no secret) and asking for a fresh token when it needs one. The token itself lives
-// in memory only.
+// id, which is no secret; and, until that account registers, the demo account's name and e-mail
+// to offer it again) and asking for a fresh token when it needs one. The token itself lives in
+// memory only.
 import type { FormFields, HttpMethod } from '../types';
 import { webHttp } from './http';
 import { chooseIdentity, type NewIdentity, type SheetIdentity, type SheetProvider } from './signInSheet';

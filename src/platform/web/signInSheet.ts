@@ -1,6 +1,6 @@
-// The provider's own sign-in sheet, as a phone's login SDK shows one over the app: the accounts
-// the development sign-in plays, a way to make a new one, and a way out. Plain DOM, since it
-// belongs to the platform and not to the app's screens.
+// The provider's own sign-in sheet, as a phone's login SDK shows one over the app: a page of the
+// accounts the development sign-in plays and a search among them, a way to make a new one, and a
+// way out. Plain DOM, since it belongs to the platform and not to the app's screens.
 import './signInSheet.css';
 
 export interface SheetIdentity {
