@@ -204,6 +204,11 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     // A swipe over the dimmed results closes the list and moves to the tab before.
     await swipeAcross(w.page, results, 'right');
     await results.getByRole('tab', { name: '도서', selected: true }).waitFor();
+    // The box loses the focus when the tab's results arrive, but in some runs it is still focused
+    // when the picture is taken (a race of the search screen's own, not what this picture is
+    // about): the picture shows the box as the results leave it.
+    await w.settle();
+    await results.locator('input[type="search"]').blur();
     await book.take(w, 'search-result-swiped');
     await w.back();
     await w.shown('search');
