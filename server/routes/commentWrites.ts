@@ -10,9 +10,8 @@ import { type Fields, field } from '../http';
 import { type SignInClaim, idOf, signInChecker } from '../identity/signIn';
 import { dateTimeText } from '../identity/tokens';
 import { bracketedFields, jsonObjectField, sendRecord, sendWord } from './writeReplies';
+import { maxCommentLength } from '../../src/lib/commentLimits';
 
-/** The comment forms allow this many UTF-16 code units. */
-export const maxCommentLength = 3000;
 const subjectTypes = new Set([1, 3, 5, 6]);
 const bookType = 6;
 

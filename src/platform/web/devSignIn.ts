@@ -4,13 +4,13 @@
 // id, which is no secret) and asking for a fresh token when it needs one. The token itself lives
 // in memory only.
 import type { FormFields, HttpMethod } from '../types';
+import { requestTimeoutMs } from '../requestTime';
 import { webHttp } from './http';
 import { chooseIdentity, type NewIdentity, type SheetIdentity } from './signInSheet';
 import { webStore } from './store';
 
 export type DevProvider = 'facebook' | 'kakao';
 
-const TIMEOUT_MS = 20000;
 // A token about to run out is renewed rather than handed to a request that would then be refused.
 const RENEW_BEFORE_MS = 60_000;
 
@@ -61,7 +61,7 @@ export function devSignIn(signInURL: string, provider: DevProvider): DevSignIn {
       url: signInURL + path,
       fields,
       headers,
-      timeoutMs: TIMEOUT_MS,
+      timeoutMs: requestTimeoutMs,
     });
     if (reply.status < 200 || reply.status >= 300) throw new DevSignInError(reply.status);
     return JSON.parse(reply.text) as unknown;
