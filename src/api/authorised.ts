@@ -33,7 +33,9 @@ export type Identity =
   /** a like: provider, token and social id */
   | 'liker'
   /** the profile update: token, provider, social id and member id */
-  | 'account';
+  | 'account'
+  /** the community doorway's address: member id, social id, provider and token; none for nobody */
+  | 'community';
 
 export interface AuthInfo {
   oauth_token: string;
@@ -96,6 +98,18 @@ export function identityOf(shape: Identity, token = ''): IdentityParts {
         },
         headers: {},
       };
+    case 'community':
+      return memberId === ''
+        ? none
+        : {
+            fields: {
+              user_id: String(memberId),
+              user_social_id: __user_social_id.value,
+              user_social_type: __user_social_type.value,
+              user_social_token: __user_social_token.value,
+            },
+            headers: {},
+          };
   }
 }
 
@@ -152,13 +166,7 @@ export async function authorisedJson(call: AuthorisedCall): Promise<unknown> {
  * change what the page reads (the providers' URL-safe tokens come out as they are).
  */
 export function communityIdentityQuery(): string {
-  const memberId = String(__user_id.value);
-  if (memberId === '') return '';
-  const parameters: Array<[string, string]> = [
-    ['user_id', memberId],
-    ['user_social_id', __user_social_id.value],
-    ['user_social_type', __user_social_type.value],
-    ['user_social_token', __user_social_token.value],
-  ];
-  return parameters.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+  return Object.entries(identityOf('community').fields)
+    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+    .join('&');
 }
