@@ -1,20 +1,20 @@
 // What a logged-in member sees belongs to that member, against the reference server and logged in
-// through the development sign-in: a saved herb reloaded on its own address shows its filled heart
+// through the development sign-in (run by saved.test.ts, on its server and browser, in a context
+// of its own): a saved herb reloaded on its own address shows its filled heart
 // once the start-up check has ended, with no request sent on an empty token meanwhile; the open
 // saved list follows the heart; and after one member logs out and another logs in, none of the
 // first one's likes or hearts shows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Request } from 'playwright-core';
 import { members } from '../server/seed/data/community';
-import { launchBrowser, startServer, type RunningServer } from './fixture';
+import type { RunningServer } from './fixture';
 import { savedItemsOf } from './savedItems';
 import { newWalker, type Walker } from './walk';
 
 let server: RunningServer;
-let browser: Browser;
 let w: Walker;
 
-const memberA = members.find((m) => m.name === '이준호')!;
+const memberA = members.find((m) => m.name === '윤채원')!;
 const memberB = members.find((m) => m.name === '박지민')!;
 /** 인삼: two comments, one liked by nobody, one by member B among others. */
 const herbId = 5;
@@ -113,103 +113,101 @@ function leavesWithEmptyToken(request: Request): boolean {
   return inJson !== null && inJson.includes('"user_token":""');
 }
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  w = await newWalker(browser);
-  await w.page.goto(server.url);
-  await w.shown('home');
-  const notice = w.page.getByRole('dialog', { name: '타르벨로 공지사항' });
-  await notice.waitFor({ timeout: 5000 });
-  await notice.getByRole('button', { name: '닫기' }).click();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-describe('the member who sees it', () => {
-  it('shows a saved herb reloaded on its address with a filled heart once the start-up check ends', async () => {
-    await logIn(memberA.name);
-    let herb = await openHerbByAddress();
-    expect(await pressed(heartOf(herb))).toBe(false);
-    await tapHeart(herb);
-    await toastSays('저장 되었습니다.');
-
-    const sent: Request[] = [];
-    w.page.on('request', (request) => {
-      if (new URL(request.url()).pathname.startsWith('/api/')) sent.push(request);
+export function describeMemberState(shared: () => { server: RunningServer; browser: Browser }): void {
+  describe('the member who sees it', () => {
+    beforeAll(async () => {
+      server = shared().server;
+      w = await newWalker(shared().browser);
+      await w.page.goto(server.url);
+      await w.shown('home');
+      await w.closeDialogs();
     });
-    await w.page.reload();
-    herb = await w.shown('herb-detail');
-    await w.closeDialogs();
-    await herb.locator('.herb__title').filter({ hasText: herbName }).waitFor();
-    await w.page.waitForFunction(
-      () =>
-        document
-          .querySelector('#screen-herb-detail [aria-label="저장하기"]')
-          ?.getAttribute('aria-pressed') === 'true',
-      undefined,
-      { timeout: 10_000 },
-    );
-    await w.settle();
-    expect(sent.filter(leavesWithEmptyToken).map((request) => request.url())).toEqual([]);
-    expect(sent.some((request) => new URL(request.url()).pathname === '/api/detail/save')).toBe(true);
 
-    // A tap on the heart it shows now takes the herb off, as the filled heart promises.
-    await tapHeart(herb);
-    await toastSays('저장목록에서 삭제되었습니다.');
-    expect(await pressed(heartOf(herb))).toBe(false);
-    const savedA = await savedItemsOf(server.url, memberA);
-    expect(await savedA.isSaved(1, herbId)).toBe(false);
+    afterAll(async () => {
+      await w?.context.close();
+    });
+
+    it('shows a saved herb reloaded on its address with a filled heart once the start-up check ends', async () => {
+      await logIn(memberA.name);
+      let herb = await openHerbByAddress();
+      expect(await pressed(heartOf(herb))).toBe(false);
+      await tapHeart(herb);
+      await toastSays('저장 되었습니다.');
+
+      const sent: Request[] = [];
+      w.page.on('request', (request) => {
+        if (new URL(request.url()).pathname.startsWith('/api/')) sent.push(request);
+      });
+      await w.page.reload();
+      herb = await w.shown('herb-detail');
+      await w.closeDialogs();
+      await herb.locator('.herb__title').filter({ hasText: herbName }).waitFor();
+      await w.page.waitForFunction(
+        () =>
+          document
+            .querySelector('#screen-herb-detail [aria-label="저장하기"]')
+            ?.getAttribute('aria-pressed') === 'true',
+        undefined,
+        { timeout: 10_000 },
+      );
+      await w.settle();
+      expect(sent.filter(leavesWithEmptyToken).map((request) => request.url())).toEqual([]);
+      expect(sent.some((request) => new URL(request.url()).pathname === '/api/detail/save')).toBe(true);
+
+      // A tap on the heart it shows now takes the herb off, as the filled heart promises.
+      await tapHeart(herb);
+      await toastSays('저장목록에서 삭제되었습니다.');
+      expect(await pressed(heartOf(herb))).toBe(false);
+      const savedA = await savedItemsOf(server.url, memberA);
+      expect(await savedA.isSaved(1, herbId)).toBe(false);
+    });
+
+    it('takes the row off the open saved list when the heart un-saves it, and adds it when it saves', async () => {
+      const herb = await openHerbByAddress();
+      await tapHeart(herb);
+      await toastSays('저장 되었습니다.');
+      let list = await openSavedList();
+      expect(await listsHerb(list)).toBe(true);
+
+      await list.locator('.sr-row__button').filter({ hasText: herbName }).click();
+      const fromList = await w.shown('herb-detail');
+      await w.settle();
+      expect(await pressed(heartOf(fromList))).toBe(true);
+      await tapHeart(fromList);
+      await toastSays('저장목록에서 삭제되었습니다.');
+      await w.back();
+      list = await w.shown('saved-list');
+      expect(await listsHerb(list)).toBe(false);
+
+      await w.page.goForward();
+      const again = await w.shown('herb-detail');
+      await w.settle();
+      await tapHeart(again);
+      await toastSays('저장 되었습니다.');
+      await w.back();
+      list = await w.shown('saved-list');
+      await w.settle();
+      expect(await listsHerb(list)).toBe(true);
+    });
+
+    it("shows none of member A's likes or hearts to member B who logs in after A logged out", async () => {
+      let herb = await openHerbByAddress();
+      expect(await pressed(heartOf(herb))).toBe(true);
+      const like = commentOf(herb, unliked).locator('.comment__like');
+      await like.click();
+      await w.settle();
+      expect(await likedOnScreen(commentOf(herb, unliked))).toBe(true);
+
+      await logOut();
+      await logIn(memberB.name);
+      herb = await openHerbByAddress();
+      expect(await pressed(heartOf(herb))).toBe(false);
+      // B sees B's own likes: not A's, and B's own one still.
+      expect(await likedOnScreen(commentOf(herb, unliked))).toBe(false);
+      expect(await likedOnScreen(commentOf(herb, likedByB))).toBe(true);
+
+      const list = await openSavedList();
+      expect(await listsHerb(list)).toBe(false);
+    });
   });
-
-  it('takes the row off the open saved list when the heart un-saves it, and adds it when it saves', async () => {
-    const herb = await openHerbByAddress();
-    await tapHeart(herb);
-    await toastSays('저장 되었습니다.');
-    let list = await openSavedList();
-    expect(await listsHerb(list)).toBe(true);
-
-    await list.locator('.sr-row__button').filter({ hasText: herbName }).click();
-    const fromList = await w.shown('herb-detail');
-    await w.settle();
-    expect(await pressed(heartOf(fromList))).toBe(true);
-    await tapHeart(fromList);
-    await toastSays('저장목록에서 삭제되었습니다.');
-    await w.back();
-    list = await w.shown('saved-list');
-    expect(await listsHerb(list)).toBe(false);
-
-    await w.page.goForward();
-    const again = await w.shown('herb-detail');
-    await w.settle();
-    await tapHeart(again);
-    await toastSays('저장 되었습니다.');
-    await w.back();
-    list = await w.shown('saved-list');
-    await w.settle();
-    expect(await listsHerb(list)).toBe(true);
-  });
-
-  it("shows none of member A's likes or hearts to member B who logs in after A logged out", async () => {
-    let herb = await openHerbByAddress();
-    expect(await pressed(heartOf(herb))).toBe(true);
-    const like = commentOf(herb, unliked).locator('.comment__like');
-    await like.click();
-    await w.settle();
-    expect(await likedOnScreen(commentOf(herb, unliked))).toBe(true);
-
-    await logOut();
-    await logIn(memberB.name);
-    herb = await openHerbByAddress();
-    expect(await pressed(heartOf(herb))).toBe(false);
-    // B sees B's own likes: not A's, and B's own one still.
-    expect(await likedOnScreen(commentOf(herb, unliked))).toBe(false);
-    expect(await likedOnScreen(commentOf(herb, likedByB))).toBe(true);
-
-    const list = await openSavedList();
-    expect(await listsHerb(list)).toBe(false);
-  });
-});
+}
