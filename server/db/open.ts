@@ -32,3 +32,13 @@ export function isEmpty(db: Db): boolean {
   };
   return row.n === 0;
 }
+
+/**
+ * A function that runs as one write transaction. It takes the write lock as it begins (BEGIN
+ * IMMEDIATE): one that read first and wrote later would fail at once, not wait, whenever another
+ * process wrote in between, since its reads could be stale.
+ */
+export function writeTransaction<A extends unknown[], R>(db: Db, fn: (...args: A) => R): (...args: A) => R {
+  const transaction = db.transaction(fn);
+  return (...args: A) => transaction.immediate(...args);
+}
