@@ -10,8 +10,6 @@ import type { DemoData } from '../seed/types';
 
 /** Every table the loader fills, children before parents, so deleting in this order is safe. */
 const contentTables = [
-  'search_keywords',
-  'search_entries',
   'saved_items',
   'comment_likes',
   'comment_replies',

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { migrations, schemaVersion } from './migrations';
 import { openDatabase } from './open';
+import { sqliteStore } from './store';
 
 function tempFile() {
   const dir = mkdtempSync(join(tmpdir(), 'tarvelo-migrate-'));
@@ -44,7 +45,7 @@ describe('openDatabase', () => {
     db.close();
   });
 
-  it('brings a file of the version before stored counts forward with its counts filled', () => {
+  it('brings a file of the version before stored counts forward with its counts and its search index filled', () => {
     const path = tempFile();
     mkdirSync(dirname(path), { recursive: true });
     // a file as the server wrote it before: schema version 2, comments counted from their rows
@@ -75,6 +76,11 @@ describe('openDatabase', () => {
       { id: 2, like_count: 0, reply_count: 0 },
       { id: 3, like_count: 0, reply_count: 0 },
     ]);
+    expect(
+      sqliteStore(db)
+        .search.items('book', ['책'], 20, 0, '')
+        .map((b) => b.id),
+    ).toEqual([1]);
     db.close();
   });
 });

@@ -502,11 +502,44 @@ CREATE TRIGGER comment_replies_uncounted AFTER DELETE ON comment_replies BEGIN
 END;
 `;
 
+// The search index as FTS5 reads it (see searchIndex.ts); the index is derived, so the old tables
+// go and the new ones are filled when the database is next opened.
+const indexedSearch = `
+DROP TABLE search_entries;
+DROP TABLE search_keywords;
+
+CREATE TABLE search_entries (
+  id           INTEGER PRIMARY KEY,
+  item_type    INTEGER NOT NULL CHECK (item_type IN (0, 1, 3, 5, 6)),
+  item_id      INTEGER NOT NULL,
+  word         TEXT,
+  keyword_type TEXT
+);
+CREATE INDEX search_entries_by_type ON search_entries (item_type, id);
+
+CREATE TABLE search_keys (
+  key   TEXT    NOT NULL,
+  entry INTEGER NOT NULL REFERENCES search_entries (id) ON DELETE CASCADE,
+  PRIMARY KEY (key, entry)
+) WITHOUT ROWID;
+
+CREATE TABLE search_slips (
+  key   TEXT    NOT NULL,
+  entry INTEGER NOT NULL REFERENCES search_entries (id) ON DELETE CASCADE,
+  PRIMARY KEY (key, entry)
+) WITHOUT ROWID;
+
+CREATE VIRTUAL TABLE search_text USING fts5 (
+  pieces, content = '', columnsize = 0, prefix = '7', tokenize = 'ascii'
+);
+`;
+
 /** Each entry brings the schema from version (index) to version (index + 1). */
 export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
   (db) => db.exec(initialSchema),
   (db) => db.exec(devIdentities),
   (db) => db.exec(storedCounts),
+  (db) => db.exec(indexedSearch),
 ];
 
 export const schemaVersion = migrations.length;

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrate } from './migrations';
+import { rebuildSearchIndex } from './searchIndex';
 
 export type Db = Database.Database;
 
@@ -16,6 +17,10 @@ export function openDatabase(path: string): Db {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);
+    // The index is derived: a file whose index a migration replaced gets it rebuilt here.
+    if (!isEmpty(db) && db.prepare('SELECT count(*) FROM search_entries').pluck().get() === 0) {
+      rebuildSearchIndex(db);
+    }
   } catch (error) {
     db.close();
     throw error;
