@@ -529,9 +529,13 @@ CREATE TABLE search_slips (
   PRIMARY KEY (key, entry)
 ) WITHOUT ROWID;
 
-CREATE VIRTUAL TABLE search_text USING fts5 (
-  pieces, content = '', columnsize = 0, prefix = '7', tokenize = 'ascii'
-);
+-- One FTS5 index per entry type (herbs, prescriptions, acupoints, books, completion words): a kind
+-- with few entries then never reads past the pieces of a kind with many.
+CREATE VIRTUAL TABLE search_text_1 USING fts5 (pieces, content = '', columnsize = 0, prefix = '7', tokenize = 'ascii');
+CREATE VIRTUAL TABLE search_text_3 USING fts5 (pieces, content = '', columnsize = 0, prefix = '7', tokenize = 'ascii');
+CREATE VIRTUAL TABLE search_text_5 USING fts5 (pieces, content = '', columnsize = 0, prefix = '7', tokenize = 'ascii');
+CREATE VIRTUAL TABLE search_text_6 USING fts5 (pieces, content = '', columnsize = 0, prefix = '7', tokenize = 'ascii');
+CREATE VIRTUAL TABLE search_text_0 USING fts5 (pieces, content = '', columnsize = 0, prefix = '7', tokenize = 'ascii');
 `;
 
 /** Each entry brings the schema from version (index) to version (index + 1). */

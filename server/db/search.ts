@@ -12,7 +12,15 @@ import { escapeLike } from '../text';
 import { commentFrom } from './comments';
 import { type ItemKey, communityItemType, kindOfKey } from './itemKinds';
 import { type ListRows, listRowSql, readListRow } from './rows';
-import { completionEntryType, searchForm, slipKeys, slipLengths, wordQuery } from './searchIndex';
+import {
+  completionEntryType,
+  entryTypes,
+  searchForm,
+  slipKeys,
+  slipLengths,
+  textTable,
+  wordQuery,
+} from './searchIndex';
 import type { Db } from './open';
 
 export interface CommunityHit {
@@ -66,22 +74,31 @@ const pastPrefix = (prefix: string) => prefix + '\u{10ffff}';
 const byNumber = (a: number, b: number) => a - b;
 
 export function searchOf(db: Db): Search {
+  // Two subqueries, each of which the index answers with one step; min() and max() side by side in
+  // one select would read every entry of the type.
   const range = db.prepare(
-    'SELECT min(id) AS first, max(id) AS last FROM search_entries WHERE item_type = ?',
+    `SELECT (SELECT min(id) FROM search_entries WHERE item_type = @type) AS first,
+            (SELECT max(id) FROM search_entries WHERE item_type = @type) AS last`,
   );
   const exactly = db.prepare('SELECT entry FROM search_keys WHERE key = ? AND entry BETWEEN ? AND ?').pluck();
   const starting = db
     .prepare('SELECT entry FROM search_keys WHERE key > ? AND key < ? AND entry BETWEEN ? AND ?')
     .pluck();
-  const matches = db.prepare('SELECT 1 FROM search_text WHERE search_text MATCH ? AND rowid = ?').pluck();
-  const rest = db
-    .prepare(
-      `SELECT rowid FROM search_text
-       WHERE search_text MATCH @match AND rowid BETWEEN @first AND @last
-         AND rowid NOT IN (SELECT value FROM json_each(@seen))
-       ORDER BY rowid LIMIT @limit OFFSET @offset`,
-    )
-    .pluck();
+  const byType = <T>(make: (table: string) => T) =>
+    new Map(entryTypes.map((type) => [type, make(textTable(type))]));
+  const matches = byType((table) =>
+    db.prepare(`SELECT 1 FROM ${table} WHERE ${table} MATCH ? AND rowid = ?`).pluck(),
+  );
+  const rest = byType((table) =>
+    db
+      .prepare(
+        `SELECT rowid FROM ${table}
+         WHERE ${table} MATCH @match AND rowid BETWEEN @first AND @last
+           AND rowid NOT IN (SELECT value FROM json_each(@seen))
+         ORDER BY rowid LIMIT @limit OFFSET @offset`,
+      )
+      .pluck(),
+  );
   const slips = db.prepare('SELECT entry FROM search_slips WHERE key = ? AND entry BETWEEN ? AND ?').pluck();
   const words = db.prepare(
     'SELECT id, word, keyword_type FROM search_entries WHERE id IN (SELECT value FROM json_each(?))',
@@ -111,11 +128,12 @@ export function searchOf(db: Db): Search {
     limit: number,
     offset: number,
   ) {
-    const { first, last } = range.get(type) as { first: number | null; last: number | null };
+    const { first, last } = range.get({ type }) as { first: number | null; last: number | null };
     if (first === null || last === null) return [];
     // The rowid goes as an integer: FTS5 does not apply `rowid = ?` to a real number, and answers
     // every match instead.
-    const holds = (entry: number) => !needsCheck || matches.get(query.match, BigInt(entry)) !== undefined;
+    const holds = (entry: number) =>
+      !needsCheck || matches.get(type)!.get(query.match, BigInt(entry)) !== undefined;
     const exact = new Set(query.names.flatMap((name) => exactly.all(name, first, last) as number[]));
     const start = new Set(
       query.names.flatMap((name) => starting.all(name, pastPrefix(name), first, last) as number[]),
@@ -127,7 +145,7 @@ export function searchOf(db: Db): Search {
     const found = head.slice(offset, offset + limit);
     if (found.length < limit) {
       found.push(
-        ...(rest.all({
+        ...(rest.get(type)!.all({
           match: query.match,
           first,
           last,
@@ -210,7 +228,10 @@ export function searchOf(db: Db): Search {
   function slipsOf(typed: string, limit: number): number[] {
     const chars = [...typed];
     if (!isSyllables(typed) || chars.length < slipLengths.min || chars.length > slipLengths.max) return [];
-    const { first, last } = range.get(completionEntryType) as { first: number | null; last: number | null };
+    const { first, last } = range.get({ type: completionEntryType }) as {
+      first: number | null;
+      last: number | null;
+    };
     if (first === null || last === null) return [];
     const seen = new Set<number>();
     const near: { entry: number; distance: number }[] = [];

@@ -1,7 +1,8 @@
 // The search index, derived from the reference content and rebuilt after every load. One row of
 // search_entries per item and per completion word, numbered kind by kind in name order, so that
 // an entry's number is its place in a result list; search_keys holds the names an entry is known
-// by (for exact and starting matches); search_text is an FTS5 index of everything searchable; and
+// by (for exact and starting matches); search_text_<type> is an FTS5 index of everything searchable
+// in entries of that type; and
 // search_slips finds completion words from a word with one syllable wrong.
 //
 // FTS5 gets each text already cut into pieces: every two characters that stand side by side in a
@@ -26,6 +27,10 @@ export const keywordTypes = [
 
 /** The entry type of a completion word; items keep their item type. */
 export const completionEntryType = 0;
+/** Every entry type, each with an FTS5 table of its own. */
+export const entryTypes: readonly number[] = [...itemKinds.map((k) => k.itemType), completionEntryType];
+export const textTable = (type: number) => `search_text_${type}`;
+
 /** Completion words that slips are offered for, in syllables. */
 export const slipLengths = { min: 2, max: 8 };
 /** Stands for the one syllable a slip may get wrong. */
@@ -264,20 +269,27 @@ export function rebuildSearchIndex(db: Db): void {
   db.prepare('DELETE FROM search_slips').run();
   db.prepare('DELETE FROM search_keys').run();
   db.prepare('DELETE FROM search_entries').run();
-  db.prepare("INSERT INTO search_text (search_text) VALUES ('delete-all')").run();
+  for (const type of entryTypes) {
+    db.prepare(`INSERT INTO ${textTable(type)} (${textTable(type)}) VALUES ('delete-all')`).run();
+  }
   const entry = db.prepare(
     'INSERT INTO search_entries (id, item_type, item_id, word, keyword_type) VALUES (?, ?, ?, ?, ?)',
   );
   const key = db.prepare('INSERT OR IGNORE INTO search_keys (key, entry) VALUES (?, ?)');
   const slip = db.prepare('INSERT OR IGNORE INTO search_slips (key, entry) VALUES (?, ?)');
-  const text = db.prepare('INSERT INTO search_text (rowid, pieces) VALUES (?, ?)');
+  const texts = new Map(
+    entryTypes.map((type) => [
+      type,
+      db.prepare(`INSERT INTO ${textTable(type)} (rowid, pieces) VALUES (?, ?)`),
+    ]),
+  );
 
   const entries = inListOrder([...itemEntries(db), ...completionEntries(db)]);
   entries.forEach((e, i) => {
     const id = i + 1;
     entry.run(id, e.type, e.itemId, e.word ?? null, e.keywordType ?? null);
     for (const k of new Set(e.keys.map(searchForm))) key.run(k, id);
-    text.run(id, e.texts.flatMap(piecesOf).join(' '));
+    texts.get(e.type)!.run(id, e.texts.flatMap(piecesOf).join(' '));
     const spaceless = e.word?.replace(/\s+/g, '');
     const length = [...(spaceless ?? '')].length;
     if (spaceless && isSyllables(spaceless) && length >= slipLengths.min && length <= slipLengths.max) {
