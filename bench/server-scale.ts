@@ -202,22 +202,32 @@ async function run(): Promise<void> {
   const results = new Map<string, Map<number, AutocannonResult>>();
   const built: string[] = [];
 
-  for (const factor of factors) {
-    const dir = mkdtempSync(join(tmpdir(), 'tarvelo-scale-'));
-    const path = join(dir, 'scale.db');
-    const started = Date.now();
-    const grown = await build(path, factor);
-    built.push(`${factor}×: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve', path], {
-      execArgv: ['--import', 'tsx'],
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    });
-    try {
+  // Every copy is built and served first; then each read is measured on the copies one after the
+  // other, so that what else the machine is doing weighs on the figures of one read alike.
+  const servers: { factor: number; dir: string; child: ChildProcess; address: string; grown: Grown }[] = [];
+  try {
+    for (const factor of factors) {
+      const dir = mkdtempSync(join(tmpdir(), 'tarvelo-scale-'));
+      const path = join(dir, 'scale.db');
+      const started = Date.now();
+      const grown = await build(path, factor);
+      built.push(`${factor}×: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+      const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve', path], {
+        execArgv: ['--import', 'tsx'],
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      });
+      servers.push({ factor, dir, child, address: '', grown });
       const { address } = await new Promise<{ address: string }>((resolve, reject) => {
         child.once('message', (message) => resolve(message as { address: string }));
         child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
       });
-      for (const [name, list] of reads(grown)) {
+      servers.at(-1)!.address = address;
+    }
+    const names = reads(servers[0]!.grown).map(([name]) => name);
+    for (const [index, name] of names.entries()) {
+      results.set(name, new Map());
+      for (const { factor, address, grown } of servers) {
+        const list = reads(grown)[index]![1];
         await autocannon({ url: address, connections: 10, duration: 1, requests: walking(list) });
         const result = await autocannon({
           url: address,
@@ -225,10 +235,11 @@ async function run(): Promise<void> {
           duration: seconds,
           requests: walking(list),
         });
-        if (!results.has(name)) results.set(name, new Map());
         results.get(name)!.set(factor, result);
       }
-    } finally {
+    }
+  } finally {
+    for (const { child, dir } of servers) {
       child.disconnect();
       rmSync(dir, { recursive: true, force: true });
     }
