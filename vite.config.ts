@@ -59,12 +59,12 @@ function precompress(): Plugin {
 const afterPaintStarter = 'start-after-paint';
 
 /**
- * Lists on the client's script tag the files of the item screens' code (the reference screens'
- * chunk, the chunks only it needs, its style sheet), for the drawn page's starter to ask for at
+ * Lists on the client's script tag the files of the item screens' code (the detail screens'
+ * chunk, the chunks only it needs, their style sheets), for the drawn page's starter to ask for at
  * once when a link names one of those screens (src/startAfterPaint.ts).
  */
 function itemScreenFiles(): Plugin {
-  const screens = '/src/screens/reference/screens.ts';
+  const screens = '/src/app/detailScreens.ts';
   return {
     name: 'item-screen-files',
     apply: 'build',

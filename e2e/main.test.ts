@@ -167,7 +167,7 @@ describe('the first moments of the drawn page', () => {
         .poll(() => phone.asked.filter((address) => address.startsWith('/api/detail/herb')))
         .toEqual(['/api/detail/herb?id=1']);
       // The herb screen's code is on its way too, before the client.
-      expect(phone.asked.some((address) => /^\/assets\/screens-[\w-]+\.js$/.test(address))).toBe(true);
+      expect(phone.asked.some((address) => /^\/assets\/detailScreens-[\w-]+\.js$/.test(address))).toBe(true);
       phone.release();
       const herb = phone.page.locator('#screen-herb-detail:not([hidden])');
       await herb.locator('.herb__title').waitFor();

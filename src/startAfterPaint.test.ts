@@ -3,7 +3,7 @@ import { installFakePlatform, settle } from '../test/fakePlatform';
 import { formBody, withQuery } from './platform/formEncoding';
 import { openStartAddress, readStartAddress } from './app/startAddress';
 import { appURL } from './lib/vars';
-import { loadReferenceScreens } from './screens/reference/lazy';
+import { loadReferenceScreens } from './app/lazyDetail';
 import { itemReplyAddress } from './startAfterPaint';
 
 const origin = new URL(appURL).origin;

@@ -14,7 +14,8 @@ vi.mock('embla-carousel', async (importOriginal) => {
   return { default: counted };
 });
 
-vi.mock('../reference/openers', () => ({
+vi.mock('../../ui/screenTable', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   openHerbDetail: () => {},
   openPrescDetail: () => {},
   openAcupointDetail: () => {},
