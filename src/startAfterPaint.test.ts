@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installFakePlatform, settle } from '../test/fakePlatform';
 import { formBody, withQuery } from './platform/formEncoding';
+import './app/screenTable';
 import { openStartAddress, readStartAddress } from './app/startAddress';
 import { appURL } from './lib/vars';
 import { loadReferenceScreens } from './app/lazyDetail';
