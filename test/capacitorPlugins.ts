@@ -202,12 +202,20 @@ export class FakeKakaoPlugin implements TarveloKakaoLoginPlugin {
   readonly calls: Recorded[] = [];
   nextUser: { user: { id: number | string; [property: string]: unknown }; token: string } | undefined;
   private session: { user: { id: number | string; [property: string]: unknown }; token: string } | undefined;
+  /** How the next login ends without a user: the user's cancel, or a failure. */
+  refusal: 'CANCELLED' | 'FAILED' = 'FAILED';
   login: TarveloKakaoLoginPlugin['login'] = (options) => {
     this.calls.push({ method: 'login', options });
     this.session = this.nextUser;
     return this.session
       ? Promise.resolve(this.session.user)
-      : Promise.reject(new Error('KakaoTalk login cancelled'));
+      : Promise.reject(Object.assign(new Error('Kakao login ended'), { code: this.refusal }));
+  };
+  restore: TarveloKakaoLoginPlugin['restore'] = () => {
+    this.calls.push({ method: 'restore', options: undefined });
+    return this.session
+      ? Promise.resolve(this.session.user)
+      : Promise.reject(Object.assign(new Error('no Kakao session'), { code: 'NO_SESSION' }));
   };
   getAccessToken: TarveloKakaoLoginPlugin['getAccessToken'] = () => {
     this.calls.push({ method: 'getAccessToken', options: undefined });

@@ -38,7 +38,7 @@ import {
   FakeToast,
 } from './capacitorPlugins';
 import { installFakePlatform } from './fakePlatform';
-import { fail, ok } from './fakeSocialLogins';
+import { cancelled, fail, ok } from './fakeSocialLogins';
 import {
   type Received,
   type ServerAnswer,
@@ -330,9 +330,11 @@ function webSignIn() {
     return reply(404, { error: `no ${init.method ?? 'GET'} ${path}` });
   });
   return {
-    nextLogin(next: SocialAccount | 'refused') {
-      account = next === 'refused' ? account : next;
-      const choice = next === 'refused' ? '취소' : '이준호';
+    // The sheet's cancel is the only way a browser login ends without an account.
+    nextLogin(next: SocialAccount | 'refused' | 'cancelled') {
+      const given = next === 'refused' || next === 'cancelled';
+      account = given ? account : next;
+      const choice = given ? '취소' : '이준호';
       void vi
         .waitFor(() => {
           const button = [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find(
@@ -373,11 +375,14 @@ facebookContract('fake', () => {
 // The fake's SDK is a script of answers, not a session: it has nothing to forget at log-out.
 kakaoContract('fake', () => {
   const { kakao } = installFakePlatform();
+  kakao.restoreStep = fail;
   return {
     kakao,
     nextLogin(account) {
       if (account === 'refused') return void (kakao.loginStep = fail);
+      if (account === 'cancelled') return void (kakao.loginStep = cancelled);
       kakao.loginStep = ok({ id: account.id, ...account.profile });
+      kakao.restoreStep = kakao.loginStep;
       kakao.tokenStep = ok(account.token);
     },
     sessionEndsAtLogout: false,
@@ -400,8 +405,9 @@ kakaoContract('capacitor', () => {
   return {
     kakao: capacitorKakaoLogin(plugin),
     nextLogin(account) {
+      plugin.refusal = account === 'cancelled' ? 'CANCELLED' : 'FAILED';
       plugin.nextUser =
-        account === 'refused'
+        typeof account === 'string'
           ? undefined
           : { user: { id: Number(account.id), ...account.profile }, token: account.token };
     },

@@ -2,6 +2,7 @@
 // implementation: the browser's, the unit tests' fake and the shell's Capacitor adapters. Each
 // implementation comes with a probe that reads what reached its platform.
 import { describe, expect, it, vi } from 'vitest';
+import { isLoginCancelled } from '../src/platform/loginCancel';
 import type {
   FacebookLogin,
   KakaoLogin,
@@ -284,7 +285,8 @@ export function facebookContract(name: string, make: () => FacebookHarness): voi
 
 export interface KakaoHarness {
   kakao: KakaoLogin;
-  nextLogin(account: SocialAccount | 'refused'): void;
+  /** The account the next login signs in as, a login the SDK refuses, or one the user gives up. */
+  nextLogin(account: SocialAccount | 'refused' | 'cancelled'): void;
   /** Whether the harness's SDK forgets the session at log-out (a scripted fake does not). */
   sessionEndsAtLogout: boolean;
 }
@@ -314,6 +316,23 @@ export function kakaoContract(name: string, make: () => KakaoHarness): void {
       await kakao.login(1);
       await kakao.logout();
       if (sessionEndsAtLogout) await expect(kakao.getAccessToken()).rejects.toBeInstanceOf(Error);
+    });
+
+    it('tells a login the user gave up from a failure', async () => {
+      const { kakao, nextLogin } = make();
+      nextLogin('cancelled');
+      const error: unknown = await kakao.login(1).catch((reason: unknown) => reason);
+      expect(isLoginCancelled(error)).toBe(true);
+    });
+
+    it('restores the session of an earlier login without a login page, and none before it', async () => {
+      const { kakao, nextLogin } = make();
+      await expect(kakao.restore()).rejects.toBeInstanceOf(Error);
+      nextLogin(member);
+      await kakao.login(1);
+      const user = await kakao.restore();
+      expect(String(user.id)).toBe(member.id);
+      expect(document.querySelector('[role="dialog"]')).toBeNull();
     });
   });
 }

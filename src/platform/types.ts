@@ -100,7 +100,10 @@ export interface FacebookLoginResult {
   userID: string;
 }
 
-/** The Facebook login SDK as the accounts feature uses it; a failure is a rejected promise. */
+/**
+ * The Facebook login SDK as the accounts feature uses it; a failure is a rejected promise, a login
+ * the user gave up rejects with `LoginCancelled` (./loginCancel).
+ */
 export interface FacebookLogin {
   login(permissions: readonly string[]): Promise<FacebookLoginResult>;
   /** A Graph request, e.g. "<id>/?fields=id,name,gender,email", with the permissions it needs. */
@@ -116,9 +119,14 @@ export interface KakaoUser {
   [property: string]: unknown;
 }
 
-/** The Kakao login SDK as the accounts feature uses it; a failure is a rejected promise. */
+/**
+ * The Kakao login SDK as the accounts feature uses it; a failure is a rejected promise, a login the
+ * user gave up rejects with `LoginCancelled` (./loginCancel).
+ */
 export interface KakaoLogin {
   login(authType: number): Promise<KakaoUser>;
+  /** The user of the session kept from an earlier run, without any login page; rejects without one. */
+  restore(): Promise<KakaoUser>;
   /** The token of the current Kakao session; rejects when there is none. */
   getAccessToken(): Promise<string>;
   logout(): Promise<void>;

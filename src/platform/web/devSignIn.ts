@@ -5,7 +5,8 @@
 // in memory only.
 import type { FormFields, HttpMethod } from '../types';
 import { webHttp } from './http';
-import { chooseIdentity, type NewIdentity, type SheetIdentity } from './signInSheet';
+import { LoginCancelled } from '../loginCancel';
+import { SignInCancelled, chooseIdentity, type NewIdentity, type SheetIdentity } from './signInSheet';
 import { webStore } from './store';
 
 export type DevProvider = 'facebook' | 'kakao';
@@ -113,7 +114,10 @@ export function devSignIn(signInURL: string, provider: DevProvider): DevSignIn {
           webStore.setItem(keptKey, '');
         }
       }
-      const picked = await chooseIdentity({ provider, list: listIdentities, create: createIdentity });
+      const picked = await chooseIdentity({ provider, list: listIdentities, create: createIdentity }).catch(
+        (error: unknown) =>
+          Promise.reject(error instanceof SignInCancelled ? new LoginCancelled(provider) : error),
+      );
       await issueToken(picked.social_id);
       return picked.social_id;
     },
