@@ -16,6 +16,7 @@ import {
 } from './app/startUp';
 import { onDeviceReady, onLoad, onReady, showFirstScreen } from './app/onload';
 import { openStartAddress, readStartAddress } from './app/startAddress';
+import { followLinksIntoApp } from './app/launchAddress';
 import { baseURL } from './lib/vars';
 import { drawHiddenScreens, holdBackHiddenScreens } from './ui/Screen';
 import './styles/base.css';
@@ -47,6 +48,8 @@ function start(): void {
       render(<App />, root);
       onReady();
       openStartAddress(startAddress);
+      // In the phone shell, the link that started the app and those that open it later.
+      followLinksIntoApp();
       platform().device.onDeviceReady(onDeviceReady);
       afterStartUp(() => {
         watchForUpdates();

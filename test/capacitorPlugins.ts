@@ -120,9 +120,30 @@ export class FakeKeyboard implements Pick<KeyboardPlugin, 'addListener'> {
   }
 }
 
-export class FakeApp implements Pick<AppPlugin, 'getState'> {
+type AppEventName = string;
+
+export class FakeApp implements Pick<AppPlugin, 'getState' | 'addListener' | 'exitApp' | 'getLaunchUrl'> {
   readonly answer = deferred<{ isActive: boolean }>();
+  readonly listeners = new Map<AppEventName, Array<(event: never) => void>>();
+  exits = 0;
+  /** The address the app was started with; undefined: the plugin answers without one. */
+  launchUrl: string | undefined;
   getState = () => this.answer.promise;
+  addListener = ((eventName: AppEventName, listener: (event: never) => void) => {
+    this.listeners.set(eventName, [...(this.listeners.get(eventName) ?? []), listener]);
+    return Promise.resolve({ remove: () => Promise.resolve() });
+  }) as AppPlugin['addListener'];
+  exitApp = () => {
+    this.exits++;
+    return Promise.resolve();
+  };
+  getLaunchUrl: AppPlugin['getLaunchUrl'] = () =>
+    Promise.resolve(this.launchUrl === undefined ? undefined : { url: this.launchUrl });
+  fire(eventName: 'backButton', event: { canGoBack: boolean }): void;
+  fire(eventName: 'appUrlOpen', event: { url: string }): void;
+  fire(eventName: AppEventName, event: object): void {
+    (this.listeners.get(eventName) ?? []).forEach((listener) => listener(event as never));
+  }
 }
 
 export class FakeBrowser implements Pick<BrowserPlugin, 'open'> {

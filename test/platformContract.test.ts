@@ -2,6 +2,7 @@
 // the unit tests' fake platform and the shell's Capacitor adapters over recording plugins.
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { readPushMessage } from '../src/api/push';
+import { capacitorAppShell } from '../src/platform/capacitor/appShell';
 import { capacitorDeviceBrowser, capacitorInAppBrowser } from '../src/platform/capacitor/browsers';
 import { capacitorDevice } from '../src/platform/capacitor/device';
 import { capacitorFacebookLogin } from '../src/platform/capacitor/facebook';
@@ -43,6 +44,7 @@ import {
   type Received,
   type ServerAnswer,
   type SocialAccount,
+  appShellContract,
   browserContract,
   deviceContract,
   facebookContract,
@@ -222,7 +224,28 @@ httpContract(
   { timesOut: false },
 );
 
+appShellContract('fake', (launchAddress) => {
+  const fake = installFakePlatform({ launchAddress });
+  return {
+    shell: fake.platform.appShell!,
+    back: fake.shell.back,
+    open: fake.shell.openAddress,
+    exits: () => fake.shell.exits,
+  };
+});
+
 // ---- the shell's Capacitor adapters ------------------------------------------------------------
+
+appShellContract('capacitor', (launchAddress) => {
+  const app = new FakeApp();
+  app.launchUrl = launchAddress;
+  return {
+    shell: capacitorAppShell(app, silent),
+    back: () => app.fire('backButton', { canGoBack: false }),
+    open: (url) => app.fire('appUrlOpen', { url }),
+    exits: () => app.exits,
+  };
+});
 
 storeContract('capacitor', async () => {
   const preferences = new FakePreferences();

@@ -4,6 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isLoginCancelled } from '../src/platform/loginCancel';
 import type {
+  AppShell,
   FacebookLogin,
   KakaoLogin,
   PushMessaging,
@@ -389,5 +390,55 @@ export function pushContract(name: string, make: () => PushHarness, options: { r
         renewToken('token-2');
         expect(tokens).toEqual(['token-2']);
       });
+  });
+}
+
+export interface AppShellHarness {
+  shell: AppShell;
+  /** The user presses the system back. */
+  back(): void;
+  /** A link opens the app while it runs. */
+  open(address: string): void;
+  exits(): number;
+}
+
+export function appShellContract(
+  name: string,
+  make: (launchAddress: string | undefined) => AppShellHarness,
+): void {
+  const link = 'https://tarvelo.example/#herb-detail?id=12';
+
+  describe(`${name}: app shell`, () => {
+    it('reports each back press to the handler, and leaves the app when asked', async () => {
+      const { shell, back, exits } = make(undefined);
+      let presses = 0;
+      shell.onBack(() => presses++);
+      await flush();
+      back();
+      back();
+      expect(presses).toBe(2);
+      expect(exits()).toBe(0);
+      shell.exitApp();
+      await flush();
+      expect(exits()).toBe(1);
+    });
+
+    it.each([
+      ['a link', link],
+      ['nothing', undefined],
+    ])('answers the address that started the app: %s', async (_case, address) => {
+      const { shell } = make(address);
+      expect(await shell.launchAddress()).toBe(address);
+    });
+
+    it('reports the addresses that open the app while it runs, in order', async () => {
+      const { shell, open } = make(undefined);
+      const opened: string[] = [];
+      shell.onAddressOpen((address) => opened.push(address));
+      await flush();
+      open(link);
+      open('kakao1234://oauth?code=x');
+      expect(opened).toEqual([link, 'kakao1234://oauth?code=x']);
+    });
   });
 }

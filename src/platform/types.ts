@@ -161,6 +161,18 @@ export interface AppUpdates {
   applyUpdate(): void;
 }
 
+/** The phone shell's own events: the system back action and the addresses that open the app. */
+export interface AppShell {
+  /** Takes the system back action over from the platform's default. */
+  onBack(handler: () => void): void;
+  /** Leaves the app, as a phone's own back does at the first screen. */
+  exitApp(): void;
+  /** The address that started the app (a shared link, a provider's return), if one did. */
+  launchAddress(): Promise<string | undefined>;
+  /** An address that opens the app while it runs. */
+  onAddressOpen(handler: (address: string) => void): void;
+}
+
 export interface Platform {
   http: Http;
   store: KeyValueStore;
@@ -179,4 +191,6 @@ export interface Platform {
   push?: PushMessaging;
   /** Present where the app can be kept for reading offline and updated in place (the web). */
   appUpdates?: AppUpdates;
+  /** Present in the phone shell; a browser's own back and addresses need nothing of the app. */
+  appShell?: AppShell;
 }

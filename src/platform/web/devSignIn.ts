@@ -115,8 +115,9 @@ export function devSignIn(signInURL: string, provider: DevProvider): DevSignIn {
         }
       }
       const picked = await chooseIdentity({ provider, list: listIdentities, create: createIdentity }).catch(
-        (error: unknown) =>
-          Promise.reject(error instanceof SignInCancelled ? new LoginCancelled(provider) : error),
+        (error: unknown) => {
+          throw error instanceof SignInCancelled ? new LoginCancelled(provider) : error;
+        },
       );
       await issueToken(picked.social_id);
       return picked.social_id;
