@@ -138,11 +138,7 @@ export async function fireNative(
   );
   await page.evaluate(
     ([plugin, eventName, data]) =>
-      (window as unknown as { __nativeBridge: BridgeOnPage }).__nativeBridge.fire(
-        plugin as string,
-        eventName as string,
-        data,
-      ),
+      (window as unknown as { __nativeBridge: BridgeOnPage }).__nativeBridge.fire(plugin, eventName, data),
     [plugin, eventName, data] as const,
   );
 }
