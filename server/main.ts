@@ -30,6 +30,7 @@ const app = await buildApp({
   devSignIn: config.devSignIn,
   devTokenTtlSeconds: config.devTokenTtlSeconds,
   pushSecret: config.pushSecret,
+  appLinks: config.appLinks,
 });
 if (config.dailyPushMinutes !== null) {
   const stop = startDailyPush(db, app.push, config.dailyPushMinutes);

@@ -101,6 +101,8 @@ describe('Android: links and notifications', () => {
     for (const part of ['action.VIEW', 'category.DEFAULT', 'category.BROWSABLE'])
       expect(body).toContain(`android.intent.${part}`);
     expect(body).toMatch(/android:host="\$\{appLinkHost\}"/);
+    // the screens live after the root's "#": the service's other pages stay in the browser
+    expect(body).toMatch(/android:path="\/"/);
   });
 
   it('gives notifications a white-on-transparent icon and a colour that exist', () => {
