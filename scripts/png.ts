@@ -38,7 +38,12 @@ export function png(pixels: Buffer, width: number, height: number, { opaque = fa
   const rows = Buffer.alloc(height * (stride + 1));
   for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++)
-      pixels.copy(rows, y * (stride + 1) + 1 + x * channels, (y * width + x) * 4, (y * width + x) * 4 + channels);
+      pixels.copy(
+        rows,
+        y * (stride + 1) + 1 + x * channels,
+        (y * width + x) * 4,
+        (y * width + x) * 4 + channels,
+      );
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
