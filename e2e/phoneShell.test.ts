@@ -198,3 +198,26 @@ describe.each(['light', 'dark'] as const)('the system insets at 390×844 (%s)', 
     expect(w.errors).toEqual([]);
   });
 });
+
+// Android WebViews before 140 report no env() insets; Capacitor's system bars then set them as
+// CSS variables on the page.
+describe('the insets an older Android WebView gets as variables', () => {
+  let w: Walker;
+  beforeAll(async () => {
+    w = await shellPage();
+  });
+  afterAll(async () => {
+    await w?.context.close();
+  });
+
+  it('keeps home and its notice out of them all the same', async () => {
+    await w.page.evaluate(() => {
+      document.documentElement.style.setProperty('--safe-area-inset-top', '24px');
+      document.documentElement.style.setProperty('--safe-area-inset-bottom', '48px');
+    });
+    await w.page.getByRole('dialog', { name: '타르벨로 공지사항' }).waitFor();
+    expect(await underInsets(w, { top: 24, bottom: 48 })).toEqual([]);
+    await w.closeDialogs();
+    expect(await underInsets(w, { top: 24, bottom: 48 })).toEqual([]);
+  });
+});
