@@ -2,7 +2,7 @@
 // with no Capacitor runtime on the page the client runs on the browser's own facilities, talks to
 // the service across origins (allowed by the server's CORS setting) and never fetches the shell's
 // adapters.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -87,6 +87,12 @@ describe("the shell's web folder in a browser", () => {
     const panel = phone.page.getByRole('dialog', { name: '웹 페이지' });
     await panel.waitFor();
     expect(await panel.locator('iframe').getAttribute('src')).toMatch(new RegExp(`^${server.url}/`));
+  });
+
+  it("carries none of the server's compressed copies", () => {
+    const files = readdirSync(webDir, { recursive: true, encoding: 'utf8' });
+    expect(files.some((name) => name.endsWith('.js'))).toBe(true);
+    expect(files.filter((name) => /\.(br|gz)$/.test(name))).toEqual([]);
   });
 
   it("never fetches the shell's adapters, and nothing failed on the page", () => {

@@ -8,6 +8,7 @@ import { launchBrowser, startServer, type RunningServer } from './fixture';
 import { PictureBook, hasPictureFonts, newPictureWalker, pictureSeed, pictureSizes } from './pictures';
 import { longMember } from './longMember';
 import { savedItemsOf } from './savedItems';
+import { simulateInsets } from './nativeBridge';
 import { swipeAcross, type Walker } from './walk';
 
 const fonts = hasPictureFonts();
@@ -396,6 +397,44 @@ describe.skipIf(!fonts)('pictures in the dark scheme', () => {
     await w.page.keyboard.press('Enter');
     await w.shown('search-result');
     await book.take(w, 'dark-search-result-all');
+    expect(book.takeMismatches()).toEqual([]);
+  });
+});
+
+// At the larger size with the insets of a phone with a notch and a home indicator (CSS env()), in
+// both schemes: the status strip in the screen's colour, headers, tab bar and pop-ups clear of them.
+describe.skipIf(!fonts).each(['light', 'dark'] as const)('pictures with insets (%s)', (colorScheme) => {
+  const size = pictureSizes[0]!;
+  const prefix = colorScheme === 'light' ? 'insets' : 'dark-insets';
+  let w: Walker;
+  let book: PictureBook;
+
+  beforeAll(async () => {
+    w = await newPictureWalker(browser, size, colorScheme);
+    await simulateInsets(await w.context.newCDPSession(w.page), { top: 47, bottom: 34 });
+    book = new PictureBook(size);
+    await w.page.goto(server.url);
+    await w.shown('home');
+  });
+
+  afterAll(async () => {
+    await w?.context.close();
+  });
+
+  it('home with its notice, home, a herb and the login screen', async () => {
+    const notice = w.page.getByRole('dialog', { name: '타르벨로 공지사항' });
+    await notice.waitFor();
+    await book.take(w, `${prefix}-home-notice`);
+    await w.closeDialogs();
+    await notice.waitFor({ state: 'detached' });
+    await book.take(w, `${prefix}-home`);
+    await w.screen('home').locator('.home-herb__button').first().click();
+    await w.shown('herb-detail');
+    await book.take(w, `${prefix}-herb`);
+    await w.backToTabs();
+    await w.screen('home').getByRole('button', { name: '로그인 및 추가 기능' }).click();
+    await w.shown('login');
+    await book.take(w, `${prefix}-login`);
     expect(book.takeMismatches()).toEqual([]);
   });
 });

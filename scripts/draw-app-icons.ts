@@ -158,7 +158,9 @@ for (const folder of ['android/app/src/main/res', 'ios/App/App/Assets.xcassets']
     const { width, height } = pngSize(readFileSync(file));
     const picture = pictureFor(name, width, height);
     if (!picture) continue;
-    writeFileSync(file, png(draw(width, height, picture), width, height));
+    // The App Store refuses an app icon with an alpha channel, even a fully opaque one.
+    const opaque = name.startsWith('AppIcon');
+    writeFileSync(file, png(draw(width, height, picture), width, height, { opaque }));
     console.log(`${file.slice(root.length + 1)} ${width}×${height}`);
   }
 }

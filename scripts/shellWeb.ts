@@ -1,6 +1,8 @@
 // Builds the client for the phone shell into its web folder (dist-app/). The shell serves the
 // client from its own origin, so the client needs the service's address fixed in the build, and
 // the page's content policy must let images and the browser fallback's requests reach it.
+import { readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
 
 export const shellWebDir = 'dist-app';
@@ -43,6 +45,12 @@ function serviceOriginInPolicy(origin: string): Plugin {
   return { name: 'shell-content-policy', transformIndexHtml: (html) => allowServiceOrigin(html, origin) };
 }
 
+/** The compressed copies the client build leaves for the server; the shell reads files from disk. */
+export function removeCompressedCopies(dir: string): void {
+  for (const name of readdirSync(dir, { recursive: true, encoding: 'utf8' }))
+    if (/\.(br|gz)$/.test(name)) rmSync(join(dir, name));
+}
+
 export async function buildShellWeb(baseURL: string, outDir: string = shellWebDir): Promise<void> {
   process.env.VITE_BASE_URL = baseURL;
   await build({
@@ -50,4 +58,5 @@ export async function buildShellWeb(baseURL: string, outDir: string = shellWebDi
     plugins: [serviceOriginInPolicy(new URL(baseURL).origin)],
     build: { outDir, emptyOutDir: true },
   });
+  removeCompressedCopies(outDir);
 }

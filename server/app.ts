@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { type AppLinkSettings, registerAppLinkRoutes } from './appLinks';
 import { registerReplyCaching, sendWithValidator } from './caching';
 import { registerCompression } from './compression';
 import type { AppContext } from './context';
@@ -69,6 +70,8 @@ export interface AppOptions {
   now?: () => number;
   /** lets a sender from another machine push; empty: this machine only */
   pushSecret?: string;
+  /** the phone app whose links the service's addresses open; default none */
+  appLinks?: AppLinkSettings;
 }
 
 export const defaultDevTokenTtlSeconds = 4 * 3600;
@@ -191,6 +194,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     app.get('/', (_request, reply) => sendPage(reply, '타르벨로', notBuiltPage, 503));
   }
 
+  if (options.appLinks) registerAppLinkRoutes(app, options.appLinks);
   registerDetailRoutes(app, ctx);
   registerSearchRoutes(app, ctx);
   registerCommentRoutes(app, ctx);

@@ -12,6 +12,11 @@ describe('readConfig', () => {
       devTokenTtlSeconds: 14400,
       pushSecret: '',
       dailyPushMinutes: 540,
+      appLinks: {
+        androidPackage: 'example.tarvelo.app',
+        androidCertFingerprints: [],
+        iosAppId: undefined,
+      },
     });
   });
 
@@ -42,6 +47,9 @@ describe('readConfig', () => {
         DATABASE_PATH: '/tmp/t.db',
         IMAGE_PROXY_ALLOWLIST: ' Covers.Example.org, ,cdn.example.net:8443,',
         PUBLIC_ORIGINS: 'https://tarvelo.example, http://192.168.0.10:9000',
+        APP_ANDROID_PACKAGE: 'com.example.reader',
+        APP_IOS_TEAM_ID: 'ABCDE12345',
+        APP_IOS_BUNDLE_ID: 'com.example.reader',
       }),
     ).toEqual({
       port: 9000,
@@ -53,6 +61,11 @@ describe('readConfig', () => {
       pushSecret: '',
       dailyPushMinutes: 540,
       publicOrigins: ['https://tarvelo.example', 'http://192.168.0.10:9000'],
+      appLinks: {
+        androidPackage: 'com.example.reader',
+        androidCertFingerprints: [],
+        iosAppId: 'ABCDE12345.com.example.reader',
+      },
     });
   });
 

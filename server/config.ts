@@ -1,5 +1,6 @@
 // Settings of the reference server, read once from the environment at start-up.
 import { parseDailyTime } from './push/daily';
+import { type AppLinkSettings, readAppLinkSettings } from './appLinks';
 import { parseOrigins } from './origins';
 
 export interface ServerConfig {
@@ -16,6 +17,8 @@ export interface ServerConfig {
   dailyPushMinutes: number | null;
   /** the origins the server answers as; none set: the address it listens on */
   publicOrigins: string[] | undefined;
+  /** the phone app whose links the service's addresses open */
+  appLinks: AppLinkSettings;
 }
 
 function readPort(text: string | undefined): number {
@@ -71,5 +74,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     pushSecret: env.PUSH_SECRET ?? '',
     dailyPushMinutes: readDailyTime(env.DAILY_PUSH_TIME),
     publicOrigins: readPublicOrigins(env.PUBLIC_ORIGINS),
+    appLinks: readAppLinkSettings(env),
   };
 }

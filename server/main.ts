@@ -24,6 +24,7 @@ const app = await buildApp({
   devSignIn: config.devSignIn,
   devTokenTtlSeconds: config.devTokenTtlSeconds,
   pushSecret: config.pushSecret,
+  appLinks: config.appLinks,
 });
 if (app.store.isEmpty()) {
   app.store.loadContent(demoData);

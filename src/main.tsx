@@ -17,6 +17,7 @@ import {
 } from './app/startUp';
 import { onDeviceReady, onLoad, onReady, showFirstScreen } from './app/onload';
 import { openStartAddress, readStartAddress } from './app/startAddress';
+import { followLinksIntoApp } from './app/launchAddress';
 import { baseURL } from './lib/vars';
 import { drawHiddenScreens, holdBackHiddenScreens } from './ui/Screen';
 import './styles/base.css';
@@ -58,6 +59,8 @@ function start(): void {
       onReady();
       openStartAddress(startAddress);
       document.dispatchEvent(new Event(CLIENT_UP));
+      // In the phone shell, the link that started the app and those that open it later.
+      followLinksIntoApp();
       platform().device.onDeviceReady(onDeviceReady);
       afterStartUp(() => {
         watchForUpdates();

@@ -120,9 +120,30 @@ export class FakeKeyboard implements Pick<KeyboardPlugin, 'addListener'> {
   }
 }
 
-export class FakeApp implements Pick<AppPlugin, 'getState'> {
+type AppEventName = string;
+
+export class FakeApp implements Pick<AppPlugin, 'getState' | 'addListener' | 'exitApp' | 'getLaunchUrl'> {
   readonly answer = deferred<{ isActive: boolean }>();
+  readonly listeners = new Map<AppEventName, Array<(event: never) => void>>();
+  exits = 0;
+  /** The address the app was started with; undefined: the plugin answers without one. */
+  launchUrl: string | undefined;
   getState = () => this.answer.promise;
+  addListener = ((eventName: AppEventName, listener: (event: never) => void) => {
+    this.listeners.set(eventName, [...(this.listeners.get(eventName) ?? []), listener]);
+    return Promise.resolve({ remove: () => Promise.resolve() });
+  }) as AppPlugin['addListener'];
+  exitApp = () => {
+    this.exits++;
+    return Promise.resolve();
+  };
+  getLaunchUrl: AppPlugin['getLaunchUrl'] = () =>
+    Promise.resolve(this.launchUrl === undefined ? undefined : { url: this.launchUrl });
+  fire(eventName: 'backButton', event: { canGoBack: boolean }): void;
+  fire(eventName: 'appUrlOpen', event: { url: string }): void;
+  fire(eventName: AppEventName, event: object): void {
+    (this.listeners.get(eventName) ?? []).forEach((listener) => listener(event as never));
+  }
 }
 
 export class FakeBrowser implements Pick<BrowserPlugin, 'open'> {
@@ -202,12 +223,20 @@ export class FakeKakaoPlugin implements TarveloKakaoLoginPlugin {
   readonly calls: Recorded[] = [];
   nextUser: { user: { id: number | string; [property: string]: unknown }; token: string } | undefined;
   private session: { user: { id: number | string; [property: string]: unknown }; token: string } | undefined;
+  /** How the next login ends without a user: the user's cancel, or a failure. */
+  refusal: 'CANCELLED' | 'FAILED' = 'FAILED';
   login: TarveloKakaoLoginPlugin['login'] = (options) => {
     this.calls.push({ method: 'login', options });
     this.session = this.nextUser;
     return this.session
       ? Promise.resolve(this.session.user)
-      : Promise.reject(new Error('KakaoTalk login cancelled'));
+      : Promise.reject(Object.assign(new Error('Kakao login ended'), { code: this.refusal }));
+  };
+  restore: TarveloKakaoLoginPlugin['restore'] = () => {
+    this.calls.push({ method: 'restore', options: undefined });
+    return this.session
+      ? Promise.resolve(this.session.user)
+      : Promise.reject(Object.assign(new Error('no Kakao session'), { code: 'NO_SESSION' }));
   };
   getAccessToken: TarveloKakaoLoginPlugin['getAccessToken'] = () => {
     this.calls.push({ method: 'getAccessToken', options: undefined });

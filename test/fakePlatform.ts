@@ -198,6 +198,15 @@ export interface FakePlatform {
   facebook: FakeFacebook;
   kakao: FakeKakao;
   push: FakePush;
+  /** The phone shell's back action, exit and opened addresses. */
+  shell: {
+    /** how many times the app asked to leave */
+    exits: number;
+    /** the user presses the system back */
+    back(): void;
+    /** a link opens the app while it runs */
+    openAddress(address: string): void;
+  };
   /** Reports the device ready, as the platform does once its services are up. */
   fireDeviceReady(): void;
   keyboardShow(): void;
@@ -205,7 +214,13 @@ export interface FakePlatform {
 }
 
 export function installFakePlatform(
-  options: { appURL?: string; platformName?: DevicePlatformName; store?: Record<string, string> } = {},
+  options: {
+    appURL?: string;
+    platformName?: DevicePlatformName;
+    store?: Record<string, string>;
+    /** the address that started the app */
+    launchAddress?: string;
+  } = {},
 ): FakePlatform {
   const appURL = options.appURL ?? `${globalThis.location.origin}/api`;
   const server = new FakeServer(appURL);
@@ -224,7 +239,14 @@ export function installFakePlatform(
   const readyHandlers: Array<() => void> = [];
   const showHandlers = new Set<() => void>();
   const hideHandlers = new Set<() => void>();
+  const backHandlers: Array<() => void> = [];
+  const addressHandlers: Array<(address: string) => void> = [];
   let ready = false;
+  const shell = {
+    exits: 0,
+    back: () => backHandlers.forEach((handler) => handler()),
+    openAddress: (address: string) => addressHandlers.forEach((handler) => handler(address)),
+  };
 
   const platform: Platform = {
     http: { send: (request) => server.send(request) },
@@ -268,6 +290,12 @@ export function installFakePlatform(
     facebook,
     kakao,
     push,
+    appShell: {
+      onBack: (handler) => void backHandlers.push(handler),
+      exitApp: () => void shell.exits++,
+      launchAddress: () => Promise.resolve(options.launchAddress),
+      onAddressOpen: (handler) => void addressHandlers.push(handler),
+    },
   };
   installPlatform(platform);
 
@@ -286,6 +314,7 @@ export function installFakePlatform(
     facebook,
     kakao,
     push,
+    shell,
     fireDeviceReady() {
       ready = true;
       readyHandlers.splice(0).forEach((handler) => handler());

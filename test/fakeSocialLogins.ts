@@ -1,16 +1,20 @@
 // Scriptable stand-ins for the two login SDKs: each step answers, fails or never answers, as the
 // test sets it, and every call is recorded.
+import { LoginCancelled } from '../src/platform/loginCancel';
 import type { FacebookLogin, FacebookLoginResult, KakaoLogin, KakaoUser } from '../src/platform/types';
 
-export type Step<T> = { ok: T } | { fail: true } | { hang: true };
+export type Step<T> = { ok: T } | { fail: true } | { hang: true } | { cancelled: true };
 
 export const ok = <T>(value: T): Step<T> => ({ ok: value });
 export const fail = { fail: true } as const;
 export const hang = { hang: true } as const;
+/** The user gives the login up. */
+export const cancelled = { cancelled: true } as const;
 
 function answer<T>(step: Step<T>): Promise<T> {
   if ('ok' in step) return Promise.resolve(step.ok);
   if ('fail' in step) return Promise.reject(new Error('the SDK reported a failure'));
+  if ('cancelled' in step) return Promise.reject(new LoginCancelled('fake'));
   return new Promise<T>(() => {});
 }
 
@@ -51,12 +55,18 @@ export class FakeKakao implements KakaoLogin {
     properties: { nickname: '김서연' },
     kakao_account: { email: 'seoyeon@example.com' },
   });
+  /** The session the SDK kept from an earlier run: the same member as the login's. */
+  restoreStep: Step<KakaoUser> = this.loginStep;
   tokenStep: Step<string> = ok('kakao-token-1');
   logoutStep: Step<void> = ok(undefined);
 
   login = (authType: number) => {
     this.calls.push(`login ${authType}`);
     return answer(this.loginStep);
+  };
+  restore = () => {
+    this.calls.push('restore');
+    return answer(this.restoreStep);
   };
   getAccessToken = () => {
     this.calls.push('token');

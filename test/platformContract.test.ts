@@ -2,6 +2,7 @@
 // the unit tests' fake platform and the shell's Capacitor adapters over recording plugins.
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { readPushMessage } from '../src/api/push';
+import { capacitorAppShell } from '../src/platform/capacitor/appShell';
 import { capacitorDeviceBrowser, capacitorInAppBrowser } from '../src/platform/capacitor/browsers';
 import { capacitorDevice } from '../src/platform/capacitor/device';
 import { capacitorFacebookLogin } from '../src/platform/capacitor/facebook';
@@ -38,11 +39,12 @@ import {
   FakeToast,
 } from './capacitorPlugins';
 import { installFakePlatform } from './fakePlatform';
-import { fail, ok } from './fakeSocialLogins';
+import { cancelled, fail, ok } from './fakeSocialLogins';
 import {
   type Received,
   type ServerAnswer,
   type SocialAccount,
+  appShellContract,
   browserContract,
   deviceContract,
   facebookContract,
@@ -222,7 +224,28 @@ httpContract(
   { timesOut: false },
 );
 
+appShellContract('fake', (launchAddress) => {
+  const fake = installFakePlatform({ launchAddress });
+  return {
+    shell: fake.platform.appShell!,
+    back: fake.shell.back,
+    open: fake.shell.openAddress,
+    exits: () => fake.shell.exits,
+  };
+});
+
 // ---- the shell's Capacitor adapters ------------------------------------------------------------
+
+appShellContract('capacitor', (launchAddress) => {
+  const app = new FakeApp();
+  app.launchUrl = launchAddress;
+  return {
+    shell: capacitorAppShell(app, silent),
+    back: () => app.fire('backButton', { canGoBack: false }),
+    open: (url) => app.fire('appUrlOpen', { url }),
+    exits: () => app.exits,
+  };
+});
 
 storeContract('capacitor', async () => {
   const preferences = new FakePreferences();
@@ -330,9 +353,11 @@ function webSignIn() {
     return reply(404, { error: `no ${init.method ?? 'GET'} ${path}` });
   });
   return {
-    nextLogin(next: SocialAccount | 'refused') {
-      account = next === 'refused' ? account : next;
-      const choice = next === 'refused' ? '취소' : '이준호';
+    // The sheet's cancel is the only way a browser login ends without an account.
+    nextLogin(next: SocialAccount | 'refused' | 'cancelled') {
+      const given = next === 'refused' || next === 'cancelled';
+      account = given ? account : next;
+      const choice = given ? '취소' : '이준호';
       void vi
         .waitFor(() => {
           const button = [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find(
@@ -375,11 +400,14 @@ facebookContract('fake', () => {
 // The fake's SDK is a script of answers, not a session: it has nothing to forget at log-out.
 kakaoContract('fake', () => {
   const { kakao } = installFakePlatform();
+  kakao.restoreStep = fail;
   return {
     kakao,
     nextLogin(account) {
       if (account === 'refused') return void (kakao.loginStep = fail);
+      if (account === 'cancelled') return void (kakao.loginStep = cancelled);
       kakao.loginStep = ok({ id: account.id, ...account.profile });
+      kakao.restoreStep = kakao.loginStep;
       kakao.tokenStep = ok(account.token);
     },
     sessionEndsAtLogout: false,
@@ -402,8 +430,9 @@ kakaoContract('capacitor', () => {
   return {
     kakao: capacitorKakaoLogin(plugin),
     nextLogin(account) {
+      plugin.refusal = account === 'cancelled' ? 'CANCELLED' : 'FAILED';
       plugin.nextUser =
-        account === 'refused'
+        typeof account === 'string'
           ? undefined
           : { user: { id: Number(account.id), ...account.profile }, token: account.token };
     },

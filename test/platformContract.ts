@@ -2,7 +2,9 @@
 // implementation: the browser's, the unit tests' fake and the shell's Capacitor adapters. Each
 // implementation comes with a probe that reads what reached its platform.
 import { describe, expect, it, vi } from 'vitest';
+import { isLoginCancelled } from '../src/platform/loginCancel';
 import type {
+  AppShell,
   FacebookLogin,
   KakaoLogin,
   PushMessaging,
@@ -284,7 +286,8 @@ export function facebookContract(name: string, make: () => FacebookHarness): voi
 
 export interface KakaoHarness {
   kakao: KakaoLogin;
-  nextLogin(account: SocialAccount | 'refused'): void;
+  /** The account the next login signs in as, a login the SDK refuses, or one the user gives up. */
+  nextLogin(account: SocialAccount | 'refused' | 'cancelled'): void;
   /** Whether the harness's SDK forgets the session at log-out (a scripted fake does not). */
   sessionEndsAtLogout: boolean;
 }
@@ -314,6 +317,23 @@ export function kakaoContract(name: string, make: () => KakaoHarness): void {
       await kakao.login(1);
       await kakao.logout();
       if (sessionEndsAtLogout) await expect(kakao.getAccessToken()).rejects.toBeInstanceOf(Error);
+    });
+
+    it('tells a login the user gave up from a failure', async () => {
+      const { kakao, nextLogin } = make();
+      nextLogin('cancelled');
+      const error: unknown = await kakao.login(1).catch((reason: unknown) => reason);
+      expect(isLoginCancelled(error)).toBe(true);
+    });
+
+    it('restores the session of an earlier login without a login page, and none before it', async () => {
+      const { kakao, nextLogin } = make();
+      await expect(kakao.restore()).rejects.toBeInstanceOf(Error);
+      nextLogin(member);
+      await kakao.login(1);
+      const user = await kakao.restore();
+      expect(String(user.id)).toBe(member.id);
+      expect(document.querySelector('[role="dialog"]')).toBeNull();
     });
   });
 }
@@ -370,5 +390,55 @@ export function pushContract(name: string, make: () => PushHarness, options: { r
         renewToken('token-2');
         expect(tokens).toEqual(['token-2']);
       });
+  });
+}
+
+export interface AppShellHarness {
+  shell: AppShell;
+  /** The user presses the system back. */
+  back(): void;
+  /** A link opens the app while it runs. */
+  open(address: string): void;
+  exits(): number;
+}
+
+export function appShellContract(
+  name: string,
+  make: (launchAddress: string | undefined) => AppShellHarness,
+): void {
+  const link = 'https://tarvelo.example/#herb-detail?id=12';
+
+  describe(`${name}: app shell`, () => {
+    it('reports each back press to the handler, and leaves the app when asked', async () => {
+      const { shell, back, exits } = make(undefined);
+      let presses = 0;
+      shell.onBack(() => presses++);
+      await flush();
+      back();
+      back();
+      expect(presses).toBe(2);
+      expect(exits()).toBe(0);
+      shell.exitApp();
+      await flush();
+      expect(exits()).toBe(1);
+    });
+
+    it.each([
+      ['a link', link],
+      ['nothing', undefined],
+    ])('answers the address that started the app: %s', async (_case, address) => {
+      const { shell } = make(address);
+      expect(await shell.launchAddress()).toBe(address);
+    });
+
+    it('reports the addresses that open the app while it runs, in order', async () => {
+      const { shell, open } = make(undefined);
+      const opened: string[] = [];
+      shell.onAddressOpen((address) => opened.push(address));
+      await flush();
+      open(link);
+      open('kakao1234://oauth?code=x');
+      expect(opened).toEqual([link, 'kakao1234://oauth?code=x']);
+    });
   });
 }

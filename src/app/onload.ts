@@ -32,6 +32,7 @@ import { screenScroller } from '../ui/Screen';
 import { bindSwipe } from '../ui/swipe';
 import { keyboardHideHandler, keyboardShowHandler, wireInputBehaviour } from './keyboard';
 import { followSchemeOnStatusBar } from './statusBar';
+import { registerBackAction } from './backAction';
 import { getParameters } from '../lib/util';
 import { __user_social_id } from '../session/session';
 import { mainPages, type MainPageId } from '../lib/vars';
@@ -152,6 +153,7 @@ export function onDeviceReady(): void {
   const { device, keyboard } = platform();
   const name = device.platformName();
   followSchemeOnStatusBar(name);
+  registerBackAction();
   if (name === 'Android') {
     keyboard.onShow(keyboardShowHandler);
     keyboard.onHide(keyboardHideHandler);

@@ -100,7 +100,10 @@ export interface FacebookLoginResult {
   userID: string;
 }
 
-/** The Facebook login SDK as the accounts feature uses it; a failure is a rejected promise. */
+/**
+ * The Facebook login SDK as the accounts feature uses it; a failure is a rejected promise, a login
+ * the user gave up rejects with `LoginCancelled` (./loginCancel).
+ */
 export interface FacebookLogin {
   login(permissions: readonly string[]): Promise<FacebookLoginResult>;
   /** A Graph request, e.g. "<id>/?fields=id,name,gender,email", with the permissions it needs. */
@@ -116,9 +119,14 @@ export interface KakaoUser {
   [property: string]: unknown;
 }
 
-/** The Kakao login SDK as the accounts feature uses it; a failure is a rejected promise. */
+/**
+ * The Kakao login SDK as the accounts feature uses it; a failure is a rejected promise, a login the
+ * user gave up rejects with `LoginCancelled` (./loginCancel).
+ */
 export interface KakaoLogin {
   login(authType: number): Promise<KakaoUser>;
+  /** The user of the session kept from an earlier run, without any login page; rejects without one. */
+  restore(): Promise<KakaoUser>;
   /** The token of the current Kakao session; rejects when there is none. */
   getAccessToken(): Promise<string>;
   logout(): Promise<void>;
@@ -153,6 +161,18 @@ export interface AppUpdates {
   applyUpdate(): void;
 }
 
+/** The phone shell's own events: the system back action and the addresses that open the app. */
+export interface AppShell {
+  /** Takes the system back action over from the platform's default. */
+  onBack(handler: () => void): void;
+  /** Leaves the app, as a phone's own back does at the first screen. */
+  exitApp(): void;
+  /** The address that started the app (a shared link, a provider's return), if one did. */
+  launchAddress(): Promise<string | undefined>;
+  /** An address that opens the app while it runs. */
+  onAddressOpen(handler: (address: string) => void): void;
+}
+
 export interface Platform {
   http: Http;
   store: KeyValueStore;
@@ -171,4 +191,6 @@ export interface Platform {
   push?: PushMessaging;
   /** Present where the app can be kept for reading offline and updated in place (the web). */
   appUpdates?: AppUpdates;
+  /** Present in the phone shell; a browser's own back and addresses need nothing of the app. */
+  appShell?: AppShell;
 }

@@ -30,6 +30,15 @@ export interface DialogProps {
 
 // Dialogs can stack (a term pop-up over a description); only the top one answers keys and holds focus.
 const openDialogs: HTMLElement[] = [];
+const closers = new WeakMap<HTMLElement, () => void>();
+
+/** Closes the top dialog as a tap outside it would; false when none is open. */
+export function closeTopDialog(): boolean {
+  const top = openDialogs[openDialogs.length - 1];
+  if (!top) return false;
+  closers.get(top)?.();
+  return true;
+}
 
 /** The dialogs open now, the top one last. */
 export function openDialogElements(): readonly HTMLElement[] {
@@ -84,6 +93,7 @@ function OpenDialog({ onClose, id, labelledBy, label, class: className, maxWidth
     if (!dialog) return;
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     openDialogs.push(dialog);
+    closers.set(dialog, () => closeRef.current());
     focusInto(dialog);
 
     const isTop = () => openDialogs[openDialogs.length - 1] === dialog;

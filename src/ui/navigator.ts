@@ -132,6 +132,11 @@ export function goBack(): void {
   window.history.back();
 }
 
+/** Whether the history holds an entry before the one on display. */
+export function canGoBack(): boolean {
+  return index > 0;
+}
+
 /** Replaces the address of the entry on display, so that it carries the item it shows. */
 export function replaceCurrentAddress(address: string): void {
   const entry = entries[index];

@@ -1,4 +1,5 @@
 import type { FacebookLoginPlugin } from '@capacitor-community/facebook-login';
+import { LoginCancelled } from '../loginCancel';
 import type { FacebookLogin } from '../types';
 
 type Facebook = Pick<FacebookLoginPlugin, 'login' | 'getProfile' | 'getCurrentAccessToken' | 'logout'>;
@@ -19,9 +20,10 @@ export function capacitorFacebookLogin(facebook: Facebook): FacebookLogin {
   }
   return {
     async login(permissions) {
-      // A login the user cancelled resolves without a token: for the client it failed.
+      // A login the user cancelled resolves without any token.
       const { accessToken } = await facebook.login({ permissions: [...permissions] });
-      if (!accessToken?.token || !accessToken.userId) throw new Error('Facebook login gave no token');
+      if (!accessToken) throw new LoginCancelled('Facebook');
+      if (!accessToken.token || !accessToken.userId) throw new Error('Facebook login gave no token');
       return { userID: accessToken.userId };
     },
     // The SDK's profile request asks Graph for the logged-in member's own fields; a path that

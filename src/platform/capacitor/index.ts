@@ -14,6 +14,7 @@ import type { Platform } from '../types';
 import { webClock } from '../web/clock';
 import { webLog } from '../web/log';
 import { webShare } from '../web/share';
+import { capacitorAppShell } from './appShell';
 import { capacitorDeviceBrowser, capacitorInAppBrowser } from './browsers';
 import { capacitorDevice } from './device';
 import { capacitorFacebookLogin } from './facebook';
@@ -44,8 +45,11 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     keyboard: capacitorKeyboard(Keyboard, log),
     device: capacitorDevice(Capacitor.getPlatform(), App),
     clock: webClock,
-    facebook: capacitorFacebookLogin(FacebookLogin),
+    // Facebook's SDK logs in with Limited Login on iOS, whose token neither Graph nor the service
+    // takes: Facebook is offered on Android only.
+    facebook: Capacitor.getPlatform() === 'ios' ? undefined : capacitorFacebookLogin(FacebookLogin),
     kakao: capacitorKakaoLogin(TarveloKakaoLogin),
     push: capacitorPush(FirebaseMessaging, log),
+    appShell: capacitorAppShell(App, log),
   };
 }

@@ -7,7 +7,14 @@
 import type { FormFields, HttpMethod } from '../types';
 import { requestTimeoutMs } from '../requestTime';
 import { webHttp } from './http';
-import { chooseIdentity, type NewIdentity, type SheetIdentity, type SheetProvider } from './signInSheet';
+import { LoginCancelled } from '../loginCancel';
+import {
+  SignInCancelled,
+  chooseIdentity,
+  type NewIdentity,
+  type SheetIdentity,
+  type SheetProvider,
+} from './signInSheet';
 import { webStore } from './store';
 
 export type DevProvider = SheetProvider;
@@ -186,6 +193,8 @@ export function devSignIn(signInURL: string, provider: DevProvider): DevSignIn {
         pageSize: PAGE_SIZE,
         create: createIdentity,
         current,
+      }).catch((error: unknown) => {
+        throw error instanceof SignInCancelled ? new LoginCancelled(provider) : error;
       });
       // The account given up for another is signed out of, as far as the server lets it.
       if (token && picked.social_id !== kept) {

@@ -15,6 +15,11 @@ export function webKakaoLogin(signInURL: string): KakaoLogin {
       await session.signIn();
       return kakaoUser(await session.bearerGet('/kakao/user/me'));
     },
+    // The kept account only: a restart never brings the sheet up.
+    async restore() {
+      if ((await session.accessToken()) === '') throw new Error('not signed in to Kakao');
+      return kakaoUser(await session.bearerGet('/kakao/user/me'));
+    },
     async getAccessToken() {
       const token = await session.accessToken();
       if (token === '') throw new Error('not signed in to Kakao');

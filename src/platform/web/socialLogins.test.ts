@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webFacebookLogin } from './facebookLogin';
 import { webKakaoLogin } from './kakaoLogin';
-import { SignInCancelled } from './signInSheet';
+import { LoginCancelled } from '../loginCancel';
 
 const signInURL = 'http://tarvelo.test/dev-auth';
 
@@ -219,14 +219,14 @@ describe('the web logins through the development sign-in', () => {
       ),
     );
     (await waitForButton('취소')).click();
-    await expect(login).rejects.toBeInstanceOf(SignInCancelled);
+    await expect(login).rejects.toBeInstanceOf(LoginCancelled);
   });
 
   it('rejects a cancelled sheet, and has no token to give then', async () => {
     const facebook = webFacebookLogin(signInURL);
     const login = facebook.login(['public_profile', 'email']);
     (await waitForButton('취소')).click();
-    await expect(login).rejects.toBeInstanceOf(SignInCancelled);
+    await expect(login).rejects.toBeInstanceOf(LoginCancelled);
     await expect(facebook.getAccessToken()).resolves.toBe('');
     await expect(webKakaoLogin(signInURL).getAccessToken()).rejects.toThrow();
   });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform, type Route } from '../../../test/fakePlatform';
-import { fail, hang, ok } from '../../../test/fakeSocialLogins';
+import { cancelled, fail, hang, ok } from '../../../test/fakeSocialLogins';
 import { identityOf } from '../../api/authorised';
 import { resetNoticeMode } from '../../lib/notice';
 import {
@@ -80,13 +80,14 @@ describe('the login kept on the device, at start', () => {
       sdk: ['facebook token'],
     },
     {
-      // A Kakao member goes through the whole login, and hears so at every start.
+      // A Kakao member goes through the login with the session the SDK kept, never a login page,
+      // and hears so at every start.
       case: 'a Kakao member',
       stored: { member_id: '7', user_social_type: 'kakao', user_social_id: '2104400001' },
       kind: 'loggedIn',
       userId: 7,
       toasts: [loggedInText],
-      sdk: ['kakao login 1', 'kakao token'],
+      sdk: ['kakao restore', 'kakao token'],
     },
     {
       case: 'a member without a social id',
@@ -126,6 +127,20 @@ describe('the login kept on the device, at start', () => {
     ]).toEqual(sdk);
     expect(loaderVisible.value).toBe(false);
     expect(activeScreen.value).toBe('home');
+  });
+
+  it('logs a Kakao member out whose Kakao session has ended, with the notice, and opens no login page', async () => {
+    fake = installFakePlatform({
+      store: { member_id: '7', user_social_type: 'kakao', user_social_id: '2104400001' },
+    });
+    fake.kakao.restoreStep = fail;
+    answerAccounts();
+    checkInitialLoginStatus();
+    await done();
+    expect(loginState.value.kind).toBe('loggedOut');
+    expect(fake.toasts).toEqual([loginErrorText]);
+    expect(fake.kakao.calls).toEqual(['restore']);
+    expect(loaderVisible.value).toBe(false);
   });
 
   it('holds the stored id as text while the check runs, and the number once it is through', async () => {
@@ -227,6 +242,9 @@ describe('a login from the login screen', () => {
   it.each([
     { case: 'Facebook login failed', provider: 'facebook', sdk: { login: fail }, notice: loginErrorText },
     { case: 'Kakao login failed', provider: 'kakao', sdk: { login: fail }, notice: loginErrorText },
+    // The user closed the provider's page: nothing to report.
+    { case: 'Kakao login given up', provider: 'kakao', sdk: { login: cancelled } },
+    { case: 'Facebook login given up', provider: 'facebook', sdk: { login: cancelled } },
     { case: 'Kakao token failed', provider: 'kakao', sdk: { token: fail }, notice: loginErrorText },
     { case: 'Facebook profile failed', provider: 'facebook', sdk: { profile: fail }, notice: loginRetryText },
     { case: 'Facebook token empty', provider: 'facebook', sdk: { token: ok('') }, notice: loginRetryText },
@@ -256,7 +274,7 @@ describe('a login from the login screen', () => {
     case: string;
     provider: 'facebook' | 'kakao';
     sdk?: {
-      login?: typeof fail;
+      login?: typeof fail | typeof cancelled;
       profile?: typeof fail;
       token?: typeof fail | typeof hang | ReturnType<typeof ok>;
     };

@@ -14,8 +14,8 @@ export const logoutErrorText = '로그아웃 도중 에러가 발생했습니다
 
 /**
  * Restores the login kept on the device and starts its check: the Facebook member's record is
- * asked for silently; a Kakao member goes through the whole Kakao login (and hears that it went
- * through, at every start).
+ * asked for silently; a Kakao member goes through the Kakao login with the session the SDK kept
+ * (and hears that it went through, at every start).
  */
 export function checkInitialLoginStatus(): void {
   const { store } = platform();
@@ -26,7 +26,7 @@ export function checkInitialLoginStatus(): void {
   });
   if (state.kind !== 'checking') return;
   if (state.stored.provider === 'facebook') void socialLoginGetUserFb(state.stored.socialId);
-  else void login_kakao();
+  else void login_kakao({ restoring: true });
 }
 
 /** "로그아웃": the provider signs out first; the service is not asked. */

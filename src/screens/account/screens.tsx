@@ -3,6 +3,7 @@ import { loadTextItem } from '../../ui/screenTable';
 import { BarHeader, CloseMark, ShortHeader } from '../../ui/headers';
 import { Logo } from '../../ui/icons';
 import { goBack, goToPage } from '../../ui/navigator';
+import { platform } from '../../platform';
 import { AccountFieldInputs, InvalidNotice } from './AccountFields';
 import { editFields } from './editForm';
 import { FacebookMark, KakaoMark } from './logos';
@@ -25,10 +26,13 @@ export function LoginScreen() {
         <p class="login__text">한의학 정보와 이야기를 나누는 곳</p>
       </div>
       <div class="login__buttons">
-        <button type="button" class="login__button login__button--facebook" onClick={() => void login_fb()}>
-          <FacebookMark />
-          Facebook 으로 로그인
-        </button>
+        {/* a provider this platform does not offer has no button */}
+        {platform().facebook && (
+          <button type="button" class="login__button login__button--facebook" onClick={() => void login_fb()}>
+            <FacebookMark />
+            Facebook 으로 로그인
+          </button>
+        )}
         <button type="button" class="login__button login__button--kakao" onClick={() => void login_kakao()}>
           <KakaoMark />
           카카오 계정으로 로그인

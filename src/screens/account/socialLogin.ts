@@ -5,6 +5,7 @@ import { getSocialMember, loginSocial, type AccountUser, type ProviderProfile } 
 import { requestErrorMessage } from '../../ui/failureNotice';
 import { toastMessage } from '../../lib/notice';
 import { platform } from '../../platform';
+import { isLoginCancelled } from '../../platform/loginCancel';
 import { withinRequestTime } from '../../platform/requestTime';
 import { loginStatusChange } from '../../session/loginMoves';
 import { setSocialToken, type SocialProvider } from '../../session/session';
@@ -27,9 +28,13 @@ export function prepareSocialLogins(): void {
   prepared = true;
 }
 
-/** Hides the loading indicator and reports a failed provider step. The error itself is not shown. */
-export function loginError(_error?: unknown): void {
-  requestErrorMessage(loginErrorText);
+/**
+ * Hides the loading indicator and reports a failed provider step. The error itself is not shown,
+ * and a login the user gave up is no failure: it ends without a notice.
+ */
+export function loginError(error?: unknown): void {
+  if (isLoginCancelled(error)) hideLoader();
+  else requestErrorMessage(loginErrorText);
 }
 
 /** The provider's record with its `id` moved to `social_id`, marked with the provider. */
@@ -78,18 +83,24 @@ export async function login_fb(): Promise<void> {
   await checkSocialUserExists(profile, token, 'facebook');
 }
 
-/** "카카오 계정으로 로그인", and the start-up check of a returning Kakao member. */
-export async function login_kakao(): Promise<void> {
+/**
+ * "카카오 계정으로 로그인", and the start-up check of a returning Kakao member (`restoring`), which
+ * takes the session the SDK kept instead of a new login, so that a start never opens KakaoTalk.
+ */
+export async function login_kakao({ restoring = false } = {}): Promise<void> {
   const kakao = platform().kakao;
   if (!prepared || !kakao) return;
   showLoader();
   let profile: ProviderProfile | null;
   let token: string;
   try {
-    profile = providerProfile(await kakao.login(kakaoAuthType), 'kakao');
+    const user = await (restoring ? kakao.restore() : kakao.login(kakaoAuthType));
+    profile = providerProfile(user, 'kakao');
     token = await withinRequestTime(kakao.getAccessToken());
   } catch (error) {
     loginError(error);
+    // At start, as for a Facebook member whose token is gone: no session, no login.
+    if (restoring) loginStatusChange(false);
     return;
   }
   if (!profile) {
