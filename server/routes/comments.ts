@@ -12,6 +12,7 @@ import {
   replyFrom,
   replyRecord,
 } from '../db/comments';
+import { shownToViewer } from '../db/reports';
 import { type Fields, HttpError, field, maxId, viewerId, wholeNumberField } from '../http';
 
 const maxLimit = 100;
@@ -38,12 +39,14 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
   const comments = db.prepare(
     `SELECT ${commentColumns} FROM ${commentFrom}
      WHERE c.item_type = @itemType AND c.item_id = @itemId AND (@maxId = -1 OR c.id < @maxId)
+       AND ${shownToViewer('comment', 'c')}
      ORDER BY c.id DESC LIMIT @limit`,
   );
   const commentExists = db.prepare('SELECT 1 FROM comments WHERE id = ?').pluck();
   const replies = db.prepare(
     `SELECT ${replyColumns} FROM ${replyFrom}
      WHERE r.comment_id = @commentId AND (@maxId = -1 OR r.id < @maxId)
+       AND ${shownToViewer('reply', 'r')}
      ORDER BY r.id DESC LIMIT @limit`,
   );
 
@@ -86,7 +89,12 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
       throw fail(400, (error as Error).message);
     }
     if (commentExists.get(commentId) === undefined) throw fail(404, `no comment ${commentId}`);
-    const rows = replies.all({ commentId, maxId: maxIdValue, limit }) as Parameters<typeof replyRecord>[0][];
+    const rows = replies.all({
+      commentId,
+      maxId: maxIdValue,
+      limit,
+      viewer: viewerId(fields.member_id),
+    }) as Parameters<typeof replyRecord>[0][];
     return sendJson(reply, rows.map(replyRecord));
   });
 }
