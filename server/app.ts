@@ -12,9 +12,10 @@ import Fastify, {
 } from 'fastify';
 import { registerReplyCaching, sendWithValidator } from './caching';
 import { registerCompression } from './compression';
-import { type AppContext, dataVersionOf } from './context';
+import type { AppContext } from './context';
 import { corsOriginsFrom, registerCors } from './cors';
 import { type Db, openDatabase } from './db/open';
+import { type Store, sqliteStore } from './db/store';
 import { HttpError, originOf } from './http';
 import { registerDevSignInRoutes } from './identity/routes';
 import { devTokens } from './identity/tokens';
@@ -75,7 +76,9 @@ export interface AppOptions {
 export const defaultDevTokenTtlSeconds = 4 * 3600;
 
 export interface App extends FastifyInstance {
+  /** the database behind the store, for tools and tests that look at the rows themselves */
   db: Db;
+  store: Store;
   /** the topic channel the web platform's push listens on */
   push: PushChannel;
 }
@@ -91,7 +94,9 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   mkdirSync(storageDir, { recursive: true });
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit }) as unknown as App;
+  const store = sqliteStore(db);
   app.decorate('db', db);
+  app.decorate('store', store);
   app.decorate('push', new PushChannel());
   if (ownsDb) app.addHook('onClose', () => db.close());
   registerPublicOrigins(app, options.publicOrigins);
@@ -100,15 +105,15 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   const signIn =
     options.devSignIn === false
       ? undefined
-      : devTokens(db, options.devTokenTtlSeconds ?? defaultDevTokenTtlSeconds, now);
+      : devTokens(store.socialTokens, options.devTokenTtlSeconds ?? defaultDevTokenTtlSeconds, now);
   const ctx: AppContext = {
-    db,
+    store,
     tokens: signIn ?? noProvider,
     now,
     storageDir,
     imageProxyAllowlist: options.imageProxyAllowlist ?? [],
     imageProxyTimeoutMs: options.imageProxyTimeoutMs ?? proxyFetchTimeoutMs,
-    dataVersion: dataVersionOf(db),
+    dataVersion: store.dataVersion,
   };
 
   // Form fields as plain strings; bracketed names ("comment_info[comment_id]") stay as written.

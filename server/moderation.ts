@@ -1,8 +1,8 @@
 // What an operator does with reports (npm run reports): list the entries with open reports, keep
 // one (its reports close and it shows again) or remove it (as its writer's delete would), and list
 // the deletion requests left on the page without the app.
-import type { Db } from './db/open';
-import { type EntryKind, type OpenReport, reportsOf } from './db/reports';
+import type { EntryKind, OpenReport } from './db/reports';
+import type { Store } from './db/store';
 import { dateTimeText } from './identity/tokens';
 
 export const reportsUsage = `사용법:
@@ -33,17 +33,18 @@ function reportLine(r: OpenReport): string {
 }
 
 /** Runs one command; gives the lines to print and whether it went through. */
-export function runReports(db: Db, args: readonly string[], now: number): { ok: boolean; lines: string[] } {
-  const reports = reportsOf(db);
+export function runReports(
+  { reports, deletionRequests }: Pick<Store, 'reports' | 'deletionRequests'>,
+  args: readonly string[],
+  now: number,
+): { ok: boolean; lines: string[] } {
   const [command, kind, idText] = args;
   if (command === undefined) {
     const open = reports.open();
     return { ok: true, lines: open.length === 0 ? ['열린 신고가 없습니다.'] : open.map(reportLine) };
   }
   if (command === 'requests') {
-    const rows = db
-      .prepare('SELECT id, email, provider, note, created_at FROM deletion_requests ORDER BY id')
-      .all() as { id: number; email: string; provider: string; note: string; created_at: string }[];
+    const rows = deletionRequests.list();
     if (rows.length === 0) return { ok: true, lines: ['받은 탈퇴 요청이 없습니다.'] };
     return {
       ok: true,

@@ -3,7 +3,7 @@
 import { rmSync } from 'node:fs';
 import { readConfig } from './config';
 import { openDatabase } from './db/open';
-import { loadDemoData } from './seed/load';
+import { loadDemoData } from './db/load';
 import { demoData } from './seed/data/index';
 
 const { databasePath } = readConfig();

@@ -3,7 +3,8 @@
 // saved items, reports, blocks either way, and the access tokens of their provider accounts. The
 // provider accounts themselves are not ours: signing in with one again registers a new member.
 // Likes, replies and comments are counted from their rows, so every count stays exact.
-import { providers, socialIdColumn } from '../identity/providers';
+import { providers } from '../identity/providers';
+import { socialIdColumn } from './members';
 import type { Db } from './open';
 
 export function accountDeletionOf(db: Db) {
@@ -35,3 +36,4 @@ export function accountDeletionOf(db: Db) {
     }),
   };
 }
+export type AccountDeletion = ReturnType<typeof accountDeletionOf>;

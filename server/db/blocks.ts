@@ -36,3 +36,4 @@ export function blocksOf(db: Db) {
     },
   };
 }
+export type Blocks = ReturnType<typeof blocksOf>;

@@ -1,6 +1,6 @@
 // Member records: looked up by a provider id, registered, updated, and sent as the user record
 // the account screens read.
-import { type Provider, providers, socialIdColumn } from '../identity/providers';
+import { type Provider, providers } from '../identity/providers';
 import type { Db } from './open';
 
 interface MemberData {
@@ -50,6 +50,13 @@ export function userRecord(m: MemberData, origin: string) {
     ...(m.user_id_apple !== null && { user_id_apple: m.user_id_apple }),
   };
 }
+
+/** The members column that holds a member's id at the provider. */
+export const socialIdColumn: Record<Provider, string> = {
+  facebook: 'user_id_facebook',
+  kakao: 'user_id_kakao',
+  apple: 'user_id_apple',
+};
 
 const memberColumns =
   'id, name, email, type, hospital_id, picture_path, gender, birthday, user_id_facebook, user_id_kakao, user_id_apple';

@@ -38,9 +38,7 @@ ${problem ? `<p class="meta" role="alert">${escapeHtml(problem)}</p>` : ''}
 }
 
 export function registerDeletionPage(app: FastifyInstance, ctx: AppContext): void {
-  const insert = ctx.db.prepare(
-    'INSERT INTO deletion_requests (email, provider, note, created_at) VALUES (?, ?, ?, ?)',
-  );
+  const requests = ctx.store.deletionRequests;
 
   app.get(deletionPagePath, (_request, reply) => sendPage(reply, title, formPage()));
 
@@ -57,7 +55,7 @@ export function registerDeletionPage(app: FastifyInstance, ctx: AppContext): voi
         400,
       );
     }
-    insert.run(email, provider, note, dateTimeText(ctx.now()));
+    requests.add(email, provider, note, dateTimeText(ctx.now()));
     return sendPage(
       reply,
       title,

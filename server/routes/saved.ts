@@ -2,8 +2,7 @@
 // the Authorization header (identity/authorisation.ts).
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { membersOf } from '../db/members';
-import { savedItemsOf, savedKinds } from '../db/saved';
+import { itemKinds, kindOfType } from '../db/itemKinds';
 import { type Fields, HttpError, badRequest, idField, originOf, wholeNumberField } from '../http';
 import { authorisedMemberOf } from '../identity/authorisation';
 import { signInChecker } from '../identity/signIn';
@@ -11,15 +10,15 @@ import { dateTimeText } from '../identity/tokens';
 
 function kindOf(fields: Fields) {
   const itemType = wholeNumberField(fields, 'item_type', { min: 1, max: 6 });
-  const kind = savedKinds.find((k) => k.itemType === itemType);
+  const kind = kindOfType(itemType);
   if (!kind) throw badRequest(`item_type ${itemType} cannot be saved`);
   return kind;
 }
 
 export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const saved = savedItemsOf(ctx.db);
+  const { saved } = ctx.store;
 
-  const authorisedMember = authorisedMemberOf(signInChecker(ctx.tokens, membersOf(ctx.db)));
+  const authorisedMember = authorisedMemberOf(signInChecker(ctx.tokens, ctx.store.members));
 
   app.get('/api/detail/save', async (request) => {
     const memberId = await authorisedMember(request);
@@ -43,8 +42,8 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
     const fields = request.query as Fields;
     const kind = kindOf(fields);
     const offset = wholeNumberField(fields, 'offset', { min: 0, max: 1_000_000, fallback: 0 });
-    const reply: Record<string, unknown[]> = { herbs: [], prescs: [], acupoints: [], books: [] };
-    reply[kind.key] = saved.page(memberId, kind, offset, originOf(request));
+    const reply: Record<string, unknown[]> = Object.fromEntries(itemKinds.map((k) => [k.listKey, []]));
+    reply[kind.listKey] = saved.page(memberId, kind, offset, originOf(request));
     return reply;
   });
 }

@@ -3,10 +3,7 @@
 // member acting is the token's, never one a body names.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { accountDeletionOf } from '../db/accountDeletion';
-import { blocksOf } from '../db/blocks';
-import { membersOf } from '../db/members';
-import { type EntryKind, isReportReason, reportsOf } from '../db/reports';
+import { type EntryKind, isReportReason } from '../db/reports';
 import { type Fields, badRequest, field, idField, notFound, originOf } from '../http';
 import { authorisedMemberOf } from '../identity/authorisation';
 import { signInChecker } from '../identity/signIn';
@@ -19,10 +16,8 @@ function reportedEntry(fields: Fields): { kind: EntryKind; id: number } {
 }
 
 export function registerTrustRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const authorisedMember = authorisedMemberOf(signInChecker(ctx.tokens, membersOf(ctx.db)));
-  const reports = reportsOf(ctx.db);
-  const blocks = blocksOf(ctx.db);
-  const deletion = accountDeletionOf(ctx.db);
+  const { reports, blocks, accountDeletion } = ctx.store;
+  const authorisedMember = authorisedMemberOf(signInChecker(ctx.tokens, ctx.store.members));
 
   app.post('/api/comment/report', async (request) => {
     const memberId = await authorisedMember(request);
@@ -59,7 +54,7 @@ export function registerTrustRoutes(app: FastifyInstance, ctx: AppContext): void
   app.post('/api/users/delete', async (request) => {
     const memberId = await authorisedMember(request);
     // Two requests racing: the second finds no member, and the account is gone all the same.
-    deletion.deleteAccount(memberId);
+    accountDeletion.deleteAccount(memberId);
     return { deleted: true };
   });
 }

@@ -1,8 +1,9 @@
 // The provider accounts the development sign-in plays: listed on its sign-in sheet, made on
 // request for trying the registration path, and described by the two providers' profile calls.
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Db } from '../db/open';
-import { type Provider, providers, socialIdColumn } from './providers';
+import { type Provider, providers } from '../identity/providers';
+import { socialIdColumn } from './members';
+import type { Db } from './open';
 
 export interface Identity {
   provider: Provider;
