@@ -10,7 +10,7 @@ import type {
   Platform,
   ShareOutcome,
 } from '../src/platform/types';
-import { FakeFacebook, FakeKakao } from './fakeSocialLogins';
+import { FakeApple, FakeFacebook, FakeKakao } from './fakeSocialLogins';
 
 export interface RecordedRequest {
   method: HttpMethod;
@@ -197,6 +197,7 @@ export interface FakePlatform {
   statusBar: string[];
   facebook: FakeFacebook;
   kakao: FakeKakao;
+  apple: FakeApple;
   push: FakePush;
   /** Reports the device ready, as the platform does once its services are up. */
   fireDeviceReady(): void;
@@ -220,6 +221,7 @@ export function installFakePlatform(
   const statusBar: string[] = [];
   const facebook = new FakeFacebook();
   const kakao = new FakeKakao();
+  const apple = new FakeApple();
   const push = new FakePush();
   const readyHandlers: Array<() => void> = [];
   const showHandlers = new Set<() => void>();
@@ -267,6 +269,7 @@ export function installFakePlatform(
     clock,
     facebook,
     kakao,
+    apple,
     push,
   };
   installPlatform(platform);
@@ -285,6 +288,7 @@ export function installFakePlatform(
     statusBar,
     facebook,
     kakao,
+    apple,
     push,
     fireDeviceReady() {
       ready = true;

@@ -5,14 +5,14 @@ import type * as v from 'valibot';
 import { post } from './request';
 import { readDocument } from './replies';
 import { userRecord } from './schemas/account';
-import { __user_id, __user_social_id } from '../session/session';
+import { type SocialProvider, __user_id, __user_social_id } from '../session/session';
 
 export type AccountUser = v.InferOutput<typeof userRecord>;
 
 /** The provider profile sent as `userinfo`: the provider's fields, `social_id` and `social_type`. */
 export interface ProviderProfile {
   social_id: string;
-  social_type: 'facebook' | 'kakao';
+  social_type: SocialProvider;
   name?: unknown;
   email?: unknown;
   gender?: unknown;

@@ -3,7 +3,8 @@
 // everything else reads it, through the state itself or through the session names below.
 import { computed, signal } from '@preact/signals';
 
-export type SocialProvider = 'facebook' | 'kakao';
+export const socialProviders = ['facebook', 'kakao', 'apple'] as const;
+export type SocialProvider = (typeof socialProviders)[number];
 
 /** The member record the login operations return; the fields the app reads, and whatever else came. */
 export interface UserRecord {
@@ -17,6 +18,7 @@ export interface UserRecord {
   birthday?: string | null;
   user_id_facebook?: string | null;
   user_id_kakao?: string | null;
+  user_id_apple?: string | null;
   [field: string]: unknown;
 }
 
@@ -54,7 +56,7 @@ const socialToken = signal('');
 const profile = signal<UserRecord | null>(null);
 
 export function isSocialProvider(value: string): value is SocialProvider {
-  return value === 'facebook' || value === 'kakao';
+  return (socialProviders as readonly string[]).includes(value);
 }
 
 /** Start-up: the stored login, checked when it names a member and a provider with its social id. */

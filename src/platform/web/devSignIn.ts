@@ -8,7 +8,7 @@ import { webHttp } from './http';
 import { chooseIdentity, type NewIdentity, type SheetIdentity } from './signInSheet';
 import { webStore } from './store';
 
-export type DevProvider = 'facebook' | 'kakao';
+export type DevProvider = 'facebook' | 'kakao' | 'apple';
 
 const TIMEOUT_MS = 20000;
 // A token about to run out is renewed rather than handed to a request that would then be refused.

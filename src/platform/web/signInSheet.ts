@@ -18,7 +18,7 @@ export interface NewIdentity {
 }
 
 export interface SheetOptions {
-  provider: 'facebook' | 'kakao';
+  provider: 'facebook' | 'kakao' | 'apple';
   list: () => Promise<SheetIdentity[]>;
   create: (identity: NewIdentity) => Promise<SheetIdentity>;
 }
@@ -30,7 +30,7 @@ export class SignInCancelled extends Error {
   }
 }
 
-const titles = { facebook: 'Facebook 로그인', kakao: '카카오계정 로그인' } as const;
+const titles = { facebook: 'Facebook 로그인', kakao: '카카오계정 로그인', apple: 'Apple로 로그인' } as const;
 const texts = {
   intro: '개발용 로그인입니다. 로그인할 계정을 고르세요.',
   loading: '계정 목록을 불러오는 중입니다.',

@@ -2,7 +2,7 @@
 // Every call whose answer the login waits for with the loading indicator up, or that a screen
 // waits on, ends after the request time-out, so no spinner turns for good.
 import { platform } from '../../platform';
-import type { FacebookLogin, KakaoLogin } from '../../platform/types';
+import type { AppleLogin, FacebookLogin, KakaoLogin } from '../../platform/types';
 import type { SocialProvider } from '../../session/session';
 import { config } from '../../lib/vars';
 
@@ -32,6 +32,6 @@ export function withinRequestTime<T>(answer: Promise<T>): Promise<T> {
 }
 
 /** The login SDK of a provider, when this platform offers it. */
-export function providerSdk(provider: SocialProvider): FacebookLogin | KakaoLogin | undefined {
-  return provider === 'facebook' ? platform().facebook : platform().kakao;
+export function providerSdk(provider: SocialProvider): FacebookLogin | KakaoLogin | AppleLogin | undefined {
+  return platform()[provider];
 }
