@@ -20,6 +20,12 @@ const entryTables: Record<EntryKind, { table: string; reports: string; key: stri
   reply: { table: 'comment_replies', reports: 'reply_reports', key: 'reply_id' },
 };
 
+/** SQL that is true unless enough open reports hide the entry (`alias`.id) from every reader. */
+export function notHiddenByReports(kind: EntryKind, alias: string): string {
+  const { reports, key } = entryTables[kind];
+  return `(SELECT count(*) FROM ${reports} x WHERE x.${key} = ${alias}.id AND x.closed_at IS NULL) < ${hidingReportCount}`;
+}
+
 /**
  * SQL that is true when an entry (`alias`.id, written by `alias`.user_id) may be shown to @viewer:
  * not reported by the viewer, not written by a member the viewer blocks, and not hidden by
@@ -30,7 +36,7 @@ export function shownToViewer(kind: EntryKind, alias: string): string {
   const { reports, key } = entryTables[kind];
   return `NOT EXISTS (SELECT 1 FROM ${reports} x WHERE x.${key} = ${alias}.id AND x.member_id = @viewer)
     AND NOT EXISTS (SELECT 1 FROM member_blocks b WHERE b.member_id = @viewer AND b.blocked_id = ${alias}.user_id)
-    AND (SELECT count(*) FROM ${reports} x WHERE x.${key} = ${alias}.id AND x.closed_at IS NULL) < ${hidingReportCount}`;
+    AND ${notHiddenByReports(kind, alias)}`;
 }
 
 export type ReportResult = 'reported' | 'no_entry' | 'own_entry';

@@ -155,6 +155,10 @@ describe('reporting', () => {
       expect(ids(rows)).not.toContain(target);
       expect(rows).toHaveLength(3);
     }
+    const recent = (await call('GET', '/api/main/herb', {})).json<{
+      data: { recent_comments: { comment_id: number }[] };
+    }>();
+    expect(recent.data.recent_comments.map((c) => c.comment_id)).not.toContain(target);
     const open = runReports(server.app.store, [], clock.now());
     expect(open.lines[0]).toMatch(new RegExp(`^comment ${target} .*신고 3건 \\(욕설/비방, 광고/스팸\\)`));
 
