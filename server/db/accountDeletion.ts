@@ -5,7 +5,7 @@
 // Likes, replies and comments are counted from their rows, so every count stays exact.
 import { providers } from '../identity/providers';
 import { socialIdColumn } from './members';
-import type { Db } from './open';
+import { type Db, writeTransaction } from './open';
 
 export function accountDeletionOf(db: Db) {
   const member = db.prepare(
@@ -24,7 +24,7 @@ export function accountDeletionOf(db: Db) {
 
   return {
     /** True when the member existed and is now gone with all of it, in one transaction. */
-    deleteAccount: db.transaction((memberId: number): boolean => {
+    deleteAccount: writeTransaction(db, (memberId: number): boolean => {
       const ids = member.get(memberId) as Record<string, string | null> | undefined;
       if (!ids) return false;
       for (const provider of providers) {

@@ -1,7 +1,7 @@
 // Members a member has blocked: their comments and replies are left out of every list that member
 // reads (see shownToViewer in reports.ts).
 import { pictureAddress } from './members';
-import type { Db } from './open';
+import { type Db, writeTransaction } from './open';
 
 export type BlockResult = 'blocked' | 'no_member' | 'self';
 
@@ -17,7 +17,7 @@ export function blocksOf(db: Db) {
   );
 
   return {
-    block: db.transaction((memberId: number, blockedId: number, at: string): BlockResult => {
+    block: writeTransaction(db, (memberId: number, blockedId: number, at: string): BlockResult => {
       if (blockedId === memberId) return 'self';
       if (memberExists.get(blockedId) === undefined) return 'no_member';
       insert.run(memberId, blockedId, at);

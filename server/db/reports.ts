@@ -1,7 +1,7 @@
 // Reports of comments and replies. A member reports an entry once; the entry is hidden at once
 // from its reporter, and from everyone once enough members have reported it, until an operator
 // keeps it (its open reports close) or removes it as its writer would.
-import type { Db } from './open';
+import { type Db, writeTransaction } from './open';
 
 export const reportReasons = ['abuse', 'obscene', 'spam', 'privacy', 'other'] as const;
 export type ReportReason = (typeof reportReasons)[number];
@@ -91,7 +91,8 @@ export function reportsOf(db: Db) {
 
   return {
     /** A second report of the same entry by the same member changes nothing. */
-    report: db.transaction(
+    report: writeTransaction(
+      db,
       (
         memberId: number,
         kind: EntryKind,

@@ -4,8 +4,9 @@ import { requestErrorMessage } from '../../ui/failureNotice';
 import { toastMessage } from '../../lib/notice';
 import { __user_social_type, isSocialProvider, restoreLogin } from '../../session/session';
 import { STORAGE_MEMBER_ID, STORAGE_USER_SOCIAL_ID, STORAGE_USER_SOCIAL_TYPE } from '../../lib/vars';
-import { loginStatusChange } from './loginStatus';
-import { providerSdk, withinRequestTime } from './providerCall';
+import { withinRequestTime } from '../../platform/requestTime';
+import { loginStatusChange } from '../../session/loginMoves';
+import { providerSdk } from '../../session/providerToken';
 import { login_kakao, socialLoginGetUserFb } from './socialLogin';
 
 export const loggedOutText = '로그아웃 되었습니다.';
@@ -25,7 +26,9 @@ export function checkInitialLoginStatus(): void {
   });
   if (state.kind !== 'checking') return;
   if (state.stored.provider === 'facebook') void socialLoginGetUserFb(state.stored.socialId);
-  else void login_kakao();
+  else if (state.stored.provider === 'kakao') void login_kakao();
+  // Apple keeps no session the app can ask for again: the member signs in anew.
+  else loginStatusChange(false);
 }
 
 /** "로그아웃": the provider signs out first; the service is not asked. */
