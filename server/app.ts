@@ -35,6 +35,8 @@ import { registerPushRoutes } from './routes/push';
 import { registerSavedRoutes } from './routes/saved';
 import { registerSearchRoutes } from './routes/search';
 import { registerTermRoutes } from './routes/terms';
+import { registerTrustRoutes } from './routes/trust';
+import { registerDeletionPage } from './routes/deletionPage';
 import { appPagePolicy, registerSecurityHeaders } from './security';
 import { registerClientFiles, registerStore } from './static';
 
@@ -205,6 +207,8 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   registerAccountRoutes(app, ctx);
   registerCommentWriteRoutes(app, ctx);
   registerSavedRoutes(app, ctx);
+  registerTrustRoutes(app, ctx);
+  registerDeletionPage(app, ctx);
   registerPushRoutes(app, ctx, app.push, options.pushSecret ?? '');
 
   return app;

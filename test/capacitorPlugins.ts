@@ -1,6 +1,7 @@
 // Recording stand-ins for the Capacitor plugins, typed by the plugins' own interfaces: each keeps
 // the calls it was given and lets a test decide the answers and fire the native events.
 import type { FacebookLoginPlugin } from '@capacitor-community/facebook-login';
+import type { AppleSignInPlugin, SignInResult } from '@capawesome/capacitor-apple-sign-in';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { AppPlugin } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
@@ -287,4 +288,19 @@ export class FakeMessaging implements Pick<
   ): void {
     (this.listeners.get(eventName) ?? []).forEach((listener) => listener(event as never));
   }
+}
+
+export class FakeAppleSignInPlugin implements Pick<AppleSignInPlugin, 'signIn'> {
+  readonly calls: Recorded[] = [];
+  /** What the next sign-in answers; undefined: the user cancels. */
+  nextResult: SignInResult | undefined;
+
+  signIn: AppleSignInPlugin['signIn'] = (options) => {
+    this.calls.push({ method: 'signIn', options });
+    return this.nextResult
+      ? Promise.resolve(this.nextResult)
+      : Promise.reject(
+          Object.assign(new Error('The user canceled the sign-in flow.'), { code: 'SIGN_IN_CANCELED' }),
+        );
+  };
 }

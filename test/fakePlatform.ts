@@ -10,7 +10,7 @@ import type {
   Platform,
   ShareOutcome,
 } from '../src/platform/types';
-import { FakeFacebook, FakeKakao } from './fakeSocialLogins';
+import { FakeApple, FakeFacebook, FakeKakao } from './fakeSocialLogins';
 
 export interface RecordedRequest {
   method: HttpMethod;
@@ -197,6 +197,7 @@ export interface FakePlatform {
   statusBar: string[];
   facebook: FakeFacebook;
   kakao: FakeKakao;
+  apple: FakeApple;
   push: FakePush;
   /** The phone shell's back action, exit and opened addresses. */
   shell: {
@@ -235,6 +236,7 @@ export function installFakePlatform(
   const statusBar: string[] = [];
   const facebook = new FakeFacebook();
   const kakao = new FakeKakao();
+  const apple = new FakeApple();
   const push = new FakePush();
   const readyHandlers: Array<() => void> = [];
   const showHandlers = new Set<() => void>();
@@ -289,6 +291,7 @@ export function installFakePlatform(
     clock,
     facebook,
     kakao,
+    apple,
     push,
     appShell: {
       onBack: (handler) => void backHandlers.push(handler),
@@ -313,6 +316,7 @@ export function installFakePlatform(
     statusBar,
     facebook,
     kakao,
+    apple,
     push,
     shell,
     fireDeviceReady() {

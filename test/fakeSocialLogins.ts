@@ -1,7 +1,14 @@
-// Scriptable stand-ins for the two login SDKs: each step answers, fails or never answers, as the
+// Scriptable stand-ins for the login SDKs: each step answers, fails or never answers, as the
 // test sets it, and every call is recorded.
 import { LoginCancelled } from '../src/platform/loginCancel';
-import type { FacebookLogin, FacebookLoginResult, KakaoLogin, KakaoUser } from '../src/platform/types';
+import type {
+  AppleLogin,
+  AppleLoginResult,
+  FacebookLogin,
+  FacebookLoginResult,
+  KakaoLogin,
+  KakaoUser,
+} from '../src/platform/types';
 
 export type Step<T> = { ok: T } | { fail: true } | { hang: true } | { cancelled: true };
 
@@ -67,6 +74,31 @@ export class FakeKakao implements KakaoLogin {
   restore = () => {
     this.calls.push('restore');
     return answer(this.restoreStep);
+  };
+  getAccessToken = () => {
+    this.calls.push('token');
+    return answer(this.tokenStep);
+  };
+  logout = () => {
+    this.calls.push('logout');
+    return answer(this.logoutStep);
+  };
+}
+
+export class FakeApple implements AppleLogin {
+  readonly calls: string[] = [];
+  loginStep: Step<AppleLoginResult> = ok({
+    user: '001844.5c0f3e2a9b7d4c61a8e2f0b93d6a7c15.0912',
+    identityToken: 'apple-token-1',
+    email: 'q7m2xk9d4p@privaterelay.appleid.com',
+    name: '서이안',
+  });
+  tokenStep: Step<string> = ok('apple-token-1');
+  logoutStep: Step<void> = ok(undefined);
+
+  login = () => {
+    this.calls.push('login');
+    return answer(this.loginStep);
   };
   getAccessToken = () => {
     this.calls.push('token');

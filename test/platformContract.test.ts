@@ -2,6 +2,7 @@
 // the unit tests' fake platform and the shell's Capacitor adapters over recording plugins.
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { readPushMessage } from '../src/api/push';
+import { capacitorAppleLogin } from '../src/platform/capacitor/apple';
 import { capacitorAppShell } from '../src/platform/capacitor/appShell';
 import { capacitorDeviceBrowser, capacitorInAppBrowser } from '../src/platform/capacitor/browsers';
 import { capacitorDevice } from '../src/platform/capacitor/device';
@@ -14,6 +15,7 @@ import { capacitorStatusBar } from '../src/platform/capacitor/statusBar';
 import { openCapacitorStore } from '../src/platform/capacitor/store';
 import { capacitorToast } from '../src/platform/capacitor/toast';
 
+import { webAppleLogin } from '../src/platform/web/appleLogin';
 import { webDevice } from '../src/platform/web/device';
 import { webDeviceBrowser } from '../src/platform/web/deviceBrowser';
 import { webFacebookLogin } from '../src/platform/web/facebookLogin';
@@ -30,6 +32,7 @@ import {
   FakeAppLauncher,
   FakeBrowser,
   FakeCapacitorHttp,
+  FakeAppleSignInPlugin,
   FakeFacebookPlugin,
   FakeKakaoPlugin,
   FakeKeyboard,
@@ -44,6 +47,7 @@ import {
   type Received,
   type ServerAnswer,
   type SocialAccount,
+  appleContract,
   appShellContract,
   browserContract,
   deviceContract,
@@ -350,6 +354,7 @@ function webSignIn() {
     if (path === '/revoke') return reply(200, { revoked: true });
     if (path === '/kakao/user/me') return reply(200, { id: account.id, ...account.profile });
     if (path.startsWith('/facebook/graph/')) return reply(200, account.profile);
+    if (path === '/apple/user') return reply(200, account.profile);
     return reply(404, { error: `no ${init.method ?? 'GET'} ${path}` });
   });
   return {
@@ -437,6 +442,60 @@ kakaoContract('capacitor', () => {
           : { user: { id: Number(account.id), ...account.profile }, token: account.token };
     },
     sessionEndsAtLogout: true,
+  };
+});
+
+appleContract('web', () => {
+  const signIn = webSignIn();
+  return {
+    apple: webAppleLogin('https://tarvelo.example/dev-auth'),
+    nextLogin(account) {
+      signIn.nextLogin(
+        account === 'refused'
+          ? 'refused'
+          : {
+              id: account.user,
+              token: account.token,
+              profile: { sub: account.user, email: account.email, name: account.name },
+            },
+      );
+    },
+  };
+});
+appleContract('fake', () => {
+  const { apple } = installFakePlatform();
+  return {
+    apple,
+    nextLogin(account) {
+      if (account === 'refused') return void (apple.loginStep = fail);
+      apple.loginStep = ok({
+        user: account.user,
+        identityToken: account.token,
+        email: account.email,
+        name: account.name,
+      });
+      apple.tokenStep = ok(account.token);
+    },
+  };
+});
+// Apple's sheet gives the name in two parts; a Korean one is read family name first.
+appleContract('capacitor', () => {
+  const plugin = new FakeAppleSignInPlugin();
+  return {
+    apple: capacitorAppleLogin(plugin),
+    nextLogin(account) {
+      plugin.nextResult =
+        account === 'refused'
+          ? undefined
+          : {
+              user: account.user,
+              idToken: account.token,
+              authorizationCode: 'code-1',
+              email: account.email,
+              givenName: account.name.slice(1),
+              familyName: account.name.slice(0, 1),
+            };
+    },
   };
 });
 

@@ -4,6 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isLoginCancelled } from '../src/platform/loginCancel';
 import type {
+  AppleLogin,
   AppShell,
   FacebookLogin,
   KakaoLogin,
@@ -334,6 +335,47 @@ export function kakaoContract(name: string, make: () => KakaoHarness): void {
       const user = await kakao.restore();
       expect(String(user.id)).toBe(member.id);
       expect(document.querySelector('[role="dialog"]')).toBeNull();
+    });
+  });
+}
+
+export interface AppleAccount {
+  user: string;
+  token: string;
+  email: string;
+  name: string;
+}
+
+export interface AppleHarness {
+  apple: AppleLogin;
+  nextLogin(account: AppleAccount | 'refused'): void;
+}
+
+export function appleContract(name: string, make: () => AppleHarness): void {
+  const member: AppleAccount = {
+    user: '001844.9e41b7c2d05f4a3b86c1e7f2a9d30b48.1130',
+    token: 'apple-token-1',
+    email: 'q7m2xk9d4p@privaterelay.appleid.com',
+    name: '한도윤',
+  };
+
+  describe(`${name}: Sign in with Apple`, () => {
+    it("logs in and answers the user's id, identity token, e-mail and name, then the same token", async () => {
+      const { apple, nextLogin } = make();
+      nextLogin(member);
+      expect(await apple.login()).toEqual({
+        user: member.user,
+        identityToken: 'apple-token-1',
+        email: member.email,
+        name: '한도윤',
+      });
+      expect(await apple.getAccessToken()).toBe('apple-token-1');
+    });
+
+    it('rejects a login that did not happen', async () => {
+      const { apple, nextLogin } = make();
+      nextLogin('refused');
+      await expect(apple.login()).rejects.toBeInstanceOf(Error);
     });
   });
 }

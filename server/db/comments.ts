@@ -1,6 +1,7 @@
 // Comment and reply records as the comment block draws them.
 import { communityBoardId, communityItemType, itemKinds } from './itemKinds';
 import type { Db } from './open';
+import { shownToViewer } from './reports';
 
 /**
  * `@viewer` is the member reading (null for nobody), for `user_like`. A writer whose member
@@ -86,7 +87,7 @@ export interface CommentPageQuery {
   /** the page holds comments older than this one; -1 for the first page */
   maxId: number;
   limit: number;
-  /** the member reading, for `user_like`; null for nobody */
+  /** the member reading, for `user_like` and whose reports and blocks hide entries; null for nobody */
   viewer: number | null;
 }
 
@@ -94,6 +95,8 @@ export interface ReplyPageQuery {
   commentId: number;
   maxId: number;
   limit: number;
+  /** the member reading, whose reports and blocks hide entries; null for nobody */
+  viewer: number | null;
 }
 
 export interface CommentLists {
@@ -121,7 +124,7 @@ export function commentListsOf(db: Db): CommentLists {
   const page = (bound: string) =>
     db.prepare(
       `SELECT ${commentColumns} FROM ${commentFrom}
-       WHERE c.item_type = @itemType AND c.item_id = @itemId ${bound}
+       WHERE c.item_type = @itemType AND c.item_id = @itemId ${bound} AND ${shownToViewer('comment', 'c')}
        ORDER BY c.id DESC LIMIT @limit`,
     );
   const firstComments = page('');
@@ -129,7 +132,7 @@ export function commentListsOf(db: Db): CommentLists {
   const replies = (bound: string) =>
     db.prepare(
       `SELECT ${replyColumns} FROM ${replyFrom}
-       WHERE r.comment_id = @commentId ${bound}
+       WHERE r.comment_id = @commentId ${bound} AND ${shownToViewer('reply', 'r')}
        ORDER BY r.id DESC LIMIT @limit`,
     );
   const firstReplies = replies('');
@@ -149,9 +152,11 @@ export function commentListsOf(db: Db): CommentLists {
           : laterComments.all({ itemType, itemId, maxId, limit, viewer });
       return (rows as CommentData[]).map(commentRecord);
     },
-    replyPage({ commentId, maxId, limit }) {
+    replyPage({ commentId, maxId, limit, viewer }) {
       const rows =
-        maxId === -1 ? firstReplies.all({ commentId, limit }) : laterReplies.all({ commentId, maxId, limit });
+        maxId === -1
+          ? firstReplies.all({ commentId, limit, viewer })
+          : laterReplies.all({ commentId, maxId, limit, viewer });
       return (rows as ReplyData[]).map(replyRecord);
     },
   };

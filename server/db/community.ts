@@ -1,6 +1,7 @@
 // The community board's pages: the newest posts, one post, and its replies in the order written.
 import { communityItemType } from './itemKinds';
 import type { Db } from './open';
+import { notHiddenByReports } from './reports';
 
 export interface BoardPostLine {
   id: number;
@@ -38,7 +39,8 @@ export function communityBoardOf(db: Db): CommunityBoard {
     `SELECT c.id, c.title, c.text, c.creation_date, m.name AS member_name,
             c.reply_count
      FROM comments c LEFT JOIN members m ON m.id = c.user_id
-     WHERE c.item_type = ${communityItemType} ORDER BY c.id DESC LIMIT ?`,
+     WHERE c.item_type = ${communityItemType} AND ${notHiddenByReports('comment', 'c')}
+     ORDER BY c.id DESC LIMIT ?`,
   );
   const post = db.prepare(
     `SELECT c.id, c.title, c.text, c.creation_date, m.name AS member_name,

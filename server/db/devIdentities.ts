@@ -1,7 +1,8 @@
 // The provider accounts the development sign-in plays: listed on its sign-in sheet, made on
 // request for trying the registration path, and described by the two providers' profile calls.
-import { randomInt } from 'node:crypto';
-import type { Provider } from '../identity/providers';
+import { randomBytes, randomInt } from 'node:crypto';
+import { type Provider, providers } from '../identity/providers';
+import { socialIdColumn } from './members';
 import type { Db } from './open';
 
 export interface Identity {
@@ -22,16 +23,20 @@ export interface NewIdentity {
 }
 
 const identityColumns = `i.provider, i.social_id, i.name, i.email, i.gender, i.picture_path,
-  EXISTS (SELECT 1 FROM members m WHERE (i.provider = 'facebook' AND m.user_id_facebook = i.social_id)
-                                     OR (i.provider = 'kakao' AND m.user_id_kakao = i.social_id)) AS member`;
+  EXISTS (SELECT 1 FROM members m WHERE ${providers
+    .map((p) => `(i.provider = '${p}' AND m.${socialIdColumn[p]} = i.social_id)`)
+    .join(' OR ')}) AS member`;
 
 type IdentityRow = Omit<Identity, 'member'> & { member: number };
 const identity = (row: IdentityRow): Identity => ({ ...row, member: row.member === 1 });
 
-// Ids in each provider's own form: Facebook's long decimal ids, Kakao's shorter ones.
+// Ids in each provider's own form: Facebook's long decimal ids, Kakao's shorter ones, and Apple's
+// team-scoped user ids (six digits, 32 hex digits, four digits, joined by dots).
 const newSocialId: Record<Provider, () => string> = {
   facebook: () => `10009${String(randomInt(10 ** 9, 10 ** 10 - 1))}`,
   kakao: () => `3${String(randomInt(10 ** 8, 10 ** 9 - 1))}`,
+  apple: () =>
+    `00${String(randomInt(1000, 9999))}.${randomBytes(16).toString('hex')}.${String(randomInt(1000, 9999))}`,
 };
 
 export interface Identities {

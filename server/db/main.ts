@@ -4,6 +4,7 @@ import { type CommentData, type CommentRecord, commentColumns, commentFrom, comm
 import { type ItemKey, communityItemType, kindOfKey } from './itemKinds';
 import { type ListRows, listRowSql, readListRow } from './rows';
 import type { Db } from './open';
+import { notHiddenByReports } from './reports';
 
 export interface Banner {
   image: string;
@@ -49,7 +50,8 @@ export function mainPageListsOf(db: Db): MainPageLists {
   const banners = db.prepare('SELECT image, url FROM banners WHERE placement = ? ORDER BY position, id');
   const notices = db.prepare('SELECT id, html FROM notices WHERE active = 1 ORDER BY id DESC LIMIT 1');
   const posts = db.prepare(
-    `SELECT id, title, text FROM comments WHERE item_type = ${communityItemType} ORDER BY id DESC LIMIT ?`,
+    `SELECT c.id, c.title, c.text FROM comments c
+     WHERE c.item_type = ${communityItemType} AND ${notHiddenByReports('comment', 'c')} ORDER BY c.id DESC LIMIT ?`,
   );
 
   const lists = (order: (alias: string) => string, where = (_alias: string) => '') => {
@@ -79,7 +81,7 @@ export function mainPageListsOf(db: Db): MainPageLists {
         db.prepare(
           `SELECT ${commentColumns}, ${itemNameColumns[key]}
            FROM ${commentFrom} JOIN ${kind.table} i ON i.id = c.item_id
-           WHERE c.item_type = ${kind.itemType}
+           WHERE c.item_type = ${kind.itemType} AND ${notHiddenByReports('comment', 'c')}
            ORDER BY c.id DESC LIMIT @limit`,
         ),
       ];

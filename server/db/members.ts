@@ -1,6 +1,6 @@
 // Member records: looked up by a provider id, registered, updated, and sent as the user record
 // the account screens read.
-import type { Provider } from '../identity/providers';
+import { type Provider, providers } from '../identity/providers';
 import { type Db, writeTransaction } from './open';
 
 interface MemberData {
@@ -14,6 +14,7 @@ interface MemberData {
   birthday: string | null;
   user_id_facebook: string | null;
   user_id_kakao: string | null;
+  user_id_apple: string | null;
 }
 export type Member = MemberData;
 
@@ -26,6 +27,10 @@ export interface Profile {
   birthday: string;
 }
 
+/** A member's picture as a full address under the image store, or null. */
+export const pictureAddress = (origin: string, path: string | null) =>
+  path ? `${origin}/storage/${path.replace(/^\/+/, '')}` : null;
+
 /**
  * The user record. A provider id the member has not linked is left out rather than sent as null,
  * because the client stores whatever `user_id_<provider>` field it finds.
@@ -37,22 +42,24 @@ export function userRecord(m: MemberData, origin: string) {
     email: m.email,
     type: m.type,
     hospital_id: m.hospital_id,
-    thumbnail_image: m.picture_path ? `${origin}/storage/${m.picture_path.replace(/^\/+/, '')}` : null,
+    thumbnail_image: pictureAddress(origin, m.picture_path),
     gender: m.gender ?? '',
     birthday: m.birthday,
     ...(m.user_id_facebook !== null && { user_id_facebook: m.user_id_facebook }),
     ...(m.user_id_kakao !== null && { user_id_kakao: m.user_id_kakao }),
+    ...(m.user_id_apple !== null && { user_id_apple: m.user_id_apple }),
   };
 }
 
 /** The members column that holds a member's id at the provider. */
-const socialIdColumn: Record<Provider, string> = {
+export const socialIdColumn: Record<Provider, string> = {
   facebook: 'user_id_facebook',
   kakao: 'user_id_kakao',
+  apple: 'user_id_apple',
 };
 
 const memberColumns =
-  'id, name, email, type, hospital_id, picture_path, gender, birthday, user_id_facebook, user_id_kakao';
+  'id, name, email, type, hospital_id, picture_path, gender, birthday, user_id_facebook, user_id_kakao, user_id_apple';
 
 export interface Members {
   bySocialId(provider: Provider, socialId: string): Member | undefined;
@@ -63,15 +70,13 @@ export interface Members {
 }
 
 export function membersOf(db: Db): Members {
-  const bySocial = {
-    facebook: db.prepare(`SELECT ${memberColumns} FROM members WHERE user_id_facebook = ?`),
-    kakao: db.prepare(`SELECT ${memberColumns} FROM members WHERE user_id_kakao = ?`),
-  };
+  const perProvider = <T>(make: (provider: Provider) => T) =>
+    Object.fromEntries(providers.map((p) => [p, make(p)])) as Record<Provider, T>;
+  const bySocial = perProvider((p) =>
+    db.prepare(`SELECT ${memberColumns} FROM members WHERE ${socialIdColumn[p]} = ?`),
+  );
   const byId = db.prepare(`SELECT ${memberColumns} FROM members WHERE id = ?`);
-  const insert = {
-    facebook: db.prepare(insertSql('facebook')),
-    kakao: db.prepare(insertSql('kakao')),
-  };
+  const insert = perProvider((p) => db.prepare(insertSql(p)));
   const change = db.prepare(
     'UPDATE members SET name = @name, email = @email, gender = @gender, birthday = @birthday WHERE id = @id',
   );

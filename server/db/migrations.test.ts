@@ -45,6 +45,32 @@ describe('openDatabase', () => {
     db.close();
   });
 
+  it('brings a file of the two-provider schema forward with its tokens and accounts, and takes Apple', () => {
+    const path = tempFile();
+    mkdirSync(dirname(path), { recursive: true });
+    // a file as the schema before Sign in with Apple left it
+    const old = new Database(path);
+    migrations[0]!(old);
+    migrations[1]!(old);
+    old.pragma('user_version = 2');
+    old.prepare("INSERT INTO social_tokens VALUES ('h', 'kakao', 'k-1', '2030-01-01 00:00:00')").run();
+    old
+      .prepare(
+        "INSERT INTO dev_identities (provider, social_id, name, created_at) VALUES ('facebook', 'f-1', '가', '2024-01-01 00:00:00')",
+      )
+      .run();
+    old.close();
+
+    const db = openDatabase(path);
+    expect(db.prepare('SELECT social_id FROM social_tokens').pluck().all()).toEqual(['k-1']);
+    expect(db.prepare('SELECT social_id FROM dev_identities').pluck().all()).toEqual(['f-1']);
+    db.prepare("INSERT INTO social_tokens VALUES ('a', 'apple', 'a-1', '2030-01-01 00:00:00')").run();
+    expect(() =>
+      db.prepare("INSERT INTO social_tokens VALUES ('n', 'naver', 'n-1', '2030-01-01 00:00:00')").run(),
+    ).toThrow(/CHECK/);
+    db.close();
+  });
+
   it('brings a file of the version before stored counts forward with its counts and its search index filled', () => {
     const path = tempFile();
     mkdirSync(dirname(path), { recursive: true });

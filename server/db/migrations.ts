@@ -538,12 +538,87 @@ CREATE VIRTUAL TABLE search_text_6 USING fts5 (pieces, content = '', columnsize 
 CREATE VIRTUAL TABLE search_text_0 USING fts5 (pieces, content = '', columnsize = 0, prefix = '7', tokenize = 'ascii');
 `;
 
+// Sign in with Apple is a third provider: a members column of its own, and the two tables of the
+// development sign-in rebuilt, since SQLite cannot widen a CHECK in place.
+// Reports are one per member and entry; closed_at is set when an operator keeps the entry, so a
+// kept entry shows again while the reporters' own reports still hide it from them. Blocks are one
+// row per blocker and blocked member. Each goes with its member or its entry.
+// Deletion requests come from the page that takes them without the app; an operator acts on them.
+const trustAndApple = `
+ALTER TABLE members ADD COLUMN user_id_apple TEXT;
+CREATE UNIQUE INDEX members_by_apple ON members (user_id_apple);
+
+CREATE TABLE social_tokens_next (
+  token_hash TEXT PRIMARY KEY,
+  provider   TEXT NOT NULL CHECK (provider IN ('facebook', 'kakao', 'apple')),
+  social_id  TEXT NOT NULL,
+  expires_at TEXT NOT NULL ${dateTimeCheck('expires_at')}
+);
+INSERT INTO social_tokens_next SELECT token_hash, provider, social_id, expires_at FROM social_tokens;
+DROP TABLE social_tokens;
+ALTER TABLE social_tokens_next RENAME TO social_tokens;
+CREATE INDEX social_tokens_by_user ON social_tokens (provider, social_id);
+
+CREATE TABLE dev_identities_next (
+  provider     TEXT NOT NULL CHECK (provider IN ('facebook', 'kakao', 'apple')),
+  social_id    TEXT NOT NULL,
+  name         TEXT NOT NULL,
+  email        TEXT NOT NULL DEFAULT '',
+  gender       TEXT,
+  picture_path TEXT,
+  created_at   TEXT NOT NULL ${dateTimeCheck('created_at')},
+  PRIMARY KEY (provider, social_id)
+) WITHOUT ROWID;
+INSERT INTO dev_identities_next
+  SELECT provider, social_id, name, email, gender, picture_path, created_at FROM dev_identities;
+DROP TABLE dev_identities;
+ALTER TABLE dev_identities_next RENAME TO dev_identities;
+
+CREATE TABLE comment_reports (
+  comment_id INTEGER NOT NULL REFERENCES comments (id) ON DELETE CASCADE,
+  member_id  INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  reason     TEXT    NOT NULL CHECK (reason IN ('abuse', 'obscene', 'spam', 'privacy', 'other')),
+  created_at TEXT    NOT NULL ${dateTimeCheck('created_at')},
+  closed_at  TEXT,
+  PRIMARY KEY (comment_id, member_id)
+) WITHOUT ROWID;
+CREATE INDEX comment_reports_by_member ON comment_reports (member_id);
+
+CREATE TABLE reply_reports (
+  reply_id   INTEGER NOT NULL REFERENCES comment_replies (id) ON DELETE CASCADE,
+  member_id  INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  reason     TEXT    NOT NULL CHECK (reason IN ('abuse', 'obscene', 'spam', 'privacy', 'other')),
+  created_at TEXT    NOT NULL ${dateTimeCheck('created_at')},
+  closed_at  TEXT,
+  PRIMARY KEY (reply_id, member_id)
+) WITHOUT ROWID;
+CREATE INDEX reply_reports_by_member ON reply_reports (member_id);
+
+CREATE TABLE member_blocks (
+  member_id  INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  blocked_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  created_at TEXT    NOT NULL ${dateTimeCheck('created_at')},
+  PRIMARY KEY (member_id, blocked_id),
+  CHECK (member_id <> blocked_id)
+) WITHOUT ROWID;
+CREATE INDEX member_blocks_by_blocked ON member_blocks (blocked_id);
+
+CREATE TABLE deletion_requests (
+  id         INTEGER PRIMARY KEY,
+  email      TEXT NOT NULL,
+  provider   TEXT NOT NULL CHECK (provider IN ('facebook', 'kakao', 'apple')),
+  note       TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL ${dateTimeCheck('created_at')}
+);
+`;
+
 /** Each entry brings the schema from version (index) to version (index + 1). */
 export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
   (db) => db.exec(initialSchema),
   (db) => db.exec(devIdentities),
   (db) => db.exec(storedCounts),
   (db) => db.exec(indexedSearch),
+  (db) => db.exec(trustAndApple),
 ];
 
 export const schemaVersion = migrations.length;

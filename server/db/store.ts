@@ -2,9 +2,12 @@
 // the sign-in, push and the pages see only this; the SQL behind each function lives in the
 // domain's file beside this one, so another store can stand behind the same functions.
 import { type CommentLists, commentListsOf } from './comments';
+import { type AccountDeletion, accountDeletionOf } from './accountDeletion';
+import { type Blocks, blocksOf } from './blocks';
 import { type CommentWrites, commentWritesOf } from './commentWrites';
 import { type CommunityBoard, communityBoardOf } from './community';
 import { type DailyItems, dailyItemsOf } from './dailyItems';
+import { type DeletionRequests, deletionRequestsOf } from './deletionRequests';
 import { type Details, detailsOf } from './details';
 import { type Identities, identitiesOf } from './devIdentities';
 import { loadDemoData } from './load';
@@ -12,6 +15,7 @@ import { type MainPageLists, mainPageListsOf } from './main';
 import { type Members, membersOf } from './members';
 import { type News, newsOf } from './news';
 import { type Db, isEmpty } from './open';
+import { type Reports, reportsOf } from './reports';
 import { type SavedItems, savedItemsOf } from './saved';
 import { type Search, searchOf } from './search';
 import { type SocialTokens, socialTokensOf } from './socialTokens';
@@ -34,6 +38,10 @@ export interface Store {
   devIdentities: Identities;
   socialTokens: SocialTokens;
   dailyItems: DailyItems;
+  reports: Reports;
+  blocks: Blocks;
+  accountDeletion: AccountDeletion;
+  deletionRequests: DeletionRequests;
   /** Changes whenever the data changes, through this server or any other process. */
   dataVersion: () => string;
   /** True while nothing has been loaded (a fresh file). */
@@ -61,6 +69,10 @@ export function sqliteStore(db: Db): Store {
     devIdentities: identitiesOf(db),
     socialTokens: socialTokensOf(db),
     dailyItems: dailyItemsOf(db),
+    reports: reportsOf(db),
+    blocks: blocksOf(db),
+    accountDeletion: accountDeletionOf(db),
+    deletionRequests: deletionRequestsOf(db),
     dataVersion: () => `${outside.get() as number}:${own.get() as number}`,
     isEmpty: () => isEmpty(db),
     loadContent: (data) => loadDemoData(db, data),

@@ -1,8 +1,7 @@
-// The two social providers a member can sign in with.
-
-export const providers = ['facebook', 'kakao'] as const;
+// The social providers a member can sign in with.
+export const providers = ['facebook', 'kakao', 'apple'] as const;
 export type Provider = (typeof providers)[number];
 
 export function isProvider(value: unknown): value is Provider {
-  return value === 'facebook' || value === 'kakao';
+  return (providers as readonly unknown[]).includes(value);
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  appleUser,
   devIdentity,
   devIdentityList,
   devRevoke,
@@ -116,6 +117,59 @@ describe('the development sign-in', () => {
     });
     expect((await bearer(url, live)).json()).toEqual({ error: 'invalid access token' });
     expect((await post('/dev-auth/revoke', { access_token: live })).json()).toEqual({ revoked: false });
+  });
+});
+
+describe('Sign in with Apple through the development sign-in', () => {
+  it('makes an Apple account whose token registers a new member, who can then write a comment', async () => {
+    const made = await post('/dev-auth/identities', {
+      provider: 'apple',
+      name: '서이안',
+      email: 'q7m2xk9d4p@privaterelay.appleid.com',
+      gender: 'female',
+    });
+    const { social_id: socialId } = expectReply(devIdentity, made.json());
+    expect(socialId).toMatch(/^\d{6}\.[0-9a-f]{32}\.\d{4}$/);
+    const token = await tokenFor(server.app, 'apple', socialId);
+    const user = expectReply(appleUser, (await bearer('/dev-auth/apple/user', token)).json());
+    expect(user).toEqual({
+      sub: socialId,
+      email: 'q7m2xk9d4p@privaterelay.appleid.com',
+      is_private_email: true,
+      name: '서이안',
+    });
+    // Apple's token is Apple's alone
+    expect((await bearer('/dev-auth/kakao/user/me', token)).statusCode).toBe(401);
+
+    const asked = await post('/api/login/getuser/social', { type: 'apple', token, userid: socialId });
+    expect(asked.body).toBe('NO_USER');
+    const userinfo = JSON.stringify({
+      social_id: socialId,
+      social_type: 'apple',
+      name: user.name,
+      email: user.email,
+      birthday: '1995-5-5',
+      gender: 'female',
+    });
+    const registered = await post('/api/login/social/', { userinfo, token });
+    const member = registered.json<{ id: number; user_id_apple: string }>();
+    expect(member.user_id_apple).toBe(socialId);
+    const comment = {
+      item_type: 1,
+      item_id: fixture.herbDanggui,
+      text: 'Apple로 가입해 남긴 의견',
+      user_social_type: 'apple',
+      user_token: token,
+      user_social_id: socialId,
+      user_id: member.id,
+    };
+    const written = await post('/api/comment/add', { add_comment: JSON.stringify(comment) });
+    expect(written.json()).toMatchObject({ user_id: member.id, member_name: '서이안' });
+    const listed = expectReply(
+      devIdentityList,
+      (await server.app.inject({ url: '/dev-auth/identities?provider=apple' })).json(),
+    );
+    expect(listed).toContainEqual(expect.objectContaining({ social_id: socialId, member: true }));
   });
 });
 

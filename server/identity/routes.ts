@@ -1,16 +1,16 @@
-// The development sign-in's HTTP side, standing in for the two providers on this machine: the
+// The development sign-in's HTTP side, standing in for the providers on this machine: the
 // accounts it plays, its tokens, and each provider's profile call. The web platform's sign-in
 // sheet uses it, and so can any tool or test that needs a signed-in user.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { type Fields, HttpError, badRequest, field, originOf } from '../http';
 import type { Identity } from '../db/devIdentities';
-import { type Provider, isProvider } from './providers';
+import { type Provider, isProvider, providers } from './providers';
 import { type DevTokens, dateTimeText } from './tokens';
 
 function providerField(fields: Fields | undefined): Provider {
   const provider = field(fields, 'provider');
-  if (!isProvider(provider)) throw badRequest('provider must be facebook or kakao');
+  if (!isProvider(provider)) throw badRequest(`provider must be one of ${providers.join(', ')}`);
   return provider;
 }
 
@@ -101,6 +101,19 @@ export function registerDevSignInRoutes(app: FastifyInstance, ctx: AppContext, t
         ...(picture !== undefined && { profile_image: picture, thumbnail_image: picture }),
       },
       kakao_account: { email: identity.email },
+    };
+  });
+
+  // What Apple's sign-in tells the app: the user's id for this app (the identity token's `sub`),
+  // the e-mail address (a relay address when the user hides their own) and, as Apple hands it
+  // over at the first authorisation, the name.
+  app.get('/dev-auth/apple/user', async (request) => {
+    const identity = await bearer(request, 'apple');
+    return {
+      sub: identity.social_id,
+      email: identity.email,
+      is_private_email: identity.email.endsWith('@privaterelay.appleid.com'),
+      name: identity.name,
     };
   });
 }

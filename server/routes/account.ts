@@ -2,6 +2,7 @@
 // member's own profile update. Each answers a status word or the user record.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
+import type { Provider } from '../identity/providers';
 import { type Member, userRecord } from '../db/members';
 import { type Fields, field, originOf } from '../http';
 import { checkedProfile } from '../identity/profileChecks';
@@ -48,12 +49,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (check.status !== 'no_member') return sendWord(reply, refusal(check));
     const values = checkedProfile(profile, ctx.now());
     if (!values) return sendWord(reply, 'FAIL');
-    const member = members.register(
-      provider as 'facebook' | 'kakao',
-      String(socialId),
-      values,
-      dateTimeText(ctx.now()),
-    );
+    const member = members.register(provider as Provider, String(socialId), values, dateTimeText(ctx.now()));
     return sendMember(reply, member, originOf(request));
   });
 

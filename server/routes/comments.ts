@@ -63,6 +63,9 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
       throw fail(400, (error as Error).message);
     }
     if (!lists.commentExists(commentId)) throw fail(404, `no comment ${commentId}`);
-    return sendJson(reply, lists.replyPage({ commentId, maxId: maxIdValue, limit }));
+    return sendJson(
+      reply,
+      lists.replyPage({ commentId, maxId: maxIdValue, limit, viewer: viewerId(fields.member_id) }),
+    );
   });
 }

@@ -1,14 +1,12 @@
 // Saved items: the heart on the detail screens and the saved list. Each operation is authorised by
-// the Authorization header, whose token must belong to its provider account and that account to
-// its member; anything less is a 401 that carries no data.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// the Authorization header (identity/authorisation.ts).
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { itemKinds, kindOfType } from '../db/itemKinds';
 import { type Fields, HttpError, badRequest, idField, originOf, wholeNumberField } from '../http';
+import { authorisedMemberOf } from '../identity/authorisation';
 import { signInChecker } from '../identity/signIn';
 import { dateTimeText } from '../identity/tokens';
-
-const refused = () => new HttpError(401, 'sign-in refused');
 
 function kindOf(fields: Fields) {
   const itemType = wholeNumberField(fields, 'item_type', { min: 1, max: 6 });
@@ -19,32 +17,8 @@ function kindOf(fields: Fields) {
 
 export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { saved } = ctx.store;
-  const checkSignIn = signInChecker(ctx.tokens, ctx.store.members);
 
-  /** The member the Authorization header proves. */
-  async function authorisedMember(request: FastifyRequest): Promise<number> {
-    const header = request.headers.authorization;
-    if (typeof header !== 'string') throw refused();
-    let auth: unknown;
-    try {
-      auth = JSON.parse(header);
-    } catch {
-      throw refused();
-    }
-    if (typeof auth !== 'object' || auth === null) throw refused();
-    const { oauth_token, oauth_provider, oauth_id, user_id } = auth as Record<string, unknown>;
-    // Both ids must be there: a header that leaves one out proves less than it claims.
-    if ((typeof oauth_id !== 'string' && typeof oauth_id !== 'number') || oauth_id === '') throw refused();
-    if (user_id === undefined || user_id === '') throw refused();
-    const check = await checkSignIn({
-      provider: oauth_provider,
-      token: oauth_token,
-      socialId: oauth_id,
-      memberId: user_id,
-    });
-    if (check.status !== 'ok') throw refused();
-    return check.member.id;
-  }
+  const authorisedMember = authorisedMemberOf(signInChecker(ctx.tokens, ctx.store.members));
 
   app.get('/api/detail/save', async (request) => {
     const memberId = await authorisedMember(request);

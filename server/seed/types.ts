@@ -258,7 +258,7 @@ export interface MemberSeed {
  * member record.
  */
 export interface DevIdentitySeed {
-  provider: 'facebook' | 'kakao';
+  provider: 'facebook' | 'kakao' | 'apple';
   social_id: string;
   name: string;
   email: string;

@@ -6,13 +6,14 @@ import { post } from './request';
 import { authorised } from './authorised';
 import { readDocument } from './replies';
 import { userRecord } from './schemas/account';
+import type { SocialProvider } from '../session/session';
 
 export type AccountUser = v.InferOutput<typeof userRecord>;
 
 /** The provider profile sent as `userinfo`: the provider's fields, `social_id` and `social_type`. */
 export interface ProviderProfile {
   social_id: string;
-  social_type: 'facebook' | 'kakao';
+  social_type: SocialProvider;
   name?: unknown;
   email?: unknown;
   gender?: unknown;

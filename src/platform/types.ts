@@ -132,6 +132,27 @@ export interface KakaoLogin {
   logout(): Promise<void>;
 }
 
+/**
+ * What Sign in with Apple hands back. Apple tells the e-mail address (a relay address when the
+ * user hides their own) and the name only at the first authorisation; later ones give them empty.
+ */
+export interface AppleLoginResult {
+  /** the user's stable id for this app, the identity token's subject */
+  user: string;
+  /** the identity token, which the service verifies */
+  identityToken: string;
+  email: string;
+  name: string;
+}
+
+/** Sign in with Apple as the accounts feature uses it; a failure or a cancel is a rejected promise. */
+export interface AppleLogin {
+  login(): Promise<AppleLoginResult>;
+  /** The identity token of the current sign-in; empty when there is none. */
+  getAccessToken(): Promise<string>;
+  logout(): Promise<void>;
+}
+
 /** A notification's payload as the service sent it, with how it reached the client. */
 export interface PushNotificationData {
   /** False when it arrived while the client was in the foreground and nobody tapped it. */
@@ -188,6 +209,8 @@ export interface Platform {
   /** Present once the social login feature installs its provider; absent means not offered here. */
   facebook?: FacebookLogin;
   kakao?: KakaoLogin;
+  /** Sign in with Apple, offered on iOS (and by the development sign-in in a browser). */
+  apple?: AppleLogin;
   push?: PushMessaging;
   /** Present where the app can be kept for reading offline and updated in place (the web). */
   appUpdates?: AppUpdates;

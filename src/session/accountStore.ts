@@ -28,6 +28,7 @@ export interface UserRecord {
   birthday?: string | null;
   user_id_facebook?: string | null;
   user_id_kakao?: string | null;
+  user_id_apple?: string | null;
   [field: string]: unknown;
 }
 

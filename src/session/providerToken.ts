@@ -3,12 +3,12 @@
 // at each write and kept nowhere.
 import { platform } from '../platform';
 import { withinRequestTime } from '../platform/requestTime';
-import type { FacebookLogin, KakaoLogin } from '../platform/types';
+import type { AppleLogin, FacebookLogin, KakaoLogin } from '../platform/types';
 import { __user_social_type, isSocialProvider, type SocialProvider } from './session';
 
 /** The login SDK of a provider, when this platform offers it. */
-export function providerSdk(provider: SocialProvider): FacebookLogin | KakaoLogin | undefined {
-  return provider === 'facebook' ? platform().facebook : platform().kakao;
+export function providerSdk(provider: SocialProvider): FacebookLogin | KakaoLogin | AppleLogin | undefined {
+  return platform()[provider];
 }
 
 export type ProviderToken =

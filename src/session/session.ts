@@ -5,7 +5,8 @@ import { batch, computed, signal } from '@preact/signals';
 import { claimAccount, memberRecord, resetAccount, type UserRecord } from './accountStore';
 
 export type { UserRecord } from './accountStore';
-export type SocialProvider = 'facebook' | 'kakao';
+export const socialProviders = ['facebook', 'kakao', 'apple'] as const;
+export type SocialProvider = (typeof socialProviders)[number];
 
 /** What was kept on the device from the last login; missing keys are empty texts. */
 export interface StoredLogin {
@@ -39,7 +40,7 @@ export const loginState = signal<LoginState>({ kind: 'start', stored: nothingSto
 const socialToken = signal('');
 
 export function isSocialProvider(value: string): value is SocialProvider {
-  return value === 'facebook' || value === 'kakao';
+  return (socialProviders as readonly string[]).includes(value);
 }
 
 /** Start-up: the stored login, checked when it names a member and a provider with its social id. */

@@ -69,6 +69,21 @@ export const devIdentities: DevIdentitySeed[] = [
   },
   { provider: 'kakao', social_id: '2104400101', name: '유가온', email: 'gaon@example.com', gender: 'male' },
   { provider: 'kakao', social_id: '2104400102', name: '도하람', email: '', gender: 'female' },
+  // Apple hands out a relay address when the user hides their own.
+  {
+    provider: 'apple',
+    social_id: '001844.5c0f3e2a9b7d4c61a8e2f0b93d6a7c15.0912',
+    name: '서이안',
+    email: 'q7m2xk9d4p@privaterelay.appleid.com',
+    gender: 'female',
+  },
+  {
+    provider: 'apple',
+    social_id: '001844.9e41b7c2d05f4a3b86c1e7f2a9d30b48.1130',
+    name: '한도윤',
+    email: 'doyun@example.com',
+    gender: 'male',
+  },
 ];
 
 const HERB = 1;

@@ -21,6 +21,7 @@ export const userRecord = v.object({
   /** present only when the member has linked that provider */
   user_id_facebook: v.optional(v.string()),
   user_id_kakao: v.optional(v.string()),
+  user_id_apple: v.optional(v.string()),
 });
 export type UserRecord = v.InferOutput<typeof userRecord>;
 
@@ -50,6 +51,14 @@ export const facebookProfile = v.object({
   name: v.string(),
   gender: v.string(),
   email: v.string(),
+});
+
+/** What Apple's sign-in tells about the user (`/dev-auth/apple/user`). */
+export const appleUser = v.object({
+  sub: v.string(),
+  email: v.string(),
+  is_private_email: v.boolean(),
+  name: v.string(),
 });
 
 /** Kakao's user object (`/dev-auth/kakao/user/me`). */

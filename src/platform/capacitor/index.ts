@@ -1,6 +1,7 @@
 // The platform inside the phone shell: each facility over its Capacitor plugin. Loaded only when
 // the client runs in the shell, so a browser never fetches this code.
 import { FacebookLogin } from '@capacitor-community/facebook-login';
+import { AppleSignIn } from '@capawesome/capacitor-apple-sign-in';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
@@ -14,6 +15,7 @@ import type { Platform } from '../types';
 import { webClock } from '../web/clock';
 import { webLog } from '../web/log';
 import { webShare } from '../web/share';
+import { capacitorAppleLogin } from './apple';
 import { capacitorAppShell } from './appShell';
 import { capacitorDeviceBrowser, capacitorInAppBrowser } from './browsers';
 import { capacitorDevice } from './device';
@@ -49,6 +51,8 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     // takes: Facebook is offered on Android only.
     facebook: Capacitor.getPlatform() === 'ios' ? undefined : capacitorFacebookLogin(FacebookLogin),
     kakao: capacitorKakaoLogin(TarveloKakaoLogin),
+    // Apple's sign-in is offered on iOS only, beside the two others, as Apple asks.
+    ...(Capacitor.getPlatform() === 'ios' && { apple: capacitorAppleLogin(AppleSignIn) }),
     push: capacitorPush(FirebaseMessaging, log),
     appShell: capacitorAppShell(App, log),
   };

@@ -1,4 +1,4 @@
-// The reference server's development sign-in, standing in for both providers' SDKs in a browser:
+// The reference server's development sign-in, standing in for the providers' SDKs in a browser:
 // its accounts, its access tokens and each provider's profile call. A phone's SDK keeps its
 // session across restarts; so does this one, by keeping the account it is signed in as (a social
 // id, which is no secret; and, until that account registers, the demo account's name and e-mail

@@ -1,6 +1,7 @@
 import type { Platform } from '../types';
 import { webAppUpdates } from './appUpdates';
 import { webClock } from './clock';
+import { webAppleLogin } from './appleLogin';
 import { webDevice } from './device';
 import { webDeviceBrowser } from './deviceBrowser';
 import { webFacebookLogin } from './facebookLogin';
@@ -38,6 +39,7 @@ export function createWebPlatform({ signInURL, push }: WebPlatformOptions = {}):
     ...(signInURL !== undefined && {
       facebook: webFacebookLogin(signInURL),
       kakao: webKakaoLogin(signInURL),
+      apple: webAppleLogin(signInURL),
     }),
     ...(push !== undefined && { push: createWebPush(push) }),
     appUpdates: webAppUpdates,

@@ -24,6 +24,7 @@ export interface NewIdentity {
 export const sheetProviders = {
   facebook: { title: 'Facebook 로그인', accent: '#0866ff' },
   kakao: { title: '카카오계정 로그인', accent: '#fee500' },
+  apple: { title: 'Apple로 로그인', accent: '#000000' },
 } as const;
 
 export type SheetProvider = keyof typeof sheetProviders;

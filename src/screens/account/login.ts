@@ -26,7 +26,9 @@ export function checkInitialLoginStatus(): void {
   });
   if (state.kind !== 'checking') return;
   if (state.stored.provider === 'facebook') void socialLoginGetUserFb(state.stored.socialId);
-  else void login_kakao({ restoring: true });
+  else if (state.stored.provider === 'kakao') void login_kakao({ restoring: true });
+  // Apple keeps no session the app can ask for again: the member signs in anew.
+  else loginStatusChange(false);
 }
 
 /** "로그아웃": the provider signs out first; the service is not asked. */

@@ -1,0 +1,75 @@
+// What an operator does with reports (npm run reports): list the entries with open reports, keep
+// one (its reports close and it shows again) or remove it (as its writer's delete would), and list
+// the deletion requests left on the page without the app.
+import type { EntryKind, OpenReport } from './db/reports';
+import type { Store } from './db/store';
+import { dateTimeText } from './identity/tokens';
+
+export const reportsUsage = `사용법:
+  npm run reports                          열린 신고 목록
+  npm run reports -- keep comment|reply ID   항목을 그대로 두고 신고를 닫습니다
+  npm run reports -- remove comment|reply ID 항목을 삭제합니다
+  npm run reports -- requests              앱 밖에서 받은 탈퇴 요청 목록`;
+
+const reasonLabels: Record<string, string> = {
+  abuse: '욕설/비방',
+  obscene: '음란물',
+  spam: '광고/스팸',
+  privacy: '개인정보 노출',
+  other: '기타',
+};
+
+const oneLine = (text: string, max = 60) => {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  return flat.length > max ? `${flat.slice(0, max - 1)}…` : flat;
+};
+
+function reportLine(r: OpenReport): string {
+  const reasons = [...new Set(r.reasons.split(','))]
+    .map((reason) => reasonLabels[reason] ?? reason)
+    .join(', ');
+  const where = r.kind === 'reply' ? ` (의견 ${r.comment_id}의 답글)` : '';
+  return `${r.kind} ${r.id}${where} · 신고 ${r.reports}건 (${reasons}) · ${r.writer_name || '(이름 없음)'} #${r.writer_id} · 첫 신고 ${r.first_reported}\n    ${oneLine(r.text)}`;
+}
+
+/** Runs one command; gives the lines to print and whether it went through. */
+export function runReports(
+  { reports, deletionRequests }: Pick<Store, 'reports' | 'deletionRequests'>,
+  args: readonly string[],
+  now: number,
+): { ok: boolean; lines: string[] } {
+  const [command, kind, idText] = args;
+  if (command === undefined) {
+    const open = reports.open();
+    return { ok: true, lines: open.length === 0 ? ['열린 신고가 없습니다.'] : open.map(reportLine) };
+  }
+  if (command === 'requests') {
+    const rows = deletionRequests.list();
+    if (rows.length === 0) return { ok: true, lines: ['받은 탈퇴 요청이 없습니다.'] };
+    return {
+      ok: true,
+      lines: rows.map(
+        (r) =>
+          `${r.id} · ${r.created_at} · ${r.provider} · ${r.email}${r.note ? ` · ${oneLine(r.note)}` : ''}`,
+      ),
+    };
+  }
+  const id = Number(idText);
+  if (
+    (command !== 'keep' && command !== 'remove') ||
+    (kind !== 'comment' && kind !== 'reply') ||
+    !Number.isSafeInteger(id) ||
+    id < 1
+  ) {
+    return { ok: false, lines: [reportsUsage] };
+  }
+  const entry: EntryKind = kind;
+  if (command === 'keep') {
+    return reports.keep(entry, id, dateTimeText(now))
+      ? { ok: true, lines: [`${kind} ${id}: 그대로 두고 신고를 닫았습니다.`] }
+      : { ok: false, lines: [`${kind} ${id}에 열린 신고가 없습니다.`] };
+  }
+  return reports.remove(entry, id)
+    ? { ok: true, lines: [`${kind} ${id}을(를) 삭제했습니다.`] }
+    : { ok: false, lines: [`${kind} ${id}이(가) 없습니다.`] };
+}

@@ -1,0 +1,60 @@
+// What keeps the community safe for its members: reporting a comment or a reply, blocking a
+// member, and deleting one's own account. Each is authorised by the Authorization header; the
+// member acting is the token's, never one a body names.
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { type EntryKind, isReportReason } from '../db/reports';
+import { type Fields, badRequest, field, idField, notFound, originOf } from '../http';
+import { authorisedMemberOf } from '../identity/authorisation';
+import { signInChecker } from '../identity/signIn';
+import { dateTimeText } from '../identity/tokens';
+
+/** The entry a report names: `reply_id` for a reply, else `comment_id`. */
+function reportedEntry(fields: Fields): { kind: EntryKind; id: number } {
+  if (field(fields, 'reply_id') !== undefined) return { kind: 'reply', id: idField(fields, 'reply_id') };
+  return { kind: 'comment', id: idField(fields, 'comment_id') };
+}
+
+export function registerTrustRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { reports, blocks, accountDeletion } = ctx.store;
+  const authorisedMember = authorisedMemberOf(signInChecker(ctx.tokens, ctx.store.members));
+
+  app.post('/api/comment/report', async (request) => {
+    const memberId = await authorisedMember(request);
+    const fields = (request.body ?? {}) as Fields;
+    const entry = reportedEntry(fields);
+    const reason = field(fields, 'reason');
+    if (!isReportReason(reason)) throw badRequest('reason must be abuse, obscene, spam, privacy or other');
+    const result = reports.report(memberId, entry.kind, entry.id, reason, dateTimeText(ctx.now()));
+    if (result === 'no_entry') throw notFound(`no ${entry.kind} ${entry.id}`);
+    if (result === 'own_entry') throw badRequest('a member cannot report their own entry');
+    return { reported: true };
+  });
+
+  app.get('/api/users/blocks', async (request) => {
+    const memberId = await authorisedMember(request);
+    return { blocks: blocks.list(memberId, originOf(request)) };
+  });
+
+  app.post('/api/users/block', async (request) => {
+    const memberId = await authorisedMember(request);
+    const blockedId = idField((request.body ?? {}) as Fields, 'member_id');
+    const result = blocks.block(memberId, blockedId, dateTimeText(ctx.now()));
+    if (result === 'self') throw badRequest('a member cannot block themselves');
+    if (result === 'no_member') throw notFound(`no member ${blockedId}`);
+    return { blocked: true };
+  });
+
+  app.post('/api/users/unblock', async (request) => {
+    const memberId = await authorisedMember(request);
+    blocks.unblock(memberId, idField((request.body ?? {}) as Fields, 'member_id'));
+    return { blocked: false };
+  });
+
+  app.post('/api/users/delete', async (request) => {
+    const memberId = await authorisedMember(request);
+    // Two requests racing: the second finds no member, and the account is gone all the same.
+    accountDeletion.deleteAccount(memberId);
+    return { deleted: true };
+  });
+}
