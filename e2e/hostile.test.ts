@@ -29,9 +29,14 @@ async function check(step: string): Promise<void> {
   const problems = await inspectPage(w.page, pwnedFlag);
   for (const frame of w.page.frames()) {
     if (frame === w.page.mainFrame()) continue;
-    const ran = await frame
-      .evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], pwnedFlag)
-      .catch(() => undefined);
+    // A frame whose page never loads (outside addresses are unreachable here) never gets a script
+    // context, and Playwright would wait for one without end: no script, no payload ran there.
+    const ran = await Promise.race([
+      frame
+        .evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], pwnedFlag)
+        .catch(() => undefined),
+      new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), 3000)),
+    ]);
     if (ran !== undefined) problems.push(`a payload ran in the frame ${frame.url().slice(0, 80)}`);
   }
   const popups = w.popups.splice(0);

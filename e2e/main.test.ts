@@ -248,17 +248,19 @@ describe('the main pages against the reference server', () => {
     if (slides < 2) return;
     // The strips' sliding code comes once start-up is over; until then they stand still.
     await top.locator('.carousel__dot').first().waitFor();
+    const offset = () =>
+      top.locator('.carousel__track').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
     const start = await carouselPosition(top);
+    const startOffset = await offset();
     await expect
       .poll(() => carouselPosition(top), { timeout: 8000, interval: 250 })
       .toBe((start + 1) % slides);
-    // The picture itself slides: the track leaves its resting place (the dot moves first, so the
-    // slide may still be under way when it is read).
-    const shift = () =>
-      top
-        .locator('.carousel__track')
-        .evaluate((el) => Math.abs(new DOMMatrix(getComputedStyle(el).transform).m41));
-    await expect.poll(shift, { timeout: 3000, interval: 100 }).toBeGreaterThan(100);
+    // The picture itself slides: the track leaves where it stood (the dot moves first, so the
+    // slide may still be under way when it is read). The strip may have been on any banner when
+    // the test came to it, the last one included, whose next is the first.
+    await expect
+      .poll(async () => Math.abs((await offset()) - startOffset), { timeout: 3000, interval: 100 })
+      .toBeGreaterThan(100);
   });
 
   it('looks finished at phone size', async () => {
