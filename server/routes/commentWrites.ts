@@ -34,7 +34,8 @@ export function registerCommentWriteRoutes(app: FastifyInstance, ctx: AppContext
       memberId: comment.user_id,
     });
     const { text } = comment;
-    if (!member || typeof text !== 'string' || text === '' || text.length > maxCommentLength) {
+    // a text of only spaces and line breaks is as empty as the forms take it to be
+    if (!member || typeof text !== 'string' || text.trim() === '' || text.length > maxCommentLength) {
       return sendWord(reply, 'FAIL');
     }
     const at = dateTimeText(ctx.now());
@@ -49,8 +50,10 @@ export function registerCommentWriteRoutes(app: FastifyInstance, ctx: AppContext
     if (itemType === null || !subjectTypes.has(itemType) || itemId === null) return sendWord(reply, 'FAIL');
     let rate: number | null = null;
     if (itemType === bookType && comment.rate !== undefined && comment.rate !== null && comment.rate !== '') {
-      rate = Number(comment.rate);
-      if (!Number.isInteger(rate) || rate < 0 || rate > 10) return sendWord(reply, 'FAIL');
+      // the slider's value as the form sends it, a JSON number; true or [5] is no rating
+      if (typeof comment.rate !== 'number' || !Number.isInteger(comment.rate)) return sendWord(reply, 'FAIL');
+      rate = comment.rate;
+      if (rate < 0 || rate > 10) return sendWord(reply, 'FAIL');
     }
     const added = writes.addComment(member.id, { itemType, itemId, text, rate }, at);
     return added ? sendRecord(reply, added) : sendWord(reply, 'FAIL');

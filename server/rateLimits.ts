@@ -1,0 +1,108 @@
+// How fast one caller may go. Writes are counted per member (the provider account the request's
+// token proves) and per address, so neither one member on many addresses nor many made-up members
+// on one address can flood the tables; the development sign-in's token requests and new accounts
+// have a bucket of their own; everything else counts as reading, per address, at a level no real
+// reader reaches. A caller past a limit gets 429 with Retry-After, which the client reports as the
+// failure of that one action.
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { RateLimits } from './config';
+import { type Fields, HttpError, field } from './http';
+import { isProvider } from './identity/providers';
+import type { TokenVerifier } from './identity/verifier';
+import { bracketedFields, jsonObjectField } from './routes/writeReplies';
+
+const windowMs = 60_000;
+
+/** Where a write carries its sign-in: the provider and the access token it claims. */
+type ClaimOf = (request: FastifyRequest) => { provider: unknown; token: unknown } | undefined;
+
+const bodyOf = (request: FastifyRequest) => (request.body ?? {}) as Fields;
+const inFields: ClaimOf = (request) => ({
+  provider: field(bodyOf(request), 'user_social_type'),
+  token: field(bodyOf(request), 'user_token'),
+});
+
+const writes: Record<string, ClaimOf> = {
+  'POST /api/comment/add': (request) => {
+    const comment = jsonObjectField(bodyOf(request), 'add_comment');
+    return comment ? { provider: comment.user_social_type, token: comment.user_token } : undefined;
+  },
+  'POST /api/comment/delete': (request) => {
+    const info = bracketedFields(bodyOf(request), 'comment_info');
+    return { provider: info.user_social_type, token: info.user_token };
+  },
+  'POST /api/comment/like': inFields,
+  'POST /api/comment/unlike': inFields,
+  'POST /api/detail/save': (request) => {
+    try {
+      const auth = JSON.parse(request.headers.authorization ?? '') as Record<string, unknown> | null;
+      return auth ? { provider: auth.oauth_provider, token: auth.oauth_token } : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  'POST /api/login/social/': (request) => ({
+    provider: jsonObjectField(bodyOf(request), 'userinfo')?.social_type,
+    token: field(bodyOf(request), 'token'),
+  }),
+  'POST /api/login/updateuser': (request) => ({
+    provider: field(bodyOf(request), 'social_type'),
+    token: field(bodyOf(request), 'token'),
+  }),
+};
+
+const signIns = new Set(['POST /dev-auth/token', 'POST /dev-auth/identities']);
+
+/** Files that never change under their name, and the image store: a page load asks for many. */
+const unlimited = /^\/(assets|storage)\//;
+
+const routeOf = (request: FastifyRequest) => `${request.method} ${request.routeOptions.url ?? ''}`;
+
+type Limiter = (request: FastifyRequest) => Promise<{ isAllowed: boolean; ttlInSeconds: number }>;
+
+async function pass(limiter: Limiter, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const result = await limiter(request);
+  if (result.isAllowed) return;
+  reply.header('Retry-After', String(Math.max(1, result.ttlInSeconds)));
+  throw new HttpError(429, 'too many requests');
+}
+
+export async function registerRateLimits(
+  app: FastifyInstance,
+  limits: RateLimits,
+  tokens: TokenVerifier,
+): Promise<void> {
+  // The plugin's own per-route hook runs once per request; these buckets stack (an address and
+  // a member), so each is applied here through a limiter of its own.
+  await app.register(rateLimit, { global: false });
+  const perAddress = (max: number) => app.createRateLimit({ max, timeWindow: windowMs }) as Limiter;
+  const reads = perAddress(limits.readsPerAddress);
+  const writesFromAddress = perAddress(limits.writesPerAddress);
+  const signInsFromAddress = perAddress(limits.signInsPerAddress);
+  const memberKeys = new WeakMap<FastifyRequest, string>();
+  const writesOfMember = app.createRateLimit({
+    max: limits.writesPerMember,
+    timeWindow: windowMs,
+    keyGenerator: (request) => memberKeys.get(request) ?? '',
+  }) as Limiter;
+
+  app.addHook('onRequest', async (request, reply) => {
+    const route = routeOf(request);
+    if (route in writes) return pass(writesFromAddress, request, reply);
+    if (signIns.has(route)) return pass(signInsFromAddress, request, reply);
+    if (unlimited.test(request.url)) return;
+    return pass(reads, request, reply);
+  });
+
+  // Once the body is read: the member is the one the token proves, so nobody can use up another
+  // member's writes by naming them, and a token that proves nobody is refused by the route anyway.
+  app.addHook('preHandler', async (request, reply) => {
+    const claim = writes[routeOf(request)]?.(request);
+    if (!claim || !isProvider(claim.provider) || typeof claim.token !== 'string') return;
+    const check = await tokens.verify(claim.provider, claim.token);
+    if (check.status !== 'ok') return;
+    memberKeys.set(request, `${claim.provider}:${check.socialId}`);
+    return pass(writesOfMember, request, reply);
+  });
+}
