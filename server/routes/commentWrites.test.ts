@@ -99,11 +99,13 @@ describe('/comment/add', () => {
     );
   });
 
-  it('keeps a text exactly as typed, markup and all, up to 3000 UTF-16 units', async () => {
+  it('keeps a text exactly as typed, markup and all, up to 3000 UTF-16 units, and refuses a blank or broken one', async () => {
     const hostile = '<img src=x onerror=alert(1)><script>alert("x")</script>&amp; "\'\n\n  ';
     const cases: [string, string, boolean][] = [
       ['markup', hostile, true],
-      ['spaces only', '   ', true],
+      ['spaces only', '   ', false],
+      ['line breaks and a full-width space only', '\n\r\n\u3000\t', false],
+      ['a lone surrogate half', 'ok \uD800 then', false],
       ['3000 units', '가'.repeat(3000), true],
       ['3001 units', '가'.repeat(3001), false],
       ['1500 emoji (3000 units)', '😀'.repeat(1500), true],
@@ -137,6 +139,10 @@ describe('/comment/add', () => {
     expect(expectReply(addedComment, review.json()).rate).toBe(7);
     const cases: [string, Record<string, unknown>][] = [
       ['a rating above 10', { rate: 11, item_type: 6, item_id: fixture.bookLecture }],
+      ...([true, [5], 5.5, '5'] as const).map((rate): [string, Record<string, unknown>] => [
+        `a rating of ${JSON.stringify(rate)}`,
+        { rate, item_type: 6, item_id: fixture.bookLecture },
+      ]),
       ['no such item', { item_type: 1, item_id: 99999 }],
       ['no such parent', { parent_id: 99999 }],
       ['a community post as an item', { item_type: 4, item_id: 0 }],
