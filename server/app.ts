@@ -106,7 +106,10 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     trustProxy: options.trustProxy ? (_address: string, hop: number) => hop < 1 : false,
   }) as unknown as App;
   app.decorate('db', db);
-  app.decorate('push', new PushChannel(undefined, options.pushStreamsPerAddress ?? defaultPushStreamsPerAddress));
+  app.decorate(
+    'push',
+    new PushChannel(undefined, options.pushStreamsPerAddress ?? defaultPushStreamsPerAddress),
+  );
   if (ownsDb) app.addHook('onClose', () => db.close());
   registerPublicOrigins(app, options.publicOrigins);
 

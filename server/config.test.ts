@@ -15,7 +15,12 @@ describe('readConfig', () => {
       dailyPushMinutes: 540,
       publicOrigins: undefined,
       trustProxy: false,
-      rateLimits: { writesPerMember: 30, writesPerAddress: 120, readsPerAddress: 1200, signInsPerAddress: 30 },
+      rateLimits: {
+        writesPerMember: 30,
+        writesPerAddress: 120,
+        readsPerAddress: 1200,
+        signInsPerAddress: 30,
+      },
       pushStreamsPerAddress: 20,
     });
   });

@@ -65,7 +65,8 @@ const switchWords: Record<string, boolean> = {
 export function readSwitch(name: string, text: string | undefined, fallback: boolean): boolean {
   if (text === undefined || text.trim() === '') return fallback;
   const value = switchWords[text.trim().toLowerCase()];
-  if (value === undefined) throw new Error(`${name} must be on or off (1/0, true/false, yes/no), not "${text}"`);
+  if (value === undefined)
+    throw new Error(`${name} must be on or off (1/0, true/false, yes/no), not "${text}"`);
   return value;
 }
 

@@ -59,11 +59,11 @@ const unlimited = /^\/(assets|storage)\//;
 
 const routeOf = (request: FastifyRequest) => `${request.method} ${request.routeOptions.url ?? ''}`;
 
-type Limiter = (request: FastifyRequest) => Promise<{ isAllowed: boolean; ttlInSeconds: number }>;
+type Limiter = (request: FastifyRequest) => Promise<{ isExceeded: boolean; ttlInSeconds: number }>;
 
 async function pass(limiter: Limiter, request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const result = await limiter(request);
-  if (result.isAllowed) return;
+  if (!result.isExceeded) return;
   reply.header('Retry-After', String(Math.max(1, result.ttlInSeconds)));
   throw new HttpError(429, 'too many requests');
 }

@@ -56,7 +56,11 @@ export function registerPushRoutes(
     const asked = (field(request.query as Fields, 'topics') ?? '').split(',').filter((t) => t !== '');
     if (asked.some((topic) => !topicForm.test(topic))) throw badRequest('a topic is malformed');
     const res = reply.raw;
-    const stream = channel.open(asked, (message: PushMessage) => res.write(event('push', message)), request.ip);
+    const stream = channel.open(
+      asked,
+      (message: PushMessage) => res.write(event('push', message)),
+      request.ip,
+    );
     if (stream === 'too many') throw new HttpError(429, 'too many streams from this address');
     if (stream === 'full') throw new HttpError(503, 'too many streams');
     reply.hijack();
@@ -100,7 +104,8 @@ export function registerPushRoutes(
   };
 
   app.post('/push/send', (request) => {
-    if (!mayPush(request)) throw new HttpError(403, 'sending needs the push secret (or this machine, without one)');
+    if (!mayPush(request))
+      throw new HttpError(403, 'sending needs the push secret (or this machine, without one)');
     const fields = (request.body ?? {}) as Fields;
     const kind = field(fields, 'kind');
     if (kind !== 'herb' && kind !== 'presc') throw badRequest('kind must be herb or presc');
