@@ -27,6 +27,7 @@ describe('the development sign-in', () => {
   it('lists each provider’s accounts, members and not yet members', async () => {
     const reply = await server.app.inject({ url: '/dev-auth/identities?provider=kakao' });
     const list = expectReply(devIdentityList, reply.json());
+    expect(reply.headers['cache-control']).toBe('no-store');
     expect(list).toContainEqual({
       social_id: fixture.socialPlain,
       name: '이일반',
