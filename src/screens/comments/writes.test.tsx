@@ -552,7 +552,11 @@ describe('deleting', () => {
     ['WRONG_PASSWORD', 'WRONG_PASSWORD', [wrongPasswordText]],
     ['FAIL', 'FAIL', [deleteFailedText]],
     ['a lost connection', { fail: true } as const, [deleteFailedText]],
-    ['a refusal past the write limit (429)', { status: 429, text: '{"error":"too many requests"}' }, [deleteFailedText]],
+    [
+      'a refusal past the write limit (429)',
+      { status: 429, text: '{"error":"too many requests"}' },
+      [deleteFailedText],
+    ],
     ['any other reply', 'NO_USER', []],
   ])('on %s keeps the pop-up open and the entry', async (_case, answer, toasts) => {
     fake.server.on('POST', '/comment/delete', answer);
