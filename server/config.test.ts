@@ -20,6 +20,7 @@ describe('readConfig', () => {
         writesPerAddress: 120,
         readsPerAddress: 1200,
         signInsPerAddress: 30,
+        refusalDelayMs: 1000,
       },
       pushStreamsPerAddress: 20,
     });
@@ -66,7 +67,13 @@ describe('readConfig', () => {
       dailyPushMinutes: 540,
       publicOrigins: ['https://tarvelo.example', 'http://192.168.0.10:9000'],
       trustProxy: true,
-      rateLimits: { writesPerMember: 5, writesPerAddress: 50, readsPerAddress: 600, signInsPerAddress: 10 },
+      rateLimits: {
+        writesPerMember: 5,
+        writesPerAddress: 50,
+        readsPerAddress: 600,
+        signInsPerAddress: 10,
+        refusalDelayMs: 1000,
+      },
       pushStreamsPerAddress: 4,
     });
   });

@@ -12,6 +12,11 @@ export interface RateLimits {
   readsPerAddress: number;
   /** the development sign-in's token requests and new accounts from one address, per minute */
   signInsPerAddress: number;
+  /**
+   * How long a refusal waits before it goes out. A flooding client's connections then wait instead
+   * of keeping the server busy answering 429 as fast as it can ask.
+   */
+  refusalDelayMs: number;
 }
 
 export interface ServerConfig {
@@ -42,6 +47,7 @@ export const defaultRateLimits: RateLimits = {
   writesPerAddress: 120,
   readsPerAddress: 1200,
   signInsPerAddress: 30,
+  refusalDelayMs: 1000,
 };
 
 export const defaultPushStreamsPerAddress = 20;
@@ -163,6 +169,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         env.SIGN_IN_LIMIT_PER_ADDRESS,
         defaultRateLimits.signInsPerAddress,
       ),
+      refusalDelayMs: defaultRateLimits.refusalDelayMs,
     },
     pushStreamsPerAddress: readPositiveWhole(
       'PUSH_STREAMS_PER_ADDRESS',

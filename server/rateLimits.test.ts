@@ -3,7 +3,13 @@ import { fixture } from './test/fixture-data';
 import { type TestServer, form, testServer } from './test/helpers';
 import { type SignedIn, forgedToken, newMember, tokenFor } from './test/signIn';
 
-const limits = { writesPerMember: 4, writesPerAddress: 6, readsPerAddress: 10, signInsPerAddress: 3 };
+const limits = {
+  writesPerMember: 4,
+  writesPerAddress: 6,
+  readsPerAddress: 10,
+  signInsPerAddress: 3,
+  refusalDelayMs: 0,
+};
 let server: TestServer;
 beforeAll(async () => {
   server = await testServer(undefined, { rateLimits: limits });
@@ -85,5 +91,20 @@ describe('rate limits', () => {
         ...form({ provider: 'kakao', name: '가짜', email: '', gender: 'male' }),
       });
     expect([...(await statuses(2, ask)), ...(await statuses(2, make))]).toEqual([200, 200, 201, 429]);
+  });
+
+  it('hold a refusal back a moment, so that a flood waits rather than keeps the server busy', async () => {
+    const paused = await testServer(undefined, {
+      rateLimits: { ...limits, readsPerAddress: 1, refusalDelayMs: 300 },
+    });
+    try {
+      expect((await paused.app.inject({ url: '/api/main/home' })).statusCode).toBe(200);
+      const asked = performance.now();
+      const refused = await paused.app.inject({ url: '/api/main/home' });
+      expect(refused.statusCode).toBe(429);
+      expect(performance.now() - asked).toBeGreaterThanOrEqual(290);
+    } finally {
+      await paused.close();
+    }
   });
 });

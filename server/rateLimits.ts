@@ -3,7 +3,7 @@
 // on one address can flood the tables; the development sign-in's token requests and new accounts
 // have a bucket of their own; everything else counts as reading, per address, at a level no real
 // reader reaches. A caller past a limit gets 429 with Retry-After, which the client reports as the
-// failure of that one action.
+// failure of that one action, after a pause that keeps a flood from costing the server much.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RateLimits } from './config';
@@ -61,13 +61,6 @@ const routeOf = (request: FastifyRequest) => `${request.method} ${request.routeO
 
 type Limiter = (request: FastifyRequest) => Promise<{ isExceeded: boolean; ttlInSeconds: number }>;
 
-async function pass(limiter: Limiter, request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const result = await limiter(request);
-  if (!result.isExceeded) return;
-  reply.header('Retry-After', String(Math.max(1, result.ttlInSeconds)));
-  throw new HttpError(429, 'too many requests');
-}
-
 export async function registerRateLimits(
   app: FastifyInstance,
   limits: RateLimits,
@@ -80,6 +73,13 @@ export async function registerRateLimits(
   const reads = perAddress(limits.readsPerAddress);
   const writesFromAddress = perAddress(limits.writesPerAddress);
   const signInsFromAddress = perAddress(limits.signInsPerAddress);
+  const pass = async (limiter: Limiter, request: FastifyRequest, reply: FastifyReply) => {
+    const result = await limiter(request);
+    if (!result.isExceeded) return;
+    if (limits.refusalDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, limits.refusalDelayMs));
+    reply.header('Retry-After', String(Math.max(1, result.ttlInSeconds)));
+    throw new HttpError(429, 'too many requests');
+  };
   const memberKeys = new WeakMap<FastifyRequest, string>();
   const writesOfMember = app.createRateLimit({
     max: limits.writesPerMember,

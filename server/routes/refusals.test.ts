@@ -273,7 +273,7 @@ describe('a member past the write limit', () => {
   let server: TestServer;
   beforeAll(async () => {
     server = await testServer(undefined, {
-      rateLimits: { ...defaultRateLimits, writesPerMember: perMember },
+      rateLimits: { ...defaultRateLimits, writesPerMember: perMember, refusalDelayMs: 0 },
     });
   });
   afterAll(() => server.close());
