@@ -8,6 +8,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RateLimits } from './config';
 import { type Fields, HttpError, field } from './http';
+import { authorizationClaim } from './identity/authorization';
 import { isProvider } from './identity/providers';
 import type { TokenVerifier } from './identity/verifier';
 import { bracketedFields, jsonObjectField } from './routes/writeReplies';
@@ -34,14 +35,7 @@ const writes: Record<string, ClaimOf> = {
   },
   'POST /api/comment/like': inFields,
   'POST /api/comment/unlike': inFields,
-  'POST /api/detail/save': (request) => {
-    try {
-      const auth = JSON.parse(request.headers.authorization ?? '') as Record<string, unknown> | null;
-      return auth ? { provider: auth.oauth_provider, token: auth.oauth_token } : undefined;
-    } catch {
-      return undefined;
-    }
-  },
+  'POST /api/detail/save': (request) => authorizationClaim(request.headers.authorization) ?? undefined,
   'POST /api/login/social/': (request) => ({
     provider: jsonObjectField(bodyOf(request), 'userinfo')?.social_type,
     token: field(bodyOf(request), 'token'),
