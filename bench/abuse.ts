@@ -166,7 +166,7 @@ async function serve(): Promise<void> {
   const { buildApp } = await import('../server/app');
   const { defaultRateLimits } = await import('../server/config');
   const { openDatabase } = await import('../server/db/open');
-  const { loadDemoData } = await import('../server/seed/load');
+  const { loadDemoData } = await import('../server/db/load');
   const { demoData } = await import('../server/seed/data/index');
   const dir = mkdtempSync(join(tmpdir(), 'tarvelo-abuse-'));
   const db = openDatabase(join(dir, 'bench.db'));

@@ -146,7 +146,7 @@ function drawnFrom(list: MixedRequest[]): AutocannonRequest[] {
 async function serve(): Promise<void> {
   const { buildApp } = await import('../server/app');
   const { openDatabase } = await import('../server/db/open');
-  const { loadDemoData } = await import('../server/seed/load');
+  const { loadDemoData } = await import('../server/db/load');
   const { demoData } = await import('../server/seed/data/index');
   const dir = mkdtempSync(join(tmpdir(), 'tarvelo-bench-'));
   const db = openDatabase(join(dir, 'bench.db'));

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../server/app';
 import { openDatabase } from '../server/db/open';
-import { loadDemoData } from '../server/seed/load';
+import { loadDemoData } from '../server/db/load';
 import type { DemoData } from '../server/seed/types';
 import { type HomeData, staticHomeHtml } from './staticHome';
 

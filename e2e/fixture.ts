@@ -7,7 +7,7 @@ import { type Browser, type BrowserContext, type Page, chromium } from 'playwrig
 import { buildApp } from '../server/app';
 import { openDatabase } from '../server/db/open';
 import { demoData } from '../server/seed/data/index';
-import { loadDemoData } from '../server/seed/load';
+import { loadDemoData } from '../server/db/load';
 import type { DemoData } from '../server/seed/types';
 
 export interface RunningServer {

@@ -14,9 +14,10 @@ import { parseFormBody, parseJson } from './bodies';
 import { registerReplyCaching, sendWithValidator } from './caching';
 import { registerCompression } from './compression';
 import { type RateLimits, defaultPushStreamsPerAddress } from './config';
-import { type AppContext, dataVersionOf } from './context';
+import type { AppContext } from './context';
 import { corsOriginsFrom, registerCors } from './cors';
 import { type Db, openDatabase } from './db/open';
+import { type Store, sqliteStore } from './db/store';
 import { HttpError, originOf } from './http';
 import { registerDevSignInRoutes } from './identity/routes';
 import { devTokens } from './identity/tokens';
@@ -31,6 +32,7 @@ import { registerDetailRoutes } from './routes/detail';
 import { proxyFetchTimeoutMs, registerImageRoutes } from './routes/image';
 import { registerMainRoutes } from './routes/main';
 import { registerPageRoutes, sendPage } from './routes/pages';
+import { limitedRoutes } from './routes/limitedRoutes';
 import { registerPushRoutes } from './routes/push';
 import { registerSavedRoutes } from './routes/saved';
 import { registerSearchRoutes } from './routes/search';
@@ -84,7 +86,9 @@ export interface AppOptions {
 export const defaultDevTokenTtlSeconds = 4 * 3600;
 
 export interface App extends FastifyInstance {
+  /** the database behind the store, for tools and tests that look at the rows themselves */
   db: Db;
+  store: Store;
   /** the topic channel the web platform's push listens on */
   push: PushChannel;
 }
@@ -105,7 +109,9 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     // one hop: the proxy's own address is trusted, whatever a caller wrote further left
     trustProxy: options.trustProxy ? (_address: string, hop: number) => hop < 1 : false,
   }) as unknown as App;
+  const store = sqliteStore(db);
   app.decorate('db', db);
+  app.decorate('store', store);
   app.decorate(
     'push',
     new PushChannel(undefined, options.pushStreamsPerAddress ?? defaultPushStreamsPerAddress),
@@ -117,15 +123,15 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   const signIn =
     options.devSignIn === false
       ? undefined
-      : devTokens(db, options.devTokenTtlSeconds ?? defaultDevTokenTtlSeconds, now);
+      : devTokens(store.socialTokens, options.devTokenTtlSeconds ?? defaultDevTokenTtlSeconds, now);
   const ctx: AppContext = {
-    db,
+    store,
     tokens: signIn ?? noProvider,
     now,
     storageDir,
     imageProxyAllowlist: options.imageProxyAllowlist ?? [],
     imageProxyTimeoutMs: options.imageProxyTimeoutMs ?? proxyFetchTimeoutMs,
-    dataVersion: dataVersionOf(db),
+    dataVersion: store.dataVersion,
   };
 
   app.addContentTypeParser(
@@ -153,7 +159,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   registerCors(app, appOrigins);
   registerSecurityHeaders(app, appOrigins);
   registerReplyCaching(app);
-  if (options.rateLimits) await registerRateLimits(app, options.rateLimits, ctx.tokens);
+  if (options.rateLimits) await registerRateLimits(app, options.rateLimits, ctx.tokens, limitedRoutes);
   // before any route: the plugin sets itself up on each route as it is added
   await registerCompression(app);
 

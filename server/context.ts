@@ -1,8 +1,9 @@
-import type { Db } from './db/open';
+import type { Store } from './db/store';
 import type { TokenVerifier } from './identity/verifier';
 
 export interface AppContext {
-  db: Db;
+  /** every read and write of data */
+  store: Store;
   /** who a provider's access token belongs to */
   tokens: TokenVerifier;
   /** the clock of token expiry, sessions and age checks, in ms */
@@ -13,13 +14,6 @@ export interface AppContext {
   imageProxyTimeoutMs: number;
   /** Changes whenever the database changes, through this server or any other process. */
   dataVersion(): string;
-}
-
-export function dataVersionOf(db: Db): () => string {
-  // data_version moves when another connection commits; total_changes() counts our own writes.
-  const outside = db.prepare('PRAGMA data_version').pluck();
-  const own = db.prepare('SELECT total_changes()').pluck();
-  return () => `${outside.get() as number}:${own.get() as number}`;
 }
 
 /**

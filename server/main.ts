@@ -3,10 +3,8 @@
 import { buildApp } from './app';
 import { type ServerConfig, readConfig } from './config';
 import type { Db } from './db/open';
-import { isEmpty } from './db/open';
 import { StartupError, openServedDatabase } from './db/startup';
 import { startDailyPush } from './push/daily';
-import { loadDemoData } from './seed/load';
 import { demoData } from './seed/data/index';
 
 let config: ServerConfig;
@@ -17,10 +15,6 @@ try {
 } catch (error) {
   console.error(error instanceof StartupError ? error.message : `설정 오류: ${(error as Error).message}`);
   process.exit(1);
-}
-if (isEmpty(db)) {
-  loadDemoData(db, demoData);
-  console.log(`데모 데이터로 데이터베이스를 만들었습니다: ${config.databasePath}`);
 }
 
 const app = await buildApp({
@@ -35,8 +29,12 @@ const app = await buildApp({
   trustProxy: config.trustProxy,
   rateLimits: config.rateLimits,
 });
+if (app.store.isEmpty()) {
+  app.store.loadContent(demoData);
+  console.log(`데모 데이터로 데이터베이스를 만들었습니다: ${config.databasePath}`);
+}
 if (config.dailyPushMinutes !== null) {
-  const stop = startDailyPush(db, app.push, config.dailyPushMinutes);
+  const stop = startDailyPush(app.store.dailyItems, app.push, config.dailyPushMinutes);
   app.addHook('onClose', stop);
 }
 app.addHook('onClose', () => db.close());

@@ -7,46 +7,22 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RateLimits } from './config';
-import { type Fields, HttpError, field } from './http';
-import { authorizationClaim } from './identity/authorization';
+import { HttpError } from './http';
 import { isProvider } from './identity/providers';
 import type { TokenVerifier } from './identity/verifier';
-import { bracketedFields, jsonObjectField } from './routes/writeReplies';
-
-const windowMs = 60_000;
 
 /** Where a write carries its sign-in: the provider and the access token it claims. */
-type ClaimOf = (request: FastifyRequest) => { provider: unknown; token: unknown } | undefined;
+export type ClaimOf = (request: FastifyRequest) => { provider: unknown; token: unknown } | undefined;
 
-const bodyOf = (request: FastifyRequest) => (request.body ?? {}) as Fields;
-const inFields: ClaimOf = (request) => ({
-  provider: field(bodyOf(request), 'user_social_type'),
-  token: field(bodyOf(request), 'user_token'),
-});
+/** What the limits need to know of the routes. */
+export interface LimitedRoutes {
+  /** "METHOD /path" of each write, and where it carries its sign-in */
+  writes: Readonly<Record<string, ClaimOf>>;
+  /** "METHOD /path" of the development sign-in's token requests and new accounts */
+  signIns: ReadonlySet<string>;
+}
 
-const writes: Record<string, ClaimOf> = {
-  'POST /api/comment/add': (request) => {
-    const comment = jsonObjectField(bodyOf(request), 'add_comment');
-    return comment ? { provider: comment.user_social_type, token: comment.user_token } : undefined;
-  },
-  'POST /api/comment/delete': (request) => {
-    const info = bracketedFields(bodyOf(request), 'comment_info');
-    return { provider: info.user_social_type, token: info.user_token };
-  },
-  'POST /api/comment/like': inFields,
-  'POST /api/comment/unlike': inFields,
-  'POST /api/detail/save': (request) => authorizationClaim(request.headers.authorization) ?? undefined,
-  'POST /api/login/social/': (request) => ({
-    provider: jsonObjectField(bodyOf(request), 'userinfo')?.social_type,
-    token: field(bodyOf(request), 'token'),
-  }),
-  'POST /api/login/updateuser': (request) => ({
-    provider: field(bodyOf(request), 'social_type'),
-    token: field(bodyOf(request), 'token'),
-  }),
-};
-
-const signIns = new Set(['POST /dev-auth/token', 'POST /dev-auth/identities']);
+const windowMs = 60_000;
 
 /** Files that never change under their name, and the image store: a page load asks for many. */
 const unlimited = /^\/(assets|storage)\//;
@@ -59,6 +35,7 @@ export async function registerRateLimits(
   app: FastifyInstance,
   limits: RateLimits,
   tokens: TokenVerifier,
+  { writes, signIns }: LimitedRoutes,
 ): Promise<void> {
   // The plugin's own per-route hook runs once per request; these buckets stack (an address and
   // a member), so each is applied here through a limiter of its own.

@@ -3,8 +3,8 @@
 // A path it cannot use ends it with one line saying what to do, as at the server's start.
 import { rmSync, statSync } from 'node:fs';
 import { readConfig } from './config';
+import { loadDemoData } from './db/load';
 import { StartupError, openServedDatabase } from './db/startup';
-import { loadDemoData } from './seed/load';
 import { demoData } from './seed/data/index';
 
 const isFile = (path: string) => {

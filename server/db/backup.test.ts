@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { fixture, fixtureData } from '../test/fixture-data';
-import { loadDemoData } from '../seed/load';
+import { loadDemoData } from './load';
 import { backupDatabase } from './backup';
 import { type Db, openDatabase } from './open';
 import { openServedDatabase } from './startup';

@@ -2,10 +2,14 @@
 // an item's comments are counted from their rows, so concurrent writers cannot leave them wrong.
 // Each write checks and changes in one transaction.
 import {
+  type CommentData,
+  type CommentLists,
+  type CommentRecord,
+  type ReplyData,
+  type ReplyRecord,
   commentColumns,
   commentFrom,
   commentRecord,
-  itemExistsCheck,
   replyColumns,
   replyFrom,
   replyRecord,
@@ -19,11 +23,21 @@ export interface NewComment {
   rate: number | null;
 }
 
-export type CommentRecord = ReturnType<typeof commentRecord>;
-export type ReplyRecord = ReturnType<typeof replyRecord>;
+export interface CommentWrites {
+  /** The new comment as the list draws it, or null when its item does not exist. */
+  addComment(memberId: number, comment: NewComment, at: string): CommentRecord | null;
+  /** The new reply, or null when the comment replied to does not exist. */
+  addReply(memberId: number, commentId: number, text: string, at: string): ReplyRecord | null;
+  /** True when the member wrote it and it is now gone; its replies and likes go with it. */
+  deleteComment(memberId: number, commentId: number): boolean;
+  deleteReply(memberId: number, replyId: number, commentId: number): boolean;
+  /** A like counts once per member; false when there is no such comment. */
+  like(memberId: number, commentId: number, at: string): boolean;
+  /** An unlike without a like changes nothing; false when there is no such comment. */
+  unlike(memberId: number, commentId: number): boolean;
+}
 
-export function commentWritesOf(db: Db) {
-  const itemExists = itemExistsCheck(db);
+export function commentWritesOf(db: Db, lists: CommentLists): CommentWrites {
   const insertComment = db.prepare(
     `INSERT INTO comments (item_type, item_id, user_id, text, rate, creation_date)
      VALUES (@itemType, @itemId, @memberId, @text, @rate, @at)`,
@@ -43,38 +57,32 @@ export function commentWritesOf(db: Db) {
      SELECT id, @memberId, @at FROM comments WHERE id = @commentId
      ON CONFLICT DO NOTHING`,
   );
-  const commentExists = db.prepare('SELECT 1 FROM comments WHERE id = ?').pluck();
   const unlike = db.prepare('DELETE FROM comment_likes WHERE comment_id = ? AND member_id = ?');
 
   return {
-    /** The new comment as the list draws it, or null when its item does not exist. */
     addComment: db.transaction((memberId: number, c: NewComment, at: string): CommentRecord | null => {
-      if (!itemExists(c.itemType, c.itemId)) return null;
+      if (!lists.itemExists(c.itemType, c.itemId)) return null;
       const id = insertComment.run({ ...c, memberId, at }).lastInsertRowid;
-      return commentRecord(commentById.get({ id, viewer: memberId }) as Parameters<typeof commentRecord>[0]);
+      return commentRecord(commentById.get({ id, viewer: memberId }) as CommentData);
     }),
-    /** The new reply, or null when the comment replied to does not exist. */
     addReply: db.transaction(
       (memberId: number, commentId: number, text: string, at: string): ReplyRecord | null => {
         const result = insertReply.run({ memberId, commentId, text, at });
         if (result.changes === 0) return null;
-        return replyRecord(replyById.get(result.lastInsertRowid) as Parameters<typeof replyRecord>[0]);
+        return replyRecord(replyById.get(result.lastInsertRowid) as ReplyData);
       },
     ),
-    /** True when the member wrote it and it is now gone; its replies and likes go with it. */
     deleteComment: (memberId: number, commentId: number) =>
       deleteComment.run(commentId, memberId).changes === 1,
     deleteReply: (memberId: number, replyId: number, commentId: number) =>
       deleteReply.run(replyId, commentId, memberId).changes === 1,
-    /** A like counts once per member; false when there is no such comment. */
     like: db.transaction((memberId: number, commentId: number, at: string): boolean => {
       like.run({ memberId, commentId, at });
-      return commentExists.get(commentId) !== undefined;
+      return lists.commentExists(commentId);
     }),
-    /** An unlike without a like changes nothing; false when there is no such comment. */
     unlike: db.transaction((memberId: number, commentId: number): boolean => {
       unlike.run(commentId, memberId);
-      return commentExists.get(commentId) !== undefined;
+      return lists.commentExists(commentId);
     }),
   };
 }

@@ -1,4 +1,5 @@
 // Comment and reply records as the comment block draws them.
+import { communityBoardId, communityItemType, itemKinds } from './itemKinds';
 import type { Db } from './open';
 
 /**
@@ -14,7 +15,7 @@ export const commentColumns = `
   (SELECT count(*) FROM comment_replies r WHERE r.comment_id = c.id) AS reply_count`;
 export const commentFrom = 'comments c LEFT JOIN members m ON m.id = c.user_id';
 
-interface CommentData {
+export interface CommentData {
   id: number;
   item_type: number;
   item_id: number;
@@ -55,7 +56,7 @@ export const replyColumns = `
   r.id, r.comment_id, r.user_id, m.name AS member_name, m.type AS member_type, r.creation_date, r.text`;
 export const replyFrom = 'comment_replies r LEFT JOIN members m ON m.id = r.user_id';
 
-interface ReplyData {
+export interface ReplyData {
   id: number;
   comment_id: number;
   user_id: number;
@@ -77,19 +78,81 @@ export function replyRecord(r: ReplyData) {
   };
 }
 
-/** Tells whether the item a comment list belongs to exists (type 4 is the community board). */
-export function itemExistsCheck(db: Db): (itemType: number, itemId: number) => boolean {
-  const checks: Record<number, (id: number) => boolean> = {};
-  const tables: [number, string][] = [
-    [1, 'herbs'],
-    [3, 'prescriptions'],
-    [5, 'acupoints'],
-    [6, 'books'],
-  ];
-  for (const [type, table] of tables) {
-    const statement = db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).pluck();
-    checks[type] = (id) => statement.get(id) !== undefined;
+export type ReplyRecord = ReturnType<typeof replyRecord>;
+
+export interface CommentPageQuery {
+  itemType: number;
+  itemId: number;
+  /** the page holds comments older than this one; -1 for the first page */
+  maxId: number;
+  limit: number;
+  /** the member reading, for `user_like`; null for nobody */
+  viewer: number | null;
+}
+
+export interface ReplyPageQuery {
+  commentId: number;
+  maxId: number;
+  limit: number;
+}
+
+export interface CommentLists {
+  /** Whether the item a comment list belongs to exists (the community board is item 0). */
+  itemExists(itemType: number, itemId: number): boolean;
+  commentExists(commentId: number): boolean;
+  comment(commentId: number, viewer: number | null): CommentRecord | undefined;
+  /** A page of an item's comments, the newest first. */
+  commentPage(query: CommentPageQuery): CommentRecord[];
+  /** A page of a comment's replies, the newest first. */
+  replyPage(query: ReplyPageQuery): ReplyRecord[];
+}
+
+export function commentListsOf(db: Db): CommentLists {
+  const exists = new Map<number, (id: number) => boolean>();
+  for (const kind of itemKinds) {
+    const statement = db.prepare(`SELECT 1 FROM ${kind.table} WHERE id = ?`).pluck();
+    exists.set(kind.itemType, (id) => statement.get(id) !== undefined);
   }
-  checks[4] = (id) => id === 0;
-  return (itemType, itemId) => checks[itemType]?.(itemId) ?? false;
+  exists.set(communityItemType, (id) => id === communityBoardId);
+  const commentExists = db.prepare('SELECT 1 FROM comments WHERE id = ?').pluck();
+  const comment = db.prepare(`SELECT ${commentColumns} FROM ${commentFrom} WHERE c.id = @id`);
+  // A later page is its own statement: "c.id < @maxId OR @maxId = -1" would keep the index from
+  // bounding the page, so every later page would read the item's newest comments first.
+  const page = (bound: string) =>
+    db.prepare(
+      `SELECT ${commentColumns} FROM ${commentFrom}
+       WHERE c.item_type = @itemType AND c.item_id = @itemId ${bound}
+       ORDER BY c.id DESC LIMIT @limit`,
+    );
+  const firstComments = page('');
+  const laterComments = page('AND c.id < @maxId');
+  const replies = (bound: string) =>
+    db.prepare(
+      `SELECT ${replyColumns} FROM ${replyFrom}
+       WHERE r.comment_id = @commentId ${bound}
+       ORDER BY r.id DESC LIMIT @limit`,
+    );
+  const firstReplies = replies('');
+  const laterReplies = replies('AND r.id < @maxId');
+
+  return {
+    itemExists: (itemType, itemId) => exists.get(itemType)?.(itemId) ?? false,
+    commentExists: (commentId) => commentExists.get(commentId) !== undefined,
+    comment(commentId, viewer) {
+      const row = comment.get({ id: commentId, viewer }) as CommentData | undefined;
+      return row && commentRecord(row);
+    },
+    commentPage({ itemType, itemId, maxId, limit, viewer }) {
+      const rows =
+        maxId === -1
+          ? firstComments.all({ itemType, itemId, limit, viewer })
+          : laterComments.all({ itemType, itemId, maxId, limit, viewer });
+      return (rows as CommentData[]).map(commentRecord);
+    },
+    replyPage({ commentId, maxId, limit }) {
+      const rows =
+        maxId === -1 ? firstReplies.all({ commentId, limit }) : laterReplies.all({ commentId, maxId, limit });
+      return (rows as ReplyData[]).map(replyRecord);
+    },
+  };
 }

@@ -1,6 +1,6 @@
 // Member records: looked up by a provider id, registered, updated, and sent as the user record
 // the account screens read.
-import { type Provider, socialIdColumn } from '../identity/providers';
+import type { Provider } from '../identity/providers';
 import type { Db } from './open';
 
 interface MemberData {
@@ -44,6 +44,12 @@ export function userRecord(m: MemberData, origin: string) {
     ...(m.user_id_kakao !== null && { user_id_kakao: m.user_id_kakao }),
   };
 }
+
+/** The members column that holds a member's id at the provider. */
+const socialIdColumn: Record<Provider, string> = {
+  facebook: 'user_id_facebook',
+  kakao: 'user_id_kakao',
+};
 
 const memberColumns =
   'id, name, email, type, hospital_id, picture_path, gender, birthday, user_id_facebook, user_id_kakao';

@@ -154,3 +154,29 @@ export function bookRow(r: BookRowData, origin: string) {
     intro: r.intro,
   };
 }
+
+export type HerbListRow = ReturnType<typeof herbRow>;
+export type PrescListRow = ReturnType<typeof prescRow>;
+export type AcupointListRow = ReturnType<typeof acupointRow>;
+export type BookListRow = ReturnType<typeof bookRow>;
+/** The list row of each kind, as the main pages, search results and saved list draw it. */
+export interface ListRows {
+  herb: HerbListRow;
+  presc: PrescListRow;
+  acupoint: AcupointListRow;
+  book: BookListRow;
+}
+export type ListRow = ListRows[keyof ListRows];
+
+/** How each kind's list rows are selected (`alias` names the item's own table) and read. */
+export const listRowSql = {
+  herb: { columns: herbRowColumns, from: herbRowFrom, alias: 'h', map: herbRow },
+  presc: { columns: prescRowColumns, from: prescRowFrom, alias: 'p', map: prescRow },
+  acupoint: { columns: acupointRowColumns, from: acupointRowFrom, alias: 'a', map: acupointRow },
+  book: { columns: bookRowColumns, from: bookRowFrom, alias: 'b', map: bookRow },
+} as const;
+
+/** Reads a selected row of a kind into its list row. */
+export function readListRow<K extends keyof ListRows>(key: K, row: unknown, origin: string): ListRows[K] {
+  return (listRowSql[key].map as unknown as (r: never, origin: string) => ListRows[K])(row as never, origin);
+}

@@ -1,65 +1,20 @@
 // Saved items per member: the mark on a detail screen, the toggle, and the pages of the saved
 // list drawn with the same rows as search results.
-import {
-  acupointRow,
-  acupointRowColumns,
-  acupointRowFrom,
-  bookRow,
-  bookRowColumns,
-  bookRowFrom,
-  herbRow,
-  herbRowColumns,
-  herbRowFrom,
-  prescRow,
-  prescRowColumns,
-  prescRowFrom,
-} from './rows';
+import { type ItemKind, itemKinds } from './itemKinds';
+import { type ListRow, listRowSql, readListRow } from './rows';
 import type { Db } from './open';
 
 export const savedPerPage = 20;
 
-/** The saved list's four kinds: item type, the reply member that holds its rows, how a row is read. */
-export const savedKinds = [
-  {
-    itemType: 1,
-    key: 'herbs',
-    table: 'herbs',
-    columns: herbRowColumns,
-    from: herbRowFrom,
-    alias: 'h',
-    map: herbRow,
-  },
-  {
-    itemType: 3,
-    key: 'prescs',
-    table: 'prescriptions',
-    columns: prescRowColumns,
-    from: prescRowFrom,
-    alias: 'p',
-    map: prescRow,
-  },
-  {
-    itemType: 5,
-    key: 'acupoints',
-    table: 'acupoints',
-    columns: acupointRowColumns,
-    from: acupointRowFrom,
-    alias: 'a',
-    map: acupointRow,
-  },
-  {
-    itemType: 6,
-    key: 'books',
-    table: 'books',
-    columns: bookRowColumns,
-    from: bookRowFrom,
-    alias: 'b',
-    map: bookRow,
-  },
-] as const;
-export type SavedKind = (typeof savedKinds)[number];
+export interface SavedItems {
+  isSaved(memberId: number, itemType: number, itemId: number): boolean;
+  /** Saves the item, or removes it when it was saved; undefined when there is no such item. */
+  toggle(memberId: number, itemType: number, itemId: number, at: string): 'SAVED' | 'DELETED' | undefined;
+  /** One page of the member's saved items of a kind, the newest saved first. */
+  page(memberId: number, kind: ItemKind, offset: number, origin: string): ListRow[];
+}
 
-export function savedItemsOf(db: Db) {
+export function savedItemsOf(db: Db): SavedItems {
   const isSaved = db
     .prepare('SELECT 1 FROM saved_items WHERE member_id = ? AND item_type = ? AND item_id = ?')
     .pluck();
@@ -69,31 +24,35 @@ export function savedItemsOf(db: Db) {
      VALUES (@memberId, @itemType, @itemId, @at,
              (SELECT coalesce(max(seq), 0) + 1 FROM saved_items WHERE member_id = @memberId))`,
   );
-  const exists = Object.fromEntries(
-    savedKinds.map((k) => [k.itemType, db.prepare(`SELECT 1 FROM ${k.table} WHERE id = ?`).pluck()]),
+  const exists = new Map(
+    itemKinds.map((k) => [k.itemType as number, db.prepare(`SELECT 1 FROM ${k.table} WHERE id = ?`).pluck()]),
   );
-  const pages = Object.fromEntries(
-    savedKinds.map((k) => [
-      k.itemType,
-      db.prepare(
-        `SELECT ${k.columns} FROM ${k.from} JOIN saved_items s ON s.item_id = ${k.alias}.id
-         WHERE s.member_id = @memberId AND s.item_type = ${k.itemType}
-         ORDER BY s.seq DESC LIMIT ${savedPerPage} OFFSET @offset`,
-      ),
-    ]),
+  const pages = new Map(
+    itemKinds.map((k) => {
+      const row = listRowSql[k.key];
+      return [
+        k.itemType as number,
+        db.prepare(
+          `SELECT ${row.columns} FROM ${row.from} JOIN saved_items s ON s.item_id = ${row.alias}.id
+           WHERE s.member_id = @memberId AND s.item_type = ${k.itemType}
+           ORDER BY s.seq DESC LIMIT ${savedPerPage} OFFSET @offset`,
+        ),
+      ];
+    }),
   );
 
   return {
-    isSaved: (memberId: number, itemType: number, itemId: number) =>
-      isSaved.get(memberId, itemType, itemId) !== undefined,
-    /** Saves the item, or removes it when it was saved; undefined when there is no such item. */
+    isSaved: (memberId, itemType, itemId) => isSaved.get(memberId, itemType, itemId) !== undefined,
     toggle: db.transaction((memberId: number, itemType: number, itemId: number, at: string) => {
-      if (exists[itemType]?.get(itemId) === undefined) return undefined;
+      if (exists.get(itemType)?.get(itemId) === undefined) return undefined;
       if (remove.run(memberId, itemType, itemId).changes > 0) return 'DELETED' as const;
       insert.run({ memberId, itemType, itemId, at });
       return 'SAVED' as const;
     }),
-    page: (memberId: number, kind: SavedKind, offset: number, origin: string) =>
-      (pages[kind.itemType]!.all({ memberId, offset }) as never[]).map((row) => kind.map(row, origin)),
+    page: (memberId, kind, offset, origin) =>
+      pages
+        .get(kind.itemType)!
+        .all({ memberId, offset })
+        .map((row) => readListRow(kind.key, row, origin)),
   };
 }

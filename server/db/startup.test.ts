@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fixtureData } from '../test/fixture-data';
-import { loadDemoData } from '../seed/load';
+import { loadDemoData } from './load';
 import { openDatabase } from './open';
 
 const root = join(import.meta.dirname, '..', '..');

@@ -6,9 +6,3 @@ export type Provider = (typeof providers)[number];
 export function isProvider(value: unknown): value is Provider {
   return value === 'facebook' || value === 'kakao';
 }
-
-/** The members column that holds a member's id at the provider. */
-export const socialIdColumn: Record<Provider, string> = {
-  facebook: 'user_id_facebook',
-  kakao: 'user_id_kakao',
-};

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { type Fields, HttpError, badRequest, field, originOf } from '../http';
-import { identitiesOf, type Identity } from './identities';
+import type { Identity } from '../db/devIdentities';
 import { type Provider, isProvider } from './providers';
 import { type DevTokens, dateTimeText } from './tokens';
 
@@ -27,7 +27,7 @@ const pictureAddress = (origin: string, path: string | null) =>
   path ? `${origin}/storage/${path.replace(/^\/+/, '')}` : undefined;
 
 export function registerDevSignInRoutes(app: FastifyInstance, ctx: AppContext, tokens: DevTokens): void {
-  const identities = identitiesOf(ctx.db);
+  const identities = ctx.store.devIdentities;
 
   /** The account a "Bearer" token of this provider proves, or a 401. */
   async function bearer(request: FastifyRequest, provider: Provider): Promise<Identity> {

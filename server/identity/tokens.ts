@@ -1,7 +1,7 @@
 // Access tokens of the development sign-in. A token is 256 random bits handed out once; only its
 // SHA-256 is stored, so the database file (or a backup of it) holds nothing that signs anyone in.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/open';
+import type { SocialTokens } from '../db/socialTokens';
 import type { Provider } from './providers';
 import type { TokenCheck, TokenVerifier } from './verifier';
 
@@ -22,32 +22,22 @@ export interface DevTokens extends TokenVerifier {
   revoke(token: string): boolean;
 }
 
-export function devTokens(db: Db, ttlSeconds: number, now: () => number): DevTokens {
-  const insert = db.prepare(
-    'INSERT INTO social_tokens (token_hash, provider, social_id, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const purge = db.prepare('DELETE FROM social_tokens WHERE expires_at < ?');
-  const remove = db.prepare('DELETE FROM social_tokens WHERE token_hash = ?');
-  const find = db.prepare(
-    'SELECT social_id, expires_at FROM social_tokens WHERE token_hash = ? AND provider = ?',
-  );
-
+export function devTokens(table: SocialTokens, ttlSeconds: number, now: () => number): DevTokens {
   return {
     issue(provider, socialId) {
       const token = randomBytes(32).toString('base64url');
       const issuedAt = now();
-      purge.run(dateTimeText(issuedAt - keepExpiredMs));
-      insert.run(hashToken(token), provider, socialId, dateTimeText(issuedAt + ttlSeconds * 1000));
+      table.purgeExpiredBefore(dateTimeText(issuedAt - keepExpiredMs));
+      table.insert(hashToken(token), provider, socialId, dateTimeText(issuedAt + ttlSeconds * 1000));
       return { access_token: token, expires_in: ttlSeconds };
     },
     revoke(token) {
       if (!tokenForm.test(token)) return false;
-      return remove.run(hashToken(token)).changes > 0;
+      return table.remove(hashToken(token));
     },
     verify(provider, token): Promise<TokenCheck> {
       if (!tokenForm.test(token)) return Promise.resolve({ status: 'unknown' });
-      const row = find.get(hashToken(token), provider) as
-        { social_id: string; expires_at: string } | undefined;
+      const row = table.find(hashToken(token), provider);
       if (!row) return Promise.resolve({ status: 'unknown' });
       if (row.expires_at <= dateTimeText(now())) return Promise.resolve({ status: 'expired' });
       return Promise.resolve({ status: 'ok', socialId: row.social_id });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../db/open';
-import { loadDemoData } from '../seed/load';
+import { loadDemoData } from '../db/load';
+import { dailyItemsOf } from '../db/dailyItems';
 import { fixtureData } from '../test/fixture-data';
 import { PushChannel, type PushMessage } from './channel';
 import { startDailyPush, untilNext } from './daily';
@@ -27,7 +28,7 @@ describe('the daily send', () => {
     const herbs = db.prepare('SELECT id FROM herbs ORDER BY id').pluck().all() as number[];
     const prescs = db.prepare('SELECT id FROM prescriptions ORDER BY id').pluck().all() as number[];
     const days = Array.from({ length: 2 * herbs.length + 2 }, (_, i) =>
-      itemOfTheDay(db, new Date(2026, 0, 1 + i, 9)),
+      itemOfTheDay(dailyItemsOf(db), new Date(2026, 0, 1 + i, 9)),
     );
     const first = days[0]!;
     // consecutive days alternate kinds, and each kind walks its list and starts over
@@ -36,7 +37,7 @@ describe('the daily send', () => {
     const start = herbs.indexOf(herbDays[0]!);
     expect(herbDays).toEqual(herbDays.map((_, i) => herbs[(start + i) % herbs.length]));
     expect(days.filter((d) => d?.kind === 'presc').every((d) => prescs.includes(d!.id))).toBe(true);
-    expect(itemOfTheDay(db, new Date(2026, 0, 1, 23, 59))).toEqual(first);
+    expect(itemOfTheDay(dailyItemsOf(db), new Date(2026, 0, 1, 23, 59))).toEqual(first);
     db.close();
   });
 
@@ -46,11 +47,11 @@ describe('the daily send', () => {
     const channel = new PushChannel();
     const received: PushMessage[] = [];
     channel.open(['daily_push'], (message) => received.push(message));
-    const stop = startDailyPush(db, channel, 9 * 60);
+    const stop = startDailyPush(dailyItemsOf(db), channel, 9 * 60);
     vi.advanceTimersByTime(3600_000 - 1);
     expect(received).toEqual([]);
     vi.advanceTimersByTime(1);
-    const today = itemOfTheDay(db, new Date(2026, 0, 1, 9))!;
+    const today = itemOfTheDay(dailyItemsOf(db), new Date(2026, 0, 1, 9))!;
     expect(received).toHaveLength(1);
     expect(received[0]!.data).toEqual({ [today.kind === 'herb' ? 'herbid' : 'prescid']: String(today.id) });
     vi.advanceTimersByTime(24 * 3600_000);

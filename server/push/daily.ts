@@ -1,5 +1,5 @@
 // The daily send: at a set local time each day, the item of the day to "daily_push".
-import type { Db } from '../db/open';
+import type { DailyItems } from '../db/dailyItems';
 import type { PushChannel } from './channel';
 import { dailyMessage, itemOfTheDay } from './dailyItem';
 
@@ -19,7 +19,7 @@ export function untilNext(now: Date, minutes: number): number {
 
 /** Starts the daily send; the returned function stops it. */
 export function startDailyPush(
-  db: Db,
+  items: DailyItems,
   channel: PushChannel,
   minutes: number,
   now = () => new Date(),
@@ -28,8 +28,8 @@ export function startDailyPush(
   const schedule = () => {
     timer = setTimeout(
       () => {
-        const item = itemOfTheDay(db, now());
-        const message = item && dailyMessage(db, item.kind, item.id);
+        const item = itemOfTheDay(items, now());
+        const message = item && dailyMessage(items, item.kind, item.id);
         if (message) channel.send(message);
         schedule();
       },

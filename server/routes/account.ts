@@ -2,22 +2,22 @@
 // member's own profile update. Each answers a status word or the user record.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
-import { type Member, membersOf, userRecord } from '../db/members';
+import { type Member, userRecord } from '../db/members';
 import { type Fields, field, originOf } from '../http';
 import { checkedProfile } from '../identity/profileChecks';
 import { type SignInCheck, signInChecker } from '../identity/signIn';
 import { dateTimeText } from '../identity/tokens';
-import { type StatusWord, bracketedFields, jsonObjectField, sendRecord, sendWord } from './writeReplies';
+import { type StatusWord, bracketedFields, jsonObjectField, sendJson, sendWord } from './replies';
 
 /** The word for a sign-in that did not go through. */
 const refusal = (check: SignInCheck): StatusWord => (check.status === 'expired' ? 'LOGIN_EXPIRED' : 'FAIL');
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const members = membersOf(ctx.db);
+  const { members } = ctx.store;
   const checkSignIn = signInChecker(ctx.tokens, members);
 
   const sendMember = (reply: FastifyReply, member: Member, origin: string) =>
-    sendRecord(reply, userRecord(member, origin));
+    sendJson(reply, userRecord(member, origin));
 
   app.post('/api/login/getuser/social', async (request, reply) => {
     const fields = (request.body ?? {}) as Fields;

@@ -4,21 +4,20 @@
 // comment can only ever be drawn as text.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { commentWritesOf } from '../db/commentWrites';
-import { membersOf } from '../db/members';
+import { itemKinds, reviewItemType } from '../db/itemKinds';
 import { type Fields, field } from '../http';
 import { type SignInClaim, idOf, signInChecker } from '../identity/signIn';
 import { dateTimeText } from '../identity/tokens';
-import { bracketedFields, jsonObjectField, sendRecord, sendWord } from './writeReplies';
+import { bracketedFields, jsonObjectField, sendJson, sendWord } from './replies';
 
 /** The comment forms allow this many UTF-16 code units. */
 export const maxCommentLength = 3000;
-const subjectTypes = new Set([1, 3, 5, 6]);
-const bookType = 6;
+/** Comments written here are on reference items; community posts are written on the web site. */
+const subjectTypes: readonly number[] = itemKinds.map((k) => k.itemType);
 
 export function registerCommentWriteRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const writes = commentWritesOf(ctx.db);
-  const checkSignIn = signInChecker(ctx.tokens, membersOf(ctx.db));
+  const writes = ctx.store.commentWrites;
+  const checkSignIn = signInChecker(ctx.tokens, ctx.store.members);
   const signedInMember = async (claim: SignInClaim) => {
     const check = await checkSignIn(claim);
     return check.status === 'ok' ? check.member : null;
@@ -43,20 +42,26 @@ export function registerCommentWriteRoutes(app: FastifyInstance, ctx: AppContext
     if (comment.parent_id !== undefined) {
       const parentId = idOf(comment.parent_id);
       const added = parentId === null ? null : writes.addReply(member.id, parentId, text, at);
-      return added ? sendRecord(reply, added) : sendWord(reply, 'FAIL');
+      return added ? sendJson(reply, added) : sendWord(reply, 'FAIL');
     }
     const itemType = idOf(comment.item_type);
     const itemId = idOf(comment.item_id);
-    if (itemType === null || !subjectTypes.has(itemType) || itemId === null) return sendWord(reply, 'FAIL');
+    if (itemType === null || !subjectTypes.includes(itemType) || itemId === null)
+      return sendWord(reply, 'FAIL');
     let rate: number | null = null;
-    if (itemType === bookType && comment.rate !== undefined && comment.rate !== null && comment.rate !== '') {
+    if (
+      itemType === reviewItemType &&
+      comment.rate !== undefined &&
+      comment.rate !== null &&
+      comment.rate !== ''
+    ) {
       // the slider's value as the form sends it, a JSON number; true or [5] is no rating
       if (typeof comment.rate !== 'number' || !Number.isInteger(comment.rate)) return sendWord(reply, 'FAIL');
       rate = comment.rate;
       if (rate < 0 || rate > 10) return sendWord(reply, 'FAIL');
     }
     const added = writes.addComment(member.id, { itemType, itemId, text, rate }, at);
-    return added ? sendRecord(reply, added) : sendWord(reply, 'FAIL');
+    return added ? sendJson(reply, added) : sendWord(reply, 'FAIL');
   });
 
   app.post('/api/comment/delete', async (request, reply) => {

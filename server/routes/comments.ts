@@ -1,21 +1,13 @@
 // Pages of comments and replies. Both lists show the newest first; a page after `max_id` holds
 // the entries older than that one, so a comment written or deleted meanwhile never shifts a page.
 // Failures answer the status word "FAIL", which the comment block reads as its error.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import {
-  commentColumns,
-  commentFrom,
-  commentRecord,
-  itemExistsCheck,
-  replyColumns,
-  replyFrom,
-  replyRecord,
-} from '../db/comments';
+import { commentItemTypes } from '../db/itemKinds';
 import { type Fields, HttpError, field, maxId, viewerId, wholeNumberField } from '../http';
+import { sendJson } from './replies';
 
 const maxLimit = 100;
-const commentItemTypes = new Set([1, 3, 4, 5, 6]);
 
 const fail = (statusCode: number, message: string) => new HttpError(statusCode, message, 'FAIL');
 
@@ -33,22 +25,7 @@ function paging(fields: Fields) {
 const absent = (fields: Fields, name: string) => (field(fields, name)?.trim() ?? '') === '';
 
 export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
-  const itemExists = itemExistsCheck(db);
-  const comments = db.prepare(
-    `SELECT ${commentColumns} FROM ${commentFrom}
-     WHERE c.item_type = @itemType AND c.item_id = @itemId AND (@maxId = -1 OR c.id < @maxId)
-     ORDER BY c.id DESC LIMIT @limit`,
-  );
-  const commentExists = db.prepare('SELECT 1 FROM comments WHERE id = ?').pluck();
-  const replies = db.prepare(
-    `SELECT ${replyColumns} FROM ${replyFrom}
-     WHERE r.comment_id = @commentId AND (@maxId = -1 OR r.id < @maxId)
-     ORDER BY r.id DESC LIMIT @limit`,
-  );
-
-  const sendJson = (reply: FastifyReply, value: unknown) =>
-    reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
+  const lists = ctx.store.comments;
 
   app.post('/api/comments/get/', (request, reply) => {
     const fields = (request.body ?? {}) as Fields;
@@ -64,16 +41,16 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
     } catch (error) {
       throw fail(400, (error as Error).message);
     }
-    if (!commentItemTypes.has(itemType)) throw fail(400, `item_type ${itemType} has no comments`);
-    if (!itemExists(itemType, itemId)) throw fail(404, `no item ${itemId} of type ${itemType}`);
-    const rows = comments.all({
+    if (!commentItemTypes.includes(itemType)) throw fail(400, `item_type ${itemType} has no comments`);
+    if (!lists.itemExists(itemType, itemId)) throw fail(404, `no item ${itemId} of type ${itemType}`);
+    const page = lists.commentPage({
       itemType,
       itemId,
       maxId: maxIdValue,
       limit,
       viewer: viewerId(fields.member_id),
-    }) as Parameters<typeof commentRecord>[0][];
-    return sendJson(reply, rows.map(commentRecord));
+    });
+    return sendJson(reply, page);
   });
 
   app.post('/api/comments/get_replies/', (request, reply) => {
@@ -85,8 +62,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
     } catch (error) {
       throw fail(400, (error as Error).message);
     }
-    if (commentExists.get(commentId) === undefined) throw fail(404, `no comment ${commentId}`);
-    const rows = replies.all({ commentId, maxId: maxIdValue, limit }) as Parameters<typeof replyRecord>[0][];
-    return sendJson(reply, rows.map(replyRecord));
+    if (!lists.commentExists(commentId)) throw fail(404, `no comment ${commentId}`);
+    return sendJson(reply, lists.replyPage({ commentId, maxId: maxIdValue, limit }));
   });
 }

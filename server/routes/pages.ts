@@ -4,7 +4,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { communitySessions } from '../community/sessions';
 import type { AppContext } from '../context';
-import { membersOf } from '../db/members';
 import { type Fields, HttpError, field, idField } from '../http';
 import { signInChecker } from '../identity/signIn';
 import { escapeHtml } from '../text';
@@ -76,35 +75,17 @@ export function registerPageRoutes(
   ctx: AppContext,
   appOrigins: readonly string[] = [],
 ): void {
-  const { db } = ctx;
-  const posts = db.prepare(
-    `SELECT c.id, c.title, c.text, c.creation_date, m.name AS member_name,
-            (SELECT count(*) FROM comment_replies r WHERE r.comment_id = c.id) AS reply_count
-     FROM comments c LEFT JOIN members m ON m.id = c.user_id
-     WHERE c.item_type = 4 ORDER BY c.id DESC LIMIT ${postsOnEntryPage}`,
-  );
-  const post = db.prepare(
-    `SELECT c.id, c.title, c.text, c.creation_date, m.name AS member_name,
-            (SELECT count(*) FROM comment_likes l WHERE l.comment_id = c.id) AS likes
-     FROM comments c LEFT JOIN members m ON m.id = c.user_id WHERE c.id = ? AND c.item_type = 4`,
-  );
-  const replies = db.prepare(
-    `SELECT r.text, r.creation_date, m.name AS member_name
-     FROM comment_replies r LEFT JOIN members m ON m.id = r.user_id WHERE r.comment_id = ? ORDER BY r.id`,
-  );
-  const article = db.prepare('SELECT title, body, creation_date FROM news WHERE id = ?');
-  const acupointByCode = db.prepare('SELECT code, name, name_chinese FROM acupoints WHERE code = ?');
+  const { community, news, details } = ctx.store;
 
   const writer = (name: string | null) => escapeHtml(name || '존재하지 않는 사용자 입니다.');
 
   const sessions = communitySessions(ctx.now);
-  const checkSignIn = signInChecker(ctx.tokens, membersOf(db));
-  const memberName = db.prepare('SELECT name FROM members WHERE id = ?').pluck();
+  const checkSignIn = signInChecker(ctx.tokens, ctx.store.members);
   /** Who the pages show as signed in: the member of a page session whose sign-in holds, or a guest. */
   const greeting = async (request: FastifyRequest) => {
     const session = sessions.of(request);
     const check = session && (await checkSignIn(session));
-    const name = check?.status === 'ok' ? (memberName.get(check.member.id) as string | undefined) : undefined;
+    const name = check?.status === 'ok' ? check.member.name : undefined;
     if (name === undefined) return '<p class="who">손님으로 둘러보고 있습니다.</p>';
     return `<p class="who">${escapeHtml(name || '회원')}님, 환영합니다.</p>`;
   };
@@ -139,14 +120,7 @@ export function registerPageRoutes(
       }
       return reply.code(303).header('Location', '/users/app_community').send();
     }
-    const rows = posts.all() as {
-      id: number;
-      title: string | null;
-      text: string;
-      creation_date: string;
-      member_name: string | null;
-      reply_count: number;
-    }[];
+    const rows = community.latestPosts(postsOnEntryPage);
     const items = rows
       .map(
         (p) => `<li><a href="/community/free/0/${p.id}">
@@ -173,16 +147,7 @@ ${rows.length > 0 ? `<ul>${items}</ul>` : '<p class="meta">아직 게시글이 �
     } catch {
       return sendPage(reply, '잘못된 주소', '<h1>잘못된 주소입니다.</h1>', 400);
     }
-    const p = post.get(id) as
-      | {
-          id: number;
-          title: string | null;
-          text: string;
-          creation_date: string;
-          member_name: string | null;
-          likes: number;
-        }
-      | undefined;
+    const p = community.post(id);
     if (!p) {
       return sendPage(
         reply,
@@ -191,7 +156,7 @@ ${rows.length > 0 ? `<ul>${items}</ul>` : '<p class="meta">아직 게시글이 �
         404,
       );
     }
-    const rows = replies.all(id) as { text: string; creation_date: string; member_name: string | null }[];
+    const rows = community.replies(id);
     const replyItems = rows
       .map(
         (r) => `<li><div class="meta">${writer(r.member_name)} · ${escapeHtml(r.creation_date)}</div>
@@ -220,7 +185,7 @@ ${rows.length > 0 ? `<ul>${replyItems}</ul>` : ''}`,
     } catch {
       return sendPage(reply, '잘못된 주소', '<h1>잘못된 주소입니다.</h1>', 400);
     }
-    const a = article.get(id) as { title: string; body: string | null; creation_date: string } | undefined;
+    const a = news.article(id);
     if (!a) return sendPage(reply, '기사 없음', '<h1>기사를 찾을 수 없습니다.</h1>', 404);
     return sendPage(
       reply,
@@ -235,8 +200,7 @@ ${rows.length > 0 ? `<ul>${replyItems}</ul>` : ''}`,
   app.get('/video/:name', (request, reply) => {
     const name = (request.params as { name: string }).name;
     if (name.length > 40) throw new HttpError(400, 'video name too long');
-    const point = acupointByCode.get(name.toUpperCase()) as
-      { code: string; name: string; name_chinese: string } | undefined;
+    const point = details.acupointByCode(name.toUpperCase());
     const label = point ? `${point.code} ${point.name}(${point.name_chinese})` : '경혈';
     return reply
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")

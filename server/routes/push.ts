@@ -112,7 +112,7 @@ export function registerPushRoutes(
     const topic = field(fields, 'topic') ?? dailyTopic;
     if (!topicForm.test(topic)) throw badRequest('the topic is malformed');
     const id = idField(fields, 'id');
-    const message = dailyMessage(ctx.db, kind, id, topic);
+    const message = dailyMessage(ctx.store.dailyItems, kind, id, topic);
     if (!message) throw notFound(`no ${kind} ${id}`);
     return { delivered: channel.send(message) };
   });

@@ -3,8 +3,7 @@
 // its member; anything less is a 401 that carries no data.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { membersOf } from '../db/members';
-import { savedItemsOf, savedKinds } from '../db/saved';
+import { itemKinds, kindOfType } from '../db/itemKinds';
 import { type Fields, HttpError, badRequest, idField, originOf, wholeNumberField } from '../http';
 import { signInChecker } from '../identity/signIn';
 import { dateTimeText } from '../identity/tokens';
@@ -13,14 +12,14 @@ const refused = () => new HttpError(401, 'sign-in refused');
 
 function kindOf(fields: Fields) {
   const itemType = wholeNumberField(fields, 'item_type', { min: 1, max: 6 });
-  const kind = savedKinds.find((k) => k.itemType === itemType);
+  const kind = kindOfType(itemType);
   if (!kind) throw badRequest(`item_type ${itemType} cannot be saved`);
   return kind;
 }
 
 export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const saved = savedItemsOf(ctx.db);
-  const checkSignIn = signInChecker(ctx.tokens, membersOf(ctx.db));
+  const { saved } = ctx.store;
+  const checkSignIn = signInChecker(ctx.tokens, ctx.store.members);
 
   /** The member the Authorization header proves. */
   async function authorisedMember(request: FastifyRequest): Promise<number> {
@@ -69,8 +68,8 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
     const fields = request.query as Fields;
     const kind = kindOf(fields);
     const offset = wholeNumberField(fields, 'offset', { min: 0, max: 1_000_000, fallback: 0 });
-    const reply: Record<string, unknown[]> = { herbs: [], prescs: [], acupoints: [], books: [] };
-    reply[kind.key] = saved.page(memberId, kind, offset, originOf(request));
+    const reply: Record<string, unknown[]> = Object.fromEntries(itemKinds.map((k) => [k.listKey, []]));
+    reply[kind.listKey] = saved.page(memberId, kind, offset, originOf(request));
     return reply;
   });
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { type App, type AppOptions, buildApp } from '../app';
 import { openDatabase } from '../db/open';
-import { loadDemoData } from '../seed/load';
+import { loadDemoData } from '../db/load';
 import type { DemoData } from '../seed/types';
 import { fixtureData } from './fixture-data';
 

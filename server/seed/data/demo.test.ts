@@ -1,11 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { inflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../../db/open';
-import { loadDemoData } from '../load';
-import { Canvas, crc32, encodePng, picturesOf } from '../pictures';
+import { loadDemoData } from '../../db/load';
+import { Canvas, encodePng, picturesOf } from '../pictures';
 import { demoData as d } from './index';
 
 const storageDir = fileURLToPath(new URL('../../storage/', import.meta.url));
@@ -259,53 +259,8 @@ describe('demo data set', () => {
   });
 });
 
-/** Reads a PNG made by encodePng back into RGB bytes, undoing each row's filter. */
-function decodePng(file: Buffer): { width: number; height: number; rgb: Uint8Array; crcOk: boolean } {
-  let at = 8;
-  let width = 0;
-  let height = 0;
-  const idat: Buffer[] = [];
-  let crcOk = true;
-  while (at < file.length) {
-    const length = file.readUInt32BE(at);
-    const type = file.toString('latin1', at + 4, at + 8);
-    const data = file.subarray(at + 8, at + 8 + length);
-    crcOk &&= crc32(file.subarray(at + 4, at + 8 + length)) === file.readUInt32BE(at + 8 + length);
-    if (type === 'IHDR') {
-      width = data.readUInt32BE(0);
-      height = data.readUInt32BE(4);
-    } else if (type === 'IDAT') idat.push(data);
-    at += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * 3;
-  const rgb = new Uint8Array(stride * height);
-  for (let y = 0; y < height; y++) {
-    const type = raw[y * (stride + 1)]!;
-    for (let i = 0; i < stride; i++) {
-      const a = i >= 3 ? rgb[y * stride + i - 3]! : 0;
-      const b = y > 0 ? rgb[(y - 1) * stride + i]! : 0;
-      const c = y > 0 && i >= 3 ? rgb[(y - 1) * stride + i - 3]! : 0;
-      const p = a + b - c;
-      const paeth =
-        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
-          ? a
-          : Math.abs(p - b) <= Math.abs(p - c)
-            ? b
-            : c;
-      const predictor = [0, a, b, (a + b) >> 1, paeth][type]!;
-      rgb[y * stride + i] = (raw[y * (stride + 1) + 1 + i]! + predictor) & 0xff;
-    }
-  }
-  return { width, height, rgb, crcOk };
-}
-
 describe('pictures', () => {
-  it('computes the PNG chunk checksum', () => {
-    expect(crc32(Buffer.from('IEND', 'latin1'))).toBe(0xae426082);
-  });
-
-  it('encodes pixels that decode back unchanged whatever filter each row takes', () => {
+  it('encodes RGB pixels that decode back unchanged', () => {
     // Noise, flat rows and gradients make different rows pick different filters.
     const cv = new Canvas(37, 23);
     cv.gradient([10, 200, 30], [250, 20, 140], false);
@@ -315,9 +270,11 @@ describe('pictures', () => {
       seed = (seed * 1103515245 + 12345) & 0x7fffffff;
       cv.rgb[seed % cv.rgb.length] = seed & 0xff;
     }
-    const decoded = decodePng(encodePng(cv.width, cv.height, cv.rgb));
-    expect(decoded).toMatchObject({ width: 37, height: 23, crcOk: true });
-    expect(Buffer.from(decoded.rgb).equals(Buffer.from(cv.rgb))).toBe(true);
+    const decoded = PNG.sync.read(encodePng(cv.width, cv.height, cv.rgb));
+    expect([decoded.width, decoded.height]).toEqual([37, 23]);
+    const rgb = Buffer.alloc(cv.rgb.length);
+    for (let i = 0; i < cv.width * cv.height; i++) decoded.data.copy(rgb, i * 3, i * 4, i * 4 + 3);
+    expect(rgb.equals(Buffer.from(cv.rgb))).toBe(true);
   });
 
   it('has a small, valid picture in the store for every picture the data set names', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/open';
+import { openDatabase } from './open';
 import { fixtureData } from '../test/fixture-data';
 import { SeedError, loadDemoData } from './load';
 

@@ -2,10 +2,11 @@
 // up for a test: texts go in as they are (rich text cleaned to the server's markup), and links
 // between records are checked, so a data set that points nowhere fails here with the record named
 // instead of showing up later as a hole in a reply.
-import type { Db } from '../db/open';
-import { rebuildSearchIndex } from '../db/searchIndex';
+import type { Db } from './open';
+import { communityBoardId, communityItemType, itemKinds } from './itemKinds';
+import { rebuildSearchIndex } from './searchIndex';
 import { cleanRichText, toDateTime } from '../text';
-import type { DemoData } from './types';
+import type { DemoData } from '../seed/types';
 
 /** Every table the loader fills, children before parents, so deleting in this order is safe. */
 const contentTables = [
@@ -337,14 +338,11 @@ function insertAll(db: Db, data: DemoData): void {
     `INSERT INTO comments (id, item_type, item_id, user_id, title, text, rate, creation_date)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const itemExists = {
-    1: db.prepare('SELECT 1 FROM herbs WHERE id = ?').pluck(),
-    3: db.prepare('SELECT 1 FROM prescriptions WHERE id = ?').pluck(),
-    5: db.prepare('SELECT 1 FROM acupoints WHERE id = ?').pluck(),
-    6: db.prepare('SELECT 1 FROM books WHERE id = ?').pluck(),
-  };
+  const itemExists = new Map(
+    itemKinds.map((k) => [k.itemType as number, db.prepare(`SELECT 1 FROM ${k.table} WHERE id = ?`).pluck()]),
+  );
   for (const c of data.comments) {
-    const check = itemExists[c.item_type];
+    const check = itemExists.get(c.item_type);
     if (!check || check.get(c.item_id) === undefined) {
       throw new SeedError(`comment ${c.id}: no item ${c.item_id} of type ${c.item_type}`);
     }
@@ -362,8 +360,8 @@ function insertAll(db: Db, data: DemoData): void {
   for (const p of data.community_posts) {
     comment(
       p.id,
-      4,
-      0,
+      communityItemType,
+      communityBoardId,
       p.user_id,
       p.title,
       p.text,

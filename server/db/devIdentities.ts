@@ -1,8 +1,8 @@
 // The provider accounts the development sign-in plays: listed on its sign-in sheet, made on
 // request for trying the registration path, and described by the two providers' profile calls.
 import { randomInt } from 'node:crypto';
-import type { Db } from '../db/open';
-import type { Provider } from './providers';
+import type { Provider } from '../identity/providers';
+import type { Db } from './open';
 
 export interface Identity {
   provider: Provider;

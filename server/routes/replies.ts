@@ -1,4 +1,4 @@
-// What the account and comment write operations share: their status-word replies and the two
+// How the operations answer (a status word, or a JSON document sent as its text) and the two
 // ways a form field carries a record (JSON text in one field, or one field per member in
 // bracket notation).
 import type { FastifyReply } from 'fastify';
@@ -11,8 +11,13 @@ export type StatusWord = 'FAIL' | 'LOGIN_EXPIRED' | 'NO_USER' | 'SUCCESS' | 'WRO
 export const sendWord = (reply: FastifyReply, word: StatusWord) =>
   reply.code(200).type('text/plain; charset=utf-8').send(word);
 
-export const sendRecord = (reply: FastifyReply, record: unknown) =>
-  reply.type('application/json; charset=utf-8').send(JSON.stringify(record));
+/** A JSON document; also for a bare string, which Fastify would otherwise send as plain text. */
+export const sendJson = (reply: FastifyReply, value: unknown) =>
+  reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
+
+/** A JSON body already written, such as one kept in a reply cache. */
+export const sendJsonText = (reply: FastifyReply, body: string) =>
+  reply.type('application/json; charset=utf-8').send(body);
 
 /** A field holding a JSON object (shallow, its texts well formed); null for anything else. */
 export function jsonObjectField(fields: Fields, name: string): Record<string, unknown> | null {

@@ -1,0 +1,68 @@
+// The store seam: everything the server reads and writes, as typed functions by domain. Routes,
+// the sign-in, push and the pages see only this; the SQL behind each function lives in the
+// domain's file beside this one, so another store can stand behind the same functions.
+import { type CommentLists, commentListsOf } from './comments';
+import { type CommentWrites, commentWritesOf } from './commentWrites';
+import { type CommunityBoard, communityBoardOf } from './community';
+import { type DailyItems, dailyItemsOf } from './dailyItems';
+import { type Details, detailsOf } from './details';
+import { type Identities, identitiesOf } from './devIdentities';
+import { loadDemoData } from './load';
+import { type MainPageLists, mainPageListsOf } from './main';
+import { type Members, membersOf } from './members';
+import { type News, newsOf } from './news';
+import { type Db, isEmpty } from './open';
+import { type SavedItems, savedItemsOf } from './saved';
+import { type Search, searchOf } from './search';
+import { type SocialTokens, socialTokensOf } from './socialTokens';
+import { type TermDescription, type Terms, termsOf } from './terms';
+import type { DemoData } from '../seed/types';
+
+export type { TermDescription };
+
+export interface Store {
+  mainPages: MainPageLists;
+  news: News;
+  details: Details;
+  terms: Terms;
+  search: Search;
+  comments: CommentLists;
+  commentWrites: CommentWrites;
+  community: CommunityBoard;
+  saved: SavedItems;
+  members: Members;
+  devIdentities: Identities;
+  socialTokens: SocialTokens;
+  dailyItems: DailyItems;
+  /** Changes whenever the data changes, through this server or any other process. */
+  dataVersion: () => string;
+  /** True while nothing has been loaded (a fresh file). */
+  isEmpty: () => boolean;
+  /** Replaces all content with a data set, as one change; on any error nothing changes. */
+  loadContent: (data: DemoData) => void;
+}
+
+export function sqliteStore(db: Db): Store {
+  const comments = commentListsOf(db);
+  // data_version moves when another connection commits; total_changes() counts our own writes.
+  const outside = db.prepare('PRAGMA data_version').pluck();
+  const own = db.prepare('SELECT total_changes()').pluck();
+  return {
+    mainPages: mainPageListsOf(db),
+    news: newsOf(db),
+    details: detailsOf(db),
+    terms: termsOf(db),
+    search: searchOf(db),
+    comments,
+    commentWrites: commentWritesOf(db, comments),
+    community: communityBoardOf(db),
+    saved: savedItemsOf(db),
+    members: membersOf(db),
+    devIdentities: identitiesOf(db),
+    socialTokens: socialTokensOf(db),
+    dailyItems: dailyItemsOf(db),
+    dataVersion: () => `${outside.get() as number}:${own.get() as number}`,
+    isEmpty: () => isEmpty(db),
+    loadContent: (data) => loadDemoData(db, data),
+  };
+}
