@@ -20,7 +20,7 @@ import { type Db, openDatabase } from './db/open';
 import { type Store, sqliteStore } from './db/store';
 import { HttpError, originOf } from './http';
 import { registerDevSignInRoutes } from './identity/routes';
-import { devTokens } from './identity/tokens';
+import { devTokens, sweepIntervalMs } from './identity/tokens';
 import { noProvider } from './identity/verifier';
 import { registerPublicOrigins } from './origins';
 import { createHomePage } from './prerender';
@@ -124,6 +124,12 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     options.devSignIn === false
       ? undefined
       : devTokens(store.socialTokens, options.devTokenTtlSeconds ?? defaultDevTokenTtlSeconds, now);
+  if (signIn) {
+    // Swept on a timer, not on each token asked for: a flood of requests then costs no scans.
+    const sweeping = setInterval(() => signIn.sweep(), sweepIntervalMs);
+    sweeping.unref();
+    app.addHook('onClose', () => clearInterval(sweeping));
+  }
   const ctx: AppContext = {
     store,
     tokens: signIn ?? noProvider,

@@ -46,7 +46,7 @@ export function userRecord(m: MemberData, origin: string) {
 }
 
 /** The members column that holds a member's id at the provider. */
-const socialIdColumn: Record<Provider, string> = {
+export const socialIdColumn: Record<Provider, string> = {
   facebook: 'user_id_facebook',
   kakao: 'user_id_kakao',
 };

@@ -421,10 +421,16 @@ ALTER TABLE saved_items ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
 CREATE INDEX saved_items_by_member ON saved_items (member_id, item_type, seq DESC);
 `;
 
+// The sign-in sheet pages each provider's accounts oldest first, however many were made.
+const devIdentitiesByAge = `
+CREATE INDEX dev_identities_by_age ON dev_identities (provider, created_at, social_id);
+`;
+
 /** Each entry brings the schema from version (index) to version (index + 1). */
 export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
   (db) => db.exec(initialSchema),
   (db) => db.exec(devIdentities),
+  (db) => db.exec(devIdentitiesByAge),
 ];
 
 export const schemaVersion = migrations.length;

@@ -1,8 +1,9 @@
-// The two social providers a member can sign in with.
+// The social providers a member can sign in with. Everything that differs by provider is a table
+// keyed by these names, so one more provider is one more entry in each.
 
 export const providers = ['facebook', 'kakao'] as const;
 export type Provider = (typeof providers)[number];
 
 export function isProvider(value: unknown): value is Provider {
-  return value === 'facebook' || value === 'kakao';
+  return (providers as readonly unknown[]).includes(value);
 }

@@ -9,7 +9,7 @@ import {
 import { fixture } from '../test/fixture-data';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { expectReply, forgedToken, manualClock, tokenFor } from '../test/signIn';
-import { hashToken } from './tokens';
+import { devTokens, hashToken } from './tokens';
 
 const clock = manualClock();
 let server: TestServer;
@@ -117,6 +117,69 @@ describe('the development sign-in', () => {
     });
     expect((await bearer(url, live)).json()).toEqual({ error: 'invalid access token' });
     expect((await post('/dev-auth/revoke', { access_token: live })).json()).toEqual({ revoked: false });
+  });
+});
+
+describe('the sign-in sheet’s list', () => {
+  it('answers one page, oldest first, searched by a part of the name or e-mail in any case', async () => {
+    const list = async (query: string) => {
+      const reply = await server.app.inject({ url: `/dev-auth/identities?provider=facebook${query}` });
+      expect(reply.statusCode, query).toBe(200);
+      return expectReply(devIdentityList, reply.json());
+    };
+    const first = await list('');
+    for (let i = 0; i < 60; i++) {
+      await post('/dev-auth/identities', {
+        provider: 'facebook',
+        name: `목록${String(i).padStart(2, '0')}`,
+        email: `Page${i}@Example.org`,
+        gender: 'female',
+      });
+    }
+    const page = await list('');
+    expect(page).toHaveLength(20);
+    // the accounts already there come first, the ones made later after them
+    expect(page.slice(0, first.length)).toEqual(first);
+    expect((await list('&limit=50')).map((i) => i.name)).toContain('목록20');
+    expect(await list('&limit=500')).toHaveLength(50);
+    expect((await list('&q=PAGE5')).map((i) => i.email).sort()).toEqual([
+      'Page5@Example.org',
+      'Page50@Example.org',
+      'Page51@Example.org',
+      'Page52@Example.org',
+      'Page53@Example.org',
+      'Page54@Example.org',
+      'Page55@Example.org',
+      'Page56@Example.org',
+      'Page57@Example.org',
+      'Page58@Example.org',
+      'Page59@Example.org',
+    ]);
+    expect((await list(`&q=${encodeURIComponent('록07')}`)).map((i) => i.name)).toEqual(['목록07']);
+    expect(await list(`&q=${encodeURIComponent('%')}`)).toEqual([]);
+    for (const bad of ['&limit=0', '&limit=x', `&q=${'가'.repeat(101)}`]) {
+      const reply = await server.app.inject({ url: `/dev-auth/identities?provider=facebook${bad}` });
+      expect(reply.statusCode, bad).toBe(400);
+    }
+  });
+});
+
+describe('expired tokens', () => {
+  it('are swept once they have been expired for a day, and not before', async () => {
+    const tokens = devTokens(server.app.store.socialTokens, 60, clock.now);
+    const { access_token } = tokens.issue('kakao', fixture.socialPlain);
+    const stored = () =>
+      server.app.db
+        .prepare('SELECT count(*) FROM social_tokens WHERE token_hash = ?')
+        .pluck()
+        .get(hashToken(access_token));
+    clock.advance(60 + 23 * 3600);
+    tokens.sweep();
+    expect(stored()).toBe(1);
+    expect(await tokens.verify('kakao', access_token)).toEqual({ status: 'expired' });
+    clock.advance(3600 + 1);
+    tokens.sweep();
+    expect(stored()).toBe(0);
   });
 });
 
