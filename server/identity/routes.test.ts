@@ -140,7 +140,7 @@ describe('the sign-in sheet’s list', () => {
     expect(page).toHaveLength(20);
     // the accounts already there come first, the ones made later after them
     expect(page.slice(0, first.length)).toEqual(first);
-    expect((await list('&limit=50')).map((i) => i.name)).toContain('목록20');
+    expect(await list('&limit=50')).toHaveLength(50);
     expect(await list('&limit=500')).toHaveLength(50);
     expect((await list('&q=PAGE5')).map((i) => i.email).sort()).toEqual([
       'Page5@Example.org',
