@@ -142,19 +142,11 @@ describe('the sign-in sheet’s list', () => {
     expect(page.slice(0, first.length)).toEqual(first);
     expect(await list('&limit=50')).toHaveLength(50);
     expect(await list('&limit=500')).toHaveLength(50);
-    expect((await list('&q=PAGE5')).map((i) => i.email).sort()).toEqual([
-      'Page5@Example.org',
-      'Page50@Example.org',
-      'Page51@Example.org',
-      'Page52@Example.org',
-      'Page53@Example.org',
-      'Page54@Example.org',
-      'Page55@Example.org',
-      'Page56@Example.org',
-      'Page57@Example.org',
-      'Page58@Example.org',
-      'Page59@Example.org',
-    ]);
+    expect((await list('&q=PAGE5')).map((i) => i.email).sort()).toEqual(
+      ['Page5', ...Array.from({ length: 10 }, (_, n) => `Page5${n}`)]
+        .map((name) => `${name}@Example.org`)
+        .sort(),
+    );
     expect((await list(`&q=${encodeURIComponent('록07')}`)).map((i) => i.name)).toEqual(['목록07']);
     expect(await list(`&q=${encodeURIComponent('%')}`)).toEqual([]);
     for (const bad of ['&limit=0', '&limit=x', `&q=${'가'.repeat(101)}`]) {
