@@ -3,7 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addedComment, addedReply } from '../../src/api/schemas/commentWrites';
 import { fixture } from '../test/fixture-data';
 import { type TestServer, form, testServer } from '../test/helpers';
-import { type SignedIn, expectReply, forgedToken, manualClock, newMember, tokenFor } from '../test/signIn';
+import {
+  type SignedIn,
+  authorizationOf,
+  expectReply,
+  forgedToken,
+  manualClock,
+  newMember,
+  tokenFor,
+} from '../test/signIn';
 
 const clock = manualClock();
 let server: TestServer;
@@ -54,13 +62,20 @@ const remove = (who: SignedIn, info: Record<string, string | number>) =>
 const like = (who: SignedIn, commentId: number, path = '/api/comment/like') =>
   post(path, { ...identity(who, true), comment_id: commentId, type: 4 });
 
-const commentsOf = async (itemType: number, itemId: number, memberId?: number) => {
-  const reply = await post('/api/comments/get/', {
+/** The list as `reader` reads it: named by member_id, proved by the Authorization header. */
+const commentsOf = async (itemType: number, itemId: number, reader?: SignedIn) => {
+  const body = form({
     item_type: itemType,
     item_id: itemId,
     max_id: -1,
     limit: 100,
-    ...(memberId && { member_id: memberId }),
+    ...(reader && { member_id: reader.memberId }),
+  });
+  const reply = await server.app.inject({
+    method: 'POST',
+    url: '/api/comments/get/',
+    payload: body.payload,
+    headers: { ...body.headers, ...(reader && { authorization: authorizationOf(reader) }) },
   });
   return expectReply(
     v.array(
@@ -216,8 +231,8 @@ describe('/comment/delete', () => {
 describe('/comment/like and /comment/unlike', () => {
   it('count a like once per member and mark it for that member only', async () => {
     const comment = expectReply(addedComment, (await addOnHerb(plain, '좋아요 받을 의견')).json());
-    const find = async (memberId?: number) =>
-      (await commentsOf(1, fixture.herbInsam, memberId)).find((c) => c.id === comment.id)!;
+    const find = async (reader?: SignedIn) =>
+      (await commentsOf(1, fixture.herbInsam, reader)).find((c) => c.id === comment.id)!;
 
     expect(
       (await post('/api/comment/unlike', { ...identity(doctor, true), comment_id: comment.id, type: 4 }))
@@ -225,12 +240,12 @@ describe('/comment/like and /comment/unlike', () => {
     ).toBe('SUCCESS');
     expect((await find()).likes).toBe(0);
     await Promise.all([like(doctor, comment.id), like(doctor, comment.id)]);
-    expect(await find(fixture.memberDoctor)).toMatchObject({ likes: 1, user_like: true });
-    expect((await find(fixture.memberPlain)).user_like).toBe(false);
+    expect(await find(doctor)).toMatchObject({ likes: 1, user_like: true });
+    expect((await find(plain)).user_like).toBe(false);
     await like(plain, comment.id);
     expect((await find()).likes).toBe(2);
     await like(doctor, comment.id, '/api/comment/unlike');
-    expect(await find(fixture.memberDoctor)).toMatchObject({ likes: 1, user_like: false });
+    expect(await find(doctor)).toMatchObject({ likes: 1, user_like: false });
     expect((await like(doctor, 99999)).body).toBe('FAIL');
   });
 });

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { itemKinds, kindOfType } from '../db/itemKinds';
 import { type Fields, HttpError, badRequest, idField, originOf, wholeNumberField } from '../http';
+import { authorizationClaim } from '../identity/authorization';
 import { signInChecker } from '../identity/signIn';
 import { dateTimeText } from '../identity/tokens';
 
@@ -23,25 +24,9 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
 
   /** The member the Authorization header proves. */
   async function authorisedMember(request: FastifyRequest): Promise<number> {
-    const header = request.headers.authorization;
-    if (typeof header !== 'string') throw refused();
-    let auth: unknown;
-    try {
-      auth = JSON.parse(header);
-    } catch {
-      throw refused();
-    }
-    if (typeof auth !== 'object' || auth === null) throw refused();
-    const { oauth_token, oauth_provider, oauth_id, user_id } = auth as Record<string, unknown>;
-    // Both ids must be there: a header that leaves one out proves less than it claims.
-    if ((typeof oauth_id !== 'string' && typeof oauth_id !== 'number') || oauth_id === '') throw refused();
-    if (user_id === undefined || user_id === '') throw refused();
-    const check = await checkSignIn({
-      provider: oauth_provider,
-      token: oauth_token,
-      socialId: oauth_id,
-      memberId: user_id,
-    });
+    const claim = authorizationClaim(request.headers.authorization);
+    if (!claim) throw refused();
+    const check = await checkSignIn(claim);
     if (check.status !== 'ok') throw refused();
     return check.member.id;
   }

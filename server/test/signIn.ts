@@ -83,3 +83,12 @@ export async function newMember(
   const { id } = registered.json<{ id: number }>();
   return { provider, socialId, token, memberId: id };
 }
+
+/** The Authorization header exactly as the client builds it: compact JSON, four members in order. */
+export const authorizationOf = (who: SignedIn, userId: number | string = who.memberId) =>
+  JSON.stringify({
+    oauth_token: who.token,
+    oauth_provider: who.provider,
+    oauth_id: who.socialId,
+    user_id: userId,
+  });

@@ -1,9 +1,10 @@
 // Comments: an item's comments page by page, a comment's replies, one post on its own, and the
 // writes (a comment or reply, a deletion, a like). The reader's member id goes with the lists as
-// a field and with the single post as a header, so the server can mark what this reader liked;
-// each write carries the writer and the provider token the screen has just obtained.
+// a field and with the single post as a header, with the Authorization header that proves it, so
+// the server can mark what this reader liked; each write carries the writer and the provider token
+// the screen has just obtained.
 import { itemTypeCommunity, nd_fail, nd_success, nd_wrong_pw, type ItemId, type ItemType } from '../lib/vars';
-import { memberIdField, memberIdHeader, writerFields, writerIdentity } from './identity';
+import { authorizationHeader, memberIdField, memberIdHeader, writerFields, writerIdentity } from './identity';
 import { readDocument } from './replies';
 import { get, post } from './request';
 import { addedComment, addedReply, type AddedComment, type AddedReply } from './schemas/commentWrites';
@@ -16,6 +17,9 @@ import {
 } from './schemas/comments';
 
 const comment_like_type = itemTypeCommunity;
+
+/** Whom the reader liked is theirs alone: the server marks it only for a member who proves it. */
+const readerProof = () => (memberIdField() === '' ? {} : authorizationHeader());
 
 export interface CommentPage {
   itemType: ItemType | undefined;
@@ -32,7 +36,7 @@ export async function fetchComments({
   limit,
 }: CommentPage): Promise<CommentRecord[]> {
   const fields = { item_type: itemType, item_id: itemId, max_id: maxId, limit, member_id: memberIdField() };
-  return readDocument(await post('/comments/get/', fields), commentList);
+  return readDocument(await post('/comments/get/', fields, { headers: readerProof() }), commentList);
 }
 
 export async function fetchReplies(commentId: ItemId, maxId: ItemId, limit: number): Promise<ReplyRecord[]> {
@@ -41,8 +45,10 @@ export async function fetchReplies(commentId: ItemId, maxId: ItemId, limit: numb
 }
 
 export async function fetchComment(id: ItemId): Promise<CommentRecord> {
-  return readDocument(await get('/detail/comment/', { id }, { headers: memberIdHeader() }), commentDocument)
-    .data;
+  return readDocument(
+    await get('/detail/comment/', { id }, { headers: { ...memberIdHeader(), ...readerProof() } }),
+    commentDocument,
+  ).data;
 }
 
 // ---- Writes -------------------------------------------------------------------------------------
