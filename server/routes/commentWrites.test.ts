@@ -167,6 +167,34 @@ describe('/comment/add', () => {
   });
 });
 
+describe('book reviews', () => {
+  it('take one review per member and book, so that no member moves a rating alone', async () => {
+    const reviewer = await newMember(server.app, 'kakao', '평가자');
+    const book = fixture.bookDonguibogam;
+    const rating = async () =>
+      (await server.app.inject({ url: `/api/detail/book?id=${book}` })).json<{
+        data: { rating_avg: number };
+      }>().data.rating_avg;
+    const review = (who: SignedIn, rate: number) =>
+      add(who, { text: `${rate}점`, rate, item_type: 6, item_id: book });
+    const before = await rating();
+    const first = expectReply(addedComment, (await review(reviewer, 10)).json());
+    const once = await rating();
+    expect(once).not.toBe(before);
+    for (let i = 0; i < 3; i++) expect((await review(reviewer, 10)).body).toBe('FAIL');
+    expect(await rating()).toBe(once);
+    // a comment on a subject screen is no review: those may be many
+    expect((await addOnHerb(reviewer, '하나')).statusCode).toBe(200);
+    expect(expectReply(addedComment, (await addOnHerb(reviewer, '둘')).json()).text).toBe('둘');
+    // another member reviews the same book, and the first reviewer may review again after deleting
+    expect(
+      expectReply(addedComment, (await review(await newMember(server.app, 'kakao'), 2)).json()).rate,
+    ).toBe(2);
+    expect((await remove(reviewer, { comment_id: first.id })).body).toBe('SUCCESS');
+    expect(expectReply(addedComment, (await review(reviewer, 9)).json()).rate).toBe(9);
+  });
+});
+
 describe('every write refuses a token that does not prove its member', () => {
   it.each(['forged', 'expired', 'revoked', 'other member', 'memberless', 'other provider'] as const)(
     'a %s token',
