@@ -256,14 +256,18 @@ async function run(): Promise<void> {
       abuse: `${streams.held} held, ${streams.refused} answered 429`,
     });
 
-    const [listReading, lists] = await Promise.all([
+    const [listReading, pages, searches] = await Promise.all([
       read(),
-      hammer(`${address}/dev-auth/identities?provider=kakao`, '203.0.113.3', 20, seconds),
+      // the first page, and a search that finds nothing and so reads every account
+      hammer(`${address}/dev-auth/identities?provider=kakao`, '203.0.113.3', 10, seconds),
+      hammer(`${address}/dev-auth/identities?provider=kakao&q=zzz`, '203.0.113.4', 10, seconds),
     ]);
     rows.push({
       name: 'sign-in list hammered',
       reading: listReading,
-      abuse: `${lists.answered} lists answered, ${lists.refused} of them 429, p99 ${lists.p99} ms`,
+      abuse:
+        `${pages.answered + searches.answered} lists answered, ` +
+        `${pages.refused + searches.refused} of them 429, p99 ${Math.max(pages.p99, searches.p99)} ms`,
     });
   } finally {
     child.disconnect();

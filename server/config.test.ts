@@ -19,7 +19,7 @@ describe('readConfig', () => {
         writesPerMember: 30,
         writesPerAddress: 120,
         readsPerAddress: 1200,
-        signInsPerAddress: 30,
+        signInsPerAddress: 60,
         refusalDelayMs: 1000,
       },
       pushStreamsPerAddress: 20,

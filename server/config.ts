@@ -10,7 +10,7 @@ export interface RateLimits {
   writesPerAddress: number;
   /** every other operation and page from one address, per minute */
   readsPerAddress: number;
-  /** the development sign-in's token requests and new accounts from one address, per minute */
+  /** the development sign-in's token requests, new accounts and lists from one address, per minute */
   signInsPerAddress: number;
   /**
    * How long a refusal waits before it goes out. A flooding client's connections then wait instead
@@ -46,7 +46,7 @@ export const defaultRateLimits: RateLimits = {
   writesPerMember: 30,
   writesPerAddress: 120,
   readsPerAddress: 1200,
-  signInsPerAddress: 30,
+  signInsPerAddress: 60,
   refusalDelayMs: 1000,
 };
 

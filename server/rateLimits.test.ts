@@ -74,7 +74,7 @@ describe('rate limits', () => {
     );
   });
 
-  it('count the development sign-in’s tokens and new accounts per address', async () => {
+  it('count the development sign-in’s tokens, new accounts and lists per address', async () => {
     const address = newAddress();
     const ask = () =>
       server.app.inject({
@@ -90,7 +90,11 @@ describe('rate limits', () => {
         remoteAddress: address,
         ...form({ provider: 'kakao', name: '가짜', email: '', gender: 'male' }),
       });
-    expect([...(await statuses(2, ask)), ...(await statuses(2, make))]).toEqual([200, 200, 201, 429]);
+    const list = () =>
+      server.app.inject({ url: '/dev-auth/identities?provider=kakao&q=nobody', remoteAddress: address });
+    expect([...(await statuses(1, ask)), ...(await statuses(1, make)), ...(await statuses(2, list))]).toEqual(
+      [200, 201, 200, 429],
+    );
   });
 
   it('hold a refusal back a moment, so that a flood waits rather than keeps the server busy', async () => {

@@ -1,7 +1,7 @@
 // How fast one caller may go. Writes are counted per member (the provider account the request's
 // token proves) and per address, so neither one member on many addresses nor many made-up members
-// on one address can flood the tables; the development sign-in's token requests and new accounts
-// have a bucket of their own; everything else counts as reading, per address, at a level no real
+// on one address can flood the tables; the development sign-in's token requests, new accounts and
+// account lists have a bucket of their own; everything else counts as reading, per address, at a level no real
 // reader reaches. A caller past a limit gets 429 with Retry-After, which the client reports as the
 // failure of that one action, after a pause that keeps a flood from costing the server much.
 import rateLimit from '@fastify/rate-limit';
@@ -18,7 +18,7 @@ export type ClaimOf = (request: FastifyRequest) => { provider: unknown; token: u
 export interface LimitedRoutes {
   /** "METHOD /path" of each write, and where it carries its sign-in */
   writes: Readonly<Record<string, ClaimOf>>;
-  /** "METHOD /path" of the development sign-in's token requests and new accounts */
+  /** "METHOD /path" of the development sign-in's token requests, new accounts and lists */
   signIns: ReadonlySet<string>;
 }
 

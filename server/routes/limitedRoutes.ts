@@ -1,5 +1,6 @@
 // The operations the rate limits count as writes, each with where it carries its sign-in, and the
-// development sign-in's token requests and new accounts. A new write route belongs here.
+// development sign-in's token requests, new accounts and account lists. A new write route belongs
+// here.
 import type { FastifyRequest } from 'fastify';
 import { type Fields, field } from '../http';
 import { authorizationClaim } from '../identity/authorization';
@@ -36,5 +37,6 @@ const writes: Record<string, ClaimOf> = {
 
 export const limitedRoutes: LimitedRoutes = {
   writes,
-  signIns: new Set(['POST /dev-auth/token', 'POST /dev-auth/identities']),
+  // the list too: a search that finds nothing reads every account there is
+  signIns: new Set(['POST /dev-auth/token', 'POST /dev-auth/identities', 'GET /dev-auth/identities']),
 };
