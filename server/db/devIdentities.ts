@@ -35,6 +35,11 @@ export interface IdentityQuery {
   limit: number;
 }
 
+const fold = (text: string) => text.replace(/[A-Z]+/g, (upper) => upper.toLowerCase());
+
+/** Accounts a search reads at a time: a few milliseconds of work. */
+const searchSlice = 2000;
+
 type IdentityRow = Omit<Identity, 'member'> & { member: number };
 const identity = (row: IdentityRow): Identity => ({ ...row, member: row.member === 1 });
 
@@ -45,19 +50,25 @@ const newSocialId: Record<Provider, () => string> = {
 };
 
 export interface Identities {
-  list(provider: Provider, query: IdentityQuery): Identity[];
+  list(provider: Provider, query: IdentityQuery): Promise<Identity[]>;
   get(provider: Provider, socialId: string): Identity | undefined;
   create(provider: Provider, identity: NewIdentity, createdAt: string): Identity;
 }
 
 export function identitiesOf(db: Db): Identities {
-  // instr() rather than LIKE: what the reader types is text, not a pattern. SQLite's lower()
-  // folds ASCII only, so the query is folded the same way.
-  const list = db.prepare(
-    `SELECT ${identityColumns} FROM dev_identities i
-     WHERE i.provider = @provider
-       AND (@q = '' OR instr(lower(i.name), @q) > 0 OR instr(lower(i.email), @q) > 0)
-     ORDER BY i.created_at, i.social_id LIMIT @limit`,
+  // A search reads the accounts a slice at a time, oldest first, from the index alone, and
+  // compares in code: what the reader typed is text, not a pattern, and is folded as the list
+  // folds it (ASCII letters only; Korean has no case).
+  const slice = db
+    .prepare(
+      `SELECT created_at, social_id, name, email FROM dev_identities
+       WHERE provider = @provider AND (created_at, social_id) > (@at, @id)
+       ORDER BY created_at, social_id LIMIT ${searchSlice}`,
+    )
+    .raw();
+  const firstPage = db.prepare(
+    `SELECT ${identityColumns} FROM dev_identities i WHERE i.provider = ?
+     ORDER BY i.created_at, i.social_id LIMIT ?`,
   );
   const one = db.prepare(
     `SELECT ${identityColumns} FROM dev_identities i WHERE i.provider = ? AND i.social_id = ?`,
@@ -66,19 +77,36 @@ export function identitiesOf(db: Db): Identities {
     `INSERT INTO dev_identities (provider, social_id, name, email, gender, created_at)
      VALUES (@provider, @socialId, @name, @email, @gender, @createdAt) ON CONFLICT DO NOTHING`,
   );
+  let searches: Promise<unknown> = Promise.resolve();
+  async function search(provider: Provider, folded: string, limit: number): Promise<Identity[]> {
+    const found: Identity[] = [];
+    let from = { at: '', id: '' };
+    for (;;) {
+      const rows = slice.all({ provider, ...from }) as [string, string, string, string][];
+      for (const [, socialId, name, email] of rows) {
+        if (!fold(name).includes(folded) && !fold(email).includes(folded)) continue;
+        found.push(get(provider, socialId)!);
+        if (found.length === limit) return found;
+      }
+      if (rows.length < searchSlice) return found;
+      const [at, id] = rows[rows.length - 1]!;
+      from = { at, id };
+      // A search that finds little reads every account: between slices, other requests go first.
+      await new Promise(setImmediate);
+    }
+  }
   const get = (provider: Provider, socialId: string) => {
     const row = one.get(provider, socialId) as IdentityRow | undefined;
     return row && identity(row);
   };
   return {
-    list: (provider, { q, limit }) =>
-      (
-        list.all({
-          provider,
-          q: q.replace(/[A-Z]+/g, (upper) => upper.toLowerCase()),
-          limit,
-        }) as IdentityRow[]
-      ).map(identity),
+    list(provider, { q, limit }) {
+      if (q === '') return Promise.resolve((firstPage.all(provider, limit) as IdentityRow[]).map(identity));
+      // One search at a time: however many are asked for at once, a reader waits behind one slice.
+      const run = searches.then(() => search(provider, fold(q), limit));
+      searches = run.catch(() => undefined);
+      return run;
+    },
     get,
     create(provider, fields, createdAt) {
       for (;;) {

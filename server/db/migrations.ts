@@ -421,9 +421,10 @@ ALTER TABLE saved_items ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
 CREATE INDEX saved_items_by_member ON saved_items (member_id, item_type, seq DESC);
 `;
 
-// The sign-in sheet pages each provider's accounts oldest first, however many were made.
+// The sign-in sheet pages each provider's accounts oldest first, however many were made, and
+// searches their names and e-mail addresses: the index holds both, so a search reads it alone.
 const devIdentitiesByAge = `
-CREATE INDEX dev_identities_by_age ON dev_identities (provider, created_at, social_id);
+CREATE INDEX dev_identities_by_age ON dev_identities (provider, created_at, social_id, name, email);
 `;
 
 /** Each entry brings the schema from version (index) to version (index + 1). */

@@ -156,6 +156,47 @@ describe('the sign-in sheet’s list', () => {
   });
 });
 
+describe('a search over many accounts', () => {
+  it('finds what lies beyond the first thousands, oldest first, in the order a single read would', async () => {
+    const many = await testServer();
+    try {
+      const insert = many.app.db.prepare(
+        `INSERT INTO dev_identities (provider, social_id, name, email, gender, created_at)
+         VALUES ('kakao', ?, ?, ?, 'male', ?)`,
+      );
+      many.app.db.transaction(() => {
+        for (let i = 0; i < 4500; i++) {
+          const name = i % 1000 === 999 ? `드문이름${i}` : `흔한이름${i}`;
+          insert.run(
+            `7${String(i).padStart(6, '0')}`,
+            name,
+            `m${i}@example.org`,
+            `2025-01-01 00:${String(Math.floor(i / 100)).padStart(2, '0')}:00`,
+          );
+        }
+      })();
+      const names = async (query: string) =>
+        expectReply(
+          devIdentityList,
+          (await many.app.inject({ url: `/dev-auth/identities?provider=kakao${query}` })).json(),
+        ).map((i) => i.name);
+      expect(await names(`&q=${encodeURIComponent('드문')}`)).toEqual([
+        '드문이름999',
+        '드문이름1999',
+        '드문이름2999',
+        '드문이름3999',
+      ]);
+      expect(await names(`&q=${encodeURIComponent('드문')}&limit=2`)).toEqual([
+        '드문이름999',
+        '드문이름1999',
+      ]);
+      expect(await names('&q=M4499@')).toEqual(['흔한이름4499']);
+    } finally {
+      await many.close();
+    }
+  });
+});
+
 describe('expired tokens', () => {
   it('are swept once they have been expired for a day, and not before', async () => {
     const tokens = devTokens(server.app.store.socialTokens, 60, clock.now);

@@ -45,7 +45,7 @@ export function registerDevSignInRoutes(app: FastifyInstance, ctx: AppContext, t
   }
 
   // One page: the sheet shows the first and searches the rest, however many accounts were made.
-  app.get('/dev-auth/identities', (request) => {
+  app.get('/dev-auth/identities', async (request) => {
     const query = request.query as Fields;
     const provider = providerField(query);
     const q = (field(query, 'q') ?? '').trim();
@@ -54,7 +54,7 @@ export function registerDevSignInRoutes(app: FastifyInstance, ctx: AppContext, t
       wholeNumberField(query, 'limit', { min: 1, max: maxId, fallback: 20 }),
       maxIdentitiesPerPage,
     );
-    return identities.list(provider, { q, limit }).map(listed);
+    return (await identities.list(provider, { q, limit })).map(listed);
   });
 
   app.post('/dev-auth/identities', (request, reply) => {
