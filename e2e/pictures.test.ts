@@ -6,6 +6,7 @@ import { members } from '../server/seed/data/community';
 import { demoData } from '../server/seed/data/index';
 import { launchBrowser, startServer, type RunningServer } from './fixture';
 import { PictureBook, hasPictureFonts, newPictureWalker, pictureSeed, pictureSizes } from './pictures';
+import { longMember } from './longMember';
 import { savedItemsOf } from './savedItems';
 import { swipeAcross, type Walker } from './walk';
 
@@ -203,6 +204,11 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     // A swipe over the dimmed results closes the list and moves to the tab before.
     await swipeAcross(w.page, results, 'right');
     await results.getByRole('tab', { name: '도서', selected: true }).waitFor();
+    // The box loses the focus when the tab's results arrive, but in some runs it is still focused
+    // when the picture is taken (a race of the search screen's own, not what this picture is
+    // about): the picture shows the box as the results leave it.
+    await w.settle();
+    await results.locator('input[type="search"]').blur();
     await book.take(w, 'search-result-swiped');
     await w.back();
     await w.shown('search');
@@ -317,6 +323,38 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     await w.page.getByRole('dialog', { name: '의견 삭제' }).waitFor();
     await book.take(w, 'comment-delete-popup');
     await w.closeDialogs();
+    expect(book.takeMismatches()).toEqual([]);
+  });
+
+  it('a member with a 30-syllable name and a 100-character e-mail: profile tab, profile, edit screen', async () => {
+    const long = await newPictureWalker(browser, size);
+    try {
+      await long.page.goto(server.url);
+      await long.shown('home');
+      await long.page.getByRole('dialog', { name: '타르벨로 공지사항' }).waitFor();
+      await long.closeDialogs();
+      const tabBar = long.page.locator('.screen:not([hidden]) nav[aria-label="주 메뉴"]');
+      await tabBar.getByRole('button', { name: '프로필', exact: true }).click();
+      const profile = await long.shown('profile');
+      await profile.getByRole('button', { name: '로그인', exact: true }).click();
+      await (await long.shown('login')).getByRole('button', { name: '카카오 계정으로 로그인' }).click();
+      const sheet = long.page.getByRole('dialog', { name: '카카오계정 로그인' });
+      await sheet.getByRole('button', { name: longMember.name }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await long.shown('profile');
+      await long.page.waitForFunction(() => !document.querySelector('.web-toast--shown'), undefined, {
+        timeout: 10_000,
+      });
+      await book.take(long, 'profile-long-name');
+      await profile.getByRole('button', { name: '내 프로필' }).click();
+      const own = await long.shown('userprofile');
+      await book.take(long, 'userprofile-long-name');
+      await own.getByRole('button', { name: '수정하기' }).click();
+      await long.shown('edituser');
+      await book.take(long, 'edituser-long-name');
+    } finally {
+      await long.context.close();
+    }
     expect(book.takeMismatches()).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import { PNG } from 'pngjs';
 import type { Browser } from 'playwright-core';
 import { demoData } from '../server/seed/data/index';
 import type { DemoData } from '../server/seed/types';
+import { withLongMember } from './longMember';
 import { newWalker, type Walker } from './walk';
 
 export interface PictureSize {
@@ -52,7 +53,7 @@ export function hasPictureFonts(): boolean {
 
 /**
  * The demo data with one home herb given a long effect list, so that the home grid shows a card
- * whose effects are cut at two lines.
+ * whose effects are cut at two lines, and the member with the longest name and e-mail address.
  */
 export function pictureSeed(): DemoData {
   const homeFirst = [...demoData.herbs]
@@ -60,7 +61,7 @@ export function pictureSeed(): DemoData {
     .sort((a, b) => b.creation_date.localeCompare(a.creation_date) || b.id - a.id)[0];
   const manyEffects = demoData.effects.slice(0, 12).map((effect) => effect.id);
   return {
-    ...demoData,
+    ...withLongMember(demoData),
     herbs: demoData.herbs.map((herb) =>
       herb === homeFirst ? { ...herb, effect_ids: [...new Set([...herb.effect_ids, ...manyEffects])] } : herb,
     ),

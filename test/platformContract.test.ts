@@ -336,7 +336,9 @@ function webSignIn() {
       void vi
         .waitFor(() => {
           const button = [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find(
-            (candidate) => candidate.textContent === choice,
+            // an account's row is named by its name line alone
+            (candidate) =>
+              (candidate.querySelector('.sign-in-sheet__name') ?? candidate).textContent === choice,
           );
           expect(button).toBeTruthy();
           return button!;

@@ -68,6 +68,39 @@ function isTextField(target: EventTarget | null): boolean {
   );
 }
 
+function restoreHeaders(): void {
+  const focused = document.activeElement;
+  for (const screen of headerGivesWay) {
+    const element = document.getElementById(`screen-${screen}`);
+    // The focus went from one of the screen's fields to the next: the header stays away.
+    if (!element || (isTextField(focused) && element.contains(focused))) continue;
+    element.classList.remove('screen--typing');
+  }
+}
+
+// A press that takes the focus out of a field brings the header back, and the form moves down by
+// its height: were that done at once, the press would end on whatever moved under the finger and
+// the tap would be lost. So the header comes back only once the tap is over: after the pointer
+// that is down comes up, and after the click its release sends (a finger's press and release come
+// before the focus moves, and the click follows in the same turn as the move).
+const pointersDown = new Set<number>();
+let restoreWaitsForRelease = false;
+
+function restoreAfterTap(): void {
+  if (pointersDown.size > 0) {
+    restoreWaitsForRelease = true;
+    return;
+  }
+  platform().clock.setTimeout(restoreHeaders, 0);
+}
+
+function pointerReleased(event: PointerEvent): void {
+  pointersDown.delete(event.pointerId);
+  if (pointersDown.size > 0 || !restoreWaitsForRelease) return;
+  restoreWaitsForRelease = false;
+  platform().clock.setTimeout(restoreHeaders, 0);
+}
+
 /** All platforms: hide such a header during input; close the keyboard when a choice is ticked. */
 export function wireInputBehaviour(): void {
   document.addEventListener('focusin', (event) => {
@@ -75,10 +108,10 @@ export function wireInputBehaviour(): void {
     if (!headerGivesWay.includes(screen) || !isTextField(event.target)) return;
     document.getElementById(`screen-${screen}`)?.classList.add('screen--typing');
   });
-  document.addEventListener('focusout', () => {
-    for (const screen of headerGivesWay)
-      document.getElementById(`screen-${screen}`)?.classList.remove('screen--typing');
-  });
+  document.addEventListener('focusout', restoreAfterTap);
+  window.addEventListener('pointerdown', (event) => pointersDown.add(event.pointerId), true);
+  window.addEventListener('pointerup', pointerReleased, true);
+  window.addEventListener('pointercancel', pointerReleased, true);
   document.addEventListener('change', (event) => {
     const target = event.target;
     if (target instanceof HTMLInputElement && (target.type === 'checkbox' || target.type === 'radio')) {

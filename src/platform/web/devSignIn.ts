@@ -1,16 +1,22 @@
 // The reference server's development sign-in, standing in for both providers' SDKs in a browser:
 // its accounts, its access tokens and each provider's profile call. A phone's SDK keeps its
 // session across restarts; so does this one, by keeping the account it is signed in as (a social
-// id, which is no secret) and asking for a fresh token when it needs one. The token itself lives
-// in memory only.
+// id, which is no secret; and, until that account registers, the demo account's name and e-mail
+// to offer it again) and asking for a fresh token when it needs one. The token itself lives in
+// memory only.
 import type { FormFields, HttpMethod } from '../types';
 import { webHttp } from './http';
-import { chooseIdentity, type NewIdentity, type SheetIdentity } from './signInSheet';
+import { chooseIdentity, type NewIdentity, type SheetIdentity, type SheetProvider } from './signInSheet';
 import { webStore } from './store';
 
-export type DevProvider = 'facebook' | 'kakao';
+export type DevProvider = SheetProvider;
 
 const TIMEOUT_MS = 20000;
+// The sheet shows one page of accounts; a search narrows it. A server that answers with more
+// (one that does not page) is cut to the same page here.
+const PAGE_SIZE = 20;
+// Where the kept account's membership is looked up by its e-mail address or name.
+const LOOKUP_LIMIT = 50;
 // A token about to run out is renewed rather than handed to a request that would then be refused.
 const RENEW_BEFORE_MS = 60_000;
 
@@ -23,6 +29,12 @@ export class DevSignInError extends Error {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Holds `query` in its name or e-mail address, in either case, as the server's search does. */
+function matches(identity: SheetIdentity, query: string): boolean {
+  const wanted = query.toLowerCase();
+  return identity.name.toLowerCase().includes(wanted) || identity.email.toLowerCase().includes(wanted);
 }
 
 function identityOf(value: unknown): SheetIdentity | undefined {
@@ -48,6 +60,10 @@ export interface DevSignIn {
 
 export function devSignIn(signInURL: string, provider: DevProvider): DevSignIn {
   const keptKey = `dev_sign_in_${provider}`;
+  // The kept account while it has no member yet, so that the next sign-in offers it to keep or to
+  // swap for another instead of holding on to it silently (there is no log-out before
+  // registration).
+  const unregisteredKey = `dev_sign_in_${provider}_unregistered`;
   let token: { value: string; renewAt: number } | null = null;
 
   async function call(
@@ -81,10 +97,51 @@ export function devSignIn(signInURL: string, provider: DevProvider): DevSignIn {
     return reply.access_token;
   }
 
-  async function listIdentities(): Promise<SheetIdentity[]> {
-    const reply = await call('GET', '/identities', [['provider', provider]]);
+  async function findIdentities(query: string, limit: number): Promise<SheetIdentity[]> {
+    const fields: FormFields = [
+      ['provider', provider],
+      ...(query === '' ? [] : ([['q', query]] as const)),
+      ['limit', String(limit)],
+    ];
+    const reply = await call('GET', '/identities', fields);
     if (!Array.isArray(reply)) throw new Error('unexpected identity list');
-    return reply.map(identityOf).filter((identity) => identity !== undefined);
+    return reply
+      .map(identityOf)
+      .filter((identity): identity is SheetIdentity => identity !== undefined && matches(identity, query));
+  }
+
+  const listPage = async (query: string) => (await findIdentities(query, PAGE_SIZE)).slice(0, PAGE_SIZE);
+
+  function keptUnregistered(kept: string): SheetIdentity | undefined {
+    try {
+      const stored = identityOf(JSON.parse(webStore.getItem(unregisteredKey) ?? 'null'));
+      return stored?.social_id === kept ? stored : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  function forgetUnregistered(): void {
+    if (webStore.getItem(unregisteredKey)) webStore.setItem(unregisteredKey, '');
+  }
+
+  function rememberMembership(identity: SheetIdentity): void {
+    if (identity.member) forgetUnregistered();
+    else webStore.setItem(unregisteredKey, JSON.stringify(identity));
+  }
+
+  /** Whether the kept account has a member by now; unknown when the server cannot say. */
+  async function membershipOf(
+    identity: SheetIdentity,
+  ): Promise<'member' | 'unregistered' | 'gone' | 'unknown'> {
+    try {
+      const found = await findIdentities(identity.email || identity.name, LOOKUP_LIMIT);
+      const now = found.find((candidate) => candidate.social_id === identity.social_id);
+      if (!now) return 'gone';
+      return now.member ? 'member' : 'unregistered';
+    } catch {
+      return 'unknown';
+    }
   }
 
   async function createIdentity(fields: NewIdentity): Promise<SheetIdentity> {
@@ -103,7 +160,17 @@ export function devSignIn(signInURL: string, provider: DevProvider): DevSignIn {
   return {
     async signIn() {
       const kept = keptAccount();
-      if (kept) {
+      let current = kept ? keptUnregistered(kept) : undefined;
+      // Registered by now (or gone): signed in as before, without the sheet. Still unregistered,
+      // or the server cannot say: the sheet offers it first.
+      if (current) {
+        const membership = await membershipOf(current);
+        if (membership === 'member' || membership === 'gone') {
+          forgetUnregistered();
+          current = undefined;
+        }
+      }
+      if (kept && !current) {
         try {
           await issueToken(kept);
           return kept;
@@ -113,8 +180,20 @@ export function devSignIn(signInURL: string, provider: DevProvider): DevSignIn {
           webStore.setItem(keptKey, '');
         }
       }
-      const picked = await chooseIdentity({ provider, list: listIdentities, create: createIdentity });
+      const picked = await chooseIdentity({
+        provider,
+        list: listPage,
+        pageSize: PAGE_SIZE,
+        create: createIdentity,
+        current,
+      });
+      // The account given up for another is signed out of, as far as the server lets it.
+      if (token && picked.social_id !== kept) {
+        await call('POST', '/revoke', [['access_token', token.value]]).catch(() => undefined);
+        token = null;
+      }
       await issueToken(picked.social_id);
+      rememberMembership(picked);
       return picked.social_id;
     },
 
@@ -135,6 +214,7 @@ export function devSignIn(signInURL: string, provider: DevProvider): DevSignIn {
       if (token) await call('POST', '/revoke', [['access_token', token.value]]);
       token = null;
       webStore.setItem(keptKey, '');
+      forgetUnregistered();
     },
   };
 }

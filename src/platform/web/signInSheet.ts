@@ -1,6 +1,6 @@
-// The provider's own sign-in sheet, as a phone's login SDK shows one over the app: the accounts
-// the development sign-in plays, a way to make a new one, and a way out. Plain DOM, since it
-// belongs to the platform and not to the app's screens.
+// The provider's own sign-in sheet, as a phone's login SDK shows one over the app: a page of the
+// accounts the development sign-in plays and a search among them, a way to make a new one, and a
+// way out. Plain DOM, since it belongs to the platform and not to the app's screens.
 import './signInSheet.css';
 
 export interface SheetIdentity {
@@ -17,10 +17,26 @@ export interface NewIdentity {
   gender: 'male' | 'female';
 }
 
+/**
+ * How the sheet looks for each provider the development sign-in plays; a provider it plays
+ * later needs only its row here.
+ */
+export const sheetProviders = {
+  facebook: { title: 'Facebook 로그인', accent: '#0866ff' },
+  kakao: { title: '카카오계정 로그인', accent: '#fee500' },
+} as const;
+
+export type SheetProvider = keyof typeof sheetProviders;
+
 export interface SheetOptions {
-  provider: 'facebook' | 'kakao';
-  list: () => Promise<SheetIdentity[]>;
+  provider: SheetProvider;
+  /** The first page of the accounts whose name or e-mail holds `query` (all when it is empty). */
+  list: (query: string) => Promise<SheetIdentity[]>;
+  /** How many accounts a page holds: a full page means there may be more than are shown. */
+  pageSize: number;
   create: (identity: NewIdentity) => Promise<SheetIdentity>;
+  /** The account picked before that has not registered yet: offered first, to keep or to swap. */
+  current?: SheetIdentity;
 }
 
 export class SignInCancelled extends Error {
@@ -30,12 +46,16 @@ export class SignInCancelled extends Error {
   }
 }
 
-const titles = { facebook: 'Facebook 로그인', kakao: '카카오계정 로그인' } as const;
 const texts = {
   intro: '개발용 로그인입니다. 로그인할 계정을 고르세요.',
+  current: '지금 고른 계정',
+  search: '계정 찾기',
+  searchHint: '이름이나 이메일로 찾기',
   loading: '계정 목록을 불러오는 중입니다.',
   listFailed: '계정 목록을 불러오지 못했습니다.',
   empty: '계정이 없습니다. 새 계정을 만들어 주세요.',
+  noMatch: '찾는 계정이 없습니다.',
+  firstPage: (size: number) => `앞의 ${size}개만 보입니다. 이름이나 이메일로 찾아 보세요.`,
   member: '가입됨',
   notMember: '미가입',
   newIdentity: '새 계정 만들기',
@@ -48,6 +68,9 @@ const texts = {
   createFailed: '계정을 만들지 못했습니다. 이름과 이메일을 확인해 주세요.',
   cancel: '취소',
 } as const;
+
+// Typing in the search box asks the server once the typing pauses.
+const SEARCH_PAUSE_MS = 250;
 
 let serial = 0;
 
@@ -67,12 +90,36 @@ function field(label: string, input: HTMLInputElement): HTMLLabelElement {
 }
 
 /** Shows the sheet; resolves with the account picked or made, rejects with `SignInCancelled`. */
-export function chooseIdentity({ provider, list, create }: SheetOptions): Promise<SheetIdentity> {
+export function chooseIdentity({
+  provider,
+  list,
+  pageSize,
+  create,
+  current,
+}: SheetOptions): Promise<SheetIdentity> {
   const id = `sign-in-sheet-${++serial}`;
   const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
   return new Promise<SheetIdentity>((resolve, reject) => {
-    const heading = element('h2', { id: `${id}-title`, class: 'sign-in-sheet__title' }, titles[provider]);
+    const heading = element(
+      'h2',
+      { id: `${id}-title`, class: 'sign-in-sheet__title' },
+      sheetProviders[provider].title,
+    );
+    const currentList = element('ul', { class: 'sign-in-sheet__list' });
+    const currentPart = element(
+      'section',
+      { class: 'sign-in-sheet__current', 'aria-labelledby': `${id}-current` },
+      element('h3', { id: `${id}-current`, class: 'sign-in-sheet__label' }, texts.current),
+      currentList,
+    );
+    const search = element('input', {
+      type: 'search',
+      class: 'sign-in-sheet__search',
+      placeholder: texts.searchHint,
+      'aria-label': texts.search,
+      autocomplete: 'off',
+    });
     const status = element('p', { class: 'sign-in-sheet__status', role: 'status' }, texts.loading);
     const identities = element('ul', { class: 'sign-in-sheet__list' });
     const newButton = element(
@@ -110,24 +157,29 @@ export function chooseIdentity({ provider, list, create }: SheetOptions): Promis
     const panel = element(
       'div',
       {
-        class: `sign-in-sheet__panel sign-in-sheet__panel--${provider}`,
+        class: 'sign-in-sheet__panel',
         role: 'dialog',
         'aria-modal': 'true',
         'aria-labelledby': heading.id,
       },
       heading,
       element('p', { class: 'sign-in-sheet__intro' }, texts.intro),
+      ...(current ? [currentPart] : []),
+      search,
       status,
       identities,
       newButton,
       form,
       cancelButton,
     );
+    panel.style.setProperty('--sheet-accent', sheetProviders[provider].accent);
     const backdrop = element('div', { class: 'sign-in-sheet' }, panel);
 
     let settled = false;
+    let searchTimer: ReturnType<typeof setTimeout> | undefined;
     const close = () => {
       settled = true;
+      clearTimeout(searchTimer);
       backdrop.remove();
       document.removeEventListener('keydown', onKey, true);
       returnFocus?.focus();
@@ -188,34 +240,52 @@ export function chooseIdentity({ provider, list, create }: SheetOptions): Promis
     heading.tabIndex = -1;
     heading.focus();
 
-    list().then(
-      (found) => {
-        if (settled) return;
-        status.textContent = found.length === 0 ? texts.empty : '';
-        for (const identity of found) {
-          const describedBy = `${id}-${identity.social_id}`;
-          const button = element(
-            'button',
-            { type: 'button', class: 'sign-in-sheet__identity', 'aria-describedby': describedBy },
-            identity.name,
-          );
-          button.addEventListener('click', () => pick(identity));
-          const detail = [identity.email, identity.member ? texts.member : texts.notMember]
-            .filter((part) => part !== '')
-            .join(' · ');
-          identities.append(
-            element(
-              'li',
-              {},
-              button,
-              element('span', { id: describedBy, class: 'sign-in-sheet__detail' }, detail),
-            ),
-          );
-        }
-      },
-      () => {
-        if (!settled) status.textContent = texts.listFailed;
-      },
-    );
+    // The whole row, name and e-mail line alike, is the button, and what it shows is its name.
+    const row = (identity: SheetIdentity): HTMLLIElement => {
+      const detail = [identity.email, identity.member ? texts.member : texts.notMember]
+        .filter((part) => part !== '')
+        .join(' · ');
+      const button = element(
+        'button',
+        { type: 'button', class: 'sign-in-sheet__identity' },
+        element('span', { class: 'sign-in-sheet__name' }, identity.name),
+        element('span', { class: 'sign-in-sheet__detail' }, detail),
+      );
+      button.addEventListener('click', () => pick(identity));
+      return element('li', {}, button);
+    };
+
+    if (current) currentList.append(row(current));
+
+    const pageNote = (found: number, shown: number, query: string): string => {
+      if (found >= pageSize) return texts.firstPage(pageSize);
+      if (shown > 0 || (query === '' && current)) return '';
+      return query === '' ? texts.empty : texts.noMatch;
+    };
+
+    // Only the answer to what the box holds now is shown: an earlier, slower one is dropped.
+    let asked = 0;
+    const showPage = (query: string) => {
+      const request = ++asked;
+      status.textContent = texts.loading;
+      list(query).then(
+        (found) => {
+          if (settled || request !== asked) return;
+          const shown = found.filter((identity) => identity.social_id !== current?.social_id);
+          identities.replaceChildren(...shown.map(row));
+          status.textContent = pageNote(found.length, shown.length, query);
+        },
+        () => {
+          if (settled || request !== asked) return;
+          identities.replaceChildren();
+          status.textContent = texts.listFailed;
+        },
+      );
+    };
+    search.addEventListener('input', () => {
+      clearTimeout(searchTimer);
+      searchTimer = setTimeout(() => showPage(search.value.trim()), SEARCH_PAUSE_MS);
+    });
+    showPage('');
   });
 }

@@ -27,7 +27,7 @@ export function UserBox() {
   return (
     <div class="profile-user">
       <UserPicture class="profile-user__picture" />
-      <div>
+      <div class="profile-user__text">
         <p class="profile-user__name">
           <DoctorBadge />
           {user.name}

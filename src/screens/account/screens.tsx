@@ -134,9 +134,7 @@ export function EditUserScreen() {
       >
         <InvalidNotice fields={editFields} />
         <AccountFieldInputs fields={editFields} />
-        {/* The header gives way while a field has the focus; a press that took the focus away
-            would bring it back and move the buttons from under the finger before the tap ends. */}
-        <div class="account-form__pair" onMouseDown={(event) => event.preventDefault()}>
+        <div class="account-form__pair">
           <button type="submit" class="button button--primary">
             완료
           </button>
