@@ -122,5 +122,6 @@ describe('npm run db:backup', () => {
       code: 1,
       stderr: expect.stringContaining('npm run db:backup -- FILE') as string,
     });
-  });
+    // two processes of their own, each compiling the script first
+  }, 30_000);
 });

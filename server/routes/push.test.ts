@@ -213,5 +213,6 @@ describe('the push channel', () => {
       herbid: String(fixture.herbInsam),
     });
     listening.close();
-  });
+    // a process of its own, compiling the script first
+  }, 30_000);
 });
