@@ -4,6 +4,7 @@
 // proxy must refuse) that must answer no 500 and keep p99 low. The server runs in a child process
 // of its own, so the load generator does not share its event loop.
 // Usage: node --import tsx bench/server-load.ts [seconds per endpoint]
+//        npm run bench:server -- scale … for the reads on grown copies of the data (server-scale.ts)
 import { type ChildProcess, fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -262,4 +263,5 @@ async function run(): Promise<void> {
 }
 
 if (process.argv.includes('--serve')) await serve();
+else if (process.argv[2] === 'scale') await import('./server-scale');
 else await run();

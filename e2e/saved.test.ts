@@ -5,6 +5,7 @@ import type { Browser, Locator } from 'playwright-core';
 import { members } from '../server/seed/data/community';
 import { demoData } from '../server/seed/data/index';
 import { launchBrowser, startServer, type RunningServer } from './fixture';
+import { describeMemberState } from './memberState';
 import { savedItemsOf } from './savedItems';
 import { newWalker, swipeAcross, type Walker } from './walk';
 
@@ -180,3 +181,5 @@ describe('saved items in a phone-sized browser', () => {
     expect(w.errors).toEqual([]);
   });
 });
+
+describeMemberState(() => ({ server, browser }));

@@ -10,6 +10,7 @@ import { parseModule, serverRoot, sourceModules } from '../test/sourceFiles';
 
 const floors: ReadonlyArray<[path: string, floor: number]> = [
   ['text.ts', 0],
+  ['hangul.ts', 0],
   ['seed/', 0],
   ['identity/providers.ts', 0],
   ['db/', 1],

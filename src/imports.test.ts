@@ -1,6 +1,6 @@
-// The floors of src/: an import points down or sideways, never up, and no modules load each other
-// in a loop. Imports that the build erases (`import type`) take no part; a dynamic import() loads
-// on demand, after every module it could loop with has run, so it counts for the floors only.
+// The floors of src/: an import points down or sideways, never up, no feature folder under
+// screens/ imports another, and no modules load each other in a loop, on demand or not. Imports
+// that the build erases (`import type`) take no part; a dynamic import() counts like any other.
 import { existsSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
 import ts from 'typescript';
@@ -68,8 +68,13 @@ function edgesOf(file: string): Edge[] {
 const modules = sourceModules();
 const graph = new Map(modules.map((file) => [file, edgesOf(file)]));
 
-/** Every loop of eager imports, each as the files around it. */
-function importLoops(): string[][] {
+/** The feature folder a module belongs to (`screens/saved/save.ts` → `saved`), if any. */
+function featureOf(file: string): string | undefined {
+  return /^screens\/([^/]+)\//.exec(file)?.[1];
+}
+
+/** Every loop of imports (eager, or with `lazy` also on demand), each as the files around it. */
+function importLoops(lazy = false): string[][] {
   const loops: string[][] = [];
   const state = new Map<string, 'open' | 'done'>();
   const stack: string[] = [];
@@ -77,7 +82,7 @@ function importLoops(): string[][] {
     state.set(file, 'open');
     stack.push(file);
     for (const { to, eager } of graph.get(file) ?? []) {
-      if (!eager) continue;
+      if (!eager && !lazy) continue;
       if (state.get(to) === 'open') loops.push([...stack.slice(stack.indexOf(to)), to]);
       else if (!state.has(to)) visit(to);
     }
@@ -105,5 +110,20 @@ describe('the floors of the client', () => {
 
   it('has no loop of imports', () => {
     expect(importLoops().map((loop) => loop.join(' → '))).toEqual([]);
+  });
+
+  it('has no loop that runs through an import on demand', () => {
+    expect(importLoops(true).map((loop) => loop.join(' → '))).toEqual([]);
+  });
+
+  it('has no feature folder that imports another, on demand or not', () => {
+    const across = modules.flatMap((file) => {
+      const feature = featureOf(file);
+      if (!feature) return [];
+      return (graph.get(file) ?? [])
+        .filter(({ to }) => featureOf(to) !== undefined && featureOf(to) !== feature)
+        .map(({ to, eager }) => `${file} → ${to}${eager ? '' : ' (on demand)'}`);
+    });
+    expect(across).toEqual([]);
   });
 });

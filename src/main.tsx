@@ -3,7 +3,7 @@ import { installPlatform, platform } from './platform';
 import { isNativePlatform } from './platform/capacitor/runtime';
 import { createWebPlatform } from './platform/web';
 import { pushStreamAddress, readPushMessage } from './api/push';
-import { loadReferenceScreens } from './screens/reference/lazy';
+import { loadReferenceScreens } from './app/lazyDetail';
 import { loadScreensAfterStart } from './app/lazyScreens';
 import { watchForUpdates } from './app/updatePrompt';
 import { App } from './app/App';

@@ -1,6 +1,6 @@
-// Writing, deleting and liking comments and replies. Counts are never stored: likes, replies and
-// an item's comments are counted from their rows, so concurrent writers cannot leave them wrong.
-// Each write checks and changes in one transaction.
+// Writing, deleting and liking comments and replies. Each write checks and changes in one
+// transaction; the counts kept beside the rows (an item's comments and ratings, a comment's likes
+// and replies) move with them in the same statements, by the triggers of the schema.
 import {
   type CommentData,
   type CommentLists,
@@ -15,7 +15,7 @@ import {
   replyRecord,
 } from './comments';
 import { reviewItemType } from './itemKinds';
-import type { Db } from './open';
+import { type Db, writeTransaction } from './open';
 
 export interface NewComment {
   itemType: number;
@@ -69,13 +69,14 @@ export function commentWritesOf(db: Db, lists: CommentLists): CommentWrites {
   const unlike = db.prepare('DELETE FROM comment_likes WHERE comment_id = ? AND member_id = ?');
 
   return {
-    addComment: db.transaction((memberId: number, c: NewComment, at: string): CommentRecord | null => {
+    addComment: writeTransaction(db, (memberId: number, c: NewComment, at: string): CommentRecord | null => {
       if (!lists.itemExists(c.itemType, c.itemId)) return null;
       if (c.itemType === reviewItemType && reviewed.get(c.itemId, memberId) !== undefined) return null;
       const id = insertComment.run({ ...c, memberId, at }).lastInsertRowid;
       return commentRecord(commentById.get({ id, viewer: memberId }) as CommentData);
     }),
-    addReply: db.transaction(
+    addReply: writeTransaction(
+      db,
       (memberId: number, commentId: number, text: string, at: string): ReplyRecord | null => {
         const result = insertReply.run({ memberId, commentId, text, at });
         if (result.changes === 0) return null;
@@ -86,11 +87,11 @@ export function commentWritesOf(db: Db, lists: CommentLists): CommentWrites {
       deleteComment.run(commentId, memberId).changes === 1,
     deleteReply: (memberId: number, replyId: number, commentId: number) =>
       deleteReply.run(replyId, commentId, memberId).changes === 1,
-    like: db.transaction((memberId: number, commentId: number, at: string): boolean => {
+    like: writeTransaction(db, (memberId: number, commentId: number, at: string): boolean => {
       like.run({ memberId, commentId, at });
       return lists.commentExists(commentId);
     }),
-    unlike: db.transaction((memberId: number, commentId: number): boolean => {
+    unlike: writeTransaction(db, (memberId: number, commentId: number): boolean => {
       unlike.run(commentId, memberId);
       return lists.commentExists(commentId);
     }),

@@ -10,9 +10,9 @@ import type { Db } from './open';
 export const commentColumns = `
   c.id, c.item_type, c.item_id, c.user_id, m.name AS member_name, m.type AS member_type,
   m.hospital_id, c.creation_date, c.title, c.text, c.rate,
-  (SELECT count(*) FROM comment_likes l WHERE l.comment_id = c.id) AS likes,
+  c.like_count AS likes,
   EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.member_id = @viewer) AS user_like,
-  (SELECT count(*) FROM comment_replies r WHERE r.comment_id = c.id) AS reply_count`;
+  c.reply_count`;
 export const commentFrom = 'comments c LEFT JOIN members m ON m.id = c.user_id';
 
 export interface CommentData {

@@ -36,13 +36,13 @@ export interface CommunityBoard {
 export function communityBoardOf(db: Db): CommunityBoard {
   const posts = db.prepare(
     `SELECT c.id, c.title, c.text, c.creation_date, m.name AS member_name,
-            (SELECT count(*) FROM comment_replies r WHERE r.comment_id = c.id) AS reply_count
+            c.reply_count
      FROM comments c LEFT JOIN members m ON m.id = c.user_id
      WHERE c.item_type = ${communityItemType} ORDER BY c.id DESC LIMIT ?`,
   );
   const post = db.prepare(
     `SELECT c.id, c.title, c.text, c.creation_date, m.name AS member_name,
-            (SELECT count(*) FROM comment_likes l WHERE l.comment_id = c.id) AS likes
+            c.like_count AS likes
      FROM comments c LEFT JOIN members m ON m.id = c.user_id
      WHERE c.id = ? AND c.item_type = ${communityItemType}`,
   );

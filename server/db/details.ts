@@ -1,6 +1,6 @@
 // Detail records of herbs, prescriptions, acupoints, meridians and books, the category tree and
 // the insurance list, each read as the one record its screen draws.
-import { fullName, specialsText } from './rows';
+import { fullName, ratingAverage, specialsText } from './rows';
 import type { Db } from './open';
 
 type Row = Record<string, unknown>;
@@ -101,9 +101,6 @@ export interface Details {
   insuranceList(): InsuranceEntry[];
 }
 
-const commentCount = (itemType: number, alias: string) =>
-  `(SELECT count(*) FROM comments k WHERE k.item_type = ${itemType} AND k.item_id = ${alias}.id) AS comment_count`;
-
 const bodyPartKinds = [
   ['muscle', 'muscles'],
   ['blood_vessel', 'blood_vessels'],
@@ -121,7 +118,7 @@ export function detailsOf(db: Db): Details {
   };
 
   const herb = one(
-    `SELECT h.*, c.name_korean AS category_name_korean, c.name_chinese AS category_name, ${commentCount(1, 'h')}
+    `SELECT h.*, c.name_korean AS category_name_korean, c.name_chinese AS category_name
      FROM herbs h LEFT JOIN herb_categories c ON c.id = h.category_id WHERE h.id = ?`,
   );
   const herbImages = many<{ path: string }>(
@@ -143,7 +140,7 @@ export function detailsOf(db: Db): Details {
   const presc = one(
     `SELECT p.id, p.name_korean, p.name_chinese, p.name_alphabet, p.source_book_korean,
             p.source_book_chinese, p.description, p.insurance_disease AS presc_insurance_disease,
-            i.id AS presc_insurance_id, ${commentCount(3, 'p')}
+            i.id AS presc_insurance_id, p.comment_count
      FROM prescriptions p LEFT JOIN presc_insurance i ON i.presc_id = p.id WHERE p.id = ?`,
   );
   const prescHerbs = many<PrescDetail['herbs'][number]>(
@@ -160,7 +157,7 @@ export function detailsOf(db: Db): Details {
   const acupoint = one(
     `SELECT a.id, a.code, a.name, a.name_chinese, a.meridian_code, m.name AS meridian_name,
             m.name_chinese AS meridian_name_chinese, a.ohaeng, a.image_url, a.video_url, a.summary,
-            a.location, a.how_to_find, a.how_to_apply, ${commentCount(5, 'a')}
+            a.location, a.how_to_find, a.how_to_apply, a.comment_count
      FROM acupoints a JOIN meridians m ON m.code = a.meridian_code WHERE a.id = ?`,
   );
   const acupointByCode = one<{ code: string; name: string; name_chinese: string }>(
@@ -211,9 +208,7 @@ export function detailsOf(db: Db): Details {
   const book = one<BookDetail>(
     `SELECT b.id, b.cover_path, b.title, b.sub_title, b.author, b.publisher, b.price, b.like_count,
             b.published_date, b.pages, b.isbn, b.intro, b.table_of_contents, b.author_intro, b.intobook,
-            ${commentCount(6, 'b')},
-            (SELECT round(avg(r.rate), 1) FROM comments r
-               WHERE r.item_type = 6 AND r.item_id = b.id AND r.rate > 0) AS rating_avg
+            b.comment_count, ${ratingAverage('b')} AS rating_avg
      FROM books b WHERE b.id = ?`,
   );
 

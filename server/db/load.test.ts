@@ -16,7 +16,7 @@ describe('loadDemoData', () => {
     smaller.herbs = smaller.herbs.slice(0, 5);
     loadDemoData(db, smaller);
     expect(count(db, 'herbs')).toBe(5);
-    expect(count(db, 'search_entries')).toBe(5 + 3 + 2 + 2);
+    expect(count(db, 'search_entries WHERE item_type <> 0')).toBe(5 + 3 + 2 + 2);
     db.close();
   });
 

@@ -2,7 +2,7 @@
 // up for a test: texts go in as they are (rich text cleaned to the server's markup), and links
 // between records are checked, so a data set that points nowhere fails here with the record named
 // instead of showing up later as a hole in a reply.
-import type { Db } from './open';
+import { type Db, writeTransaction } from './open';
 import { communityBoardId, communityItemType, itemKinds } from './itemKinds';
 import { rebuildSearchIndex } from './searchIndex';
 import { cleanRichText, toDateTime } from '../text';
@@ -10,8 +10,6 @@ import type { DemoData } from '../seed/types';
 
 /** Every table the loader fills, children before parents, so deleting in this order is safe. */
 const contentTables = [
-  'search_keywords',
-  'search_entries',
   'saved_items',
   'comment_likes',
   'comment_replies',
@@ -64,7 +62,7 @@ const flag = (value: boolean) => (value ? 1 : 0);
 
 /** Replaces all content with `data` in one transaction; on any error nothing changes. */
 export function loadDemoData(db: Db, data: DemoData): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     for (const table of contentTables) db.prepare(`DELETE FROM ${table}`).run();
     insertAll(db, data);
     rebuildSearchIndex(db);

@@ -1,7 +1,7 @@
 // Member records: looked up by a provider id, registered, updated, and sent as the user record
 // the account screens read.
 import type { Provider } from '../identity/providers';
-import type { Db } from './open';
+import { type Db, writeTransaction } from './open';
 
 interface MemberData {
   id: number;
@@ -80,12 +80,15 @@ export function membersOf(db: Db): Members {
     bySocial[provider].get(socialId) as Member | undefined;
   return {
     bySocialId,
-    register: db.transaction((provider: Provider, socialId: string, profile: Profile, createdAt: string) => {
-      // The unique provider column settles a race of two registrations: the second inserts nothing.
-      insert[provider].run({ ...profile, socialId, createdAt });
-      return bySocialId(provider, socialId)!;
-    }),
-    update: db.transaction((id: number, profile: Profile) => {
+    register: writeTransaction(
+      db,
+      (provider: Provider, socialId: string, profile: Profile, createdAt: string) => {
+        // The unique provider column settles a race of two registrations: the second inserts nothing.
+        insert[provider].run({ ...profile, socialId, createdAt });
+        return bySocialId(provider, socialId)!;
+      },
+    ),
+    update: writeTransaction(db, (id: number, profile: Profile) => {
       if (change.run({ ...profile, id }).changes === 0) return undefined;
       return byId.get(id) as Member;
     }),

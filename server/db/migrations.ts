@@ -421,6 +421,123 @@ ALTER TABLE saved_items ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
 CREATE INDEX saved_items_by_member ON saved_items (member_id, item_type, seq DESC);
 `;
 
+// Counts a reader sees on every detail screen and comment row, kept in the rows they describe so
+// that reading one costs a lookup however much has been written. Triggers keep them, inside the
+// statement (and so the transaction) that adds or removes the counted row, whatever path it takes:
+// a write route, the demo loader, or a cascade when a comment goes with its replies and likes.
+// A rating counts only reviews that gave one; rating_sum / rating_count is the average.
+const storedCounts = `
+ALTER TABLE herbs ADD COLUMN comment_count INTEGER NOT NULL DEFAULT 0 CHECK (comment_count >= 0);
+ALTER TABLE prescriptions ADD COLUMN comment_count INTEGER NOT NULL DEFAULT 0 CHECK (comment_count >= 0);
+ALTER TABLE acupoints ADD COLUMN comment_count INTEGER NOT NULL DEFAULT 0 CHECK (comment_count >= 0);
+ALTER TABLE books ADD COLUMN comment_count INTEGER NOT NULL DEFAULT 0 CHECK (comment_count >= 0);
+ALTER TABLE books ADD COLUMN rating_count INTEGER NOT NULL DEFAULT 0 CHECK (rating_count >= 0);
+ALTER TABLE books ADD COLUMN rating_sum INTEGER NOT NULL DEFAULT 0 CHECK (rating_sum >= 0);
+ALTER TABLE comments ADD COLUMN like_count INTEGER NOT NULL DEFAULT 0 CHECK (like_count >= 0);
+ALTER TABLE comments ADD COLUMN reply_count INTEGER NOT NULL DEFAULT 0 CHECK (reply_count >= 0);
+
+UPDATE herbs SET comment_count = (SELECT count(*) FROM comments c WHERE c.item_type = 1 AND c.item_id = herbs.id);
+UPDATE prescriptions SET comment_count =
+  (SELECT count(*) FROM comments c WHERE c.item_type = 3 AND c.item_id = prescriptions.id);
+UPDATE acupoints SET comment_count =
+  (SELECT count(*) FROM comments c WHERE c.item_type = 5 AND c.item_id = acupoints.id);
+UPDATE books SET
+  comment_count = (SELECT count(*) FROM comments c WHERE c.item_type = 6 AND c.item_id = books.id),
+  rating_count = (SELECT count(*) FROM comments c WHERE c.item_type = 6 AND c.item_id = books.id AND c.rate > 0),
+  rating_sum = (SELECT coalesce(sum(c.rate), 0) FROM comments c
+                WHERE c.item_type = 6 AND c.item_id = books.id AND c.rate > 0);
+UPDATE comments SET
+  like_count = (SELECT count(*) FROM comment_likes l WHERE l.comment_id = comments.id),
+  reply_count = (SELECT count(*) FROM comment_replies r WHERE r.comment_id = comments.id);
+
+CREATE TRIGGER comments_counted AFTER INSERT ON comments BEGIN
+  UPDATE herbs SET comment_count = comment_count + 1 WHERE new.item_type = 1 AND id = new.item_id;
+  UPDATE prescriptions SET comment_count = comment_count + 1 WHERE new.item_type = 3 AND id = new.item_id;
+  UPDATE acupoints SET comment_count = comment_count + 1 WHERE new.item_type = 5 AND id = new.item_id;
+  UPDATE books SET comment_count = comment_count + 1,
+                   rating_count = rating_count + (coalesce(new.rate, 0) > 0),
+                   rating_sum = rating_sum + max(coalesce(new.rate, 0), 0)
+    WHERE new.item_type = 6 AND id = new.item_id;
+END;
+
+CREATE TRIGGER comments_uncounted AFTER DELETE ON comments BEGIN
+  UPDATE herbs SET comment_count = comment_count - 1 WHERE old.item_type = 1 AND id = old.item_id;
+  UPDATE prescriptions SET comment_count = comment_count - 1 WHERE old.item_type = 3 AND id = old.item_id;
+  UPDATE acupoints SET comment_count = comment_count - 1 WHERE old.item_type = 5 AND id = old.item_id;
+  UPDATE books SET comment_count = comment_count - 1,
+                   rating_count = rating_count - (coalesce(old.rate, 0) > 0),
+                   rating_sum = rating_sum - max(coalesce(old.rate, 0), 0)
+    WHERE old.item_type = 6 AND id = old.item_id;
+END;
+
+-- Nothing changes a comment's item or rate today; should anything, its counts move with it.
+CREATE TRIGGER comments_recounted AFTER UPDATE OF item_type, item_id, rate ON comments BEGIN
+  UPDATE herbs SET comment_count = comment_count - 1 WHERE old.item_type = 1 AND id = old.item_id;
+  UPDATE prescriptions SET comment_count = comment_count - 1 WHERE old.item_type = 3 AND id = old.item_id;
+  UPDATE acupoints SET comment_count = comment_count - 1 WHERE old.item_type = 5 AND id = old.item_id;
+  UPDATE books SET comment_count = comment_count - 1,
+                   rating_count = rating_count - (coalesce(old.rate, 0) > 0),
+                   rating_sum = rating_sum - max(coalesce(old.rate, 0), 0)
+    WHERE old.item_type = 6 AND id = old.item_id;
+  UPDATE herbs SET comment_count = comment_count + 1 WHERE new.item_type = 1 AND id = new.item_id;
+  UPDATE prescriptions SET comment_count = comment_count + 1 WHERE new.item_type = 3 AND id = new.item_id;
+  UPDATE acupoints SET comment_count = comment_count + 1 WHERE new.item_type = 5 AND id = new.item_id;
+  UPDATE books SET comment_count = comment_count + 1,
+                   rating_count = rating_count + (coalesce(new.rate, 0) > 0),
+                   rating_sum = rating_sum + max(coalesce(new.rate, 0), 0)
+    WHERE new.item_type = 6 AND id = new.item_id;
+END;
+
+CREATE TRIGGER comment_likes_counted AFTER INSERT ON comment_likes BEGIN
+  UPDATE comments SET like_count = like_count + 1 WHERE id = new.comment_id;
+END;
+CREATE TRIGGER comment_likes_uncounted AFTER DELETE ON comment_likes BEGIN
+  UPDATE comments SET like_count = like_count - 1 WHERE id = old.comment_id;
+END;
+CREATE TRIGGER comment_replies_counted AFTER INSERT ON comment_replies BEGIN
+  UPDATE comments SET reply_count = reply_count + 1 WHERE id = new.comment_id;
+END;
+CREATE TRIGGER comment_replies_uncounted AFTER DELETE ON comment_replies BEGIN
+  UPDATE comments SET reply_count = reply_count - 1 WHERE id = old.comment_id;
+END;
+`;
+
+// The search index as FTS5 reads it (see searchIndex.ts); the index is derived, so the old tables
+// go and the new ones are filled when the database is next opened.
+const indexedSearch = `
+DROP TABLE search_entries;
+DROP TABLE search_keywords;
+
+CREATE TABLE search_entries (
+  id           INTEGER PRIMARY KEY,
+  item_type    INTEGER NOT NULL CHECK (item_type IN (0, 1, 3, 5, 6)),
+  item_id      INTEGER NOT NULL,
+  word         TEXT,
+  keyword_type TEXT
+);
+CREATE INDEX search_entries_by_type ON search_entries (item_type, id);
+
+CREATE TABLE search_keys (
+  key   TEXT    NOT NULL,
+  entry INTEGER NOT NULL REFERENCES search_entries (id) ON DELETE CASCADE,
+  PRIMARY KEY (key, entry)
+) WITHOUT ROWID;
+
+CREATE TABLE search_slips (
+  key   TEXT    NOT NULL,
+  entry INTEGER NOT NULL REFERENCES search_entries (id) ON DELETE CASCADE,
+  PRIMARY KEY (key, entry)
+) WITHOUT ROWID;
+
+-- One FTS5 index per entry type (herbs, prescriptions, acupoints, books, completion words): a kind
+-- with few entries then never reads past the pieces of a kind with many.
+CREATE VIRTUAL TABLE search_text_1 USING fts5 (pieces, content = '', columnsize = 0, prefix = '7', tokenize = 'ascii');
+CREATE VIRTUAL TABLE search_text_3 USING fts5 (pieces, content = '', columnsize = 0, prefix = '7', tokenize = 'ascii');
+CREATE VIRTUAL TABLE search_text_5 USING fts5 (pieces, content = '', columnsize = 0, prefix = '7', tokenize = 'ascii');
+CREATE VIRTUAL TABLE search_text_6 USING fts5 (pieces, content = '', columnsize = 0, prefix = '7', tokenize = 'ascii');
+CREATE VIRTUAL TABLE search_text_0 USING fts5 (pieces, content = '', columnsize = 0, prefix = '7', tokenize = 'ascii');
+`;
+
 // The sign-in sheet pages each provider's accounts oldest first, however many were made, and
 // searches their names and e-mail addresses: the index holds both, so a search reads it alone.
 const devIdentitiesByAge = `
@@ -431,6 +548,8 @@ CREATE INDEX dev_identities_by_age ON dev_identities (provider, created_at, soci
 export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
   (db) => db.exec(initialSchema),
   (db) => db.exec(devIdentities),
+  (db) => db.exec(storedCounts),
+  (db) => db.exec(indexedSearch),
   (db) => db.exec(devIdentitiesByAge),
 ];
 
@@ -441,11 +560,17 @@ export function migrate(db: Database.Database): void {
   if (current > schemaVersion) {
     throw new Error(`database schema version ${current} is newer than this server knows (${schemaVersion})`);
   }
-  for (let version = current; version < schemaVersion; version++) {
-    const step = migrations[version]!;
-    db.transaction(() => {
-      step(db);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  if (current === schemaVersion) return;
+  // Each step under the write lock, reading the version again: another process opening the same
+  // file may have run it meanwhile.
+  const step = db.transaction(() => {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version >= schemaVersion) return false;
+    migrations[version]!(db);
+    db.pragma(`user_version = ${version + 1}`);
+    return true;
+  });
+  while (step.immediate()) {
+    // next step
   }
 }

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrate } from './migrations';
+import { rebuildSearchIndex } from './searchIndex';
 
 export type Db = Database.Database;
 
@@ -16,6 +17,10 @@ export function openDatabase(path: string): Db {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);
+    // The index is derived: a file whose index a migration replaced gets it rebuilt here.
+    if (!isEmpty(db) && db.prepare('SELECT count(*) FROM search_entries').pluck().get() === 0) {
+      rebuildSearchIndex(db);
+    }
   } catch (error) {
     db.close();
     throw error;
@@ -31,4 +36,14 @@ export function isEmpty(db: Db): boolean {
     n: number;
   };
   return row.n === 0;
+}
+
+/**
+ * A function that runs as one write transaction. It takes the write lock as it begins (BEGIN
+ * IMMEDIATE): one that read first and wrote later would fail at once, not wait, whenever another
+ * process wrote in between, since its reads could be stale.
+ */
+export function writeTransaction<A extends unknown[], R>(db: Db, fn: (...args: A) => R): (...args: A) => R {
+  const transaction = db.transaction(fn);
+  return (...args: A) => transaction.immediate(...args);
 }

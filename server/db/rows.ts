@@ -116,12 +116,16 @@ export function acupointRow(r: AcupointRowData) {
   };
 }
 
-// Ratings count only reviews that gave one (a rate of 0 shows no stars on the review either).
+/**
+ * A book's average rating to one decimal, null before any rated review. Ratings count only reviews
+ * that gave one (a rate of 0 shows no stars on the review either).
+ */
+export const ratingAverage = (alias: string) =>
+  `CASE WHEN ${alias}.rating_count > 0 THEN round(CAST(${alias}.rating_sum AS REAL) / ${alias}.rating_count, 1) END`;
+
 export const bookRowColumns = `
   b.id, b.cover_path, b.title, b.sub_title, b.author, b.publisher, b.intro,
-  (SELECT round(avg(r.rate), 1) FROM comments r WHERE r.item_type = 6 AND r.item_id = b.id AND r.rate > 0)
-    AS rating_avg,
-  (SELECT count(*) FROM comments r WHERE r.item_type = 6 AND r.item_id = b.id AND r.rate > 0) AS rating_count`;
+  ${ratingAverage('b')} AS rating_avg, b.rating_count`;
 export const bookRowFrom = 'books b';
 
 interface BookRowData {

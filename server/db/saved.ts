@@ -2,7 +2,7 @@
 // list drawn with the same rows as search results.
 import { type ItemKind, itemKinds } from './itemKinds';
 import { type ListRow, listRowSql, readListRow } from './rows';
-import type { Db } from './open';
+import { type Db, writeTransaction } from './open';
 
 export const savedPerPage = 20;
 
@@ -43,7 +43,7 @@ export function savedItemsOf(db: Db): SavedItems {
 
   return {
     isSaved: (memberId, itemType, itemId) => isSaved.get(memberId, itemType, itemId) !== undefined,
-    toggle: db.transaction((memberId: number, itemType: number, itemId: number, at: string) => {
+    toggle: writeTransaction(db, (memberId: number, itemType: number, itemId: number, at: string) => {
       if (exists.get(itemType)?.get(itemId) === undefined) return undefined;
       if (remove.run(memberId, itemType, itemId).changes > 0) return 'DELETED' as const;
       insert.run({ memberId, itemType, itemId, at });

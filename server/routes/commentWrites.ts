@@ -9,9 +9,8 @@ import { type Fields, field } from '../http';
 import { type SignInClaim, idOf, signInChecker } from '../identity/signIn';
 import { dateTimeText } from '../identity/tokens';
 import { bracketedFields, jsonObjectField, sendJson, sendWord } from './replies';
+import { maxCommentLength } from '../../src/lib/commentLimits';
 
-/** The comment forms allow this many UTF-16 code units. */
-export const maxCommentLength = 3000;
 /** Comments written here are on reference items; community posts are written on the web site. */
 const subjectTypes: readonly number[] = itemKinds.map((k) => k.itemType);
 

@@ -3,6 +3,7 @@ import { fixture, fixtureData } from '../test/fixture-data';
 import { type TestServer, testServer } from '../test/helpers';
 import { autocompleteReply, searchReply } from '../../src/api/schemas/search';
 import { expectPlainExcerpt, expectReply } from '../test/replies';
+import { rebuildSearchIndex } from '../db/searchIndex';
 import { queryWords } from './search';
 
 let server: TestServer;
@@ -114,17 +115,13 @@ describe('search', () => {
 
   it('answers anew once the data has changed, and keeps origins apart', async () => {
     expect(await ids('herb', '새이름')).toEqual([]);
-    server.app.db
-      .prepare(
-        "UPDATE search_entries SET haystack = haystack || ' 새이름' WHERE item_type = 1 AND item_id = ?",
-      )
-      .run(fixture.herbInsam);
+    const rename = (name: string) => {
+      server.app.db.prepare('UPDATE herbs SET other_names = ? WHERE id = ?').run(name, fixture.herbInsam);
+      rebuildSearchIndex(server.app.db);
+    };
+    rename('새이름');
     expect(await ids('herb', '새이름')).toEqual([fixture.herbInsam]);
-    server.app.db
-      .prepare(
-        "UPDATE search_entries SET haystack = replace(haystack, ' 새이름', '') WHERE item_type = 1 AND item_id = ?",
-      )
-      .run(fixture.herbInsam);
+    rename('');
     expect(await ids('herb', '새이름')).toEqual([]);
     const cover = async (host: string) =>
       (
@@ -187,6 +184,41 @@ describe('autocomplete', () => {
     expect((await server.app.inject({ method: 'GET', url: '/api/search/autocomplete' })).statusCode).toBe(
       400,
     );
+  });
+});
+
+describe('what a Korean reader types', () => {
+  const first = async (type: string, q: string) => {
+    const reply = await server.app.inject({ url: `/api/search/${type}?q=${encodeURIComponent(q)}` });
+    const row = reply.json<Record<string, Record<string, string>[]>>()[type]![0];
+    return row?.name_korean ?? row?.name ?? row?.title;
+  };
+  const completions = async (q: string) =>
+    (await server.app.inject({ url: `/api/search/autocomplete?q=${encodeURIComponent(q)}` }))
+      .json<{ keywords: { word: string }[] }>()
+      .keywords.map((k) => k.word);
+
+  // kind, the item, then its initial consonants, its hanja, with a space inside, the keys typed in
+  // Latin mode, and a one-syllable slip (autocomplete only); books carry no hanja
+  it.each([
+    ['herb', '당귀', 'ㄷㄱ', '當歸', '당 귀', 'ekdrnl', '당기'],
+    ['presc', '사물탕', 'ㅅㅁㅌ', '四物湯', '사물 탕', 'tkanfxkd', '사물탄'],
+    ['acupoint', '합곡', 'ㅎㄱ', '合谷', '합 곡', 'gkqrhr', '합국'],
+    ['book', '동의보감', 'ㄷㅇㅂㄱ', null, '동의 보감', 'ehddmlqhrka', '동의보강'],
+  ])('finds the %s %s however it is typed', async (type, name, initials, hanja, spaced, latin, slip) => {
+    for (const q of [initials, hanja, spaced, latin]) {
+      if (q === null) continue;
+      expect(await first(type, q), q).toBe(name);
+      expect((await completions(q))[0], q).toBe(name);
+    }
+    expect(await first(type, slip), slip).toBeUndefined();
+    expect(await completions(slip), slip).toContain(name);
+  });
+
+  it('offers words one syllable away when nothing holds the text, and none when a word does', async () => {
+    expect(await completions('감기')).toEqual(['감초']);
+    expect(await completions('인산')).toEqual(['인삼']);
+    expect(await completions('인삼')).toEqual(['인삼']);
   });
 });
 

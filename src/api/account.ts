@@ -3,9 +3,9 @@
 // status word or the user record; the readers below tell them apart once, here.
 import type * as v from 'valibot';
 import { post } from './request';
+import { authorised } from './authorised';
 import { readDocument } from './replies';
 import { userRecord } from './schemas/account';
-import { __user_id, __user_social_id } from '../session/session';
 
 export type AccountUser = v.InferOutput<typeof userRecord>;
 
@@ -28,23 +28,12 @@ export interface ChangeSet {
   gender: 'male' | 'female';
 }
 
-export type AccountCheck = 'LOGIN_EXPIRED' | 'FAIL' | 'NO_USER' | 'MEMBER';
-
-/** POST /login/getuser/social, for the login: the account's standing, the record left unread. */
-export async function checkSocialAccount(
-  socialId: string,
-  type: string,
-  token: string,
-): Promise<AccountCheck> {
-  const text = await post('/login/getuser/social', { userid: socialId, type, token });
-  return text === 'LOGIN_EXPIRED' || text === 'FAIL' || text === 'NO_USER' ? text : 'MEMBER';
-}
-
 export type MemberLookup = { word: 'LOGIN_EXPIRED' | 'FAIL' | 'NO_USER' } | { user: AccountUser };
 
 /**
- * POST /login/getuser/social, for the start-up check: the status word or the member's record.
- * A reply that is neither rejects with a `RequestFailure` of reason "reply".
+ * POST /login/getuser/social: the account's standing, or the member's record, which is the login
+ * itself for a known member (no second request). A reply that is neither rejects with a
+ * `RequestFailure` of reason "reply".
  */
 export async function getSocialMember(socialId: string, type: string, token: string): Promise<MemberLookup> {
   const text = await post('/login/getuser/social', { userid: socialId, type, token });
@@ -62,17 +51,13 @@ export async function loginSocial(profile: ProviderProfile, token: string): Prom
  * POST /login/updateuser for the member the session holds: "FAIL" (also for a JSON null), or the
  * updated record.
  */
-export async function updateUser(
-  changeSet: ChangeSet,
-  token: string,
-  socialType: string,
-): Promise<'FAIL' | AccountUser> {
-  const text = await post('/login/updateuser', {
-    toupdate: { ...changeSet },
+export async function updateUser(changeSet: ChangeSet, token: string): Promise<'FAIL' | AccountUser> {
+  const text = await authorised({
+    method: 'POST',
+    path: '/login/updateuser',
+    identity: 'account',
     token,
-    social_type: socialType,
-    social_id: __user_social_id.value,
-    user_id: __user_id.value,
+    fields: { toupdate: { ...changeSet } },
   });
   return text === 'FAIL' || text.trim() === 'null' ? 'FAIL' : readDocument(text, userRecord);
 }

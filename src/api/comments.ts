@@ -1,12 +1,11 @@
 // Comments: an item's comments page by page, a comment's replies, one post on its own, and the
 // writes (a comment or reply, a deletion, a like). The reader's member id goes with the lists as
-// a field and with the single post as a header, with the Authorization header that proves it, so
-// the server can mark what this reader liked; each write carries the writer and the provider token
-// the screen has just obtained.
+// a field and with the single post as a header, so the server can mark what this reader liked;
+// each write carries the writer and the provider token the screen has just obtained.
 import { itemTypeCommunity, nd_fail, nd_success, nd_wrong_pw, type ItemId, type ItemType } from '../lib/vars';
-import { authorizationHeader, memberIdField, memberIdHeader, writerFields, writerIdentity } from './identity';
+import { authorised } from './authorised';
 import { readDocument } from './replies';
-import { get, post } from './request';
+import { post, type RequestFields } from './request';
 import { addedComment, addedReply, type AddedComment, type AddedReply } from './schemas/commentWrites';
 import {
   commentDocument,
@@ -17,9 +16,6 @@ import {
 } from './schemas/comments';
 
 const comment_like_type = itemTypeCommunity;
-
-/** Whom the reader liked is theirs alone: the server marks it only for a member who proves it. */
-const readerProof = () => (memberIdField() === '' ? {} : authorizationHeader());
 
 export interface CommentPage {
   itemType: ItemType | undefined;
@@ -35,8 +31,9 @@ export async function fetchComments({
   maxId,
   limit,
 }: CommentPage): Promise<CommentRecord[]> {
-  const fields = { item_type: itemType, item_id: itemId, max_id: maxId, limit, member_id: memberIdField() };
-  return readDocument(await post('/comments/get/', fields, { headers: readerProof() }), commentList);
+  const fields = { item_type: itemType, item_id: itemId, max_id: maxId, limit };
+  const text = await authorised({ method: 'POST', path: '/comments/get/', identity: 'reader', fields });
+  return readDocument(text, commentList);
 }
 
 export async function fetchReplies(commentId: ItemId, maxId: ItemId, limit: number): Promise<ReplyRecord[]> {
@@ -45,10 +42,13 @@ export async function fetchReplies(commentId: ItemId, maxId: ItemId, limit: numb
 }
 
 export async function fetchComment(id: ItemId): Promise<CommentRecord> {
-  return readDocument(
-    await get('/detail/comment/', { id }, { headers: { ...memberIdHeader(), ...readerProof() } }),
-    commentDocument,
-  ).data;
+  const text = await authorised({
+    method: 'GET',
+    path: '/detail/comment/',
+    identity: 'reader header',
+    fields: { id },
+  });
+  return readDocument(text, commentDocument).data;
 }
 
 // ---- Writes -------------------------------------------------------------------------------------
@@ -69,10 +69,15 @@ export interface NewReply {
   itemType: ItemType | undefined;
 }
 
-// JSON leaves out the members that are undefined: a reply has no item id, a subject no rate.
-const addCommentFields = (comment: object, token: string) => ({
-  add_comment: JSON.stringify({ ...comment, ...writerFields(token, 'kakao only') }),
-});
+const sendNew = (fields: RequestFields, token: string) =>
+  authorised({
+    method: 'POST',
+    path: '/comment/add',
+    identity: 'writer',
+    token,
+    fields,
+    within: { field: 'add_comment', as: 'json' },
+  });
 
 /**
  * POST /comment/add of a top-level comment: the comment as the server keeps it. "FAIL", an empty
@@ -80,15 +85,15 @@ const addCommentFields = (comment: object, token: string) => ({
  */
 export async function addComment(comment: NewComment, token: string): Promise<AddedComment> {
   const { text, rate, itemType, itemId } = comment;
-  const body = { text, ...writerIdentity(), rate, item_type: itemType, item_id: itemId };
-  return readDocument(await post('/comment/add', addCommentFields(body, token)), addedComment);
+  const fields = { text, rate, item_type: itemType, item_id: itemId };
+  return readDocument(await sendNew(fields, token), addedComment);
 }
 
 /** POST /comment/add of a reply, read as `addComment` reads a comment. */
 export async function addReply(reply: NewReply, token: string): Promise<AddedReply> {
   const { text, parentId, itemType } = reply;
-  const body = { text, ...writerIdentity(), parent_id: parentId, item_type: itemType };
-  return readDocument(await post('/comment/add', addCommentFields(body, token)), addedReply);
+  const fields = { text, parent_id: parentId, item_type: itemType };
+  return readDocument(await sendNew(fields, token), addedReply);
 }
 
 export type DeleteOutcome = typeof nd_success | typeof nd_wrong_pw | typeof nd_fail | 'other';
@@ -99,24 +104,26 @@ export async function deleteComment(
   parentId: ItemId | undefined,
   token: string,
 ): Promise<DeleteOutcome> {
-  const reply = await post('/comment/delete', {
-    comment_info: {
-      comment_id: commentId,
-      user_id: writerIdentity().user_id,
-      parent_id: parentId,
-      ...writerFields(token, 'kakao only'),
-    },
+  const reply = await authorised({
+    method: 'POST',
+    path: '/comment/delete',
+    identity: 'deleter',
+    token,
+    fields: { comment_id: commentId, parent_id: parentId },
+    within: { field: 'comment_info', as: 'record' },
   });
   return reply === nd_success || reply === nd_wrong_pw || reply === nd_fail ? reply : 'other';
 }
 
 /** POST /comment/like or /comment/unlike; false when the server says "FAIL". */
 export async function sendLike(commentId: ItemId, like: boolean, token: string): Promise<boolean> {
-  const reply = await post(like ? '/comment/like' : '/comment/unlike', {
-    ...writerFields(token, 'always'),
-    comment_id: commentId,
+  const reply = await authorised({
+    method: 'POST',
+    path: like ? '/comment/like' : '/comment/unlike',
+    identity: 'liker',
+    token,
     // The server files every like under the community's type, whatever the comment is on.
-    type: comment_like_type,
+    fields: { comment_id: commentId, type: comment_like_type },
   });
   return reply !== nd_fail;
 }

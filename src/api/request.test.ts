@@ -3,8 +3,10 @@ import * as v from 'valibot';
 import { installFakePlatform, settle, type FakePlatform } from '../../test/fakePlatform';
 import { appURL, config } from '../lib/vars';
 import { logInForTest, logOutForTest, restoreForTest } from '../../test/session';
-import { getAuthInfo } from './identity';
-import { encodeFields, post, sendRequestWithAuth, type RequestFailure } from './request';
+import { authorisedJson, getAuthInfo } from './authorised';
+import { isSuperseded } from './generation';
+import { encodeFields, post, RequestFailure } from './request';
+import { resetAccount } from '../session/accountStore';
 import { fetchDocument, readDocument } from './replies';
 
 let fake: FakePlatform;
@@ -54,14 +56,7 @@ describe('authorisation header', () => {
   it('sends the compact JSON of the session values taken when the request leaves', async () => {
     logInForTest({ id: 7, provider: 'facebook', socialId: 'fb' });
     fake.server.on('GET', '/users/save', { data: [] });
-    let reply: unknown;
-    sendRequestWithAuth({
-      url: appURL + '/users/save',
-      type: 'GET',
-      success: (r) => (reply = r),
-      error: () => {},
-    });
-    await settle();
+    const reply = await authorisedJson({ method: 'GET', path: '/users/save', identity: 'authorization' });
     expect(fake.server.last()!.headers.Authorization).toBe(
       '{"oauth_token":"","oauth_provider":"facebook","oauth_id":"fb","user_id":7}',
     );
@@ -74,16 +69,23 @@ describe('authorisation header', () => {
     ['a lost connection', { route: { fail: true as const } }],
   ])('ends in error, never success, for %s', async (_case, { route }) => {
     fake.server.on('GET', '/detail/save', route);
-    const calls: string[] = [];
-    sendRequestWithAuth({
-      url: appURL + '/detail/save',
-      type: 'GET',
-      success: () => calls.push('success'),
-      error: (failure: RequestFailure) => calls.push(failure.reason),
-    });
-    await settle();
-    expect(calls).toHaveLength(1);
-    expect(calls[0]).not.toBe('success');
+    const failure: unknown = await authorisedJson({
+      method: 'GET',
+      path: '/detail/save',
+      identity: 'authorization',
+    }).then(
+      () => 'success',
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(RequestFailure);
+  });
+
+  it('drops a reply that comes back after the account was emptied', async () => {
+    logInForTest({ id: 7, provider: 'facebook', socialId: 'fb' });
+    fake.server.on('GET', '/users/save', { data: [] });
+    const asked = authorisedJson({ method: 'GET', path: '/users/save', identity: 'authorization' });
+    resetAccount();
+    expect(isSuperseded(await asked.catch((error: unknown) => error))).toBe(true);
   });
 });
 

@@ -1,9 +1,9 @@
-// Every request to the content server goes through here: form encoding, the authorisation
-// header and the client's own time-out.
+// Every request to the content server goes through here: form encoding and the client's own
+// time-out. Who is asking is added by the authorised client (./authorised.ts) alone.
 import { platform } from '../platform';
 import type { FormFields, HttpMethod } from '../platform/types';
-import { appURL, config } from '../lib/vars';
-import { authorizationHeader } from './identity';
+import { requestTimeoutMs, withinRequestTime } from '../platform/requestTime';
+import { appURL } from '../lib/vars';
 import { toastMessage } from '../lib/notice';
 
 /** Shown when a reply comes from the copy kept for reading offline. */
@@ -89,19 +89,11 @@ async function send(
   data: RequestFields | undefined,
   headers: Readonly<Record<string, string>>,
 ): Promise<string> {
-  const { http, clock } = platform();
-  let timer: number | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = clock.setTimeout(
-      () => reject(new RequestFailure('transport', 'timed out')),
-      config.requestTimeoutMs,
-    );
-  });
+  const { http } = platform();
   try {
-    const reply = await Promise.race([
-      http.send({ method, url, fields: encodeFields(data), headers, timeoutMs: config.requestTimeoutMs }),
-      timeout,
-    ]);
+    const reply = await withinRequestTime(
+      http.send({ method, url, fields: encodeFields(data), headers, timeoutMs: requestTimeoutMs }),
+    );
     if (reply.status < 200 || reply.status >= 300) {
       throw new RequestFailure('status', `status ${reply.status}`);
     }
@@ -110,34 +102,5 @@ async function send(
   } catch (error) {
     if (error instanceof RequestFailure) throw error;
     throw new RequestFailure('transport', 'no reply');
-  } finally {
-    if (timer !== undefined) clock.clearTimeout(timer);
   }
-}
-
-// ---- Authorised requests ------------------------------------------------------------------------
-
-export interface AuthRequest {
-  url: string;
-  type: HttpMethod;
-  data?: RequestFields;
-  success: (reply: unknown) => void;
-  error: (failure: RequestFailure) => void;
-}
-
-/** Sends with the user's credentials; a reply that is not JSON ends in `error`, never `success`. */
-export function sendRequestWithAuth({ url, type, data, success, error }: AuthRequest): void {
-  send(type, url, data, authorizationHeader()).then(
-    (text) => {
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(text);
-      } catch {
-        error(new RequestFailure('reply', 'not JSON'));
-        return;
-      }
-      success(parsed);
-    },
-    (failure: RequestFailure) => error(failure),
-  );
 }

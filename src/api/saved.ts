@@ -3,18 +3,14 @@
 // against the provider account and the member it names.
 import * as v from 'valibot';
 import type { HttpMethod } from '../platform/types';
-import { appURL, type ItemId, type ItemType } from '../lib/vars';
+import type { ItemId, ItemType } from '../lib/vars';
+import { authorisedJson } from './authorised';
 import { check } from './replies';
-import type { RequestFailure } from './request';
-import { sendRequestWithAuth, type RequestFields } from './request';
+import type { RequestFields } from './request';
 import { saveToggle, savedMark, savedPage, type SavedPage } from './schemas/saved';
 
-/** One authorised request, its parsed reply handed back as a promise. */
-function withAuth(type: HttpMethod, path: string, data: RequestFields): Promise<unknown> {
-  return new Promise((resolve, reject: (failure: RequestFailure) => void) =>
-    sendRequestWithAuth({ url: appURL + path, type, data, success: resolve, error: reject }),
-  );
-}
+const withAuth = (method: HttpMethod, path: string, fields: RequestFields) =>
+  authorisedJson({ method, path, identity: 'authorization', fields });
 
 /** GET /detail/save: saved only when the server says so with the boolean true. */
 export async function fetchIsSaved(itemType: ItemType, itemId: ItemId): Promise<boolean> {

@@ -8,7 +8,7 @@ import {
   PrescMainPage,
   TkmPage,
 } from '../screens/main/pages';
-import { lazyScreen } from '../screens/reference/lazy';
+import { lazyScreen } from './lazyDetail';
 import { onClickSearchBar } from '../screens/search/search';
 import { SavedListScreen } from '../screens/saved/screens';
 import { CommunityPage } from '../screens/notify/community';

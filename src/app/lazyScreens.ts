@@ -8,5 +8,8 @@ const afterStart = lazyModule<typeof ScreensAfterStart>(() => import('./screensA
 /** Loads the screens' module once; a failed load is tried again at the next call. */
 export const loadScreensAfterStart = afterStart.load;
 
+/** Runs an operation of the module once it is in (the general notice when it cannot be fetched). */
+export const withScreensAfterStart = afterStart.run;
+
 /** A screen's content that is drawn once the module is in; showing the screen asks for it. */
 export const screenAfterStart = afterStart.screen;

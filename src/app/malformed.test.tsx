@@ -10,16 +10,18 @@ import { installFakePlatform, settle, type FakePlatform, type Route } from '../.
 import { App } from './App';
 import { onLoad, onReady, showFirstScreen } from './onload';
 import { isLoaded, mainLoaders, refreshMainPage } from '../screens/main/main';
-import { openAcupointDetail, openMeridianDetail } from '../screens/reference/acupoint';
+import { openAcupointDetail } from '../screens/reference/acupoint';
+import { openMeridianDetail } from '../screens/reference/meridian';
 import { openBookDetail } from '../screens/reference/book';
 import { openHerbCategories, openHerbCategory, openPrescInsurance } from '../screens/reference/categories';
-import { rememberedItemId } from '../screens/reference/detail';
-import { loadReferenceScreens } from '../screens/reference/lazy';
+import { rememberedItemId } from '../ui/screenTable';
+import { loadReferenceScreens } from './lazyDetail';
 import { loadScreensAfterStart } from './lazyScreens';
 import { openHerbDetail } from '../screens/reference/herb';
 import { openPrescDetail } from '../screens/reference/presc';
 import { descriptionPopupOpen } from '../screens/reference/shared';
-import { loadTextItem, showDescriptionPopup } from '../screens/reference/terms';
+import { showDescriptionPopup } from '../screens/reference/terms';
+import { loadTextItem } from '../screens/documents/blankPage';
 import { openCommentDetail } from '../screens/comments/commentDetail';
 import {
   blocks,

@@ -25,7 +25,8 @@ vi.mock('../screens/main/main', () => {
     },
   };
 });
-vi.mock('../screens/reference/openers', () => ({
+vi.mock('../ui/screenTable', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   rememberedItemId: (screen: string) => remembered.get(screen),
   detailOpeners: {
     'herb-detail': (id: string, pageMove?: boolean) => calls.push(`open herb ${id} ${String(pageMove)}`),

@@ -1,6 +1,7 @@
 // Start-up in three phases, and the screen-wide behaviour that runs for the rest of the run.
+import './screenTable';
 import { isLoaded, loadBannerCarousels, mainLoaders } from '../screens/main/main';
-import { detailOpeners, rememberedItemId } from '../screens/reference/openers';
+import { detailOpeners, rememberedItemId } from '../ui/screenTable';
 import {
   displaySearchLog,
   isSearchLoadable,

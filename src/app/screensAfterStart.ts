@@ -2,7 +2,7 @@
 // aside, which are a chunk of their own): one module, loaded on demand through ./lazyScreens.ts, so
 // neither their code nor their style sheets weigh on the start.
 export { EditUserScreen, LoginScreen, RegUserScreen, UserProfileScreen } from '../screens/account/screens';
-export { ProfileTab } from '../screens/account/profileTab';
+export { ProfileTab } from './profileTab';
 export { TermsScreen } from '../screens/documents/terms';
-export { BlankPageScreen } from '../screens/documents/blankPage';
+export { BlankPageScreen, loadTextItem } from '../screens/documents/blankPage';
 export { SearchResultScreen, SearchScreen } from '../screens/search/screens';

@@ -14,7 +14,7 @@ import {
   openMeridianDetail,
   openPrescDetail,
   openPrescInsurance,
-} from '../screens/reference/openers';
+} from '../ui/screenTable';
 
 const numericId = /^[1-9][0-9]{0,9}$/;
 const meridianCode = /^[A-Za-z]{2,3}$/;

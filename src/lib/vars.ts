@@ -1,3 +1,5 @@
+import { requestTimeoutMs } from '../platform/requestTime';
+
 // ---- Server addresses -------------------------------------------------------------------------
 // Fixed when the client is built. A build without VITE_BASE_URL talks to the origin it was served
 // from, so the reference server can serve its own client on any port without cross-origin requests.
@@ -115,7 +117,7 @@ export const config = {
   /** While set, notices raised before the device is ready go to the diagnostic log. */
   isDebug: import.meta.env.VITE_DEBUG === '1',
   /** A request with no reply after this long fails like a lost connection. */
-  requestTimeoutMs: Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS ?? '') || 20000,
+  requestTimeoutMs,
 };
 
 // ---- Device storage keys ------------------------------------------------------------------------

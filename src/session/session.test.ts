@@ -10,6 +10,7 @@ import {
   loginState,
   resetSession,
   restoreLogin,
+  whenLoginSettled,
 } from './session';
 
 beforeEach(() => resetSession());
@@ -46,5 +47,21 @@ describe('moving between states', () => {
       '',
       '',
     ]);
+  });
+});
+
+describe('the login gate', () => {
+  it.each([
+    ['logged in', () => enterLoggedIn('kakao', { id: 7, type: 0, name: '홍길동' }), true],
+    ['refused', () => enterLoggedOut(), false],
+  ])('waits for the start-up check to end, then answers: %s', async (_case, end, loggedIn) => {
+    restoreLogin({ memberId: '7', provider: 'kakao', socialId: 'k-7' });
+    const answers: boolean[] = [];
+    void whenLoginSettled().then((answer) => answers.push(answer));
+    await Promise.resolve();
+    expect(answers).toEqual([]);
+    end();
+    await Promise.resolve();
+    expect(answers).toEqual([loggedIn]);
   });
 });

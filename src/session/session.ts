@@ -1,24 +1,11 @@
 // Who is using the app: the login as one value, so a screen never sees half of a change (a member
 // id without its provider, a name from the previous user). Only the account operations move it;
 // everything else reads it, through the state itself or through the session names below.
-import { computed, signal } from '@preact/signals';
+import { batch, computed, signal } from '@preact/signals';
+import { claimAccount, memberRecord, resetAccount, type UserRecord } from './accountStore';
 
+export type { UserRecord } from './accountStore';
 export type SocialProvider = 'facebook' | 'kakao';
-
-/** The member record the login operations return; the fields the app reads, and whatever else came. */
-export interface UserRecord {
-  id: number;
-  type: number;
-  name: string;
-  email?: string;
-  thumbnail_image?: string | null;
-  profile_image?: string | null;
-  gender?: string | null;
-  birthday?: string | null;
-  user_id_facebook?: string | null;
-  user_id_kakao?: string | null;
-  [field: string]: unknown;
-}
 
 /** What was kept on the device from the last login; missing keys are empty texts. */
 export interface StoredLogin {
@@ -35,7 +22,8 @@ export type LoginState =
   | { readonly kind: 'loggedOut' }
   | {
       readonly kind: 'loggedIn';
-      readonly member: UserRecord;
+      /** The member's id on the service; the record itself is kept once, in the account store. */
+      readonly memberId: number;
       readonly provider: SocialProvider;
       readonly socialId: string;
     };
@@ -49,9 +37,6 @@ export const loginState = signal<LoginState>({ kind: 'start', stored: nothingSto
  * device, never logged, never shown. Log-out leaves it as it is.
  */
 const socialToken = signal('');
-
-/** The member record last received; log-out leaves it as it is. */
-const profile = signal<UserRecord | null>(null);
 
 export function isSocialProvider(value: string): value is SocialProvider {
   return value === 'facebook' || value === 'kakao';
@@ -74,17 +59,23 @@ export function restoreLogin(stored: StoredLogin): LoginState {
  * does not carry one, the id the session already held stays.
  */
 export function enterLoggedIn(provider: SocialProvider, member: UserRecord, socialId?: string): void {
-  loginState.value = {
-    kind: 'loggedIn',
-    member,
-    provider,
-    socialId: socialId ?? __user_social_id.peek(),
-  };
-  profile.value = member;
+  const kept = socialId ?? __user_social_id.peek();
+  // One change for every reader: no element sees the new member with the old one's records.
+  batch(() => {
+    claimAccount(member.id);
+    memberRecord.value = member;
+    loginState.value = { kind: 'loggedIn', memberId: member.id, provider, socialId: kept };
+  });
 }
 
 export function enterLoggedOut(): void {
-  loginState.value = { kind: 'loggedOut' };
+  batch(() => {
+    // Whatever came in under a stored login that was then refused (the comment pages' likes of
+    // its member id) goes too, not only what a member logged in had.
+    if (loginState.peek().kind === 'loggedIn') claimAccount(null);
+    else resetAccount();
+    loginState.value = { kind: 'loggedOut' };
+  });
 }
 
 export function setSocialToken(token: string): void {
@@ -93,9 +84,31 @@ export function setSocialToken(token: string): void {
 
 /** A newer copy of the member's own record (the profile edit); the login stays as it is. */
 export function setProfile(member: UserRecord): void {
-  profile.value = member;
   const state = loginState.peek();
-  if (state.kind === 'loggedIn' && state.member.id === member.id) loginState.value = { ...state, member };
+  if (state.kind === 'loggedIn' && String(state.memberId) === String(member.id)) memberRecord.value = member;
+}
+
+// ---- The login gate -----------------------------------------------------------------------------
+
+/** "Is a member logged in now": the one question every action and check that needs a member asks. */
+export const isLoggedIn = computed(() => loginState.value.kind === 'loggedIn');
+
+/** The start-up check of a stored login is running: whether a member is logged in is not known yet. */
+export const loginUnsettled = computed(() => loginState.value.kind === 'checking');
+
+/**
+ * Whether a member is logged in, once that is known: at once, or when the start-up check ends. An
+ * action that needs a member waits on this, so nothing leaves with the empty token of a login
+ * still being checked.
+ */
+export function whenLoginSettled(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const stop = loginState.subscribe((state) => {
+      if (state.kind === 'checking') return;
+      resolve(state.kind === 'loggedIn');
+      queueMicrotask(() => stop());
+    });
+  });
 }
 
 // ---- The session names the rest of the app reads ------------------------------------------------
@@ -103,11 +116,11 @@ export function setProfile(member: UserRecord): void {
 /** The member id on the service: the logged-in member's, or the stored one while it is checked. */
 export const __user_id = computed<number | string>(() => {
   const state = loginState.value;
-  if (state.kind === 'loggedIn') return state.member.id;
+  if (state.kind === 'loggedIn') return state.memberId;
   if (state.kind === 'loggedOut') return '';
   return state.stored.memberId;
 });
-export const __user_logged_in = computed(() => loginState.value.kind === 'loggedIn');
+export const __user_logged_in = isLoggedIn;
 export const __user_social_type = computed<string>(() => {
   const state = loginState.value;
   if (state.kind === 'loggedIn') return state.provider;
@@ -120,16 +133,16 @@ export const __user_social_id = computed(() => {
   if (state.kind === 'loggedOut') return '';
   return state.stored.socialId;
 });
-export const __user_name = computed(() => {
-  const state = loginState.value;
-  return state.kind === 'loggedIn' ? state.member.name : '';
-});
+export const __user_name = computed(() => (isLoggedIn.value ? (memberRecord.value?.name ?? '') : ''));
 export const __user_social_token = computed(() => socialToken.value);
-export const __user_profile = computed(() => profile.value);
+export const __user_profile = computed(() => memberRecord.value);
 
 /** For tests that start the app again within one process. */
 export function resetSession(): void {
-  loginState.value = { kind: 'start', stored: nothingStored };
-  socialToken.value = '';
-  profile.value = null;
+  batch(() => {
+    claimAccount(null);
+    resetAccount();
+    loginState.value = { kind: 'start', stored: nothingStored };
+    socialToken.value = '';
+  });
 }

@@ -5,13 +5,13 @@
 // to offer it again) and asking for a fresh token when it needs one. The token itself lives in
 // memory only.
 import type { FormFields, HttpMethod } from '../types';
+import { requestTimeoutMs } from '../requestTime';
 import { webHttp } from './http';
 import { chooseIdentity, type NewIdentity, type SheetIdentity, type SheetProvider } from './signInSheet';
 import { webStore } from './store';
 
 export type DevProvider = SheetProvider;
 
-const TIMEOUT_MS = 20000;
 // The sheet shows one page of accounts; a search narrows it. A server that answers with more
 // (one that does not page) is cut to the same page here.
 const PAGE_SIZE = 20;
@@ -77,7 +77,7 @@ export function devSignIn(signInURL: string, provider: DevProvider): DevSignIn {
       url: signInURL + path,
       fields,
       headers,
-      timeoutMs: TIMEOUT_MS,
+      timeoutMs: requestTimeoutMs,
     });
     if (reply.status < 200 || reply.status >= 300) throw new DevSignInError(reply.status);
     return JSON.parse(reply.text) as unknown;

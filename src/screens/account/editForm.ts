@@ -1,5 +1,8 @@
-// The edit form's contents. It is filled at each login and after each update, and otherwise keeps
-// what was typed, so an edit abandoned with "취소" is there again on the next visit.
+// The edit form's contents. It is filled from the member's record each time a login or an update
+// brings a new one, and otherwise keeps what was typed, so an edit abandoned with "취소" is there
+// again on the next visit.
+import { effect } from '@preact/signals';
+import { memberRecord } from '../../session/accountStore';
 import { setProfile, type UserRecord } from '../../session/session';
 import { accountFields, emptyBirthday, fillBirthday, typedBirthday } from './accountForm';
 import type { ChangeSet } from '../../api/account';
@@ -12,13 +15,26 @@ export const editFields = accountFields();
  * birthday after a change of user, and "완료" would write it into this member's record.
  */
 export function setUserInfo(record: UserRecord): void {
+  fillEditForm(record);
+  setProfile(record);
+}
+
+function fillEditForm(record: UserRecord): void {
   editFields.email.value = record.email ?? '';
   editFields.name.value = record.name;
   editFields.gender.value = record.gender === 'female' ? 'female' : 'male';
   if (record.birthday) fillBirthday(editFields, record.birthday);
   else emptyBirthday(editFields);
-  setProfile(record);
 }
+
+// A login brings the member's record to the account store; the form follows it from there.
+let filledFrom: UserRecord | null = null;
+effect(() => {
+  const record = memberRecord.value;
+  if (!record || record === filledFrom) return;
+  filledFrom = record;
+  fillEditForm(record);
+});
 
 /** The change set of the form as typed. */
 export function editChangeSet(): ChangeSet {

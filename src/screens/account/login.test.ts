@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform, type Route } from '../../../test/fakePlatform';
 import { fail, hang, ok } from '../../../test/fakeSocialLogins';
-import { authorizationHeader } from '../../api/identity';
+import { identityOf } from '../../api/authorised';
 import { resetNoticeMode } from '../../lib/notice';
 import {
   __user_id,
@@ -19,7 +19,10 @@ import { hideLoader, loaderVisible } from '../../ui/loader';
 import { activeScreen, goToPage, startNavigator } from '../../ui/navigator';
 import { emailLine, nameLine } from './accountForm';
 import { checkInitialLoginStatus, loggedOutText, logout, logoutErrorText } from './login';
-import { loggedInText, loginStatusChange, showLoginPage } from './loginStatus';
+import { loginStatusChange } from '../../session/loginMoves';
+import { loggedInText, showLoginPage } from '../../ui/loginPage';
+
+const authorizationHeader = () => identityOf('authorization').headers;
 import { agreed, agreementsText, regFields, submitRegistration } from './registration';
 import { loginErrorText, loginRetryText, login_fb, login_kakao, prepareSocialLogins } from './socialLogin';
 
@@ -189,13 +192,13 @@ describe('a login from the login screen', () => {
       'api fb-7/?fields=id,name,gender,email public_profile',
       'token',
     ]);
-    expect(JSON.parse(fake.server.last('/login/social/')!.fields.userinfo as string)).toEqual({
-      social_id: 'fb-7',
-      social_type: 'facebook',
-      name: '홍길동',
-      gender: 'male',
-      email: 'hong@example.com',
+    // One round trip: the account check's reply is the member's record, and the login.
+    expect(fake.server.last('/login/getuser/social')!.fields).toEqual({
+      userid: 'fb-7',
+      type: 'facebook',
+      token: 'fb-token-1',
     });
+    expect(fake.server.sent('/login/social/')).toEqual([]);
     expect(__user_logged_in.value).toBe(true);
     expect(fake.toasts).toEqual([loggedInText]);
     expect(Object.fromEntries(fake.store)).toEqual({
@@ -242,19 +245,11 @@ describe('a login from the login screen', () => {
       notice: loginErrorText,
       kind: 'loggedOut',
     },
-    { case: 'login FAIL', provider: 'kakao', login: 'FAIL', notice: loginRetryText },
     {
-      case: 'login unreadable',
+      case: 'check unreadable',
       provider: 'facebook',
-      login: '<html>',
-      notice: loginRetryText,
-      kind: 'loggedOut',
-    },
-    {
-      case: 'login request failed',
-      provider: 'kakao',
-      login: { status: 500, text: 'error' },
-      notice: loginRetryText,
+      check: '<html>',
+      notice: loginErrorText,
       kind: 'loggedOut',
     },
   ] as Array<{
@@ -291,21 +286,17 @@ describe('a login from the login screen', () => {
   });
 
   it('lets the login that finishes last decide', async () => {
-    fake.server.on('POST', '/login/getuser/social', 'SUCCESS').on('POST', '/login/social/', (request) => {
-      const profile = JSON.parse(request.fields.userinfo as string) as { social_type: string };
-      return profile.social_type === 'kakao'
+    fake.server.on('POST', '/login/getuser/social', (request) =>
+      request.fields.type === 'kakao'
         ? member({ id: 8, name: '김서연', user_id_facebook: undefined, user_id_kakao: '2104400001' })
-        : member();
-    });
+        : member(),
+    );
     fake.server.holdReplies = true;
     void login_kakao();
     void login_fb();
     await done();
     expect(fake.server.heldCount()).toBe(2);
     fake.server.releaseInOrder([1, 0]);
-    await done();
-    expect(fake.server.heldCount()).toBe(2);
-    fake.server.releaseInOrder([0, 1]);
     await done();
     expect(__user_social_type.value).toBe('kakao');
     expect(__user_id.value).toBe(8);
@@ -381,6 +372,24 @@ describe('registration of a new member', () => {
     expect(regFields.invalidLine.value).toBe(line);
     expect(regFields.marked.value).toBe(marked);
     expect(fake.server.sent('/login/social/')).toEqual([]);
+    expect(activeScreen.value).toBe('reguser');
+  });
+
+  it.each([
+    { case: 'login FAIL', login: 'FAIL', kind: 'start' },
+    { case: 'login unreadable', login: '<html>', kind: 'loggedOut' },
+    { case: 'login request failed', login: { status: 500, text: 'error' }, kind: 'loggedOut' },
+  ] as Array<{ case: string; login: Route; kind: string }>)('$case', async ({ login, kind }) => {
+    answerAccounts({ check: 'NO_USER', login });
+    await login_kakao();
+    await done();
+    fill({});
+    agreed.forEach((box) => (box.value = true));
+    submitRegistration();
+    await done();
+    expect(fake.toasts).toEqual([loginRetryText]);
+    expect(loginState.value.kind).toBe(kind);
+    expect(loaderVisible.value).toBe(false);
     expect(activeScreen.value).toBe('reguser');
   });
 

@@ -4,8 +4,9 @@ import { requestErrorMessage } from '../../ui/failureNotice';
 import { toastMessage } from '../../lib/notice';
 import { __user_social_type, isSocialProvider, restoreLogin } from '../../session/session';
 import { STORAGE_MEMBER_ID, STORAGE_USER_SOCIAL_ID, STORAGE_USER_SOCIAL_TYPE } from '../../lib/vars';
-import { loginStatusChange } from './loginStatus';
-import { providerSdk, withinRequestTime } from './providerCall';
+import { withinRequestTime } from '../../platform/requestTime';
+import { loginStatusChange } from '../../session/loginMoves';
+import { providerSdk } from '../../session/providerToken';
 import { login_kakao, socialLoginGetUserFb } from './socialLogin';
 
 export const loggedOutText = '로그아웃 되었습니다.';

@@ -17,7 +17,7 @@ import { hideLoader, loaderVisible } from '../../ui/loader';
 import { activeScreen, goToPage, startNavigator } from '../../ui/navigator';
 import { birthdayLine as birthdayMarkLine, emailLine, nameLine } from './accountForm';
 import { editFields, setUserInfo } from './editForm';
-import { loginStatusChange } from './loginStatus';
+import { loginStatusChange } from '../../session/loginMoves';
 import {
   loginExpiredText,
   profileView,
@@ -240,7 +240,8 @@ describe('the edit', () => {
       expect(__user_logged_in.value).toBe(stays);
       expect(activeScreen.value).toBe('edituser');
       expect(editFields.name.value).toBe('새이름');
-      expect(__user_profile.value?.name).toBe('홍길동');
+      // The failed update changed nothing; a log-out empties the account store, record included.
+      expect(__user_profile.value?.name ?? null).toBe(stays ? '홍길동' : null);
       expect(loaderVisible.value).toBe(false);
     },
   );

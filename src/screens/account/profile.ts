@@ -16,8 +16,9 @@ import { hideLoader, showLoader } from '../../ui/loader';
 import { goBack } from '../../ui/navigator';
 import { checkAccountFields } from './accountForm';
 import { editChangeSet, editFields, setUserInfo } from './editForm';
-import { loginStatusChange } from './loginStatus';
-import { NoAnswer, providerSdk, withinRequestTime } from './providerCall';
+import { NoAnswer, withinRequestTime } from '../../platform/requestTime';
+import { loginStatusChange } from '../../session/loginMoves';
+import { providerSdk } from '../../session/providerToken';
 
 export const loginExpiredText = '로그인이 만료되었습니다.';
 export const updateFailedText = '에러가 발생했습니다.';
@@ -72,11 +73,12 @@ export function userInfoChange(record: AccountUser): void {
 export async function updateUserInfoRequest(
   changeSet: ChangeSet,
   token: string,
-  provider: SocialProvider,
+  // The identity of the update, provider included, comes from the session (api/authorised).
+  _provider: SocialProvider,
 ): Promise<void> {
   let reply: 'FAIL' | AccountUser;
   try {
-    reply = await updateUser(changeSet, token, provider);
+    reply = await updateUser(changeSet, token);
   } catch (error) {
     const unreadable = error instanceof RequestFailure && error.reason === 'reply';
     requestErrorMessage(unreadable ? updateFailedText : updateRetryText);

@@ -2,19 +2,18 @@
 import { showProfile } from './profile';
 import { logout } from './login';
 import { UserBox } from './UserBox';
-import { openSavedList } from '../saved/save';
-import { changePushSwitch, isPushSwitchOn } from '../notify/push_notification';
+import type { ComponentChildren } from 'preact';
+import { openSavedList } from '../../ui/screenTable';
 import { IconChevronRight } from '../../ui/icons';
 import { goToPage } from '../../ui/navigator';
 import { openDeviceBrowserLink } from '../../lib/util';
 import { __user_logged_in, __user_profile } from '../../session/session';
 import { contactEmail, publisherName, publisherURL } from '../../lib/vars';
-import { user_push } from '../notify/state';
 import './profileTab.css';
 
-export function ProfileTab() {
+/** The tab; `pushSetting` is the notifications' own section, placed after the account. */
+export function ProfileTab({ pushSetting }: { pushSetting?: ComponentChildren }) {
   const loggedIn = __user_logged_in.value;
-  const pushOn = isPushSwitchOn(user_push.value);
   return (
     <div class="profile-tab">
       <UserBox />
@@ -48,34 +47,7 @@ export function ProfileTab() {
           </button>
         )}
       </section>
-      <section class="profile-section">
-        <h2 class="profile-section__title" id="push-title">
-          알림 설정
-        </h2>
-        <div class="profile-push">
-          <p>약초, 처방 등 다양한 한의 정보를 받아보실 수 있습니다.</p>
-          <div class="switch" role="radiogroup" aria-labelledby="push-title">
-            <button
-              type="button"
-              role="radio"
-              aria-checked={!pushOn}
-              class="switch__pos"
-              onClick={() => changePushSwitch('0')}
-            >
-              끔
-            </button>
-            <button
-              type="button"
-              role="radio"
-              aria-checked={pushOn}
-              class="switch__pos"
-              onClick={() => changePushSwitch('1')}
-            >
-              켬
-            </button>
-          </div>
-        </div>
-      </section>
+      {pushSetting}
       <section class="profile-section">
         <button
           type="button"

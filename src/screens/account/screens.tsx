@@ -1,5 +1,5 @@
 // The account screens: login, registration, the member's profile and its edit form.
-import { loadTextItem } from '../reference/openers';
+import { loadTextItem } from '../../ui/screenTable';
 import { BarHeader, CloseMark, ShortHeader } from '../../ui/headers';
 import { Logo } from '../../ui/icons';
 import { goBack, goToPage } from '../../ui/navigator';

@@ -1,21 +1,16 @@
 // Logging in with Facebook or Kakao: the provider's SDK signs the user in and hands over a profile
 // and a token; the content server says whether it knows the account; a known member is logged in,
 // a new one registers first. Each path ends in the logged-in or the logged-out state.
-import {
-  checkSocialAccount,
-  getSocialMember,
-  loginSocial,
-  type AccountUser,
-  type ProviderProfile,
-} from '../../api/account';
+import { getSocialMember, loginSocial, type AccountUser, type ProviderProfile } from '../../api/account';
 import { requestErrorMessage } from '../../ui/failureNotice';
 import { toastMessage } from '../../lib/notice';
 import { platform } from '../../platform';
+import { withinRequestTime } from '../../platform/requestTime';
+import { loginStatusChange } from '../../session/loginMoves';
 import { setSocialToken, type SocialProvider } from '../../session/session';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { activeScreen, goBack, goToPage } from '../../ui/navigator';
-import { loggedInText, loginStatusChange } from './loginStatus';
-import { withinRequestTime } from './providerCall';
+import { loggedInText } from '../../ui/loginPage';
 import { prepareRegistration } from './registration';
 
 export const loginErrorText = '로그인 중 에러가 발생했습니다.';
@@ -104,31 +99,43 @@ export async function login_kakao(): Promise<void> {
   await checkSocialUserExists(profile, token, 'kakao');
 }
 
-/** Asks the server whether it knows the account; leads to the login or to registration. */
+/**
+ * Asks the server whether it knows the account. A known member's reply is their record, and the
+ * login is made with it at once; a new one registers first.
+ */
 export async function checkSocialUserExists(
   profile: ProviderProfile,
   token: string,
   type: SocialProvider,
 ): Promise<void> {
-  let standing;
+  let lookup;
   try {
-    standing = await checkSocialAccount(profile.social_id, type, token);
+    lookup = await getSocialMember(profile.social_id, type, token);
   } catch {
+    // No reply, or one that is neither a status word nor a member record.
     requestErrorMessage(loginErrorText);
     loginStatusChange(false);
     return;
   }
   hideLoader();
-  if (standing === 'LOGIN_EXPIRED' || standing === 'FAIL') {
-    loginStatusChange(false);
-  } else if (standing === 'NO_USER') {
+  if (!('word' in lookup)) {
+    loggedIn(type, lookup.user, token);
+  } else if (lookup.word === 'NO_USER') {
     prepareRegistration(profile, token, type, (filled, sameToken, provider) => {
       void socialLogin(filled, sameToken, provider);
     });
   } else {
-    setSocialToken(token);
-    await socialLogin(profile, token, type);
+    loginStatusChange(false);
   }
+}
+
+/** The member is in: the token is set once, with the login, and the screen says so. */
+function loggedIn(type: SocialProvider, member: AccountUser, token: string): void {
+  setSocialToken(token);
+  loginStatusChange(true, type, member);
+  toastMessage(loggedInText);
+  if (activeScreen.value === 'login') goBack();
+  else if (activeScreen.value === 'reguser') goToPage('#home', { transition: 'flip' });
 }
 
 /** Logs in (registering a profile that came from the registration form) and says so. */
@@ -151,11 +158,7 @@ export async function socialLogin(
     return;
   }
   hideLoader();
-  setSocialToken(token);
-  loginStatusChange(true, type, reply);
-  toastMessage(loggedInText);
-  if (activeScreen.value === 'login') goBack();
-  else if (activeScreen.value === 'reguser') goToPage('#home', { transition: 'flip' });
+  loggedIn(type, reply, token);
 }
 
 /** Start-up check of a returning Facebook member, with the social id kept on the device. */

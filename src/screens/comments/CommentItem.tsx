@@ -2,7 +2,7 @@
 import { Fragment } from 'preact';
 import { escapeNull, utcToLocalTime } from '../../lib/str';
 import { hanidocLabel, memberTypeHanidoc, type ItemId } from '../../lib/vars';
-import { keptComment } from '../../session/records';
+import { keptComment } from '../../session/accountStore';
 import { Stars } from '../../ui/stars';
 import { deleteCommentStart } from './delete';
 import { likeComment } from './like';
@@ -123,7 +123,7 @@ function RepliesArea({ entry, screen }: { entry: CommentEntry; screen: CommentHo
 
 /** One top-level comment (or review, or community post) with its action row and replies area. */
 export function CommentView({ entry, screen }: { entry: CommentEntry; screen: CommentHost }) {
-  const kept = keptComment(entry.id)?.value;
+  const kept = keptComment(entry.id);
   if (!kept) return null;
   const { record, likes, liked, replyCount } = kept;
   const rate = record.rate;

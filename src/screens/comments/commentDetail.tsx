@@ -5,7 +5,7 @@ import { toastMessage } from '../../lib/notice';
 import { ShortHeader } from '../../ui/headers';
 import { goToPage } from '../../ui/navigator';
 import type { ItemId } from '../../lib/vars';
-import { blocks, commentLoadErrorText, makeCommentEntry } from './comments';
+import { blocks, commentLoadErrorText, makeCommentEntry, onPostReload } from './comments';
 import { CommentView } from './CommentItem';
 import { DeletePop } from './DeletePop';
 import './comments.css';
@@ -16,6 +16,8 @@ export const commentDetailTitle = '의견 보기';
 export function openCommentDetail(id: ItemId, pageMove = true): void {
   void loadCommentDetail(id, pageMove);
 }
+
+onPostReload((id) => openCommentDetail(id, false));
 
 async function loadCommentDetail(id: ItemId, pageMove: boolean): Promise<void> {
   const block = blocks['comment-detail'];

@@ -17,7 +17,7 @@ import {
   startNavigator,
   type ScreenChange,
 } from '../../ui/navigator';
-import { updateComment } from '../../session/records';
+import { updateComment } from '../../session/accountStore';
 import {
   CommentBlock,
   changeCommentCount,

@@ -1,11 +1,13 @@
 // The comment blocks' state and loading: which item each block shows, its total, its entries with
 // their replies areas, and the requests that page through comments and replies.
 //
-// Replies arrive in any order and are never cancelled, so every page is checked on arrival against
-// what the screen shows now: a page asked for another item (or for an earlier opening of a replies
-// area) is dropped rather than mixed into the list on display.
-import { signal, type Signal } from '@preact/signals';
+// Replies arrive in any order and are never cancelled, so each block and each replies area keeps a
+// request generation: a page asked for another item (or for an earlier opening of a replies area)
+// is dropped rather than mixed into the list on display. When the member changes, the comments
+// kept for the one before are gone (session/accountStore), and every block asks for its list anew.
+import { effect, signal, untracked, type Signal } from '@preact/signals';
 import { fetchComments, fetchReplies } from '../../api/comments';
+import { generation, isSuperseded, type Generation } from '../../api/generation';
 import { requestErrorMessage } from '../../ui/failureNotice';
 import { platform } from '../../platform';
 import {
@@ -19,7 +21,7 @@ import {
 } from '../../lib/vars';
 import { hideLoader } from '../../ui/loader';
 import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
-import { countOf, keepComment, keptComment, updateComment } from '../../session/records';
+import { accountEpoch, countOf, keepComment, peekComment, updateComment } from '../../session/accountStore';
 import { __user_id } from '../../session/session';
 import { escapeNull } from '../../lib/str';
 
@@ -87,16 +89,16 @@ export interface CommentEntry {
   /** "답글 더 불러오기" shown. */
   readonly repliesMore: Signal<boolean>;
   readonly replyText: Signal<string>;
-  /** Counts the openings and closings of the replies area; a reply page carries the one it was asked in. */
-  opening: number;
+  /** The replies area's pages: each opening or closing makes the pages on their way stale. */
+  readonly replyPages: Generation;
   slideTimer: number | undefined;
 }
 
 export interface BlockState {
   /** The item whose comments the block shows; set by the item's first load. */
   itemId: ItemId | undefined;
-  /** Counts the first loads; a page asked before the latest one belongs to another showing. */
-  showing: number;
+  /** The block's pages: each first load makes the pages still on their way stale. */
+  readonly pages: Generation;
   readonly total: Signal<number>;
   readonly entries: Signal<CommentEntry[]>;
   /** "의견 더 보기" shown. */
@@ -122,7 +124,7 @@ export interface PendingDelete {
 function newBlock(): BlockState {
   return {
     itemId: undefined,
-    showing: 0,
+    pages: generation(),
     total: signal(0),
     entries: signal([]),
     more: signal(false),
@@ -146,7 +148,7 @@ let nextKey = 1;
 
 /** One entry as the lists draw it; the comment goes to the kept records, newest copy first. */
 export function makeCommentEntry(record: CommentRecord): CommentEntry {
-  const replyCount = keepComment(record).peek().replyCount;
+  const replyCount = keepComment(record).peek()?.replyCount ?? 0;
   return {
     key: nextKey++,
     id: record.id,
@@ -154,7 +156,7 @@ export function makeCommentEntry(record: CommentRecord): CommentEntry {
     repliesPhase: signal('closed'),
     repliesMore: signal(replyCount > comment_replies_per_load),
     replyText: signal(''),
-    opening: 0,
+    replyPages: generation(),
     slideTimer: undefined,
   };
 }
@@ -180,7 +182,7 @@ export function findEntry(screen: CommentHost, commentId: ItemId): CommentEntry 
 export function resetCommentBlocks(): void {
   for (const block of Object.values(blocks)) {
     block.itemId = undefined;
-    block.showing += 1;
+    block.pages.drop();
     block.total.value = 0;
     block.entries.value = [];
     block.more.value = false;
@@ -204,7 +206,7 @@ export function changeCommentReplyCount(_screen: CommentHost, commentId: ItemId,
 
 /** The comment's reply count as kept; 0 for one no longer kept. */
 export function replyCountOf(entry: CommentEntry): number {
-  return keptComment(entry.id)?.peek().replyCount ?? 0;
+  return peekComment(entry.id)?.replyCount ?? 0;
 }
 
 /** The review form's rating back to 10, as every book opens. */
@@ -225,6 +227,7 @@ export function getComments(
   screen: CommentScreen,
   limit: number = comments_initial_load,
   maxId: ItemId = comments_initial_max_id,
+  keep = false,
 ): void {
   const block = blocks[screen];
   const first = String(maxId) === String(comments_initial_max_id);
@@ -235,22 +238,27 @@ export function getComments(
       block.more.value = false;
     }
     block.itemId = itemId;
-    block.showing += 1;
   }
-  const page = fetchComments({ itemType: commentType, itemId, maxId, limit });
-  void loadCommentPage(block, block.showing, first, page);
+  const asked = fetchComments({ itemType: commentType, itemId, maxId, limit });
+  void loadCommentPage(block, first, first ? block.pages.fresh(asked) : block.pages.more(asked), keep);
 }
 
 async function loadCommentPage(
   block: BlockState,
-  showing: number,
   first: boolean,
   page: Promise<CommentRecord[]>,
+  keep: boolean,
 ): Promise<void> {
   try {
     const records = await page;
-    if (showing !== block.showing) return;
-    const drawn = records.map(makeCommentEntry);
+    // Asked anew for another member, the entries already drawn stay, replies areas and all.
+    const shown = new Map(keep ? block.entries.peek().map((entry) => [String(entry.id), entry]) : []);
+    const drawn = records.map((record) => {
+      const entry = shown.get(String(record.id));
+      if (!entry) return makeCommentEntry(record);
+      keepComment(record);
+      return entry;
+    });
     if (first) {
       block.text.value = '';
       block.entries.value = drawn;
@@ -259,9 +267,9 @@ async function loadCommentPage(
     }
     block.more.value = block.total.value > block.entries.value.length;
     hideLoader();
-  } catch {
+  } catch (error) {
     // A failure for an item no longer shown says nothing about the one on screen.
-    if (showing !== block.showing) return;
+    if (isSuperseded(error)) return;
     requestErrorMessage(commentLoadErrorText);
   }
 }
@@ -291,27 +299,23 @@ export function getCommentReplies(
 ): void {
   const entry = findEntry(screen, commentId);
   if (!entry) return;
-  void loadReplyPage(screen, entry, entry.opening, fetchReplies(commentId, maxId, limit));
-}
-
-function stillShown(screen: CommentHost, entry: CommentEntry, opening: number): boolean {
-  return entry.opening === opening && blocks[screen].entries.value.includes(entry);
+  void loadReplyPage(screen, entry, entry.replyPages.more(fetchReplies(commentId, maxId, limit)));
 }
 
 async function loadReplyPage(
   screen: CommentHost,
   entry: CommentEntry,
-  opening: number,
   page: Promise<ReplyRecord[]>,
 ): Promise<void> {
+  const stillShown = () => blocks[screen].entries.value.includes(entry);
   try {
     const records = await page;
-    if (!stillShown(screen, entry, opening)) return;
+    if (!stillShown()) return;
     entry.replies.value = [...entry.replies.value, ...records.map(makeReplyEntry)];
     entry.repliesMore.value = replyCountOf(entry) > entry.replies.value.length;
     hideLoader();
-  } catch {
-    if (!stillShown(screen, entry, opening)) return;
+  } catch (error) {
+    if (isSuperseded(error) || !stillShown()) return;
     requestErrorMessage(commentLoadErrorText);
   }
 }
@@ -347,7 +351,7 @@ export function toggleCommentReplies(commentId: ItemId, screen: CommentHost): vo
   const entry = findEntry(screen, commentId);
   if (!entry) return;
   const phase = entry.repliesPhase.value;
-  entry.opening += 1;
+  entry.replyPages.drop();
   if (phase === 'open' || phase === 'opening') {
     entry.replies.value = [];
     slideTo(entry, 'closing', 'closed');
@@ -357,3 +361,31 @@ export function toggleCommentReplies(commentId: ItemId, screen: CommentHost): vo
   slideTo(entry, 'opening', 'open');
   getCommentReplies(commentId, comment_replies_per_load, comments_initial_max_id, screen);
 }
+
+// ---- A change of member -------------------------------------------------------------------------
+
+/** Every block shown asks for its first page again, so its likes are the new member's. */
+function reloadBlocks(): void {
+  for (const screen of Object.keys(commentTypes) as CommentScreen[]) {
+    const { itemId } = blocks[screen];
+    if (itemId === undefined) continue;
+    const shown = Math.max(blocks[screen].entries.peek().length, comments_initial_load);
+    getComments(itemId, commentTypes[screen], screen, shown, comments_initial_max_id, true);
+  }
+  const post = blocks['comment-detail'];
+  if (post.itemId !== undefined) reloadPost?.(post.itemId);
+}
+
+/** How "의견 보기" loads its post again; set by that screen's module. */
+let reloadPost: ((id: ItemId) => void) | undefined;
+export function onPostReload(reload: (id: ItemId) => void): void {
+  reloadPost = reload;
+}
+
+let seenEpoch = accountEpoch.peek();
+effect(() => {
+  const epoch = accountEpoch.value;
+  if (epoch === seenEpoch) return;
+  seenEpoch = epoch;
+  untracked(reloadBlocks);
+});

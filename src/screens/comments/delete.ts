@@ -5,10 +5,10 @@ import { deleteComment as sendDelete } from '../../api/comments';
 import { toastMessage } from '../../lib/notice';
 import { trunc } from '../../lib/str';
 import { commentDeletePopTrunc, nd_fail, nd_success, nd_wrong_pw, type ItemId } from '../../lib/vars';
-import { keptComment } from '../../session/records';
+import { peekComment } from '../../session/accountStore';
 import { requestErrorMessage } from '../../ui/failureNotice';
 import { hideLoader, showLoader } from '../../ui/loader';
-import { providerToken } from './authCheck';
+import { providerToken } from '../../session/providerToken';
 import {
   blocks,
   changeCommentCount,
@@ -30,7 +30,7 @@ export const wrongPasswordText = '비밀번호가 잘못되었습니다.';
 export const deleteFailedText = '의견이 삭제되지 않았습니다. 다시 한번 시도해 주세요.';
 
 function writtenEntry(screen: CommentHost, commentId: ItemId, parentId: ItemId | undefined) {
-  if (parentId === undefined) return keptComment(commentId)?.peek().record;
+  if (parentId === undefined) return peekComment(commentId)?.record;
   return findEntry(screen, parentId)?.replies.value.find((reply) => sameId(reply.record.id, commentId))
     ?.record;
 }
@@ -42,8 +42,8 @@ export async function deleteCommentStart(
   parentId?: ItemId,
 ): Promise<void> {
   const record = writtenEntry(screen, commentId, parentId);
-  if (!record) return;
-  if (!isOwn(record.user_id)) {
+  // A comment no longer kept went with the member who saw it: not this member's to delete.
+  if (!record || !isOwn(record.user_id)) {
     toastMessage(cannotDeleteText);
     return;
   }
@@ -106,7 +106,7 @@ function removeEntry(screen: CommentHost, { commentId, parentId }: PendingDelete
     }
     return;
   }
-  const count = keptComment(parentId)?.peek().replyCount ?? 0;
+  const count = peekComment(parentId)?.replyCount ?? 0;
   changeCommentReplyCount(screen, parentId, Math.max(0, count - 1));
   const parent = findEntry(screen, parentId);
   if (!parent) return;

@@ -6,7 +6,7 @@
 import { hanidocLabel, memberTypeHanidoc, str_after_login } from '../../lib/vars';
 import { __user_id, __user_logged_in, __user_name, __user_profile } from '../../session/session';
 import { Stars } from '../../ui/stars';
-import { showLoginPage } from '../account/loginStatus';
+import { showLoginPage } from '../../ui/loginPage';
 import { addCommentStart } from './write';
 import { blocks, reviewRate, type CommentEntry, type CommentHost, type CommentScreen } from './comments';
 import { IconWrite } from './icons';

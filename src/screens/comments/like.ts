@@ -3,11 +3,11 @@
 // when the server refuses.
 import { sendLike } from '../../api/comments';
 import type { ItemId } from '../../lib/vars';
-import { keptComment, updateComment } from '../../session/records';
-import { __user_id } from '../../session/session';
+import { peekComment, updateComment } from '../../session/accountStore';
+import { isLoggedIn, loginUnsettled, whenLoginSettled } from '../../session/session';
 import { requestErrorMessage } from '../../ui/failureNotice';
 import { hideLoader } from '../../ui/loader';
-import { showLoginPage } from '../account/loginStatus';
+import { showLoginPage } from '../../ui/loginPage';
 import { getUserAuthCheck } from './authCheck';
 import type { CommentHost } from './comments';
 
@@ -21,16 +21,18 @@ const liking = new Set<string>();
 
 /** The thumbs-up control: like when not liked (a record without `user_like` is not), else unlike. */
 export async function likeComment(commentId: ItemId, screen: CommentHost): Promise<void> {
-  if (__user_id.value === '') {
+  // A tap during the start-up check waits for it rather than going out with an empty token.
+  if (loginUnsettled.peek()) await whenLoginSettled();
+  if (!isLoggedIn.peek()) {
     showLoginPage();
     return;
   }
   const key = String(commentId);
-  const kept = keptComment(commentId);
+  const kept = peekComment(commentId);
   if (!kept || liking.has(key)) return;
   liking.add(key);
   try {
-    await getUserAuthCheck(sendLikeChange, { commentId, liked: kept.peek().liked }, screen);
+    await getUserAuthCheck(sendLikeChange, { commentId, liked: kept.liked }, screen);
   } finally {
     liking.delete(key);
   }
@@ -40,7 +42,7 @@ async function sendLikeChange(
   token: string,
   { commentId, liked }: { commentId: ItemId; liked: boolean },
 ): Promise<void> {
-  const likes = keptComment(commentId)?.peek().likes ?? 0;
+  const likes = peekComment(commentId)?.likes ?? 0;
   const rollback = updateComment(commentId, { liked: !liked, likes: liked ? likes - 1 : likes + 1 });
   let done: boolean;
   try {

@@ -2,8 +2,9 @@
 // the server orders them, and the counts follow.
 import { addComment, addReply, type NewComment, type NewReply } from '../../api/comments';
 import { toastMessage } from '../../lib/notice';
+import { maxCommentLength } from '../../lib/commentLimits';
 import type { ItemId } from '../../lib/vars';
-import { __user_logged_in, __user_name } from '../../session/session';
+import { isLoggedIn } from '../../session/session';
 import { requestErrorMessage } from '../../ui/failureNotice';
 import { hideLoader } from '../../ui/loader';
 import { getUserAuthCheck } from './authCheck';
@@ -27,9 +28,6 @@ export const emptyTextText = '내용을 입력해 주세요.';
 export const tooLongText = '내용은 3000자 내로 입력해주세요!';
 export const addedText = '의견이 등록되었습니다.';
 export const addFailedText = '의견 등록에 실패했습니다.';
-
-/** The forms take this many UTF-16 code units, as the server does. */
-export const maxCommentLength = 3000;
 
 /**
  * The forms with a comment on its way. A second tap before the first reply is in would send the
@@ -57,7 +55,7 @@ export async function addCommentStart(
     toastMessage(tooLongText);
     return;
   }
-  if (!__user_logged_in.value) return;
+  if (!isLoggedIn.value) return;
   sending.add(formKey);
   try {
     if (entry) {
@@ -89,13 +87,8 @@ async function sendComment(
   const block = blocks[screen];
   // The block may have moved on to another item meanwhile, or reloaded with the comment in it.
   if (String(block.itemId) === String(comment.itemId) && !findEntry(screen, record.id)) {
-    const entry = makeCommentEntry({
-      ...record,
-      member_name: __user_name.value,
-      user_like: false,
-      likes: 0,
-      reply_count: 0,
-    });
+    // The server's record is the comment as it keeps it, writer's name and counts included.
+    const entry = makeCommentEntry(record);
     block.text.value = '';
     block.entries.value = [entry, ...block.entries.value];
     changeCommentCount(screen, block.total.value + 1);
@@ -120,10 +113,7 @@ async function sendReply(
   // A closed area has thrown its replies away; the next opening brings this one with the rest.
   const phase = entry.repliesPhase.value;
   if (phase === 'open' || phase === 'opening') {
-    entry.replies.value = [
-      makeReplyEntry({ ...record, member_name: __user_name.value }),
-      ...entry.replies.value,
-    ];
+    entry.replies.value = [makeReplyEntry(record), ...entry.replies.value];
   }
   changeCommentReplyCount(screen, entry.id, replyCountOf(entry) + 1);
   hideLoader();

@@ -11,7 +11,7 @@ import { logInForTest, logOutForTest, restoreForTest } from '../../../test/sessi
 import type { AddedComment, AddedReply } from '../../api/schemas/commentWrites';
 import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
 import { comment, reply } from '../../../test/commentRecords';
-import { forgetRecords } from '../../session/records';
+import { resetAccount } from '../../session/accountStore';
 import { __user_logged_in } from '../../session/session';
 import { loaderVisible } from '../../ui/loader';
 import { activeScreen, startNavigator } from '../../ui/navigator';
@@ -45,9 +45,9 @@ function added(request: RecordedRequest): AddedComment | AddedReply {
     item_id: Number(sent.item_id),
     hospital_id: null,
     rate: typeof sent.rate === 'number' ? sent.rate : null,
-    likes: 3,
-    user_like: true,
-    reply_count: 2,
+    likes: 0,
+    user_like: false,
+    reply_count: 0,
   };
 }
 
@@ -111,7 +111,7 @@ beforeEach(() => {
   fake = installFakePlatform();
   startNavigator('home');
   resetCommentBlocks();
-  forgetRecords();
+  resetAccount();
   logOutForTest();
   logInForTest({ ...me, provider: 'facebook' });
   loaderVisible.value = false;
@@ -139,14 +139,15 @@ describe('writing a comment', () => {
     }
   });
 
-  it('draws the new comment at the top with the session name, no like, no replies, and counts it', async () => {
+  it('draws the new comment at the top as the server kept it, and counts it', async () => {
     await openBlock('herb-detail', [comment(1), comment(2)], 5);
     type('새 의견');
     await submit();
     expect(shownIds()).toEqual(['900', '1', '2']);
     const fresh = entryOf(900);
-    expect(fresh.textContent).toContain('홍길동');
-    expect(fresh.textContent).not.toContain('서버의 이름');
+    // The server's record is drawn as it came: its writer's name, not the session's.
+    expect(fresh.textContent).toContain('서버의 이름');
+    expect(fresh.textContent).not.toContain('홍길동');
     expect(within(fresh).getByRole('button', { name: '좋아요 0' }).getAttribute('aria-pressed')).toBe(
       'false',
     );
@@ -167,7 +168,7 @@ describe('writing a comment', () => {
       .map((li) => li.querySelector('.comment__text')!.textContent);
     expect(texts).toEqual(['새 답글', '답글 501']);
     expect(within(entryOf(1)).getByRole('button', { name: '답글 2 개' })).toBeTruthy();
-    expect(within(entryOf(1)).getAllByRole('listitem')[0]!.textContent).toContain('홍길동');
+    expect(within(entryOf(1)).getAllByRole('listitem')[0]!.textContent).toContain('서버의 이름');
     expect(heading()).toBe('의견 2 개');
     expect(fake.toasts).toEqual([addedText]);
   });

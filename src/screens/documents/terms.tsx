@@ -1,5 +1,5 @@
 // The terms screen: three documents loaded into the generic text screen.
-import { loadTextItem } from '../reference/openers';
+import { loadTextItem } from './blankPage';
 import { ShortHeader } from '../../ui/headers';
 import { IconChevronRight } from '../../ui/icons';
 import '../account/profileTab.css';

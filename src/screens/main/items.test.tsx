@@ -5,7 +5,7 @@ import { renderToString } from 'preact-render-to-string';
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 
 const opened: string[] = [];
-vi.mock('../reference/openers', () => ({
+vi.mock('../../ui/screenTable', () => ({
   openHerbDetail: (id: unknown) => opened.push(`herb ${String(id)}`),
   openPrescDetail: (id: unknown) => opened.push(`presc ${String(id)}`),
   openAcupointDetail: (id: unknown) => opened.push(`acupoint ${String(id)}`),

@@ -26,7 +26,7 @@ import {
   herbThumbAddress,
 } from '../../ui/rows';
 import { Stars } from '../../ui/stars';
-import { openAcupointDetail, openBookDetail, openHerbDetail, openPrescDetail } from '../reference/openers';
+import { openAcupointDetail, openBookDetail, openHerbDetail, openPrescDetail } from '../../ui/screenTable';
 import type {
   AcupointCommentRecord,
   BannerRecord,

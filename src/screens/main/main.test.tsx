@@ -2,7 +2,8 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { installFakePlatform, settle, type FakePlatform } from '../../../test/fakePlatform';
 
-vi.mock('../reference/openers', () => ({
+vi.mock('../../ui/screenTable', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   openHerbDetail: () => {},
   openPrescDetail: () => {},
   openAcupointDetail: () => {},

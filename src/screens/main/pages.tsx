@@ -5,7 +5,7 @@ import { toastMessage } from '../../lib/notice';
 import { goToPage } from '../../ui/navigator';
 import { preparing } from '../../lib/vars';
 import { PullToRefresh } from '../../ui/PullToRefresh';
-import { openHerbCategories, openPrescInsurance } from '../reference/openers';
+import { openHerbCategories, openPrescInsurance } from '../../ui/screenTable';
 import { BannerStrip } from './carousel';
 import {
   acuCommentItem,

@@ -1,7 +1,7 @@
 // The home notice pop-up, its list of notices not to show again, and the "+" button.
 import { signal } from '@preact/signals';
 import { platform } from '../../platform';
-import { Dialog } from '../../ui/Dialog';
+import { Dialog, closeRegisteredDialog } from '../../ui/Dialog';
 import { LazyRichText } from '../../ui/LazyRichText';
 import { IconClose } from '../../ui/icons';
 import { goToPage } from '../../ui/navigator';
@@ -60,15 +60,9 @@ function closeNotice(): void {
 /** Closes a dialog by its name; the notice is the one dialog this module owns. */
 export function popClose(selector: string): void {
   if (selector.includes('notice')) closeNotice();
-  else dialogClosers.get(selector)?.();
+  else closeRegisteredDialog(selector);
 }
 export const closePopup = popClose;
-
-// Dialogs owned by other features register how they close, so popClose reaches them too.
-const dialogClosers = new Map<string, () => void>();
-export function registerDialog(selector: string, close: () => void): void {
-  dialogClosers.set(selector, close);
-}
 
 /** The "+" button of the main headers: the login screen while nobody is logged in. */
 export function openAddPop(): void {

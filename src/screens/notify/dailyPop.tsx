@@ -1,9 +1,8 @@
 // The daily-item pop-up: a notification that arrives while the app is in use asks before it takes
 // the reader away from what they are doing. It keeps its item until the next such notification.
 import { signal } from '@preact/signals';
-import { Dialog } from '../../ui/Dialog';
-import { openHerbDetail, openPrescDetail } from '../reference/openers';
-import { registerDialog } from '../main/popup';
+import { Dialog, registerDialog } from '../../ui/Dialog';
+import { openHerbDetail, openPrescDetail } from '../../ui/screenTable';
 import { popOn, todayHerb, todayPresc } from './state';
 import './dailyPop.css';
 

@@ -12,14 +12,15 @@ function openAndMove(screenId: 'herb-detail' | 'presc-detail', id: unknown): voi
   nav.goToPage('#' + screenId);
   nav.replaceCurrentAddress(`#${screenId}?id=${String(id)}`);
 }
-vi.mock('../reference/openers', () => ({
+vi.mock('../../ui/screenTable', () => ({
   openHerbDetail: (id: unknown) => openAndMove('herb-detail', id),
   openPrescDetail: (id: unknown) => openAndMove('presc-detail', id),
+  openSavedList: () => {},
 }));
 
 const { applyPushSetting, push_preparation } = await import('./push_notification');
 const { DailyHerbPop } = await import('./dailyPop');
-const { ProfileTab } = await import('../account/profileTab');
+const { ProfileTab } = await import('../../app/profileTab');
 const { popOn, todayHerb, todayPresc, user_push } = await import('./state');
 const { popClose } = await import('../main/popup');
 

@@ -4,7 +4,7 @@
 import { platform } from '../../platform';
 import type { PushNotificationData } from '../../platform/types';
 import { goToPage } from '../../ui/navigator';
-import { openHerbDetail, openPrescDetail } from '../reference/openers';
+import { openHerbDetail, openPrescDetail } from '../../ui/screenTable';
 import { STORAGE_PUSH } from '../../lib/vars';
 import { user_push } from './state';
 import { openDailyHerbPop } from './dailyPop';

@@ -18,23 +18,15 @@ vi.mock('../search/search', () => ({
 vi.mock('../notify/community', () => ({ openCommunity: () => {} }));
 
 const { onLoad } = await import('../../app/onload');
-const { loadReferenceScreens } = await import('./lazy');
+const { loadReferenceScreens } = await import('../../app/lazyDetail');
 const nav = await import('../../ui/navigator');
 const { Screen, screenScroller } = await import('../../ui/Screen');
 const { requestErrorText } = await import('../../ui/failureNotice');
 const { loaderVisible } = await import('../../ui/loader');
 const { rememberedItemId } = await import('./detail');
-const {
-  AcupointDetailScreen,
-  MeridianDetailScreen,
-  MeridianListScreen,
-  acupointDetail,
-  iframeSlide,
-  meridianBadges,
-  meridianDetail,
-  meridianTiles,
-  openAcupointDetail,
-} = await import('./acupoint');
+const { AcupointDetailScreen, acupointDetail, iframeSlide, openAcupointDetail } = await import('./acupoint');
+const { MeridianDetailScreen, MeridianListScreen, meridianBadges, meridianDetail, meridianTiles } =
+  await import('./meridian');
 
 let fake: FakePlatform;
 

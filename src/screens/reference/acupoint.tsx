@@ -1,17 +1,15 @@
-// The acupuncture screens: one acupoint with its sections and comments, one meridian with the list
-// of its acupoints, and the fixed grid of the fourteen meridians.
+// The acupoint screen: one acupoint with its sections, its video and its comments. The meridians
+// have their own screens (./meridian.tsx).
 import { Fragment, type ComponentChildren, type VNode } from 'preact';
-import { useState } from 'preact/hooks';
-import { fetchAcupoint, fetchMeridian } from '../../api/detail';
+import { fetchAcupoint } from '../../api/detail';
 import { requestError } from '../../ui/failureNotice';
-import { check } from '../../api/replies';
+import { RequestFailure } from '../../api/request';
 import { escapeNull } from '../../lib/str';
 import { openDeviceBrowserLink, safeWebAddress } from '../../lib/util';
-import { baseURL, itemTypeAcupoint, urlAcupointImage, urlMeridian, type ItemId } from '../../lib/vars';
+import { baseURL, itemTypeAcupoint, urlAcupointImage, type ItemId } from '../../lib/vars';
 import { __user_id } from '../../session/session';
-import { ShortHeader } from '../../ui/headers';
 import { hideLoader, showLoader } from '../../ui/loader';
-import { activeScreen, goToPage, lastTransition, replaceCurrentAddress } from '../../ui/navigator';
+import { activeScreen, goToPage, replaceCurrentAddress } from '../../ui/navigator';
 import { RichText } from '../../ui/RichText';
 import {
   ItemDetailScreen,
@@ -23,19 +21,11 @@ import {
   type ItemScreen,
 } from './detail';
 import { Gallery } from './gallery';
+import { openMeridianDetail } from './meridian';
+import type { AcupointRecord, CaseRecord } from '../../api/schemas/detail';
 import {
-  acupointRecord,
-  type AcupointRecord,
-  type CaseRecord,
-  type MeridianAcupointRecord,
-  type MeridianRecord,
-} from '../../api/schemas/detail';
-import {
-  ContentArea,
-  FixedFrame,
   PlainSection,
   SourceLine,
-  contentState,
   detailContentsCollapsible,
   detailWarning,
   LineText,
@@ -46,8 +36,6 @@ import { ohaengBadge } from './tkm';
 import './acupoint.css';
 
 export const acupointDetailTitle = '경혈 상세보기';
-export const meridianDetailTitle = '경맥 보기';
-export const meridianListTitle = '경맥 목록';
 export const videoFrameTitle = '경혈 영상';
 
 /** The research information centre behind the source links of the location texts. */
@@ -55,21 +43,7 @@ export const kmcricURL = (import.meta.env.VITE_KMCRIC_URL as string | undefined)
 export const kmcricSourceLabel = '출처:한의약융합연구정보센터 KMCRIC';
 const textbookSource = '경혈학';
 
-/** The special-point categories that earn a badge in a meridian's acupoint list. */
-export const meridianSpecialCategories: readonly string[] = [
-  '오수혈',
-  '원혈',
-  '모혈',
-  '락혈',
-  '극혈',
-  '배수혈',
-  '기시혈',
-  '종지혈',
-];
-const transportPoints = '오수혈';
-
 const acupointContent = contentSignal<AcupointRecord>();
-const meridianContent = contentSignal<MeridianRecord>();
 
 const present = (text: string | null | undefined) => escapeNull(text) !== '';
 const entries = <T,>(list: readonly T[] | null | undefined): readonly T[] => list ?? [];
@@ -329,58 +303,6 @@ export function acupointDetail(item: AcupointRecord): VNode {
   );
 }
 
-// ---- Meridian content ---------------------------------------------------------------------------
-
-/** The badges of an entry's "specials": eight categories only, a transport point by its name. */
-export function meridianBadges(specials: string | null | undefined): string[] {
-  if (!present(specials)) return [];
-  const badges: string[] = [];
-  for (const element of escapeNull(specials).split(',')) {
-    const [category = '', ...rest] = element.split(':');
-    const kind = category.trim();
-    if (!meridianSpecialCategories.includes(kind)) continue;
-    badges.push(kind === transportPoints ? rest.join(':').trim() : kind);
-  }
-  return badges.filter((badge) => badge !== '');
-}
-
-/** One row of a meridian's acupoint list; a tap anywhere on it opens the acupoint. */
-export function meridianAcupointItem(item: MeridianAcupointRecord): VNode {
-  return (
-    <li key={String(item.id)}>
-      <button type="button" class="meridian-point" onClick={() => openAcupointDetail(item.id)}>
-        <span class="meridian-point__code">{item.code}</span>
-        <span class="meridian-point__name">{item.name_full}</span>
-        {meridianBadges(item.specials).map((badge, index) => (
-          <span class="meridian-point__badge" key={index}>
-            {badge}
-          </span>
-        ))}
-      </button>
-    </li>
-  );
-}
-
-export function meridianDetail(item: MeridianRecord): VNode {
-  return (
-    <div class="meridian">
-      <div class="meridian__head">
-        <h2 class="meridian__title">{`${item.name}(${item.name_chinese})`}</h2>
-        <p class="meridian__english">{item.name_english}</p>
-      </div>
-      <Gallery
-        images={[{ src: urlMeridian + item.image, alt: item.name }]}
-        height="40%"
-        fit="contain"
-        label="경맥 그림"
-      />
-      <PlainSection title="경혈 목록">
-        <ul class="plain-list meridian__points">{entries(item.acupoints).map(meridianAcupointItem)}</ul>
-      </PlainSection>
-    </div>
-  );
-}
-
 // ---- Opening ------------------------------------------------------------------------------------
 
 /**
@@ -397,9 +319,9 @@ async function loadAcupoint(id: ItemId, pageMove: boolean): Promise<void> {
   const screen = 'acupoint-detail';
   showLoader();
   try {
-    const data = await fetchAcupoint(id);
+    const record = await fetchAcupoint(id);
     if (pageMove) goToPage('#' + screen, { dataUrl: detailAddress(screen, id) });
-    showItem(acupointItem, id, buildable(data, pageMove));
+    showItem(acupointItem, id, buildable(record, pageMove));
     rememberItemId(screen, id);
     hideLoader();
   } catch (error) {
@@ -408,41 +330,18 @@ async function loadAcupoint(id: ItemId, pageMove: boolean): Promise<void> {
 }
 
 /**
- * The record, checked after the early navigation. When it cannot be built the screen goes on
+ * The record as the reply gave it, or none when it cannot be built. Then the screen goes on
  * showing the item it showed, so its entry gets that item's address back: otherwise back and
  * forward would ask for the failing item again.
  */
-function buildable(data: unknown, moved: boolean): AcupointRecord {
-  try {
-    return check(acupointRecord, data);
-  } catch (error) {
-    const screen = 'acupoint-detail';
-    const shown = rememberedItemId(screen);
-    if (moved && activeScreen.peek() === screen) {
-      replaceCurrentAddress(shown === undefined ? '#' + screen : detailAddress(screen, shown));
-    }
-    throw error;
+function buildable(record: AcupointRecord | null, moved: boolean): AcupointRecord {
+  if (record) return record;
+  const screen = 'acupoint-detail';
+  const shown = rememberedItemId(screen);
+  if (moved && activeScreen.peek() === screen) {
+    replaceCurrentAddress(shown === undefined ? '#' + screen : detailAddress(screen, shown));
   }
-}
-
-/** Opens a meridian by its two-letter code. */
-export function openMeridianDetail(id: ItemId, pageMove = true): void {
-  void loadMeridian(id, pageMove);
-}
-
-async function loadMeridian(code: ItemId, pageMove: boolean): Promise<void> {
-  const screen = 'meridian-detail';
-  showLoader();
-  try {
-    const data = await fetchMeridian(code);
-    meridianContent.value = contentState(data);
-    scrollToTop(screen);
-    if (pageMove) goToPage('#' + screen, { dataUrl: detailAddress(screen, code) });
-    rememberItemId(screen, code);
-    hideLoader();
-  } catch (error) {
-    requestError(error);
-  }
+  throw new RequestFailure('reply', 'an acupoint that cannot be built');
 }
 
 // ---- Screens ------------------------------------------------------------------------------------
@@ -457,77 +356,3 @@ const acupointItem: ItemScreen<AcupointRecord> = {
 };
 
 export const AcupointDetailScreen = () => <ItemDetailScreen item={acupointItem} />;
-
-export function MeridianDetailScreen() {
-  return (
-    <FixedFrame title={meridianDetailTitle}>
-      <ContentArea content={meridianContent.value} draw={meridianDetail} />
-    </FixedFrame>
-  );
-}
-
-export interface MeridianTile {
-  code: string;
-  /** The picture file the service names the tile by. */
-  picture: string;
-  name: string;
-  chinese: string;
-  /** The five phase of the meridian's organ, which colours its tile; none for the two vessels. */
-  phase?: 'wood' | 'fire' | 'earth' | 'metal' | 'water';
-}
-
-/** The fourteen meridians in the order of the list, by their WHO codes. */
-export const meridianTiles: readonly MeridianTile[] = [
-  { code: 'LU', picture: '1kh.png', name: '수태음폐경', chinese: '手太陰肺經', phase: 'metal' },
-  { code: 'LI', picture: '2kh.png', name: '수양명대장경', chinese: '手陽明大腸經', phase: 'metal' },
-  { code: 'ST', picture: '3kh.png', name: '족양명위경', chinese: '足陽明胃經', phase: 'earth' },
-  { code: 'SP', picture: '4kh.png', name: '족태음비경', chinese: '足太陰脾經', phase: 'earth' },
-  { code: 'HT', picture: '5kh.png', name: '수소음심경', chinese: '手少陰心經', phase: 'fire' },
-  { code: 'SI', picture: '6kh.png', name: '수태양소장경', chinese: '手太陽小腸經', phase: 'fire' },
-  { code: 'BL', picture: '7kh.png', name: '족태양방광경', chinese: '足太陽膀胱經', phase: 'water' },
-  { code: 'KI', picture: '8kh.png', name: '족소음신경', chinese: '足少陰腎經', phase: 'water' },
-  { code: 'PC', picture: '9kh.png', name: '수궐음심포경', chinese: '手厥陰心包經', phase: 'fire' },
-  { code: 'TE', picture: '10kh.png', name: '수소양삼초경', chinese: '手少陽三焦經', phase: 'fire' },
-  { code: 'GB', picture: '11kh.png', name: '족소양담경', chinese: '足少陽膽經', phase: 'wood' },
-  { code: 'LR', picture: '12kh.png', name: '족궐음간경', chinese: '足厥陰肝經', phase: 'wood' },
-  { code: 'GV', picture: '13kh.png', name: '독맥', chinese: '督脈' },
-  { code: 'CV', picture: '14kh.png', name: '임맥', chinese: '任脈' },
-];
-
-/** The tile's picture: the meridian's code on a seal in its phase colour, drawn, never fetched. */
-function TilePicture({ tile }: { tile: MeridianTile }) {
-  return (
-    <span
-      class={`meridian-tile__picture meridian-tile__picture--${tile.phase ?? 'vessel'}`}
-      aria-hidden="true"
-    >
-      <span class="meridian-tile__seal">{tile.code}</span>
-    </span>
-  );
-}
-
-export function MeridianListScreen() {
-  // Shown at each showing of the screen; a tap on the content hides or shows it for that showing.
-  const [hiddenFor, setHiddenFor] = useState<number | null>(null);
-  const shown = lastTransition.value;
-  const showing = shown && shown.screen === 'meridian-list' ? shown.serial : -1;
-  const hidden = hiddenFor === showing;
-  return (
-    <>
-      <ShortHeader title={meridianListTitle} hidden={hidden} />
-      <div class="meridian-list" onClick={() => setHiddenFor(hidden ? null : showing)}>
-        <ul class="plain-list meridian-list__grid">
-          {meridianTiles.map((tile) => (
-            <li key={tile.code}>
-              <button type="button" class="meridian-tile" onClick={() => openMeridianDetail(tile.code)}>
-                <TilePicture tile={tile} />
-                <span class="meridian-tile__name">{tile.name}</span>
-                <span class="meridian-tile__chinese">{tile.chinese}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      </div>
-    </>
-  );
-}

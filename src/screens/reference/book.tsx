@@ -5,7 +5,6 @@ import { escapeNull, numberWithCommas, replaceAll } from '../../lib/str';
 import { imageProxyURL, itemTypeBook, type ItemId } from '../../lib/vars';
 import { IconChat, IconHeart } from '../../ui/icons';
 import { Stars } from '../../ui/stars';
-import { resetReviewRating } from '../comments/CommentBlock';
 import { ItemDetailScreen, openItemDetail, type ItemDetail } from './detail';
 import { fetchBook } from '../../api/detail';
 import { type BookRecord } from '../../api/schemas/detail';
@@ -118,7 +117,6 @@ const bookOpen: ItemDetail<BookRecord> = {
   draw: bookDetail,
   name: (record) => record.title,
   fetch: fetchBook,
-  prepare: () => resetReviewRating(),
 };
 
 export function openBookDetail(id: ItemId, pageMove = true): void {

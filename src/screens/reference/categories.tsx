@@ -14,8 +14,8 @@ import type { ItemId } from '../../lib/vars';
 import { detailAddress, scrollToTop } from './detail';
 import { InsurancePicture } from './insurancePicture';
 // The herb and prescription screens open the category screens, so these open them back through
-// the openers, which keeps the modules from loading each other in a loop.
-import { openHerbDetail, openPrescDetail } from './openers';
+// the table of screens, which keeps the modules from loading each other in a loop.
+import { openHerbDetail, openPrescDetail } from '../../ui/screenTable';
 import type { CategoryEntry, CategoryRecord, InsuranceEntry } from '../../api/schemas/terms';
 import { ContentArea, FixedFrame, contentState, type ContentState } from './shared';
 import './categories.css';

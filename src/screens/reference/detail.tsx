@@ -1,30 +1,17 @@
 // What the detail screens share: the item id each one shows, kept for the refill from history, the
 // open operation of the herb, prescription and book screens, and the frame of every item screen.
-import { signal, type Signal } from '@preact/signals';
+import type { Signal } from '@preact/signals';
 import type { VNode } from 'preact';
 import { requestError } from '../../ui/failureNotice';
 import { baseURL, type ItemId, type ItemType } from '../../lib/vars';
-import { __user_id } from '../../session/session';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { goToPage, type ScreenId } from '../../ui/navigator';
 import { screenScroller } from '../../ui/Screen';
-import { CommentBlock, changeCommentCount, getComments, type CommentScreen } from '../comments/CommentBlock';
-import { checkSaved } from '../saved/save';
-import { SaveButton } from '../saved/SaveButton';
+import { itemParts, rememberItemId, rememberedItemId, type ItemScreenId } from '../../ui/screenTable';
 import { ShareButton, type SharedItem } from './ShareButton';
 import { ContentArea, DetailFrame, contentState, type ContentState } from './shared';
 
-// A signal, so that what acts on the item shown (the heart in the header) follows it.
-const rememberedIds = signal<ReadonlyMap<ScreenId, ItemId>>(new Map());
-
-/** Remembers the item a detail screen now shows; the id is never cleared. */
-export function rememberItemId(screen: ScreenId, id: ItemId): void {
-  rememberedIds.value = new Map(rememberedIds.peek()).set(screen, id);
-}
-
-export function rememberedItemId(screen: ScreenId): ItemId | undefined {
-  return rememberedIds.value.get(screen);
-}
+export { rememberItemId, rememberedItemId };
 
 /** The history address of a detail screen showing one item. */
 export function detailAddress(screen: ScreenId, id: ItemId): string {
@@ -44,7 +31,7 @@ export interface CountedRecord {
 
 /** One of the item screens (herb, prescription, book, acupoint): its frame, record and drawing. */
 export interface ItemScreen<R extends CountedRecord> {
-  screen: CommentScreen;
+  screen: ItemScreenId;
   title: string;
   itemType: ItemType;
   content: Signal<ContentState<R> | null>;
@@ -55,8 +42,6 @@ export interface ItemScreen<R extends CountedRecord> {
 
 export interface ItemDetail<R extends CountedRecord> extends ItemScreen<R> {
   fetch: (id: ItemId) => Promise<R>;
-  /** Runs after the comment count is set and before the id is remembered (the rating reset). */
-  prepare?: (record: R) => void;
 }
 
 /** Puts an item's record on its screen, at the top, and starts its comments and save mark. */
@@ -64,9 +49,7 @@ export function showItem<R extends CountedRecord>(item: ItemScreen<R>, id: ItemI
   const { screen, itemType } = item;
   item.content.value = contentState(record);
   scrollToTop(screen);
-  if (__user_id.value !== '') checkSaved(itemType, id);
-  getComments(id, itemType, screen);
-  changeCommentCount(screen, record.comment_count ?? 0);
+  itemParts()?.shown(screen, itemType, id, record.comment_count ?? 0);
 }
 
 /**
@@ -84,7 +67,6 @@ export async function openItemDetail<R extends CountedRecord>(
   try {
     const record = await detail.fetch(id);
     showItem(detail, id, record);
-    detail.prepare?.(record);
     rememberItemId(screen, id);
     if (pageMove) goToPage('#' + screen, { dataUrl: detailAddress(screen, id) });
     hideLoader();
@@ -103,6 +85,8 @@ function sharedItem<R extends CountedRecord>(item: ItemScreen<R>): SharedItem | 
 
 /** The frame every item screen shares: share and save buttons in the header, comments under the content. */
 export function ItemDetailScreen<R extends CountedRecord>({ item }: { item: ItemScreen<R> }) {
+  const parts = itemParts();
+  const shown = { screen: item.screen, itemType: item.itemType, itemId: rememberedItemId(item.screen) };
   return (
     <DetailFrame
       screen={item.screen}
@@ -110,10 +94,10 @@ export function ItemDetailScreen<R extends CountedRecord>({ item }: { item: Item
       right={
         <>
           <ShareButton shown={() => sharedItem(item)} />
-          <SaveButton itemType={item.itemType} itemId={rememberedItemId(item.screen)} />
+          {parts && <parts.Header {...shown} />}
         </>
       }
-      after={<CommentBlock screen={item.screen} />}
+      after={parts && <parts.After {...shown} />}
     >
       <ContentArea content={item.content.value} draw={item.draw} />
     </DetailFrame>

@@ -17,6 +17,7 @@ vi.mock('../saved/save', () => ({
   checkSaved: (type: unknown, id: unknown) => calls.push(`save ${String(type)} ${String(id)}`),
   getSavedItems: () => {},
   onSwipeSavedTab: () => {},
+  openSavedList: () => {},
 }));
 vi.mock('../main/main', () => ({
   isLoaded: { home: true, 'herb-main': true, books: true, 'presc-main': true, 'acu-main': true },
@@ -31,7 +32,7 @@ vi.mock('../search/search', () => ({
 vi.mock('../notify/community', () => ({ openCommunity: () => {} }));
 
 const { onLoad } = await import('../../app/onload');
-const { loadReferenceScreens } = await import('./lazy');
+const { loadReferenceScreens } = await import('../../app/lazyDetail');
 const nav = await import('../../ui/navigator');
 const { logInForTest, logOutForTest } = await import('../../../test/session');
 const { requestErrorText } = await import('../../ui/failureNotice');

@@ -1,12 +1,7 @@
 // Everything of the reference screens (and the single comment screen) that the rest of the app
 // reaches: one module, loaded on demand through ./lazy.ts, so none of it weighs on the start.
-export {
-  AcupointDetailScreen,
-  MeridianDetailScreen,
-  MeridianListScreen,
-  openAcupointDetail,
-  openMeridianDetail,
-} from './acupoint';
+export { AcupointDetailScreen, openAcupointDetail } from './acupoint';
+export { MeridianDetailScreen, MeridianListScreen, openMeridianDetail } from './meridian';
 export { BookDetailScreen, openBookDetail } from './book';
 export {
   HerbCategoryScreen,
@@ -19,6 +14,3 @@ export {
 export { HerbDetailScreen, openHerbDetail } from './herb';
 export { PrescDetailScreen, openPrescDetail } from './presc';
 export { DescriptionPopup } from './shared';
-export { loadTextItem } from './terms';
-export { rememberedItemId } from './detail';
-export { CommentDetailScreen, openCommentDetail } from '../comments/commentDetail';

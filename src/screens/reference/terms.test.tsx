@@ -6,7 +6,8 @@ import { BlankPageScreen } from '../documents/blankPage';
 import { termsItems } from '../documents/terms';
 import { activeScreen, currentAddress, startNavigator } from '../../ui/navigator';
 import { DescriptionPopup, closeDescriptionPopup } from './shared';
-import { diseaseItem, effectItem, loadTextItem, showDescriptionPopup, showDis, showEft } from './terms';
+import { diseaseItem, effectItem, showDescriptionPopup, showDis, showEft } from './terms';
+import { loadTextItem } from '../documents/blankPage';
 
 let fake: FakePlatform;
 beforeEach(() => {

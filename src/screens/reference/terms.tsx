@@ -1,20 +1,16 @@
 // What the terms of the detail screens mean: effect and disease pop-ups from the description that
-// came with the record, term pop-ups fetched from the server, and whole documents (the terms of
-// use) in the generic text screen.
+// came with the record, and term pop-ups fetched from the server.
 //
 // API: effectItem(effect), diseaseItem(disease)   tappable names (green / purple)
 //      showEft(id, name, desc), showDis(id, diseaseName, description, westDis)
 //      showDescriptionPopup(title)                 the term pop-up, filled from the server
-//      loadTextItem(category, itemName, title)     a document into `blank-page`
 import type { VNode } from 'preact';
 import { isUnusableReply } from '../../api/request';
-import { fetchTerm, fetchTextItem } from '../../api/terms';
+import { fetchTerm } from '../../api/terms';
 import type { TermRecord } from '../../api/schemas/terms';
 import { requestError } from '../../ui/failureNotice';
-import { setBlankPage } from '../documents/blankPage';
 import { escapeNull, rescapeAttrStr } from '../../lib/str';
 import { openExternalLink } from '../../lib/util';
-import { goToPage } from '../../ui/navigator';
 import { openPrescInsurance } from './categories';
 import { LineText, closeDescriptionPopup, openDescriptionPopup } from './shared';
 import './terms.css';
@@ -165,18 +161,4 @@ function TermDescription({ title, term }: { title: string; term: TermRecord }) {
       )}
     </>
   );
-}
-
-export function loadTextItem(category: string, itemName: string, title: string): void {
-  void fetchText(category, itemName, title);
-}
-
-async function fetchText(category: string, itemName: string, title: string): Promise<void> {
-  try {
-    const text = await fetchTextItem(category, itemName);
-    setBlankPage(title, text);
-    goToPage('#blank-page', { transition: 'slide' });
-  } catch (error) {
-    reportFailure(error);
-  }
 }

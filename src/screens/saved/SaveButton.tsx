@@ -2,7 +2,7 @@
 // the item's saved mark from the records kept by id, so a save made anywhere shows here at once.
 import { IconHeart } from '../../ui/icons';
 import type { ItemId, ItemType } from '../../lib/vars';
-import { savedMark } from '../../session/records';
+import { savedMark } from '../../session/accountStore';
 import { saveEntity } from './save';
 import './saved.css';
 
@@ -15,7 +15,8 @@ export interface SaveButtonProps {
 }
 
 export function SaveButton({ itemType, itemId }: SaveButtonProps) {
-  const saved = itemId !== undefined && savedMark(itemType, itemId).value;
+  // A heart whose state is not known yet draws empty; a tap on it saves (see saveEntity).
+  const saved = itemId !== undefined && savedMark(itemType, itemId).value === true;
   return (
     <button
       type="button"

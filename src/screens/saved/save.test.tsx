@@ -7,9 +7,11 @@ import { logInForTest, logOutForTest, restoreForTest } from '../../../test/sessi
 // The item screens stand in as the ids they show; the rows' taps are recorded.
 const shownIds = new Map<string, number | string>();
 const opened: string[] = [];
-vi.mock('../reference/openers', () => {
+vi.mock('../../ui/screenTable', async (importOriginal) => {
+  const original = await importOriginal<object>();
   const opener = (kind: string) => (id: number | string) => void opened.push(`${kind} ${id}`);
   return {
+    ...original,
     rememberedItemId: (screen: string) => shownIds.get(screen),
     openHerbDetail: opener('herb'),
     openPrescDetail: opener('presc'),
@@ -26,7 +28,7 @@ const { SavedListScreen } = await import('./screens');
 const { SaveButton } = await import('./SaveButton');
 const { Screen } = await import('../../ui/Screen');
 const nav = await import('../../ui/navigator');
-const { savedMark } = await import('../../session/records');
+const { savedMark } = await import('../../session/accountStore');
 const { requestErrorText } = await import('../../ui/failureNotice');
 const { itemTypeAcupoint, itemTypeBook, itemTypeHerb, itemTypePresc } = await import('../../lib/vars');
 
@@ -91,25 +93,68 @@ beforeEach(() => {
 });
 
 describe('the Authorization header', () => {
-  it.each([
-    ['a member logged in during this run', () => logInForTest({ id: 7, socialId: 'fb-7', token: 't0k' }), 7],
-    ['a login restored from the device, not yet checked', () => restoreForTest('7', 'facebook', 'fb-7'), '7'],
-  ])('carries the four members in order, user_id as sent for %s', async (_name, login, userId) => {
-    login();
+  it('carries the four members in order, user_id as a number for a member logged in during this run', async () => {
+    logInForTest({ id: 7, socialId: 'fb-7', token: 't0k' });
     fake.server.on('GET', '/detail/save', { is_saved: true });
     saved.checkSaved(itemTypeHerb, 1);
     await settle();
     const sent = fake.server.last('/detail/save')!;
-    const token = typeof userId === 'number' ? 't0k' : '';
     expect(sent.headers.Authorization).toBe(
-      `{"oauth_token":"${token}","oauth_provider":"facebook","oauth_id":"fb-7","user_id":${JSON.stringify(userId)}}`,
+      '{"oauth_token":"t0k","oauth_provider":"facebook","oauth_id":"fb-7","user_id":7}',
     );
     expect(sent.fields).toEqual({ item_type: '1', item_id: '1' });
+  });
+
+  it('leaves nothing with the empty token of a login still being checked, and asks once it is in', async () => {
+    restoreForTest('7', 'facebook', 'fb-7');
+    fake.server.on('GET', '/detail/save', { is_saved: true });
+    saved.checkSaved(itemTypeHerb, 1);
+    fireEvent.click(heart());
+    await settle();
+    expect(fake.server.requests).toEqual([]);
+    logInForTest({ id: 7, socialId: 'fb-7', token: 't0k' });
+    await settle();
+    const sent = fake.server.sent('/detail/save');
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent.every((r) => r.headers.Authorization!.includes('"oauth_token":"t0k"'))).toBe(true);
+    // The tap made on the empty heart during the check wanted it saved; it is saved already.
+    expect(toggles()).toEqual([]);
+    expect(heart().getAttribute('aria-pressed')).toBe('true');
   });
 });
 
 describe('the heart', () => {
-  beforeEach(() => logInForTest({ id: 7, socialId: 'fb-7', token: 't0k' }));
+  // The login asks about the herb shown, as every login does: its heart is known from there on.
+  beforeEach(async () => {
+    fake.server.on('GET', '/detail/save', { is_saved: false });
+    logInForTest({ id: 7, socialId: 'fb-7', token: 't0k' });
+    await settle();
+    fake.server.requests.length = 0;
+  });
+
+  it('is asked about again for the member who logs in, and a tap on an unknown heart asks first', async () => {
+    logOutForTest();
+    showHerb(3);
+    fake.server.on('GET', '/detail/save', { is_saved: true });
+    logInForTest({ id: 8, socialId: 'fb-8', token: 't8' });
+    await settle();
+    expect(fake.server.sent('/detail/save').map((r) => r.fields.item_id)).toEqual(['3']);
+    expect(heart().getAttribute('aria-pressed')).toBe('true');
+
+    // Not known (the check failed): the tap asks, and saves only what is not saved yet.
+    showHerb(4);
+    await settle();
+    fake.server.on('GET', '/detail/save', { is_saved: false });
+    fake.server.on('POST', '/detail/save', { result: 'SAVED' });
+    fireEvent.click(heart());
+    await settle();
+    expect(fake.server.sent('/detail/save').map((r) => `${r.method} ${String(r.fields.item_id)}`)).toEqual([
+      'GET 3',
+      'GET 4',
+      'POST 4',
+    ]);
+    expect(heart().getAttribute('aria-pressed')).toBe('true');
+  });
 
   it('follows the check of the item shown, and a failed check changes nothing', async () => {
     fake.server.on('GET', '/detail/save', { is_saved: true });
@@ -136,7 +181,7 @@ describe('the heart', () => {
     fake.server.releaseInOrder([1, 0]);
     await settle();
     expect(heart().getAttribute('aria-pressed')).toBe('false');
-    expect(savedMark(itemTypeHerb, 1).value).toBe(false);
+    expect(savedMark(itemTypeHerb, 1).value).not.toBe(true);
     // the tap does what the empty heart promises
     fake.server.holdReplies = false;
     fake.server.on('POST', '/detail/save', { result: 'SAVED' });
@@ -200,13 +245,48 @@ describe('the heart', () => {
     expect(heart().getAttribute('aria-pressed')).toBe('true');
   });
 
-  it('empties at log-out and when another member logs in', async () => {
-    fake.server.on('GET', '/detail/save', { is_saved: true });
+  it('empties at log-out and when another member logs in, who gets their own answer', async () => {
+    // Member 7 has saved the herb; member 8 has not.
+    fake.server.on('GET', '/detail/save', (request) => ({
+      is_saved: request.headers.Authorization!.includes('"user_id":7'),
+    }));
     saved.checkSaved(itemTypeHerb, 1);
     await settle();
+    expect(heart().getAttribute('aria-pressed')).toBe('true');
+    logOutForTest();
+    await settle();
+    expect(heart().getAttribute('aria-pressed')).toBe('false');
+    expect(savedMark(itemTypeHerb, 1).value).toBeUndefined();
     logInForTest({ id: 8, socialId: 'fb-8' });
     await settle();
     expect(heart().getAttribute('aria-pressed')).toBe('false');
+    expect(savedMark(itemTypeHerb, 1).value).toBe(false);
+  });
+
+  it('takes a row off the open list when its heart un-saves it, and puts it back when saved again', async () => {
+    fake.server.on('GET', '/users/save', page({ herbs: herbs(2) }));
+    await openList();
+    expect(rowTitles()).toEqual(['약초1', '약초2']);
+    fake.server.on('POST', '/detail/save', { result: 'DELETED' });
+    fireEvent.click(heart());
+    await settle();
+    expect(rowTitles()).toEqual(['약초2']);
+    fake.server.on('POST', '/detail/save', { result: 'SAVED' });
+    fireEvent.click(heart());
+    await settle();
+    expect(rowTitles()).toEqual(['약초1', '약초2']);
+  });
+
+  it('asks for the list again when an item not in it is saved from its heart', async () => {
+    fake.server.on('GET', '/users/save', page({ herbs: herbs(1, 2) }));
+    await openList();
+    expect(rowTitles()).toEqual(['약초2']);
+    fake.server.on('GET', '/users/save', page({ herbs: herbs(2) }));
+    fake.server.on('POST', '/detail/save', { result: 'SAVED' });
+    fireEvent.click(heart());
+    await settle();
+    expect(pageRequests().map((fields) => fields.offset)).toEqual(['0', '0']);
+    expect(rowTitles()).toEqual(['약초1', '약초2']);
   });
 });
 
@@ -219,7 +299,9 @@ describe('the heart with nobody logged in', () => {
     expect(fake.server.requests).toEqual([]);
     expect(saved.saveClicked.value).toBe(false);
 
+    fake.server.on('GET', '/detail/save', { is_saved: false });
     logInForTest({ id: 7, socialId: 'fb-7', token: 't0k' });
+    await settle();
     fake.server.on('POST', '/detail/save', { result: 'SAVED' });
     fireEvent.click(heart());
     await settle();
@@ -234,6 +316,8 @@ describe('the saved list', () => {
 
   it('opens with nobody logged in on the login screen and sends nothing', async () => {
     logOutForTest();
+    await settle();
+    fake.server.requests.length = 0;
     await openList();
     expect(nav.activeScreen.value).toBe('login');
     expect(fake.server.requests).toEqual([]);

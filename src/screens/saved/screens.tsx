@@ -4,7 +4,7 @@ import { Component, type VNode } from 'preact';
 import { ShortHeader } from '../../ui/headers';
 import { TopTabs } from '../../ui/TopTabs';
 import { loadingText } from '../../ui/loader';
-import { acupointSearchItem, bookSearchItem, herbSearchItem, prescSearchItem } from '../search/items';
+import { acupointSearchItem, bookSearchItem, herbSearchItem, prescSearchItem } from '../../ui/searchRows';
 import {
   emptySavedListText,
   savedEmpty,

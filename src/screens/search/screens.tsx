@@ -16,7 +16,7 @@ import {
   communitySearchItem,
   herbSearchItem,
   prescSearchItem,
-} from './items';
+} from '../../ui/searchRows';
 import {
   attachSearchInput,
   focusSearchInputIfAsked,

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform } from '../../../test/fakePlatform';
-import type * as Items from './items';
+import type * as Items from '../../ui/searchRows';
 
 const opened: string[] = [];
-vi.mock('../reference/openers', () => {
+vi.mock('../../ui/screenTable', () => {
   const opener = (kind: string) => (id: number | string) => void opened.push(`${kind} ${id}`);
   return {
     openHerbDetail: opener('herb'),
@@ -16,14 +16,14 @@ vi.mock('../reference/openers', () => {
 });
 
 // Counts the rows drawn, so appending a page can be seen to draw only the new rows.
-vi.mock('./items', async (importOriginal) => {
+vi.mock('../../ui/searchRows', async (importOriginal) => {
   const actual = await importOriginal<typeof Items>();
   return { ...actual, herbSearchItem: vi.fn(actual.herbSearchItem) };
 });
 
 const search = await import('./search');
 const { SearchResultScreen, SearchScreen } = await import('./screens');
-const { herbSearchItem } = await import('./items');
+const { herbSearchItem } = await import('../../ui/searchRows');
 const { Screen } = await import('../../ui/Screen');
 const { Loader, loaderVisible } = await import('../../ui/loader');
 const nav = await import('../../ui/navigator');

@@ -3,6 +3,7 @@
 // screens that draw them are in ./screens.tsx, which arrives after the start.
 import { signal, type Signal } from '@preact/signals';
 import { RequestFailure, isUnusableReply } from '../../api/request';
+import { generation, isSuperseded } from '../../api/generation';
 import { fetchCompletions, fetchSearchPage } from '../../api/search';
 import { toastMessage } from '../../lib/notice';
 import { requestError } from '../../ui/failureNotice';
@@ -103,9 +104,10 @@ export const searchResults = signal<SearchResults>(noResults);
 
 const inputs: Record<SearchFormId, HTMLInputElement | null> = { search: null, 'search-result': null };
 
-// Every search start takes a new number; replies of an older one (first page or later page) are
-// dropped, so neither old results nor an old page can land under the query now in the input.
-let searchSerial = 0;
+// Every search start is a fresh request of the results; replies of an older one (first page or
+// later page) are dropped, so neither old results nor an old page can land under the query now
+// in the input.
+const searchPages = generation();
 // The type of the search whose results are shown: pages continue that search, even if a search
 // start was refused (empty input) after a tab or the search screen had already changed the type.
 let shownType: SearchType = 'all';
@@ -121,7 +123,7 @@ function setPaging(next: { loadable?: boolean; loadingMore?: boolean }): void {
 
 /** Puts the client back as it starts; for tests. */
 export function resetSearchState(): void {
-  searchSerial += 1;
+  searchPages.drop();
   shownType = 'all';
   searchType.value = 'all';
   selectedTab.value = 'all';
@@ -285,8 +287,7 @@ export function runSearch(form: SearchFormId): void {
   selectSearchTab(type);
   // A running page belongs to the results being replaced: paging starts afresh with the reply.
   setPaging({ loadable: false, loadingMore: false });
-  const serial = ++searchSerial;
-  void showFirstPage(serial, type, query);
+  void showFirstPage(searchPages.fresh(fetchSearchPage(type, query)), type);
 }
 
 /** The sections of a reply in their fixed order, and the counts of the types it brought. */
@@ -301,8 +302,7 @@ function buildResults(reply: SearchReply, type: SearchType): SearchResults {
   return { sections, more: type === 'all' && sections.length > 0, noResult: sections.length === 0 };
 }
 
-async function showFirstPage(serial: number, type: SearchType, query: string): Promise<void> {
-  const current = () => serial === searchSerial;
+async function showFirstPage(page: Promise<SearchReply>, type: SearchType): Promise<void> {
   // Only a reply empties the old results, even one that cannot be read; a failed request leaves
   // them on screen.
   const replaceResults = () => {
@@ -311,8 +311,7 @@ async function showFirstPage(serial: number, type: SearchType, query: string): P
     shownType = type;
   };
   try {
-    const reply = await fetchSearchPage(type, query);
-    if (!current()) return;
+    const reply = await page;
     replaceResults();
     const results = buildResults(reply, type);
     searchResults.value = results;
@@ -322,7 +321,7 @@ async function showFirstPage(serial: number, type: SearchType, query: string): P
     else goToPage('#search-result');
     hideLoader();
   } catch (error) {
-    if (!current()) return;
+    if (isSuperseded(error)) return;
     if (isUnusableReply(error)) replaceResults();
     requestError();
   }
@@ -360,14 +359,13 @@ export function searchLoadMore(): void {
   if (type === 'all' || !isSearchLoadable.peek() || isSearchLoadingMore.peek()) return;
   showLoader();
   setPaging({ loadingMore: true });
-  void appendPage(searchSerial, type, searchQuery.value, searchCounts[type]);
+  const page = fetchSearchPage(type, searchQuery.value, searchCounts[type]);
+  void appendPage(searchPages.more(page), type);
 }
 
-async function appendPage(serial: number, type: ResultType, query: string, offset: number): Promise<void> {
-  const current = () => serial === searchSerial;
+async function appendPage(page: Promise<SearchReply>, type: ResultType): Promise<void> {
   try {
-    const reply = await fetchSearchPage(type, query, offset);
-    if (!current()) return;
+    const reply = await page;
     const items = reply[type];
     if (!items) throw new RequestFailure('reply', `no ${type} list`);
     const section = searchResults.value.sections.find((shown) => shown.type === type);
@@ -375,10 +373,10 @@ async function appendPage(serial: number, type: ResultType, query: string, offse
     searchCounts[type] += items.length;
     setPaging({ loadable: items.length === searchPerLoad, loadingMore: false });
     hideLoader();
-  } catch {
+  } catch (error) {
     // The rows shown stay, and so does the loading flag: a dead connection must not turn every
     // further scroll into another request and notice. The next search clears it.
-    if (current()) requestError();
+    if (!isSuperseded(error)) requestError();
   }
 }
 

@@ -1,25 +1,25 @@
 // One list row per result record. Each builder takes the record alone, so the saved list draws its
 // rows with the same builders; a tap anywhere on the row opens the record's detail screen.
 import type { VNode } from 'preact';
-import { replaceAll, trunc } from '../../lib/str';
-import { urlAcupointImage } from '../../lib/vars';
-import { categoryColor } from '../../ui/categoryColors';
-import { BookRow, Picture, PrescRow, herbThumbAddress, shown } from '../../ui/rows';
+import { replaceAll, trunc } from '../lib/str';
+import { urlAcupointImage } from '../lib/vars';
+import { categoryColor } from './categoryColors';
+import { BookRow, Picture, PrescRow, herbThumbAddress, shown } from './rows';
 import {
   openAcupointDetail,
   openBookDetail,
   openCommentDetail,
   openHerbDetail,
   openPrescDetail,
-} from '../reference/openers';
+} from './screenTable';
 import type {
   AcupointSearchRecord,
   BookSearchRecord,
   CommunitySearchRecord,
   HerbSearchRecord,
   PrescSearchRecord,
-} from '../../api/schemas/search';
-import './items.css';
+} from '../api/schemas/search';
+import './searchRows.css';
 
 export const communityMoreText = '상세보기';
 const HERB_EFFECTS_LENGTH = 20;

@@ -3,7 +3,7 @@ import type { VNode } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('../reference/openers', () => ({
+vi.mock('./screenTable', () => ({
   openHerbDetail: () => {},
   openPrescDetail: () => {},
   openAcupointDetail: () => {},
@@ -11,10 +11,10 @@ vi.mock('../reference/openers', () => ({
   openCommentDetail: () => {},
 }));
 
-const items = await import('./items');
-const { bookAuthorLine } = await import('../../ui/rows');
-const { categoryColor } = await import('../../ui/categoryColors');
-const { urlAcupointImage, urlHerbThumb, imageProxyURL } = await import('../../lib/vars');
+const items = await import('./searchRows');
+const { bookAuthorLine } = await import('./rows');
+const { categoryColor } = await import('./categoryColors');
+const { urlAcupointImage, urlHerbThumb, imageProxyURL } = await import('../lib/vars');
 
 function row(node: VNode): HTMLElement {
   const { container } = render(<ul>{node}</ul>);

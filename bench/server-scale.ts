@@ -1,0 +1,279 @@
+// The reads that could grow with the data, on copies of the demo data grown 1×, 10×, 100× (and
+// 1,000×): more herbs (each with the effects of the demo herb it copies), more comments on one
+// herb and on one book, more replies on one comment. Every copy is written through the store
+// seam (loadContent, addComment, addReply). Each copy is served by a server in a child process of
+// its own and every read is measured with the same load; the table gives each read's throughput
+// and p99 side by side, and its throughput as a share of the 1× figure.
+// Usage: npm run bench:server -- scale [seconds per read] [largest factor, default 1000]
+import { type ChildProcess, fork } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { DemoData, HerbSeed } from '../server/seed/types';
+
+interface AutocannonResult {
+  requests: { average: number };
+  latency: { p99: number };
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+}
+interface ScaleRequest {
+  method?: 'GET' | 'POST';
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+type Autocannon = (options: {
+  url: string;
+  connections: number;
+  duration: number;
+  requests?: { setupRequest: (request: ScaleRequest) => ScaleRequest }[];
+}) => Promise<AutocannonResult>;
+
+/** What the 1× copy has of each growing thing; a copy grown n× has n times as much. */
+const base = { herbCommentCount: 50, bookReviewCount: 50, replyCount: 20 };
+const targets = { 100: 2 / 3, 1000: 1 / 3 } as Record<number, number>;
+
+interface Grown {
+  herbId: number;
+  bookId: number;
+  commentId: number;
+  /** a comment and a reply in the middle of their lists, for the later pages */
+  middleCommentId: number;
+  middleReplyId: number;
+  words: string[];
+}
+
+// Names for the grown herbs: two or three syllables, none of them a demo name.
+const syllables = [...'가나다라마바사아자차카타파하거너더러머버서어저처커터퍼허고노도로모보소오조초코토포호'];
+const grownName = (n: number) => {
+  const s = syllables.length;
+  return (
+    syllables[n % s]! +
+    syllables[Math.floor(n / s) % s]! +
+    (n >= s * s ? syllables[Math.floor(n / s / s) % s]! : '')
+  );
+};
+
+function grownData(demo: DemoData, factor: number): DemoData {
+  const herbs: HerbSeed[] = [...demo.herbs];
+  const firstId = Math.max(...demo.herbs.map((h) => h.id)) + 1;
+  for (let n = 0; n < demo.herbs.length * (factor - 1); n++) {
+    const model = demo.herbs[n % demo.herbs.length]!;
+    herbs.push({
+      ...model,
+      id: firstId + n,
+      name_korean: `${grownName(n)}초`,
+      name_chinese: '',
+      name_alphabet: null,
+      images: [],
+      recommended: false,
+      creation_date: '2001-01-01 00:00:00',
+    });
+  }
+  return { ...demo, herbs };
+}
+
+/** Builds the copy grown `factor`× in the file, through the store. */
+async function build(path: string, factor: number): Promise<Grown> {
+  const { openDatabase } = await import('../server/db/open');
+  const { sqliteStore } = await import('../server/db/store');
+  const { demoData } = await import('../server/seed/data/index');
+  const db = openDatabase(path);
+  const store = sqliteStore(db);
+  store.loadContent(grownData(demoData, factor));
+  const herbId = demoData.herbs[0]!.id;
+  const bookId = demoData.books[0]!.id;
+  const members = demoData.members.map((m) => m.id);
+  const at = '2024-01-01 00:00:00';
+  // One transaction around many writes only saves the bench time; each write is still the store's.
+  const batch = db.transaction((run: () => void) => run());
+  const commentIds: number[] = [];
+  batch(() => {
+    for (let i = 0; i < base.herbCommentCount * factor; i++) {
+      const added = store.commentWrites.addComment(
+        members[i % members.length]!,
+        { itemType: 1, itemId: herbId, text: `측정 의견 ${i}`, rate: null },
+        at,
+      );
+      commentIds.push(added!.id);
+    }
+    for (let i = 0; i < base.bookReviewCount * factor; i++) {
+      store.commentWrites.addComment(
+        members[i % members.length]!,
+        { itemType: 6, itemId: bookId, text: `측정 리뷰 ${i}`, rate: 1 + (i % 10) },
+        at,
+      );
+    }
+  });
+  const commentId = commentIds[commentIds.length - 1]!;
+  const replyIds: number[] = [];
+  batch(() => {
+    for (let i = 0; i < base.replyCount * factor; i++) {
+      replyIds.push(
+        store.commentWrites.addReply(members[i % members.length]!, commentId, `측정 답글 ${i}`, at)!.id,
+      );
+    }
+  });
+  // Queries a reader asks: every name and effect of the demo data, more than the search keeps
+  // answers for, so each search is answered anew.
+  const words = [
+    ...demoData.herbs.map((h) => h.name_korean),
+    ...demoData.prescriptions.map((p) => p.name_korean),
+    ...demoData.acupoints.map((a) => a.name),
+    ...demoData.effects.map((e) => e.name_korean),
+    ...demoData.diseases.map((d) => d.name_korean),
+  ];
+  db.close();
+  return {
+    herbId,
+    bookId,
+    commentId,
+    middleCommentId: commentIds[Math.floor(commentIds.length / 2)]!,
+    middleReplyId: replyIds[Math.floor(replyIds.length / 2)]!,
+    words,
+  };
+}
+
+async function serve(path: string): Promise<void> {
+  const { buildApp } = await import('../server/app');
+  const app = await buildApp({ databasePath: path });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  process.send?.({ address });
+  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+}
+
+const form = (fields: Record<string, string | number>) => ({
+  method: 'POST' as const,
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+});
+
+function reads(g: Grown): [string, ScaleRequest[]][] {
+  const q = (word: string) => encodeURIComponent(word);
+  return [
+    ['book detail', [{ path: `/api/detail/book?id=${g.bookId}` }]],
+    ['herb detail', [{ path: `/api/detail/herb?id=${g.herbId}` }]],
+    [
+      'later comment page',
+      [
+        {
+          path: '/api/comments/get/',
+          ...form({ item_type: 1, item_id: g.herbId, max_id: g.middleCommentId, limit: 10 }),
+        },
+      ],
+    ],
+    [
+      'later reply page',
+      [
+        {
+          path: '/api/comments/get_replies/',
+          ...form({ comment_id: g.commentId, max_id: g.middleReplyId, limit: 10 }),
+        },
+      ],
+    ],
+    ['search, all types', g.words.map((w) => ({ path: `/api/search/all?q=${q(w)}` }))],
+    ['autocomplete', g.words.map((w) => ({ path: `/api/search/autocomplete?q=${q(w.slice(0, 2))}` }))],
+  ];
+}
+
+/** Each connection walks the list from its own place, so the connections do not ask in step. */
+function walking(list: ScaleRequest[]) {
+  let next = 0;
+  return [
+    {
+      setupRequest: (request: ScaleRequest) => {
+        const drawn = list[(next = (next + 7919) % list.length)]!;
+        return { ...request, ...drawn, headers: { ...request.headers, ...drawn.headers } };
+      },
+    },
+  ];
+}
+
+async function run(): Promise<void> {
+  const args = process.argv.slice(2).filter((a) => a !== 'scale');
+  const seconds = Math.min(Math.max(Number(args[0] ?? 3) || 3, 1), 30);
+  const largest = Number(args[1] ?? 1000) || 1000;
+  const factors = [1, 10, 100, 1000].filter((f) => f <= largest);
+  const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+  const results = new Map<string, Map<number, AutocannonResult>>();
+  const built: string[] = [];
+
+  // Every copy is built and served first; then each read is measured on the copies one after the
+  // other, so that what else the machine is doing weighs on the figures of one read alike.
+  const servers: { factor: number; dir: string; child: ChildProcess; address: string; grown: Grown }[] = [];
+  try {
+    for (const factor of factors) {
+      const dir = mkdtempSync(join(tmpdir(), 'tarvelo-scale-'));
+      const path = join(dir, 'scale.db');
+      const started = Date.now();
+      const grown = await build(path, factor);
+      built.push(`${factor}×: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+      const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve', path], {
+        execArgv: ['--import', 'tsx'],
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      });
+      servers.push({ factor, dir, child, address: '', grown });
+      const { address } = await new Promise<{ address: string }>((resolve, reject) => {
+        child.once('message', (message) => resolve(message as { address: string }));
+        child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+      });
+      servers.at(-1)!.address = address;
+    }
+    const names = reads(servers[0]!.grown).map(([name]) => name);
+    for (const [index, name] of names.entries()) {
+      results.set(name, new Map());
+      for (const { factor, address, grown } of servers) {
+        const list = reads(grown)[index]![1];
+        await autocannon({ url: address, connections: 10, duration: 1, requests: walking(list) });
+        const result = await autocannon({
+          url: address,
+          connections: 20,
+          duration: seconds,
+          requests: walking(list),
+        });
+        results.get(name)!.set(factor, result);
+      }
+    }
+  } finally {
+    for (const { child, dir } of servers) {
+      child.disconnect();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  const num = (n: number) => n.toLocaleString('en-US', { maximumFractionDigits: 0 });
+  console.log(`\nreference server on grown copies, loopback, 20 connections, ${seconds} s per read`);
+  console.log(built.join('; '));
+  console.log(
+    `\n${'read'.padEnd(20)}` +
+      factors
+        .map((f) => `${`${f}× req/s`.padStart(14)}${'p99 ms'.padStart(8)}${'share'.padStart(7)}`)
+        .join(''),
+  );
+  const misses: string[] = [];
+  for (const [name, byFactor] of results) {
+    const one = byFactor.get(1)!.requests.average;
+    let line = name.padEnd(20);
+    for (const factor of factors) {
+      const r = byFactor.get(factor)!;
+      const share = r.requests.average / one;
+      const bad = r.errors + r.timeouts + r.non2xx;
+      line += `${num(r.requests.average).padStart(14)}${String(r.latency.p99).padStart(8)}${share.toFixed(2).padStart(7)}`;
+      if (bad > 0) misses.push(`${name} at ${factor}×: ${bad} failed requests`);
+      const target = targets[factor];
+      if (target !== undefined && share < target)
+        misses.push(`${name} at ${factor}×: ${share.toFixed(2)} of 1× (target ${target.toFixed(2)})`);
+    }
+    console.log(line);
+  }
+  console.log(
+    `\ntargets: at 100× at least 2/3 of the 1× throughput, at 1,000× at least 1/3: ${misses.length === 0 ? 'met' : `NOT met (${misses.join('; ')})`}`,
+  );
+}
+
+if (process.argv.includes('--serve')) await serve(process.argv[process.argv.indexOf('--serve') + 1]!);
+else await run();

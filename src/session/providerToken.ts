@@ -1,0 +1,36 @@
+// The provider SDK the member logged in with, and its current access token. Every write proves
+// the member with a fresh token, which the server checks against that provider; it is asked for
+// at each write and kept nowhere.
+import { platform } from '../platform';
+import { withinRequestTime } from '../platform/requestTime';
+import type { FacebookLogin, KakaoLogin } from '../platform/types';
+import { __user_social_type, isSocialProvider, type SocialProvider } from './session';
+
+/** The login SDK of a provider, when this platform offers it. */
+export function providerSdk(provider: SocialProvider): FacebookLogin | KakaoLogin | undefined {
+  return provider === 'facebook' ? platform().facebook : platform().kakao;
+}
+
+export type ProviderToken =
+  | { kind: 'token'; token: string }
+  /** The login has lapsed at the provider. */
+  | { kind: 'empty' }
+  /** The session names no provider this app logs in with. */
+  | { kind: 'no provider' }
+  /** The SDK failed or did not answer in time: nothing is known about the login. */
+  | { kind: 'no answer' };
+
+/** The current access token of the session's provider. */
+export async function providerToken(): Promise<ProviderToken> {
+  const provider = __user_social_type.value;
+  if (!isSocialProvider(provider)) return { kind: 'no provider' };
+  const sdk = providerSdk(provider);
+  if (!sdk) return { kind: 'no provider' };
+  try {
+    const token = await withinRequestTime(sdk.getAccessToken());
+    return token === '' ? { kind: 'empty' } : { kind: 'token', token };
+  } catch {
+    // Kakao's SDK answers a lapsed login with a refusal rather than an empty token.
+    return provider === 'kakao' ? { kind: 'empty' } : { kind: 'no answer' };
+  }
+}
