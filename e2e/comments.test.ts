@@ -14,6 +14,7 @@ let errors: string[];
 /** The member the sign-in sheet offers first for Facebook: 이준호, member 2. */
 const memberId = '2';
 const memberName = '이준호';
+const memberFacebookId = '100094410000001';
 
 const screenOf = (id: string) => page.locator(`#screen-${id}`);
 
@@ -84,7 +85,23 @@ async function serverComments(itemType: number, itemId: string, limit = 20): Pro
     limit: String(limit),
     member_id: memberId,
   });
-  const reply = await fetch(`${server.url}/api/comments/get/`, { method: 'POST', body });
+  // whom the member liked is told only to a reader who proves to be that member
+  const token = await fetch(`${server.url}/dev-auth/token`, {
+    method: 'POST',
+    body: new URLSearchParams({ provider: 'facebook', social_id: memberFacebookId }),
+  });
+  const { access_token } = (await token.json()) as { access_token: string };
+  const authorization = JSON.stringify({
+    oauth_token: access_token,
+    oauth_provider: 'facebook',
+    oauth_id: memberFacebookId,
+    user_id: Number(memberId),
+  });
+  const reply = await fetch(`${server.url}/api/comments/get/`, {
+    method: 'POST',
+    body,
+    headers: { authorization },
+  });
   return (await reply.json()) as ServerComment[];
 }
 

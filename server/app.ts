@@ -11,15 +11,17 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { type AppLinkSettings, registerAppLinkRoutes } from './appLinks';
+import { parseFormBody, parseJson } from './bodies';
 import { registerReplyCaching, sendWithValidator } from './caching';
 import { registerCompression } from './compression';
+import { type RateLimits, defaultPushStreamsPerAddress } from './config';
 import type { AppContext } from './context';
 import { corsOriginsFrom, registerCors } from './cors';
 import { type Db, openDatabase } from './db/open';
 import { type Store, sqliteStore } from './db/store';
 import { HttpError, originOf } from './http';
 import { registerDevSignInRoutes } from './identity/routes';
-import { devTokens } from './identity/tokens';
+import { devTokens, sweepIntervalMs } from './identity/tokens';
 import { noProvider } from './identity/verifier';
 import { registerPublicOrigins } from './origins';
 import { createHomePage } from './prerender';
@@ -31,12 +33,14 @@ import { registerDetailRoutes } from './routes/detail';
 import { proxyFetchTimeoutMs, registerImageRoutes } from './routes/image';
 import { registerMainRoutes } from './routes/main';
 import { registerPageRoutes, sendPage } from './routes/pages';
+import { limitedRoutes } from './routes/limitedRoutes';
 import { registerPushRoutes } from './routes/push';
 import { registerSavedRoutes } from './routes/saved';
 import { registerSearchRoutes } from './routes/search';
 import { registerTermRoutes } from './routes/terms';
 import { registerTrustRoutes } from './routes/trust';
 import { registerDeletionPage } from './routes/deletionPage';
+import { registerRateLimits } from './rateLimits';
 import { appPagePolicy, registerSecurityHeaders } from './security';
 import { registerClientFiles, registerStore } from './static';
 
@@ -70,10 +74,18 @@ export interface AppOptions {
   devTokenTtlSeconds?: number;
   /** the clock, in ms; default Date.now */
   now?: () => number;
-  /** lets a sender from another machine push; empty: this machine only */
+  /** lets a sender from another machine push; when set, every sender must give it */
   pushSecret?: string;
   /** the phone app whose links the service's addresses open; default none */
   appLinks?: AppLinkSettings;
+  /** a sender on this machine may push without the secret; default on */
+  pushFromThisMachine?: boolean;
+  /** push streams one address may hold at once; default 20 */
+  pushStreamsPerAddress?: number;
+  /** one reverse proxy in front, whose X-Forwarded-For, -Proto and -Host are believed */
+  trustProxy?: boolean;
+  /** how fast one caller may go; none given: no limits (tests and tools; the server gives its settings) */
+  rateLimits?: RateLimits;
 }
 
 export const defaultDevTokenTtlSeconds = 4 * 3600;
@@ -96,11 +108,19 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   const clientDir = resolve(options.clientDir ?? defaultClientDir);
   mkdirSync(storageDir, { recursive: true });
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit }) as unknown as App;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit,
+    // one hop: the proxy's own address is trusted, whatever a caller wrote further left
+    trustProxy: options.trustProxy ? (_address: string, hop: number) => hop < 1 : false,
+  }) as unknown as App;
   const store = sqliteStore(db);
   app.decorate('db', db);
   app.decorate('store', store);
-  app.decorate('push', new PushChannel());
+  app.decorate(
+    'push',
+    new PushChannel(undefined, options.pushStreamsPerAddress ?? defaultPushStreamsPerAddress),
+  );
   if (ownsDb) app.addHook('onClose', () => db.close());
   registerPublicOrigins(app, options.publicOrigins);
 
@@ -109,6 +129,12 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     options.devSignIn === false
       ? undefined
       : devTokens(store.socialTokens, options.devTokenTtlSeconds ?? defaultDevTokenTtlSeconds, now);
+  if (signIn) {
+    // Swept on a timer, not on each token asked for: a flood of requests then costs no scans.
+    const sweeping = setInterval(() => signIn.sweep(), sweepIntervalMs);
+    sweeping.unref();
+    app.addHook('onClose', () => clearInterval(sweeping));
+  }
   const ctx: AppContext = {
     store,
     tokens: signIn ?? noProvider,
@@ -119,23 +145,32 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     dataVersion: store.dataVersion,
   };
 
-  // Form fields as plain strings; bracketed names ("comment_info[comment_id]") stay as written.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit },
     (_request, body, done) => {
-      const fields: Record<string, string> = Object.create(null) as Record<string, string>;
-      for (const [name, value] of new URLSearchParams(body as string)) {
-        if (!(name in fields)) fields[name] = value;
+      try {
+        done(null, parseFormBody(body as string));
+      } catch (error) {
+        done(error as Error, undefined);
       }
-      done(null, fields);
     },
   );
+  // No operation takes JSON bodies, but Fastify reads them; this reading costs what a flat one does.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_request, body, done) => {
+    try {
+      done(null, parseJson(body as string));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
 
   const appOrigins = corsOriginsFrom(process.env);
   registerCors(app, appOrigins);
   registerSecurityHeaders(app, appOrigins);
   registerReplyCaching(app);
+  if (options.rateLimits) await registerRateLimits(app, options.rateLimits, ctx.tokens, limitedRoutes);
   // before any route: the plugin sets itself up on each route as it is added
   await registerCompression(app);
 
@@ -202,14 +237,17 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   registerCommentRoutes(app, ctx);
   registerTermRoutes(app, ctx);
   registerImageRoutes(app, ctx);
-  registerPageRoutes(app, ctx);
+  registerPageRoutes(app, ctx, appOrigins);
   if (signIn) registerDevSignInRoutes(app, ctx, signIn);
   registerAccountRoutes(app, ctx);
   registerCommentWriteRoutes(app, ctx);
   registerSavedRoutes(app, ctx);
   registerTrustRoutes(app, ctx);
   registerDeletionPage(app, ctx);
-  registerPushRoutes(app, ctx, app.push, options.pushSecret ?? '');
+  registerPushRoutes(app, ctx, app.push, {
+    secret: options.pushSecret ?? '',
+    fromThisMachine: options.pushFromThisMachine ?? true,
+  });
 
   return app;
 }

@@ -31,6 +31,9 @@ export function registerReplyCaching(app: FastifyInstance): void {
       } else {
         reply.header('Cache-Control', 'no-store');
       }
+    } else if (request.url.startsWith('/dev-auth/')) {
+      // accounts, tokens and profiles of the development sign-in
+      reply.header('Cache-Control', 'no-store');
     }
     done(null, payload);
   });

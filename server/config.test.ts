@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readConfig } from './config';
+import { defaultRateLimits, readConfig, readSwitch } from './config';
 
 describe('readConfig', () => {
   it('has defaults for an empty environment', () => {
@@ -11,24 +11,29 @@ describe('readConfig', () => {
       devSignIn: true,
       devTokenTtlSeconds: 14400,
       pushSecret: '',
+      pushFromThisMachine: true,
       dailyPushMinutes: 540,
       appLinks: {
         androidPackage: 'example.tarvelo.app',
         androidCertFingerprints: [],
         iosAppId: undefined,
       },
+      publicOrigins: undefined,
+      trustProxy: false,
+      rateLimits: {
+        writesPerMember: 30,
+        writesPerAddress: 120,
+        readsPerAddress: 1200,
+        signInsPerAddress: 60,
+        refusalDelayMs: 1000,
+      },
+      pushStreamsPerAddress: 20,
     });
   });
 
-  it('turns the development sign-in off with DEV_SIGN_IN=0 and reads its token lifetime', () => {
-    expect(readConfig({ DEV_SIGN_IN: '0', DEV_TOKEN_TTL_SECONDS: '60' })).toMatchObject({
-      devSignIn: false,
-      devTokenTtlSeconds: 60,
-    });
+  it('reads the token lifetime, the push secret and the daily send time, or its absence', () => {
+    expect(readConfig({ DEV_TOKEN_TTL_SECONDS: '60' }).devTokenTtlSeconds).toBe(60);
     expect(() => readConfig({ DEV_TOKEN_TTL_SECONDS: '0' })).toThrow(/DEV_TOKEN_TTL_SECONDS/);
-  });
-
-  it('reads the push secret and the daily send time, or its absence', () => {
     expect(readConfig({ PUSH_SECRET: 's3cret', DAILY_PUSH_TIME: '07:30' })).toMatchObject({
       pushSecret: 's3cret',
       dailyPushMinutes: 450,
@@ -50,15 +55,23 @@ describe('readConfig', () => {
         APP_ANDROID_PACKAGE: 'com.example.reader',
         APP_IOS_TEAM_ID: 'ABCDE12345',
         APP_IOS_BUNDLE_ID: 'com.example.reader',
+        DEV_SIGN_IN: 'off',
+        TRUST_PROXY: 'on',
+        WRITE_LIMIT_PER_MEMBER: '5',
+        WRITE_LIMIT_PER_ADDRESS: '50',
+        READ_LIMIT_PER_ADDRESS: '600',
+        SIGN_IN_LIMIT_PER_ADDRESS: '10',
+        PUSH_STREAMS_PER_ADDRESS: '4',
       }),
     ).toEqual({
       port: 9000,
       host: '0.0.0.0',
       databasePath: '/tmp/t.db',
       imageProxyAllowlist: ['covers.example.org', 'cdn.example.net:8443'],
-      devSignIn: true,
+      devSignIn: false,
       devTokenTtlSeconds: 14400,
       pushSecret: '',
+      pushFromThisMachine: false,
       dailyPushMinutes: 540,
       publicOrigins: ['https://tarvelo.example', 'http://192.168.0.10:9000'],
       appLinks: {
@@ -66,6 +79,15 @@ describe('readConfig', () => {
         androidCertFingerprints: [],
         iosAppId: 'ABCDE12345.com.example.reader',
       },
+      trustProxy: true,
+      rateLimits: {
+        writesPerMember: 5,
+        writesPerAddress: 50,
+        readsPerAddress: 600,
+        signInsPerAddress: 10,
+        refusalDelayMs: 1000,
+      },
+      pushStreamsPerAddress: 4,
     });
   });
 
@@ -73,7 +95,65 @@ describe('readConfig', () => {
     expect(() => readConfig({ PORT: port })).toThrow(/PORT/);
   });
 
+  it.each(['0', '-5', '1.5', '1e3', 'many'])('refuses a limit of %s', (limit) => {
+    expect(() => readConfig({ WRITE_LIMIT_PER_MEMBER: limit })).toThrow(/WRITE_LIMIT_PER_MEMBER/);
+    expect(() => readConfig({ PUSH_STREAMS_PER_ADDRESS: limit })).toThrow(/PUSH_STREAMS_PER_ADDRESS/);
+  });
+
   it('refuses a public origin that is not one', () => {
     expect(() => readConfig({ PUBLIC_ORIGINS: 'tarvelo.example' })).toThrow(/PUBLIC_ORIGINS/);
+  });
+});
+
+describe('on/off settings', () => {
+  const cases: [string | undefined, boolean | 'refused'][] = [
+    [undefined, true],
+    ['', true],
+    ['1', true],
+    ['on', true],
+    ['ON', true],
+    ['true', true],
+    [' yes ', true],
+    ['0', false],
+    ['off', false],
+    ['Off', false],
+    ['false', false],
+    ['no', false],
+    ['disabled', 'refused'],
+    ['2', 'refused'],
+    ['of', 'refused'],
+    ['-', 'refused'],
+  ];
+  it.each(cases)('reads %j as %s', (text, expected) => {
+    if (expected === 'refused') {
+      expect(() => readSwitch('DEV_SIGN_IN', text, true)).toThrow(/^DEV_SIGN_IN must be on or off/);
+      expect(() => readConfig({ DEV_SIGN_IN: text })).toThrow(/DEV_SIGN_IN/);
+      expect(() => readConfig({ TRUST_PROXY: text })).toThrow(/TRUST_PROXY/);
+    } else {
+      expect(readSwitch('DEV_SIGN_IN', text, true)).toBe(expected);
+      expect(readConfig({ DEV_SIGN_IN: text }).devSignIn).toBe(expected);
+      // unset or empty: each setting's own default
+      expect(readConfig({ TRUST_PROXY: text }).trustProxy).toBe(text ? expected : false);
+    }
+  });
+
+  it('keeps the development sign-in to this machine unless a LAN demo is meant', () => {
+    for (const host of ['127.0.0.1', '127.0.0.2', 'localhost', '::1']) {
+      expect(readConfig({ HOST: host }).devSignIn, host).toBe(true);
+    }
+    for (const host of ['0.0.0.0', '::', '192.168.0.10']) {
+      expect(() => readConfig({ HOST: host }), host).toThrow(/DEV_SIGN_IN=off, or DEV_SIGN_IN_LAN=on/);
+      expect(readConfig({ HOST: host, DEV_SIGN_IN: 'no' }).devSignIn, host).toBe(false);
+      expect(readConfig({ HOST: host, DEV_SIGN_IN_LAN: 'yes' }).devSignIn, host).toBe(true);
+    }
+    expect(() => readConfig({ HOST: '0.0.0.0', DEV_SIGN_IN_LAN: 'sure' })).toThrow(/DEV_SIGN_IN_LAN/);
+  });
+
+  it('lets this machine push without the secret only while no proxy stands in front', () => {
+    expect(readConfig({}).pushFromThisMachine).toBe(true);
+    expect(readConfig({ TRUST_PROXY: 'on' }).pushFromThisMachine).toBe(false);
+    expect(readConfig({ PUSH_FROM_THIS_MACHINE: 'off' }).pushFromThisMachine).toBe(false);
+    expect(() => readConfig({ PUSH_FROM_THIS_MACHINE: 'maybe' })).toThrow(/PUSH_FROM_THIS_MACHINE/);
+    expect(readConfig({}).rateLimits).toEqual(defaultRateLimits);
   });
 });

@@ -1,7 +1,24 @@
-// Settings of the reference server, read once from the environment at start-up.
+// Settings of the reference server, read once from the environment at start-up. A value the server
+// cannot use stops the start with one line naming the setting, never a guess at what was meant.
 import { parseDailyTime } from './push/daily';
 import { type AppLinkSettings, readAppLinkSettings } from './appLinks';
 import { parseOrigins } from './origins';
+
+export interface RateLimits {
+  /** writes (comments, replies, reviews, likes, saves, account changes) of one member, per minute */
+  writesPerMember: number;
+  /** the same writes from one address, per minute: several members may share one */
+  writesPerAddress: number;
+  /** every other operation and page from one address, per minute */
+  readsPerAddress: number;
+  /** the development sign-in's token requests, new accounts and lists from one address, per minute */
+  signInsPerAddress: number;
+  /**
+   * How long a refusal waits before it goes out. A flooding client's connections then wait instead
+   * of keeping the server busy answering 429 as fast as it can ask.
+   */
+  refusalDelayMs: number;
+}
 
 export interface ServerConfig {
   port: number;
@@ -11,14 +28,55 @@ export interface ServerConfig {
   /** the development sign-in for Facebook and Kakao */
   devSignIn: boolean;
   devTokenTtlSeconds: number;
-  /** lets a sender from another machine push; empty: this machine only */
+  /** lets a sender from another machine push; when set, every sender must give it */
   pushSecret: string;
+  /** a sender on this machine may push without the secret */
+  pushFromThisMachine: boolean;
   /** minutes after local midnight of the daily notification; null: no daily send */
   dailyPushMinutes: number | null;
   /** the origins the server answers as; none set: the address it listens on */
   publicOrigins: string[] | undefined;
   /** the phone app whose links the service's addresses open */
   appLinks: AppLinkSettings;
+  /** one reverse proxy in front: the caller's address, protocol and host come from its headers */
+  trustProxy: boolean;
+  rateLimits: RateLimits;
+  /** push streams one address may hold at once */
+  pushStreamsPerAddress: number;
+}
+
+export const defaultRateLimits: RateLimits = {
+  writesPerMember: 30,
+  writesPerAddress: 120,
+  readsPerAddress: 1200,
+  signInsPerAddress: 60,
+  refusalDelayMs: 1000,
+};
+
+export const defaultPushStreamsPerAddress = 20;
+
+const switchWords: Record<string, boolean> = {
+  '1': true,
+  on: true,
+  true: true,
+  yes: true,
+  '0': false,
+  off: false,
+  false: false,
+  no: false,
+};
+
+/**
+ * An on/off setting: 1/0, on/off, true/false or yes/no in any case; unset or empty gives
+ * `fallback`. Any other word is refused, so a setting meant to turn something off never leaves
+ * it on.
+ */
+export function readSwitch(name: string, text: string | undefined, fallback: boolean): boolean {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = switchWords[text.trim().toLowerCase()];
+  if (value === undefined)
+    throw new Error(`${name} must be on or off (1/0, true/false, yes/no), not "${text}"`);
+  return value;
 }
 
 function readPort(text: string | undefined): number {
@@ -42,13 +100,13 @@ export function parseHostList(text: string | undefined): string[] {
 function readPositiveWhole(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isSafeInteger(value) || value < 1)
+  if (!/^\d+$/.test(text.trim()) || !Number.isSafeInteger(value) || value < 1)
     throw new Error(`${name} must be a whole number above 0, not "${text}"`);
   return value;
 }
 
 function readDailyTime(text: string | undefined): number | null {
-  if (text === 'off') return null;
+  if (text !== undefined && ['off', 'no', 'false', '0'].includes(text.trim().toLowerCase())) return null;
   const minutes = parseDailyTime(text || '09:00');
   if (minutes === null) throw new Error(`DAILY_PUSH_TIME must be HH:MM or off, not "${text}"`);
   return minutes;
@@ -63,17 +121,64 @@ function readPublicOrigins(text: string | undefined): string[] | undefined {
   }
 }
 
+/** Whether the address to listen on is reachable from this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare);
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const host = env.HOST || '127.0.0.1';
+  const devSignIn = readSwitch('DEV_SIGN_IN', env.DEV_SIGN_IN, true);
+  // Anyone who reaches the development sign-in can sign in as any member.
+  if (devSignIn && !isLoopbackHost(host) && !readSwitch('DEV_SIGN_IN_LAN', env.DEV_SIGN_IN_LAN, false)) {
+    throw new Error(
+      `DEV_SIGN_IN lets anyone sign in as any member, and HOST=${host} reaches beyond this machine: ` +
+        'set DEV_SIGN_IN=off, or DEV_SIGN_IN_LAN=on for a demo on a trusted network',
+    );
+  }
+  const trustProxy = readSwitch('TRUST_PROXY', env.TRUST_PROXY, false);
   return {
     port: readPort(env.PORT),
-    host: env.HOST || '127.0.0.1',
+    host,
     databasePath: env.DATABASE_PATH || 'data/tarvelo.db',
     imageProxyAllowlist: parseHostList(env.IMAGE_PROXY_ALLOWLIST),
-    devSignIn: env.DEV_SIGN_IN !== '0',
+    devSignIn,
     devTokenTtlSeconds: readPositiveWhole('DEV_TOKEN_TTL_SECONDS', env.DEV_TOKEN_TTL_SECONDS, 4 * 3600),
     pushSecret: env.PUSH_SECRET ?? '',
+    // Behind a proxy every caller comes from this machine.
+    pushFromThisMachine: readSwitch('PUSH_FROM_THIS_MACHINE', env.PUSH_FROM_THIS_MACHINE, !trustProxy),
     dailyPushMinutes: readDailyTime(env.DAILY_PUSH_TIME),
     publicOrigins: readPublicOrigins(env.PUBLIC_ORIGINS),
     appLinks: readAppLinkSettings(env),
+    trustProxy,
+    rateLimits: {
+      writesPerMember: readPositiveWhole(
+        'WRITE_LIMIT_PER_MEMBER',
+        env.WRITE_LIMIT_PER_MEMBER,
+        defaultRateLimits.writesPerMember,
+      ),
+      writesPerAddress: readPositiveWhole(
+        'WRITE_LIMIT_PER_ADDRESS',
+        env.WRITE_LIMIT_PER_ADDRESS,
+        defaultRateLimits.writesPerAddress,
+      ),
+      readsPerAddress: readPositiveWhole(
+        'READ_LIMIT_PER_ADDRESS',
+        env.READ_LIMIT_PER_ADDRESS,
+        defaultRateLimits.readsPerAddress,
+      ),
+      signInsPerAddress: readPositiveWhole(
+        'SIGN_IN_LIMIT_PER_ADDRESS',
+        env.SIGN_IN_LIMIT_PER_ADDRESS,
+        defaultRateLimits.signInsPerAddress,
+      ),
+      refusalDelayMs: defaultRateLimits.refusalDelayMs,
+    },
+    pushStreamsPerAddress: readPositiveWhole(
+      'PUSH_STREAMS_PER_ADDRESS',
+      env.PUSH_STREAMS_PER_ADDRESS,
+      defaultPushStreamsPerAddress,
+    ),
   };
 }

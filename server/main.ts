@@ -25,6 +25,10 @@ const app = await buildApp({
   devTokenTtlSeconds: config.devTokenTtlSeconds,
   pushSecret: config.pushSecret,
   appLinks: config.appLinks,
+  pushFromThisMachine: config.pushFromThisMachine,
+  pushStreamsPerAddress: config.pushStreamsPerAddress,
+  trustProxy: config.trustProxy,
+  rateLimits: config.rateLimits,
 });
 if (app.store.isEmpty()) {
   app.store.loadContent(demoData);
@@ -39,6 +43,10 @@ app.addHook('onClose', () => db.close());
 try {
   const address = await app.listen({ port: config.port, host: config.host });
   console.log(`타르벨로 서버가 시작되었습니다. 브라우저에서 여세요: ${address}/`);
+  if (config.devSignIn)
+    console.log(
+      '개발용 로그인이 켜져 있습니다: 누구나 아무 회원으로 로그인할 수 있습니다 (끄려면 DEV_SIGN_IN=off).',
+    );
 } catch (error) {
   const { code, message } = error as { code?: string; message: string };
   const hint =

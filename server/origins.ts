@@ -62,7 +62,8 @@ function hostTable(origins: readonly string[]): Map<string, string[]> {
 }
 
 /**
- * Sets `request.publicOrigin` on every request. Without configured origins, the server answers as
+ * Sets `request.publicOrigin` on every request, from its Host (or, behind a trusted proxy, the host
+ * the proxy was asked for). Without configured origins, the server answers as
  * the address it listens on, read once it is listening (a server that only takes injected requests
  * has none, and answers with relative addresses).
  */
@@ -78,7 +79,7 @@ export function registerPublicOrigins(app: FastifyInstance, configured: readonly
 
   app.decorateRequest('publicOrigin', '');
   app.addHook('onRequest', (request: FastifyRequest, _reply, done) => {
-    const candidates = tableNow()?.get((request.headers.host ?? '').toLowerCase());
+    const candidates = tableNow()?.get(request.host.toLowerCase());
     if (candidates) {
       // Behind a proxy that ends TLS the request comes in as http for an https origin.
       request.publicOrigin =

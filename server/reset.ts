@@ -1,14 +1,29 @@
 // Recreates the database from the demo data (npm run db:reset). Stop the server first: it keeps
 // its reply caches per data version and would serve the new data, but open pages would not know.
-import { rmSync } from 'node:fs';
+// A path it cannot use ends it with one line saying what to do, as at the server's start.
+import { rmSync, statSync } from 'node:fs';
 import { readConfig } from './config';
-import { openDatabase } from './db/open';
 import { loadDemoData } from './db/load';
+import { StartupError, openServedDatabase } from './db/startup';
 import { demoData } from './seed/data/index';
 
-const { databasePath } = readConfig();
-for (const suffix of ['', '-wal', '-shm']) rmSync(databasePath + suffix, { force: true });
-const db = openDatabase(databasePath);
-loadDemoData(db, demoData);
-db.close();
-console.log(`데이터베이스를 데모 데이터로 다시 만들었습니다: ${databasePath}`);
+const isFile = (path: string) => {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+};
+
+try {
+  const { databasePath } = readConfig();
+  // A folder under the name is left alone: the opening below says what it is.
+  for (const suffix of ['', '-wal', '-shm']) if (isFile(databasePath + suffix)) rmSync(databasePath + suffix);
+  const db = openServedDatabase(databasePath);
+  loadDemoData(db, demoData);
+  db.close();
+  console.log(`데이터베이스를 데모 데이터로 다시 만들었습니다: ${databasePath}`);
+} catch (error) {
+  console.error(error instanceof StartupError ? error.message : `설정 오류: ${(error as Error).message}`);
+  process.exit(1);
+}

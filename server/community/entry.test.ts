@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fixture } from '../test/fixture-data';
 import { type TestServer, form, testServer } from '../test/helpers';
-import { forgedToken, tokenFor } from '../test/signIn';
-import { sessionCookie } from './sessions';
+import { forgedToken, newMember, tokenFor } from '../test/signIn';
+import { maxSessionsPerMember, sessionCookie } from './sessions';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -10,10 +10,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const entry = (params: Record<string, string | number>, cookie?: string) =>
+const entry = (
+  params: Record<string, string | number>,
+  cookie?: string,
+  headers: Record<string, string> = {},
+) =>
   server.app.inject({
     url: `/users/app_community?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()}`,
-    ...(cookie && { headers: { cookie } }),
+    headers: { ...headers, ...(cookie && { cookie }) },
   });
 const page = (url: string, cookie?: string) =>
   server.app.inject({ url, ...(cookie && { headers: { cookie } }) });
@@ -83,6 +87,90 @@ describe('the community entry page', () => {
     // logging out in the app revokes the provider token
     await server.app.inject({ method: 'POST', url: '/dev-auth/revoke', ...form({ access_token: token }) });
     expect((await page('/users/app_community', cookie)).body).toContain(guest);
+  });
+
+  it('takes a new identity only from the app, never from a link on another site', async () => {
+    const victim = await tokenFor(server.app, 'facebook', fixture.socialDoctor);
+    const attacker = await newMember(server.app, 'facebook', '공격자');
+    const attackerLink = (headers: Record<string, string>, cookie?: string) =>
+      entry(
+        {
+          user_id: attacker.memberId,
+          user_social_id: attacker.socialId,
+          user_social_type: 'facebook',
+          user_social_token: attacker.token,
+        },
+        cookie,
+        headers,
+      );
+    const cases: [string, Record<string, string>, boolean][] = [
+      ['the in-app browser opening it', { 'sec-fetch-site': 'none' }, true],
+      ['the server’s own page', { 'sec-fetch-site': 'same-origin' }, true],
+      ['a browser that sends no fetch metadata', {}, true],
+      [
+        'the phone app’s frame',
+        { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'iframe', referer: 'https://localhost/' },
+        true,
+      ],
+      ['a link on another site', { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'document' }, false],
+      [
+        'another site’s frame',
+        { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'iframe', referer: 'https://evil.example/' },
+        false,
+      ],
+    ];
+    for (const [name, headers, taken] of cases) {
+      const victimCookie = sessionOf(await doorway(victim))!;
+      const reply = await attackerLink(headers, victimCookie);
+      expect([reply.statusCode, reply.headers.location], name).toEqual([303, '/users/app_community']);
+      const cookie = sessionOf(reply) ?? victimCookie;
+      expect((await page('/users/app_community', cookie)).body, name).toContain(taken ? '공격자님' : welcome);
+    }
+  });
+
+  it('keeps a member to their own share of sessions, dropping their oldest first', async () => {
+    const member = await newMember(server.app, 'kakao', '여러기기');
+    const open = async () =>
+      sessionOf(
+        await entry({
+          user_id: member.memberId,
+          user_social_id: member.socialId,
+          user_social_type: 'kakao',
+          user_social_token: member.token,
+        }),
+      )!;
+    const others = sessionOf(await doorway(await tokenFor(server.app, 'facebook', fixture.socialDoctor)))!;
+    const cookies = [];
+    for (let i = 0; i < maxSessionsPerMember + 2; i++) cookies.push(await open());
+    const shown = await Promise.all(cookies.map(async (c) => (await page('/users/app_community', c)).body));
+    expect(shown.map((body) => body.includes('여러기기님'))).toEqual([
+      false,
+      false,
+      ...Array<boolean>(maxSessionsPerMember).fill(true),
+    ]);
+    expect((await page('/users/app_community', others)).body).toContain(welcome);
+  });
+
+  it('marks the cookie Secure whenever the public origin is https', async () => {
+    const behindProxy = await testServer(undefined, {
+      trustProxy: true,
+      publicOrigins: ['https://tarvelo.example'],
+    });
+    try {
+      const token = await tokenFor(behindProxy.app, 'facebook', fixture.socialDoctor);
+      const url = `/users/app_community?user_id=${fixture.memberDoctor}&user_social_id=${fixture.socialDoctor}&user_social_type=facebook&user_social_token=${token}`;
+      const cases: [string, Record<string, string>, boolean][] = [
+        ['through the proxy', { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'tarvelo.example' }, true],
+        ['on the https origin’s host', { host: 'tarvelo.example' }, true],
+        ['plain http on another host', { host: '127.0.0.1' }, false],
+      ];
+      for (const [name, headers, secure] of cases) {
+        const reply = await behindProxy.app.inject({ url, headers });
+        expect(String(reply.headers['set-cookie']).includes('; Secure'), name).toBe(secure);
+      }
+    } finally {
+      await behindProxy.close();
+    }
   });
 
   it('keeps the token out of the log when the page fails', async () => {

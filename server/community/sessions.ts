@@ -11,6 +11,8 @@ import { hashToken } from '../identity/tokens';
 export const sessionCookie = 'tarvelo_community';
 const sessionSeconds = 12 * 3600;
 const maxSessions = 10_000;
+/** a member's phones and browsers; past it the member's oldest session goes, nobody else's */
+export const maxSessionsPerMember = 10;
 
 export interface SessionSignIn {
   provider: string;
@@ -31,18 +33,33 @@ function cookieValue(request: FastifyRequest, name: string): string | undefined 
   return undefined;
 }
 
+/** Reached over https: directly, through a trusted proxy, or under an https public origin. */
+const secure = (request: FastifyRequest) =>
+  request.protocol === 'https' || request.publicOrigin.startsWith('https:');
+
 export function communitySessions(now: () => number) {
   const sessions = new Map<string, Session>();
+  /** each member's session keys, oldest first */
+  const ofMember = new Map<number, Set<string>>();
 
   const cookie = (reply: FastifyReply, request: FastifyRequest, value: string, maxAge: number) =>
     reply.header(
       'Set-Cookie',
-      `${sessionCookie}=${value}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Lax${request.protocol === 'https' ? '; Secure' : ''}`,
+      `${sessionCookie}=${value}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Lax${secure(request) ? '; Secure' : ''}`,
     );
+
+  const drop = (key: string) => {
+    const session = sessions.get(key);
+    if (!session) return;
+    sessions.delete(key);
+    const keys = ofMember.get(session.memberId);
+    keys?.delete(key);
+    if (keys?.size === 0) ofMember.delete(session.memberId);
+  };
 
   const forget = (request: FastifyRequest) => {
     const id = cookieValue(request, sessionCookie);
-    if (id) sessions.delete(hashToken(id));
+    if (id) drop(hashToken(id));
     return id !== undefined;
   };
 
@@ -55,17 +72,22 @@ export function communitySessions(now: () => number) {
       const session = sessions.get(key);
       if (!session) return null;
       if (session.expiresAt <= now()) {
-        sessions.delete(key);
+        drop(key);
         return null;
       }
       return session;
     },
     start(request: FastifyRequest, reply: FastifyReply, signIn: SessionSignIn): void {
       forget(request);
-      // The map keeps insertion order: the first entry is the oldest session.
-      if (sessions.size >= maxSessions) sessions.delete(sessions.keys().next().value!);
+      // Maps and sets keep insertion order: the first entry is the oldest session.
+      const keys = ofMember.get(signIn.memberId) ?? new Set<string>();
+      if (keys.size >= maxSessionsPerMember) drop(keys.values().next().value!);
+      if (sessions.size >= maxSessions) drop(sessions.keys().next().value!);
       const id = randomBytes(32).toString('base64url');
-      sessions.set(hashToken(id), { ...signIn, expiresAt: now() + sessionSeconds * 1000 });
+      const key = hashToken(id);
+      sessions.set(key, { ...signIn, expiresAt: now() + sessionSeconds * 1000 });
+      keys.add(key);
+      ofMember.set(signIn.memberId, keys);
       cookie(reply, request, id, sessionSeconds);
     },
     end(request: FastifyRequest, reply: FastifyReply): void {

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -113,6 +113,8 @@ describe('npm run db:backup', () => {
   it('writes the copy it is given, and says how to call it when given none', async () => {
     const target = join(dir, 'copy.db');
     expect(await run(target)).toMatchObject({ code: 0, stdout: expect.stringContaining(target) as string });
+    // one file to keep: nothing beside it, not even empty -wal and -shm files
+    expect(readdirSync(dir).filter((name) => name.startsWith('copy.db'))).toEqual(['copy.db']);
     const copy = openServedDatabase(target);
     const original = openDatabase(source);
     expect(contents(copy)).toEqual(contents(original));
@@ -122,5 +124,6 @@ describe('npm run db:backup', () => {
       code: 1,
       stderr: expect.stringContaining('npm run db:backup -- FILE') as string,
     });
-  });
+    // two processes of their own, each compiling the script first
+  }, 30_000);
 });

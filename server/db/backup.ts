@@ -28,8 +28,11 @@ export async function backupDatabase(source: string, target: string): Promise<vo
     // All pages in one step: taken in small steps, a backup starts over whenever another
     // connection writes between two of them, and a busy server could keep it from ever finishing.
     await db.backup(partial, { progress: () => allPages });
-    const copy = new Database(partial, { readonly: true });
+    // The copy inherits the source's WAL mode, and opening it would leave an empty -wal and -shm
+    // beside it; as a single file of its own it is one file to keep and to restore.
+    const copy = new Database(partial);
     try {
+      copy.pragma('journal_mode = DELETE');
       const check = copy.pragma('quick_check', { simple: true }) as string;
       if (check !== 'ok') throw new Error(`the copy does not pass quick_check: ${check}`);
     } finally {

@@ -14,6 +14,7 @@ import {
   replyFrom,
   replyRecord,
 } from './comments';
+import { reviewItemType } from './itemKinds';
 import { type Db, writeTransaction } from './open';
 
 export interface NewComment {
@@ -24,7 +25,10 @@ export interface NewComment {
 }
 
 export interface CommentWrites {
-  /** The new comment as the list draws it, or null when its item does not exist. */
+  /**
+   * The new comment as the list draws it, or null when its item does not exist or it would be the
+   * member's second review of a book: one member, one voice in a book's rating.
+   */
   addComment(memberId: number, comment: NewComment, at: string): CommentRecord | null;
   /** The new reply, or null when the comment replied to does not exist. */
   addReply(memberId: number, commentId: number, text: string, at: string): ReplyRecord | null;
@@ -43,6 +47,11 @@ export function commentWritesOf(db: Db, lists: CommentLists): CommentWrites {
      VALUES (@itemType, @itemId, @memberId, @text, @rate, @at)`,
   );
   const commentById = db.prepare(`SELECT ${commentColumns} FROM ${commentFrom} WHERE c.id = @id`);
+  const reviewed = db
+    .prepare(
+      `SELECT 1 FROM comments WHERE item_type = ${reviewItemType} AND item_id = ? AND user_id = ? LIMIT 1`,
+    )
+    .pluck();
   const insertReply = db.prepare(
     `INSERT INTO comment_replies (comment_id, user_id, text, creation_date)
      SELECT id, @memberId, @text, @at FROM comments WHERE id = @commentId`,
@@ -62,6 +71,7 @@ export function commentWritesOf(db: Db, lists: CommentLists): CommentWrites {
   return {
     addComment: writeTransaction(db, (memberId: number, c: NewComment, at: string): CommentRecord | null => {
       if (!lists.itemExists(c.itemType, c.itemId)) return null;
+      if (c.itemType === reviewItemType && reviewed.get(c.itemId, memberId) !== undefined) return null;
       const id = insertComment.run({ ...c, memberId, at }).lastInsertRowid;
       return commentRecord(commentById.get({ id, viewer: memberId }) as CommentData);
     }),

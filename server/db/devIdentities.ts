@@ -22,10 +22,23 @@ export interface NewIdentity {
   gender: 'male' | 'female';
 }
 
+const memberOfIdentity = providers
+  .map((provider) => `(i.provider = '${provider}' AND m.${socialIdColumn[provider]} = i.social_id)`)
+  .join(' OR ');
 const identityColumns = `i.provider, i.social_id, i.name, i.email, i.gender, i.picture_path,
-  EXISTS (SELECT 1 FROM members m WHERE ${providers
-    .map((p) => `(i.provider = '${p}' AND m.${socialIdColumn[p]} = i.social_id)`)
-    .join(' OR ')}) AS member`;
+  EXISTS (SELECT 1 FROM members m WHERE ${memberOfIdentity}) AS member`;
+
+/** One page of the sign-in sheet's list: accounts whose name or e-mail holds `q`, oldest first. */
+export interface IdentityQuery {
+  /** a part of the name or e-mail address, in any case; empty: every account */
+  q: string;
+  limit: number;
+}
+
+const fold = (text: string) => text.replace(/[A-Z]+/g, (upper) => upper.toLowerCase());
+
+/** Accounts a search reads at a time: a few milliseconds of work. */
+const searchSlice = 2000;
 
 type IdentityRow = Omit<Identity, 'member'> & { member: number };
 const identity = (row: IdentityRow): Identity => ({ ...row, member: row.member === 1 });
@@ -40,14 +53,25 @@ const newSocialId: Record<Provider, () => string> = {
 };
 
 export interface Identities {
-  list(provider: Provider): Identity[];
+  list(provider: Provider, query: IdentityQuery): Promise<Identity[]>;
   get(provider: Provider, socialId: string): Identity | undefined;
   create(provider: Provider, identity: NewIdentity, createdAt: string): Identity;
 }
 
 export function identitiesOf(db: Db): Identities {
-  const list = db.prepare(
-    `SELECT ${identityColumns} FROM dev_identities i WHERE i.provider = ? ORDER BY i.created_at, i.social_id`,
+  // A search reads the accounts a slice at a time, oldest first, from the index alone, and
+  // compares in code: what the reader typed is text, not a pattern, and is folded as the list
+  // folds it (ASCII letters only; Korean has no case).
+  const slice = db
+    .prepare(
+      `SELECT created_at, social_id, name, email FROM dev_identities
+       WHERE provider = @provider AND (created_at, social_id) > (@at, @id)
+       ORDER BY created_at, social_id LIMIT ${searchSlice}`,
+    )
+    .raw();
+  const firstPage = db.prepare(
+    `SELECT ${identityColumns} FROM dev_identities i WHERE i.provider = ?
+     ORDER BY i.created_at, i.social_id LIMIT ?`,
   );
   const one = db.prepare(
     `SELECT ${identityColumns} FROM dev_identities i WHERE i.provider = ? AND i.social_id = ?`,
@@ -56,12 +80,36 @@ export function identitiesOf(db: Db): Identities {
     `INSERT INTO dev_identities (provider, social_id, name, email, gender, created_at)
      VALUES (@provider, @socialId, @name, @email, @gender, @createdAt) ON CONFLICT DO NOTHING`,
   );
+  let searches: Promise<unknown> = Promise.resolve();
+  async function search(provider: Provider, folded: string, limit: number): Promise<Identity[]> {
+    const found: Identity[] = [];
+    let from = { at: '', id: '' };
+    for (;;) {
+      const rows = slice.all({ provider, ...from }) as [string, string, string, string][];
+      for (const [, socialId, name, email] of rows) {
+        if (!fold(name).includes(folded) && !fold(email).includes(folded)) continue;
+        found.push(get(provider, socialId)!);
+        if (found.length === limit) return found;
+      }
+      if (rows.length < searchSlice) return found;
+      const [at, id] = rows[rows.length - 1]!;
+      from = { at, id };
+      // A search that finds little reads every account: between slices, other requests go first.
+      await new Promise(setImmediate);
+    }
+  }
   const get = (provider: Provider, socialId: string) => {
     const row = one.get(provider, socialId) as IdentityRow | undefined;
     return row && identity(row);
   };
   return {
-    list: (provider) => (list.all(provider) as IdentityRow[]).map(identity),
+    list(provider, { q, limit }) {
+      if (q === '') return Promise.resolve((firstPage.all(provider, limit) as IdentityRow[]).map(identity));
+      // One search at a time: however many are asked for at once, a reader waits behind one slice.
+      const run = searches.then(() => search(provider, fold(q), limit));
+      searches = run.catch(() => undefined);
+      return run;
+    },
     get,
     create(provider, fields, createdAt) {
       for (;;) {

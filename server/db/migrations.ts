@@ -612,6 +612,12 @@ CREATE TABLE deletion_requests (
 );
 `;
 
+// The sign-in sheet pages each provider's accounts oldest first, however many were made, and
+// searches their names and e-mail addresses: the index holds both, so a search reads it alone.
+const devIdentitiesByAge = `
+CREATE INDEX dev_identities_by_age ON dev_identities (provider, created_at, social_id, name, email);
+`;
+
 /** Each entry brings the schema from version (index) to version (index + 1). */
 export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
   (db) => db.exec(initialSchema),
@@ -619,6 +625,7 @@ export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
   (db) => db.exec(storedCounts),
   (db) => db.exec(indexedSearch),
   (db) => db.exec(trustAndApple),
+  (db) => db.exec(devIdentitiesByAge),
 ];
 
 export const schemaVersion = migrations.length;

@@ -1,4 +1,4 @@
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile, execFileSync, spawn } from 'node:child_process';
 import {
   chmodSync,
   copyFileSync,
@@ -11,7 +11,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fixtureData } from '../test/fixture-data';
 import { loadDemoData } from './load';
 import { openDatabase } from './open';
@@ -20,13 +20,20 @@ const root = join(import.meta.dirname, '..', '..');
 let dir: string;
 let readOnly: string;
 
-/** Starts the server as `npm start` does, on the given file; resolves with its exit and output. */
-function start(databasePath: string): Promise<{ code: number | null; stderr: string }> {
+/**
+ * Starts the server as `npm start` does (or another of its scripts), on the given file; resolves
+ * with its exit and output.
+ */
+function start(
+  databasePath: string,
+  script = 'server/main.ts',
+  env: Record<string, string> = {},
+): Promise<{ code: number | null; stderr: string }> {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
-      ['--import', 'tsx', 'server/main.ts'],
-      { cwd: root, env: { ...process.env, DATABASE_PATH: databasePath, PORT: '0' }, timeout: 20_000 },
+      ['--import', 'tsx', script],
+      { cwd: root, env: { ...process.env, DATABASE_PATH: databasePath, PORT: '0', ...env }, timeout: 20_000 },
       (error, _stdout, stderr) => resolve({ code: error ? (error.code as number) : 0, stderr }),
     );
   });
@@ -94,4 +101,55 @@ describe('starting on a database file it cannot use', () => {
     },
     30_000,
   );
+});
+
+describe('the other ways a start can end at once', () => {
+  it.concurrent.each([
+    [
+      'db:reset on a folder',
+      'folder.db',
+      'server/reset.ts',
+      {},
+      /데이터베이스 파일 .*folder\.db: 파일이 아니라 폴더입니다/,
+    ],
+    ['db:reset under a file', 'plain-file/tarvelo.db', 'server/reset.ts', {}, /폴더가 아니라 파일입니다/],
+    [
+      'the development sign-in on every address',
+      'good.db',
+      'server/main.ts',
+      { HOST: '0.0.0.0' },
+      /^설정 오류: DEV_SIGN_IN .*DEV_SIGN_IN_LAN=on/,
+    ],
+    [
+      'a switch in a word it does not know',
+      'good.db',
+      'server/main.ts',
+      { DEV_SIGN_IN: 'nope' },
+      /DEV_SIGN_IN must be on or off/,
+    ],
+  ])(
+    '%s ends with one line saying what to do',
+    async (_what, name, script, env, says) => {
+      const { code, stderr } = await start(join(dir, name), script, env);
+      expect(code).toBe(1);
+      const lines = stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(says);
+    },
+    30_000,
+  );
+
+  it('says so when the development sign-in is on', async () => {
+    const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      env: { ...process.env, DATABASE_PATH: join(dir, 'good.db'), PORT: '0', DEV_SIGN_IN: 'yes' },
+    });
+    let out = '';
+    server.stdout.setEncoding('utf8').on('data', (chunk: string) => (out += chunk));
+    try {
+      await vi.waitFor(() => expect(out).toContain('개발용 로그인이 켜져 있습니다'), { timeout: 20_000 });
+    } finally {
+      server.kill();
+    }
+  }, 30_000);
 });

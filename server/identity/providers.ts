@@ -1,4 +1,6 @@
-// The social providers a member can sign in with.
+// The social providers a member can sign in with. Everything that differs by provider is a table
+// keyed by these names, so one more provider is one more entry in each.
+
 export const providers = ['facebook', 'kakao', 'apple'] as const;
 export type Provider = (typeof providers)[number];
 

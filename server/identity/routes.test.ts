@@ -10,7 +10,7 @@ import {
 import { fixture } from '../test/fixture-data';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { expectReply, forgedToken, manualClock, tokenFor } from '../test/signIn';
-import { hashToken } from './tokens';
+import { devTokens, hashToken } from './tokens';
 
 const clock = manualClock();
 let server: TestServer;
@@ -28,6 +28,7 @@ describe('the development sign-in', () => {
   it('lists each provider’s accounts, members and not yet members', async () => {
     const reply = await server.app.inject({ url: '/dev-auth/identities?provider=kakao' });
     const list = expectReply(devIdentityList, reply.json());
+    expect(reply.headers['cache-control']).toBe('no-store');
     expect(list).toContainEqual({
       social_id: fixture.socialPlain,
       name: '이일반',
@@ -170,6 +171,102 @@ describe('Sign in with Apple through the development sign-in', () => {
       (await server.app.inject({ url: '/dev-auth/identities?provider=apple' })).json(),
     );
     expect(listed).toContainEqual(expect.objectContaining({ social_id: socialId, member: true }));
+  });
+});
+
+describe('the sign-in sheet’s list', () => {
+  it('answers one page, oldest first, searched by a part of the name or e-mail in any case', async () => {
+    const list = async (query: string) => {
+      const reply = await server.app.inject({ url: `/dev-auth/identities?provider=facebook${query}` });
+      expect(reply.statusCode, query).toBe(200);
+      return expectReply(devIdentityList, reply.json());
+    };
+    const first = await list('');
+    for (let i = 0; i < 60; i++) {
+      await post('/dev-auth/identities', {
+        provider: 'facebook',
+        name: `목록${String(i).padStart(2, '0')}`,
+        email: `Page${i}@Example.org`,
+        gender: 'female',
+      });
+    }
+    const page = await list('');
+    expect(page).toHaveLength(20);
+    // the accounts already there come first, the ones made later after them
+    expect(page.slice(0, first.length)).toEqual(first);
+    expect(await list('&limit=50')).toHaveLength(50);
+    expect(await list('&limit=500')).toHaveLength(50);
+    expect((await list('&q=PAGE5')).map((i) => i.email).sort()).toEqual(
+      ['Page5', ...Array.from({ length: 10 }, (_, n) => `Page5${n}`)]
+        .map((name) => `${name}@Example.org`)
+        .sort(),
+    );
+    expect((await list(`&q=${encodeURIComponent('록07')}`)).map((i) => i.name)).toEqual(['목록07']);
+    expect(await list(`&q=${encodeURIComponent('%')}`)).toEqual([]);
+    for (const bad of ['&limit=0', '&limit=x', `&q=${'가'.repeat(101)}`]) {
+      const reply = await server.app.inject({ url: `/dev-auth/identities?provider=facebook${bad}` });
+      expect(reply.statusCode, bad).toBe(400);
+    }
+  });
+});
+
+describe('a search over many accounts', () => {
+  it('finds what lies beyond the first thousands, oldest first, in the order a single read would', async () => {
+    const many = await testServer();
+    try {
+      const insert = many.app.db.prepare(
+        `INSERT INTO dev_identities (provider, social_id, name, email, gender, created_at)
+         VALUES ('kakao', ?, ?, ?, 'male', ?)`,
+      );
+      many.app.db.transaction(() => {
+        for (let i = 0; i < 4500; i++) {
+          const name = i % 1000 === 999 ? `드문이름${i}` : `흔한이름${i}`;
+          insert.run(
+            `7${String(i).padStart(6, '0')}`,
+            name,
+            `m${i}@example.org`,
+            `2025-01-01 00:${String(Math.floor(i / 100)).padStart(2, '0')}:00`,
+          );
+        }
+      })();
+      const names = async (query: string) =>
+        expectReply(
+          devIdentityList,
+          (await many.app.inject({ url: `/dev-auth/identities?provider=kakao${query}` })).json(),
+        ).map((i) => i.name);
+      expect(await names(`&q=${encodeURIComponent('드문')}`)).toEqual([
+        '드문이름999',
+        '드문이름1999',
+        '드문이름2999',
+        '드문이름3999',
+      ]);
+      expect(await names(`&q=${encodeURIComponent('드문')}&limit=2`)).toEqual([
+        '드문이름999',
+        '드문이름1999',
+      ]);
+      expect(await names('&q=M4499@')).toEqual(['흔한이름4499']);
+    } finally {
+      await many.close();
+    }
+  });
+});
+
+describe('expired tokens', () => {
+  it('are swept once they have been expired for a day, and not before', async () => {
+    const tokens = devTokens(server.app.store.socialTokens, 60, clock.now);
+    const { access_token } = tokens.issue('kakao', fixture.socialPlain);
+    const stored = () =>
+      server.app.db
+        .prepare('SELECT count(*) FROM social_tokens WHERE token_hash = ?')
+        .pluck()
+        .get(hashToken(access_token));
+    clock.advance(60 + 23 * 3600);
+    tokens.sweep();
+    expect(stored()).toBe(1);
+    expect(await tokens.verify('kakao', access_token)).toEqual({ status: 'expired' });
+    clock.advance(3600 + 1);
+    tokens.sweep();
+    expect(stored()).toBe(0);
   });
 });
 

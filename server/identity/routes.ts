@@ -3,7 +3,7 @@
 // sheet uses it, and so can any tool or test that needs a signed-in user.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { type Fields, HttpError, badRequest, field, originOf } from '../http';
+import { type Fields, HttpError, badRequest, field, maxId, originOf, wholeNumberField } from '../http';
 import type { Identity } from '../db/devIdentities';
 import { type Provider, isProvider, providers } from './providers';
 import { type DevTokens, dateTimeText } from './tokens';
@@ -13,6 +13,8 @@ function providerField(fields: Fields | undefined): Provider {
   if (!isProvider(provider)) throw badRequest(`provider must be one of ${providers.join(', ')}`);
   return provider;
 }
+
+export const maxIdentitiesPerPage = 50;
 
 function requiredText(fields: Fields, name: string, maxLength: number, allowEmpty = false): string {
   const text = field(fields, name)?.trim() ?? '';
@@ -42,9 +44,18 @@ export function registerDevSignInRoutes(app: FastifyInstance, ctx: AppContext, t
     return identity;
   }
 
-  app.get('/dev-auth/identities', (request) =>
-    identities.list(providerField(request.query as Fields)).map(listed),
-  );
+  // One page: the sheet shows the first and searches the rest, however many accounts were made.
+  app.get('/dev-auth/identities', async (request) => {
+    const query = request.query as Fields;
+    const provider = providerField(query);
+    const q = (field(query, 'q') ?? '').trim();
+    if (q.length > 100) throw badRequest('q is longer than 100 characters');
+    const limit = Math.min(
+      wholeNumberField(query, 'limit', { min: 1, max: maxId, fallback: 20 }),
+      maxIdentitiesPerPage,
+    );
+    return (await identities.list(provider, { q, limit })).map(listed);
+  });
 
   app.post('/dev-auth/identities', (request, reply) => {
     const fields = (request.body ?? {}) as Fields;

@@ -16,10 +16,15 @@ export const dateTimeText = (ms: number) => new Date(ms).toISOString().slice(0, 
 // Expired tokens are kept a day so that a late request still hears "expired" rather than "unknown".
 const keepExpiredMs = 24 * 3600 * 1000;
 
+/** How often the tokens expired for longer than that are swept away. */
+export const sweepIntervalMs = 10 * 60 * 1000;
+
 export interface DevTokens extends TokenVerifier {
   issue(provider: Provider, socialId: string): { access_token: string; expires_in: number };
   /** Forgets a token; true when it was known. */
   revoke(token: string): boolean;
+  /** Forgets the tokens that expired more than a day ago. */
+  sweep(): void;
 }
 
 export function devTokens(table: SocialTokens, ttlSeconds: number, now: () => number): DevTokens {
@@ -27,9 +32,11 @@ export function devTokens(table: SocialTokens, ttlSeconds: number, now: () => nu
     issue(provider, socialId) {
       const token = randomBytes(32).toString('base64url');
       const issuedAt = now();
-      table.purgeExpiredBefore(dateTimeText(issuedAt - keepExpiredMs));
       table.insert(hashToken(token), provider, socialId, dateTimeText(issuedAt + ttlSeconds * 1000));
       return { access_token: token, expires_in: ttlSeconds };
+    },
+    sweep() {
+      table.purgeExpiredBefore(dateTimeText(now() - keepExpiredMs));
     },
     revoke(token) {
       if (!tokenForm.test(token)) return false;

@@ -17,29 +17,46 @@ export interface Stream {
   /** random, so only the stream's own page can change its topics */
   id: string;
   topics: Set<string>;
+  /** the address of the caller that opened it */
+  address: string;
   write(message: PushMessage): void;
 }
 
 export class PushChannel {
   private readonly streams = new Map<string, Stream>();
+  /** open streams per caller's address, so one caller cannot take every stream */
+  private readonly perAddress = new Map<string, number>();
 
-  constructor(private readonly maxStreams = 1000) {}
+  constructor(
+    private readonly maxStreams = 1000,
+    private readonly maxPerAddress = 20,
+  ) {}
 
   get size(): number {
     return this.streams.size;
   }
 
-  /** A new stream, or null when the channel is full. */
-  open(topics: Iterable<string>, write: (message: PushMessage) => void): Stream | null {
-    if (this.streams.size >= this.maxStreams) return null;
-    const stream: Stream = { id: randomBytes(16).toString('base64url'), topics: new Set(), write };
+  /** A new stream; "full" when the channel is, "too many" when the address holds its share. */
+  open(
+    topics: Iterable<string>,
+    write: (message: PushMessage) => void,
+    address = '',
+  ): Stream | 'full' | 'too many' {
+    const held = this.perAddress.get(address) ?? 0;
+    if (held >= this.maxPerAddress) return 'too many';
+    if (this.streams.size >= this.maxStreams) return 'full';
+    const stream: Stream = { id: randomBytes(16).toString('base64url'), topics: new Set(), address, write };
     for (const topic of topics) this.subscribe(stream, topic);
     this.streams.set(stream.id, stream);
+    this.perAddress.set(address, held + 1);
     return stream;
   }
 
   close(stream: Stream): void {
-    this.streams.delete(stream.id);
+    if (!this.streams.delete(stream.id)) return;
+    const held = (this.perAddress.get(stream.address) ?? 1) - 1;
+    if (held > 0) this.perAddress.set(stream.address, held);
+    else this.perAddress.delete(stream.address);
   }
 
   find(id: string): Stream | undefined {

@@ -3,7 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addedComment, addedReply } from '../../src/api/schemas/commentWrites';
 import { fixture } from '../test/fixture-data';
 import { type TestServer, form, testServer } from '../test/helpers';
-import { type SignedIn, expectReply, forgedToken, manualClock, newMember, tokenFor } from '../test/signIn';
+import {
+  type SignedIn,
+  authorizationOf,
+  expectReply,
+  forgedToken,
+  manualClock,
+  newMember,
+  tokenFor,
+} from '../test/signIn';
 
 const clock = manualClock();
 let server: TestServer;
@@ -54,13 +62,20 @@ const remove = (who: SignedIn, info: Record<string, string | number>) =>
 const like = (who: SignedIn, commentId: number, path = '/api/comment/like') =>
   post(path, { ...identity(who, true), comment_id: commentId, type: 4 });
 
-const commentsOf = async (itemType: number, itemId: number, memberId?: number) => {
-  const reply = await post('/api/comments/get/', {
+/** The list as `reader` reads it: named by member_id, proved by the Authorization header. */
+const commentsOf = async (itemType: number, itemId: number, reader?: SignedIn) => {
+  const body = form({
     item_type: itemType,
     item_id: itemId,
     max_id: -1,
     limit: 100,
-    ...(memberId && { member_id: memberId }),
+    ...(reader && { member_id: reader.memberId }),
+  });
+  const reply = await server.app.inject({
+    method: 'POST',
+    url: '/api/comments/get/',
+    payload: body.payload,
+    headers: { ...body.headers, ...(reader && { authorization: authorizationOf(reader) }) },
   });
   return expectReply(
     v.array(
@@ -99,11 +114,13 @@ describe('/comment/add', () => {
     );
   });
 
-  it('keeps a text exactly as typed, markup and all, up to 3000 UTF-16 units', async () => {
+  it('keeps a text exactly as typed, markup and all, up to 3000 UTF-16 units, and refuses a blank or broken one', async () => {
     const hostile = '<img src=x onerror=alert(1)><script>alert("x")</script>&amp; "\'\n\n  ';
     const cases: [string, string, boolean][] = [
       ['markup', hostile, true],
-      ['spaces only', '   ', true],
+      ['spaces only', '   ', false],
+      ['line breaks and a full-width space only', '\n\r\n\u3000\t', false],
+      ['a lone surrogate half', 'ok \uD800 then', false],
       ['3000 units', '가'.repeat(3000), true],
       ['3001 units', '가'.repeat(3001), false],
       ['1500 emoji (3000 units)', '😀'.repeat(1500), true],
@@ -137,12 +154,44 @@ describe('/comment/add', () => {
     expect(expectReply(addedComment, review.json()).rate).toBe(7);
     const cases: [string, Record<string, unknown>][] = [
       ['a rating above 10', { rate: 11, item_type: 6, item_id: fixture.bookLecture }],
+      ...([true, [5], 5.5, '5'] as const).map((rate): [string, Record<string, unknown>] => [
+        `a rating of ${JSON.stringify(rate)}`,
+        { rate, item_type: 6, item_id: fixture.bookLecture },
+      ]),
       ['no such item', { item_type: 1, item_id: 99999 }],
       ['no such parent', { parent_id: 99999 }],
       ['a community post as an item', { item_type: 4, item_id: 0 }],
     ];
     for (const [name, fields] of cases)
       expect((await add(plain, { text: '가', ...fields })).body, name).toBe('FAIL');
+  });
+});
+
+describe('book reviews', () => {
+  it('take one review per member and book, so that no member moves a rating alone', async () => {
+    const reviewer = await newMember(server.app, 'kakao', '평가자');
+    const book = fixture.bookDonguibogam;
+    const rating = async () =>
+      (await server.app.inject({ url: `/api/detail/book?id=${book}` })).json<{
+        data: { rating_avg: number };
+      }>().data.rating_avg;
+    const review = (who: SignedIn, rate: number) =>
+      add(who, { text: `${rate}점`, rate, item_type: 6, item_id: book });
+    const before = await rating();
+    const first = expectReply(addedComment, (await review(reviewer, 10)).json());
+    const once = await rating();
+    expect(once).not.toBe(before);
+    for (let i = 0; i < 3; i++) expect((await review(reviewer, 10)).body).toBe('FAIL');
+    expect(await rating()).toBe(once);
+    // a comment on a subject screen is no review: those may be many
+    expect((await addOnHerb(reviewer, '하나')).statusCode).toBe(200);
+    expect(expectReply(addedComment, (await addOnHerb(reviewer, '둘')).json()).text).toBe('둘');
+    // another member reviews the same book, and the first reviewer may review again after deleting
+    expect(
+      expectReply(addedComment, (await review(await newMember(server.app, 'kakao'), 2)).json()).rate,
+    ).toBe(2);
+    expect((await remove(reviewer, { comment_id: first.id })).body).toBe('SUCCESS');
+    expect(expectReply(addedComment, (await review(reviewer, 9)).json()).rate).toBe(9);
   });
 });
 
@@ -210,8 +259,8 @@ describe('/comment/delete', () => {
 describe('/comment/like and /comment/unlike', () => {
   it('count a like once per member and mark it for that member only', async () => {
     const comment = expectReply(addedComment, (await addOnHerb(plain, '좋아요 받을 의견')).json());
-    const find = async (memberId?: number) =>
-      (await commentsOf(1, fixture.herbInsam, memberId)).find((c) => c.id === comment.id)!;
+    const find = async (reader?: SignedIn) =>
+      (await commentsOf(1, fixture.herbInsam, reader)).find((c) => c.id === comment.id)!;
 
     expect(
       (await post('/api/comment/unlike', { ...identity(doctor, true), comment_id: comment.id, type: 4 }))
@@ -219,12 +268,12 @@ describe('/comment/like and /comment/unlike', () => {
     ).toBe('SUCCESS');
     expect((await find()).likes).toBe(0);
     await Promise.all([like(doctor, comment.id), like(doctor, comment.id)]);
-    expect(await find(fixture.memberDoctor)).toMatchObject({ likes: 1, user_like: true });
-    expect((await find(fixture.memberPlain)).user_like).toBe(false);
+    expect(await find(doctor)).toMatchObject({ likes: 1, user_like: true });
+    expect((await find(plain)).user_like).toBe(false);
     await like(plain, comment.id);
     expect((await find()).likes).toBe(2);
     await like(doctor, comment.id, '/api/comment/unlike');
-    expect(await find(fixture.memberDoctor)).toMatchObject({ likes: 1, user_like: false });
+    expect(await find(doctor)).toMatchObject({ likes: 1, user_like: false });
     expect((await like(doctor, 99999)).body).toBe('FAIL');
   });
 });

@@ -32,7 +32,8 @@ export function registerCommentWriteRoutes(app: FastifyInstance, ctx: AppContext
       memberId: comment.user_id,
     });
     const { text } = comment;
-    if (!member || typeof text !== 'string' || text === '' || text.length > maxCommentLength) {
+    // a text of only spaces and line breaks is as empty as the forms take it to be
+    if (!member || typeof text !== 'string' || text.trim() === '' || text.length > maxCommentLength) {
       return sendWord(reply, 'FAIL');
     }
     const at = dateTimeText(ctx.now());
@@ -53,8 +54,10 @@ export function registerCommentWriteRoutes(app: FastifyInstance, ctx: AppContext
       comment.rate !== null &&
       comment.rate !== ''
     ) {
-      rate = Number(comment.rate);
-      if (!Number.isInteger(rate) || rate < 0 || rate > 10) return sendWord(reply, 'FAIL');
+      // the slider's value as the form sends it, a JSON number; true or [5] is no rating
+      if (typeof comment.rate !== 'number' || !Number.isInteger(comment.rate)) return sendWord(reply, 'FAIL');
+      rate = comment.rate;
+      if (rate < 0 || rate > 10) return sendWord(reply, 'FAIL');
     }
     const added = writes.addComment(member.id, { itemType, itemId, text, rate }, at);
     return added ? sendJson(reply, added) : sendWord(reply, 'FAIL');

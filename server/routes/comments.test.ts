@@ -3,6 +3,7 @@ import { fixture } from '../test/fixture-data';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { commentList, replyList } from '../../src/api/schemas/comments';
 import { expectReply } from '../test/replies';
+import { authorizationOf, forgedToken, tokenFor } from '../test/signIn';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -13,8 +14,17 @@ afterAll(() => server.close());
 const post = (url: string, fields: Record<string, string | number>) =>
   server.app.inject({ method: 'POST', url, ...form(fields) });
 
-const commentsPage = async (fields: Record<string, string | number>) => {
-  const reply = await post('/api/comments/get/', fields);
+const commentsPage = async (
+  fields: Record<string, string | number>,
+  headers: Record<string, string> = {},
+) => {
+  const body = form(fields);
+  const reply = await server.app.inject({
+    method: 'POST',
+    url: '/api/comments/get/',
+    payload: body.payload,
+    headers: { ...body.headers, ...headers },
+  });
   expect(reply.statusCode, reply.body).toBe(200);
   return expectReply(commentList, reply.json());
 };
@@ -57,7 +67,7 @@ describe('comment pages', () => {
     }
   });
 
-  it('fills writer, counts and user_like for the member asking', async () => {
+  it('fills writer, counts and user_like for the member asking, once they prove who they are', async () => {
     const anonymous = await commentsPage({ ...herbComments, max_id: -1, limit: 1 });
     expect(anonymous[0]).toMatchObject({
       id: fixture.repliedComment,
@@ -70,14 +80,44 @@ describe('comment pages', () => {
       reply_count: fixture.replyCount,
       creation_date: '2024-04-01 10:25:00',
     });
-    for (const [memberId, liked] of [
-      [String(fixture.memberPlain), true],
-      [String(fixture.memberDoctor), false],
-      ['-1', false],
-      ['', false],
-    ] as const) {
-      const page = await commentsPage({ ...herbComments, max_id: -1, limit: 1, member_id: memberId });
-      expect(page[0]!.user_like, `member_id ${memberId}`).toBe(liked);
+    const plain = {
+      provider: 'kakao' as const,
+      socialId: fixture.socialPlain,
+      memberId: fixture.memberPlain,
+      token: await tokenFor(server.app, 'kakao', fixture.socialPlain),
+    };
+    const doctor = {
+      provider: 'facebook' as const,
+      socialId: fixture.socialDoctor,
+      memberId: fixture.memberDoctor,
+      token: await tokenFor(server.app, 'facebook', fixture.socialDoctor),
+    };
+    const plainId = String(fixture.memberPlain);
+    const cases: [string, string, Record<string, string>, boolean][] = [
+      ['the member who liked it', plainId, { authorization: authorizationOf(plain) }, true],
+      [
+        'a member who did not',
+        String(fixture.memberDoctor),
+        { authorization: authorizationOf(doctor) },
+        false,
+      ],
+      ['that member’s id alone', plainId, {}, false],
+      ['that member’s id with another’s proof', plainId, { authorization: authorizationOf(doctor) }, false],
+      [
+        'that member’s id with an expired or forged proof',
+        plainId,
+        { authorization: authorizationOf({ ...plain, token: forgedToken }) },
+        false,
+      ],
+      ['nobody', '-1', {}, false],
+      ['an empty id', '', {}, false],
+    ];
+    for (const [name, memberId, headers, liked] of cases) {
+      const page = await commentsPage(
+        { ...herbComments, max_id: -1, limit: 1, member_id: memberId },
+        headers,
+      );
+      expect(page[0]!.user_like, name).toBe(liked);
     }
     // a comment nobody liked or answered carries zeros, not missing fields
     expect(

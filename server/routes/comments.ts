@@ -4,7 +4,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { commentItemTypes } from '../db/itemKinds';
-import { type Fields, HttpError, field, maxId, viewerId, wholeNumberField } from '../http';
+import { type Fields, HttpError, field, maxId, wholeNumberField } from '../http';
+import { signInChecker } from '../identity/signIn';
+import { viewerOf } from '../identity/viewer';
 import { sendJson } from './replies';
 
 const maxLimit = 100;
@@ -26,8 +28,9 @@ const absent = (fields: Fields, name: string) => (field(fields, name)?.trim() ??
 
 export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const lists = ctx.store.comments;
+  const viewer = viewerOf(signInChecker(ctx.tokens, ctx.store.members));
 
-  app.post('/api/comments/get/', (request, reply) => {
+  app.post('/api/comments/get/', async (request, reply) => {
     const fields = (request.body ?? {}) as Fields;
     const { maxId: maxIdValue, limit } = paging(fields);
     // The single comment screen asks for a refill after deleting its post with neither field:
@@ -48,12 +51,12 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
       itemId,
       maxId: maxIdValue,
       limit,
-      viewer: viewerId(fields.member_id),
+      viewer: await viewer(request, fields.member_id),
     });
     return sendJson(reply, page);
   });
 
-  app.post('/api/comments/get_replies/', (request, reply) => {
+  app.post('/api/comments/get_replies/', async (request, reply) => {
     const fields = (request.body ?? {}) as Fields;
     const { maxId: maxIdValue, limit } = paging(fields);
     let commentId: number;
@@ -65,7 +68,12 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!lists.commentExists(commentId)) throw fail(404, `no comment ${commentId}`);
     return sendJson(
       reply,
-      lists.replyPage({ commentId, maxId: maxIdValue, limit, viewer: viewerId(fields.member_id) }),
+      lists.replyPage({
+        commentId,
+        maxId: maxIdValue,
+        limit,
+        viewer: await viewer(request, fields.member_id),
+      }),
     );
   });
 }

@@ -12,6 +12,7 @@ import {
 } from '../../src/api/schemas/detail';
 import { categoriesReply, categoryRecord, insuranceReply } from '../../src/api/schemas/terms';
 import { expectReply, expectRichText } from '../test/replies';
+import { authorizationOf, forgedToken, tokenFor } from '../test/signIn';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -162,19 +163,47 @@ describe('detail records', () => {
     expect(bare).toMatchObject({ author: null, rating_avg: 0, comment_count: 0, pages: null });
   });
 
-  it('gives one comment with user_like for the member named in the member_id header', async () => {
+  it('gives one comment with user_like only for a member who proves the member_id header', async () => {
     const post = fixture.communityPosts[0];
-    const cases: [Record<string, string>, boolean][] = [
-      [{}, false],
-      [{ member_id: '' }, false],
-      [{ member_id: '-1' }, false],
-      [{ member_id: 'undefined' }, false],
-      [{ member_id: String(fixture.memberPlain) }, false],
-      [{ member_id: String(fixture.memberDoctor) }, true],
+    const doctor = {
+      provider: 'facebook' as const,
+      socialId: fixture.socialDoctor,
+      memberId: fixture.memberDoctor,
+      token: await tokenFor(server.app, 'facebook', fixture.socialDoctor),
+    };
+    const plain = {
+      provider: 'kakao' as const,
+      socialId: fixture.socialPlain,
+      memberId: fixture.memberPlain,
+      token: await tokenFor(server.app, 'kakao', fixture.socialPlain),
+    };
+    const doctorId = String(fixture.memberDoctor);
+    const cases: [string, Record<string, string>, boolean][] = [
+      ['nobody', {}, false],
+      ['an empty id', { member_id: '' }, false],
+      ['-1', { member_id: '-1' }, false],
+      ['junk', { member_id: 'undefined' }, false],
+      [
+        'a member who did not like it',
+        { member_id: String(fixture.memberPlain), authorization: authorizationOf(plain) },
+        false,
+      ],
+      ['the member who liked it', { member_id: doctorId, authorization: authorizationOf(doctor) }, true],
+      ['that member’s id alone', { member_id: doctorId }, false],
+      [
+        'that member’s id with another’s proof',
+        { member_id: doctorId, authorization: authorizationOf(plain) },
+        false,
+      ],
+      [
+        'a forged proof',
+        { member_id: doctorId, authorization: authorizationOf({ ...doctor, token: forgedToken }) },
+        false,
+      ],
     ];
-    for (const [headers, liked] of cases) {
+    for (const [name, headers, liked] of cases) {
       const comment = await data(`/api/detail/comment/?id=${post}`, commentRecord, headers);
-      expect(comment, JSON.stringify(headers)).toMatchObject({
+      expect(comment, name).toMatchObject({
         id: post,
         likes: 1,
         user_like: liked,

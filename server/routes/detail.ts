@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { coverAddress } from '../db/rows';
-import { absoluteAddress, badRequest, field, idField, notFound, originOf, viewerId } from '../http';
+import { absoluteAddress, badRequest, field, idField, notFound, originOf } from '../http';
+import { signInChecker } from '../identity/signIn';
+import { viewerOf } from '../identity/viewer';
 import type { Fields } from '../http';
 
 // Category names travel inside ","-joined parallel lists; a comma in a name would shift them.
@@ -10,6 +12,7 @@ const listPart = (text: string) => text.replace(/,/g, '，');
 
 export function registerDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { details, comments } = ctx.store;
+  const viewer = viewerOf(signInChecker(ctx.tokens, ctx.store.members));
 
   app.get('/api/detail/herb', (request) => {
     const id = idField(request.query as Fields);
@@ -61,9 +64,9 @@ export function registerDetailRoutes(app: FastifyInstance, ctx: AppContext): voi
   });
 
   // One comment: a community post on the single comment screen.
-  app.get('/api/detail/comment/', (request) => {
+  app.get('/api/detail/comment/', async (request) => {
     const id = idField(request.query as Fields);
-    const data = comments.comment(id, viewerId(request.headers['member_id']));
+    const data = comments.comment(id, await viewer(request, request.headers['member_id']));
     if (!data) throw notFound(`no comment ${id}`);
     return { data };
   });

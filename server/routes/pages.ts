@@ -53,7 +53,28 @@ export function sendPage(reply: FastifyReply, title: string, body: string, statu
 const communityBoard = '자유게시판';
 const postsOnEntryPage = 30;
 
-export function registerPageRoutes(app: FastifyInstance, ctx: AppContext): void {
+/**
+ * Whether the doorway was opened by the app rather than by a link on another site, which could
+ * otherwise sign a reader into the pages as the link's author. The in-app browser's own opening is
+ * "none"; the app's frame, at an origin of its own, tells its origin in the Referer. A browser that
+ * sends no Sec-Fetch-Site (Safari before 16.4, which the iOS app still runs on) is let through.
+ */
+export function openedByTheApp(request: FastifyRequest, appOrigins: readonly string[]): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site === undefined || site === 'none' || site === 'same-origin' || site === 'same-site') return true;
+  if (request.headers['sec-fetch-dest'] !== 'iframe') return false;
+  try {
+    return appOrigins.includes(new URL(request.headers.referer ?? '').origin.toLowerCase());
+  } catch {
+    return false;
+  }
+}
+
+export function registerPageRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  appOrigins: readonly string[] = [],
+): void {
   const { community, news, details } = ctx.store;
 
   const writer = (name: string | null) => escapeHtml(name || '존재하지 않는 사용자 입니다.');
@@ -76,11 +97,14 @@ export function registerPageRoutes(app: FastifyInstance, ctx: AppContext): void 
   // The app's doorway. It hands over who is signed in, every time it opens: a verified identity
   // becomes a page session, one that does not verify (an empty token right after the app
   // restarts, a forged or expired one) ends any session, and either way a redirect cleans the
-  // address of it. An address without an identity keeps the session there is.
+  // address of it. An address without an identity, or one that another site sent the reader
+  // to, keeps the session there is.
   app.get('/users/app_community', async (request, reply) => {
     communityPage(reply);
     const query = request.query as Fields;
     if (identityFields.some((name) => field(query, name) !== undefined)) {
+      if (!openedByTheApp(request, appOrigins))
+        return reply.code(303).header('Location', '/users/app_community').send();
       const claim = {
         provider: field(query, 'user_social_type') ?? '',
         token: field(query, 'user_social_token') ?? '',

@@ -1,16 +1,18 @@
 import { execFile } from 'node:child_process';
 import { get } from 'node:http';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { AppOptions } from '../app';
 import { pushMessage, pushReady, pushSent, pushTopics } from '../../src/api/schemas/push';
 import { fixture } from '../test/fixture-data';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { expectReply } from '../test/signIn';
 
+const secret = 'the-secret';
 let server: TestServer;
 let address: string;
 beforeAll(async () => {
-  server = await testServer(undefined, { pushSecret: 'the-secret' });
+  server = await testServer(undefined, { pushSecret: secret });
   address = await server.app.listen({ port: 0, host: '127.0.0.1' });
 });
 afterAll(() => server.close());
@@ -42,16 +44,23 @@ function openStream(topics: string) {
   return { events, next, close: () => request.destroy() };
 }
 
-const send = (
-  fields: Record<string, string | number>,
-  options: { remoteAddress?: string; secret?: string } = {},
-) => {
+interface SendOptions {
+  remoteAddress?: string;
+  secret?: string;
+  headers?: Record<string, string>;
+}
+
+const send = (fields: Record<string, string | number>, options: SendOptions = {}, app = server.app) => {
   const body = form(fields);
-  return server.app.inject({
+  return app.inject({
     method: 'POST',
     url: '/push/send',
     payload: body.payload,
-    headers: { ...body.headers, ...(options.secret && { 'x-push-secret': options.secret }) },
+    headers: {
+      ...body.headers,
+      ...(options.secret && { 'x-push-secret': options.secret }),
+      ...options.headers,
+    },
     ...(options.remoteAddress && { remoteAddress: options.remoteAddress }),
   });
 };
@@ -64,13 +73,13 @@ describe('the push channel', () => {
     expect(ready.topics).toEqual(['daily_push']);
     await other.next(1);
 
-    const sent = await send({ kind: 'herb', id: fixture.herbDanggui });
+    const sent = await send({ kind: 'herb', id: fixture.herbDanggui }, { secret });
     expect(expectReply(pushSent, sent.json())).toEqual({ delivered: 1 });
     const message = expectReply(pushMessage, (await listening.next(2)).data);
     expect(message).toMatchObject({ topic: 'daily_push', data: { herbid: String(fixture.herbDanggui) } });
     expect(message.data.prescid).toBeUndefined();
-    expect((await send({ kind: 'presc', id: 99999 })).statusCode).toBe(404);
-    expect((await send({ kind: 'acupoint', id: 1 })).statusCode).toBe(400);
+    expect((await send({ kind: 'presc', id: 99999 }, { secret })).statusCode).toBe(404);
+    expect((await send({ kind: 'acupoint', id: 1 }, { secret })).statusCode).toBe(400);
 
     // a stream changes its topics without reconnecting
     const stream = (await other.next(1)).data as { stream: string };
@@ -85,7 +94,9 @@ describe('the push channel', () => {
       url: '/push/unsubscribe',
       ...form({ stream: ready.stream, topic: 'daily_push' }),
     });
-    expect((await send({ kind: 'presc', id: fixture.prescSamul })).json()).toEqual({ delivered: 1 });
+    expect((await send({ kind: 'presc', id: fixture.prescSamul }, { secret })).json()).toEqual({
+      delivered: 1,
+    });
     expect(expectReply(pushMessage, (await other.next(2)).data).data).toEqual({
       prescid: String(fixture.prescSamul),
     });
@@ -101,17 +112,88 @@ describe('the push channel', () => {
     other.close();
   });
 
-  it('lets only this machine or a holder of the secret send', async () => {
-    const cases: [string, { remoteAddress?: string; secret?: string }, number][] = [
-      ['this machine', {}, 200],
-      ['this machine over IPv6', { remoteAddress: '::1' }, 200],
-      ['another machine', { remoteAddress: '203.0.113.9' }, 403],
-      ['another machine with the secret', { remoteAddress: '203.0.113.9', secret: 'the-secret' }, 200],
-      ['another machine with a wrong secret', { remoteAddress: '203.0.113.9', secret: 'guess' }, 403],
-      ['this machine with a wrong secret', { secret: 'guess' }, 403],
+  it('lets only a holder of the secret send, or this machine while none is set, and never a page', async () => {
+    type Setup = 'secret' | 'no secret' | 'no secret, behind a proxy';
+    const setups: Record<Setup, AppOptions> = {
+      secret: { pushSecret: secret },
+      'no secret': {},
+      'no secret, behind a proxy': { trustProxy: true, pushFromThisMachine: false },
+    };
+    const servers = Object.fromEntries(
+      await Promise.all(
+        Object.entries(setups).map(async ([name, options]) => [name, await testServer(undefined, options)]),
+      ),
+    ) as Record<Setup, TestServer>;
+    const elsewhere = '203.0.113.9';
+    const cases: [Setup, string, SendOptions, number][] = [
+      ['secret', 'this machine without the secret', {}, 403],
+      ['secret', 'this machine with it', { secret }, 200],
+      ['secret', 'another machine with it', { remoteAddress: elsewhere, secret }, 200],
+      ['secret', 'another machine with a wrong one', { remoteAddress: elsewhere, secret: 'guess' }, 403],
+      [
+        'secret',
+        'a page of another site with it',
+        { secret, headers: { origin: 'https://evil.example' } },
+        403,
+      ],
+      ['no secret', 'this machine', {}, 200],
+      ['no secret', 'this machine over IPv6', { remoteAddress: '::1' }, 200],
+      ['no secret', 'another machine', { remoteAddress: elsewhere }, 403],
+      ['no secret', 'a guessed secret', { remoteAddress: elsewhere, secret: 'guess' }, 403],
+      ['no secret', 'a page of another site, no-cors', { headers: { 'sec-fetch-site': 'cross-site' } }, 403],
+      ['no secret', 'a page of another site', { headers: { origin: 'http://evil.example' } }, 403],
+      ['no secret', 'a sandboxed page', { headers: { origin: 'null' } }, 403],
+      ['no secret', 'the same site', { headers: { 'sec-fetch-site': 'same-site' } }, 403],
+      ['no secret', 'typed into the address bar', { headers: { 'sec-fetch-site': 'none' } }, 200],
+      ['no secret, behind a proxy', 'the proxy for anyone', {}, 403],
+      [
+        'no secret, behind a proxy',
+        'a caller naming this machine',
+        { headers: { 'x-forwarded-for': '127.0.0.1' } },
+        403,
+      ],
     ];
-    for (const [name, options, status] of cases) {
-      expect((await send({ kind: 'herb', id: fixture.herbDanggui }, options)).statusCode, name).toBe(status);
+    try {
+      for (const [setup, name, options, status] of cases) {
+        const reply = await send({ kind: 'herb', id: fixture.herbDanggui }, options, servers[setup].app);
+        expect(reply.statusCode, `${setup}: ${name}`).toBe(status);
+      }
+    } finally {
+      await Promise.all(Object.values(servers).map((s) => s.close()));
+    }
+  });
+
+  it('answers a caller past its share of streams with 429, leaving room for others', async () => {
+    // behind a proxy, so that one test can be two callers
+    const capped = await testServer(undefined, { pushStreamsPerAddress: 2, trustProxy: true });
+    const at = await capped.app.listen({ port: 0, host: '127.0.0.1' });
+    const open = (topic: string, caller = '198.51.100.1') =>
+      new Promise<{ code: number; close: () => void }>((resolve) => {
+        const request = get(
+          `${at}/push/stream?topics=${topic}`,
+          { headers: { 'x-forwarded-for': caller } },
+          (res) => resolve({ code: res.statusCode ?? 0, close: () => request.destroy() }),
+        );
+      });
+    try {
+      const held = [await open('a'), await open('b')];
+      expect(held.map((s) => s.code)).toEqual([200, 200]);
+      const third = await open('c');
+      expect(third.code).toBe(429);
+      third.close();
+      // another caller still gets one, and a closed stream frees its place
+      const other = await open('a', '203.0.113.9');
+      expect(other.code).toBe(200);
+      other.close();
+      held[0]!.close();
+      await vi.waitFor(async () => {
+        const again = await open('d');
+        again.close();
+        expect(again.code).toBe(200);
+      });
+      held[1]!.close();
+    } finally {
+      await capped.close();
     }
   });
 
@@ -131,5 +213,6 @@ describe('the push channel', () => {
       herbid: String(fixture.herbInsam),
     });
     listening.close();
-  });
+    // a process of its own, compiling the script first
+  }, 30_000);
 });

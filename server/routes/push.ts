@@ -1,6 +1,7 @@
 // The push channel's HTTP side: the app's stream of messages over server-sent events with its
-// topics, and the send operation, which only this machine (or a holder of the push secret) may
-// use, so nobody else can put a notification on every phone.
+// topics, and the send operation, which only a holder of the push secret (or, with no secret set,
+// this machine) may use, so nobody else can put a notification on every phone. No page may send:
+// a page in this machine's own browser is on this machine too.
 import { timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -23,11 +24,26 @@ function sameSecret(given: string, secret: string): boolean {
 
 const event = (name: string, data: unknown) => `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
 
+export interface PushSenders {
+  /** when set, every sender must give it */
+  secret: string;
+  /** with no secret set, a sender on this machine may push */
+  fromThisMachine: boolean;
+}
+
+/** A request a browser sent from a page: a page of another site, or any page at all. */
+function fromAPage(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = request.headers.origin;
+  return origin !== undefined && (request.publicOrigin === '' || origin !== request.publicOrigin);
+}
+
 export function registerPushRoutes(
   app: FastifyInstance,
   ctx: AppContext,
   channel: PushChannel,
-  pushSecret: string,
+  senders: PushSenders,
 ): void {
   const open = new Set<ServerResponse>();
   // Streams never end by themselves; the server's close would wait for them for good.
@@ -40,8 +56,13 @@ export function registerPushRoutes(
     const asked = (field(request.query as Fields, 'topics') ?? '').split(',').filter((t) => t !== '');
     if (asked.some((topic) => !topicForm.test(topic))) throw badRequest('a topic is malformed');
     const res = reply.raw;
-    const stream = channel.open(asked, (message: PushMessage) => res.write(event('push', message)));
-    if (!stream) throw new HttpError(503, 'too many streams');
+    const stream = channel.open(
+      asked,
+      (message: PushMessage) => res.write(event('push', message)),
+      request.ip,
+    );
+    if (stream === 'too many') throw new HttpError(429, 'too many streams from this address');
+    if (stream === 'full') throw new HttpError(503, 'too many streams');
     reply.hijack();
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -75,14 +96,16 @@ export function registerPushRoutes(
   }
 
   const mayPush = (request: FastifyRequest) => {
+    if (fromAPage(request)) return false;
     const given = request.headers['x-push-secret'];
-    if (pushSecret !== '' && typeof given === 'string') return sameSecret(given, pushSecret);
-    return isLoopback(request.socket.remoteAddress ?? '');
+    if (senders.secret !== '') return typeof given === 'string' && sameSecret(given, senders.secret);
+    // behind a trusted proxy, the caller's own address rather than the proxy's
+    return senders.fromThisMachine && isLoopback(request.ip);
   };
 
   app.post('/push/send', (request) => {
     if (!mayPush(request))
-      throw new HttpError(403, 'sending is allowed from this machine or with the push secret');
+      throw new HttpError(403, 'sending needs the push secret (or this machine, without one)');
     const fields = (request.body ?? {}) as Fields;
     const kind = field(fields, 'kind');
     if (kind !== 'herb' && kind !== 'presc') throw badRequest('kind must be herb or presc');

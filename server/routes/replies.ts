@@ -2,6 +2,7 @@
 // ways a form field carries a record (JSON text in one field, or one field per member in
 // bracket notation).
 import type { FastifyReply } from 'fastify';
+import { parseJson } from '../bodies';
 import { type Fields, field } from '../http';
 
 export type StatusWord = 'FAIL' | 'LOGIN_EXPIRED' | 'NO_USER' | 'SUCCESS' | 'WRONG_PASSWORD';
@@ -18,12 +19,12 @@ export const sendJson = (reply: FastifyReply, value: unknown) =>
 export const sendJsonText = (reply: FastifyReply, body: string) =>
   reply.type('application/json; charset=utf-8').send(body);
 
-/** A field holding a JSON object; null for anything else. */
+/** A field holding a JSON object (shallow, its texts well formed); null for anything else. */
 export function jsonObjectField(fields: Fields, name: string): Record<string, unknown> | null {
   const text = field(fields, name);
   if (text === undefined) return null;
   try {
-    const value: unknown = JSON.parse(text);
+    const value = parseJson(text);
     return typeof value === 'object' && value !== null && !Array.isArray(value)
       ? (value as Record<string, unknown>)
       : null;

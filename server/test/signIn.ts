@@ -13,12 +13,18 @@ export function expectReply<S extends v.GenericSchema>(schema: S, value: unknown
   return result.output;
 }
 
-/** A fresh access token for the provider account. */
-export async function tokenFor(app: App, provider: Provider, socialId: string): Promise<string> {
+/** A fresh access token for the provider account (asked from `remoteAddress`, when given). */
+export async function tokenFor(
+  app: App,
+  provider: Provider,
+  socialId: string,
+  remoteAddress?: string,
+): Promise<string> {
   const reply = await app.inject({
     method: 'POST',
     url: '/dev-auth/token',
     ...form({ provider, social_id: socialId }),
+    ...(remoteAddress && { remoteAddress }),
   });
   expect(reply.statusCode, reply.body).toBe(200);
   return expectReply(devToken, reply.json()).access_token;
@@ -45,14 +51,21 @@ export interface SignedIn {
 }
 
 /** A new provider account registered as a member, with a live token. */
-export async function newMember(app: App, provider: Provider, name = '새회원'): Promise<SignedIn> {
+export async function newMember(
+  app: App,
+  provider: Provider,
+  name = '새회원',
+  remoteAddress?: string,
+): Promise<SignedIn> {
+  const from = remoteAddress ? { remoteAddress } : {};
   const made = await app.inject({
     method: 'POST',
     url: '/dev-auth/identities',
     ...form({ provider, name, email: 'new@example.org', gender: 'female' }),
+    ...from,
   });
   const socialId = made.json<{ social_id: string }>().social_id;
-  const token = await tokenFor(app, provider, socialId);
+  const token = await tokenFor(app, provider, socialId, remoteAddress);
   const userinfo = JSON.stringify({
     social_id: socialId,
     social_type: provider,
@@ -65,7 +78,17 @@ export async function newMember(app: App, provider: Provider, name = '새회원'
     method: 'POST',
     url: '/api/login/social/',
     ...form({ userinfo, token }),
+    ...from,
   });
   const { id } = registered.json<{ id: number }>();
   return { provider, socialId, token, memberId: id };
 }
+
+/** The Authorization header exactly as the client builds it: compact JSON, four members in order. */
+export const authorizationOf = (who: SignedIn, userId: number | string = who.memberId) =>
+  JSON.stringify({
+    oauth_token: who.token,
+    oauth_provider: who.provider,
+    oauth_id: who.socialId,
+    user_id: userId,
+  });

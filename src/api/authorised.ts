@@ -75,10 +75,19 @@ export function identityOf(shape: Identity, token = ''): IdentityParts {
   switch (shape) {
     case 'authorization':
       return { fields: {}, headers: { Authorization: JSON.stringify(getAuthInfo()) } };
+    // whom a member liked is theirs alone: the server marks it only for a reader who proves it
     case 'reader':
-      return { fields: { member_id: memberId === '' ? '' : String(memberId) }, headers: {} };
+      if (memberId === '') return { fields: { member_id: '' }, headers: {} };
+      return {
+        fields: { member_id: String(memberId) },
+        headers: { Authorization: JSON.stringify(getAuthInfo()) },
+      };
     case 'reader header':
-      return memberId === '' ? none : { fields: {}, headers: { member_id: String(memberId) } };
+      if (memberId === '') return none;
+      return {
+        fields: {},
+        headers: { member_id: String(memberId), Authorization: JSON.stringify(getAuthInfo()) },
+      };
     case 'writer':
       return {
         fields: { user_id: memberId, name: __user_name.value, ...providerFields(token, 'kakao only') },

@@ -5,7 +5,13 @@ import { toastMessage } from '../../lib/notice';
 import { ShortHeader } from '../../ui/headers';
 import { goToPage } from '../../ui/navigator';
 import type { ItemId } from '../../lib/vars';
-import { blocks, commentLoadErrorText, makeCommentEntry, onPostReload } from './comments';
+import {
+  blocks,
+  commentLoadErrorText,
+  makeCommentEntry,
+  onPostReload,
+  onceWhoReadsIsKnown,
+} from './comments';
 import { CommentView } from './CommentItem';
 import { DeletePop } from './DeletePop';
 import './comments.css';
@@ -22,7 +28,7 @@ onPostReload((id) => openCommentDetail(id, false));
 async function loadCommentDetail(id: ItemId, pageMove: boolean): Promise<void> {
   const block = blocks['comment-detail'];
   try {
-    const data = await fetchComment(id);
+    const data = await onceWhoReadsIsKnown(() => fetchComment(id));
     block.entries.value = [];
     block.itemId = id;
     block.entries.value = [makeCommentEntry(data)];

@@ -22,7 +22,7 @@ import {
 import { hideLoader } from '../../ui/loader';
 import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
 import { accountEpoch, countOf, keepComment, peekComment, updateComment } from '../../session/accountStore';
-import { __user_id } from '../../session/session';
+import { __user_id, loginUnsettled, whenLoginSettled } from '../../session/session';
 import { escapeNull } from '../../lib/str';
 
 /** The detail screens that carry a comment block. */
@@ -239,8 +239,16 @@ export function getComments(
     }
     block.itemId = itemId;
   }
-  const asked = fetchComments({ itemType: commentType, itemId, maxId, limit });
+  const asked = onceWhoReadsIsKnown(() => fetchComments({ itemType: commentType, itemId, maxId, limit }));
   void loadCommentPage(block, first, first ? block.pages.fresh(asked) : block.pages.more(asked), keep);
+}
+
+/**
+ * Asks once the start-up check has said who reads: the server marks a member's likes only for a
+ * request that proves the member, which the empty token of a login still being checked cannot.
+ */
+export function onceWhoReadsIsKnown<T>(ask: () => Promise<T>): Promise<T> {
+  return loginUnsettled.peek() ? whenLoginSettled().then(ask) : ask();
 }
 
 async function loadCommentPage(

@@ -177,6 +177,7 @@ describe('writing a comment', () => {
     ['FAIL', 'FAIL'],
     ['an empty reply', ''],
     ['a lost connection', { fail: true } as const],
+    ['a refusal past the write limit (429)', { status: 429, text: '{"error":"too many requests"}' }],
     ['a record of another shape', { id: 'x' }],
   ])('on %s keeps the typed text and says it failed', async (_case, answer) => {
     await openBlock('herb-detail', [comment(1)]);
@@ -414,6 +415,7 @@ describe('liking', () => {
   it.each([
     ['FAIL', 'FAIL'],
     ['a lost connection', { fail: true } as const],
+    ['a refusal past the write limit (429)', { status: 429, text: '{"error":"too many requests"}' }],
   ])('on %s takes the mark and count back and says so', async (_case, answer) => {
     fake.server.on('POST', '/comment/unlike', answer);
     await openBlock('herb-detail', [comment(1, { user_like: true, likes: 4 })]);
@@ -551,6 +553,11 @@ describe('deleting', () => {
     ['WRONG_PASSWORD', 'WRONG_PASSWORD', [wrongPasswordText]],
     ['FAIL', 'FAIL', [deleteFailedText]],
     ['a lost connection', { fail: true } as const, [deleteFailedText]],
+    [
+      'a refusal past the write limit (429)',
+      { status: 429, text: '{"error":"too many requests"}' },
+      [deleteFailedText],
+    ],
     ['any other reply', 'NO_USER', []],
   ])('on %s keeps the pop-up open and the entry', async (_case, answer, toasts) => {
     fake.server.on('POST', '/comment/delete', answer);

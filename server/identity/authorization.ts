@@ -1,0 +1,22 @@
+// The Authorization header of the authorised requests: compact JSON of the provider token, the
+// provider, the account's id there and the member id. Read here once for every route that takes it.
+import type { SignInClaim } from './signIn';
+
+/**
+ * The sign-in a header claims, or null for a header that is absent, not JSON, or leaves out an id:
+ * a header that names less than the whole identity proves less than it claims.
+ */
+export function authorizationClaim(header: unknown): Required<SignInClaim> | null {
+  if (typeof header !== 'string') return null;
+  let auth: unknown;
+  try {
+    auth = JSON.parse(header);
+  } catch {
+    return null;
+  }
+  if (typeof auth !== 'object' || auth === null) return null;
+  const { oauth_token, oauth_provider, oauth_id, user_id } = auth as Record<string, unknown>;
+  if ((typeof oauth_id !== 'string' && typeof oauth_id !== 'number') || oauth_id === '') return null;
+  if (user_id === undefined || user_id === '') return null;
+  return { provider: oauth_provider, token: oauth_token, socialId: oauth_id, memberId: user_id };
+}
