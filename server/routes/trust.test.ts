@@ -57,27 +57,40 @@ function call(
 const report = (who: SignedIn, fields: Record<string, string | number>) =>
   call('POST', '/api/comment/report', { reason: 'spam', ...fields }, header(who));
 
-/** The ids of a page of herb 1's comments as `viewer` reads it (null: nobody logged in). */
+/**
+ * The ids of a page of herb 1's comments as `viewer` reads it (null: nobody logged in); the reader
+ * counts only with the token that proves them.
+ */
 async function commentIds(viewer: SignedIn | null, limit = 3): Promise<{ id: number; user_id: number }[]> {
-  const reply = await call('POST', '/api/comments/get/', {
-    item_type: 1,
-    item_id: fixture.herbDanggui,
-    max_id: -1,
-    limit,
-    member_id: viewer?.memberId ?? '',
-  });
+  const reply = await call(
+    'POST',
+    '/api/comments/get/',
+    {
+      item_type: 1,
+      item_id: fixture.herbDanggui,
+      max_id: -1,
+      limit,
+      member_id: viewer?.memberId ?? '',
+    },
+    viewer ? header(viewer) : undefined,
+  );
   expect(reply.statusCode, reply.body).toBe(200);
   return reply.json<{ id: number; user_id: number }[]>().map(({ id, user_id }) => ({ id, user_id }));
 }
 const ids = (rows: { id: number }[]) => rows.map((r) => r.id);
 
 async function replyIds(viewer: SignedIn | null): Promise<number[]> {
-  const reply = await call('POST', '/api/comments/get_replies/', {
-    comment_id: fixture.repliedComment,
-    max_id: -1,
-    limit: 10,
-    member_id: viewer?.memberId ?? '',
-  });
+  const reply = await call(
+    'POST',
+    '/api/comments/get_replies/',
+    {
+      comment_id: fixture.repliedComment,
+      max_id: -1,
+      limit: 10,
+      member_id: viewer?.memberId ?? '',
+    },
+    viewer ? header(viewer) : undefined,
+  );
   return ids(reply.json<{ id: number }[]>());
 }
 
