@@ -4,6 +4,7 @@ import type { CommentRecord } from '../api/schemas/comments';
 import { itemTypeBook, itemTypeHerb } from '../lib/vars';
 import {
   accountEpoch,
+  blockedMembers,
   claimAccount,
   keepComment,
   keepSavedPage,
@@ -12,6 +13,7 @@ import {
   keptComment,
   resetAccount,
   savedMark,
+  setBlocked,
   setSavedMark,
   updateComment,
   type SavedRow,
@@ -84,13 +86,17 @@ describe('the reset of the account', () => {
     memberRecord.value = { id: 1, type: 0, name: 'A' };
     keepSavedPage(itemTypeHerb, [row], true);
     keepComment(comment({ user_like: true }));
+    blockedMembers.value = [];
+    setBlocked({ id: 9, name: 'B', thumbnail_image: null }, true);
     claimAccount(1);
     expect(savedRowsShown()).toHaveLength(1);
+    expect(blockedMembers.value).toEqual([{ id: 9, name: 'B', thumbnail_image: null }]);
     expect(savedMark(itemTypeHerb, 3).value).toBe(true);
 
     const epoch = accountEpoch.peek();
     claimAccount(2);
     expect(memberRecord.value).toBeNull();
+    expect(blockedMembers.value).toBeUndefined();
     expect(savedRowsShown()).toEqual([]);
     expect(savedMark(itemTypeHerb, 3).value).toBeUndefined();
     // The comment is everyone's; its liked mark was the member's, and goes for every reader.

@@ -8,6 +8,7 @@
 // A change made before the server has answered hands back the way to undo it, for a refusal.
 import { batch, signal, type Signal } from '@preact/signals';
 import type { CommentRecord } from '../api/schemas/comments';
+import type { BlockedMember } from '../api/schemas/trust';
 import type {
   AcupointSearchRecord,
   BookSearchRecord,
@@ -190,6 +191,26 @@ function forgetLikes(): void {
   }
 }
 
+// ---- Blocked members ------------------------------------------------------------------------------
+
+/**
+ * The members this member blocked, as the server last listed them; undefined until the list is
+ * asked for. Blocks live on the server, so another phone shows the same list.
+ */
+export const blockedMembers = signal<BlockedMember[] | undefined>(undefined);
+
+/** A member blocked or unblocked here: the kept list follows before the server is asked again. */
+export function setBlocked(member: BlockedMember, blocked: boolean): Rollback {
+  const before = blockedMembers.peek();
+  if (before !== undefined) {
+    const others = before.filter((kept) => kept.id !== member.id);
+    blockedMembers.value = blocked ? [member, ...others] : others;
+  }
+  return () => {
+    blockedMembers.value = before;
+  };
+}
+
 // ---- The reset list -------------------------------------------------------------------------------
 
 /**
@@ -202,6 +223,7 @@ const accountSlices: ReadonlyArray<() => void> = [
   forgetSavedMarks,
   forgetSavedList,
   forgetLikes,
+  () => (blockedMembers.value = undefined),
 ];
 
 /**
