@@ -27,6 +27,8 @@ export class RequestFailure extends Error {
   constructor(
     readonly reason: 'transport' | 'status' | 'reply',
     message: string,
+    /** The error status the server answered with, for a failure of reason 'status'. */
+    readonly status?: number,
   ) {
     super(message);
     this.name = 'RequestFailure';
@@ -95,7 +97,7 @@ async function send(
       http.send({ method, url, fields: encodeFields(data), headers, timeoutMs: requestTimeoutMs }),
     );
     if (reply.status < 200 || reply.status >= 300) {
-      throw new RequestFailure('status', `status ${reply.status}`);
+      throw new RequestFailure('status', `status ${reply.status}`, reply.status);
     }
     if (reply.keptCopy) toastMessage(keptCopyText);
     return reply.text;

@@ -199,15 +199,23 @@ function forgetLikes(): void {
  */
 export const blockedMembers = signal<BlockedMember[] | undefined>(undefined);
 
-/** A member blocked or unblocked here: the kept list follows before the server is asked again. */
+/**
+ * A member blocked or unblocked here: the kept list follows before the server is asked again. The
+ * rollback puts back this member's row as it was and leaves the others as they are by then, so a
+ * refusal does not bring back a row another change has taken off meanwhile.
+ */
 export function setBlocked(member: BlockedMember, blocked: boolean): Rollback {
   const before = blockedMembers.peek();
-  if (before !== undefined) {
-    const others = before.filter((kept) => kept.id !== member.id);
-    blockedMembers.value = blocked ? [member, ...others] : others;
-  }
+  if (before === undefined) return () => {};
+  const at = before.findIndex((kept) => kept.id === member.id);
+  const others = before.filter((kept) => kept.id !== member.id);
+  blockedMembers.value = blocked ? [member, ...others] : others;
   return () => {
-    blockedMembers.value = before;
+    const now = blockedMembers.peek();
+    if (now === undefined) return;
+    const rest = now.filter((kept) => kept.id !== member.id);
+    const row = before[at];
+    blockedMembers.value = row ? [...rest.slice(0, at), row, ...rest.slice(at)] : rest;
   };
 }
 

@@ -154,9 +154,46 @@ export function historyAddresses(): string[] {
   return entries.map((entry) => entry.address);
 }
 
+/** The screen the first entry becomes once the step back to it (`goToRoot`) has landed. */
+let rootAsked: { to: ScreenId; transition: TransitionName } | null = null;
+
+/**
+ * Shows a screen as the only entry of the history: the entries after the first are stepped back
+ * over and the first becomes the screen, so that back leaves the app instead of coming to a screen
+ * that has nothing left to show (the profile of an account just deleted).
+ */
+export function goToRoot(pagename: string, options: Pick<GoToPageOptions, 'transition'> = {}): void {
+  const to = screenOfAddress(pagename);
+  if (!to) return;
+  const transition = options.transition ?? 'default';
+  if (index === 0) {
+    becomeRoot(to, transition);
+    return;
+  }
+  rootAsked = { to, transition };
+  window.history.go(-index);
+}
+
+function becomeRoot(to: ScreenId, transition: TransitionName): void {
+  const from = activeScreen.value;
+  const change: ScreenChange = { from, to, address: '#' + to, fromHistory: false };
+  run(beforeHooks, change);
+  entries = [{ address: '#' + to }];
+  index = 0;
+  window.history.replaceState({ tarvelo: 0 }, '', '#' + to);
+  show(to, transition, false);
+  run(afterHooks, change);
+}
+
 function onPopState(event: PopStateEvent): void {
   const state = event.state as { tarvelo?: number } | null;
   const target = typeof state?.tarvelo === 'number' ? state.tarvelo : undefined;
+  if (target === 0 && rootAsked) {
+    const { to, transition } = rootAsked;
+    rootAsked = null;
+    becomeRoot(to, transition);
+    return;
+  }
   if (target === undefined || !entries[target]) return;
   const back = target < index;
   index = target;
@@ -183,6 +220,7 @@ lastTransition.subscribe((shown) => {
 export function startNavigator(first: ScreenId = 'home'): void {
   entries = [{ address: '#' + first }];
   index = 0;
+  rootAsked = null;
   window.history.replaceState({ tarvelo: 0 }, '', '#' + first);
   activeScreen.value = first;
   lastTransition.value = { screen: first, name: 'none', back: false, serial: ++serial };

@@ -3,14 +3,19 @@ import { __user_logged_in, __user_profile } from '../../session/session';
 import { hanidocLabel, memberTypeHanidoc } from '../../lib/vars';
 import { safeWebAddress } from '../../lib/util';
 
-/** The member's picture; an address that is not a web address shows the empty frame. */
-export function UserPicture({ class: className }: { class: string }) {
-  const picture = safeWebAddress(__user_profile.value?.thumbnail_image);
+/** A member's picture; none, or an address that is not a web address, shows the empty frame. */
+export function MemberPicture({ class: className, address }: { class: string; address?: string | null }) {
+  const picture = safeWebAddress(address);
   return (
     <div class={className} aria-hidden="true">
       {picture ? <img src={picture} alt="" width={56} height={56} /> : null}
     </div>
   );
+}
+
+/** The logged-in member's picture. */
+export function UserPicture({ class: className }: { class: string }) {
+  return <MemberPicture class={className} address={__user_profile.value?.thumbnail_image} />;
 }
 
 /** "한의사 " before the name, for a Korean-medicine doctor only. */

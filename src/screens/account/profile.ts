@@ -1,11 +1,12 @@
 // The member's own profile: the profile screen, and the edit that sends the four values to the
 // server with a fresh provider token.
-import { signal } from '@preact/signals';
+import { effect, signal } from '@preact/signals';
 import { updateUser, type AccountUser, type ChangeSet } from '../../api/account';
 import { RequestFailure } from '../../api/request';
 import { requestErrorMessage } from '../../ui/failureNotice';
 import {
   __user_id,
+  __user_profile,
   __user_social_type,
   isSocialProvider,
   type SocialProvider,
@@ -13,12 +14,14 @@ import {
 } from '../../session/session';
 import { convertGenderString, replaceAll } from '../../lib/str';
 import { hideLoader, showLoader } from '../../ui/loader';
-import { goBack } from '../../ui/navigator';
+import { goBack, goToPage } from '../../ui/navigator';
 import { checkAccountFields } from './accountForm';
 import { editChangeSet, editFields, setUserInfo } from './editForm';
 import { NoAnswer, withinRequestTime } from '../../platform/requestTime';
 import { loginStatusChange } from '../../session/loginMoves';
 import { providerSdk } from '../../session/providerToken';
+import { accountEpoch } from '../../session/accountStore';
+import { loadBlockedMembers } from './blockedList';
 
 export const loginExpiredText = '로그인이 만료되었습니다.';
 export const updateFailedText = '에러가 발생했습니다.';
@@ -33,12 +36,18 @@ export interface ProfileView {
   editable: boolean;
 }
 
-export const profileView = signal<ProfileView>({
-  name: '',
-  email: '',
-  gender: '',
-  birthday: '',
-  editable: false,
+const noProfile: ProfileView = { name: '', email: '', gender: '', birthday: '', editable: false };
+
+export const profileView = signal<ProfileView>(noProfile);
+
+// What the screen shows is the member's: a log-out or a deleted account takes it off at once, so
+// that no step back shows the former member's name and address.
+let seenEpoch = accountEpoch.peek();
+effect(() => {
+  const epoch = accountEpoch.value;
+  if (epoch === seenEpoch) return;
+  seenEpoch = epoch;
+  profileView.value = noProfile;
 });
 
 /** "1970-01-01T00:00:00" → "1970.01.01". */
@@ -59,6 +68,13 @@ export function showProfile(record: UserRecord | null): void {
     birthday: record.birthday ? birthdayLine(record.birthday) : '',
     editable: String(record.id) === String(__user_id.value),
   };
+}
+
+/** "내 프로필": the member's record on the profile screen, with their blocked list asked anew. */
+export function openOwnProfile(): void {
+  showProfile(__user_profile.peek());
+  loadBlockedMembers();
+  goToPage('#userprofile', { transition: 'flip' });
 }
 
 /** Applies the server's updated record everywhere, and goes back to the profile screen. */

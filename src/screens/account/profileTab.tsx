@@ -1,5 +1,5 @@
 // The profile tab: account, saved list, notifications, terms and contact.
-import { showProfile } from './profile';
+import { openOwnProfile } from './profile';
 import { logout } from './login';
 import { UserBox } from './UserBox';
 import type { ComponentChildren } from 'preact';
@@ -7,7 +7,7 @@ import { openSavedList } from '../../ui/screenTable';
 import { IconChevronRight } from '../../ui/icons';
 import { goToPage } from '../../ui/navigator';
 import { openDeviceBrowserLink } from '../../lib/util';
-import { __user_logged_in, __user_profile } from '../../session/session';
+import { __user_logged_in } from '../../session/session';
 import { contactEmail, publisherName, publisherURL } from '../../lib/vars';
 import './profileTab.css';
 
@@ -27,14 +27,7 @@ export function ProfileTab({ pushSetting }: { pushSetting?: ComponentChildren })
         <h2 class="profile-section__title">내 계정</h2>
         {loggedIn ? (
           <div class="profile-section__buttons">
-            <button
-              type="button"
-              class="button"
-              onClick={() => {
-                showProfile(__user_profile.value);
-                goToPage('#userprofile', { transition: 'flip' });
-              }}
-            >
+            <button type="button" class="button" onClick={openOwnProfile}>
               내 프로필
             </button>
             <button type="button" class="button" onClick={() => void logout()}>

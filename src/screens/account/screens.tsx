@@ -11,6 +11,9 @@ import { profileView, submitEditForm } from './profile';
 import { agreed, agreementDocuments, regFields, submitRegistration } from './registration';
 import { login_fb, login_kakao } from './socialLogin';
 import { DoctorBadge, UserPicture } from './UserBox';
+import { AccountDeletionPop } from './AccountDeletionPop';
+import { deleteAccountLabel, openAccountDeletion } from './accountDeletion';
+import { BlockedList } from './BlockedList';
 import './account.css';
 
 export const fullTextLabel = '전문보기';
@@ -111,15 +114,22 @@ export function UserProfileScreen() {
           <dd>{view.birthday}</dd>
         </dl>
         {view.editable && (
-          <button
-            type="button"
-            class="button button--primary"
-            onClick={() => goToPage('#edituser', { transition: 'slideup' })}
-          >
-            수정하기
-          </button>
+          <>
+            <button
+              type="button"
+              class="button button--primary"
+              onClick={() => goToPage('#edituser', { transition: 'slideup' })}
+            >
+              수정하기
+            </button>
+            <BlockedList />
+            <button type="button" class="button account-profile__leave" onClick={openAccountDeletion}>
+              {deleteAccountLabel}
+            </button>
+          </>
         )}
       </div>
+      <AccountDeletionPop />
     </>
   );
 }
