@@ -6,47 +6,14 @@ import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureData } from '../test/fixture-data';
 import { loadDemoData } from './load';
-import { type Db, openDatabase } from './open';
+import { openDatabase } from './open';
+import { wrongCounts } from '../test/storedCounts';
 
 const run = promisify(execFile);
 const writer = join(import.meta.dirname, '..', 'test', 'countWriter.ts');
 
 let dir: string;
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
-
-/** Every stored count that differs from a count of the rows it describes. */
-function wrongCounts(db: Db): unknown[] {
-  return db
-    .prepare(
-      `SELECT 'herb' AS kind, id, comment_count AS stored,
-              (SELECT count(*) FROM comments c WHERE c.item_type = 1 AND c.item_id = herbs.id) AS counted
-       FROM herbs
-       UNION ALL
-       SELECT 'presc', id, comment_count,
-              (SELECT count(*) FROM comments c WHERE c.item_type = 3 AND c.item_id = prescriptions.id)
-       FROM prescriptions
-       UNION ALL
-       SELECT 'acupoint', id, comment_count,
-              (SELECT count(*) FROM comments c WHERE c.item_type = 5 AND c.item_id = acupoints.id)
-       FROM acupoints
-       UNION ALL
-       SELECT 'book', id, comment_count || '/' || rating_count || '/' || rating_sum,
-              (SELECT count(*) || '/' || count(CASE WHEN rate > 0 THEN 1 END) || '/' ||
-                      coalesce(sum(CASE WHEN rate > 0 THEN rate END), 0)
-               FROM comments c WHERE c.item_type = 6 AND c.item_id = books.id)
-       FROM books
-       UNION ALL
-       SELECT 'comment', id, like_count || '/' || reply_count,
-              (SELECT count(*) FROM comment_likes l WHERE l.comment_id = comments.id) || '/' ||
-              (SELECT count(*) FROM comment_replies r WHERE r.comment_id = comments.id)
-       FROM comments`,
-    )
-    .all()
-    .filter((row) => {
-      const { stored, counted } = row as { stored: unknown; counted: unknown };
-      return String(stored) !== String(counted);
-    });
-}
 
 describe('stored counts', () => {
   it(
