@@ -4,7 +4,7 @@
 // list of the profile screen, whose "차단 해제" takes the block off on the server.
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { members } from '../server/seed/data/community';
 import { wrongCounts } from '../server/test/storedCounts';
 import { launchBrowser, startServer, type RunningServer } from './fixture';
@@ -17,7 +17,8 @@ import {
   profileTab,
   toastSays,
 } from './accountSteps';
-import { newWalker, type Walker } from './walk';
+import { axeFindings } from './axe';
+import { newWalker, sidewaysOverflow, type Walker, type WalkerOptions } from './walk';
 
 let server: RunningServer;
 let browser: Browser;
@@ -71,8 +72,8 @@ function holdings(memberId: number) {
   }));
 }
 
-async function openApp(): Promise<Walker> {
-  const walker = await newWalker(browser);
+async function openApp(options?: WalkerOptions): Promise<Walker> {
+  const walker = await newWalker(browser, options);
   await walker.page.goto(server.url);
   await walker.shown('home');
   await walker.page.getByRole('dialog', { name: '타르벨로 공지사항' }).waitFor();
@@ -216,5 +217,50 @@ describe('the blocked list', () => {
       await again.getByRole('region', { name: '차단한 회원' }).getByRole('listitem').allTextContents(),
     ).toEqual([`${withoutPicture.name}차단 해제`]);
     expect(w.errors).toEqual([]);
+  });
+});
+
+// The text size a reader sets in the phone's settings reaches the page as the root's font size.
+const largeText = `
+  const large = () => {
+    const style = document.createElement('style');
+    style.textContent = 'html { font-size: 200% !important; }';
+    document.head.append(style);
+  };
+  if (document.head) large();
+  else document.addEventListener('DOMContentLoaded', large);
+`;
+
+describe('the own profile with its blocked list, and the deletion pop-up', () => {
+  const member = members.find((m) => m.name === '오지훈')!;
+  const settings: Array<{
+    name: string;
+    options: WalkerOptions;
+    check: (page: Page, where: string) => Promise<string[]>;
+  }> = [
+    { name: 'axe finds nothing serious or critical', options: {}, check: axeFindings },
+    {
+      name: 'in the dark scheme, axe finds nothing serious or critical',
+      options: { context: { colorScheme: 'dark' } },
+      check: axeFindings,
+    },
+    {
+      name: 'at 200 % text, nothing is wider than the phone or cut off at its side',
+      options: { initScript: largeText },
+      check: async (page, where) => (await sidewaysOverflow(page)).map((problem) => `${where}: ${problem}`),
+    },
+  ];
+
+  it.each(settings)('$name', async ({ options, check }) => {
+    await blockMembers(server.url, member, [1, 4]);
+    w = await openApp(options);
+    await logInWithFacebook(w, member.name);
+    const own = await ownProfile(w);
+    await own.getByRole('region', { name: '차단한 회원' }).getByRole('listitem').nth(1).waitFor();
+    const findings = await check(w.page, 'profile');
+    await own.getByRole('button', { name: '회원 탈퇴' }).click();
+    await w.page.getByRole('dialog', { name: '회원 탈퇴' }).waitFor();
+    findings.push(...(await check(w.page, 'deletion pop-up')));
+    expect({ findings, errors: w.errors }).toEqual({ findings: [], errors: [] });
   });
 });
