@@ -25,7 +25,7 @@ function formPage(problem = '', email = ''): string {
     .map(([value, label]) => `<option value="${value}">${label}</option>`)
     .join('');
   return `<h1>${title}</h1>
-<p>타르벨로 앱에서는 <b>프로필 → 회원 탈퇴</b>에서 바로 탈퇴할 수 있습니다.</p>
+<p>타르벨로 앱에서는 <b>프로필 → 내 프로필 → 회원 탈퇴</b>에서 바로 탈퇴할 수 있습니다.</p>
 <p>앱을 쓸 수 없다면 아래에 가입할 때 쓴 로그인 방법과 연락받을 이메일을 남겨 주세요. 본인 확인 뒤 회원 정보,
 작성한 의견과 답글, 좋아요, 저장목록을 모두 삭제하고 이메일로 알려 드립니다.</p>
 ${problem ? `<p class="meta" role="alert">${escapeHtml(problem)}</p>` : ''}
