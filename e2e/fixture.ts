@@ -13,6 +13,8 @@ import type { DemoData } from '../server/seed/types';
 export interface RunningServer {
   /** origin of the server, without a trailing "/" */
   url: string;
+  /** the server's SQLite file, for a test that checks what the server holds */
+  databasePath: string;
   stop(): Promise<void>;
 }
 
@@ -30,6 +32,7 @@ export async function startServer({ seed = demoData }: { seed?: DemoData } = {})
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url: address,
+    databasePath,
     async stop() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
@@ -76,6 +79,10 @@ export interface PhonePage {
   /** uncaught errors of the page, in the order they happened */
   errors: string[];
 }
+
+/** Safari on an iPhone, which the web client reads as iOS (Sign in with Apple is offered there). */
+export const iPhoneUserAgent =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1';
 
 /** A phone's screen and touch, in Korean: the context every browser test and benchmark runs in. */
 export const phoneContext = {
