@@ -30,9 +30,9 @@ function formPage(problem = '', email = ''): string {
 작성한 의견과 답글, 좋아요, 저장목록을 모두 삭제하고 이메일로 알려 드립니다.</p>
 ${problem ? `<p class="meta" role="alert">${escapeHtml(problem)}</p>` : ''}
 <form method="post" action="${deletionPagePath}">
-<p><label>로그인 방법<br><select name="provider">${options}</select></label></p>
-<p><label>이메일<br><input type="email" name="email" required maxlength="100" value="${escapeHtml(email)}"></label></p>
-<p><label>남기실 말씀 (선택)<br><textarea name="note" maxlength="${maxNote}" rows="4"></textarea></label></p>
+<p><label>로그인 방법<select name="provider">${options}</select></label></p>
+<p><label>이메일<input type="email" name="email" required maxlength="100" value="${escapeHtml(email)}"></label></p>
+<p><label>남기실 말씀 (선택)<textarea name="note" maxlength="${maxNote}" rows="4"></textarea></label></p>
 <p><button type="submit">탈퇴 요청 보내기</button></p>
 </form>`;
 }
