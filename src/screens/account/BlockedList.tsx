@@ -6,6 +6,7 @@ import { loadingText } from '../../ui/loader';
 import {
   blockedLoadFailed,
   blockedLoadFailedText,
+  blockedName,
   blockedTitle,
   noBlockedText,
   unblock,
@@ -22,20 +23,23 @@ function Rows() {
   if (list.length === 0) return <p class="account-blocked__note">{noBlockedText}</p>;
   return (
     <ul class="plain-list account-blocked__list">
-      {list.map((member) => (
-        <li key={member.id} class="account-blocked__row">
-          <MemberPicture class="account-blocked__picture" address={member.thumbnail_image} />
-          <span class="account-blocked__name">{member.name}</span>
-          <button
-            type="button"
-            class="button account-blocked__unblock"
-            aria-label={`${member.name} ${unblockLabel}`}
-            onClick={() => void unblock(member)}
-          >
-            {unblockLabel}
-          </button>
-        </li>
-      ))}
+      {list.map((member) => {
+        const name = blockedName(member);
+        return (
+          <li key={member.id} class="account-blocked__row">
+            <MemberPicture class="account-blocked__picture" address={member.thumbnail_image} />
+            <span class="account-blocked__name">{name}</span>
+            <button
+              type="button"
+              class="button account-blocked__unblock"
+              aria-label={`${name} ${unblockLabel}`}
+              onClick={() => void unblock(member)}
+            >
+              {unblockLabel}
+            </button>
+          </li>
+        );
+      })}
     </ul>
   );
 }

@@ -214,10 +214,12 @@ describe('"차단한 회원"', () => {
       blocks: [
         blocked(9, 'https://tarvelo.example/m09.png'),
         blocked(10),
-        blocked(11, 'javascript:alert(1)'),
+        // one who left before names were kept
+        { ...blocked(11, 'javascript:alert(1)'), name: '' },
       ],
     });
-    expect(names()).toEqual(['회원9차단 해제', '회원10차단 해제', '회원11차단 해제']);
+    expect(names()).toEqual(['회원9차단 해제', '회원10차단 해제', '존재하지 않는 사용자 입니다.차단 해제']);
+    expect(section().getByRole('button', { name: '존재하지 않는 사용자 입니다. 차단 해제' })).toBeTruthy();
     const pictures = section()
       .getAllByRole('listitem')
       .map((row) => row.querySelector('img')?.getAttribute('src') ?? null);
