@@ -27,10 +27,17 @@ export class RequestFailure extends Error {
   constructor(
     readonly reason: 'transport' | 'status' | 'reply',
     message: string,
+    /** The error status the server answered with, for a failure of reason 'status'. */
+    readonly status?: number,
   ) {
     super(message);
     this.name = 'RequestFailure';
   }
+}
+
+/** The server refused the credentials the request carried: the login behind them has lapsed. */
+export function isRefusedLogin(error: unknown): boolean {
+  return error instanceof RequestFailure && error.status === 401;
 }
 
 /** A reply came but cannot be used; the other failures are replies that never came. */
@@ -95,7 +102,7 @@ async function send(
       http.send({ method, url, fields: encodeFields(data), headers, timeoutMs: requestTimeoutMs }),
     );
     if (reply.status < 200 || reply.status >= 300) {
-      throw new RequestFailure('status', `status ${reply.status}`);
+      throw new RequestFailure('status', `status ${reply.status}`, reply.status);
     }
     if (reply.keptCopy) toastMessage(keptCopyText);
     return reply.text;
