@@ -13,6 +13,8 @@ import type { DemoData } from '../server/seed/types';
 export interface RunningServer {
   /** origin of the server, without a trailing "/" */
   url: string;
+  /** the server's SQLite file, for the operator's scripts that work on it */
+  databasePath: string;
   stop(): Promise<void>;
 }
 
@@ -30,6 +32,7 @@ export async function startServer({ seed = demoData }: { seed?: DemoData } = {})
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url: address,
+    databasePath,
     async stop() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

@@ -358,7 +358,8 @@ export function getCommentReplies(
 ): void {
   const entry = findEntry(screen, commentId);
   if (!entry) return;
-  void loadReplyPage(screen, entry, entry.replyPages.more(fetchReplies(commentId, maxId, limit)), limit);
+  const asked = onceWhoReadsIsKnown(() => fetchReplies(commentId, maxId, limit));
+  void loadReplyPage(screen, entry, entry.replyPages.more(asked), limit);
 }
 
 async function loadReplyPage(

@@ -180,6 +180,10 @@ describe('reporting', () => {
     await choose('욕설/비방');
     await press('신고하기');
     expect(fake.server.last('/comment/report')!.fields).toEqual({ reply_id: '502', reason: 'abuse' });
+    // The replies are asked for as this reader, whose reports and blocks the server leaves out.
+    const asked = fake.server.last('/comments/get_replies/')!;
+    expect(asked.fields.member_id).toBe(String(me.id));
+    expect(JSON.parse(asked.headers.Authorization!)).toMatchObject({ oauth_token: me.token });
     expect(replyTexts(1)).toEqual(['답글 501']);
     expect(within(entryOf(1)).getByRole('button', { name: '답글 2 개' })).toBeTruthy();
     expect(fake.server.sent('/comments/get/')).toHaveLength(1);
