@@ -5,13 +5,11 @@
 // its own address in X-Forwarded-For, so the reader and each abuser are told apart as they would
 // be in the field. The reader's p99 should stay within 2× of the quiet run.
 // Usage: node --import tsx bench/abuse.ts [seconds per run]
-import { type ChildProcess, fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { type ClientRequest, get } from 'node:http';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Db } from '../server/db/open';
+import { serveDemoCopy, startChildServer } from './childServer';
 
 interface AutocannonResult {
   requests: { average: number; total: number };
@@ -162,16 +160,8 @@ function readers(path: string) {
   ];
 }
 
-async function serve(): Promise<void> {
-  const { buildApp } = await import('../server/app');
-  const { defaultRateLimits } = await import('../server/config');
-  const { openDatabase } = await import('../server/db/open');
-  const { loadDemoData } = await import('../server/db/load');
-  const { demoData } = await import('../server/seed/data/index');
-  const dir = mkdtempSync(join(tmpdir(), 'tarvelo-abuse-'));
-  const db = openDatabase(join(dir, 'bench.db'));
-  loadDemoData(db, demoData);
-  // as many made-up accounts as a flood of the sign-in's "new account" would leave behind
+/** As many made-up accounts as a flood of the sign-in's "new account" would leave behind. */
+function addMadeUpAccounts(db: Db): void {
   const insert = db.prepare(
     `INSERT INTO dev_identities (provider, social_id, name, email, gender, created_at)
      VALUES ('kakao', ?, ?, ?, 'male', '2026-01-01 00:00:00')`,
@@ -180,34 +170,21 @@ async function serve(): Promise<void> {
     for (let i = 0; i < madeUpAccounts; i++)
       insert.run(`9${String(i).padStart(9, '0')}`, `가짜${i}`, `f${i}@x.example`);
   })();
-  const app = await buildApp({
-    db,
+}
+
+async function serve(): Promise<void> {
+  const { defaultRateLimits } = await import('../server/config');
+  await serveDemoCopy(addMadeUpAccounts, {
     trustProxy: true,
     rateLimits: defaultRateLimits,
     pushFromThisMachine: false,
-  });
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  process.send?.({ address, herbId: demoData.herbs[0]?.id ?? 1 });
-  process.on('disconnect', () => {
-    void app.close().then(() => {
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
-      process.exit(0);
-    });
   });
 }
 
 async function run(): Promise<void> {
   const seconds = Math.min(Math.max(Number(process.argv[2] ?? 10) || 10, 2), 60);
   const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
-  const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve'], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  const { address, herbId } = await new Promise<{ address: string; herbId: number }>((resolve, reject) => {
-    child.once('message', (message) => resolve(message as { address: string; herbId: number }));
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+  const { address, herbId, stop } = await startChildServer(fileURLToPath(import.meta.url));
   const read = () =>
     autocannon({
       url: address,
@@ -270,7 +247,7 @@ async function run(): Promise<void> {
         `${pages.refused + searches.refused} of them 429, p99 ${Math.max(pages.p99, searches.p99)} ms`,
     });
   } finally {
-    child.disconnect();
+    stop();
   }
 
   const quiet = rows[0]!.reading.latency.p99;

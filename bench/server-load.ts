@@ -5,12 +5,9 @@
 // of its own, so the load generator does not share its event loop.
 // Usage: node --import tsx bench/server-load.ts [seconds per endpoint]
 //        npm run bench:server -- scale … for the reads on grown copies of the data (server-scale.ts)
-import { type ChildProcess, fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { serveDemoCopy, startChildServer } from './childServer';
 
 interface AutocannonResult {
   requests: { average: number; total: number };
@@ -144,38 +141,10 @@ function drawnFrom(list: MixedRequest[]): AutocannonRequest[] {
   ];
 }
 
-async function serve(): Promise<void> {
-  const { buildApp } = await import('../server/app');
-  const { openDatabase } = await import('../server/db/open');
-  const { loadDemoData } = await import('../server/db/load');
-  const { demoData } = await import('../server/seed/data/index');
-  const dir = mkdtempSync(join(tmpdir(), 'tarvelo-bench-'));
-  const db = openDatabase(join(dir, 'bench.db'));
-  loadDemoData(db, demoData);
-  const app = await buildApp({ db });
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  const herbId = demoData.herbs[0]?.id ?? 1;
-  process.send?.({ address, herbId });
-  process.on('disconnect', () => {
-    void app.close().then(() => {
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
-      process.exit(0);
-    });
-  });
-}
-
 async function run(): Promise<void> {
   const seconds = Math.min(Math.max(Number(process.argv[2] ?? 5) || 5, 1), 30);
   const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
-  const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve'], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  const { address, herbId } = await new Promise<{ address: string; herbId: number }>((resolve, reject) => {
-    child.once('message', (message) => resolve(message as { address: string; herbId: number }));
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+  const { address, herbId, stop } = await startChildServer(fileURLToPath(import.meta.url));
 
   const endpoints = [
     ['/api/main/home', '/api/main/home'],
@@ -221,7 +190,7 @@ async function run(): Promise<void> {
       requests,
     });
   } finally {
-    child.disconnect();
+    stop();
   }
 
   const pad = (text: string, width: number) => text.padEnd(width);
@@ -262,6 +231,6 @@ async function run(): Promise<void> {
   console.log(`mixed target no 500 and p99 < ${targets.mixed.p99Ms} ms: ${mixedMet ? 'met' : 'NOT met'}`);
 }
 
-if (process.argv.includes('--serve')) await serve();
+if (process.argv.includes('--serve')) await serveDemoCopy();
 else if (process.argv[2] === 'scale') await import('./server-scale');
 else await run();

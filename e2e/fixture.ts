@@ -13,7 +13,7 @@ import type { DemoData } from '../server/seed/types';
 export interface RunningServer {
   /** origin of the server, without a trailing "/" */
   url: string;
-  /** the server's SQLite file, for the operator's scripts that work on it */
+  /** the server's SQLite file, for a test that checks what the server holds */
   databasePath: string;
   stop(): Promise<void>;
 }
@@ -79,6 +79,10 @@ export interface PhonePage {
   /** uncaught errors of the page, in the order they happened */
   errors: string[];
 }
+
+/** Safari on an iPhone, which the web client reads as iOS (Sign in with Apple is offered there). */
+export const iPhoneUserAgent =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1';
 
 /** A phone's screen and touch, in Korean: the context every browser test and benchmark runs in. */
 export const phoneContext = {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
 import { members } from '../server/seed/data/community';
 import { demoData } from '../server/seed/data/index';
-import { launchBrowser, startServer, type RunningServer } from './fixture';
+import { iPhoneUserAgent, launchBrowser, startServer, type RunningServer } from './fixture';
 import { PictureBook, hasPictureFonts, newPictureWalker, pictureSeed, pictureSizes } from './pictures';
 import { longMember } from './longMember';
 import { savedItemsOf } from './savedItems';
@@ -116,6 +116,19 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     await fromTab('홈', 'home');
     await open(w.screen('home').getByRole('button', { name: '로그인 및 추가 기능' }), 'login');
     await book.take(w, 'login');
+    expect(book.takeMismatches()).toEqual([]);
+  });
+
+  it('the login screen as an iPhone shows it, Sign in with Apple first', async () => {
+    const iPhone = await newPictureWalker(browser, size, 'light', iPhoneUserAgent);
+    await iPhone.page.goto(server.url);
+    await iPhone.shown('home');
+    await iPhone.page.getByRole('dialog', { name: '타르벨로 공지사항' }).waitFor();
+    await iPhone.closeDialogs();
+    await iPhone.screen('home').getByRole('button', { name: '로그인 및 추가 기능' }).click();
+    await iPhone.shown('login');
+    await book.take(iPhone, 'login-ios');
+    await iPhone.context.close();
     expect(book.takeMismatches()).toEqual([]);
   });
 
@@ -410,7 +423,8 @@ describe.skipIf(!fonts).each(['light', 'dark'] as const)('pictures with insets (
   let book: PictureBook;
 
   beforeAll(async () => {
-    w = await newPictureWalker(browser, size, colorScheme);
+    // a phone with a notch and a home indicator: an iPhone, with its own login screen
+    w = await newPictureWalker(browser, size, colorScheme, iPhoneUserAgent);
     await simulateInsets(await w.context.newCDPSession(w.page), { top: 47, bottom: 34 });
     book = new PictureBook(size);
     await w.page.goto(server.url);

@@ -89,6 +89,7 @@ export async function newPictureWalker(
   browser: Browser,
   size: PictureSize,
   colorScheme: 'light' | 'dark' = 'light',
+  userAgent?: string,
 ): Promise<Walker> {
   const w = await newWalker(browser, {
     initScript: stillScript,
@@ -99,6 +100,7 @@ export async function newPictureWalker(
       reducedMotion: 'reduce',
       timezoneId: 'Asia/Seoul',
       colorScheme,
+      ...(userAgent ? { userAgent } : {}),
     },
   });
   await w.page.clock.setFixedTime(PICTURE_TIME);

@@ -292,15 +292,15 @@ export class FakeMessaging implements Pick<
 
 export class FakeAppleSignInPlugin implements Pick<AppleSignInPlugin, 'signIn'> {
   readonly calls: Recorded[] = [];
-  /** What the next sign-in answers; undefined: the user cancels. */
+  /** What the next sign-in answers; undefined: it is refused with `refusal`. */
   nextResult: SignInResult | undefined;
+  /** The error code of a refused sign-in: the user's cancel, or anything else. */
+  refusal: 'SIGN_IN_CANCELED' | 'FAILED' = 'SIGN_IN_CANCELED';
 
   signIn: AppleSignInPlugin['signIn'] = (options) => {
     this.calls.push({ method: 'signIn', options });
     return this.nextResult
       ? Promise.resolve(this.nextResult)
-      : Promise.reject(
-          Object.assign(new Error('The user canceled the sign-in flow.'), { code: 'SIGN_IN_CANCELED' }),
-        );
+      : Promise.reject(Object.assign(new Error('The sign-in did not happen.'), { code: this.refusal }));
   };
 }

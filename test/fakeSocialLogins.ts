@@ -25,8 +25,23 @@ function answer<T>(step: Step<T>): Promise<T> {
   return new Promise<T>(() => {});
 }
 
-export class FakeFacebook implements FacebookLogin {
+/** What every provider's SDK has: the calls made, the current token and the log-out. */
+abstract class FakeProvider {
   readonly calls: string[] = [];
+  abstract tokenStep: Step<string>;
+  logoutStep: Step<void> = ok(undefined);
+
+  getAccessToken = () => {
+    this.calls.push('token');
+    return answer(this.tokenStep);
+  };
+  logout = () => {
+    this.calls.push('logout');
+    return answer(this.logoutStep);
+  };
+}
+
+export class FakeFacebook extends FakeProvider implements FacebookLogin {
   loginStep: Step<FacebookLoginResult> = ok({ userID: 'fb-7' });
   profileStep: Step<Record<string, unknown>> = ok({
     id: 'fb-7',
@@ -35,7 +50,6 @@ export class FakeFacebook implements FacebookLogin {
     email: 'hong@example.com',
   });
   tokenStep: Step<string> = ok('fb-token-1');
-  logoutStep: Step<void> = ok(undefined);
 
   login = (permissions: readonly string[]) => {
     this.calls.push(`login ${permissions.join(',')}`);
@@ -45,18 +59,9 @@ export class FakeFacebook implements FacebookLogin {
     this.calls.push(`api ${graphPath} ${permissions.join(',')}`);
     return answer(this.profileStep);
   };
-  getAccessToken = () => {
-    this.calls.push('token');
-    return answer(this.tokenStep);
-  };
-  logout = () => {
-    this.calls.push('logout');
-    return answer(this.logoutStep);
-  };
 }
 
-export class FakeKakao implements KakaoLogin {
-  readonly calls: string[] = [];
+export class FakeKakao extends FakeProvider implements KakaoLogin {
   loginStep: Step<KakaoUser> = ok({
     id: 2104400001,
     properties: { nickname: '김서연' },
@@ -65,7 +70,6 @@ export class FakeKakao implements KakaoLogin {
   /** The session the SDK kept from an earlier run: the same member as the login's. */
   restoreStep: Step<KakaoUser> = this.loginStep;
   tokenStep: Step<string> = ok('kakao-token-1');
-  logoutStep: Step<void> = ok(undefined);
 
   login = (authType: number) => {
     this.calls.push(`login ${authType}`);
@@ -75,18 +79,9 @@ export class FakeKakao implements KakaoLogin {
     this.calls.push('restore');
     return answer(this.restoreStep);
   };
-  getAccessToken = () => {
-    this.calls.push('token');
-    return answer(this.tokenStep);
-  };
-  logout = () => {
-    this.calls.push('logout');
-    return answer(this.logoutStep);
-  };
 }
 
-export class FakeApple implements AppleLogin {
-  readonly calls: string[] = [];
+export class FakeApple extends FakeProvider implements AppleLogin {
   loginStep: Step<AppleLoginResult> = ok({
     user: '001844.5c0f3e2a9b7d4c61a8e2f0b93d6a7c15.0912',
     identityToken: 'apple-token-1',
@@ -94,18 +89,9 @@ export class FakeApple implements AppleLogin {
     name: '서이안',
   });
   tokenStep: Step<string> = ok('apple-token-1');
-  logoutStep: Step<void> = ok(undefined);
 
   login = () => {
     this.calls.push('login');
     return answer(this.loginStep);
-  };
-  getAccessToken = () => {
-    this.calls.push('token');
-    return answer(this.tokenStep);
-  };
-  logout = () => {
-    this.calls.push('logout');
-    return answer(this.logoutStep);
   };
 }

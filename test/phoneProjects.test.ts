@@ -214,12 +214,17 @@ describe('iOS: the App target', () => {
       );
   });
 
-  it('signs with the entitlements for push and for the links that open the app', () => {
+  it('signs with the entitlements for push, for the links that open the app and for Sign in with Apple', () => {
     for (const [, name, body] of appTarget)
       expect(body, name).toMatch(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/);
     const entitlements = plist('ios/App/App/App.entitlements');
     expect(entitlements['aps-environment']).toBe('development');
     expect(entitlements['com.apple.developer.associated-domains']).toEqual(['applinks:$(APP_LINK_HOST)']);
+    expect(entitlements['com.apple.developer.applesignin']).toEqual(['Default']);
+    // the plugin's Swift package is part of the app, as the command line's sync writes it
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toMatch(
+      /\.product\(name: "CapawesomeCapacitorAppleSignIn", package: "CapawesomeCapacitorAppleSignIn"\)/,
+    );
     expect(read('ios/debug.xcconfig')).toMatch(/^APP_LINK_HOST = \S+/m);
   });
 

@@ -451,8 +451,8 @@ appleContract('web', () => {
     apple: webAppleLogin('https://tarvelo.example/dev-auth'),
     nextLogin(account) {
       signIn.nextLogin(
-        account === 'refused'
-          ? 'refused'
+        typeof account === 'string'
+          ? account
           : {
               id: account.user,
               token: account.token,
@@ -468,6 +468,7 @@ appleContract('fake', () => {
     apple,
     nextLogin(account) {
       if (account === 'refused') return void (apple.loginStep = fail);
+      if (account === 'cancelled') return void (apple.loginStep = cancelled);
       apple.loginStep = ok({
         user: account.user,
         identityToken: account.token,
@@ -484,8 +485,9 @@ appleContract('capacitor', () => {
   return {
     apple: capacitorAppleLogin(plugin),
     nextLogin(account) {
+      plugin.refusal = account === 'cancelled' ? 'SIGN_IN_CANCELED' : 'FAILED';
       plugin.nextResult =
-        account === 'refused'
+        typeof account === 'string'
           ? undefined
           : {
               user: account.user,

@@ -348,7 +348,8 @@ export interface AppleAccount {
 
 export interface AppleHarness {
   apple: AppleLogin;
-  nextLogin(account: AppleAccount | 'refused'): void;
+  /** The account the next login signs in as, a login that fails, or one the user gives up. */
+  nextLogin(account: AppleAccount | 'refused' | 'cancelled'): void;
 }
 
 export function appleContract(name: string, make: () => AppleHarness): void {
@@ -376,6 +377,13 @@ export function appleContract(name: string, make: () => AppleHarness): void {
       const { apple, nextLogin } = make();
       nextLogin('refused');
       await expect(apple.login()).rejects.toBeInstanceOf(Error);
+    });
+
+    it('tells a login the user gave up from a failure', async () => {
+      const { apple, nextLogin } = make();
+      nextLogin('cancelled');
+      const error: unknown = await apple.login().catch((reason: unknown) => reason);
+      expect(isLoginCancelled(error)).toBe(true);
     });
   });
 }

@@ -1,6 +1,10 @@
 // The Authorization header of the authorised requests: compact JSON of the provider token, the
-// provider, the account's id there and the member id. Read here once for every route that takes it.
-import type { SignInClaim } from './signIn';
+// provider, the account's id there and the member id. Read here once for every route that takes it,
+// and the member it proves: the token must belong to the provider account it names and the account
+// to the member it names; anything less is a 401 that carries no data.
+import type { FastifyRequest } from 'fastify';
+import { HttpError } from '../http';
+import type { CheckSignIn, SignInClaim } from './signIn';
 
 /**
  * The sign-in a header claims, or null for a header that is absent, not JSON, or leaves out an id:
@@ -19,4 +23,16 @@ export function authorizationClaim(header: unknown): Required<SignInClaim> | nul
   if ((typeof oauth_id !== 'string' && typeof oauth_id !== 'number') || oauth_id === '') return null;
   if (user_id === undefined || user_id === '') return null;
   return { provider: oauth_provider, token: oauth_token, socialId: oauth_id, memberId: user_id };
+}
+
+const refused = () => new HttpError(401, 'sign-in refused');
+
+export function authorisedMemberOf(checkSignIn: CheckSignIn) {
+  return async function authorisedMember(request: FastifyRequest): Promise<number> {
+    const claim = authorizationClaim(request.headers.authorization);
+    if (!claim) throw refused();
+    const check = await checkSignIn(claim);
+    if (check.status !== 'ok') throw refused();
+    return check.member.id;
+  };
 }

@@ -25,14 +25,14 @@ function formPage(problem = '', email = ''): string {
     .map(([value, label]) => `<option value="${value}">${label}</option>`)
     .join('');
   return `<h1>${title}</h1>
-<p>타르벨로 앱에서는 <b>프로필 → 회원 탈퇴</b>에서 바로 탈퇴할 수 있습니다.</p>
+<p>타르벨로 앱에서는 <b>프로필 → 내 프로필 → 회원 탈퇴</b>에서 바로 탈퇴할 수 있습니다.</p>
 <p>앱을 쓸 수 없다면 아래에 가입할 때 쓴 로그인 방법과 연락받을 이메일을 남겨 주세요. 본인 확인 뒤 회원 정보,
 작성한 의견과 답글, 좋아요, 저장목록을 모두 삭제하고 이메일로 알려 드립니다.</p>
 ${problem ? `<p class="meta" role="alert">${escapeHtml(problem)}</p>` : ''}
 <form method="post" action="${deletionPagePath}">
-<p><label>로그인 방법<br><select name="provider">${options}</select></label></p>
-<p><label>이메일<br><input type="email" name="email" required maxlength="100" value="${escapeHtml(email)}"></label></p>
-<p><label>남기실 말씀 (선택)<br><textarea name="note" maxlength="${maxNote}" rows="4"></textarea></label></p>
+<p><label>로그인 방법<select name="provider">${options}</select></label></p>
+<p><label>이메일<input type="email" name="email" required maxlength="100" value="${escapeHtml(email)}"></label></p>
+<p><label>남기실 말씀 (선택)<textarea name="note" maxlength="${maxNote}" rows="4"></textarea></label></p>
 <p><button type="submit">탈퇴 요청 보내기</button></p>
 </form>`;
 }

@@ -10,7 +10,7 @@ import { escapeHtml } from '../text';
 
 const pageStyle = `
   body { margin: 0; font: 16px/1.6 -apple-system, "Apple SD Gothic Neo", "Noto Sans KR", "Malgun Gothic", sans-serif;
-         color: #222; background: #fafaf7; }
+         color: #222; background: #fafaf7; word-break: keep-all; overflow-wrap: anywhere; }
   main { max-width: 640px; margin: 0 auto; padding: 16px; }
   h1 { font-size: 1.4rem; color: #07795f; margin: 8px 0 16px; }
   h2 { font-size: 1.1rem; margin: 24px 0 8px; }
@@ -21,6 +21,11 @@ const pageStyle = `
   li { border-bottom: 1px solid #e4e4df; padding: 12px 0; }
   li a { text-decoration: none; color: inherit; display: block; }
   .title { font-weight: 600; }
+  label { display: block; font-weight: 600; }
+  input, select, textarea { display: block; box-sizing: border-box; width: 100%; margin-top: 4px; padding: 10px 12px;
+         font: inherit; font-weight: 400; color: inherit; background: #fff; border: 1px solid #c9c9c2; border-radius: 8px; }
+  button { box-sizing: border-box; width: 100%; min-height: 48px; font: inherit; font-weight: 700; color: #fff;
+         background: #07795f; border: 0; border-radius: 8px; }
 `;
 
 /** Text with its line breaks kept, escaped. */

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { type EntryKind, isReportReason } from '../db/reports';
 import { type Fields, badRequest, field, idField, notFound, originOf } from '../http';
-import { authorisedMemberOf } from '../identity/authorisation';
+import { authorisedMemberOf } from '../identity/authorization';
 import { signInChecker } from '../identity/signIn';
 import { dateTimeText } from '../identity/tokens';
 

@@ -1,4 +1,5 @@
-import { type AppleSignInPlugin, SignInScope } from '@capawesome/capacitor-apple-sign-in';
+import { type AppleSignInPlugin, ErrorCode, SignInScope } from '@capawesome/capacitor-apple-sign-in';
+import { LoginCancelled } from '../loginCancel';
 import type { AppleLogin } from '../types';
 
 type Apple = Pick<AppleSignInPlugin, 'signIn'>;
@@ -19,7 +20,14 @@ export function capacitorAppleLogin(apple: Apple): AppleLogin {
   let identityToken = '';
   return {
     async login() {
-      const result = await apple.signIn({ scopes: [SignInScope.Email, SignInScope.FullName] });
+      const result = await apple
+        .signIn({ scopes: [SignInScope.Email, SignInScope.FullName] })
+        .catch((error) => {
+          // The user closing Apple's sheet is no failure of the login.
+          throw (error as { code?: unknown } | null)?.code === ErrorCode.SignInCanceled
+            ? new LoginCancelled('Apple')
+            : error;
+        });
       if (!result.idToken || !result.user) throw new Error('Sign in with Apple gave no identity token');
       identityToken = result.idToken;
       return {

@@ -24,7 +24,14 @@ import { loggedInText, showLoginPage } from '../../ui/loginPage';
 
 const authorizationHeader = () => identityOf('authorization').headers;
 import { agreed, agreementsText, regFields, submitRegistration } from './registration';
-import { loginErrorText, loginRetryText, login_fb, login_kakao, prepareSocialLogins } from './socialLogin';
+import {
+  loginErrorText,
+  loginRetryText,
+  login_apple,
+  login_fb,
+  login_kakao,
+  prepareSocialLogins,
+} from './socialLogin';
 
 let fake: FakePlatform;
 
@@ -254,6 +261,14 @@ describe('a login from the login screen', () => {
       sdk: { token: hang },
       notice: loginRetryText,
     },
+    { case: 'Apple login failed', provider: 'apple', sdk: { login: fail }, notice: loginErrorText },
+    { case: 'Apple login given up', provider: 'apple', sdk: { login: cancelled } },
+    {
+      case: 'Apple gave no identity token',
+      provider: 'apple',
+      sdk: { login: ok({ user: 'a-1', identityToken: '', email: '', name: '' }) },
+      notice: loginErrorText,
+    },
     { case: 'check LOGIN_EXPIRED', provider: 'kakao', check: 'LOGIN_EXPIRED', kind: 'loggedOut' },
     { case: 'check FAIL', provider: 'facebook', check: 'FAIL', kind: 'loggedOut' },
     {
@@ -272,9 +287,9 @@ describe('a login from the login screen', () => {
     },
   ] as Array<{
     case: string;
-    provider: 'facebook' | 'kakao';
+    provider: 'facebook' | 'kakao' | 'apple';
     sdk?: {
-      login?: typeof fail | typeof cancelled;
+      login?: typeof fail | typeof cancelled | ReturnType<typeof ok>;
       profile?: typeof fail;
       token?: typeof fail | typeof hang | ReturnType<typeof ok>;
     };
@@ -286,12 +301,15 @@ describe('a login from the login screen', () => {
     unchecked();
     answerAccounts({ check: check ?? member(), login: login ?? member() });
     if (provider === 'facebook') {
-      if (sdk.login) fake.facebook.loginStep = sdk.login;
+      if (sdk.login) fake.facebook.loginStep = sdk.login as typeof fake.facebook.loginStep;
       if (sdk.profile) fake.facebook.profileStep = sdk.profile;
       if (sdk.token) fake.facebook.tokenStep = sdk.token as typeof fake.facebook.tokenStep;
       void login_fb();
+    } else if (provider === 'apple') {
+      if (sdk.login) fake.apple.loginStep = sdk.login as typeof fake.apple.loginStep;
+      void login_apple();
     } else {
-      if (sdk.login) fake.kakao.loginStep = sdk.login;
+      if (sdk.login) fake.kakao.loginStep = sdk.login as typeof fake.kakao.loginStep;
       if (sdk.token) fake.kakao.tokenStep = sdk.token as typeof fake.kakao.tokenStep;
       void login_kakao();
     }
@@ -322,12 +340,13 @@ describe('a login from the login screen', () => {
 });
 
 describe('registration of a new member', () => {
-  async function reachRegistration(provider: 'facebook' | 'kakao'): Promise<void> {
+  async function reachRegistration(provider: 'facebook' | 'kakao' | 'apple'): Promise<void> {
     answerAccounts({
       check: 'NO_USER',
       login: member({ id: 12, user_id_facebook: undefined, user_id_kakao: '2104400101' }),
     });
     if (provider === 'kakao') await login_kakao();
+    else if (provider === 'apple') await login_apple();
     else await login_fb();
     await done();
     expect(activeScreen.value).toBe('reguser');
@@ -360,6 +379,39 @@ describe('registration of a new member', () => {
       '홍길동',
       'male',
     ]);
+  });
+
+  it('starts an Apple form with what Apple told alone, and asks for what a later authorisation leaves out', async () => {
+    regFields.year.value = '1980';
+    regFields.gender.value = 'female';
+    await reachRegistration('apple');
+    expect(fake.server.last('/login/getuser/social')!.fields).toEqual({
+      userid: '001844.5c0f3e2a9b7d4c61a8e2f0b93d6a7c15.0912',
+      type: 'apple',
+      token: 'apple-token-1',
+    });
+    expect([
+      regFields.email.value,
+      regFields.name.value,
+      regFields.year.value,
+      regFields.gender.value,
+    ]).toEqual(['q7m2xk9d4p@privaterelay.appleid.com', '서이안', '', 'male']);
+
+    fake.apple.loginStep = ok({ user: 'a-2', identityToken: 'apple-token-2', email: '', name: '' });
+    await reachRegistration('apple');
+    expect([regFields.email.value, regFields.name.value]).toEqual(['', '']);
+    fill({});
+    agreed.forEach((box) => (box.value = true));
+    submitRegistration();
+    await done();
+    // an empty value from Apple is no value: the member's own typing is what registers
+    expect(JSON.parse(fake.server.last('/login/social/')!.fields.userinfo as string)).toMatchObject({
+      social_id: 'a-2',
+      social_type: 'apple',
+      name: '유가온',
+      email: 'gaon@example.com',
+    });
+    expect(fake.server.last('/login/social/')!.fields.token).toBe('apple-token-2');
   });
 
   it.each([

@@ -47,11 +47,16 @@ export function prepareRegistration(
       token,
       provider,
     );
-  if (provider === 'kakao') {
+  if (provider !== 'facebook') {
     for (const field of [regFields.email, regFields.name, regFields.year, regFields.month, regFields.day])
       field.value = '';
     regFields.gender.value = 'male';
-  } else {
+  }
+  if (provider === 'apple') {
+    // Apple tells the name and the e-mail address, and nothing else.
+    if (typeof profile.email === 'string') regFields.email.value = profile.email;
+    if (typeof profile.name === 'string') regFields.name.value = profile.name;
+  } else if (provider === 'facebook') {
     // Facebook's profile fills what it has; the fields it has nothing for keep their content.
     if (typeof profile.email === 'string') regFields.email.value = profile.email;
     if (typeof profile.name === 'string') regFields.name.value = profile.name;

@@ -6,15 +6,18 @@ import { goBack, goToPage } from '../../ui/navigator';
 import { platform } from '../../platform';
 import { AccountFieldInputs, InvalidNotice } from './AccountFields';
 import { editFields } from './editForm';
-import { FacebookMark, KakaoMark } from './logos';
+import { AppleMark, FacebookMark, KakaoMark } from './logos';
 import { profileView, submitEditForm } from './profile';
 import { agreed, agreementDocuments, regFields, submitRegistration } from './registration';
-import { login_fb, login_kakao } from './socialLogin';
+import { login_apple, login_fb, login_kakao } from './socialLogin';
 import { DoctorBadge, UserPicture } from './UserBox';
 import './account.css';
 
 export const fullTextLabel = '전문보기';
 export const ageNote = '* 만 15세 이상만 이용할 수 있습니다.';
+
+/** Sign in with Apple is offered on iOS alone, where the stores ask for it beside the others. */
+const offersApple = () => platform().apple !== undefined && platform().device.platformName() === 'iOS';
 
 export function LoginScreen() {
   return (
@@ -27,6 +30,12 @@ export function LoginScreen() {
       </div>
       <div class="login__buttons">
         {/* a provider this platform does not offer has no button */}
+        {offersApple() && (
+          <button type="button" class="login__button login__button--apple" onClick={() => void login_apple()}>
+            <AppleMark />
+            Apple로 로그인
+          </button>
+        )}
         {platform().facebook && (
           <button type="button" class="login__button login__button--facebook" onClick={() => void login_fb()}>
             <FacebookMark />

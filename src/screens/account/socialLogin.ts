@@ -1,4 +1,4 @@
-// Logging in with Facebook or Kakao: the provider's SDK signs the user in and hands over a profile
+// Logging in with Facebook, Kakao or Apple: the provider's SDK signs the user in and hands over a profile
 // and a token; the content server says whether it knows the account; a known member is logged in,
 // a new one registers first. Each path ends in the logged-in or the logged-out state.
 import { getSocialMember, loginSocial, type AccountUser, type ProviderProfile } from '../../api/account';
@@ -23,7 +23,7 @@ const kakaoAuthType = 1;
 
 let prepared = false;
 
-/** Start-up readies the two logins; until then their buttons do nothing. */
+/** Start-up readies the logins; until then their buttons do nothing. */
 export function prepareSocialLogins(): void {
   prepared = true;
 }
@@ -108,6 +108,32 @@ export async function login_kakao({ restoring = false } = {}): Promise<void> {
     return;
   }
   await checkSocialUserExists(profile, token, 'kakao');
+}
+
+/**
+ * "Apple로 로그인". Apple hands over the e-mail address (perhaps a relay address) and the name only
+ * at the first authorisation; an empty one is left out, and registration asks for it.
+ */
+export async function login_apple(): Promise<void> {
+  const apple = platform().apple;
+  if (!prepared || !apple) return;
+  showLoader();
+  let profile: ProviderProfile | null;
+  let token: string;
+  try {
+    const { user, identityToken, email, name } = await apple.login();
+    const given = Object.fromEntries(Object.entries({ email, name }).filter(([, value]) => value !== ''));
+    profile = providerProfile({ id: user, ...given }, 'apple');
+    token = identityToken;
+  } catch (error) {
+    loginError(error);
+    return;
+  }
+  if (!profile || token === '') {
+    loginError();
+    return;
+  }
+  await checkSocialUserExists(profile, token, 'apple');
 }
 
 /**
