@@ -5,7 +5,7 @@
 import { itemTypeCommunity, nd_fail, nd_success, nd_wrong_pw, type ItemId, type ItemType } from '../lib/vars';
 import { authorised } from './authorised';
 import { readDocument } from './replies';
-import { post, type RequestFields } from './request';
+import type { RequestFields } from './request';
 import { addedComment, addedReply, type AddedComment, type AddedReply } from './schemas/commentWrites';
 import {
   commentDocument,
@@ -38,7 +38,15 @@ export async function fetchComments({
 
 export async function fetchReplies(commentId: ItemId, maxId: ItemId, limit: number): Promise<ReplyRecord[]> {
   const fields = { comment_id: commentId, max_id: maxId, limit };
-  return readDocument(await post('/comments/get_replies/', fields), replyList);
+  // The reader goes with it as with the comments: the server leaves out what this reader
+  // reported and whom they blocked.
+  const text = await authorised({
+    method: 'POST',
+    path: '/comments/get_replies/',
+    identity: 'reader',
+    fields,
+  });
+  return readDocument(text, replyList);
 }
 
 export async function fetchComment(id: ItemId): Promise<CommentRecord> {

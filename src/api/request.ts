@@ -35,6 +35,11 @@ export class RequestFailure extends Error {
   }
 }
 
+/** The server refused the credentials the request carried: the login behind them has lapsed. */
+export function isRefusedLogin(error: unknown): boolean {
+  return error instanceof RequestFailure && error.status === 401;
+}
+
 /** A reply came but cannot be used; the other failures are replies that never came. */
 export function isUnusableReply(error: unknown): boolean {
   return error instanceof RequestFailure && error.reason === 'reply';

@@ -4,7 +4,7 @@
 // only screen in the history, so no step back comes to the profile of an account that is gone.
 import { signal } from '@preact/signals';
 import { isSuperseded } from '../../api/generation';
-import { RequestFailure } from '../../api/request';
+import { isRefusedLogin } from '../../api/request';
 import { deleteAccount } from '../../api/trust';
 import { toastMessage } from '../../lib/notice';
 import { withinRequestTime } from '../../platform/requestTime';
@@ -76,7 +76,7 @@ async function deleteWithFreshToken(): Promise<void> {
       deletionPopOpen.value = false;
       return;
     }
-    if (error instanceof RequestFailure && error.status === 401) return loginLapsed();
+    if (isRefusedLogin(error)) return loginLapsed();
     return requestErrorMessage(deletionFailedText);
   }
   await signOutOfProvider();

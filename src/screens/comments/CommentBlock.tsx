@@ -4,6 +4,7 @@ import type { CommentScreen } from './comments';
 import { blocks, loadMoreComments } from './comments';
 import { CommentView } from './CommentItem';
 import { DeletePop } from './DeletePop';
+import { ReportPop } from './ReportPop';
 import { CommentForm } from './forms';
 import './comments.css';
 
@@ -51,6 +52,7 @@ export function CommentBlock({ screen }: { screen: CommentScreen }) {
         </button>
       )}
       <DeletePop screen={screen} />
+      <ReportPop screen={screen} />
     </section>
   );
 }

@@ -6,6 +6,7 @@ import { keptComment } from '../../session/accountStore';
 import { Stars } from '../../ui/stars';
 import { deleteCommentStart } from './delete';
 import { likeComment } from './like';
+import { reportStart } from './report';
 import {
   isOwn,
   loadMoreCommentReplies,
@@ -19,6 +20,7 @@ import { IconThumbUp } from './icons';
 
 export const missingUserText = '존재하지 않는 사용자 입니다.';
 export const deleteLabel = '삭제';
+export const reportLabel = '신고';
 export const moreRepliesLabel = '답글 더 불러오기';
 export const closeRepliesLabel = '닫기';
 
@@ -48,6 +50,7 @@ function WriterLine(props: {
   doctor: boolean;
   own: boolean;
   onDelete: () => void;
+  onReport: () => void;
 }) {
   const name = escapeNull(props.name);
   return (
@@ -56,9 +59,13 @@ function WriterLine(props: {
         {props.doctor && <span class="doctor-mark">{hanidocLabel}</span>}
         {name !== '' ? name : <span class="comment__name--missing">{missingUserText}</span>}
       </span>
-      {props.own && (
+      {props.own ? (
         <button type="button" class="comment__delete" onClick={props.onDelete}>
           {deleteLabel}
+        </button>
+      ) : (
+        <button type="button" class="comment__report" onClick={props.onReport}>
+          {reportLabel}
         </button>
       )}
     </div>
@@ -82,6 +89,7 @@ export function ReplyView({
         doctor={isDoctor(record.member_type)}
         own={isOwn(record.user_id)}
         onDelete={() => void deleteCommentStart(screen, record.id, parentId)}
+        onReport={() => void reportStart(screen, record.id, parentId)}
       />
       <p class="comment__text">
         <LineBrokenText text={record.text} />
@@ -136,6 +144,7 @@ export function CommentView({ entry, screen }: { entry: CommentEntry; screen: Co
         doctor={isDoctor(record.member_type) && isSet(record.hospital_id)}
         own={isOwn(record.user_id)}
         onDelete={() => void deleteCommentStart(screen, record.id)}
+        onReport={() => void reportStart(screen, record.id)}
       />
       <div class="comment__date">{utcToLocalTime(escapeNull(record.creation_date))}</div>
       {showsRate && (

@@ -14,6 +14,7 @@ import {
 } from './comments';
 import { CommentView } from './CommentItem';
 import { DeletePop } from './DeletePop';
+import { ReportPop } from './ReportPop';
 import './comments.css';
 
 export const commentDetailTitle = '의견 보기';
@@ -51,6 +52,7 @@ export function CommentDetailScreen() {
         ))}
       </ul>
       <DeletePop screen="comment-detail" />
+      <ReportPop screen="comment-detail" />
     </>
   );
 }

@@ -172,6 +172,7 @@ describe('replies', () => {
       comment_id: '1',
       max_id: '-1',
       limit: '10',
+      member_id: '',
     });
     expect(within(first).getAllByText(/^답글 5\d\d$/)).toHaveLength(10);
     expect(repliesMore()).not.toBeNull();

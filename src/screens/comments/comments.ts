@@ -107,6 +107,8 @@ export interface BlockState {
   readonly text: Signal<string>;
   /** The deletion the screen's delete pop-up is open for; none while it is closed. */
   readonly deletePop: Signal<PendingDelete | null>;
+  /** The entry the screen's report pop-up is open for; none while it is closed. */
+  readonly reportPop: Signal<PendingReport | null>;
 }
 
 /** One deletion, as the pop-up shows it and its "삭제" sends it. */
@@ -121,6 +123,26 @@ export interface PendingDelete {
   readonly token: string;
 }
 
+/** The writer of an entry, as a block keeps them in the member's blocked list. */
+export interface Writer {
+  readonly id: number;
+  readonly name: string;
+}
+
+/** One entry someone else wrote, as the report pop-up shows it and its controls send it. */
+export interface PendingReport {
+  /** The comment, or the reply, reported. */
+  readonly entryId: ItemId;
+  /** The comment that holds a reply; none for a top-level comment. */
+  readonly parentId?: ItemId;
+  /** The writer's name as the entry has it; the pop-up shows it as the entry does. */
+  readonly name: string | null | undefined;
+  /** The text without line breaks, shortened for the pop-up. */
+  readonly text: string;
+  /** Whom "이 회원 차단" blocks; none for an entry whose writer is not known. */
+  readonly writer: Writer | undefined;
+}
+
 function newBlock(): BlockState {
   return {
     itemId: undefined,
@@ -130,6 +152,7 @@ function newBlock(): BlockState {
     more: signal(false),
     text: signal(''),
     deletePop: signal(null),
+    reportPop: signal(null),
   };
 }
 
@@ -178,6 +201,16 @@ export function findEntry(screen: CommentHost, commentId: ItemId): CommentEntry 
   return blocks[screen].entries.value.find((entry) => sameId(entry.id, commentId));
 }
 
+/** The record of a comment, or of a reply shown under the comment `parentId` on the screen. */
+export function shownRecord(
+  screen: CommentHost,
+  entryId: ItemId,
+  parentId: ItemId | undefined,
+): CommentRecord | ReplyRecord | undefined {
+  if (parentId === undefined) return peekComment(entryId)?.record;
+  return findEntry(screen, parentId)?.replies.value.find((reply) => sameId(reply.record.id, entryId))?.record;
+}
+
 /** Forgets every block's content; for tests that start the client more than once. */
 export function resetCommentBlocks(): void {
   for (const block of Object.values(blocks)) {
@@ -188,6 +221,7 @@ export function resetCommentBlocks(): void {
     block.more.value = false;
     block.text.value = '';
     block.deletePop.value = null;
+    block.reportPop.value = null;
   }
   reviewRate.value = 10;
 }
@@ -240,7 +274,11 @@ export function getComments(
     block.itemId = itemId;
   }
   const asked = onceWhoReadsIsKnown(() => fetchComments({ itemType: commentType, itemId, maxId, limit }));
-  void loadCommentPage(block, first, first ? block.pages.fresh(asked) : block.pages.more(asked), keep);
+  void loadCommentPage(block, first ? block.pages.fresh(asked) : block.pages.more(asked), {
+    first,
+    keep,
+    limit,
+  });
 }
 
 /**
@@ -253,9 +291,8 @@ export function onceWhoReadsIsKnown<T>(ask: () => Promise<T>): Promise<T> {
 
 async function loadCommentPage(
   block: BlockState,
-  first: boolean,
   page: Promise<CommentRecord[]>,
-  keep: boolean,
+  { first, keep, limit }: { first: boolean; keep: boolean; limit: number },
 ): Promise<void> {
   try {
     const records = await page;
@@ -273,13 +310,27 @@ async function loadCommentPage(
     } else {
       block.entries.value = [...block.entries.value, ...drawn];
     }
-    block.more.value = block.total.value > block.entries.value.length;
+    // The total counts entries this reader is not shown (reported, or by a member blocked), so a
+    // page shorter than asked is the only sure sign that nothing more will come.
+    block.more.value = records.length >= limit && block.total.value > block.entries.value.length;
     hideLoader();
   } catch (error) {
     // A failure for an item no longer shown says nothing about the one on screen.
     if (isSuperseded(error)) return;
     requestErrorMessage(commentLoadErrorText);
   }
+}
+
+/**
+ * Asks for `count` comments after the last one shown, to fill the places of entries about to be
+ * taken out; keyed before they go, since the last may be one of them.
+ */
+export function refillAfterLast(screen: CommentHost, count: number): void {
+  if (!isCommentScreen(screen) || count <= 0) return;
+  const block = blocks[screen];
+  const last = block.entries.value.at(-1);
+  if (block.itemId === undefined || !last) return;
+  getComments(block.itemId, commentTypes[screen], screen, count, last.id);
 }
 
 /** "의견 더 보기": the comments after the last top-level entry of the screen's list. */
@@ -307,20 +358,23 @@ export function getCommentReplies(
 ): void {
   const entry = findEntry(screen, commentId);
   if (!entry) return;
-  void loadReplyPage(screen, entry, entry.replyPages.more(fetchReplies(commentId, maxId, limit)));
+  const asked = onceWhoReadsIsKnown(() => fetchReplies(commentId, maxId, limit));
+  void loadReplyPage(screen, entry, entry.replyPages.more(asked), limit);
 }
 
 async function loadReplyPage(
   screen: CommentHost,
   entry: CommentEntry,
   page: Promise<ReplyRecord[]>,
+  limit: number,
 ): Promise<void> {
   const stillShown = () => blocks[screen].entries.value.includes(entry);
   try {
     const records = await page;
     if (!stillShown()) return;
     entry.replies.value = [...entry.replies.value, ...records.map(makeReplyEntry)];
-    entry.repliesMore.value = replyCountOf(entry) > entry.replies.value.length;
+    // As with the comments, the count takes in replies hidden from this reader.
+    entry.repliesMore.value = records.length >= limit && replyCountOf(entry) > entry.replies.value.length;
     hideLoader();
   } catch (error) {
     if (isSuperseded(error) || !stillShown()) return;

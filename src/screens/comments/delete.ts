@@ -14,12 +14,12 @@ import {
   changeCommentCount,
   changeCommentReplyCount,
   findEntry,
-  getCommentType,
-  getComments,
   isCommentScreen,
   isOwn,
+  refillAfterLast,
   replyCountOf,
   sameId,
+  shownRecord,
   type CommentHost,
   type PendingDelete,
 } from './comments';
@@ -29,19 +29,13 @@ export const deletedText = '의견이 삭제되었습니다.';
 export const wrongPasswordText = '비밀번호가 잘못되었습니다.';
 export const deleteFailedText = '의견이 삭제되지 않았습니다. 다시 한번 시도해 주세요.';
 
-function writtenEntry(screen: CommentHost, commentId: ItemId, parentId: ItemId | undefined) {
-  if (parentId === undefined) return peekComment(commentId)?.record;
-  return findEntry(screen, parentId)?.replies.value.find((reply) => sameId(reply.record.id, commentId))
-    ?.record;
-}
-
 /** The "삭제" control of a comment, or of a reply (with the comment that holds it). */
 export async function deleteCommentStart(
   screen: CommentHost,
   commentId: ItemId,
   parentId?: ItemId,
 ): Promise<void> {
-  const record = writtenEntry(screen, commentId, parentId);
+  const record = shownRecord(screen, commentId, parentId);
   // A comment no longer kept went with the member who saw it: not this member's to delete.
   if (!record || !isOwn(record.user_id)) {
     toastMessage(cannotDeleteText);
@@ -80,19 +74,10 @@ export async function deleteComment(pending: PendingDelete, screen: CommentHost)
   if (outcome === nd_wrong_pw) toastMessage(wrongPasswordText);
   else if (outcome === nd_fail) toastMessage(deleteFailedText);
   if (outcome !== nd_success) return;
-  if (pending.parentId === undefined) refillOne(screen);
+  if (pending.parentId === undefined) refillAfterLast(screen, 1);
   toastMessage(deletedText);
   if (blocks[screen].deletePop.peek() === pending) closeCommentDeletePop(screen);
   removeEntry(screen, pending);
-}
-
-/** Asks for the comment after the last one shown, keyed before anything is removed. */
-function refillOne(screen: CommentHost): void {
-  if (!isCommentScreen(screen)) return;
-  const block = blocks[screen];
-  const last = block.entries.value.at(-1);
-  if (block.itemId === undefined || !last) return;
-  getComments(block.itemId, getCommentType(screen), screen, 1, last.id);
 }
 
 function removeEntry(screen: CommentHost, { commentId, parentId }: PendingDelete): void {
@@ -102,7 +87,8 @@ function removeEntry(screen: CommentHost, { commentId, parentId }: PendingDelete
     block.entries.value = shown.filter((entry) => !sameId(entry.id, commentId));
     if (isCommentScreen(screen) && block.entries.value.length < shown.length) {
       changeCommentCount(screen, block.total.value - 1);
-      block.more.value = block.total.value > block.entries.value.length;
+      // A list that had come to its end stays there: the total may count entries it never shows.
+      block.more.value = block.more.value && block.total.value > block.entries.value.length;
     }
     return;
   }
@@ -111,5 +97,5 @@ function removeEntry(screen: CommentHost, { commentId, parentId }: PendingDelete
   const parent = findEntry(screen, parentId);
   if (!parent) return;
   parent.replies.value = parent.replies.value.filter((reply) => !sameId(reply.record.id, commentId));
-  parent.repliesMore.value = replyCountOf(parent) > parent.replies.value.length;
+  parent.repliesMore.value = parent.repliesMore.value && replyCountOf(parent) > parent.replies.value.length;
 }

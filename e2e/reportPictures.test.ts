@@ -1,0 +1,201 @@
+// The report pop-up and the comment rows that open it, pictured at both phone sizes and compared
+// with their baselines (e2e/pictures.ts): a writer line with "신고" beside a 30-syllable name,
+// the pop-up as it opens and with a reason chosen, and the pop-up in the dark scheme. The pop-up
+// is also held to axe in the dark scheme and to the phone's width at twice the text size.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator } from 'playwright-core';
+import { members } from '../server/seed/data/community';
+import type { DemoData } from '../server/seed/types';
+import { axeFindings } from './axe';
+import { launchBrowser, startServer, type RunningServer } from './fixture';
+import { longMember } from './longMember';
+import { PictureBook, hasPictureFonts, newPictureWalker, pictureSeed, pictureSizes } from './pictures';
+import { newWalker, sidewaysOverflow, type Walker, type WalkerOptions } from './walk';
+
+const fonts = hasPictureFonts();
+
+/** 당귀 (herb 1), whose newest comment and its reply are by the member with the longest name. */
+const herbId = 1;
+const longCommentId = 9000;
+const longText =
+  '당귀를 차로 달여 마실 때 하루에 몇 그램 정도가 알맞은지 궁금합니다. 손발이 차고 빈혈이 있어서 꾸준히 마셔 보려고 해요.';
+const reader = members.find((m) => m.name === '박지민')!;
+
+function seed(): DemoData {
+  const data = pictureSeed();
+  return {
+    ...data,
+    comments: [
+      ...data.comments,
+      {
+        id: longCommentId,
+        item_type: 1,
+        item_id: herbId,
+        user_id: longMember.id,
+        text: longText,
+        rate: null,
+        creation_date: '2025-05-30 09:00:00',
+      },
+    ],
+    replies: [
+      ...data.replies,
+      {
+        id: 9000,
+        comment_id: longCommentId,
+        user_id: longMember.id,
+        text: '하루 10그램 안팎으로 드시고 체질은 한의사와 상담해 보세요.',
+        creation_date: '2025-05-30 10:00:00',
+      },
+    ],
+  };
+}
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  if (!fonts) return;
+  server = await startServer({ seed: seed() });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function logIn(w: Walker): Promise<void> {
+  await w.page.goto(server.url);
+  await w.shown('home');
+  await w.page.getByRole('dialog', { name: '타르벨로 공지사항' }).waitFor();
+  await w.closeDialogs();
+  await w.page
+    .locator('.screen:not([hidden]) nav[aria-label="주 메뉴"]')
+    .getByRole('button', { name: '프로필', exact: true })
+    .click();
+  const profile = await w.shown('profile');
+  await profile.getByRole('button', { name: '로그인', exact: true }).click();
+  await (await w.shown('login')).getByRole('button', { name: 'Facebook 으로 로그인' }).click();
+  const sheet = w.page.getByRole('dialog', { name: 'Facebook 로그인' });
+  await sheet.getByRole('button', { name: reader.name }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await w.page.waitForFunction(
+    () => document.querySelector('.web-toast')?.textContent === '로그인 되었습니다.',
+  );
+  await w.page.waitForFunction(() => !document.querySelector('.web-toast--shown'), undefined, {
+    timeout: 10_000,
+  });
+}
+
+/** 당귀 with the long member's comment at the top of its block, its replies open, scrolled to it. */
+async function openLongComment(w: Walker): Promise<Locator> {
+  await w.page.goto(`${server.url}/?pictures=1#herb-detail?id=${herbId}`);
+  const herb = await w.shown('herb-detail');
+  const entry = herb.locator(`.comment[data-comment-id="${longCommentId}"]`);
+  await entry.waitFor();
+  await w.settle();
+  await w.closeDialogs();
+  await entry.locator('.comment__reply-toggle').click();
+  await entry.locator('.reply').waitFor();
+  await w.settle();
+  await entry.evaluate((el) => {
+    const scroller = el.closest('.screen__scroll')!;
+    scroller.scrollTop += el.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 64;
+  });
+  return entry;
+}
+
+async function openPop(entry: Locator): Promise<Locator> {
+  await entry.locator('.comment__writer').first().getByRole('button', { name: '신고' }).click();
+  const pop = entry.page().getByRole('dialog', { name: '신고' });
+  await pop.waitFor();
+  return pop;
+}
+
+describe.skipIf(!fonts).each(pictureSizes)('report pictures at $name', (size) => {
+  let w: Walker;
+  let book: PictureBook;
+
+  beforeAll(async () => {
+    w = await newPictureWalker(browser, size);
+    book = new PictureBook(size);
+    await logIn(w);
+  });
+
+  afterAll(async () => {
+    await w?.context.close();
+  });
+
+  it('the rows with "신고" beside a 30-syllable name, and the report pop-up', async () => {
+    const entry = await openLongComment(w);
+    // The name wraps; the control stays on the line, whole, at the phone's edge.
+    const fits = await entry.locator('.comment__writer').evaluateAll((lines) =>
+      lines.map((line) => {
+        const button = line.querySelector('.comment__report')!.getBoundingClientRect();
+        const name = line.querySelector('.comment__name')!.getBoundingClientRect();
+        return button.right <= window.innerWidth && button.width >= 44 && name.right <= button.left;
+      }),
+    );
+    expect(fits).toEqual([true, true]);
+    await book.take(w, 'comment-report-rows');
+
+    const pop = await openPop(entry);
+    await book.take(w, 'comment-report-popup');
+    await pop.getByRole('radio', { name: '개인정보 노출' }).check();
+    await book.take(w, 'comment-report-popup-chosen');
+    await pop.getByRole('button', { name: '취소' }).click();
+    await pop.waitFor({ state: 'detached' });
+    expect(book.takeMismatches()).toEqual([]);
+  });
+});
+
+describe.skipIf(!fonts)('the report pop-up in the dark scheme', () => {
+  it('pictured at the larger size', async () => {
+    const size = pictureSizes[0]!;
+    const w = await newPictureWalker(browser, size, 'dark');
+    const book = new PictureBook(size);
+    try {
+      await logIn(w);
+      await openPop(await openLongComment(w));
+      await book.take(w, 'dark-comment-report-popup');
+    } finally {
+      await w.context.close();
+    }
+    expect(book.takeMismatches()).toEqual([]);
+  });
+});
+
+// The text size a reader sets in the phone's settings reaches the page as the root's font size.
+const largeText = `
+  const large = () => {
+    const style = document.createElement('style');
+    style.textContent = 'html { font-size: 200% !important; }';
+    document.head.append(style);
+  };
+  if (document.head) large();
+  else document.addEventListener('DOMContentLoaded', large);
+`;
+
+describe.skipIf(!fonts)('the report pop-up as people set their phones', () => {
+  it.each<[string, WalkerOptions, (w: Walker) => Promise<string[]>]>([
+    [
+      'in the dark scheme axe finds nothing serious',
+      { context: { colorScheme: 'dark' } },
+      (w) => axeFindings(w.page, 'report pop-up'),
+    ],
+    [
+      'at 200 % text at 360 points nothing is cut off at the side',
+      { initScript: largeText, context: { viewport: { width: 360, height: 640 } } },
+      (w) => sidewaysOverflow(w.page),
+    ],
+  ])('%s', async (_name, options, check) => {
+    const w = await newWalker(browser, options);
+    try {
+      await logIn(w);
+      await openPop(await openLongComment(w));
+      expect(await check(w)).toEqual([]);
+    } finally {
+      await w.context.close();
+    }
+  });
+});

@@ -1,0 +1,101 @@
+// The report pop-up of a screen's comments: whose entry, why it is reported, "취소" or "신고하기";
+// and, apart from the report, "이 회원 차단" for its writer. Its controls act on the entry it was
+// opened for; closed, it holds none.
+import { useState } from 'preact/hooks';
+import type { ReportReason } from '../../api/trust';
+import { escapeNull } from '../../lib/str';
+import { Dialog } from '../../ui/Dialog';
+import { missingUserText } from './CommentItem';
+import { blocks, type CommentHost, type PendingReport } from './comments';
+import { blockWriter, closeReportPop, sendReport } from './report';
+
+export const reportPopTitle = '신고';
+export const reportPopLine = '신고 사유를 선택해 주세요.';
+export const reportConfirmLabel = '신고하기';
+export const reportCancelLabel = '취소';
+export const blockWriterLabel = '이 회원 차단';
+
+/** The reasons offered, in the order shown. */
+export const reportReasonLabels: ReadonlyArray<{ reason: ReportReason; label: string }> = [
+  { reason: 'abuse', label: '욕설/비방' },
+  { reason: 'obscene', label: '음란물' },
+  { reason: 'spam', label: '광고/스팸' },
+  { reason: 'privacy', label: '개인정보 노출' },
+  { reason: 'other', label: '기타' },
+];
+
+export function ReportPop({ screen }: { screen: CommentHost }) {
+  const pending = blocks[screen].reportPop.value;
+  const close = () => closeReportPop(screen);
+  return (
+    <Dialog open={pending !== null} onClose={close} labelledBy={`report-pop-${screen}`} class="delete-pop">
+      {pending && (
+        // Another entry's pop-up starts with no reason chosen.
+        <ReportForm
+          key={`${String(pending.parentId ?? '')}:${String(pending.entryId)}`}
+          pending={pending}
+          screen={screen}
+          close={close}
+        />
+      )}
+    </Dialog>
+  );
+}
+
+function ReportForm({
+  pending,
+  screen,
+  close,
+}: {
+  pending: PendingReport;
+  screen: CommentHost;
+  close: () => void;
+}) {
+  const [reason, setReason] = useState<ReportReason | null>(null);
+  const name = escapeNull(pending.name);
+  const group = `report-reason-${screen}`;
+  return (
+    <>
+      <h2 id={`report-pop-${screen}`} class="delete-pop__title">
+        {reportPopTitle}
+      </h2>
+      <p class="delete-pop__name">{name !== '' ? name : missingUserText}</p>
+      <p class="delete-pop__text">{pending.text}</p>
+      <fieldset class="report-pop__reasons">
+        <legend class="report-pop__line">{reportPopLine}</legend>
+        {reportReasonLabels.map((choice) => (
+          <label key={choice.reason} class="report-pop__reason">
+            <input
+              type="radio"
+              name={group}
+              value={choice.reason}
+              checked={reason === choice.reason}
+              onChange={() => setReason(choice.reason)}
+            />
+            {choice.label}
+          </label>
+        ))}
+      </fieldset>
+      {pending.writer && (
+        <button type="button" class="report-pop__block" onClick={() => void blockWriter(pending, screen)}>
+          {blockWriterLabel}
+        </button>
+      )}
+      <div class="delete-pop__buttons">
+        <button type="button" class="delete-pop__cancel" onClick={close}>
+          {reportCancelLabel}
+        </button>
+        <button
+          type="button"
+          class="delete-pop__confirm"
+          disabled={reason === null}
+          onClick={() => {
+            if (reason !== null) void sendReport(pending, reason, screen);
+          }}
+        >
+          {reportConfirmLabel}
+        </button>
+      </div>
+    </>
+  );
+}
