@@ -1,6 +1,6 @@
-// The member's steps of the account tests: logging in through the development sign-in, the own
-// profile screen, and blocks made from outside the browser with the member's Authorization header
-// (the way the app's report pop-up sends them).
+// A member's steps in the browser tests: logging in and out through the development sign-in, the
+// toasts that say a step is done, the own profile screen, and requests made from outside the
+// browser with the member's Authorization header (the way the app sends them).
 import type { Locator } from 'playwright-core';
 import type { MemberSeed } from '../server/seed/types';
 import type { Walker } from './walk';
@@ -43,6 +43,13 @@ export async function logInWithFacebook(w: Walker, name: string): Promise<void> 
   await pickFacebookAccount(w, name);
   await toastSays(w, '로그인 되었습니다.');
   await w.settle();
+}
+
+/** "로그아웃" on the profile tab, and its notice. */
+export async function logOut(w: Walker): Promise<void> {
+  const profile = await profileTab(w);
+  await profile.getByRole('button', { name: '로그아웃' }).click();
+  await toastSays(w, '로그아웃 되었습니다.');
 }
 
 /** "내 프로필" on the profile tab: the member's own profile screen with its blocked list loaded. */

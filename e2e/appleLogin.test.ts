@@ -4,6 +4,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
+import { profileTab, toastSays } from './accountSteps';
 import { iPhoneUserAgent, launchBrowser, startServer, type RunningServer } from './fixture';
 import { newWalker, type Walker } from './walk';
 
@@ -29,23 +30,12 @@ async function start(w: Walker): Promise<void> {
 }
 
 async function openLoginScreen(w: Walker): Promise<Locator> {
-  await w.page
-    .locator('.screen:not([hidden]) nav[aria-label="주 메뉴"]')
-    .getByRole('button', { name: '프로필' })
-    .click();
-  const profile = await w.shown('profile');
+  const profile = await profileTab(w);
   await profile.getByRole('button', { name: '로그인', exact: true }).click();
   return w.shown('login');
 }
 
 const loginButtons = (login: Locator) => login.locator('.login__buttons button').allTextContents();
-
-async function toastSays(w: Walker, text: string): Promise<void> {
-  await w.page.waitForFunction(
-    (expected) => document.querySelector('.web-toast')?.textContent === expected,
-    text,
-  );
-}
 
 describe('Sign in with Apple', () => {
   it('is offered on an iPhone alone', async () => {

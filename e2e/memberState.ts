@@ -7,6 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Request } from 'playwright-core';
 import { members } from '../server/seed/data/community';
+import * as steps from './accountSteps';
 import type { RunningServer } from './fixture';
 import { savedItemsOf } from './savedItems';
 import { newWalker, type Walker } from './walk';
@@ -22,46 +23,10 @@ const herbName = '인삼';
 const unliked = '홍삼과 백삼의 차이를 알게 됐어요.';
 const likedByB = '열이 많은 분은 인삼을 드시기 전에 상담을 받아 보세요.';
 
-const tab = (label: string): Locator =>
-  w.page.locator('.screen:not([hidden]) nav[aria-label="주 메뉴"]').getByRole('button', {
-    name: label,
-    exact: true,
-  });
-
-async function toastSays(text: string): Promise<void> {
-  await w.page.waitForFunction(
-    (expected) => document.querySelector('.web-toast')?.textContent === expected,
-    text,
-    { timeout: 10_000 },
-  );
-  await w.page.evaluate(() => {
-    const toast = document.querySelector('.web-toast');
-    if (toast) toast.textContent = '';
-  });
-}
-
-async function profileTab(): Promise<Locator> {
-  await w.backToTabs();
-  await tab('프로필').click();
-  return w.shown('profile');
-}
-
-async function logIn(name: string): Promise<void> {
-  const profile = await profileTab();
-  await profile.getByRole('button', { name: '로그인', exact: true }).click();
-  const login = await w.shown('login');
-  await login.getByRole('button', { name: 'Facebook 으로 로그인' }).click();
-  const sheet = w.page.getByRole('dialog', { name: 'Facebook 로그인' });
-  await sheet.getByRole('button', { name }).click();
-  await toastSays('로그인 되었습니다.');
-  await w.settle();
-}
-
-async function logOut(): Promise<void> {
-  const profile = await profileTab();
-  await profile.getByRole('button', { name: '로그아웃' }).click();
-  await toastSays('로그아웃 되었습니다.');
-}
+const toastSays = (text: string) => steps.toastSays(w, text);
+const profileTab = () => steps.profileTab(w);
+const logIn = (name: string) => steps.logInWithFacebook(w, name);
+const logOut = () => steps.logOut(w);
 
 let loads = 0;
 

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
 import { members } from '../server/seed/data/community';
 import type { MemberSeed } from '../server/seed/types';
+import * as steps from './accountSteps';
 import { launchBrowser, startServer, type RunningServer } from './fixture';
 import { newWalker, type Walker } from './walk';
 
@@ -33,44 +34,9 @@ const fourth = member('오지훈');
 const blocked = member('윤채원');
 const blocker = member('박지민');
 
-async function toastSays(text: string): Promise<void> {
-  await w.page.waitForFunction(
-    (expected) => document.querySelector('.web-toast')?.textContent === expected,
-    text,
-    { timeout: 10_000 },
-  );
-  await w.page.evaluate(() => {
-    const toast = document.querySelector('.web-toast');
-    if (toast) toast.textContent = '';
-  });
-}
-
-async function profileTab(): Promise<Locator> {
-  await w.backToTabs();
-  await w.page
-    .locator('.screen:not([hidden]) nav[aria-label="주 메뉴"]')
-    .getByRole('button', { name: '프로필', exact: true })
-    .click();
-  return w.shown('profile');
-}
-
-async function logIn(who: MemberSeed): Promise<void> {
-  const profile = await profileTab();
-  await profile.getByRole('button', { name: '로그인', exact: true }).click();
-  await (await w.shown('login')).getByRole('button', { name: 'Facebook 으로 로그인' }).click();
-  await w.page
-    .getByRole('dialog', { name: 'Facebook 로그인' })
-    .getByRole('button', { name: who.name })
-    .click();
-  await toastSays('로그인 되었습니다.');
-  await w.settle();
-}
-
-async function logOut(): Promise<void> {
-  const profile = await profileTab();
-  await profile.getByRole('button', { name: '로그아웃' }).click();
-  await toastSays('로그아웃 되었습니다.');
-}
+const toastSays = (text: string) => steps.toastSays(w, text);
+const logIn = (who: MemberSeed) => steps.logInWithFacebook(w, who.name);
+const logOut = () => steps.logOut(w);
 
 let loads = 0;
 
@@ -93,21 +59,6 @@ const shownIds = (screen: Locator) =>
 /** Every writer name on the screen, comments and replies alike. */
 const writerNames = (screen: Locator) => screen.locator('.comment__name').allTextContents();
 const heading = (screen: Locator) => screen.locator('.comment-block__heading').textContent();
-
-/** The Authorization header a member's requests carry, with a token of the development sign-in. */
-async function authorizationOf(who: MemberSeed): Promise<string> {
-  const issued = await fetch(`${server.url}/dev-auth/token`, {
-    method: 'POST',
-    body: new URLSearchParams({ provider: 'facebook', social_id: who.user_id_facebook! }),
-  });
-  const { access_token } = (await issued.json()) as { access_token: string };
-  return JSON.stringify({
-    oauth_token: access_token,
-    oauth_provider: 'facebook',
-    oauth_id: who.user_id_facebook,
-    user_id: who.id,
-  });
-}
 
 async function serverCommentCount(): Promise<number> {
   const reply = await fetch(`${server.url}/api/detail/herb?id=${herbId}`);
@@ -162,7 +113,7 @@ describe('reporting a comment', () => {
     for (const who of otherReporters) {
       const reply = await fetch(`${server.url}/api/comment/report`, {
         method: 'POST',
-        headers: { authorization: await authorizationOf(who) },
+        headers: { authorization: await steps.authorizationOf(server.url, who) },
         body: new URLSearchParams({ comment_id: String(reportedId), reason: 'abuse' }),
       });
       expect(reply.status).toBe(200);

@@ -34,13 +34,13 @@ export function AccountDeletionPop() {
         ))}
       </ul>
       <p class="account-deletion__stays">{deletionStays}</p>
-      <div class="account-deletion__buttons">
-        <button type="button" class="account-deletion__cancel" onClick={closeAccountDeletion}>
+      <div class="dialog__buttons">
+        <button type="button" onClick={closeAccountDeletion}>
           {deletionCancelLabel}
         </button>
         <button
           type="button"
-          class="account-deletion__confirm"
+          class="dialog__confirm"
           aria-disabled={running ? 'true' : undefined}
           onClick={confirmAccountDeletion}
         >

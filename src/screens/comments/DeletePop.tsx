@@ -26,15 +26,11 @@ export function DeletePop({ screen }: { screen: CommentHost }) {
           <p class="delete-pop__line">{deletePopLine}</p>
           <p class="delete-pop__name">{name !== '' ? name : missingUserText}</p>
           <p class="delete-pop__text">{pending.text}</p>
-          <div class="delete-pop__buttons">
-            <button type="button" class="delete-pop__cancel" onClick={close}>
+          <div class="dialog__buttons">
+            <button type="button" onClick={close}>
               {deleteCancelLabel}
             </button>
-            <button
-              type="button"
-              class="delete-pop__confirm"
-              onClick={() => void deleteComment(pending, screen)}
-            >
+            <button type="button" class="dialog__confirm" onClick={() => void deleteComment(pending, screen)}>
               {deleteConfirmLabel}
             </button>
           </div>

@@ -81,13 +81,13 @@ function ReportForm({
           {blockWriterLabel}
         </button>
       )}
-      <div class="delete-pop__buttons">
-        <button type="button" class="delete-pop__cancel" onClick={close}>
+      <div class="dialog__buttons">
+        <button type="button" onClick={close}>
           {reportCancelLabel}
         </button>
         <button
           type="button"
-          class="delete-pop__confirm"
+          class="dialog__confirm"
           disabled={reason === null}
           onClick={() => {
             if (reason !== null) void sendReport(pending, reason, screen);
