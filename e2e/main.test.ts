@@ -166,8 +166,11 @@ describe('the first moments of the drawn page', () => {
       await expect
         .poll(() => phone.asked.filter((address) => address.startsWith('/api/detail/herb')))
         .toEqual(['/api/detail/herb?id=1']);
-      // The herb screen's code is on its way too, before the client.
-      expect(phone.asked.some((address) => /^\/assets\/detailScreens-[\w-]+\.js$/.test(address))).toBe(true);
+      // The herb screen's code is on its way too, before the client (which is still held back),
+      // though not necessarily after the reply was asked for.
+      await expect
+        .poll(() => phone.asked.some((address) => /^\/assets\/detailScreens-[\w-]+\.js$/.test(address)))
+        .toBe(true);
       phone.release();
       const herb = phone.page.locator('#screen-herb-detail:not([hidden])');
       await herb.locator('.herb__title').waitFor();
