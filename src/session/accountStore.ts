@@ -219,6 +219,16 @@ export function setBlocked(member: BlockedMember, blocked: boolean): Rollback {
   };
 }
 
+/**
+ * Counts the unblocks the server has confirmed: the comment lists already drawn left the member's
+ * entries out, and ask for their pages again to have them back.
+ */
+export const unblocks = signal(0);
+
+export function noteUnblocked(): void {
+  unblocks.value += 1;
+}
+
 // ---- The reset list -------------------------------------------------------------------------------
 
 /**

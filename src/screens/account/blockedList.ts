@@ -6,7 +6,7 @@ import { generation, isSuperseded } from '../../api/generation';
 import type { BlockedMember } from '../../api/schemas/trust';
 import { fetchBlockedMembers, unblockMember } from '../../api/trust';
 import { toastMessage } from '../../lib/notice';
-import { accountEpoch, blockedMembers, setBlocked } from '../../session/accountStore';
+import { accountEpoch, blockedMembers, noteUnblocked, setBlocked } from '../../session/accountStore';
 
 export const blockedTitle = '차단한 회원';
 export const noBlockedText = '차단한 회원이 없습니다.';
@@ -73,5 +73,6 @@ export async function unblock(member: BlockedMember): Promise<void> {
     toastMessage(unblockFailedText);
     return;
   }
+  noteUnblocked();
   toastMessage(unblockedText);
 }

@@ -21,7 +21,14 @@ import {
 } from '../../lib/vars';
 import { hideLoader } from '../../ui/loader';
 import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
-import { accountEpoch, countOf, keepComment, peekComment, updateComment } from '../../session/accountStore';
+import {
+  accountEpoch,
+  countOf,
+  keepComment,
+  peekComment,
+  unblocks,
+  updateComment,
+} from '../../session/accountStore';
 import { __user_id, loginUnsettled, whenLoginSettled } from '../../session/session';
 import { escapeNull } from '../../lib/str';
 
@@ -424,9 +431,12 @@ export function toggleCommentReplies(commentId: ItemId, screen: CommentHost): vo
   getCommentReplies(commentId, comment_replies_per_load, comments_initial_max_id, screen);
 }
 
-// ---- A change of member -------------------------------------------------------------------------
+// ---- A change of member, or of whom they block ---------------------------------------------------
 
-/** Every block shown asks for its first page again, so its likes are the new member's. */
+/**
+ * Every block shown asks for its first page again, as long as it is now: its likes are the new
+ * member's, and a member just unblocked has their entries back.
+ */
 function reloadBlocks(): void {
   for (const screen of Object.keys(commentTypes) as CommentScreen[]) {
     const { itemId } = blocks[screen];
@@ -444,10 +454,11 @@ export function onPostReload(reload: (id: ItemId) => void): void {
   reloadPost = reload;
 }
 
-let seenEpoch = accountEpoch.peek();
+// Another member, or a member unblocked: the pages drawn were asked for what no longer holds.
+let seen = { epoch: accountEpoch.peek(), unblocks: unblocks.peek() };
 effect(() => {
-  const epoch = accountEpoch.value;
-  if (epoch === seenEpoch) return;
-  seenEpoch = epoch;
+  const now = { epoch: accountEpoch.value, unblocks: unblocks.value };
+  if (now.epoch === seen.epoch && now.unblocks === seen.unblocks) return;
+  seen = now;
   untracked(reloadBlocks);
 });

@@ -9,7 +9,7 @@ import {
 import { comment, reply } from '../../../test/commentRecords';
 import { logInForTest, logOutForTest, restoreForTest } from '../../../test/session';
 import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
-import { blockedMembers, resetAccount } from '../../session/accountStore';
+import { blockedMembers, noteUnblocked, resetAccount } from '../../session/accountStore';
 import { __user_logged_in } from '../../session/session';
 import { loaderVisible } from '../../ui/loader';
 import { activeScreen, startNavigator } from '../../ui/navigator';
@@ -52,6 +52,7 @@ function serverOf(lists: Partial<Record<number, CommentRecord[]>>, replies: Repl
     blockedIds.add(Number(request.fields.member_id));
     return { blocked: true };
   });
+  return { unblock: (memberId: number) => blockedIds.delete(memberId) };
 }
 
 /** Opens an item's block as its detail screen does: the first page, and the total the item gave. */
@@ -278,6 +279,22 @@ describe('blocking from the pop-up', () => {
     expect(blockedMembers.value).toEqual([{ id: other.id, name: other.name, thumbnail_image: null }]);
     expect(fake.toasts).toEqual([blockedText]);
     expect(popUp()).toBeNull();
+  });
+
+  it("brings the writer's entries back into the lists drawn once the member is unblocked", async () => {
+    const server = serverOf({ 12: [byOther(4), comment(3), byOther(2), comment(1)] });
+    render(<CommentBlock screen="herb-detail" />);
+    await openItem('herb-detail', 12, 4);
+    await tapReport(entryOf(4));
+    await press('이 회원 차단');
+    await settle();
+    expect(idsIn()).toEqual(['3', '1']);
+
+    // "차단 해제" on the profile screen, which the server has confirmed
+    server.unblock(other.id);
+    await act(() => noteUnblocked());
+    await settle();
+    expect(idsIn()).toEqual(['4', '3', '2']);
   });
 
   it('is not offered for an entry whose writer is not known', async () => {
