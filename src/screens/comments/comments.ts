@@ -369,17 +369,26 @@ export function getCommentReplies(
   void loadReplyPage(screen, entry, entry.replyPages.more(asked), limit);
 }
 
+/** An open replies area asks for as many replies as it shows; they replace the shown ones. */
+function reloadReplies(screen: CommentHost, entry: CommentEntry): void {
+  const limit = Math.max(entry.replies.peek().length, comment_replies_per_load);
+  const asked = onceWhoReadsIsKnown(() => fetchReplies(entry.id, comments_initial_max_id, limit));
+  void loadReplyPage(screen, entry, entry.replyPages.fresh(asked), limit, true);
+}
+
 async function loadReplyPage(
   screen: CommentHost,
   entry: CommentEntry,
   page: Promise<ReplyRecord[]>,
   limit: number,
+  replace = false,
 ): Promise<void> {
   const stillShown = () => blocks[screen].entries.value.includes(entry);
   try {
     const records = await page;
     if (!stillShown()) return;
-    entry.replies.value = [...entry.replies.value, ...records.map(makeReplyEntry)];
+    const drawn = records.map(makeReplyEntry);
+    entry.replies.value = replace ? drawn : [...entry.replies.value, ...drawn];
     // As with the comments, the count takes in replies hidden from this reader.
     entry.repliesMore.value = records.length >= limit && replyCountOf(entry) > entry.replies.value.length;
     hideLoader();
@@ -434,10 +443,17 @@ export function toggleCommentReplies(commentId: ItemId, screen: CommentHost): vo
 // ---- A change of member, or of whom they block ---------------------------------------------------
 
 /**
- * Every block shown asks for its first page again, as long as it is now: its likes are the new
- * member's, and a member just unblocked has their entries back.
+ * Every block shown asks for its first page again, as long as it is now, and every open replies
+ * area its replies: its likes are the new member's, nothing shows that this member reported or
+ * whose writer they block, and a member just unblocked has their entries back.
  */
 function reloadBlocks(): void {
+  for (const screen of Object.keys(blocks) as CommentHost[]) {
+    for (const entry of blocks[screen].entries.peek()) {
+      const phase = entry.repliesPhase.peek();
+      if (phase === 'open' || phase === 'opening') reloadReplies(screen, entry);
+    }
+  }
   for (const screen of Object.keys(commentTypes) as CommentScreen[]) {
     const { itemId } = blocks[screen];
     if (itemId === undefined) continue;

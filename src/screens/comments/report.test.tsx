@@ -282,19 +282,26 @@ describe('blocking from the pop-up', () => {
   });
 
   it("brings the writer's entries back into the lists drawn once the member is unblocked", async () => {
-    const server = serverOf({ 12: [byOther(4), comment(3), byOther(2), comment(1)] });
+    const server = serverOf({ 12: [byOther(4), comment(3, { reply_count: 2 }), byOther(2), comment(1)] }, [
+      reply(702, { user_id: other.id, member_name: other.name }),
+      reply(701),
+    ]);
     render(<CommentBlock screen="herb-detail" />);
     await openItem('herb-detail', 12, 4);
     await tapReport(entryOf(4));
     await press('이 회원 차단');
+    await act(() => toggleCommentReplies(3, 'herb-detail'));
     await settle();
     expect(idsIn()).toEqual(['3', '1']);
+    expect(replyTexts(3)).toEqual(['답글 701']);
 
     // "차단 해제" on the profile screen, which the server has confirmed
     server.unblock(other.id);
     await act(() => noteUnblocked());
     await settle();
     expect(idsIn()).toEqual(['4', '3', '2']);
+    // the open replies area is asked again, and its replies replaced rather than added to
+    expect(replyTexts(3)).toEqual(['답글 702', '답글 701']);
   });
 
   it('is not offered for an entry whose writer is not known', async () => {
