@@ -132,6 +132,10 @@ describe('reading offline', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await recordNotices(context);
+    // Each start is a new page at an address of its own: changing the hash and reloading at once
+    // may reload the address from before the change.
+    let starts = 0;
+    const startAt = (address: string) => page.goto(`${server.url}/?start=${++starts}${address}`);
     try {
       await page.goto(`${server.url}/`);
       // The service worker comes once start-up is over, and takes the page over when it is ready.
@@ -140,8 +144,7 @@ describe('reading offline', () => {
       });
       await page.reload();
       for (const address of [`#herb-detail?id=${herb.id}`, `#herb-category-detail?id=${category.id}`]) {
-        await page.goto(`${server.url}/${address}`);
-        await page.reload();
+        await startAt(address);
         await waitForScreen(page, address.slice(1).split('?')[0]!);
         await page.waitForLoadState('networkidle');
       }
@@ -160,15 +163,13 @@ describe('reading offline', () => {
         .waitFor();
       expect(await notices(page)).toContain(keptCopyText);
 
-      await page.goto(`${server.url}/#herb-detail?id=${herb.id}`);
-      await page.reload();
+      await startAt(`#herb-detail?id=${herb.id}`);
       await waitForScreen(page, 'herb-detail');
       await page.locator('#screen-herb-detail').getByText(herb.name_korean).first().waitFor();
       expect(await notices(page)).toContain(keptCopyText);
 
       const unread = demoData.herbs.at(-1)!;
-      await page.goto(`${server.url}/#herb-detail?id=${unread.id}`);
-      await page.reload();
+      await startAt(`#herb-detail?id=${unread.id}`);
       await page.waitForFunction(
         (text) => (window as unknown as { notices: string[] }).notices.includes(text),
         loadErrorText,
