@@ -71,6 +71,8 @@ export const memberTypeNormal = 0;
 export const memberTypeAdmin = 1;
 export const memberTypeHanidoc = 2;
 export const hanidocLabel = '한의사 ';
+/** In place of the name of a member who has none (one gone before names were kept). */
+export const missingUserText = '존재하지 않는 사용자 입니다.';
 
 // ---- Server status words ------------------------------------------------------------------------
 

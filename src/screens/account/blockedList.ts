@@ -6,6 +6,7 @@ import { generation, isSuperseded } from '../../api/generation';
 import type { BlockedMember } from '../../api/schemas/trust';
 import { fetchBlockedMembers, unblockMember } from '../../api/trust';
 import { toastMessage } from '../../lib/notice';
+import { missingUserText } from '../../lib/vars';
 import { accountEpoch, blockedMembers, noteUnblocked, setBlocked } from '../../session/accountStore';
 
 export const blockedTitle = '차단한 회원';
@@ -14,12 +15,10 @@ export const blockedLoadFailedText = '차단한 회원을 불러오지 못했습
 export const unblockLabel = '차단 해제';
 export const unblockedText = '차단을 해제했습니다.';
 export const unblockFailedText = '차단 해제 중 에러가 발생했습니다. 다시 시도해 주세요.';
-/** A member whose name is gone (one who left before names were kept), as the comment rows say it. */
-export const unnamedMemberText = '존재하지 않는 사용자 입니다.';
 
 /** The name a row shows. */
 export function blockedName(member: BlockedMember): string {
-  return member.name.trim() !== '' ? member.name : unnamedMemberText;
+  return member.name.trim() !== '' ? member.name : missingUserText;
 }
 
 /** The last load of the list failed: the section says so in place of the list. */

@@ -1,7 +1,7 @@
 // How one comment and one reply are drawn, on a block and on the single post screen alike.
 import { Fragment } from 'preact';
 import { escapeNull, utcToLocalTime } from '../../lib/str';
-import { hanidocLabel, memberTypeHanidoc, type ItemId } from '../../lib/vars';
+import { hanidocLabel, memberTypeHanidoc, missingUserText, type ItemId } from '../../lib/vars';
 import { keptComment } from '../../session/accountStore';
 import { Stars } from '../../ui/stars';
 import { deleteCommentStart } from './delete';
@@ -18,7 +18,6 @@ import {
 import { ReplyBox } from './forms';
 import { IconThumbUp } from './icons';
 
-export const missingUserText = '존재하지 않는 사용자 입니다.';
 export const deleteLabel = '삭제';
 export const reportLabel = '신고';
 export const moreRepliesLabel = '답글 더 불러오기';

@@ -2,7 +2,7 @@
 // deletion it was opened for; closed, it holds none.
 import { escapeNull } from '../../lib/str';
 import { Dialog } from '../../ui/Dialog';
-import { missingUserText } from './CommentItem';
+import { missingUserText } from '../../lib/vars';
 import { blocks, type CommentHost } from './comments';
 import { closeCommentDeletePop, deleteComment } from './delete';
 

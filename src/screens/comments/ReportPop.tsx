@@ -5,7 +5,7 @@ import { useState } from 'preact/hooks';
 import type { ReportReason } from '../../api/trust';
 import { escapeNull } from '../../lib/str';
 import { Dialog } from '../../ui/Dialog';
-import { missingUserText } from './CommentItem';
+import { missingUserText } from '../../lib/vars';
 import { blocks, type CommentHost, type PendingReport } from './comments';
 import { blockWriter, closeReportPop, sendReport } from './report';
 
