@@ -6,39 +6,20 @@
 // be in the field. The reader's p99 should stay within 2× of the quiet run.
 // Usage: node --import tsx bench/abuse.ts [seconds per run]
 import { type ClientRequest, get } from 'node:http';
-import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { Db } from '../server/db/open';
+import { type AutocannonResult, formHeaders, loadAutocannon } from './autocannon';
 import { serveDemoCopy, startChildServer } from './childServer';
 
-interface AutocannonResult {
-  requests: { average: number; total: number };
-  latency: { p50: number; p99: number; max: number };
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-  statusCodeStats: Record<string, { count: number }>;
-}
 interface Request {
   path?: string;
   headers?: Record<string, string>;
 }
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  overallRate?: number;
-  method?: 'GET' | 'POST';
-  headers?: Record<string, string>;
-  body?: string;
-  requests?: { setupRequest: (request: Request) => Request }[];
-}) => Promise<AutocannonResult>;
 
 const madeUpAccounts = 90_000;
 const heldStreams = 1000;
 const reader = { connections: 10, requestsPerSecond: 400, addresses: 500 };
 
-const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
 const from = (address: string) => ({ 'x-forwarded-for': address });
 
 async function postForm(url: string, fields: Record<string, string>, address: string): Promise<unknown> {
@@ -183,7 +164,7 @@ async function serve(): Promise<void> {
 
 async function run(): Promise<void> {
   const seconds = Math.min(Math.max(Number(process.argv[2] ?? 10) || 10, 2), 60);
-  const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+  const autocannon = loadAutocannon();
   const { address, herbId, stop } = await startChildServer(fileURLToPath(import.meta.url));
   const read = () =>
     autocannon({

@@ -5,18 +5,10 @@
 // of its own, so the load generator does not share its event loop.
 // Usage: node --import tsx bench/server-load.ts [seconds per endpoint]
 //        npm run bench:server -- scale … for the reads on grown copies of the data (server-scale.ts)
-import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+import { type AutocannonResult, formHeaders, loadAutocannon } from './autocannon';
 import { serveDemoCopy, startChildServer } from './childServer';
 
-interface AutocannonResult {
-  requests: { average: number; total: number };
-  latency: { p50: number; p99: number; max: number };
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-  '5xx': number;
-}
 interface MixedRequest {
   path: string;
   headers?: Record<string, string>;
@@ -24,18 +16,6 @@ interface MixedRequest {
 interface AutocannonRequest {
   setupRequest: (request: MixedRequest) => MixedRequest;
 }
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  pipelining?: number;
-  requests?: AutocannonRequest[];
-  method?: 'POST';
-  headers?: Record<string, string>;
-  setupClient?: (client: { setBody(body: string): void }) => void;
-}) => Promise<AutocannonResult>;
-
-const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
 
 async function postForm(url: string, fields: Record<string, string>): Promise<unknown> {
   const reply = await fetch(url, {
@@ -143,7 +123,7 @@ function drawnFrom(list: MixedRequest[]): AutocannonRequest[] {
 
 async function run(): Promise<void> {
   const seconds = Math.min(Math.max(Number(process.argv[2] ?? 5) || 5, 1), 30);
-  const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+  const autocannon = loadAutocannon();
   const { address, herbId, stop } = await startChildServer(fileURLToPath(import.meta.url));
 
   const endpoints = [

@@ -7,31 +7,18 @@
 // Usage: npm run bench:server -- scale [seconds per read] [largest factor, default 1000]
 import { type ChildProcess, fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DemoData, HerbSeed } from '../server/seed/types';
+import { type AutocannonResult, loadAutocannon } from './autocannon';
 
-interface AutocannonResult {
-  requests: { average: number };
-  latency: { p99: number };
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-}
 interface ScaleRequest {
   method?: 'GET' | 'POST';
   path: string;
   headers?: Record<string, string>;
   body?: string;
 }
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  requests?: { setupRequest: (request: ScaleRequest) => ScaleRequest }[];
-}) => Promise<AutocannonResult>;
 
 /** What the 1× copy has of each growing thing; a copy grown n× has n times as much. */
 const base = { herbCommentCount: 50, bookReviewCount: 50, replyCount: 20 };
@@ -198,7 +185,7 @@ async function run(): Promise<void> {
   const seconds = Math.min(Math.max(Number(args[0] ?? 3) || 3, 1), 30);
   const largest = Number(args[1] ?? 1000) || 1000;
   const factors = [1, 10, 100, 1000].filter((f) => f <= largest);
-  const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
+  const autocannon = loadAutocannon();
   const results = new Map<string, Map<number, AutocannonResult>>();
   const built: string[] = [];
 

@@ -18,7 +18,7 @@ import {
   toastSays,
 } from './accountSteps';
 import { axeFindings } from './axe';
-import { newWalker, sidewaysOverflow, type Walker, type WalkerOptions } from './walk';
+import { newWalker, sidewaysOverflow, type Walker, type WalkerOptions, largeTextScript } from './walk';
 
 let server: RunningServer;
 let browser: Browser;
@@ -220,17 +220,6 @@ describe('the blocked list', () => {
   });
 });
 
-// The text size a reader sets in the phone's settings reaches the page as the root's font size.
-const largeText = `
-  const large = () => {
-    const style = document.createElement('style');
-    style.textContent = 'html { font-size: 200% !important; }';
-    document.head.append(style);
-  };
-  if (document.head) large();
-  else document.addEventListener('DOMContentLoaded', large);
-`;
-
 describe('the own profile with its blocked list, and the deletion pop-up', () => {
   const member = members.find((m) => m.name === '오지훈')!;
   const settings: Array<{
@@ -246,7 +235,7 @@ describe('the own profile with its blocked list, and the deletion pop-up', () =>
     },
     {
       name: 'at 200 % text, nothing is wider than the phone or cut off at its side',
-      options: { initScript: largeText },
+      options: { initScript: largeTextScript },
       check: async (page, where) => (await sidewaysOverflow(page)).map((problem) => `${where}: ${problem}`),
     },
   ];

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { axeFindings } from './axe';
 import { launchBrowser, startServer, type RunningServer } from './fixture';
-import { newWalker, sidewaysOverflow, walkReaderScreens, type WalkerOptions } from './walk';
+import { newWalker, sidewaysOverflow, walkReaderScreens, type WalkerOptions, largeTextScript } from './walk';
 
 let server: RunningServer;
 let browser: Browser;
@@ -20,17 +20,6 @@ afterAll(async () => {
   await server?.stop();
 });
 
-// The text size a reader sets in the phone's settings reaches the page as the root's font size.
-const largeText = `
-  const large = () => {
-    const style = document.createElement('style');
-    style.textContent = 'html { font-size: 200% !important; }';
-    document.head.append(style);
-  };
-  if (document.head) large();
-  else document.addEventListener('DOMContentLoaded', large);
-`;
-
 const settings: Array<{
   name: string;
   options: WalkerOptions;
@@ -43,7 +32,7 @@ const settings: Array<{
   },
   {
     name: 'at 200 % text, nothing is wider than the phone or cut off at its side',
-    options: { initScript: largeText },
+    options: { initScript: largeTextScript },
     check: async (page, where) => (await sidewaysOverflow(page)).map((problem) => `${where}: ${problem}`),
   },
 ];

@@ -10,7 +10,7 @@ import { axeFindings } from './axe';
 import { launchBrowser, startServer, type RunningServer } from './fixture';
 import { longMember } from './longMember';
 import { PictureBook, hasPictureFonts, newPictureWalker, pictureSeed, pictureSizes } from './pictures';
-import { newWalker, sidewaysOverflow, type Walker, type WalkerOptions } from './walk';
+import { newWalker, sidewaysOverflow, type Walker, type WalkerOptions, largeTextScript } from './walk';
 
 const fonts = hasPictureFonts();
 
@@ -165,17 +165,6 @@ describe.skipIf(!fonts)('the report pop-up in the dark scheme', () => {
   });
 });
 
-// The text size a reader sets in the phone's settings reaches the page as the root's font size.
-const largeText = `
-  const large = () => {
-    const style = document.createElement('style');
-    style.textContent = 'html { font-size: 200% !important; }';
-    document.head.append(style);
-  };
-  if (document.head) large();
-  else document.addEventListener('DOMContentLoaded', large);
-`;
-
 describe.skipIf(!fonts)('the report pop-up as people set their phones', () => {
   it.each<[string, WalkerOptions, (w: Walker) => Promise<string[]>]>([
     [
@@ -185,7 +174,7 @@ describe.skipIf(!fonts)('the report pop-up as people set their phones', () => {
     ],
     [
       'at 200 % text at 360 points nothing is cut off at the side',
-      { initScript: largeText, context: { viewport: { width: 360, height: 640 } } },
+      { initScript: largeTextScript, context: { viewport: { width: 360, height: 640 } } },
       (w) => sidewaysOverflow(w.page),
     ],
   ])('%s', async (_name, options, check) => {

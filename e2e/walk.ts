@@ -33,6 +33,20 @@ export interface WalkerOptions {
   context?: BrowserContextOptions;
 }
 
+/**
+ * The text size a reader sets in the phone's settings, 200 %, as it reaches the page: the root's
+ * font size. An `initScript` of a walker.
+ */
+export const largeTextScript = `
+  const large = () => {
+    const style = document.createElement('style');
+    style.textContent = 'html { font-size: 200% !important; }';
+    document.head.append(style);
+  };
+  if (document.head) large();
+  else document.addEventListener('DOMContentLoaded', large);
+`;
+
 /** A phone-sized page (as e2e/fixture.ts makes them) that keeps track of requests and pop-ups. */
 export async function newWalker(browser: Browser, options: WalkerOptions = {}): Promise<Walker> {
   const context = await browser.newContext({
