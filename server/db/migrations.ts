@@ -618,6 +618,43 @@ const devIdentitiesByAge = `
 CREATE INDEX dev_identities_by_age ON dev_identities (provider, created_at, social_id, name, email);
 `;
 
+// Search by relevance: names and other names keyed by tier in the forms a reader types them
+// (search_names), slips of completion words (search_slips), and one FTS5 index per entry type
+// whose two columns, a name's terms and the body text, weigh differently (see searchIndex.ts).
+// Books gain their hanja titles. The index is derived, so it is filled when the file is opened.
+const rankedSearch = `
+DROP TABLE search_slips;
+DROP TABLE search_keys;
+DROP TABLE search_text_0;
+DROP TABLE search_text_1;
+DROP TABLE search_text_3;
+DROP TABLE search_text_5;
+DROP TABLE search_text_6;
+DELETE FROM search_entries;
+
+ALTER TABLE books ADD COLUMN title_chinese TEXT;
+
+CREATE TABLE search_names (
+  item_type INTEGER NOT NULL,
+  tier      INTEGER NOT NULL CHECK (tier IN (0, 1)),
+  key       TEXT    NOT NULL,
+  entry     INTEGER NOT NULL REFERENCES search_entries (id) ON DELETE CASCADE,
+  PRIMARY KEY (item_type, tier, key, entry)
+) WITHOUT ROWID;
+
+CREATE TABLE search_slips (
+  key   TEXT    NOT NULL,
+  entry INTEGER NOT NULL REFERENCES search_entries (id) ON DELETE CASCADE,
+  PRIMARY KEY (key, entry)
+) WITHOUT ROWID;
+
+CREATE VIRTUAL TABLE search_body_0 USING fts5 (terms, body, content = '', prefix = '7', tokenize = 'ascii');
+CREATE VIRTUAL TABLE search_body_1 USING fts5 (terms, body, content = '', prefix = '7', tokenize = 'ascii');
+CREATE VIRTUAL TABLE search_body_3 USING fts5 (terms, body, content = '', prefix = '7', tokenize = 'ascii');
+CREATE VIRTUAL TABLE search_body_5 USING fts5 (terms, body, content = '', prefix = '7', tokenize = 'ascii');
+CREATE VIRTUAL TABLE search_body_6 USING fts5 (terms, body, content = '', prefix = '7', tokenize = 'ascii');
+`;
+
 /** Each entry brings the schema from version (index) to version (index + 1). */
 export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
   (db) => db.exec(initialSchema),
@@ -626,6 +663,7 @@ export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
   (db) => db.exec(indexedSearch),
   (db) => db.exec(trustAndApple),
   (db) => db.exec(devIdentitiesByAge),
+  (db) => db.exec(rankedSearch),
 ];
 
 export const schemaVersion = migrations.length;

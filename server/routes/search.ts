@@ -11,8 +11,11 @@ export const searchPerLoad = 20;
 export const searchAllPerType = 5;
 export const autocompleteLimit = 10;
 const maxWords = 8;
+/** Past this, a query is no reader's: it finds nothing, as a query of no words does. */
 const maxQueryLength = 200;
 const maxOffset = 100_000;
+/** The field that asks for the query exactly as typed, without a correction. */
+const asTypedField = 'as_typed';
 
 /** The words of a query: split at white space, control characters dropped, repeats removed. */
 export function queryWords(q: string): string[] {
@@ -25,8 +28,7 @@ export function queryWords(q: string): string[] {
 function readQuery(fields: Fields | undefined): string {
   const q = field(fields, 'q');
   if (q === undefined) throw badRequest('q is required');
-  if (q.length > maxQueryLength) throw badRequest(`q is longer than ${maxQueryLength} characters`);
-  return q;
+  return q.length > maxQueryLength ? '' : q;
 }
 
 const searchTypes: readonly string[] = ['all', ...itemKinds.map((k) => k.key), 'community'];
@@ -50,12 +52,20 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
     const type = (request.params as { type: string }).type;
     if (!searchTypes.includes(type)) throw notFound(`no search type ${type}`);
     const fields = request.query as Fields;
-    const words = queryWords(readQuery(fields));
+    const typed = queryWords(readQuery(fields));
+    const asTyped = field(fields, asTypedField) === '1';
     const offset = wholeNumberField(fields, 'offset', { min: 0, max: maxOffset, fallback: 0 });
     const origin = originOf(request);
     const searchType = type as SearchType;
 
     const answer = () => {
+      // A query that names nothing is searched as the nearest name; the reply says so, and the
+      // reader may ask for the query as typed.
+      const correction = asTyped ? { instead: null, offer: null } : search.correction(typed);
+      const words = correction.instead ? [correction.instead] : typed;
+      return { ...lists(words), corrected_query: correction.instead, suggested_query: correction.offer };
+    };
+    const lists = (words: string[]): Record<string, unknown[]> => {
       if (searchType === 'all') {
         const result: Record<string, unknown[]> = {};
         for (const kind of itemKinds)
@@ -66,7 +76,7 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
       if (searchType === 'community') return { community: search.posts(words, searchPerLoad, offset) };
       return { [searchType]: search.items(searchType, words, searchPerLoad, offset, origin) };
     };
-    const key = JSON.stringify([origin, searchType, words, offset]);
+    const key = JSON.stringify([origin, searchType, typed, asTyped, offset]);
     const body = answers.get(key, ctx.dataVersion(), () => JSON.stringify(answer()));
     return sendJsonText(reply, body);
   });

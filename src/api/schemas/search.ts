@@ -55,6 +55,10 @@ export const communitySearchRecord = v.looseObject({
 export type CommunitySearchRecord = v.InferOutput<typeof communitySearchRecord>;
 
 export const searchReply = v.looseObject({
+  /** The name searched in place of a query that named nothing ("당기" is searched as 당귀). */
+  corrected_query: optionalText,
+  /** A name one syllable from a query that is a term, offered beside the term's own results. */
+  suggested_query: optionalText,
   herb: resultList(herbSearchRecord),
   presc: resultList(prescSearchRecord),
   acupoint: resultList(acupointSearchRecord),
