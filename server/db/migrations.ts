@@ -620,7 +620,7 @@ CREATE INDEX dev_identities_by_age ON dev_identities (provider, created_at, soci
 
 // Search by relevance: names and other names keyed by tier in the forms a reader types them
 // (search_names), slips of completion words (search_slips), and one FTS5 index per entry type
-// whose two columns, a name's terms and the body text, weigh differently (see searchIndex.ts).
+// whose three columns, names, terms and body text, weigh differently (see searchIndex.ts).
 // Books gain their hanja titles. The index is derived, so it is filled when the file is opened.
 const rankedSearch = `
 DROP TABLE search_slips;
@@ -648,11 +648,11 @@ CREATE TABLE search_slips (
   PRIMARY KEY (key, entry)
 ) WITHOUT ROWID;
 
-CREATE VIRTUAL TABLE search_body_0 USING fts5 (terms, body, content = '', prefix = '7', tokenize = 'ascii');
-CREATE VIRTUAL TABLE search_body_1 USING fts5 (terms, body, content = '', prefix = '7', tokenize = 'ascii');
-CREATE VIRTUAL TABLE search_body_3 USING fts5 (terms, body, content = '', prefix = '7', tokenize = 'ascii');
-CREATE VIRTUAL TABLE search_body_5 USING fts5 (terms, body, content = '', prefix = '7', tokenize = 'ascii');
-CREATE VIRTUAL TABLE search_body_6 USING fts5 (terms, body, content = '', prefix = '7', tokenize = 'ascii');
+CREATE VIRTUAL TABLE search_body_0 USING fts5 (names, terms, body, content = '', prefix = '7', tokenize = 'ascii');
+CREATE VIRTUAL TABLE search_body_1 USING fts5 (names, terms, body, content = '', prefix = '7', tokenize = 'ascii');
+CREATE VIRTUAL TABLE search_body_3 USING fts5 (names, terms, body, content = '', prefix = '7', tokenize = 'ascii');
+CREATE VIRTUAL TABLE search_body_5 USING fts5 (names, terms, body, content = '', prefix = '7', tokenize = 'ascii');
+CREATE VIRTUAL TABLE search_body_6 USING fts5 (names, terms, body, content = '', prefix = '7', tokenize = 'ascii');
 `;
 
 /** Each entry brings the schema from version (index) to version (index + 1). */

@@ -99,6 +99,8 @@ function queryOf(words: string[]): Query {
 interface Slip {
   entry: number;
   cost: number;
+  /** where the slip is: of two slips that cost alike, the later is likelier (a word's start is typed with care) */
+  at: number;
 }
 
 export function searchOf(db: Db): Search {
@@ -220,8 +222,11 @@ export function searchOf(db: Db): Search {
 
   /** Completion words one syllable away from each reading of `text`, the closest first. */
   function slipsOf(readings: string[], options: { starting: boolean; limit: number; most?: number }): Slip[] {
-    const near = new Map<number, number>();
-    const offer = (entry: number, cost: number) => near.set(entry, Math.min(cost, near.get(entry) ?? cost));
+    const near = new Map<number, Slip>();
+    const offer = (entry: number, cost: number, at: number) => {
+      const known = near.get(entry);
+      if (!known || cost < known.cost) near.set(entry, { entry, cost, at });
+    };
     for (const typed of readings) {
       const chars = [...typed];
       if (!isSyllables(typed) || chars.length < slipLengths.min || chars.length > slipLengths.max) continue;
@@ -239,7 +244,7 @@ export function searchOf(db: Db): Search {
         const word = [...fold(spelled.get(entry)?.word ?? '')];
         const at = chars.findIndex((c, i) => c !== word[i]);
         const cost = at < 0 ? 0 : syllableCost(chars[at]!, word[at]!);
-        if (cost > 0 && cost <= most) offer(entry, cost);
+        if (cost > 0 && cost <= most) offer(entry, cost, at);
       }
       // a syllable left out: 소호탕 for 소시호탕; one too many: 당구귀 for 당귀, 인삼탕 for 인삼
       const ending = (removed: string, last: boolean) =>
@@ -249,20 +254,20 @@ export function searchOf(db: Db): Search {
       for (const entry of longer) {
         const word = [...fold(longerWords.get(entry)!.word)];
         const at = word.findIndex((c, i) => c !== chars[i]);
-        const cost = ending(word[at < 0 ? word.length - 1 : at]!, at < 0 || at === word.length - 1);
-        if (cost <= most) offer(entry, cost);
+        const skipped = at < 0 ? word.length - 1 : at;
+        const cost = ending(word[skipped]!, skipped === word.length - 1);
+        if (cost <= most) offer(entry, cost, skipped);
       }
       chars.forEach((removed, i) => {
         const shorter = [...chars.slice(0, i), ...chars.slice(i + 1)].join('');
         const cost = ending(removed, i === chars.length - 1);
         if (chars.length - 1 < slipLengths.min || cost > most) return;
         for (const entry of exactly.all(completionEntryType, ownNames, alignedForm(shorter)) as number[])
-          offer(entry, cost);
+          offer(entry, cost, i);
       });
     }
-    return [...near]
-      .map(([entry, cost]) => ({ entry, cost }))
-      .sort((a, b) => a.cost - b.cost || a.entry - b.entry)
+    return [...near.values()]
+      .sort((a, b) => a.cost - b.cost || b.at - a.at || a.entry - b.entry)
       .slice(0, options.limit);
   }
 

@@ -4,8 +4,10 @@
 // known by, in the forms of searchForms.ts, in two tiers: its own names (Korean, hanja, English or
 // Latin, the Revised Romanization made from the Hangul, the initial consonants) and its other
 // names and codes. search_body_<type> is an FTS5 index of everything searchable in entries of
-// that type, in two columns that weigh differently: the terms (names, effects, diseases, other and
-// western names) and the body text (summaries, indications, locations). search_slips finds
+// that type, in three columns that weigh differently: the names, the terms (effects, diseases
+// with their English and Western names, categories, sources, compositions) and the body text
+// (summaries, indications, locations). A term written out in the body counts for more than one
+// only linked: the body says what the item is for, where the links list all it may be used for. search_slips finds
 // completion words from a word with one syllable wrong, missing or extra.
 //
 // FTS5 gets each text already folded (so spacing does not count) and cut into pieces: every two
@@ -36,8 +38,8 @@ export const completionEntryType = 0;
 /** Every entry type, each with an FTS5 table of its own. */
 export const entryTypes: readonly number[] = [...itemKinds.map((k) => k.itemType), completionEntryType];
 export const bodyTable = (type: number) => `search_body_${type}`;
-/** How much a match among an entry's terms outweighs one in its body text. */
-export const termWeight = 6;
+/** What a match weighs in BM25, column by column: names, terms, body text. */
+const columnWeights = [8, 1, 2];
 
 /** The tiers of search_names. */
 export const ownNames = 0;
@@ -163,7 +165,7 @@ function itemEntries(db: Db): Entry[] {
     add(1, h.id, h.name_korean, {
       own: [h.name_korean, h.name_chinese, h.name_alphabet, h.name_latin],
       other: [...listed(h.other_names), plain(h.name_scientific), h.name_common],
-      terms: [h.other_names, h.category_korean, h.category_chinese, ...herbTerms(h.id)],
+      terms: [h.category_korean, h.category_chinese, ...herbTerms(h.id)],
       body: [plain(h.summary), plain(h.explanation), h.used_part],
     });
   }
@@ -258,7 +260,7 @@ function completionEntries(db: Db): Entry[] {
         sortName: word,
         own: [word],
         other: [],
-        terms: [word],
+        terms: [],
         body: [],
         word,
         keywordType: type,
@@ -267,7 +269,6 @@ function completionEntries(db: Db): Entry[] {
       const english = type === '병증' || type === '효능';
       entry.own.push(chinese, ...(english ? [] : [alsoOwn]));
       entry.other.push(...(english ? [alsoOwn] : []), ...listed(others));
-      entry.terms.push(chinese);
       words.set(id, entry);
     }
   }
@@ -297,7 +298,9 @@ export function rebuildSearchIndex(db: Db): void {
   for (const type of entryTypes) {
     const table = bodyTable(type);
     db.prepare(`INSERT INTO ${table} (${table}) VALUES ('delete-all')`).run();
-    db.prepare(`INSERT INTO ${table} (${table}, rank) VALUES ('rank', 'bm25(${termWeight}, 1)')`).run();
+    db.prepare(
+      `INSERT INTO ${table} (${table}, rank) VALUES ('rank', 'bm25(${columnWeights.join(', ')})')`,
+    ).run();
   }
   const entry = db.prepare(
     'INSERT INTO search_entries (id, item_type, item_id, word, keyword_type) VALUES (?, ?, ?, ?, ?)',
@@ -309,7 +312,7 @@ export function rebuildSearchIndex(db: Db): void {
   const texts = new Map(
     entryTypes.map((type) => [
       type,
-      db.prepare(`INSERT INTO ${bodyTable(type)} (rowid, terms, body) VALUES (?, ?, ?)`),
+      db.prepare(`INSERT INTO ${bodyTable(type)} (rowid, names, terms, body) VALUES (?, ?, ?, ?)`),
     ]),
   );
 
@@ -322,7 +325,7 @@ export function rebuildSearchIndex(db: Db): void {
     for (const key of new Set(present(e.other).map((o) => alignedForm(fold(o)))))
       if (key !== '' && !own.has(key)) name.run(e.type, otherNames, key, id);
     const pieces = (values: Text[]) => present(values).flatMap(piecesOf).join(' ');
-    texts.get(e.type)!.run(id, pieces([...e.own, ...e.other, ...e.terms]), pieces(e.body));
+    texts.get(e.type)!.run(id, pieces([...e.own, ...e.other]), pieces(e.terms), pieces(e.body));
     const word = e.word === undefined ? '' : fold(e.word);
     const length = [...word].length;
     if (isSyllables(word) && length >= slipLengths.min && length <= slipLengths.max) {

@@ -166,6 +166,52 @@ describe('search', () => {
   });
 });
 
+describe('corrections and garbage', () => {
+  const get = (url: string) => server.app.inject({ method: 'GET', url });
+  const emptyAll = {
+    herb: [],
+    presc: [],
+    acupoint: [],
+    book: [],
+    community: [],
+    corrected_query: null,
+    suggested_query: null,
+  };
+
+  it('searches a query that names nothing as the nearest name, and as typed when asked', async () => {
+    const corrected = await search('all', '당기');
+    expect(corrected.corrected_query).toBe('당귀');
+    expect(corrected.herb!.map((h) => h.id)[0]).toBe(fixture.herbDanggui);
+    const asTyped = (await get(`/api/search/all?q=${encodeURIComponent('당기')}&as_typed=1`)).json();
+    expect(asTyped).toEqual(emptyAll);
+  });
+
+  it('answers garbage with the empty result, never a fault', async () => {
+    const queries = [
+      '가'.repeat(1000),
+      'a'.repeat(201),
+      '\u0000\u0007\u001b[31m',
+      '!!! ??? ...',
+      '***',
+      '"\' OR 1=1 --',
+      'NEAR(a b) AND OR NOT',
+    ];
+    for (const q of queries) {
+      const reply = await get(`/api/search/all?q=${encodeURIComponent(q)}`);
+      expect(reply.statusCode, q).toBe(200);
+      expect(reply.json(), q).toEqual(emptyAll);
+      const complete = await get(`/api/search/autocomplete?q=${encodeURIComponent(q)}`);
+      expect(complete.json(), q).toEqual({ keywords: [] });
+    }
+    // a lone surrogate, as a broken client sends it
+    for (const raw of ['%ED%A0%80', '%F0%9F', '%FF%FE']) {
+      const reply = await get(`/api/search/all?q=${raw}`);
+      expect(reply.statusCode, raw).toBe(200);
+      expect(reply.json(), raw).toEqual(emptyAll);
+    }
+  });
+});
+
 describe('autocomplete', () => {
   const complete = async (q: string) => {
     const reply = await server.app.inject({
