@@ -182,7 +182,7 @@ describe('corrections and garbage', () => {
     const corrected = await search('all', '당기');
     expect(corrected.corrected_query).toBe('당귀');
     expect(corrected.herb!.map((h) => h.id)[0]).toBe(fixture.herbDanggui);
-    const asTyped = (await get(`/api/search/all?q=${encodeURIComponent('당기')}&as_typed=1`)).json();
+    const asTyped = (await get(`/api/search/all?q=${encodeURIComponent('당기')}&as_typed=1`)).json<unknown>();
     expect(asTyped).toEqual(emptyAll);
   });
 
