@@ -70,7 +70,7 @@ const pastPrefix = (prefix: string) => prefix + '\u{10ffff}';
 const byNumber = (a: number, b: number) => a - b;
 
 /** Body matches ranked by relevance; past this many, in name order (the cost stays bounded). */
-const rankedWindow = 400;
+const rankedWindow = 100;
 /** Syllable endings of prescriptions that readers add or leave off (사물탕, 오령산, 육미지황환). */
 const formulaEndings = [...'탕산환'];
 

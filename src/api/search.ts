@@ -8,12 +8,18 @@ export async function fetchCompletions(text: string): Promise<KeywordRecord[]> {
   return readDocument(await get('/search/autocomplete', { q: text }), autocompleteReply).keywords;
 }
 
-/** The first page of a search, or with `offset` the page after the rows already shown. */
+/**
+ * The first page of a search, or with `offset` the page after the rows already shown. A query
+ * that names nothing is searched as the nearest name unless `asTyped` asks for it as typed.
+ */
 export async function fetchSearchPage(
   type: SearchType,
   query: string,
   offset?: number,
+  asTyped = false,
 ): Promise<SearchReply> {
-  const fields = offset === undefined ? { q: query } : { q: query, offset };
+  const fields: Record<string, string | number> = { q: query };
+  if (offset !== undefined) fields.offset = offset;
+  if (asTyped) fields.as_typed = 1;
   return readDocument(await get('/search/' + type, fields), searchReply);
 }

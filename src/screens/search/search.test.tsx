@@ -570,6 +570,53 @@ describe('paging', () => {
   });
 });
 
+describe('a query searched as another name', () => {
+  const asTypedOf = (req: { fields: Record<string, string | string[]> }) => req.fields.as_typed;
+
+  it('says what was searched, and shows the query as typed on a tap, its tabs and pages too', async () => {
+    fake.server.on('GET', '/search/all', (req) =>
+      asTypedOf(req) === '1' ? {} : { herb: herbs(1), corrected_query: '당귀' },
+    );
+    fake.server.on('GET', '/search/herb', (req) => ({
+      herb: herbs(20, Number(req.fields.offset ?? 0) + 1),
+      corrected_query: asTypedOf(req) === '1' ? null : '당귀',
+    }));
+    await searchFromSearchScreen('당기');
+    expect(screen.getByText('‘당귀’로 검색한 결과입니다.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '‘당기’ 검색 결과 보기' }));
+    await settle();
+    expect(screen.queryByText('‘당귀’로 검색한 결과입니다.')).toBeNull();
+    expect(results().textContent).toContain(search.noResultText);
+    expect(fake.server.sent('/search/all').map(asTypedOf)).toEqual([undefined, '1']);
+    // the reader chose the query as typed: a tab and its pages keep to it
+    fireEvent.click(screen.getByRole('tab', { name: '본초' }));
+    await settle();
+    search.searchLoadMore();
+    await settle();
+    expect(fake.server.sent('/search/herb').map(asTypedOf)).toEqual(['1', '1']);
+    // another query is corrected again
+    typeInto('search-result', '인산', 'Enter');
+    submit('search-result');
+    await settle();
+    expect(fake.server.sent('/search/herb').map(asTypedOf)).toEqual(['1', '1', undefined]);
+    expect(screen.getByText('‘당귀’로 검색한 결과입니다.')).toBeTruthy();
+  });
+
+  it('fits the particle to the name, and offers a name beside a term', async () => {
+    fake.server.on('GET', '/search/all', (req) =>
+      req.fields.q === '두통'
+        ? { herb: herbs(2), suggested_query: '두충' }
+        : { herb: herbs(1), corrected_query: '인삼' },
+    );
+    await searchFromSearchScreen('인산');
+    expect(screen.getByText('‘인삼’으로 검색한 결과입니다.')).toBeTruthy();
+    await searchFromSearchScreen('두통');
+    fireEvent.click(screen.getByRole('button', { name: '‘두충’을 찾으셨나요?' }));
+    await settle();
+    expect(fake.server.sent('/search/all').map((r) => r.fields.q)).toEqual(['인산', '두통', '두충']);
+  });
+});
+
 describe('result rows', () => {
   it('open their detail screens', async () => {
     fake.server.on('GET', '/search/all', {
