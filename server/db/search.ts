@@ -69,8 +69,8 @@ export interface Search {
 const pastPrefix = (prefix: string) => prefix + '\u{10ffff}';
 const byNumber = (a: number, b: number) => a - b;
 
-/** Body matches ranked by relevance; past this many, in name order (the cost stays bounded). */
-const rankedWindow = 100;
+/** Body matches ranked by BM25 below this many; past it, in name order (see holding()). */
+const rankedWindow = 60;
 /** Syllable endings of prescriptions that readers add or leave off (사물탕, 오령산, 육미지황환). */
 const formulaEndings = [...'탕산환'];
 
@@ -121,8 +121,11 @@ export function searchOf(db: Db): Search {
     new Map(entryTypes.map((type) => [type, make(bodyTable(type))]));
   const bodyWindow = byType((table) =>
     db
-      .prepare(`SELECT rowid, rank FROM ${table} WHERE ${table} MATCH ? ORDER BY rowid LIMIT ${rankedWindow}`)
-      .raw(),
+      .prepare(`SELECT rowid FROM ${table} WHERE ${table} MATCH ? ORDER BY rowid LIMIT ${rankedWindow}`)
+      .pluck(),
+  );
+  const bodyRanked = byType((table) =>
+    db.prepare(`SELECT rowid FROM ${table} WHERE ${table} MATCH ? ORDER BY rank, rowid`).pluck(),
   );
   const bodyAfter = byType((table) =>
     db
@@ -194,13 +197,22 @@ export function searchOf(db: Db): Search {
     );
   }
 
-  /** Every entry of a type whose texts match, the most relevant first. */
+  /**
+   * Every entry of a type whose texts match, the most relevant first (BM25, a match in the names
+   * weighing most, then one in the body text, then one among the terms). BM25 counts every match
+   * of the query, so only a query with fewer than rankedWindow matches is ranked; one with more
+   * (a syllable or a common term over a large data set) is listed in name order, at a cost that
+   * does not grow with the data.
+   */
   function holding(g: Gathered, type: number, match: string) {
-    const window = bodyWindow.get(type)!.all(match) as [number, number][];
-    const ranked = [...window].sort((a, b) => a[1] - b[1] || a[0] - b[0]).map(([id]) => id);
-    if (take(g, ranked) || window.length < rankedWindow) return;
-    // The rowid goes as an integer: FTS5 does not apply `rowid > ?` to a real number.
-    take(g, bodyAfter.get(type)!.all(match, BigInt(window.at(-1)![0]), stillWanted(g)) as number[]);
+    const window = bodyWindow.get(type)!.all(match) as number[];
+    if (window.length < rankedWindow) {
+      take(g, bodyRanked.get(type)!.all(match) as number[]);
+      return;
+    }
+    if (take(g, window)) return;
+    // The rowid goes as an integer: FTS5 does not apply a range of real numbers to its rowid.
+    take(g, bodyAfter.get(type)!.all(match, BigInt(window.at(-1)!), stillWanted(g)) as number[]);
   }
 
   /** One page of the entries of a type that match, in their tiers. */

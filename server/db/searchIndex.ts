@@ -38,8 +38,8 @@ export const completionEntryType = 0;
 /** Every entry type, each with an FTS5 table of its own. */
 export const entryTypes: readonly number[] = [...itemKinds.map((k) => k.itemType), completionEntryType];
 export const bodyTable = (type: number) => `search_body_${type}`;
-/** What a match weighs in BM25, column by column: names, terms, body text. */
-const columnWeights = [8, 1, 2];
+/** What a match weighs in each column of search_body_<type>. */
+const columnWeights = { names: 8, terms: 1, body: 2 };
 
 /** The tiers of search_names. */
 export const ownNames = 0;
@@ -299,7 +299,7 @@ export function rebuildSearchIndex(db: Db): void {
     const table = bodyTable(type);
     db.prepare(`INSERT INTO ${table} (${table}) VALUES ('delete-all')`).run();
     db.prepare(
-      `INSERT INTO ${table} (${table}, rank) VALUES ('rank', 'bm25(${columnWeights.join(', ')})')`,
+      `INSERT INTO ${table} (${table}, rank) VALUES ('rank', 'bm25(${Object.values(columnWeights).join(', ')})')`,
     ).run();
   }
   const entry = db.prepare(
