@@ -231,6 +231,14 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     await search.locator('input[type="search"]').fill('당');
     await search.locator('.sr-suggest__entry').first().waitFor();
     await book.take(w, 'search-suggestions');
+    // a slip: searched as the name it misses, with the banner that says so
+    await search.locator('input[type="search"]').fill('맥문덩');
+    await w.page.keyboard.press('Enter');
+    const corrected = await w.shown('search-result');
+    await corrected.locator('.sr-note').waitFor();
+    await book.take(w, 'search-result-corrected');
+    await w.back();
+    await w.shown('search');
     await search.locator('input[type="search"]').fill('감기');
     await w.page.keyboard.press('Enter');
     const again = await w.shown('search-result');
@@ -410,6 +418,13 @@ describe.skipIf(!fonts)('pictures in the dark scheme', () => {
     await w.page.keyboard.press('Enter');
     await w.shown('search-result');
     await book.take(w, 'dark-search-result-all');
+    await w.back();
+    const search = await w.shown('search');
+    await search.locator('input[type="search"]').fill('맥문덩');
+    await search.locator('input[type="search"]').press('Enter');
+    const corrected = await w.shown('search-result');
+    await corrected.locator('.sr-note').waitFor();
+    await book.take(w, 'dark-search-result-corrected');
     expect(book.takeMismatches()).toEqual([]);
   });
 });
