@@ -52,6 +52,6 @@ describe('Korean typing', () => {
       syllableCost('통', '충'),
       syllableCost('기', '초'),
       syllableCost('a', '귀'),
-    ]).toEqual([0, 0.5, 0.5, 0.5, 0.5, 2, 2, 3]);
+    ]).toEqual([0, 0.5, 0.5, 0.5, 0.5, 1.5, 2, 3]);
   });
 });

@@ -89,7 +89,7 @@ export function romanisationsOf(name: string): string[] {
 
 // Letters readers take for one another: plain, aspirated and tense consonants (탕/당), the nasal
 // finals (인산/인삼), ㄹ/ㄴ/ㅇ at the start of a syllable (두음법칙: 련/연, 리/니, 로/노), and vowels
-// that sound alike or sit side by side on the keyboard (ㅐ/ㅔ, ㅓ/ㅗ, ㅓ/ㅏ, ㅜ/ㅡ, 기/귀).
+// that sound alike or sit side by side on the keyboard (ㅐ/ㅔ, ㅓ/ㅗ, ㅓ/ㅏ, ㅗ/ㅜ, ㅜ/ㅡ, ㅏ/ㅑ, 기/귀).
 const confusable = [
   'ㄱㅋㄲ',
   'ㄷㅌㄸ',
@@ -101,7 +101,12 @@ const confusable = [
   'ㅒㅖ',
   'ㅓㅗ',
   'ㅓㅏ',
+  'ㅗㅜ',
   'ㅜㅡ',
+  'ㅏㅑ',
+  'ㅓㅕ',
+  'ㅗㅛ',
+  'ㅜㅠ',
   'ㅕㅛ',
   'ㅚㅙㅞ',
   'ㅟㅣㅢ',

@@ -74,8 +74,14 @@ const rankedWindow = 60;
 /** Syllable endings of prescriptions that readers add or leave off (사물탕, 오령산, 육미지황환). */
 const formulaEndings = [...'탕산환'];
 
-/** How far a slip may be from what was meant, by the length of what was typed. */
-const mostCost = (syllables: number) => (syllables <= 2 ? 1 : 2);
+/**
+ * How far a slip may be from what was meant, by the length of what was typed: in a word of two
+ * syllables one confused letter (a word that short is likelier another word than a slip: 대한 is
+ * no 대황), more in a longer one.
+ */
+const mostCost = (syllables: number) => (syllables <= 2 ? 0.5 : syllables === 3 ? 1.5 : 2);
+/** A slip inside a longer start (십적대 for 십전대보탕) is looked for from this many syllables. */
+const startingSlipLength = 3;
 const skippedCost = 1.5;
 /** How far a name may be from a term to be offered beside the term's results. */
 const offerCost = 2;
@@ -246,9 +252,10 @@ export function searchOf(db: Db): Search {
       const found: number[] = [];
       slipKeys(typed).forEach((key) => {
         const exact = slips.all(key) as number[];
-        const starting = options.starting
-          ? (slipsStarting.all(key, pastPrefix(key), options.limit * 4) as number[])
-          : [];
+        const starting =
+          options.starting && chars.length >= startingSlipLength
+            ? (slipsStarting.all(key, pastPrefix(key), options.limit * 4) as number[])
+            : [];
         found.push(...exact, ...starting);
       });
       const spelled = wordsOf(found);
@@ -258,7 +265,8 @@ export function searchOf(db: Db): Search {
         const cost = at < 0 ? 0 : syllableCost(chars[at]!, word[at]!);
         if (cost > 0 && cost <= most) offer(entry, cost, at);
       }
-      // a syllable left out: 소호탕 for 소시호탕; one too many: 당구귀 for 당귀, 인삼탕 for 인삼
+      // a syllable left out: 소호탕 for 소시호탕; one too many: 당구귀 for 당귀, 인삼탕 for 인삼. A word's
+      // first syllable is never the one (비행기 is no slip of 행기).
       const ending = (removed: string, last: boolean) =>
         last && formulaEndings.includes(removed) ? 0.5 : skippedCost;
       const longer = slips.all(shortMark + typed) as number[];
@@ -268,12 +276,12 @@ export function searchOf(db: Db): Search {
         const at = word.findIndex((c, i) => c !== chars[i]);
         const skipped = at < 0 ? word.length - 1 : at;
         const cost = ending(word[skipped]!, skipped === word.length - 1);
-        if (cost <= most) offer(entry, cost, skipped);
+        if (skipped > 0 && cost <= most) offer(entry, cost, skipped);
       }
       chars.forEach((removed, i) => {
         const shorter = [...chars.slice(0, i), ...chars.slice(i + 1)].join('');
         const cost = ending(removed, i === chars.length - 1);
-        if (chars.length - 1 < slipLengths.min || cost > most) return;
+        if (i === 0 || chars.length - 1 < slipLengths.min || cost > most) return;
         for (const entry of exactly.all(completionEntryType, ownNames, alignedForm(shorter)) as number[])
           offer(entry, cost, i);
       });

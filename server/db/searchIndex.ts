@@ -57,7 +57,15 @@ const piece = (a: string, b: string) => `${hex(a)}x${hex(b)}`;
 /** The piece that ends a word: its last character alone. */
 const lastPiece = (char: string) => `${hex(char)}x`;
 
-/** The pieces of a text, run by run: a run ends at punctuation, not at a space. */
+/** A word in Latin letters and digits, which is found from its start (cough, not ough). */
+const latinWord = /^[a-z0-9]+$/;
+/** The token of a Latin word: its letters after a mark no piece begins with. */
+const latinToken = (word: string) => `w${word}`;
+
+/**
+ * The pieces of a text, run by run (a run ends at punctuation, not at a space), and the tokens of
+ * its Latin words.
+ */
 export function piecesOf(text: string): string[] {
   const pieces: string[] = [];
   for (const run of text.split(/[^\p{L}\p{N}\s]+/u)) {
@@ -66,11 +74,13 @@ export function piecesOf(text: string): string[] {
     for (let i = 0; i + 1 < chars.length; i++) pieces.push(piece(chars[i]!, chars[i + 1]!));
     pieces.push(lastPiece(chars.at(-1)!));
   }
+  for (const word of text.toLowerCase().match(/[a-z0-9]+/g) ?? []) pieces.push(latinToken(word));
   return pieces;
 }
 
-/** The FTS5 phrase that matches the texts holding a folded word. */
+/** The FTS5 query that matches the texts holding a folded word (a Latin one at a word's start). */
 export function wordQuery(word: string): string {
+  if (latinWord.test(word)) return `"${latinToken(word)}" *`;
   const chars = [...word];
   if (chars.length === 1) return `"${lastPiece(chars[0]!)}" *`;
   return `"${chars

@@ -65,8 +65,9 @@ const categories: Record<string, { first?: Case[]; topFive?: Case[] }> = {
       ['오려', 'presc', '오령산'],
       ['족사', 'acupoint', '족삼리'],
       ['십저', 'presc', '십전대보탕'],
-      // a final that is the next syllable's first consonant: 갈그 → 갈근 → 갈근ㅌ
-      ['갈귿', 'presc', '갈근탕'],
+      // a final that is the next syllable's first consonant, alone or in a joined final
+      ['십전대봍', 'presc', '십전대보탕'],
+      ['사뭁', 'presc', '사물탕'],
     ],
   },
   'spaces inside a name': {
@@ -142,7 +143,7 @@ const categories: Record<string, { first?: Case[]; topFive?: Case[] }> = {
   },
   'slips: one syllable off, 두음법칙, confused vowels, 탕/산/환': {
     first: [
-      ['천국', 'herb', '천궁'],
+      ['감추', 'herb', '감초'],
       ['맥문덩', 'herb', '맥문동'],
       ['록용', 'herb', '녹용'],
       ['련교', 'herb', '연교'],
@@ -185,6 +186,10 @@ describe('corrections', () => {
     ['두통', null], // a term is never corrected
     ['편두통', null], // nor a western name of one
     ['어깨결림', null], // found in the body text, but no name is near
+    // words of their own, one letter from a name, or one syllable more
+    ['대한', null],
+    ['수박', null],
+    ['비행기', null],
     ['사탕', null],
     ['컴퓨터', null],
     ['자동차', null],
@@ -220,7 +225,8 @@ describe('completions', () => {
   });
 
   it('offers nothing where nothing is near', () => {
-    for (const q of ['컴퓨터', '자동차', 'qwerty', '!!!']) expect(completed(q), q).toEqual([]);
+    for (const q of ['컴퓨터', '자동차', 'qwerty', '!!!', '친구', '강아지', 'test'])
+      expect(completed(q), q).toEqual([]);
   });
 
   it('never lets a correction hide a name the text starts', () => {
