@@ -36,7 +36,7 @@ export function isSyllables(text: string): boolean {
   return text !== '' && [...text].every(isSyllable);
 }
 
-export const isHangulLetter = (char: string) => /[\u3131-\u3163]/.test(char);
+const isHangulLetter = (char: string) => /[\u3131-\u3163]/.test(char);
 export const isLooseConsonant = (char: string) => initials.includes(char);
 const isLooseVowel = (char: string) => vowels.includes(char);
 

@@ -22,7 +22,7 @@ import type { Db } from './open';
 import { alignedForm, fold } from './searchForms';
 
 /** The completion words' labels and their order in the list, after the item kinds' own words. */
-export const keywordTypes = [
+const keywordTypes = [
   { type: '본초', order: 1 },
   { type: '처방', order: 2 },
   { type: '경혈', order: 3 },
@@ -48,7 +48,7 @@ export const otherNames = 1;
 /** Completion words that slips are offered for, in syllables. */
 export const slipLengths = { min: 2, max: 8 };
 /** Stands for the one syllable a slip may get wrong. */
-export const slipMark = '\u0001';
+const slipMark = '\u0001';
 /** Begins the key of a word with one of its syllables left out. */
 export const shortMark = '\u0002';
 
@@ -66,7 +66,7 @@ const latinToken = (word: string) => `w${word}`;
  * The pieces of a text, run by run (a run ends at punctuation, not at a space), and the tokens of
  * its Latin words.
  */
-export function piecesOf(text: string): string[] {
+function piecesOf(text: string): string[] {
   const pieces: string[] = [];
   for (const run of text.split(/[^\p{L}\p{N}\s]+/u)) {
     const chars = [...fold(run)];
@@ -96,7 +96,7 @@ export function slipKeys(word: string): string[] {
 }
 
 /** The word with each syllable in turn left out, as a reader who skipped one types it. */
-export function shortKeys(word: string): string[] {
+function shortKeys(word: string): string[] {
   const chars = [...word];
   return chars.map((_, i) => shortMark + [...chars.slice(0, i), ...chars.slice(i + 1)].join(''));
 }
