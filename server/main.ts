@@ -29,6 +29,7 @@ const app = await buildApp({
   pushStreamsPerAddress: config.pushStreamsPerAddress,
   trustProxy: config.trustProxy,
   rateLimits: config.rateLimits,
+  providers: config.providers,
 });
 if (app.store.isEmpty()) {
   app.store.loadContent(demoData);
