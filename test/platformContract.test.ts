@@ -4,6 +4,7 @@ import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { readPushMessage } from '../src/api/push';
 import { capacitorAppleLogin } from '../src/platform/capacitor/apple';
 import { capacitorAppShell } from '../src/platform/capacitor/appShell';
+import { keychainSecret } from '../src/platform/capacitor/authSession';
 import { capacitorDeviceBrowser, capacitorInAppBrowser } from '../src/platform/capacitor/browsers';
 import { capacitorDevice } from '../src/platform/capacitor/device';
 import { capacitorFacebookLogin } from '../src/platform/capacitor/facebook';
@@ -33,6 +34,7 @@ import {
   FakeBrowser,
   FakeCapacitorHttp,
   FakeAppleSignInPlugin,
+  FakeAuthSessionPlugin,
   FakeFacebookPlugin,
   FakeKakaoPlugin,
   FakeKeyboard,
@@ -42,7 +44,7 @@ import {
   FakeToast,
 } from './capacitorPlugins';
 import { installFakePlatform } from './fakePlatform';
-import { cancelled, fail, ok } from './fakeSocialLogins';
+import { cancelled, ended, fail, ok } from './fakeSocialLogins';
 import {
   type Received,
   type ServerAnswer,
@@ -405,7 +407,7 @@ facebookContract('fake', () => {
 // The fake's SDK is a script of answers, not a session: it has nothing to forget at log-out.
 kakaoContract('fake', () => {
   const { kakao } = installFakePlatform();
-  kakao.restoreStep = fail;
+  kakao.restoreStep = ended;
   return {
     kakao,
     nextLogin(account) {
@@ -448,6 +450,7 @@ kakaoContract('capacitor', () => {
 appleContract('web', () => {
   const signIn = webSignIn();
   return {
+    authorizationCode: '',
     apple: webAppleLogin('https://tarvelo.example/dev-auth'),
     nextLogin(account) {
       signIn.nextLogin(
@@ -465,6 +468,7 @@ appleContract('web', () => {
 appleContract('fake', () => {
   const { apple } = installFakePlatform();
   return {
+    authorizationCode: 'code-1',
     apple,
     nextLogin(account) {
       if (account === 'refused') return void (apple.loginStep = fail);
@@ -472,10 +476,10 @@ appleContract('fake', () => {
       apple.loginStep = ok({
         user: account.user,
         identityToken: account.token,
+        authorizationCode: 'code-1',
         email: account.email,
         name: account.name,
       });
-      apple.tokenStep = ok(account.token);
     },
   };
 });
@@ -483,7 +487,8 @@ appleContract('fake', () => {
 appleContract('capacitor', () => {
   const plugin = new FakeAppleSignInPlugin();
   return {
-    apple: capacitorAppleLogin(plugin),
+    authorizationCode: 'code-1',
+    apple: capacitorAppleLogin(plugin, keychainSecret(new FakeAuthSessionPlugin(), 'apple_session')),
     nextLogin(account) {
       plugin.refusal = account === 'cancelled' ? 'SIGN_IN_CANCELED' : 'FAILED';
       plugin.nextResult =
