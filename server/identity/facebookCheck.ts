@@ -1,6 +1,7 @@
 // Facebook's side of the sign-in: an access token is checked with Graph's token debug call under
 // the app's own credentials (valid, issued to this app, not run out), and the member is the user
-// it names. Facebook's data-deletion callback comes as a signed request, signed with the app secret.
+// it names. A member who leaves is deauthorised; Facebook's data-deletion callback comes as a
+// signed request, signed with the app secret.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FacebookSettings } from './providerSettings';
 import { type ProviderCall, isRecord } from './providerCall';
@@ -31,6 +32,17 @@ export function facebookCheck(settings: FacebookSettings, call: ProviderCall, no
         socialId: String(userId),
         ...(expiresMs !== undefined && { validForSeconds: Math.floor((expiresMs - now()) / 1000) }),
       };
+    },
+
+    /** Takes back every permission the member gave the app: Facebook's side of leaving. */
+    async deauthorize(userId: string): Promise<boolean> {
+      const query = new URLSearchParams({ access_token: appToken });
+      const reply = await call(
+        'Facebook',
+        `${settings.graphURL}/${encodeURIComponent(userId)}/permissions?${query.toString()}`,
+        { method: 'DELETE' },
+      );
+      return reply.status === 200;
     },
 
     /** The user a data-deletion callback's signed request names, or null when it is not Facebook's. */

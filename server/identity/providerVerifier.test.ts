@@ -272,6 +272,25 @@ describe('leaving', () => {
     expect(fake.kakao.unlinked).toContain(socialId);
   });
 
+  it('takes back a leaving Facebook member’s permissions', async () => {
+    const socialId = newSocialId();
+    const token = fake.facebook.issue(socialId);
+    const memberId = await register('facebook', token, socialId);
+    const auth = JSON.stringify({
+      oauth_token: token,
+      oauth_provider: 'facebook',
+      oauth_id: socialId,
+      user_id: memberId,
+    });
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/users/delete',
+      headers: { authorization: auth },
+    });
+    expect(reply.json()).toEqual({ deleted: true });
+    expect(fake.facebook.deauthorized).toContain(socialId);
+  });
+
   it('deletes a Facebook member on Facebook’s signed data-deletion callback, with a status page', async () => {
     const socialId = newSocialId();
     await register('facebook', fake.facebook.issue(socialId), socialId);

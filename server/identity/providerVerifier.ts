@@ -31,7 +31,10 @@ export interface ProviderSignIn extends TokenVerifier {
   openSession(provider: Provider, token: string, authorizationCode: string): Promise<SessionOpening>;
   /** Ends one of the service's sessions (log-out); true when it was one. */
   endSession(token: string): boolean;
-  /** Tells the providers the member leaves: Apple's authorisation revoked, Kakao's link ended. */
+  /**
+   * Tells the providers the member leaves: Apple's authorisation revoked, Kakao's link ended,
+   * Facebook's permissions taken back.
+   */
   leave(member: Member): Promise<void>;
   /** An Apple server-to-server notice: consent withdrawn or the Apple account deleted ends the sessions. */
   appleNotice(signed: string): Promise<AppleNotice | null>;
@@ -184,7 +187,11 @@ export function providerSignIn(options: ProviderSignInOptions): ProviderSignIn {
       }
       const kakaoId = member.user_id_kakao;
       if (kakao && kakaoId && !(await kakao.unlink(kakaoId))) {
-        log(`Kakao refused to unlink a leaving member (is KAKAO_ADMIN_KEY set and right?)`);
+        log('Kakao refused to unlink a leaving member (is KAKAO_ADMIN_KEY set and right?)');
+      }
+      const facebookId = member.user_id_facebook;
+      if (facebook && facebookId && !(await facebook.deauthorize(facebookId))) {
+        log('Facebook refused to take back the permissions of a leaving member');
       }
     },
 

@@ -62,6 +62,8 @@ export interface FakeProviders {
     profiles: Map<string, FacebookProfile>;
     /** Facebook's own signed request, as its data-deletion callback sends it */
     signedRequest(userId: string, secret?: string): string;
+    /** the users whose permissions the app took back */
+    deauthorized: string[];
   };
   apple: {
     identityToken(claims: {
@@ -145,6 +147,7 @@ export async function startFakeProviders({
         fake.facebook.profiles.set(profile.id, profile);
       },
       profiles: new Map(),
+      deauthorized: [],
       signedRequest(userId, secret = fakeFacebookSecret) {
         const payload = Buffer.from(
           JSON.stringify({ algorithm: 'HMAC-SHA256', issued_at: seconds(), user_id: userId }),
@@ -258,6 +261,13 @@ export async function startFakeProviders({
           { data: { ...data, is_valid: false, error: { code: 190, subcode: 463, message: 'expired' } } },
         ];
       return [200, { data: { ...data, is_valid: true, scopes: ['public_profile', 'email'] } }];
+    }
+    const permissions = /^\/graph\/(\d+)\/permissions$/.exec(path);
+    if (permissions && request.method === 'DELETE') {
+      if (query.get('access_token') !== `${fakeFacebookAppId}|${fakeFacebookSecret}`)
+        return [400, { error: { message: 'Invalid OAuth access token', code: 190 } }];
+      fake.facebook.deauthorized.push(permissions[1]!);
+      return [200, { success: true }];
     }
     if (path === '/graph/me' || /^\/graph\/\d+\/?$/.test(path)) {
       const issued = facebookTokens.get(query.get('access_token') ?? bearer(request));
