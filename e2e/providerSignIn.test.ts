@@ -56,7 +56,7 @@ function iPhone(account: Account) {
       const reply = await fetch(String(url), {
         method: String(method),
         headers: headers as Record<string, string>,
-        ...(method !== 'GET' && { body: String(data ?? '') }),
+        ...(method !== 'GET' && { body: typeof data === 'string' ? data : '' }),
       });
       return { status: reply.status, data: await reply.text(), headers: {}, url };
     },
