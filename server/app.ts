@@ -39,6 +39,7 @@ import { limitedRoutes } from './routes/limitedRoutes';
 import { registerPushRoutes } from './routes/push';
 import { registerSavedRoutes } from './routes/saved';
 import { registerSearchRoutes } from './routes/search';
+import { registerSearchEngineRoutes } from './routes/searchEngines';
 import { registerTermRoutes } from './routes/terms';
 import { registerTrustRoutes } from './routes/trust';
 import { registerDeletionPage } from './routes/deletionPage';
@@ -95,6 +96,8 @@ export interface AppOptions {
   trustProxy?: boolean;
   /** how fast one caller may go; none given: no limits (tests and tools; the server gives its settings) */
   rateLimits?: RateLimits;
+  /** addresses in one file of the sitemap before it is split; default the protocol's 50,000 */
+  sitemapUrlsPerFile?: number;
 }
 
 export const defaultDevTokenTtlSeconds = 4 * 3600;
@@ -131,7 +134,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     new PushChannel(undefined, options.pushStreamsPerAddress ?? defaultPushStreamsPerAddress),
   );
   if (ownsDb) app.addHook('onClose', () => db.close());
-  registerPublicOrigins(app, options.publicOrigins);
+  const canonicalOrigin = registerPublicOrigins(app, options.publicOrigins);
 
   const now = options.now ?? Date.now;
   const signIn =
@@ -162,6 +165,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     imageProxyAllowlist: options.imageProxyAllowlist ?? [],
     imageProxyTimeoutMs: options.imageProxyTimeoutMs ?? proxyFetchTimeoutMs,
     dataVersion: store.dataVersion,
+    canonicalOrigin,
   };
 
   app.addContentTypeParser(
@@ -253,6 +257,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   if (options.appLinks) registerAppLinkRoutes(app, options.appLinks);
   registerDetailRoutes(app, ctx);
   registerSearchRoutes(app, ctx);
+  registerSearchEngineRoutes(app, ctx, { urlsPerFile: options.sitemapUrlsPerFile });
   registerCommentRoutes(app, ctx);
   registerTermRoutes(app, ctx);
   registerImageRoutes(app, ctx);
