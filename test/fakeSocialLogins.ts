@@ -3,6 +3,7 @@
 import { LoginCancelled, SessionEnded } from '../src/platform/loginCancel';
 import type {
   AppleLogin,
+  AuthSession,
   AppleLoginResult,
   FacebookLogin,
   FacebookLoginResult,
@@ -112,5 +113,15 @@ export class FakeApple extends FakeProvider implements AppleLogin {
     return answer(this.logoutStep).then(() => {
       this.tokenStep = ok('');
     });
+  };
+}
+
+/** The system's authentication session: the page comes back where the test says, or is closed. */
+export class FakeAuthSession implements AuthSession {
+  readonly opened: string[] = [];
+  returnStep: Step<string> = cancelled;
+  start = (url: string) => {
+    this.opened.push(url);
+    return answer(this.returnStep);
   };
 }

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { readPushMessage } from '../src/api/push';
 import { capacitorAppleLogin } from '../src/platform/capacitor/apple';
 import { capacitorAppShell } from '../src/platform/capacitor/appShell';
-import { keychainSecret } from '../src/platform/capacitor/authSession';
+import { capacitorAuthSession, keychainSecret } from '../src/platform/capacitor/authSession';
+import { webAuthSession } from '../src/platform/web/authSession';
 import { capacitorDeviceBrowser, capacitorInAppBrowser } from '../src/platform/capacitor/browsers';
 import { capacitorDevice } from '../src/platform/capacitor/device';
 import { capacitorFacebookLogin } from '../src/platform/capacitor/facebook';
@@ -50,6 +51,7 @@ import {
   type ServerAnswer,
   type SocialAccount,
   appleContract,
+  authSessionContract,
   appShellContract,
   browserContract,
   deviceContract,
@@ -86,7 +88,11 @@ function resizeViewport(height: number): void {
 }
 
 beforeEach(() => localStorage.clear());
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 // Whatever a test left open over the page (a sheet, a browser panel) goes with it.
 afterEach(() => document.querySelectorAll('body > *').forEach((element) => element.remove()));
 
@@ -503,6 +509,50 @@ appleContract('capacitor', () => {
               familyName: account.name.slice(0, 1),
             };
     },
+  };
+});
+
+authSessionContract('fake', () => {
+  const { authSession } = installFakePlatform();
+  return {
+    authSession,
+    nextReturn: (address) => void (authSession.returnStep = address === undefined ? cancelled : ok(address)),
+  };
+});
+authSessionContract('capacitor', () => {
+  const plugin = new FakeAuthSessionPlugin();
+  return {
+    authSession: capacitorAuthSession(plugin),
+    nextReturn: (address) => void (plugin.nextReturn = address === undefined ? undefined : () => address),
+  };
+});
+// A browser's login window: on the provider's origin its address cannot be read; back on the
+// app's own it can, and then the window is closed.
+authSessionContract('web', () => {
+  vi.useFakeTimers();
+  let comeBack: string | undefined;
+  const page = {
+    closed: false,
+    close: vi.fn(() => void (page.closed = true)),
+    get location() {
+      return { href: comeBack ?? '' };
+    },
+  };
+  vi.spyOn(window, 'open').mockImplementation(() => {
+    setTimeout(() => {
+      if (comeBack === undefined) page.closed = true;
+    }, 500);
+    return page as unknown as Window;
+  });
+  return {
+    authSession: {
+      start: (url, callback) => {
+        const started = webAuthSession.start(url, callback);
+        void vi.advanceTimersByTimeAsync(1000);
+        return started;
+      },
+    },
+    nextReturn: (address) => void (comeBack = address),
   };
 });
 

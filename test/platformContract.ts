@@ -6,6 +6,7 @@ import { isLoginCancelled, isSessionEnded } from '../src/platform/loginCancel';
 import type {
   AppleLogin,
   AppShell,
+  AuthSession,
   FacebookLogin,
   KakaoLogin,
   PushMessaging,
@@ -404,6 +405,33 @@ export function appleContract(name: string, make: () => AppleHarness): void {
       const { apple, nextLogin } = make();
       nextLogin('cancelled');
       const error: unknown = await apple.login('nonce-1').catch((reason: unknown) => reason);
+      expect(isLoginCancelled(error)).toBe(true);
+    });
+  });
+}
+
+export interface AuthSessionHarness {
+  authSession: AuthSession;
+  /** The page comes back to this address; undefined: the user closes it. */
+  nextReturn(address: string | undefined): void;
+}
+
+export function authSessionContract(name: string, make: () => AuthSessionHarness): void {
+  describe(`${name}: authentication session`, () => {
+    it('answers the address the page came back to', async () => {
+      const { authSession, nextReturn } = make();
+      nextReturn('fb1010://authorize#access_token=t&state=s');
+      await expect(authSession.start('https://fb.example/dialog', 'fb1010://authorize')).resolves.toBe(
+        'fb1010://authorize#access_token=t&state=s',
+      );
+    });
+
+    it('tells a page the user closed from a failure', async () => {
+      const { authSession, nextReturn } = make();
+      nextReturn(undefined);
+      const error: unknown = await authSession
+        .start('https://fb.example/dialog', 'fb1010://authorize')
+        .catch((reason: unknown) => reason);
       expect(isLoginCancelled(error)).toBe(true);
     });
   });
