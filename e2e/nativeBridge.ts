@@ -31,6 +31,7 @@ const methods = [
   'logout',
   'getProfile',
   'getCurrentAccessToken',
+  'start',
   'requestPermissions',
   'checkPermissions',
   'getToken',
@@ -51,6 +52,7 @@ const plugins = [
   'CapacitorHttp',
   'Share',
   'FacebookLogin',
+  'FacebookStart',
   'TarveloKakaoLogin',
   'FirebaseMessaging',
 ];

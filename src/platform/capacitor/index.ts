@@ -20,6 +20,7 @@ import { capacitorAppShell } from './appShell';
 import { capacitorDeviceBrowser, capacitorInAppBrowser } from './browsers';
 import { capacitorDevice } from './device';
 import { capacitorFacebookLogin } from './facebook';
+import { FacebookStart } from './facebookStartPlugin';
 import { capacitorHttp } from './http';
 import { capacitorKakaoLogin } from './kakao';
 import { TarveloKakaoLogin } from './kakaoPlugin';
@@ -49,7 +50,8 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     clock: webClock,
     // Facebook's SDK logs in with Limited Login on iOS, whose token neither Graph nor the service
     // takes: Facebook is offered on Android only.
-    facebook: Capacitor.getPlatform() === 'ios' ? undefined : capacitorFacebookLogin(FacebookLogin),
+    facebook:
+      Capacitor.getPlatform() === 'ios' ? undefined : capacitorFacebookLogin(FacebookLogin, FacebookStart),
     kakao: capacitorKakaoLogin(TarveloKakaoLogin),
     // Apple's sign-in is offered on iOS only, beside the two others, as Apple asks.
     ...(Capacitor.getPlatform() === 'ios' && { apple: capacitorAppleLogin(AppleSignIn) }),
