@@ -1,5 +1,5 @@
 // The Kakao login plugin's Kotlin, compiled with Debian's kotlinc against stubs of the signatures
-// it calls (test/kotlinStubs): a call by a wrong name, with wrong arguments or types fails here.
+// it calls (test/androidStubs): a call by a wrong name, with wrong arguments or types fails here.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,7 +31,7 @@ describe.skipIf(!compiler)("the Kakao plugin's Kotlin", () => {
     const out = mkdtempSync(join(tmpdir(), 'tarvelo-kotlin-'));
     try {
       const sources = [
-        ...filesUnder(join(root, 'test/kotlinStubs'), /\.(kt|java)$/),
+        ...filesUnder(join(root, 'test/androidStubs'), /\.(kt|java)$/),
         ...filesUnder(join(root, 'plugins/kakao-login/android/src/main/java'), /\.kt$/),
       ];
       let output = '';
