@@ -143,6 +143,9 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     await book.take(w, 'herb-category');
     const herb = await open(category.locator('.category-herb'), 'herb-detail');
     await book.take(w, 'herb');
+    // the notice that closes the reference, above the comments
+    await scrollTo(herb.locator('.medical-notice'));
+    await book.take(w, 'herb-medical-notice');
     await herb.getByRole('button', { name: '효능', exact: true }).first().click();
     await scrollTo(herb.locator('.term-name--effect'));
     await book.take(w, 'herb-effects');
@@ -396,13 +399,18 @@ describe.skipIf(!fonts)('pictures in the dark scheme', () => {
     await w?.context.close();
   });
 
-  it('home, a herb with its effects open, and search results', async () => {
+  it('home, a herb with its effects open and its medical notice, search results and the terms', async () => {
     const home = w.screen('home');
     await book.take(w, 'dark-home');
     await home.locator('.home-herb__button').first().click();
     const herb = await w.shown('herb-detail');
     await herb.getByRole('button', { name: '효능', exact: true }).first().click();
     await book.take(w, 'dark-herb');
+    await herb.locator('.medical-notice').evaluate((notice) => {
+      const scroller = notice.closest('.screen__scroll')!;
+      scroller.scrollTop += notice.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 64;
+    });
+    await book.take(w, 'dark-herb-medical-notice');
     await w.backToTabs();
     await w.screen('home').locator('.main-header__search').click();
     await w.shown('search');
@@ -410,6 +418,15 @@ describe.skipIf(!fonts)('pictures in the dark scheme', () => {
     await w.page.keyboard.press('Enter');
     await w.shown('search-result');
     await book.take(w, 'dark-search-result-all');
+    await w.backToTabs();
+    await w.page
+      .locator('.screen:not([hidden]) nav[aria-label="주 메뉴"]')
+      .getByRole('button', { name: '프로필', exact: true })
+      .click();
+    const profile = await w.shown('profile');
+    await profile.getByRole('button', { name: '이용약관' }).click();
+    await w.shown('terms');
+    await book.take(w, 'dark-terms');
     expect(book.takeMismatches()).toEqual([]);
   });
 });
