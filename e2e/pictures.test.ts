@@ -32,6 +32,16 @@ afterAll(async () => {
   await server?.stop();
 });
 
+/** Scrolls the screen on display so that `target` stands just below the header. */
+async function scrollTo(target: Locator): Promise<void> {
+  await target.first().evaluate((el) => {
+    const scroller = el.closest('.screen__scroll');
+    if (!scroller) throw new Error('not inside a screen');
+    const headerRoom = 64;
+    scroller.scrollTop += el.getBoundingClientRect().top - scroller.getBoundingClientRect().top - headerRoom;
+  });
+}
+
 describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
   let w: Walker;
   let book: PictureBook;
@@ -46,17 +56,6 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     await control.first().scrollIntoViewIfNeeded();
     await control.first().click();
     return w.shown(screen);
-  }
-
-  /** Scrolls the screen on display so that `target` stands just below the header. */
-  async function scrollTo(target: Locator): Promise<void> {
-    await target.first().evaluate((el) => {
-      const scroller = el.closest('.screen__scroll');
-      if (!scroller) throw new Error('not inside a screen');
-      const headerRoom = 64;
-      scroller.scrollTop +=
-        el.getBoundingClientRect().top - scroller.getBoundingClientRect().top - headerRoom;
-    });
   }
 
   async function fromTab(label: string, screen: string): Promise<Locator> {
@@ -406,10 +405,7 @@ describe.skipIf(!fonts)('pictures in the dark scheme', () => {
     const herb = await w.shown('herb-detail');
     await herb.getByRole('button', { name: '효능', exact: true }).first().click();
     await book.take(w, 'dark-herb');
-    await herb.locator('.medical-notice').evaluate((notice) => {
-      const scroller = notice.closest('.screen__scroll')!;
-      scroller.scrollTop += notice.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 64;
-    });
+    await scrollTo(herb.locator('.medical-notice'));
     await book.take(w, 'dark-herb-medical-notice');
     await w.backToTabs();
     await w.screen('home').locator('.main-header__search').click();

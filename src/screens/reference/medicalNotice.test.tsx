@@ -44,7 +44,13 @@ describe('the notice that the reference is no medical advice', () => {
     [
       'a meridian',
       () =>
-        meridianDetail({ name: '수태음폐경', name_chinese: '手太陰肺經', image: 'LU.png', acupoints: [] }),
+        meridianDetail({
+          name: '수태음폐경',
+          name_chinese: '手太陰肺經',
+          name_english: 'Lung Meridian',
+          image: 'LU.png',
+          acupoints: [],
+        }),
     ],
   ])('closes the content of %s', (_kind, draw) => {
     const { container } = render(draw());
