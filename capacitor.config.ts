@@ -1,4 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import packageJson from './package.json';
 
 // The phone shell around the client. Its web folder is the client built for the shell
@@ -8,10 +10,15 @@ import packageJson from './package.json';
 const devCleartext = process.env.TARVELO_DEV_CLEARTEXT === '1';
 
 // On iOS Facebook signs in through its web login in the system's authentication session, so its
-// SDK, which would track and start on its own, stays out of the iPhone app altogether. The command
-// line takes this list instead of package.json's dependencies; it keeps every non-plugin out.
+// SDK, which would track and start on its own, stays out of the iPhone app altogether: the command
+// line takes this list of the plugins with an iOS part instead of package.json's dependencies. It
+// runs at the project's root, where the packages resolve.
+const hasIosPart = (name: string) => {
+  const manifest = readFileSync(join(process.cwd(), 'node_modules', name, 'package.json'), 'utf8');
+  return (JSON.parse(manifest) as { capacitor?: { ios?: unknown } }).capacitor?.ios !== undefined;
+};
 export const iosPlugins = Object.keys(packageJson.dependencies).filter(
-  (name) => name !== '@capacitor-community/facebook-login',
+  (name) => name !== '@capacitor-community/facebook-login' && hasIosPart(name),
 );
 
 const config: CapacitorConfig = {
