@@ -4,7 +4,15 @@
 // links that open the app, notifications, backups and the window. .ci/run syncs the projects (cap
 // sync) before the tests, so these read the files as synced.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -493,7 +501,13 @@ describe('iOS: the App target', () => {
   });
 
   it('pins the Swift packages it declares to exact versions, with one Capacitor for all', () => {
-    const ownPackages = ['ios/App/CapApp-SPM/Package.swift', 'plugins/kakao-login/Package.swift'];
+    const ownPackages = [
+      'ios/App/CapApp-SPM/Package.swift',
+      ...readdirSync(join(root, 'plugins'))
+        .map((plugin) => `plugins/${plugin}/Package.swift`)
+        .filter((path) => existsSync(join(root, path))),
+    ];
+    expect(ownPackages.length).toBeGreaterThan(2);
     const capacitor = new Set<string>();
     for (const path of ownPackages) {
       const remote = [...read(path).matchAll(/\.package\(url: "([^"]+)", ([^)]*)\)/g)];

@@ -22,6 +22,7 @@ let package = Package(
         .package(name: "CapacitorStatusBar", path: "../../../node_modules/@capacitor/status-bar"),
         .package(name: "CapacitorToast", path: "../../../node_modules/@capacitor/toast"),
         .package(name: "CapawesomeCapacitorAppleSignIn", path: "../../../node_modules/@capawesome/capacitor-apple-sign-in"),
+        .package(name: "TarveloAuthSession", path: "../../../plugins/auth-session"),
         .package(name: "TarveloKakaoLogin", path: "../../../plugins/kakao-login")
     ],
     targets: [
@@ -40,6 +41,7 @@ let package = Package(
                 .product(name: "CapacitorStatusBar", package: "CapacitorStatusBar"),
                 .product(name: "CapacitorToast", package: "CapacitorToast"),
                 .product(name: "CapawesomeCapacitorAppleSignIn", package: "CapawesomeCapacitorAppleSignIn"),
+                .product(name: "TarveloAuthSession", package: "TarveloAuthSession"),
                 .product(name: "TarveloKakaoLogin", package: "TarveloKakaoLogin")
             ]
         )

@@ -6,7 +6,7 @@ import type { FacebookStartPlugin } from './facebookStartPlugin';
 type Facebook = Pick<FacebookLoginPlugin, 'login' | 'getProfile' | 'getCurrentAccessToken' | 'logout'>;
 
 /** "<id>/?fields=id,name" → its id and its fields. */
-function graphRequest(graphPath: string): { id: string; fields: string[] } {
+export function graphRequest(graphPath: string): { id: string; fields: string[] } {
   const [path = '', query = ''] = graphPath.split('?', 2);
   const fields = (new URLSearchParams(query).get('fields') ?? '')
     .split(',')
