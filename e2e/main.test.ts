@@ -253,8 +253,28 @@ describe('the main pages against the reference server', () => {
     await top.locator('.carousel__dot').first().waitFor();
     const offset = () =>
       top.locator('.carousel__track').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+    // Where the track stands once a frame has not moved it: read during a slide, the start would
+    // lie between two banners, and the next slide could end less far from it.
+    const restingOffset = () =>
+      top.locator('.carousel__track').evaluate(
+        (el) =>
+          new Promise<number>((resolve) => {
+            const read = () => new DOMMatrix(getComputedStyle(el).transform).m41;
+            let last = read();
+            const next = () =>
+              requestAnimationFrame(() => {
+                const now = read();
+                if (now === last) resolve(now);
+                else {
+                  last = now;
+                  next();
+                }
+              });
+            next();
+          }),
+      );
+    const startOffset = await restingOffset();
     const start = await carouselPosition(top);
-    const startOffset = await offset();
     await expect
       .poll(() => carouselPosition(top), { timeout: 8000, interval: 250 })
       .toBe((start + 1) % slides);

@@ -1,5 +1,5 @@
 // The Kakao login plugin's Kotlin, compiled with Debian's kotlinc against stubs of the signatures
-// it calls (test/kotlinStubs): a call by a wrong name, with wrong arguments or types fails here.
+// it calls (test/androidStubs): a call by a wrong name, with wrong arguments or types fails here.
 // Its rule for a failed token check is then run (test/kotlinChecks), and the Swift beside it is
 // read for the same rule.
 import { execFileSync } from 'node:child_process';
@@ -34,7 +34,7 @@ describe.skipIf(!compiler)("the Kakao plugin's Kotlin", () => {
   beforeAll(() => {
     out = mkdtempSync(join(tmpdir(), 'tarvelo-kotlin-'));
     const sources = [
-      ...filesUnder(join(root, 'test/kotlinStubs'), /\.(kt|java)$/),
+      ...filesUnder(join(root, 'test/androidStubs'), /\.(kt|java)$/),
       ...filesUnder(join(root, 'test/kotlinChecks'), /\.kt$/),
       ...filesUnder(join(root, 'plugins/kakao-login/android/src/main/java'), /\.kt$/),
     ];
@@ -55,7 +55,7 @@ describe.skipIf(!compiler)("the Kakao plugin's Kotlin", () => {
 
   it('ends the kept session only for a token Kakao says is invalid, never for a network error', () => {
     // kotlinc reads the Java stubs without compiling them; running needs their classes too
-    execFileSync('javac', ['-nowarn', '-d', out, ...filesUnder(join(root, 'test/kotlinStubs'), /\.java$/)], {
+    execFileSync('javac', ['-nowarn', '-d', out, ...filesUnder(join(root, 'test/androidStubs'), /\.java$/)], {
       stdio: 'pipe',
     });
     const printed = execFileSync('kotlin', ['-cp', out, 'KakaoSessionRuleKt'], { encoding: 'utf8' });

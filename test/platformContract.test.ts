@@ -429,7 +429,7 @@ kakaoContract('fake', () => {
 facebookContract('capacitor', () => {
   const plugin = new FakeFacebookPlugin();
   return {
-    facebook: capacitorFacebookLogin(plugin),
+    facebook: capacitorFacebookLogin(plugin, { start: () => Promise.resolve() }),
     nextLogin(account) {
       plugin.nextMember =
         account === 'refused'

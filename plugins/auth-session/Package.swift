@@ -7,8 +7,10 @@ let package = Package(
     products: [
         .library(name: "TarveloAuthSession", targets: ["TarveloAuthSessionPlugin"])
     ],
+    // The exact Capacitor of the app's own package (ios/App/CapApp-SPM), so that an archive builds
+    // what was tried.
     dependencies: [
-        .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", from: "8.0.0")
+        .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", exact: "8.6.2")
     ],
     targets: [
         .target(

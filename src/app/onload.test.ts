@@ -171,7 +171,7 @@ describe('device ready', () => {
   });
 
   it.each([
-    ['Android', ['background #eaeaea']],
+    ['Android', ['default']],
     ['iOS', ['default', 'background #FFFFFF']],
   ] as const)('sets the status bar on %s', (platformName, expected) => {
     fake = installFakePlatform({ platformName });

@@ -202,7 +202,7 @@ describe('Facebook login', () => {
       token: 'fb-token',
       profile: { id: '7', name: '홍길동', email: 'h@example.com' },
     };
-    const facebook = capacitorFacebookLogin(plugin);
+    const facebook = capacitorFacebookLogin(plugin, { start: () => Promise.resolve() });
     await facebook.login(['public_profile', 'email']);
     await expect(facebook.api('7/?fields=id,name', ['public_profile'])).resolves.toEqual({
       id: '7',
@@ -213,6 +213,37 @@ describe('Facebook login', () => {
     await expect(facebook.api('7/?fields=id,name', ['public_profile'])).rejects.toThrow();
     expect(await facebook.getAccessToken()).toBe('');
     expect(plugin.calls.filter((call) => call.method === 'getProfile')).toHaveLength(1);
+  });
+
+  it('starts the SDK before the first login or profile request only, and again after a start that failed', async () => {
+    const plugin = new FakeFacebookPlugin();
+    const order: string[] = [];
+    let failNext = true;
+    const sdk = {
+      start: () => {
+        order.push('start');
+        if (failNext) {
+          failNext = false;
+          return Promise.reject(new Error('no SDK'));
+        }
+        return Promise.resolve();
+      },
+    };
+    const facebook = capacitorFacebookLogin(plugin, sdk);
+    // a member kept from an earlier run: the kept token is read without starting anything
+    expect(await facebook.getAccessToken()).toBe('');
+    expect(order).toEqual([]);
+    await expect(facebook.login(['public_profile'])).rejects.toThrow('no SDK');
+    plugin.nextMember = { userId: '7', token: 't', profile: { id: '7' } };
+    await facebook.login(['public_profile']);
+    await facebook.api('7/?fields=id', ['public_profile']);
+    expect(order).toEqual(['start', 'start']);
+    expect(plugin.calls.map((call) => call.method)).toEqual([
+      'getCurrentAccessToken',
+      'login',
+      'getCurrentAccessToken',
+      'getProfile',
+    ]);
   });
 });
 

@@ -22,6 +22,7 @@ import { TarveloAuthSession } from './authSessionPlugin';
 import { capacitorDeviceBrowser, capacitorInAppBrowser } from './browsers';
 import { capacitorDevice } from './device';
 import { capacitorFacebookLogin } from './facebook';
+import { FacebookStart } from './facebookStartPlugin';
 import { facebookWebLogin } from './facebookWebLogin';
 import { capacitorHttp } from './http';
 import { capacitorKakaoLogin } from './kakao';
@@ -69,7 +70,7 @@ export async function createCapacitorPlatform({
           session: keychainSecret(TarveloAuthSession, 'facebook_session'),
           settingsURL: facebookWebLoginURL,
         })
-      : capacitorFacebookLogin(FacebookLogin),
+      : capacitorFacebookLogin(FacebookLogin, FacebookStart),
     kakao: capacitorKakaoLogin(TarveloKakaoLogin),
     // Apple's sign-in is offered on iOS only, beside the two others, as Apple asks.
     ...(ios && {

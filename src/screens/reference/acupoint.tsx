@@ -11,6 +11,7 @@ import { __user_id } from '../../session/session';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { activeScreen, goToPage, replaceCurrentAddress } from '../../ui/navigator';
 import { RichText } from '../../ui/RichText';
+import { MedicalNotice } from '../../ui/MedicalNotice';
 import {
   ItemDetailScreen,
   detailAddress,
@@ -299,6 +300,7 @@ export function acupointDetail(item: AcupointRecord): VNode {
       {effectsSection(item)}
       {studiesSection(item)}
       {casesSection(item)}
+      <MedicalNotice />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { escapeNull } from '../../lib/str';
 import { itemTypeHerb, urlHerbImage, type ItemId } from '../../lib/vars';
 import { categoryColor } from '../../ui/categoryColors';
 import { RichText } from '../../ui/RichText';
+import { MedicalNotice } from '../../ui/MedicalNotice';
 import { openHerbCategory } from './categories';
 import { ItemDetailScreen, openItemDetail, type ItemDetail } from './detail';
 import { fetchHerb } from '../../api/detail';
@@ -220,6 +221,7 @@ export function herbDetail(item: HerbRecord, screenWidth: number = window.innerW
           '관련 화합물',
           <p>{chemicals.map((chemical) => chemical.name).join(', ')}</p>,
         )}
+      <MedicalNotice />
     </div>
   );
 }
