@@ -39,7 +39,7 @@ export function communityBoardOf(db: Db): CommunityBoard {
     `SELECT c.id, c.title, c.text, c.creation_date, m.name AS member_name,
             c.reply_count
      FROM comments c LEFT JOIN members m ON m.id = c.user_id
-     WHERE c.item_type = ${communityItemType} AND ${notHiddenByReports('comment', 'c')}
+     WHERE c.item_type = ${communityItemType} AND ${notHiddenByReports('c')}
      ORDER BY c.id DESC LIMIT ?`,
   );
   const post = db.prepare(

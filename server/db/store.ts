@@ -15,7 +15,7 @@ import { type MainPageLists, mainPageListsOf } from './main';
 import { type Members, membersOf } from './members';
 import { type News, newsOf } from './news';
 import { type Db, isEmpty } from './open';
-import { type Reports, reportsOf } from './reports';
+import { type HidingRules, type Reports, reportsOf } from './reports';
 import { type SavedItems, savedItemsOf } from './saved';
 import { type Search, searchOf } from './search';
 import { type SocialTokens, socialTokensOf } from './socialTokens';
@@ -50,7 +50,7 @@ export interface Store {
   loadContent: (data: DemoData) => void;
 }
 
-export function sqliteStore(db: Db): Store {
+export function sqliteStore(db: Db, hiding?: HidingRules): Store {
   const comments = commentListsOf(db);
   // data_version moves when another connection commits; total_changes() counts our own writes.
   const outside = db.prepare('PRAGMA data_version').pluck();
@@ -69,7 +69,7 @@ export function sqliteStore(db: Db): Store {
     devIdentities: identitiesOf(db),
     socialTokens: socialTokensOf(db),
     dailyItems: dailyItemsOf(db),
-    reports: reportsOf(db),
+    reports: reportsOf(db, hiding),
     blocks: blocksOf(db),
     accountDeletion: accountDeletionOf(db),
     deletionRequests: deletionRequestsOf(db),
