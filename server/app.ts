@@ -240,7 +240,11 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   registerCommentRoutes(app, ctx);
   registerTermRoutes(app, ctx);
   registerImageRoutes(app, ctx);
-  registerPageRoutes(app, ctx, appOrigins);
+  const publicOrigins = options.publicOrigins ?? [];
+  registerPageRoutes(app, ctx, {
+    appOrigins,
+    secureCookies: publicOrigins.length > 0 && publicOrigins.every((o) => o.startsWith('https:')),
+  });
   if (signIn) registerDevSignInRoutes(app, ctx, signIn);
   registerAccountRoutes(app, ctx);
   registerCommentWriteRoutes(app, ctx);

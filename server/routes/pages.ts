@@ -9,6 +9,7 @@ import { signInChecker } from '../identity/signIn';
 import { escapeHtml } from '../text';
 
 const pageStyle = `
+  :root { color-scheme: light dark; }
   body { margin: 0; font: 16px/1.6 -apple-system, "Apple SD Gothic Neo", "Noto Sans KR", "Malgun Gothic", sans-serif;
          color: #222; background: #fafaf7; word-break: keep-all; overflow-wrap: anywhere; }
   main { max-width: 640px; margin: 0 auto; padding: 16px; }
@@ -26,6 +27,17 @@ const pageStyle = `
          font: inherit; font-weight: 400; color: inherit; background: #fff; border: 1px solid #c9c9c2; border-radius: 8px; }
   button { box-sizing: border-box; width: 100%; min-height: 48px; font: inherit; font-weight: 700; color: #fff;
          background: #07795f; border: 0; border-radius: 8px; }
+  .problem { color: #b3261e; font-weight: 600; }
+  [aria-invalid="true"] { border: 2px solid #b3261e; }
+  @media (prefers-color-scheme: dark) {
+    body { color: #e6e6e1; background: #161815; }
+    h1, a { color: #5fc4a6; }
+    .meta { color: #a9aba4; }
+    .post, input, select, textarea { background: #22251f; border-color: #3d4139; }
+    li { border-color: #3d4139; }
+    .problem { color: #ffb4ab; }
+    [aria-invalid="true"] { border-color: #ffb4ab; }
+  }
 `;
 
 /** Text with its line breaks kept, escaped. */
@@ -66,7 +78,8 @@ const postsOnEntryPage = 30;
  */
 export function openedByTheApp(request: FastifyRequest, appOrigins: readonly string[]): boolean {
   const site = request.headers['sec-fetch-site'];
-  if (site === undefined || site === 'none' || site === 'same-origin' || site === 'same-site') return true;
+  // "same-site" is not enough: a page on a sibling subdomain is same-site
+  if (site === undefined || site === 'none' || site === 'same-origin') return true;
   if (request.headers['sec-fetch-dest'] !== 'iframe') return false;
   try {
     return appOrigins.includes(new URL(request.headers.referer ?? '').origin.toLowerCase());
@@ -75,16 +88,23 @@ export function openedByTheApp(request: FastifyRequest, appOrigins: readonly str
   }
 }
 
+export interface PageSettings {
+  /** the app's own origins, whose frame may open the doorway */
+  appOrigins?: readonly string[];
+  /** the page session's cookie goes over https only */
+  secureCookies?: boolean;
+}
+
 export function registerPageRoutes(
   app: FastifyInstance,
   ctx: AppContext,
-  appOrigins: readonly string[] = [],
+  { appOrigins = [], secureCookies = false }: PageSettings = {},
 ): void {
   const { community, news, details } = ctx.store;
 
   const writer = (name: string | null) => escapeHtml(name || '존재하지 않는 사용자 입니다.');
 
-  const sessions = communitySessions(ctx.now);
+  const sessions = communitySessions(ctx.now, secureCookies);
   const checkSignIn = signInChecker(ctx.tokens, ctx.store.members);
   /** Who the pages show as signed in: the member of a page session whose sign-in holds, or a guest. */
   const greeting = async (request: FastifyRequest) => {

@@ -167,7 +167,11 @@ async function reportersInGoodStanding(names: string[]): Promise<SignedIn[]> {
 
 describe('reporting', () => {
   it('hides an entry from its reporter at once, from everyone at three reporters in good standing, until an operator keeps it', async () => {
-    const [first, second, third] = await reportersInGoodStanding(['첫째', '둘째', '셋째']);
+    const [first, second, third] = (await reportersInGoodStanding(['첫째', '둘째', '셋째'])) as [
+      SignedIn,
+      SignedIn,
+      SignedIn,
+    ];
     const before = await commentIds(null);
     const target = before[0]!.id;
 
