@@ -103,6 +103,9 @@ export interface CommentLists {
   /** Whether the item a comment list belongs to exists (the community board is item 0). */
   itemExists(itemType: number, itemId: number): boolean;
   commentExists(commentId: number): boolean;
+  /** Whether the comment is there and shown to this reader. */
+  commentShown(commentId: number, viewer: number | null): boolean;
+  /** One comment, unless it is hidden from this reader. */
   comment(commentId: number, viewer: number | null): CommentRecord | undefined;
   /** A page of an item's comments, the newest first. */
   commentPage(query: CommentPageQuery): CommentRecord[];
@@ -118,7 +121,12 @@ export function commentListsOf(db: Db): CommentLists {
   }
   exists.set(communityItemType, (id) => id === communityBoardId);
   const commentExists = db.prepare('SELECT 1 FROM comments WHERE id = ?').pluck();
-  const comment = db.prepare(`SELECT ${commentColumns} FROM ${commentFrom} WHERE c.id = @id`);
+  const commentShown = db
+    .prepare(`SELECT 1 FROM comments c WHERE c.id = @id AND ${shownToViewer('comment', 'c')}`)
+    .pluck();
+  const comment = db.prepare(
+    `SELECT ${commentColumns} FROM ${commentFrom} WHERE c.id = @id AND ${shownToViewer('comment', 'c')}`,
+  );
   // A later page is its own statement: "c.id < @maxId OR @maxId = -1" would keep the index from
   // bounding the page, so every later page would read the item's newest comments first.
   const page = (bound: string) =>
@@ -141,6 +149,7 @@ export function commentListsOf(db: Db): CommentLists {
   return {
     itemExists: (itemType, itemId) => exists.get(itemType)?.(itemId) ?? false,
     commentExists: (commentId) => commentExists.get(commentId) !== undefined,
+    commentShown: (commentId, viewer) => commentShown.get({ id: commentId, viewer }) !== undefined,
     comment(commentId, viewer) {
       const row = comment.get({ id: commentId, viewer }) as CommentData | undefined;
       return row && commentRecord(row);

@@ -65,15 +65,9 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
     } catch (error) {
       throw fail(400, (error as Error).message);
     }
-    if (!lists.commentExists(commentId)) throw fail(404, `no comment ${commentId}`);
-    return sendJson(
-      reply,
-      lists.replyPage({
-        commentId,
-        maxId: maxIdValue,
-        limit,
-        viewer: await viewer(request, fields.member_id),
-      }),
-    );
+    const reader = await viewer(request, fields.member_id);
+    // the replies of a comment hidden from this reader are hidden with it
+    if (!lists.commentShown(commentId, reader)) throw fail(404, `no comment ${commentId}`);
+    return sendJson(reply, lists.replyPage({ commentId, maxId: maxIdValue, limit, viewer: reader }));
   });
 }

@@ -106,13 +106,15 @@ export function registerPageRoutes(
 
   const sessions = communitySessions(ctx.now, secureCookies);
   const checkSignIn = signInChecker(ctx.tokens, ctx.store.members);
-  /** Who the pages show as signed in: the member of a page session whose sign-in holds, or a guest. */
-  const greeting = async (request: FastifyRequest) => {
+  /** Who reads the pages: the member of a page session whose sign-in holds, or a guest (null). */
+  const reader = async (request: FastifyRequest) => {
     const session = sessions.of(request);
     const check = session && (await checkSignIn(session));
-    const name = check?.status === 'ok' ? check.member.name : undefined;
-    if (name === undefined) return '<p class="who">손님으로 둘러보고 있습니다.</p>';
-    return `<p class="who">${escapeHtml(name || '회원')}님, 환영합니다.</p>`;
+    return check?.status === 'ok' ? check.member : null;
+  };
+  const greeting = (member: { name: string } | null) => {
+    if (member === null) return '<p class="who">손님으로 둘러보고 있습니다.</p>';
+    return `<p class="who">${escapeHtml(member.name || '회원')}님, 환영합니다.</p>`;
   };
   // The pages carry no token, but a post's address still says what was read: links send nothing.
   const communityPage = (reply: FastifyReply) =>
@@ -145,7 +147,8 @@ export function registerPageRoutes(
       }
       return reply.code(303).header('Location', '/users/app_community').send();
     }
-    const rows = community.latestPosts(postsOnEntryPage);
+    const member = await reader(request);
+    const rows = community.latestPosts(postsOnEntryPage, member?.id ?? null);
     const items = rows
       .map(
         (p) => `<li><a href="/community/free/0/${p.id}">
@@ -158,7 +161,7 @@ export function registerPageRoutes(
       reply,
       `타르벨로 커뮤니티`,
       `<h1>타르벨로 커뮤니티</h1>
-${await greeting(request)}
+${greeting(member)}
 <h2>${communityBoard}</h2>
 ${rows.length > 0 ? `<ul>${items}</ul>` : '<p class="meta">아직 게시글이 없습니다.</p>'}`,
     );
@@ -172,7 +175,9 @@ ${rows.length > 0 ? `<ul>${items}</ul>` : '<p class="meta">아직 게시글이 �
     } catch {
       return sendPage(reply, '잘못된 주소', '<h1>잘못된 주소입니다.</h1>', 400);
     }
-    const p = community.post(id);
+    const member = await reader(request);
+    const viewer = member?.id ?? null;
+    const p = community.post(id, viewer);
     if (!p) {
       return sendPage(
         reply,
@@ -181,7 +186,7 @@ ${rows.length > 0 ? `<ul>${items}</ul>` : '<p class="meta">아직 게시글이 �
         404,
       );
     }
-    const rows = community.replies(id);
+    const rows = community.replies(id, viewer);
     const replyItems = rows
       .map(
         (r) => `<li><div class="meta">${writer(r.member_name)} · ${escapeHtml(r.creation_date)}</div>
@@ -192,7 +197,7 @@ ${rows.length > 0 ? `<ul>${items}</ul>` : '<p class="meta">아직 게시글이 �
       reply,
       p.title || communityBoard,
       `<p class="meta"><a href="/users/app_community">${communityBoard}</a></p>
-${await greeting(request)}
+${greeting(member)}
 <article class="post">
 <h1>${escapeHtml(p.title || communityBoard)}</h1>
 <p class="meta">${writer(p.member_name)} · ${escapeHtml(p.creation_date)} · 좋아요 ${p.likes}</p>

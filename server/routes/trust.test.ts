@@ -246,9 +246,14 @@ describe('blocking', () => {
     const page = await commentIds(blocker, 5);
     expect(page).toHaveLength(5);
     expect(page.every((r) => r.user_id === fixture.memberPlain)).toBe(true);
-    const replies = await replyIds(blocker);
-    expect(replies.length).toBeGreaterThan(0);
-    expect(replies.length).toBeLessThan((await replyIds(null)).length);
+    // the blocked member's comment is not shown, and neither are the replies under it
+    const replies = await call(
+      'POST',
+      '/api/comments/get_replies/',
+      { comment_id: fixture.repliedComment, max_id: -1, limit: 10, member_id: blocker.memberId },
+      header(blocker),
+    );
+    expect([replies.statusCode, replies.body]).toEqual([404, 'FAIL']);
 
     const list = await call('GET', '/api/users/blocks', {}, header(blocker));
     expect(list.json()).toEqual({

@@ -24,7 +24,7 @@ export type Identity =
   | 'authorization'
   /** the comment lists: the reader's `member_id` field, empty for nobody */
   | 'reader'
-  /** the single post: the reader's `member_id` header, none for nobody */
+  /** the single post and the search: the reader's `member_id` header, none for nobody */
   | 'reader header'
   /** a comment or reply: writer, name, provider and token; the social id for Kakao only */
   | 'writer'

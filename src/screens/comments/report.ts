@@ -9,7 +9,7 @@ import { blockMember, reportEntry, type ReportReason } from '../../api/trust';
 import { toastMessage } from '../../lib/notice';
 import { escapeNull, trunc } from '../../lib/str';
 import { commentDeletePopTrunc, type ItemId } from '../../lib/vars';
-import { peekComment, setBlocked } from '../../session/accountStore';
+import { noteWithdrawn, peekComment, setBlocked } from '../../session/accountStore';
 import { loginStatusChange } from '../../session/loginMoves';
 import { isLoggedIn, loginUnsettled, whenLoginSettled } from '../../session/session';
 import { requestErrorMessage } from '../../ui/failureNotice';
@@ -105,6 +105,7 @@ export async function sendReport(
   toastMessage(reportedText);
   if (blocks[screen].reportPop.peek() === pending) closeReportPop(screen);
   if (pending.parentId === undefined) {
+    noteWithdrawn({ entry: pending.entryId });
     takeOut((entry) => sameId(entry.id, pending.entryId));
   } else {
     takeOutReplies((reply) => sameId(reply.id, pending.entryId));
@@ -126,6 +127,7 @@ export async function blockWriter(pending: PendingReport, screen: CommentHost): 
   toastMessage(blockedText);
   // The list keeps what the profile screen draws; a comment carries no picture of its writer.
   setBlocked({ id: writer.id, name: writer.name, thumbnail_image: null }, true);
+  noteWithdrawn({ writer: writer.id });
   if (blocks[screen].reportPop.peek() === pending) closeReportPop(screen);
   const byWriter = (userId: ItemId | null | undefined) => sameId(userId, writer.id);
   takeOut((entry) => byWriter(peekComment(entry.id)?.record.user_id));
