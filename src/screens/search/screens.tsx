@@ -99,7 +99,7 @@ function ResultSection({ section: shown, more }: { section: SearchSection; more:
       </h2>
       <ul class="plain-list sr-section__list">
         {shown.rows.value
-          .filter((record) => shown.type !== 'community' || !withdrawnPost(record as CommunitySearchRecord))
+          .filter((record) => shown.type !== 'community' || !withdrawnPost(record))
           .map((record, index) => (
             <SearchRow key={index} type={shown.type} record={record} />
           ))}
