@@ -123,12 +123,12 @@ describe('a brigade of fresh accounts', () => {
       await memberInGoodStanding('오래된둘'),
     ];
     ageBy(73);
-    for (const who of [first!, second!, doctor, plain])
+    for (const who of [first, second, doctor, plain])
       who.token = await tokenFor(server.app, who.provider, who.socialId);
 
-    await report(first!, { comment_id: target });
+    await report(first, { comment_id: target });
     expect((await page(fixture.herbGamcho)).ids).toContain(target);
-    await report(second!, { comment_id: target });
+    await report(second, { comment_id: target });
     for (const who of [undefined, doctor, writer])
       expect((await page(fixture.herbGamcho, who)).ids).not.toContain(target);
     expect(runReports(server.app.store, [], clock.now()).lines.join('\n')).toMatch(
