@@ -1,6 +1,7 @@
 // Reporting and blocking against the reference server, members logged in through the development
-// sign-in: a member reports a comment in the app and no longer sees it while the first page stays
-// full; two more reports (made with the members' own credentials) hide it from a fourth member;
+// sign-in: a member reports a comment in the app and no longer sees it (nor counts it) while the
+// first page stays full; two more reports by members in good standing (made with their own
+// credentials) hide it from a fourth member;
 // the operator's `npm run reports` lists it and removes it, and the item's count follows; a
 // member blocks a writer from the report pop-up and sees none of that writer's comments and
 // replies, the first page still full, also after a reload.
@@ -105,8 +106,8 @@ describe('reporting a comment', () => {
 
     herb = await openHerb();
     expect(await shownIds(herb)).toEqual([25, 24, 22]);
-    // The count is the server's, entries this reader is not shown included.
-    expect(await heading(herb)).toBe('의견 25 개');
+    // The count says what the list does: the reported comment is not this reader's to count.
+    expect(await heading(herb)).toBe('의견 24 개');
   });
 
   it('hides a comment reported by three members from a fourth; the operator removes it', async () => {

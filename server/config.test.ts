@@ -26,7 +26,7 @@ describe('readConfig', () => {
         writesPerAddress: 120,
         readsPerAddress: 1200,
         signInsPerAddress: 60,
-        safetyActionsPerMember: 10,
+        safetyActionsPerMember: 5,
         safetyActionsPerAddress: 30,
         refusalDelayMs: 1000,
       },

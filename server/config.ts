@@ -59,7 +59,7 @@ export const defaultRateLimits: RateLimits = {
   writesPerAddress: 120,
   readsPerAddress: 1200,
   signInsPerAddress: 60,
-  safetyActionsPerMember: 10,
+  safetyActionsPerMember: 5,
   safetyActionsPerAddress: 30,
   refusalDelayMs: 1000,
 };
