@@ -171,12 +171,11 @@ describe('blocking a member', () => {
     await w.openEverything(herb);
     expect(await shownIds(herb)).toContain(1);
     const first = herb.locator('.comment[data-comment-id="1"]');
-    await first.locator('.comment__reply-toggle').click();
+    // Eleven replies less the writer's one, counted as they are listed: one page holds them all.
+    await first.getByRole('button', { name: '답글 10 개' }).click();
     await w.settle();
-    await first.getByRole('button', { name: '답글 더 불러오기' }).click();
-    await w.settle();
-    // Eleven replies less the writer's one.
     expect(await first.locator('.reply').count()).toBe(10);
+    expect(await first.getByRole('button', { name: '답글 더 불러오기' }).count()).toBe(0);
     expect(await writerNames(herb)).not.toContain(blocked.name);
     expect(await herb.getByRole('button', { name: '의견 더 보기' }).count()).toBe(0);
     expect(w.errors).toEqual([]);
