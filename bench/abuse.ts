@@ -268,7 +268,7 @@ async function run(): Promise<void> {
       requests: readers('/api/comments/get/'),
     });
 
-  let guestSeesAll = false;
+  let guestSeesAll: boolean | undefined;
   /** `quiet`: the row whose p99 this one is measured against */
   const rows: { name: string; reading: AutocannonResult; abuse: string; quiet: number }[] = [];
   try {
@@ -403,7 +403,7 @@ async function run(): Promise<void> {
   console.log(
     `${'run'.padEnd(30)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'× quiet'.padStart(9)}${'errors'.padStart(8)}  abuser`,
   );
-  let met = guestSeesAll;
+  let met = guestSeesAll === true;
   for (const { name, reading, abuse, quiet: quietRow } of rows) {
     const quiet = rows[quietRow]!.reading.latency.p99;
     const ratio = quiet > 0 ? reading.latency.p99 / quiet : 1;
