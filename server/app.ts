@@ -23,7 +23,9 @@ import { type Store, sqliteStore } from './db/store';
 import { HttpError, originOf } from './http';
 import { registerDevSignInRoutes } from './identity/routes';
 import { devTokens, sweepIntervalMs } from './identity/tokens';
-import { noProvider } from './identity/verifier';
+import { type ProviderFetch } from './identity/providerCall';
+import { type ProviderSettings, defaultProviderSettings } from './identity/providerSettings';
+import { providerSignIn } from './identity/providerVerifier';
 import { registerPublicOrigins } from './origins';
 import { createHomePage } from './prerender';
 import { PushChannel } from './push/channel';
@@ -38,9 +40,11 @@ import { limitedRoutes } from './routes/limitedRoutes';
 import { registerPushRoutes } from './routes/push';
 import { registerSavedRoutes } from './routes/saved';
 import { registerSearchRoutes } from './routes/search';
+import { registerSearchEngineRoutes } from './routes/searchEngines';
 import { registerTermRoutes } from './routes/terms';
 import { registerTrustRoutes } from './routes/trust';
 import { registerDeletionPage } from './routes/deletionPage';
+import { registerProviderSignInRoutes } from './routes/providerSignIn';
 import { registerRateLimits } from './rateLimits';
 import { appPagePolicy, registerSecurityHeaders } from './security';
 import { registerClientFiles, registerStore } from './static';
@@ -73,6 +77,12 @@ export interface AppOptions {
   devSignIn?: boolean;
   /** lifetime of its access tokens; default 4 hours */
   devTokenTtlSeconds?: number;
+  /** the real providers' sign-in settings; default none (the development sign-in, where it is on) */
+  providers?: ProviderSettings;
+  /** how the server reaches the providers; default fetch */
+  providerFetch?: ProviderFetch;
+  /** how soon Apple's keys may be fetched again after a fetch; default 30 s */
+  appleKeysCooldownMs?: number;
   /** the clock, in ms; default Date.now */
   now?: () => number;
   /** lets a sender from another machine push; when set, every sender must give it */
@@ -89,6 +99,8 @@ export interface AppOptions {
   rateLimits?: RateLimits;
   /** what lets reports hide an entry from every reader; default the settings' defaults */
   hiding?: HidingRules;
+  /** addresses in one file of the sitemap before it is split; default the protocol's 50,000 */
+  sitemapUrlsPerFile?: number;
 }
 
 export const defaultDevTokenTtlSeconds = 4 * 3600;
@@ -125,27 +137,38 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     new PushChannel(undefined, options.pushStreamsPerAddress ?? defaultPushStreamsPerAddress),
   );
   if (ownsDb) app.addHook('onClose', () => db.close());
-  registerPublicOrigins(app, options.publicOrigins);
+  const canonicalOrigin = registerPublicOrigins(app, options.publicOrigins);
 
   const now = options.now ?? Date.now;
   const signIn =
     options.devSignIn === false
       ? undefined
       : devTokens(store.socialTokens, options.devTokenTtlSeconds ?? defaultDevTokenTtlSeconds, now);
-  if (signIn) {
-    // Swept on a timer, not on each token asked for: a flood of requests then costs no scans.
-    const sweeping = setInterval(() => signIn.sweep(), sweepIntervalMs);
-    sweeping.unref();
-    app.addHook('onClose', () => clearInterval(sweeping));
-  }
+  const providers = providerSignIn({
+    settings: options.providers ?? defaultProviderSettings,
+    records: store.providerRecords,
+    ...(signIn && { dev: signIn }),
+    now,
+    ...(options.providerFetch && { fetch: options.providerFetch }),
+    ...(options.appleKeysCooldownMs !== undefined && { appleKeysCooldownMs: options.appleKeysCooldownMs }),
+  });
+  // Swept on a timer, not on each token asked for: a flood of requests then costs no scans.
+  const sweeping = setInterval(() => {
+    signIn?.sweep();
+    providers.sweep();
+  }, sweepIntervalMs);
+  sweeping.unref();
+  app.addHook('onClose', () => clearInterval(sweeping));
   const ctx: AppContext = {
     store,
-    tokens: signIn ?? noProvider,
+    tokens: providers,
+    providers,
     now,
     storageDir,
     imageProxyAllowlist: options.imageProxyAllowlist ?? [],
     imageProxyTimeoutMs: options.imageProxyTimeoutMs ?? proxyFetchTimeoutMs,
     dataVersion: store.dataVersion,
+    canonicalOrigin,
   };
 
   app.addContentTypeParser(
@@ -237,6 +260,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   if (options.appLinks) registerAppLinkRoutes(app, options.appLinks);
   registerDetailRoutes(app, ctx);
   registerSearchRoutes(app, ctx);
+  registerSearchEngineRoutes(app, ctx, { urlsPerFile: options.sitemapUrlsPerFile });
   registerCommentRoutes(app, ctx);
   registerTermRoutes(app, ctx);
   registerImageRoutes(app, ctx);
@@ -251,6 +275,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   registerSavedRoutes(app, ctx);
   registerTrustRoutes(app, ctx);
   registerDeletionPage(app, ctx);
+  registerProviderSignInRoutes(app, ctx);
   registerPushRoutes(app, ctx, app.push, {
     secret: options.pushSecret ?? '',
     fromThisMachine: options.pushFromThisMachine ?? true,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultRateLimits, readConfig, readSwitch } from './config';
+import { defaultProviderSettings } from './identity/providerSettings';
 
 describe('readConfig', () => {
   it('has defaults for an empty environment', () => {
@@ -37,6 +38,7 @@ describe('readConfig', () => {
         reporterMinEntries: 1,
         reportsPerMemberPerDay: 20,
       },
+      providers: defaultProviderSettings,
     });
   });
 
@@ -107,6 +109,7 @@ describe('readConfig', () => {
       },
       pushStreamsPerAddress: 4,
       hiding: { reportsToHide: 5, reporterMinAgeHours: 24, reporterMinEntries: 2, reportsPerMemberPerDay: 8 },
+      providers: defaultProviderSettings,
     });
   });
 

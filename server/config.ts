@@ -4,6 +4,7 @@ import { parseDailyTime } from './push/daily';
 import { type AppLinkSettings, readAppLinkSettings } from './appLinks';
 import { parseOrigins } from './origins';
 import { type HidingRules, defaultHidingRules } from './db/reports';
+import { type ProviderSettings, readProviderSettings } from './identity/providerSettings';
 
 export interface RateLimits {
   /** writes (comments, replies, reviews, likes, saves, account changes) of one member, per minute */
@@ -52,6 +53,8 @@ export interface ServerConfig {
   pushStreamsPerAddress: number;
   /** what lets reports hide an entry from every reader */
   hiding: HidingRules;
+  /** the real sign-in providers (identity/providerSettings.ts) */
+  providers: ProviderSettings;
 }
 
 export const defaultRateLimits: RateLimits = {
@@ -239,5 +242,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       reporterMinEntries: whole('REPORTER_MIN_ENTRIES', defaultHidingRules.reporterMinEntries),
       reportsPerMemberPerDay: whole('REPORTS_PER_MEMBER_PER_DAY', defaultHidingRules.reportsPerMemberPerDay),
     },
+    providers: readProviderSettings(env),
   };
 }

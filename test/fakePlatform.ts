@@ -11,7 +11,7 @@ import type {
   Platform,
   ShareOutcome,
 } from '../src/platform/types';
-import { FakeApple, FakeFacebook, FakeKakao } from './fakeSocialLogins';
+import { FakeApple, FakeAuthSession, FakeFacebook, FakeKakao } from './fakeSocialLogins';
 
 export interface RecordedRequest {
   method: HttpMethod;
@@ -199,6 +199,7 @@ export interface FakePlatform {
   facebook: FakeFacebook;
   kakao: FakeKakao;
   apple: FakeApple;
+  authSession: FakeAuthSession;
   push: FakePush;
   /** The phone shell's back action, exit and opened addresses. */
   shell: {
@@ -238,6 +239,7 @@ export function installFakePlatform(
   const facebook = new FakeFacebook();
   const kakao = new FakeKakao();
   const apple = new FakeApple();
+  const authSession = new FakeAuthSession();
   const push = new FakePush();
   const readyHandlers: Array<() => void> = [];
   const showHandlers = new Set<() => void>();
@@ -293,6 +295,7 @@ export function installFakePlatform(
     facebook,
     kakao,
     apple,
+    authSession,
     push,
     appShell: {
       onBack: (handler) => void backHandlers.push(handler),
@@ -318,6 +321,7 @@ export function installFakePlatform(
     facebook,
     kakao,
     apple,
+    authSession,
     push,
     shell,
     fireDeviceReady() {
