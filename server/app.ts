@@ -18,6 +18,7 @@ import { type RateLimits, defaultPushStreamsPerAddress } from './config';
 import type { AppContext } from './context';
 import { corsOriginsFrom, registerCors } from './cors';
 import { type Db, openDatabase } from './db/open';
+import type { HidingRules } from './db/reports';
 import { type Store, sqliteStore } from './db/store';
 import { HttpError, originOf } from './http';
 import { registerDevSignInRoutes } from './identity/routes';
@@ -96,6 +97,8 @@ export interface AppOptions {
   trustProxy?: boolean;
   /** how fast one caller may go; none given: no limits (tests and tools; the server gives its settings) */
   rateLimits?: RateLimits;
+  /** what lets reports hide an entry from every reader; default the settings' defaults */
+  hiding?: HidingRules;
   /** addresses in one file of the sitemap before it is split; default the protocol's 50,000 */
   sitemapUrlsPerFile?: number;
 }
@@ -126,7 +129,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     // one hop: the proxy's own address is trusted, whatever a caller wrote further left
     trustProxy: options.trustProxy ? (_address: string, hop: number) => hop < 1 : false,
   }) as unknown as App;
-  const store = sqliteStore(db);
+  const store = sqliteStore(db, options.hiding);
   app.decorate('db', db);
   app.decorate('store', store);
   app.decorate(
@@ -261,7 +264,11 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   registerCommentRoutes(app, ctx);
   registerTermRoutes(app, ctx);
   registerImageRoutes(app, ctx);
-  registerPageRoutes(app, ctx, appOrigins);
+  const publicOrigins = options.publicOrigins ?? [];
+  registerPageRoutes(app, ctx, {
+    appOrigins,
+    secureCookies: publicOrigins.length > 0 && publicOrigins.every((o) => o.startsWith('https:')),
+  });
   if (signIn) registerDevSignInRoutes(app, ctx, signIn);
   registerAccountRoutes(app, ctx);
   registerCommentWriteRoutes(app, ctx);

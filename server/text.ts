@@ -99,3 +99,17 @@ export function formatDateTime(date: Date): string {
     `${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())}`
   );
 }
+
+const invisible = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/gu;
+
+/**
+ * Text for a terminal: every control and format character (escape sequences, zero-width and
+ * direction marks, lone surrogates) shown as "<U+XXXX>", so stored text can neither move the
+ * cursor, clear the screen nor hide what is next to it.
+ */
+export function showInvisibles(text: string): string {
+  return text.replace(
+    invisible,
+    (ch) => `<U+${ch.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}>`,
+  );
+}

@@ -165,7 +165,8 @@ export class FakeAppLauncher implements Pick<AppLauncherPlugin, 'openUrl'> {
   };
 }
 
-export type HttpAnswer = { status: number; data: unknown; contentType?: string } | 'fail' | 'hang';
+export type HttpAnswer =
+  { status: number; data: unknown; contentType?: string; headers?: Record<string, string> } | 'fail' | 'hang';
 
 export class FakeCapacitorHttp implements Pick<typeof CapacitorHttp, 'request'> {
   readonly requests: HttpOptions[] = [];
@@ -178,7 +179,7 @@ export class FakeCapacitorHttp implements Pick<typeof CapacitorHttp, 'request'> 
     return Promise.resolve({
       status: answer.status,
       data: answer.data,
-      headers: { 'Content-Type': answer.contentType ?? 'text/plain' },
+      headers: { 'Content-Type': answer.contentType ?? 'text/plain', ...answer.headers },
       url: options.url,
     });
   };

@@ -1,6 +1,7 @@
 // A scriptable platform for unit tests: a content server answering from a route table, an
 // in-memory store, a clock that only moves when the test says so, and triggers for device events.
 import { installPlatform } from '../src/platform';
+import { lowerCaseNames } from '../src/platform/replyHeaders';
 import { FakePush } from './fakePush';
 import type {
   DevicePlatformName,
@@ -173,7 +174,7 @@ export class FakeServer {
 
 function toReply(answer: HttpReply | string | object): HttpReply {
   if (typeof answer === 'string') return { status: 200, text: answer };
-  if (isReply(answer)) return answer;
+  if (isReply(answer)) return { ...answer, headers: lowerCaseNames(answer.headers) };
   return { status: 200, text: JSON.stringify(answer) };
 }
 

@@ -153,7 +153,8 @@ httpContract(
       const reply = answer;
       return new Promise((resolve, reject) => {
         init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-        if (reply !== 'hang') resolve(new Response(reply.text, { status: reply.status }));
+        if (reply !== 'hang')
+          resolve(new Response(reply.text, { status: reply.status, headers: reply.headers ?? {} }));
       });
     });
     return {
@@ -323,7 +324,10 @@ httpContract(
     return {
       http: capacitorHttp(plugin),
       answer(answer) {
-        plugin.answer = typeof answer === 'string' ? answer : { status: answer.status, data: answer.text };
+        plugin.answer =
+          typeof answer === 'string'
+            ? answer
+            : { status: answer.status, data: answer.text, headers: { ...answer.headers } };
       },
       received: () =>
         plugin.requests.map((options) => {

@@ -214,7 +214,20 @@ export function httpContract(name: string, make: () => HttpHarness, options: { t
       answer({ status, text });
       await expect(
         http.send({ method: 'GET', url: contractURL, fields: [], headers: {}, timeoutMs: 20000 }),
-      ).resolves.toEqual({ status, text });
+      ).resolves.toMatchObject({ status, text });
+    });
+
+    it('hands on the headers of a reply by their names in lower case', async () => {
+      const { http, answer } = make();
+      answer({ status: 200, text: '[]', headers: { 'Comment-Count': '3' } });
+      const reply = await http.send({
+        method: 'POST',
+        url: contractURL,
+        fields: [],
+        headers: {},
+        timeoutMs: 20000,
+      });
+      expect(reply.headers?.['comment-count']).toBe('3');
     });
 
     it('rejects when no reply comes at all', async () => {

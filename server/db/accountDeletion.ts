@@ -6,7 +6,7 @@
 // Likes, replies and comments are counted from their rows, so every count stays exact.
 import { providers } from '../identity/providers';
 import { socialIdColumn } from './members';
-import { type Db, writeTransaction } from './open';
+import { type Db, checkpoint, writeTransaction } from './open';
 
 export function accountDeletionOf(db: Db) {
   const member = db.prepare(
@@ -24,21 +24,30 @@ export function accountDeletionOf(db: Db) {
     'DELETE FROM members WHERE id = ?',
   ].map((sql) => db.prepare(sql));
 
-  return {
-    /** True when the member existed and is now gone with all of it, in one transaction. */
-    deleteAccount: writeTransaction(db, (memberId: number): boolean => {
-      const ids = member.get(memberId) as Record<string, string | null> | undefined;
-      if (!ids) return false;
-      for (const provider of providers) {
-        const socialId = ids[socialIdColumn[provider]];
-        if (socialId) {
-          tokens.run(provider, socialId);
-          sessions.run(provider, socialId);
-        }
+  const deleteAll = writeTransaction(db, (memberId: number): boolean => {
+    const ids = member.get(memberId) as Record<string, string | null> | undefined;
+    if (!ids) return false;
+    for (const provider of providers) {
+      const socialId = ids[socialIdColumn[provider]];
+      if (socialId) {
+        tokens.run(provider, socialId);
+        sessions.run(provider, socialId);
       }
-      for (const step of steps) step.run(memberId);
-      return true;
-    }),
+    }
+    for (const step of steps) step.run(memberId);
+    return true;
+  });
+
+  return {
+    /**
+     * True when the member existed and is now gone with all of it, in one transaction, and out of
+     * the file: the store deletes securely, and the log is emptied into the file at once.
+     */
+    deleteAccount(memberId: number): boolean {
+      const deleted = deleteAll(memberId);
+      if (deleted) checkpoint(db);
+      return deleted;
+    },
   };
 }
 export type AccountDeletion = ReturnType<typeof accountDeletionOf>;

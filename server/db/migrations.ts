@@ -688,6 +688,31 @@ CREATE VIRTUAL TABLE search_body_5 USING fts5 (names, terms, body, content = '',
 CREATE VIRTUAL TABLE search_body_6 USING fts5 (names, terms, body, content = '', prefix = '7', tokenize = 'ascii');
 `;
 
+// Reports hide an entry from every reader only when members in good standing made them: each
+// report keeps whether it counts, and the entry keeps when enough did (the lists then read one
+// column). The reports made before counted, as they did then. A deletion request that is done
+// keeps no address or note, and an address has one open request at a time.
+const trustSecondPass = `
+ALTER TABLE comment_reports ADD COLUMN counted INTEGER NOT NULL DEFAULT 1 CHECK (counted IN (0, 1));
+ALTER TABLE reply_reports ADD COLUMN counted INTEGER NOT NULL DEFAULT 1 CHECK (counted IN (0, 1));
+ALTER TABLE comments ADD COLUMN hidden_at TEXT;
+ALTER TABLE comment_replies ADD COLUMN hidden_at TEXT;
+UPDATE comments SET hidden_at = (SELECT max(x.created_at) FROM comment_reports x
+                                  WHERE x.comment_id = comments.id AND x.closed_at IS NULL)
+ WHERE (SELECT count(*) FROM comment_reports x WHERE x.comment_id = comments.id AND x.closed_at IS NULL) >= 3;
+UPDATE comment_replies SET hidden_at = (SELECT max(x.created_at) FROM reply_reports x
+                                         WHERE x.reply_id = comment_replies.id AND x.closed_at IS NULL)
+ WHERE (SELECT count(*) FROM reply_reports x WHERE x.reply_id = comment_replies.id AND x.closed_at IS NULL) >= 3;
+CREATE INDEX comment_reports_by_member_time ON comment_reports (member_id, created_at);
+CREATE INDEX reply_reports_by_member_time ON reply_reports (member_id, created_at);
+CREATE INDEX comments_by_writer ON comments (user_id);
+CREATE INDEX comment_replies_by_writer ON comment_replies (user_id);
+
+ALTER TABLE deletion_requests ADD COLUMN done_at TEXT;
+DELETE FROM deletion_requests WHERE id NOT IN (SELECT min(id) FROM deletion_requests GROUP BY lower(email));
+CREATE UNIQUE INDEX deletion_requests_open ON deletion_requests (lower(email)) WHERE done_at IS NULL;
+`;
+
 /** Each entry brings the schema from version (index) to version (index + 1). */
 export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
   (db) => db.exec(initialSchema),
@@ -698,6 +723,7 @@ export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
   (db) => db.exec(devIdentitiesByAge),
   (db) => db.exec(providerSessions),
   (db) => db.exec(rankedSearch),
+  (db) => db.exec(trustSecondPass),
 ];
 
 export const schemaVersion = migrations.length;

@@ -12,6 +12,7 @@ import { isSyllables, syllableCost } from '../hangul';
 import { escapeLike } from '../text';
 import { commentFrom } from './comments';
 import { type ItemKey, communityItemType, kindOfKey } from './itemKinds';
+import { shownToViewer } from './reports';
 import { type ListRows, listRowSql, readListRow } from './rows';
 import { type NameLookup, alignedForm, fold, nameLookup, nameReadings, wordReadings } from './searchForms';
 import {
@@ -30,6 +31,7 @@ import type { Db } from './open';
 
 export interface CommunityHit {
   id: number;
+  user_id: number;
   name: string;
   creation_date: string;
   title: string | null;
@@ -58,8 +60,11 @@ export interface Search {
     offset: number,
     origin: string,
   ): ListRows[K][];
-  /** A page of community posts whose title, text or writer holds every word, the newest first. */
-  posts(words: string[], limit: number, offset: number): CommunityHit[];
+  /**
+   * A page of community posts whose title, text or writer holds every word, the newest first,
+   * leaving out those hidden from `viewer` (null: a guest), as the comment lists do.
+   */
+  posts(words: string[], limit: number, offset: number, viewer: number | null): CommunityHit[];
   /** Completion words for a text: names that are or start as the text, then corrections, then the rest. */
   completions(text: string, limit: number): Completion[];
   correction(words: string[]): Correction;
@@ -303,8 +308,8 @@ export function searchOf(db: Db): Search {
           `(c.text LIKE @w${i} ESCAPE '\\' OR c.title LIKE @w${i} ESCAPE '\\' OR m.name LIKE @w${i} ESCAPE '\\')`,
       ).join(' AND ');
       statement = db.prepare(
-        `SELECT c.id, m.name AS name, c.creation_date, c.title, c.text FROM ${commentFrom}
-         WHERE c.item_type = ${communityItemType} AND ${conditions}
+        `SELECT c.id, c.user_id, m.name AS name, c.creation_date, c.title, c.text FROM ${commentFrom}
+         WHERE c.item_type = ${communityItemType} AND ${conditions} AND ${shownToViewer('comment', 'c')}
          ORDER BY c.id DESC LIMIT @limit OFFSET @offset`,
       );
       postStatements.set(count, statement);
@@ -326,9 +331,9 @@ export function searchOf(db: Db): Search {
       });
     },
 
-    posts(queryWords, limit, offset) {
+    posts(queryWords, limit, offset, viewer) {
       if (queryWords.length === 0) return [];
-      const params: Record<string, string | number> = { limit, offset };
+      const params: Record<string, string | number | null> = { limit, offset, viewer };
       queryWords.forEach((word, i) => (params[`w${i}`] = `%${escapeLike(word)}%`));
       const found = postsMatching(queryWords.length).all(params) as (Omit<CommunityHit, 'name'> & {
         name: string | null;

@@ -44,7 +44,7 @@ describe.each(Object.keys(recorded))('the search over the %s data', (name) => {
         for (let offset = 0; ; offset += searchPerLoad) {
           const rows =
             type === 'community'
-              ? search.posts(words, searchPerLoad, offset)
+              ? search.posts(words, searchPerLoad, offset, null)
               : search.items(type as 'herb', words, searchPerLoad, offset, '');
           found.push(...rows.map((r) => r.id));
           if (rows.length < searchPerLoad) break;

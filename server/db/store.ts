@@ -16,7 +16,7 @@ import { type Members, membersOf } from './members';
 import { type News, newsOf } from './news';
 import { type Db, isEmpty } from './open';
 import { type ProviderRecords, providerRecordsOf } from './providerRecords';
-import { type Reports, reportsOf } from './reports';
+import { type HidingRules, type Reports, reportsOf } from './reports';
 import { type SavedItems, savedItemsOf } from './saved';
 import { type Search, searchOf } from './search';
 import { type SiteItems, siteItemsOf } from './siteItems';
@@ -55,7 +55,7 @@ export interface Store {
   loadContent: (data: DemoData) => void;
 }
 
-export function sqliteStore(db: Db): Store {
+export function sqliteStore(db: Db, hiding?: HidingRules): Store {
   const comments = commentListsOf(db);
   // data_version moves when another connection commits; total_changes() counts our own writes.
   const outside = db.prepare('PRAGMA data_version').pluck();
@@ -76,7 +76,7 @@ export function sqliteStore(db: Db): Store {
     socialTokens: socialTokensOf(db),
     providerRecords: providerRecordsOf(db),
     dailyItems: dailyItemsOf(db),
-    reports: reportsOf(db),
+    reports: reportsOf(db, hiding),
     blocks: blocksOf(db),
     accountDeletion: accountDeletionOf(db),
     deletionRequests: deletionRequestsOf(db),

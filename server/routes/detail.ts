@@ -63,7 +63,8 @@ export function registerDetailRoutes(app: FastifyInstance, ctx: AppContext): voi
     };
   });
 
-  // One comment: a community post on the single comment screen.
+  // One comment: a community post on the single comment screen. One hidden from this reader (by
+  // reports, theirs or everyone's, or written by a member they block) is as missing.
   app.get('/api/detail/comment/', async (request) => {
     const id = idField(request.query as Fields);
     const data = comments.comment(id, await viewer(request, request.headers['member_id']));

@@ -19,6 +19,8 @@ export interface HttpRequest {
 export interface HttpReply {
   status: number;
   text: string;
+  /** The reply's headers, by their names in lower case; only those the client reads need be given. */
+  headers?: Readonly<Record<string, string>>;
   /** The reply is a copy kept for reading offline, given because the network failed. */
   keptCopy?: boolean;
 }

@@ -48,6 +48,8 @@ export type BookSearchRecord = BookRowRecord;
 
 export const communitySearchRecord = v.looseObject({
   id: idValue,
+  /** the writer, so that a block made here takes their posts out of the results already shown */
+  user_id: v.optional(v.nullable(idValue)),
   name: optionalText,
   creation_date: optionalText,
   text: optionalText,

@@ -181,7 +181,7 @@ describe('reporting', () => {
     expect(screen.getByRole('heading', { name: '의견 4 개' })).toBeTruthy();
   });
 
-  it('takes a reported reply out of its area only; no comment is asked for and the count stays', async () => {
+  it('takes a reported reply out of its area and its comment’s count; no comment is asked for', async () => {
     serverOf({ 12: [comment(1, { reply_count: 2 })] }, [reply(502), reply(501)]);
     render(<CommentBlock screen="herb-detail" />);
     await openItem('herb-detail', 12, 1);
@@ -196,7 +196,8 @@ describe('reporting', () => {
     expect(asked.fields.member_id).toBe(String(me.id));
     expect(JSON.parse(asked.headers.Authorization!)).toMatchObject({ oauth_token: me.token });
     expect(replyTexts(1)).toEqual(['답글 501']);
-    expect(within(entryOf(1)).getByRole('button', { name: '답글 2 개' })).toBeTruthy();
+    // the count says what the list does, as the server's next count for this reader will
+    expect(within(entryOf(1)).getByRole('button', { name: '답글 1 개' })).toBeTruthy();
     expect(fake.server.sent('/comments/get/')).toHaveLength(1);
   });
 

@@ -526,6 +526,33 @@ describe('deleting', () => {
     expect(loaderVisible.value).toBe(false);
   });
 
+  it('takes the count this reader is shown from each page, over an item count kept from before, and never goes below zero', async () => {
+    // the item's reply, kept a minute, still says 0; the list holds the member's new comment
+    let rows = [mine(5)];
+    fake.server.on('POST', '/comments/get/', (request) => ({
+      status: 200,
+      text: JSON.stringify(Number(request.fields.max_id) === -1 ? rows : []),
+      headers: { 'comment-count': String(rows.length) },
+    }));
+    fake.server.on('POST', '/comment/delete', () => {
+      rows = [];
+      return 'SUCCESS';
+    });
+    render(<CommentBlock screen="herb-detail" />);
+    await act(() => {
+      getComments(12, 1, 'herb-detail');
+      changeCommentCount('herb-detail', 0);
+    });
+    await settle();
+    expect([heading(), shownIds()]).toEqual(['의견 1 개', ['5']]);
+    await tapDelete(entryOf(5));
+    await confirmDelete();
+    expect([heading(), shownIds()]).toEqual(['의견 0 개', []]);
+    // a server that says nothing of the count: the block's own arithmetic stops at zero
+    await act(() => changeCommentCount('herb-detail', -1));
+    expect(heading()).toBe('의견 0 개');
+  });
+
   it('deleting a reply lowers only its comment’s reply count', async () => {
     fake.server.on('POST', '/comment/delete', 'SUCCESS');
     await openBlock('herb-detail', [comment(1, { reply_count: 2 }), comment(2)], 9);

@@ -10,7 +10,8 @@ import { IconSearch } from '../../ui/icons';
 import { activeScreen } from '../../ui/navigator';
 import { onOverlayTap } from '../../ui/overlay';
 import { TopTabs } from '../../ui/TopTabs';
-import type { AnySearchRecord, ResultType } from '../../api/schemas/search';
+import type { AnySearchRecord, CommunitySearchRecord, ResultType } from '../../api/schemas/search';
+import { isWithdrawn } from '../../session/accountStore';
 import {
   acupointSearchItem,
   bookSearchItem,
@@ -111,6 +112,9 @@ interface RowProps {
   record: AnySearchRecord;
 }
 
+/** A post this member reported, or by a member they blocked, since the results came. */
+const withdrawnPost = (record: CommunitySearchRecord) => isWithdrawn(record.id, record.user_id);
+
 /** A row is drawn once: appending a page leaves the rows before it untouched. */
 class SearchRow extends Component<RowProps> {
   override shouldComponentUpdate(next: RowProps): boolean {
@@ -129,9 +133,11 @@ function ResultSection({ section: shown, more }: { section: SearchSection; more:
         {shown.heading}
       </h2>
       <ul class="plain-list sr-section__list">
-        {shown.rows.value.map((record, index) => (
-          <SearchRow key={index} type={shown.type} record={record} />
-        ))}
+        {shown.rows.value
+          .filter((record) => shown.type !== 'community' || !withdrawnPost(record))
+          .map((record, index) => (
+            <SearchRow key={index} type={shown.type} record={record} />
+          ))}
       </ul>
       {more && searchResultMoreButton(shown.type)}
     </section>

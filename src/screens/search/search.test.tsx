@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform } from '../../../test/fakePlatform';
 import type * as Items from '../../ui/searchRows';
@@ -30,6 +30,7 @@ const nav = await import('../../ui/navigator');
 const { overlayVisible } = await import('../../ui/overlay');
 const { isSearchLoadable, isSearchLoadingMore } = search;
 const saved = await import('../saved/save');
+const { noteWithdrawn, resetAccount } = await import('../../session/accountStore');
 
 let fake: FakePlatform;
 
@@ -630,5 +631,25 @@ describe('result rows', () => {
     for (const row of Array.from(results().querySelectorAll<HTMLButtonElement>('.sr-row__button')))
       fireEvent.click(row);
     expect(opened).toEqual(['herb 1', 'presc 100', 'acupoint 200', 'book 300', 'comment 9']);
+  });
+
+  it('lose at once a post this member reports, and the posts of a member they block until unblocked', async () => {
+    const post = (id: number, user_id: number) => ({ id, user_id, name: `회원${user_id}`, text: `글 ${id}` });
+    fake.server.on('GET', '/search/all', { community: [post(9, 5), post(8, 6), post(7, 5)] });
+    await searchFromSearchScreen('당귀');
+    const shown = () =>
+      Array.from(results().querySelectorAll('.sr-row__button')).map(
+        (row) => row.textContent?.match(/글 \d/)?.[0],
+      );
+    expect(shown()).toEqual(['글 9', '글 8', '글 7']);
+    await act(() => noteWithdrawn({ entry: 8 }));
+    expect(shown()).toEqual(['글 9', '글 7']);
+    await act(() => noteWithdrawn({ writer: 5 }));
+    expect(shown()).toEqual([]);
+    await act(() => noteWithdrawn({ unblocked: 5 }));
+    expect(shown()).toEqual(['글 9', '글 7']);
+    // another member, or none, starts with nothing withdrawn
+    await act(() => resetAccount());
+    expect(shown()).toEqual(['글 9', '글 8', '글 7']);
   });
 });
