@@ -62,18 +62,26 @@ function hostTable(origins: readonly string[]): Map<string, string[]> {
 }
 
 /**
+ * Returns the service's canonical origin: the first configured one (or the address it listens on),
+ * "" while it has none (a server that only takes injected requests).
+ *
  * Sets `request.publicOrigin` on every request, from its Host (or, behind a trusted proxy, the host
  * the proxy was asked for). Without configured origins, the server answers as
  * the address it listens on, read once it is listening (a server that only takes injected requests
  * has none, and answers with relative addresses).
  */
-export function registerPublicOrigins(app: FastifyInstance, configured: readonly string[] | undefined): void {
+export function registerPublicOrigins(
+  app: FastifyInstance,
+  configured: readonly string[] | undefined,
+): () => string {
+  let origins = configured;
   let table = configured ? hostTable(configured) : undefined;
   const tableNow = () => {
     if (table) return table;
     const address = app.server.address();
     if (address === null || typeof address === 'string') return undefined;
-    table = hostTable(listeningOrigins(address));
+    origins = listeningOrigins(address);
+    table = hostTable(origins);
     return table;
   };
 
@@ -87,4 +95,6 @@ export function registerPublicOrigins(app: FastifyInstance, configured: readonly
     }
     done();
   });
+  // The service's own address, what links to it and its preview cards name, whoever asked.
+  return () => (tableNow() ? (origins?.[0] ?? '') : '');
 }

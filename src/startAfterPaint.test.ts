@@ -24,7 +24,7 @@ describe("the drawn page's starter", () => {
   ])('asks for %s exactly what the app then asks for', async (hash, path) => {
     const fake = installFakePlatform();
     fake.server.on('GET', path, { hang: true });
-    openStartAddress(readStartAddress(hash));
+    openStartAddress(readStartAddress('/', hash));
     await settle();
     const sent = fake.server.last(path);
     expect(sent).toBeDefined();
