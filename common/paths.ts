@@ -124,3 +124,42 @@ export const memberScreens: readonly PathScreen[] = [
   'reguser',
   'login',
 ];
+
+/**
+ * The screens a link opens (in the app, or in a browser over home): the main pages, the lists, the
+ * documents and the items. The others need what a reader did first (a search, a login).
+ */
+export const linkedScreens = [
+  'home',
+  'tkm',
+  'books',
+  'profile',
+  'herb-main',
+  'presc-main',
+  'acu-main',
+  'herb-list',
+  'meridian-list',
+  'presc-insurance',
+  'terms',
+  'herb-detail',
+  'presc-detail',
+  'acupoint-detail',
+  'meridian-detail',
+  'book-detail',
+  'herb-category-detail',
+] as const satisfies readonly PathScreen[];
+
+/**
+ * The paths the phone app takes links to: each linked screen's own path, and each linked item
+ * screen's path up to its id ("/herb/"), to be followed by any id. Every other path of the
+ * service (its pages, pictures and operations) stays in the browser.
+ */
+export function appLinkPaths(): { exact: string[]; prefixes: string[] } {
+  const exact: string[] = [];
+  const prefixes: string[] = [];
+  for (const screen of linkedScreens) {
+    if (isItemScreen(screen)) prefixes.push(itemPaths[screen].prefix);
+    else exact.push(screenPaths[screen]);
+  }
+  return { exact, prefixes };
+}

@@ -230,10 +230,11 @@ export function createDrawnPages(indexFile: string, moduleFile: string): DrawnPa
       const name = `${request.origin} ${request.path}`;
       const kept = itemPages.get(name);
       if (kept?.key === key) return { page: kept.page };
-      const copy = copyFor(request.origin);
-      if (!copy) return undefined;
+      if (!existsSync(moduleFile)) return undefined;
       const reply = request.reply();
       if (reply === undefined) return 'missing';
+      const copy = copyFor(request.origin);
+      if (!copy) return undefined;
       const drawing = await copy;
       drawing.lendWindow(await serverWindow());
       const drawn = await drawing.prerenderItem(request.screen, request.id, request.replyPath, reply);

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { isItemScreen, itemPath, linkedScreens, screenPaths } from '../../common/paths';
+import { screenIds } from '../ui/navigator';
 import { readStartAddress } from './startAddress';
 
 describe('the address the app starts at', () => {
@@ -48,5 +50,19 @@ describe('the address the app starts at', () => {
     ['an old link to a screen that needs a login', '/', '#saved-list'],
   ])('starts on home with the notice for %s', (_case, path, hash) => {
     expect(readStartAddress(path, hash)).toEqual({ kind: 'unknown' });
+  });
+});
+
+describe('the screens a link opens', () => {
+  const pathOf = (screen: string) =>
+    isItemScreen(screen)
+      ? itemPath(screen, screen === 'meridian-detail' ? 'LU' : 1)
+      : screenPaths[screen as keyof typeof screenPaths];
+
+  it('opens every screen the phone app takes links to, and no other', () => {
+    const opened = screenIds.filter((screen) => readStartAddress(pathOf(screen)).kind !== 'unknown');
+    expect(opened).toEqual(
+      screenIds.filter((screen) => (linkedScreens as readonly string[]).includes(screen)),
+    );
   });
 });

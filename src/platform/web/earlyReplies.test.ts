@@ -46,10 +46,12 @@ describe('replies that come before the client', () => {
     expect(fetched).toEqual([address('/api/main/home')]);
   });
 
-  it('leave home to the server offline, where the page and its reply are kept copies', async () => {
+  it('give the reply in a page read offline as the kept copy it is, so that it comes with the notice', async () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     await load();
-    expect((await http.send(get('/api/main/home'))).text).toBe('from the server');
+    const reply = await http.send(get('/api/main/home'));
+    expect(reply.keptCopy).toBe(true);
+    expect(reply.text).not.toBe('from the server');
   });
 
   it('leave a request with a member header to the server', async () => {

@@ -1,6 +1,7 @@
 // What the service worker keeps for reading offline, decided for one request. Only what a reader
 // opened without a login is kept: never a write, never anything that carries who the user is
 // (an Authorization or member_id header, a token in the address), never another site's reply.
+import { readPath } from '../../../../common/paths';
 
 export type KeptKind = 'page' | 'reply' | 'picture';
 
@@ -30,7 +31,7 @@ export function keptAs(request: KeepableRequest, origin: string): KeptKind | und
   if (IDENTITY_HEADERS.some((name) => request.headers.has(name))) return undefined;
   for (const name of url.searchParams.keys()) if (/token|member|user_id|auth/i.test(name)) return undefined;
   if (request.mode === 'navigate')
-    return url.pathname === '/' || url.pathname === '/index.html' ? 'page' : undefined;
+    return url.pathname === '/index.html' || readPath(url.pathname)?.wellFormed ? 'page' : undefined;
   if (READER_REPLY.test(url.pathname)) return 'reply';
   if (url.pathname === '/image' || url.pathname.startsWith('/storage/images/')) return 'picture';
   return undefined;
@@ -41,7 +42,8 @@ export const KEPT_COPY_HEADER = 'X-Tarvelo-Kept-Copy';
 
 /** How many of each are kept, and for how long. */
 export const keepLimits: Record<KeptKind, { entries: number; days: number }> = {
-  page: { entries: 4, days: 30 },
+  // each screen's page, an item's with the item drawn in it
+  page: { entries: 100, days: 30 },
   reply: { entries: 300, days: 14 },
   picture: { entries: 400, days: 30 },
 };
