@@ -37,9 +37,9 @@ describe('the files that let shared addresses open the app', () => {
     const ios = await server.app.inject({ url: '/.well-known/apple-app-site-association' });
     expect(ios.statusCode).toBe(200);
     expect(ios.headers['content-type']).toMatch(/^application\/json/);
-    const [details] = (
-      ios.json() as { applinks: { details: { appIDs: string[]; components: { '/': string }[] }[] } }
-    ).applinks.details;
+    const [details] = ios.json<{
+      applinks: { details: { appIDs: string[]; components: { '/': string }[] }[] };
+    }>().applinks.details;
     expect(details!.appIDs).toEqual(['ABCDE12345.example.tarvelo.app']);
     // the screens' paths open the app, an item's with any id; the service's other pages do not
     const opens = (path: string) =>
