@@ -81,7 +81,7 @@ describe('search in a phone-sized browser', () => {
     await input.press('Enter');
     await all;
     await shown('search-result');
-    expect(new URL(page.url()).hash).toBe('#search-result');
+    expect(new URL(page.url()).pathname).toBe('/search/results');
     await expect(resultInput().inputValue()).resolves.toBe('당귀');
     await expect(selectedTab().textContent()).resolves.toBe('전체');
     const headings = await sectionHeadings();

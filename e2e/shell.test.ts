@@ -52,7 +52,7 @@ afterAll(async () => {
 describe('the shell in a phone-sized browser', () => {
   it('starts on home with the tab bar', async () => {
     expect(await activeScreen()).toBe('home');
-    expect(new URL(page.url()).hash).toBe('#home');
+    expect(new URL(page.url()).pathname).toBe('/');
     await expect(tab('홈').getAttribute('aria-current')).resolves.toBe('page');
   });
 

@@ -7,6 +7,8 @@ describe('the address the app starts at', () => {
   it.each([
     ['/', '', { kind: 'home' }],
     ['/', '#', { kind: 'home' }],
+    ['/index.html', '', { kind: 'home' }],
+    ['/index.html', '#books', { kind: 'screen', screen: 'books' }],
     ['/herb/12', '', { kind: 'item', screen: 'herb-detail', id: '12' }],
     ['/prescription/3', '', { kind: 'item', screen: 'presc-detail', id: '3' }],
     ['/acupoint/7', '', { kind: 'item', screen: 'acupoint-detail', id: '7' }],

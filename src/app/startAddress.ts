@@ -77,8 +77,10 @@ function readOldAddress(hash: string): StartAddress {
  * link, which the server never sees.
  */
 export function readStartAddress(pathname: string, hash = ''): StartAddress {
-  if (pathname === '/' && hash.replace(/^#/, '') !== '') return readOldAddress(hash);
-  const target = readPath(pathname);
+  // The page by its file name is the root's (the phone shell starts the client there).
+  const path = pathname === '/index.html' ? '/' : pathname;
+  if (path === '/' && hash.replace(/^#/, '') !== '') return readOldAddress(hash);
+  const target = readPath(path);
   return target?.wellFormed ? startOf(target) : { kind: 'unknown' };
 }
 

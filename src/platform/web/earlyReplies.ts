@@ -4,6 +4,7 @@
 // answers the client's first request for the same address, once; later ones go to the server.
 import type { HttpReply } from '../types';
 import { readReply } from './reply';
+import { KEPT_PAGE_ATTRIBUTE } from './offline/keepRules';
 
 /** The page's replies: `<script type="application/json" data-reply="/api/…">` holding the reply. */
 const PAGE_REPLY = 'script[type="application/json"][data-reply]';
@@ -19,7 +20,8 @@ function gather(): Map<string, () => Promise<HttpReply>> {
   if (typeof document === 'undefined') return found;
   // Offline, the page is the copy the service worker kept, and so is the reply in it: it comes
   // with the notice that it may be old, as any kept copy does.
-  const keptCopy = navigator.onLine === false;
+  const keptCopy =
+    navigator.onLine === false || document.getElementById('app')?.hasAttribute(KEPT_PAGE_ATTRIBUTE) === true;
   for (const block of document.querySelectorAll<HTMLScriptElement>(PAGE_REPLY)) {
     const text = block.textContent ?? '';
     const address = new URL(block.dataset.reply ?? '', location.href).href;

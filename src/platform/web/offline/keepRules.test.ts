@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type KeptKind, keptAs } from './keepRules';
+import { type KeptKind, keptAs, markKeptPage } from './keepRules';
 
 const origin = 'https://app.example';
 
@@ -51,5 +51,13 @@ describe('what is kept for reading offline', () => {
     ['an address that is not one', request('http://[::1')],
   ])('never keeps %s', (_name, req) => {
     expect(keptAs(req, origin)).toBeUndefined();
+  });
+});
+
+describe('a kept page served offline', () => {
+  it('says so on its app root, once', () => {
+    expect(markKeptPage('<body><div id="app" data-drawn="home"><div id="app-x"></div></div>')).toBe(
+      '<body><div id="app" data-kept-copy="" data-drawn="home"><div id="app-x"></div></div>',
+    );
   });
 });

@@ -40,6 +40,14 @@ export function keptAs(request: KeepableRequest, origin: string): KeptKind | und
 /** Set on a reply the service worker answered from its kept copy because the network failed. */
 export const KEPT_COPY_HEADER = 'X-Tarvelo-Kept-Copy';
 
+/** On the app's root of a page the service worker answered from its kept copy. */
+export const KEPT_PAGE_ATTRIBUTE = 'data-kept-copy';
+
+/** A kept page as served in place of the network's: its app root says so, for the replies in it. */
+export function markKeptPage(html: string): string {
+  return html.replace('<div id="app"', `<div id="app" ${KEPT_PAGE_ATTRIBUTE}=""`);
+}
+
 /** How many of each are kept, and for how long. */
 export const keepLimits: Record<KeptKind, { entries: number; days: number }> = {
   // each screen's page, an item's with the item drawn in it
