@@ -25,6 +25,7 @@ import {
   LIGHTHOUSE_RUNS,
   type LighthouseFigures,
   lighthouseMedians,
+  otherCategories,
   secondVisitAssetRequests,
 } from './lighthouse';
 import { type BenchServer, startBenchServer, staticHomePath } from './server';
@@ -69,6 +70,8 @@ const targets = {
   coldStartRatio: 1.3,
   tapBeyondServer: 100,
   lighthouseScore: 99,
+  herbPathScore: 98,
+  herbPathOtherScores: 100,
   lcpRatio: 1.2,
   transferBytes: 250 * 1024,
   heapGrowth: 0.1,
@@ -427,7 +430,7 @@ async function main(): Promise<void> {
 
   async function lighthouseRows(rows: Row[], server: BenchServer): Promise<void> {
     const home = await lighthouseMedians(server.url + '/');
-    const detail = await lighthouseMedians(server.url + '/#herb-detail?id=1');
+    const detail = await lighthouseMedians(server.url + '/herb/1', LIGHTHOUSE_RUNS, otherCategories);
     const copy = await lighthouseMedians(server.url + staticHomePath);
     const lcpRatio = home.lcp / copy.lcp;
     const of = `Lighthouse mobile, median of ${LIGHTHOUSE_RUNS}`;
@@ -435,7 +438,19 @@ async function main(): Promise<void> {
       `score ${figures.score}, FCP ${ms(figures.fcp)}, LCP ${ms(figures.lcp)}, ${kB(figures.transferBytes)} in ${figures.requests} requests`;
     rows.push(
       { figure: `${of}: home`, value: line(home), target: '' },
-      { figure: `${of}: herb detail address`, value: line(detail), target: '' },
+      { figure: `${of}: herb path /herb/1`, value: line(detail), target: '' },
+      {
+        figure: '  herb path performance score',
+        value: String(detail.score),
+        target: `≥ ${targets.herbPathScore}`,
+        met: detail.score >= targets.herbPathScore,
+      },
+      ...otherCategories.map((category) => ({
+        figure: `  herb path ${category} score`,
+        value: String(detail.scores[category]),
+        target: `${targets.herbPathOtherScores}`,
+        met: detail.scores[category] === targets.herbPathOtherScores,
+      })),
       { figure: `${of}: static copy of home`, value: line(copy), target: '' },
       {
         figure: '  home performance score',
