@@ -101,7 +101,12 @@ export function itemScreenFiles(page: string): { styles: string; code: string } 
  */
 export function cardPicture(src: string, origin: string, canonicalOrigin: string): string {
   const proxied = `${origin}/image?url=`;
-  const inner = src.startsWith(proxied) ? decodeURIComponent(src.slice(proxied.length)) : src;
+  let inner = src;
+  try {
+    if (src.startsWith(proxied)) inner = decodeURIComponent(src.slice(proxied.length));
+  } catch {
+    // not an address the proxy would take either: the card names it as the page does
+  }
   const own = inner.startsWith(`${origin}/`) ? inner : src;
   return own.startsWith(`${origin}/`) ? canonicalOrigin + own.slice(origin.length) : own;
 }
@@ -151,8 +156,8 @@ export interface ItemPageRequest {
   reply: () => string | undefined;
 }
 
-/** Item pages kept at most; past this the oldest drawn goes first. */
-const keptItemPages = 2000;
+/** Item pages kept at most (some 20 kB each); past this the oldest drawn goes first. */
+const keptItemPages = 1000;
 
 /** The picture a card shows for an item with none: the app's own icon, a size every chat takes. */
 const APP_ICON = '/icons/icon-512.png';

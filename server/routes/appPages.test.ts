@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { fixture } from '../test/fixture-data';
 import { type TestServer, testServer } from '../test/helpers';
+import { cardPicture } from '../prerender';
 import { goHomeText, notFoundHeading } from './appPages';
 
 let server: TestServer | undefined;
@@ -188,5 +189,32 @@ describe("the other screens' pages", () => {
     expect((await get('/community/free/0/999999')).body).toContain('게시글을 찾을 수 없습니다.');
     expect((await get('/api/nothing')).json()).toEqual({ error: 'no such operation' });
     expect((await get('/herb/1/more')).statusCode).toBe(404);
+  });
+});
+
+describe("a card's picture", () => {
+  it.each([
+    [
+      'the store file behind the proxy',
+      'http://phone.test/image?url=http://phone.test/storage/a.png',
+      'https://tarvelo.example/storage/a.png',
+    ],
+    [
+      'a file of the origin',
+      'http://phone.test/icons/icon-512.png',
+      'https://tarvelo.example/icons/icon-512.png',
+    ],
+    [
+      'an outside picture through the proxy',
+      'http://phone.test/image?url=https://pictures.example/a.png',
+      'https://tarvelo.example/image?url=https://pictures.example/a.png',
+    ],
+    [
+      'an address that does not decode',
+      'http://phone.test/image?url=%E0%A4%A',
+      'https://tarvelo.example/image?url=%E0%A4%A',
+    ],
+  ])('names %s at the service origin', (_case, src, expected) => {
+    expect(cardPicture(src, 'http://phone.test', 'https://tarvelo.example')).toBe(expected);
   });
 });
