@@ -82,15 +82,15 @@ export function itemScreenFiles(page: string): { styles: string; code: string } 
   const files = [script[2]!, ...(ITEM_SCREEN_FILES.exec(script[1]!)?.[1]?.split(' ') ?? [])].filter(
     (file) => file !== '',
   );
-  const link = (rel: string) => (file: string) => `<link rel="${rel}" crossorigin href="${file}">`;
   return {
     styles: files
       .filter((file) => file.endsWith('.css'))
-      .map(link('stylesheet'))
+      .map((file) => `<link rel="stylesheet" crossorigin href="${file}">`)
       .join(''),
+    // Low: behind the screen's picture, which the reader sees first, on the phone's narrow link.
     code: files
       .filter((file) => !file.endsWith('.css'))
-      .map(link('modulepreload'))
+      .map((file) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${file}">`)
       .join(''),
   };
 }

@@ -8,7 +8,6 @@
 // reply are all asked for at once (the page runs this file as soon as it is in, not once the page
 // is parsed). A tap on the drawn page before the client is up is kept and given to the client
 // once it is.
-import { drawnItemReplies, isDrawnItemScreen, itemPaths } from '../common/paths';
 
 const clientScript = document.querySelector<HTMLScriptElement>('script[data-client]');
 const client = clientScript?.dataset.client;
@@ -53,6 +52,22 @@ function afterFirstContentPaint(run: () => void): void {
 
 // ---- A link to an item's screen -----------------------------------------------------------------
 
+/**
+ * The screens an old link names with an item, each with its reply's address and the form of its
+ * ids, as the app itself asks for them (common/paths.ts). Kept here rather than imported, so that
+ * the starter stays one file: a shared module would be a chunk of its own, a round trip more
+ * before it runs.
+ */
+const numericId = /^[1-9][0-9]{0,9}$/;
+export const itemReplies: Record<string, { path: string; id: RegExp }> = {
+  'herb-detail': { path: '/api/detail/herb', id: numericId },
+  'presc-detail': { path: '/api/detail/presc', id: numericId },
+  'acupoint-detail': { path: '/api/detail/acupoint', id: numericId },
+  'book-detail': { path: '/api/detail/book', id: numericId },
+  'herb-category-detail': { path: '/api/detail/herb_category', id: numericId },
+  'meridian-detail': { path: '/api/detail/meridian', id: /^[A-Za-z]{2,3}$/ },
+};
+
 /** Where the client takes the requests made here from (src/platform/web/earlyReplies.ts). */
 const STARTER_REPLIES = '__starterReplies';
 
@@ -62,9 +77,10 @@ const STARTER_REPLIES = '__starterReplies';
  */
 export function itemReplyAddress(hash: string, origin: string): string | undefined {
   const [name = '', query = ''] = hash.replace(/^#/, '').split('?');
+  const item = itemReplies[name];
   const id = new URLSearchParams(query).get('id');
-  if (!isDrawnItemScreen(name) || id === null || !itemPaths[name].id.test(id)) return undefined;
-  return `${origin}${drawnItemReplies[name]}?${new URLSearchParams({ id }).toString()}`;
+  if (!item || id === null || !item.id.test(id)) return undefined;
+  return `${origin}${item.path}?${new URLSearchParams({ id }).toString()}`;
 }
 
 /** The code of the item screens, which the build lists beside the client's script. */

@@ -99,7 +99,7 @@ describe("an item's page", () => {
     );
     expect(head(page)).toContain('<link rel="stylesheet" crossorigin href="/assets/detail-1.css">');
     expect(page).toMatch(
-      /<\/script><link rel="modulepreload" crossorigin href="\/assets\/index-1\.js"><link rel="modulepreload" crossorigin href="\/assets\/detail-1\.js">$/,
+      /<\/script><link rel="modulepreload" crossorigin fetchpriority="low" href="\/assets\/index-1\.js"><link rel="modulepreload" crossorigin fetchpriority="low" href="\/assets\/detail-1\.js">$/,
     );
     expect((globalThis as { lentDocument?: string }).lentDocument).toBe('object');
   });
