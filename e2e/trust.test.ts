@@ -157,6 +157,7 @@ describe('blocking a member', () => {
     await entry.first().locator('.comment__writer').getByRole('button', { name: '신고' }).click();
     const pop = w.page.getByRole('dialog', { name: '신고' });
     await pop.getByRole('button', { name: '이 회원 차단' }).click();
+    await w.page.getByRole('dialog', { name: '회원 차단' }).getByRole('button', { name: '차단하기' }).click();
     await toastSays('이 회원을 차단했습니다.');
     await pop.waitFor({ state: 'detached' });
     await w.settle();

@@ -31,6 +31,7 @@ import { limitedRoutes } from './routes/limitedRoutes';
 import { registerPushRoutes } from './routes/push';
 import { registerSavedRoutes } from './routes/saved';
 import { registerSearchRoutes } from './routes/search';
+import { registerSearchEngineRoutes } from './routes/searchEngines';
 import { registerTermRoutes } from './routes/terms';
 import { registerTrustRoutes } from './routes/trust';
 import { registerDeletionPage } from './routes/deletionPage';
@@ -80,6 +81,8 @@ export interface AppOptions {
   trustProxy?: boolean;
   /** how fast one caller may go; none given: no limits (tests and tools; the server gives its settings) */
   rateLimits?: RateLimits;
+  /** addresses in one file of the sitemap before it is split; default the protocol's 50,000 */
+  sitemapUrlsPerFile?: number;
 }
 
 export const defaultDevTokenTtlSeconds = 4 * 3600;
@@ -137,6 +140,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     imageProxyAllowlist: options.imageProxyAllowlist ?? [],
     imageProxyTimeoutMs: options.imageProxyTimeoutMs ?? proxyFetchTimeoutMs,
     dataVersion: store.dataVersion,
+    canonicalOrigin,
   };
 
   app.addContentTypeParser(
@@ -204,7 +208,6 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
       indexFile,
       prerenderModule: options.prerenderModule ?? join(clientDir, '..', 'dist-prerender', 'prerender.mjs'),
       mainPageBody,
-      canonicalOrigin,
       logToConsole: !options.logger,
     });
     await registerClientFiles(app, clientDir);
@@ -215,6 +218,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   if (options.appLinks) registerAppLinkRoutes(app, options.appLinks);
   registerDetailRoutes(app, ctx);
   registerSearchRoutes(app, ctx);
+  registerSearchEngineRoutes(app, ctx, { urlsPerFile: options.sitemapUrlsPerFile });
   registerCommentRoutes(app, ctx);
   registerTermRoutes(app, ctx);
   registerImageRoutes(app, ctx);

@@ -14,6 +14,8 @@ export interface AppContext {
   imageProxyTimeoutMs: number;
   /** Changes whenever the database changes, through this server or any other process. */
   dataVersion(): string;
+  /** The origin a page's own absolute address is built on (origins.ts); "" while none is known. */
+  canonicalOrigin(): string;
 }
 
 /**

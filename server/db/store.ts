@@ -18,6 +18,7 @@ import { type Db, isEmpty } from './open';
 import { type Reports, reportsOf } from './reports';
 import { type SavedItems, savedItemsOf } from './saved';
 import { type Search, searchOf } from './search';
+import { type SiteItems, siteItemsOf } from './siteItems';
 import { type SocialTokens, socialTokensOf } from './socialTokens';
 import { type TermDescription, type Terms, termsOf } from './terms';
 import type { DemoData } from '../seed/types';
@@ -30,6 +31,8 @@ export interface Store {
   details: Details;
   terms: Terms;
   search: Search;
+  /** every item with a screen of its own, for the sitemap */
+  siteItems: SiteItems;
   comments: CommentLists;
   commentWrites: CommentWrites;
   community: CommunityBoard;
@@ -61,6 +64,7 @@ export function sqliteStore(db: Db): Store {
     details: detailsOf(db),
     terms: termsOf(db),
     search: searchOf(db),
+    siteItems: siteItemsOf(db),
     comments,
     commentWrites: commentWritesOf(db, comments),
     community: communityBoardOf(db),

@@ -36,8 +36,6 @@ export interface AppPageOptions {
   indexFile: string;
   prerenderModule: string;
   mainPageBody: MainPageBody;
-  /** the service's own origin, which links and cards name */
-  canonicalOrigin: () => string;
   /** faults go to the console too (no logger set) */
   logToConsole: boolean;
 }
@@ -84,7 +82,7 @@ export function registerAppPages(app: FastifyInstance, ctx: AppContext, options:
     const listed = !memberScreens.includes(screen as keyof typeof screenPaths);
     app.get(path, async (request, reply) => {
       const origin = originOf(request);
-      const canonical = options.canonicalOrigin();
+      const canonical = ctx.canonicalOrigin();
       const head = screenTags(canonical && canonical + path, listed);
       const page = await drawnOrBuilt(request, () =>
         pages.screen(origin, ctx.dataVersion(), homeReply(origin), head),
@@ -107,7 +105,7 @@ export function registerAppPages(app: FastifyInstance, ctx: AppContext, options:
     try {
       drawn = await pages.item({
         origin,
-        canonicalOrigin: options.canonicalOrigin() || origin,
+        canonicalOrigin: ctx.canonicalOrigin() || origin,
         version: ctx.dataVersion(),
         screen,
         id,
