@@ -16,7 +16,9 @@ import { type Store, sqliteStore } from './db/store';
 import { HttpError } from './http';
 import { registerDevSignInRoutes } from './identity/routes';
 import { devTokens, sweepIntervalMs } from './identity/tokens';
-import { noProvider } from './identity/verifier';
+import { type ProviderFetch } from './identity/providerCall';
+import { type ProviderSettings, defaultProviderSettings } from './identity/providerSettings';
+import { providerSignIn } from './identity/providerVerifier';
 import { registerPublicOrigins } from './origins';
 import { PushChannel } from './push/channel';
 import { registerAccountRoutes } from './routes/account';
@@ -35,6 +37,7 @@ import { registerSearchEngineRoutes } from './routes/searchEngines';
 import { registerTermRoutes } from './routes/terms';
 import { registerTrustRoutes } from './routes/trust';
 import { registerDeletionPage } from './routes/deletionPage';
+import { registerProviderSignInRoutes } from './routes/providerSignIn';
 import { registerRateLimits } from './rateLimits';
 import { registerSecurityHeaders } from './security';
 import { registerClientFiles, registerStore } from './static';
@@ -67,6 +70,12 @@ export interface AppOptions {
   devSignIn?: boolean;
   /** lifetime of its access tokens; default 4 hours */
   devTokenTtlSeconds?: number;
+  /** the real providers' sign-in settings; default none (the development sign-in, where it is on) */
+  providers?: ProviderSettings;
+  /** how the server reaches the providers; default fetch */
+  providerFetch?: ProviderFetch;
+  /** how soon Apple's keys may be fetched again after a fetch; default 30 s */
+  appleKeysCooldownMs?: number;
   /** the clock, in ms; default Date.now */
   now?: () => number;
   /** lets a sender from another machine push; when set, every sender must give it */
@@ -126,15 +135,25 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     options.devSignIn === false
       ? undefined
       : devTokens(store.socialTokens, options.devTokenTtlSeconds ?? defaultDevTokenTtlSeconds, now);
-  if (signIn) {
-    // Swept on a timer, not on each token asked for: a flood of requests then costs no scans.
-    const sweeping = setInterval(() => signIn.sweep(), sweepIntervalMs);
-    sweeping.unref();
-    app.addHook('onClose', () => clearInterval(sweeping));
-  }
+  const providers = providerSignIn({
+    settings: options.providers ?? defaultProviderSettings,
+    records: store.providerRecords,
+    ...(signIn && { dev: signIn }),
+    now,
+    ...(options.providerFetch && { fetch: options.providerFetch }),
+    ...(options.appleKeysCooldownMs !== undefined && { appleKeysCooldownMs: options.appleKeysCooldownMs }),
+  });
+  // Swept on a timer, not on each token asked for: a flood of requests then costs no scans.
+  const sweeping = setInterval(() => {
+    signIn?.sweep();
+    providers.sweep();
+  }, sweepIntervalMs);
+  sweeping.unref();
+  app.addHook('onClose', () => clearInterval(sweeping));
   const ctx: AppContext = {
     store,
-    tokens: signIn ?? noProvider,
+    tokens: providers,
+    providers,
     now,
     storageDir,
     imageProxyAllowlist: options.imageProxyAllowlist ?? [],
@@ -229,6 +248,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   registerSavedRoutes(app, ctx);
   registerTrustRoutes(app, ctx);
   registerDeletionPage(app, ctx);
+  registerProviderSignInRoutes(app, ctx);
   registerPushRoutes(app, ctx, app.push, {
     secret: options.pushSecret ?? '',
     fromThisMachine: options.pushFromThisMachine ?? true,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultRateLimits, readConfig, readSwitch } from './config';
+import { defaultProviderSettings } from './identity/providerSettings';
 
 describe('readConfig', () => {
   it('has defaults for an empty environment', () => {
@@ -28,6 +29,7 @@ describe('readConfig', () => {
         refusalDelayMs: 1000,
       },
       pushStreamsPerAddress: 20,
+      providers: defaultProviderSettings,
     });
   });
 
@@ -88,6 +90,7 @@ describe('readConfig', () => {
         refusalDelayMs: 1000,
       },
       pushStreamsPerAddress: 4,
+      providers: defaultProviderSettings,
     });
   });
 

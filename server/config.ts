@@ -3,6 +3,7 @@
 import { parseDailyTime } from './push/daily';
 import { type AppLinkSettings, readAppLinkSettings } from './appLinks';
 import { parseOrigins } from './origins';
+import { type ProviderSettings, readProviderSettings } from './identity/providerSettings';
 
 export interface RateLimits {
   /** writes (comments, replies, reviews, likes, saves, account changes) of one member, per minute */
@@ -43,6 +44,8 @@ export interface ServerConfig {
   rateLimits: RateLimits;
   /** push streams one address may hold at once */
   pushStreamsPerAddress: number;
+  /** the real sign-in providers (identity/providerSettings.ts) */
+  providers: ProviderSettings;
 }
 
 export const defaultRateLimits: RateLimits = {
@@ -180,5 +183,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       env.PUSH_STREAMS_PER_ADDRESS,
       defaultPushStreamsPerAddress,
     ),
+    providers: readProviderSettings(env),
   };
 }

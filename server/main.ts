@@ -29,6 +29,7 @@ const app = await buildApp({
   pushStreamsPerAddress: config.pushStreamsPerAddress,
   trustProxy: config.trustProxy,
   rateLimits: config.rateLimits,
+  providers: config.providers,
 });
 if (app.store.isEmpty()) {
   app.store.loadContent(demoData);
@@ -47,6 +48,10 @@ try {
     console.log(
       '개발용 로그인이 켜져 있습니다: 누구나 아무 회원으로 로그인할 수 있습니다 (끄려면 DEV_SIGN_IN=off).',
     );
+  const checked = (['kakao', 'facebook', 'apple'] as const).filter((name) => config.providers[name]);
+  if (checked.length > 0) console.log(`로그인 제공자 확인: ${checked.join(', ')}`);
+  else if (!config.devSignIn)
+    console.log('로그인 제공자가 설정되지 않아 아무도 로그인할 수 없습니다 (README의 Deployment 참고).');
 } catch (error) {
   const { code, message } = error as { code?: string; message: string };
   const hint =

@@ -109,7 +109,9 @@ function afterFirstDrawing(): void {
 // there. Should it fail to load, the browser's facilities still give a working client.
 if (isNativePlatform()) {
   void import('./platform/capacitor')
-    .then(({ createCapacitorPlatform }) => createCapacitorPlatform())
+    .then(({ createCapacitorPlatform }) =>
+      createCapacitorPlatform({ facebookWebLoginURL: baseURL + '/api/login/facebook/web' }),
+    )
     .catch(webPlatform)
     .then((chosen) => {
       installPlatform(chosen);

@@ -10,7 +10,7 @@ import type {
   Platform,
   ShareOutcome,
 } from '../src/platform/types';
-import { FakeApple, FakeFacebook, FakeKakao } from './fakeSocialLogins';
+import { FakeApple, FakeAuthSession, FakeFacebook, FakeKakao } from './fakeSocialLogins';
 
 export interface RecordedRequest {
   method: HttpMethod;
@@ -198,6 +198,7 @@ export interface FakePlatform {
   facebook: FakeFacebook;
   kakao: FakeKakao;
   apple: FakeApple;
+  authSession: FakeAuthSession;
   push: FakePush;
   /** The phone shell's back action, exit and opened addresses. */
   shell: {
@@ -237,6 +238,7 @@ export function installFakePlatform(
   const facebook = new FakeFacebook();
   const kakao = new FakeKakao();
   const apple = new FakeApple();
+  const authSession = new FakeAuthSession();
   const push = new FakePush();
   const readyHandlers: Array<() => void> = [];
   const showHandlers = new Set<() => void>();
@@ -292,6 +294,7 @@ export function installFakePlatform(
     facebook,
     kakao,
     apple,
+    authSession,
     push,
     appShell: {
       onBack: (handler) => void backHandlers.push(handler),
@@ -317,6 +320,7 @@ export function installFakePlatform(
     facebook,
     kakao,
     apple,
+    authSession,
     push,
     shell,
     fireDeviceReady() {

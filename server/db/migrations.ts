@@ -618,6 +618,39 @@ const devIdentitiesByAge = `
 CREATE INDEX dev_identities_by_age ON dev_identities (provider, created_at, social_id, name, email);
 `;
 
+// What a deployment keeps of the real providers. Sessions of the service's own stand in where a
+// provider keeps none the app can ask again (Apple; Facebook's web login on an iPhone): only their
+// hash is kept, as with the development sign-in's tokens. Apple's refresh token is kept, encrypted
+// with a key from the settings, for one use: revoking the member's authorisation when they leave.
+// A login's nonce is good for one identity token. A Facebook data-deletion callback leaves only
+// its confirmation code and when it was carried out, for its status page.
+const providerSessions = `
+CREATE TABLE service_sessions (
+  token_hash TEXT PRIMARY KEY,
+  provider   TEXT NOT NULL CHECK (provider IN ('facebook', 'kakao', 'apple')),
+  social_id  TEXT NOT NULL,
+  expires_at TEXT NOT NULL ${dateTimeCheck('expires_at')}
+) WITHOUT ROWID;
+CREATE INDEX service_sessions_by_account ON service_sessions (provider, social_id);
+
+CREATE TABLE apple_grants (
+  social_id     TEXT PRIMARY KEY,
+  refresh_token TEXT NOT NULL,
+  created_at    TEXT NOT NULL ${dateTimeCheck('created_at')}
+) WITHOUT ROWID;
+
+CREATE TABLE login_nonces (
+  nonce_hash TEXT PRIMARY KEY,
+  expires_at TEXT NOT NULL ${dateTimeCheck('expires_at')}
+) WITHOUT ROWID;
+
+CREATE TABLE provider_deletions (
+  code       TEXT PRIMARY KEY,
+  provider   TEXT NOT NULL CHECK (provider IN ('facebook', 'kakao', 'apple')),
+  created_at TEXT NOT NULL ${dateTimeCheck('created_at')}
+) WITHOUT ROWID;
+`;
+
 /** Each entry brings the schema from version (index) to version (index + 1). */
 export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
   (db) => db.exec(initialSchema),
@@ -626,6 +659,7 @@ export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
   (db) => db.exec(indexedSearch),
   (db) => db.exec(trustAndApple),
   (db) => db.exec(devIdentitiesByAge),
+  (db) => db.exec(providerSessions),
 ];
 
 export const schemaVersion = migrations.length;

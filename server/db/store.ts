@@ -15,6 +15,7 @@ import { type MainPageLists, mainPageListsOf } from './main';
 import { type Members, membersOf } from './members';
 import { type News, newsOf } from './news';
 import { type Db, isEmpty } from './open';
+import { type ProviderRecords, providerRecordsOf } from './providerRecords';
 import { type Reports, reportsOf } from './reports';
 import { type SavedItems, savedItemsOf } from './saved';
 import { type Search, searchOf } from './search';
@@ -40,6 +41,7 @@ export interface Store {
   members: Members;
   devIdentities: Identities;
   socialTokens: SocialTokens;
+  providerRecords: ProviderRecords;
   dailyItems: DailyItems;
   reports: Reports;
   blocks: Blocks;
@@ -72,6 +74,7 @@ export function sqliteStore(db: Db): Store {
     members: membersOf(db),
     devIdentities: identitiesOf(db),
     socialTokens: socialTokensOf(db),
+    providerRecords: providerRecordsOf(db),
     dailyItems: dailyItemsOf(db),
     reports: reportsOf(db),
     blocks: blocksOf(db),

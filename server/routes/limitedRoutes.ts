@@ -1,6 +1,6 @@
 // The operations the rate limits count as writes, each with where it carries its sign-in, and the
-// development sign-in's token requests, new accounts and account lists. A new write route belongs
-// here.
+// sign-in's own: the development sign-in's token requests, new accounts and account lists, and
+// the nonces and sessions of the real providers' logins. A new write route belongs here.
 import type { FastifyRequest } from 'fastify';
 import { type Fields, field } from '../http';
 import { authorizationClaim } from '../identity/authorization';
@@ -38,5 +38,12 @@ const writes: Record<string, ClaimOf> = {
 export const limitedRoutes: LimitedRoutes = {
   writes,
   // the list too: a search that finds nothing reads every account there is
-  signIns: new Set(['POST /dev-auth/token', 'POST /dev-auth/identities', 'GET /dev-auth/identities']),
+  signIns: new Set([
+    'POST /dev-auth/token',
+    'POST /dev-auth/identities',
+    'GET /dev-auth/identities',
+    // each keeps a row (a nonce, a session) and may call a provider
+    'POST /api/login/nonce',
+    'POST /api/login/session',
+  ]),
 };

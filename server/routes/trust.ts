@@ -53,6 +53,9 @@ export function registerTrustRoutes(app: FastifyInstance, ctx: AppContext): void
 
   app.post('/api/users/delete', async (request) => {
     const memberId = await authorisedMember(request);
+    // The providers hear first: should one not answer, the account stays and the member can try again.
+    const member = ctx.store.members.byId(memberId);
+    if (member) await ctx.providers.leave(member);
     // Two requests racing: the second finds no member, and the account is gone all the same.
     accountDeletion.deleteAccount(memberId);
     return { deleted: true };

@@ -23,7 +23,8 @@ let package = Package(
         .package(name: "CapacitorStatusBar", path: "../../../node_modules/@capacitor/status-bar"),
         .package(name: "CapacitorToast", path: "../../../node_modules/@capacitor/toast"),
         .package(name: "CapawesomeCapacitorAppleSignIn", path: "../../../node_modules/@capawesome/capacitor-apple-sign-in"),
-        .package(name: "TarveloKakaoLogin", path: "../../../plugins/kakao-login")
+        .package(name: "TarveloKakaoLogin", path: "../../../plugins/kakao-login"),
+        .package(name: "TarveloAuthSession", path: "../../../plugins/auth-session")
     ],
     targets: [
         .target(
@@ -42,7 +43,8 @@ let package = Package(
                 .product(name: "CapacitorStatusBar", package: "CapacitorStatusBar"),
                 .product(name: "CapacitorToast", package: "CapacitorToast"),
                 .product(name: "CapawesomeCapacitorAppleSignIn", package: "CapawesomeCapacitorAppleSignIn"),
-                .product(name: "TarveloKakaoLogin", package: "TarveloKakaoLogin")
+                .product(name: "TarveloKakaoLogin", package: "TarveloKakaoLogin"),
+                .product(name: "TarveloAuthSession", package: "TarveloAuthSession")
             ]
         )
     ]

@@ -5,7 +5,7 @@ import type { FacebookLogin } from '../types';
 type Facebook = Pick<FacebookLoginPlugin, 'login' | 'getProfile' | 'getCurrentAccessToken' | 'logout'>;
 
 /** "<id>/?fields=id,name" → its id and its fields. */
-function graphRequest(graphPath: string): { id: string; fields: string[] } {
+export function graphRequest(graphPath: string): { id: string; fields: string[] } {
   const [path = '', query = ''] = graphPath.split('?', 2);
   const fields = (new URLSearchParams(query).get('fields') ?? '')
     .split(',')

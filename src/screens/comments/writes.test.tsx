@@ -6,7 +6,7 @@ import {
   type FakePlatform,
   type RecordedRequest,
 } from '../../../test/fakePlatform';
-import { fail, hang, ok } from '../../../test/fakeSocialLogins';
+import { ended, fail, hang, ok } from '../../../test/fakeSocialLogins';
 import { logInForTest, logOutForTest, restoreForTest } from '../../../test/session';
 import type { AddedComment, AddedReply } from '../../api/schemas/commentWrites';
 import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
@@ -454,14 +454,24 @@ describe('liking', () => {
     expect(fake.server.requests.filter((r) => r.path.startsWith('/comment/'))).toHaveLength(0);
   });
 
-  it('on an empty Kakao token (the SDK refuses) says the login expired and logs out', async () => {
+  it('on an ended Kakao session (the SDK refuses the token) says the login expired and logs out', async () => {
     logInForTest({ ...me, provider: 'kakao', socialId: 'k-7' });
-    fake.kakao.tokenStep = fail;
+    fake.kakao.tokenStep = ended;
     await openBlock('herb-detail', [comment(1)]);
     fireEvent.click(likeButton(1));
     await settle();
     expect(fake.toasts).toEqual([loginExpiredText]);
     expect(__user_logged_in.value).toBe(false);
+    expect(fake.server.sent('/comment/like')).toHaveLength(0);
+  });
+
+  it('keeps the Kakao member logged in when the SDK cannot reach Kakao for a token', async () => {
+    logInForTest({ ...me, provider: 'kakao', socialId: 'k-7' });
+    fake.kakao.tokenStep = fail;
+    await openBlock('herb-detail', [comment(1)]);
+    fireEvent.click(likeButton(1));
+    await settle();
+    expect(__user_logged_in.value).toBe(true);
     expect(fake.server.sent('/comment/like')).toHaveLength(0);
   });
 });

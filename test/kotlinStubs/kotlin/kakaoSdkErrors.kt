@@ -2,7 +2,16 @@
 
 package com.kakao.sdk.common.model
 
-sealed class KakaoSdkError(open val msg: String) : RuntimeException(msg)
+sealed class KakaoSdkError(open val msg: String) : RuntimeException(msg) {
+    // As the SDK documents it: an API's InvalidToken (-401), or no token kept at all.
+    fun isInvalidTokenError(): Boolean =
+        (this is ApiError && reason == ApiErrorCause.InvalidToken) ||
+            (this is ClientError && reason == ClientErrorCause.TokenNotFound)
+}
+
+enum class ApiErrorCause { InternalError, IllegalParams, InvalidToken, BlockedAction, Unknown }
+
+class ApiError(val statusCode: Int, val reason: ApiErrorCause, override val msg: String = "") : KakaoSdkError(msg)
 
 enum class ClientErrorCause { Cancelled, IllegalState, BadParameter, TokenNotFound, NotSupported, Unknown }
 

@@ -1,0 +1,22 @@
+// swift-tools-version: 5.9
+import PackageDescription
+
+let package = Package(
+    name: "TarveloAuthSession",
+    platforms: [.iOS(.v15)],
+    products: [
+        .library(name: "TarveloAuthSession", targets: ["TarveloAuthSessionPlugin"])
+    ],
+    dependencies: [
+        .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", from: "8.0.0")
+    ],
+    targets: [
+        .target(
+            name: "TarveloAuthSessionPlugin",
+            dependencies: [
+                .product(name: "Capacitor", package: "capacitor-swift-pm")
+            ],
+            path: "ios/Sources/TarveloAuthSessionPlugin"
+        )
+    ]
+)
