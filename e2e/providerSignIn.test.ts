@@ -113,6 +113,11 @@ async function openApp(account: Account) {
 async function start(w: Walker): Promise<void> {
   await w.page.goto(server.url);
   await w.shown('home');
+  await closeNotice(w);
+}
+
+/** The service's notice, which home opens with when it first loads. */
+async function closeNotice(w: Walker): Promise<void> {
   const notice = w.page.getByRole('dialog', { name: '타르벨로 공지사항' });
   await notice.waitFor();
   await notice.getByRole('button', { name: '닫기' }).click();
@@ -198,7 +203,10 @@ describe('signing in with the real providers (played on loopback)', () => {
       // run out; the session kept on the phone is what signs the member in again.
       clock.advance(11 * 60);
       await w.page.reload();
-      await w.shown('home');
+      // The reload opens the herb again at its path; home, and its notice, come once back there.
+      await w.shown('herb-detail');
+      await w.backToTabs();
+      await closeNotice(w);
       const again = await profileTab(w);
       await expect
         .poll(() => again.locator('.profile-user__name').textContent(), { timeout: 10_000 })

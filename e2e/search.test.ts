@@ -81,7 +81,7 @@ describe('search in a phone-sized browser', () => {
     await input.press('Enter');
     await all;
     await shown('search-result');
-    expect(new URL(page.url()).hash).toBe('#search-result');
+    expect(new URL(page.url()).pathname).toBe('/search/results');
     await expect(resultInput().inputValue()).resolves.toBe('당귀');
     await expect(selectedTab().textContent()).resolves.toBe('전체');
     const headings = await sectionHeadings();
@@ -161,7 +161,7 @@ describe('search in a phone-sized browser', () => {
     const name = (await first.locator('.sr-row__title').textContent()) ?? '';
     await first.getByRole('button').click();
     await shown('herb-detail');
-    expect(new URL(page.url()).hash).toMatch(/^#herb-detail\?id=\d+$/);
+    expect(new URL(page.url()).pathname).toMatch(/^\/herb\/\d+$/);
     await expect(
       page
         .locator('#screen-herb-detail')

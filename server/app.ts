@@ -1,18 +1,12 @@
 // The reference content server: the built client, the operations under /api, the image store and
 // its proxy, and the community, news and video pages, all from one SQLite file.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-  type FastifyServerOptions,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { type AppLinkSettings, registerAppLinkRoutes } from './appLinks';
 import { parseFormBody, parseJson } from './bodies';
-import { registerReplyCaching, sendWithValidator } from './caching';
+import { registerReplyCaching } from './caching';
 import { registerCompression } from './compression';
 import { type RateLimits, defaultPushStreamsPerAddress } from './config';
 import type { AppContext } from './context';
@@ -20,16 +14,16 @@ import { corsOriginsFrom, registerCors } from './cors';
 import { type Db, openDatabase } from './db/open';
 import type { HidingRules } from './db/reports';
 import { type Store, sqliteStore } from './db/store';
-import { HttpError, originOf } from './http';
+import { HttpError } from './http';
 import { registerDevSignInRoutes } from './identity/routes';
 import { devTokens, sweepIntervalMs } from './identity/tokens';
 import { type ProviderFetch } from './identity/providerCall';
 import { type ProviderSettings, defaultProviderSettings } from './identity/providerSettings';
 import { providerSignIn } from './identity/providerVerifier';
 import { registerPublicOrigins } from './origins';
-import { createHomePage } from './prerender';
 import { PushChannel } from './push/channel';
 import { registerAccountRoutes } from './routes/account';
+import { registerAppPages } from './routes/appPages';
 import { registerCommentRoutes } from './routes/comments';
 import { registerCommentWriteRoutes } from './routes/commentWrites';
 import { registerDetailRoutes } from './routes/detail';
@@ -46,7 +40,7 @@ import { registerTrustRoutes } from './routes/trust';
 import { registerDeletionPage } from './routes/deletionPage';
 import { registerProviderSignInRoutes } from './routes/providerSignIn';
 import { registerRateLimits } from './rateLimits';
-import { appPagePolicy, registerSecurityHeaders } from './security';
+import { registerSecurityHeaders } from './security';
 import { registerClientFiles, registerStore } from './static';
 
 const serverDir = fileURLToPath(new URL('.', import.meta.url));
@@ -232,26 +226,12 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   const mainPageBody = registerMainRoutes(app, ctx);
   const indexFile = join(clientDir, 'index.html');
   if (existsSync(indexFile)) {
-    const home = createHomePage(
+    registerAppPages(app, ctx, {
       indexFile,
-      options.prerenderModule ?? join(clientDir, '..', 'dist-prerender', 'prerender.mjs'),
-    );
-    const sendHome = async (request: FastifyRequest, reply: FastifyReply) => {
-      const origin = originOf(request);
-      let page: string;
-      try {
-        page = await home.page(origin, ctx.dataVersion(), () => mainPageBody('home', origin));
-      } catch (error) {
-        // The page as built still works: the client then draws home itself.
-        request.log.error({ err: error }, 'drawing the home page failed');
-        if (!options.logger) console.error('drawing the home page failed:', error);
-        page = readFileSync(indexFile, 'utf8');
-      }
-      reply.type('text/html; charset=utf-8').header('Content-Security-Policy', appPagePolicy);
-      return sendWithValidator(request, reply, page);
-    };
-    app.get('/', sendHome);
-    app.get('/index.html', sendHome);
+      prerenderModule: options.prerenderModule ?? join(clientDir, '..', 'dist-prerender', 'prerender.mjs'),
+      mainPageBody,
+      logToConsole: !options.logger,
+    });
     await registerClientFiles(app, clientDir);
   } else {
     app.get('/', (_request, reply) => sendPage(reply, '타르벨로', notBuiltPage, 503));

@@ -58,6 +58,26 @@ export function stripTags(text: string | null): string | null {
     .replace(/&amp;/g, '&');
 }
 
+const attributeEntities: Record<string, string> = { amp: '&', quot: '"', '#39': "'", lt: '<', gt: '>' };
+
+/** An attribute's value as drawn by escapeHtml (or a renderer escaping the same), back to its text. */
+export function unescapeAttribute(text: string): string {
+  return text.replace(/&(amp|quot|#39|lt|gt);/g, (_entity, name: string) => attributeEntities[name]!);
+}
+
+/**
+ * A summary for a page's description: the plain text of a rich-text fragment on one line, cut at
+ * the last word that fits in `max` characters (with "…" where it was cut).
+ */
+export function summaryText(text: string, max = 150): string {
+  const plain = (stripTags(text) ?? '').replace(/\s+/g, ' ').trim();
+  const letters = [...plain];
+  if (letters.length <= max) return plain;
+  const cut = letters.slice(0, max).join('');
+  const lastSpace = cut.lastIndexOf(' ');
+  return (lastSpace > max / 2 ? cut.slice(0, lastSpace) : cut).replace(/[\s,.;:·]+$/, '') + '…';
+}
+
 export function escapeHtml(text: string): string {
   return text
     .replace(/&/g, '&amp;')

@@ -18,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config, { iosPlugins } from '../capacitor.config';
+import { appLinkPaths } from '../common/paths';
 import { pngHasAlpha, pngSize } from '../scripts/png';
 import { readPlist, type PlistValue } from './plist';
 
@@ -215,8 +216,13 @@ describe('Android: links and notifications', () => {
     for (const part of ['action.VIEW', 'category.DEFAULT', 'category.BROWSABLE'])
       expect(body).toContain(`android.intent.${part}`);
     expect(body).toMatch(/android:host="\$\{appLinkHost\}"/);
-    // the screens live after the root's "#": the service's other pages stay in the browser
-    expect(body).toMatch(/android:path="\/"/);
+    // each screen's path, and nothing else: the service's other pages stay in the browser
+    const { exact, prefixes } = appLinkPaths();
+    const given = (attribute: string) =>
+      [...body!.matchAll(new RegExp(`android:${attribute}="([^"]*)"`, 'g'))].map((found) => found[1]);
+    expect(given('path')).toEqual(exact);
+    expect(given('pathPrefix')).toEqual(prefixes);
+    expect(given('pathPattern')).toEqual([]);
   });
 
   it('gives notifications a white-on-transparent icon and a colour that exist', () => {

@@ -126,7 +126,7 @@ describe('"회원 탈퇴"', () => {
       expect(profileView.value).toEqual({ name: '', email: '', gender: '', birthday: '', editable: false });
       await act(() => settle(20));
       expect(activeScreen.value).toBe('home');
-      expect(historyAddresses()).toEqual(['#home']);
+      expect(historyAddresses()).toEqual(['/']);
       expect(dialog()).toBeNull();
       expect(loaderVisible.value).toBe(false);
       expect(fake.toasts).toEqual([deletedText]);

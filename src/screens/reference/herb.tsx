@@ -114,8 +114,12 @@ function HerbGallery({ images }: { images: { src: string }[] }) {
   );
 }
 
+/** Drawn on the server, where there is no screen, a herb takes the look of a phone's. */
+const PHONE_WIDTH = 390;
+const screenWidthNow = () => (typeof window === 'undefined' ? PHONE_WIDTH : window.innerWidth);
+
 /** The herb's content, top to bottom; every block whose field is missing is left out. */
-export function herbDetail(item: HerbRecord, screenWidth: number = window.innerWidth): VNode {
+export function herbDetail(item: HerbRecord, screenWidth: number = screenWidthNow()): VNode {
   const images = (item.images ?? []).map((image) => ({ src: urlHerbImage + image.path }));
   if (images.length > 0) {
     const look = herbGalleryLook(screenWidth);

@@ -33,7 +33,7 @@ export const meridianSpecialCategories: readonly string[] = [
 ];
 const transportPoints = '오수혈';
 
-const meridianContent = contentSignal<MeridianRecord>();
+export const meridianContent = contentSignal<MeridianRecord>();
 
 const present = (text: string | null | undefined) => escapeNull(text) !== '';
 const entries = <T,>(list: readonly T[] | null | undefined): readonly T[] => list ?? [];

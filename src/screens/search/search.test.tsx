@@ -259,7 +259,7 @@ describe('starting a search', () => {
     });
     await searchFromSearchScreen('당귀');
     expect(nav.activeScreen.value).toBe('search-result');
-    expect(nav.historyAddresses()).toEqual(['#home', '#search', '#search-result']);
+    expect(nav.historyAddresses()).toEqual(['/', '/search', '/search/results']);
     expect(headings()).toEqual(['본초', '경혈', '도서']);
     const sections = results().querySelectorAll('section');
     for (const section of Array.from(sections)) {
@@ -334,7 +334,7 @@ describe('starting a search', () => {
     fake.server.releaseInOrder([1, 0]);
     await settle();
     expect(rowTitles()).toEqual(['인삼 결과']);
-    expect(nav.historyAddresses()).toEqual(['#home', '#search', '#search-result']);
+    expect(nav.historyAddresses()).toEqual(['/', '/search', '/search/results']);
   });
 });
 
