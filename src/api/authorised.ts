@@ -9,11 +9,11 @@
 import type { HttpMethod } from '../platform/types';
 import { accountEpoch } from '../session/accountStore';
 import {
-  __user_id,
-  __user_name,
-  __user_social_id,
-  __user_social_token,
-  __user_social_type,
+  sessionMemberId,
+  sessionMemberName,
+  sessionSocialId,
+  socialToken,
+  sessionProvider,
 } from '../session/session';
 import { Superseded } from './generation';
 import {
@@ -53,10 +53,10 @@ export interface AuthInfo {
 /** The authorisation record, members in the order the server expects, from the session as it is now. */
 export function getAuthInfo(): AuthInfo {
   return {
-    oauth_token: __user_social_token.value,
-    oauth_provider: __user_social_type.value,
-    oauth_id: __user_social_id.value,
-    user_id: __user_id.value,
+    oauth_token: socialToken.value,
+    oauth_provider: sessionProvider.value,
+    oauth_id: sessionSocialId.value,
+    user_id: sessionMemberId.value,
   };
 }
 
@@ -68,15 +68,15 @@ interface IdentityParts {
 }
 
 function providerFields(token: string, socialId: 'kakao only' | 'always'): Fields {
-  const provider = __user_social_type.value;
+  const provider = sessionProvider.value;
   const fields: Fields = { user_social_type: provider, user_token: token };
-  if (socialId === 'always' || provider === 'kakao') fields.user_social_id = __user_social_id.value;
+  if (socialId === 'always' || provider === 'kakao') fields.user_social_id = sessionSocialId.value;
   return fields;
 }
 
 /** What a request of the given shape carries to say who asks; `token` is a write's fresh token. */
 export function identityOf(shape: Identity, token = ''): IdentityParts {
-  const memberId = __user_id.value;
+  const memberId = sessionMemberId.value;
   const none = { fields: {}, headers: {} };
   switch (shape) {
     case 'authorization':
@@ -96,7 +96,7 @@ export function identityOf(shape: Identity, token = ''): IdentityParts {
       };
     case 'writer':
       return {
-        fields: { user_id: memberId, name: __user_name.value, ...providerFields(token, 'kakao only') },
+        fields: { user_id: memberId, name: sessionMemberName.value, ...providerFields(token, 'kakao only') },
         headers: {},
       };
     case 'deleter':
@@ -107,8 +107,8 @@ export function identityOf(shape: Identity, token = ''): IdentityParts {
       return {
         fields: {
           token,
-          social_type: __user_social_type.value,
-          social_id: __user_social_id.value,
+          social_type: sessionProvider.value,
+          social_id: sessionSocialId.value,
           user_id: memberId,
         },
         headers: {},
@@ -119,9 +119,9 @@ export function identityOf(shape: Identity, token = ''): IdentityParts {
         : {
             fields: {
               user_id: String(memberId),
-              user_social_id: __user_social_id.value,
-              user_social_type: __user_social_type.value,
-              user_social_token: __user_social_token.value,
+              user_social_id: sessionSocialId.value,
+              user_social_type: sessionProvider.value,
+              user_social_token: socialToken.value,
             },
             headers: {},
           };

@@ -34,7 +34,7 @@ import { keyboardHideHandler, keyboardShowHandler, wireInputBehaviour } from './
 import { followSchemeOnStatusBar } from './statusBar';
 import { registerBackAction } from './backAction';
 import { readPath } from '../../common/paths';
-import { __user_social_id } from '../session/session';
+import { sessionSocialId } from '../session/session';
 import { mainPages, type MainPageId } from '../lib/vars';
 
 const HEADER_COLLAPSE_AT = 43;
@@ -148,7 +148,7 @@ export function onReady(): void {
 export function onDeviceReady(): void {
   prepareSocialLogins();
   push_preparation();
-  if (!__user_social_id.value) checkInitialLoginStatus();
+  if (!sessionSocialId.value) checkInitialLoginStatus();
   switchNoticesToToast();
   applyPushSetting();
   const { device, keyboard } = platform();

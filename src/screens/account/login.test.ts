@@ -4,11 +4,11 @@ import { cancelled, ended, fail, hang, ok } from '../../../test/fakeSocialLogins
 import { identityOf } from '../../api/authorised';
 import { resetNoticeMode } from '../../lib/notice';
 import {
-  __user_id,
-  __user_logged_in,
-  __user_social_id,
-  __user_social_token,
-  __user_social_type,
+  sessionMemberId,
+  isLoggedIn,
+  sessionSocialId,
+  socialToken,
+  sessionProvider,
   loginState,
   resetSession,
   restoreLogin,
@@ -138,7 +138,7 @@ describe('the login kept on the device, at start', () => {
     checkInitialLoginStatus();
     await done();
     expect(loginState.value.kind).toBe(kind);
-    expect(__user_id.value).toBe(userId);
+    expect(sessionMemberId.value).toBe(userId);
     expect(fake.toasts).toEqual(toasts);
     expect([
       ...fake.facebook.calls.map((call) => `facebook ${call}`),
@@ -262,7 +262,7 @@ describe('a start-up check that cannot be made', () => {
     fake.clock.advance(30_000);
     await done();
     expect(loginState.value.kind).toBe('loggedIn');
-    expect(__user_id.value).toBe(7);
+    expect(sessionMemberId.value).toBe(7);
   });
 
   it('does not check again once the member has logged in by hand meanwhile', async () => {
@@ -296,7 +296,7 @@ describe('an Apple member at start', () => {
       token: 's-kept',
     });
     expect(fake.toasts).toEqual([]);
-    expect(__user_social_token.value).toBe('s-kept');
+    expect(socialToken.value).toBe('s-kept');
   });
 
   it('is signed out without a notice when no session is kept, or the server ended it', async () => {
@@ -352,14 +352,14 @@ describe('a login from the login screen', () => {
       token: 'fb-token-1',
     });
     expect(fake.server.sent('/login/social/')).toEqual([]);
-    expect(__user_logged_in.value).toBe(true);
+    expect(isLoggedIn.value).toBe(true);
     expect(fake.toasts).toEqual([loggedInText]);
     expect(Object.fromEntries(fake.store)).toEqual({
       member_id: '7',
       user_social_type: 'facebook',
       user_social_id: 'fb-7',
     });
-    expect(__user_social_token.value).toBe('fb-token-1');
+    expect(socialToken.value).toBe('fb-token-1');
     expectTokenOnlyInMemory('fb-token-1');
   });
 
@@ -368,8 +368,8 @@ describe('a login from the login screen', () => {
     fake.store.set('user_social_id', 'k-old');
     answerAccounts({ login: member({ user_id_facebook: undefined }) });
     await login_kakao();
-    expect(__user_logged_in.value).toBe(true);
-    expect(__user_social_id.value).toBe('k-old');
+    expect(isLoggedIn.value).toBe(true);
+    expect(sessionSocialId.value).toBe('k-old');
     expect(fake.store.get('user_social_id')).toBe('k-old');
   });
 
@@ -481,8 +481,8 @@ describe('a login from the login screen', () => {
     expect(fake.server.heldCount()).toBe(2);
     fake.server.releaseInOrder([1, 0]);
     await done();
-    expect(__user_social_type.value).toBe('kakao');
-    expect(__user_id.value).toBe(8);
+    expect(sessionProvider.value).toBe('kakao');
+    expect(sessionMemberId.value).toBe(8);
   });
 });
 
@@ -685,7 +685,7 @@ describe('log-out', () => {
     fake.clock.advance(config.requestTimeoutMs);
     await done();
     expect(fake.toasts).toEqual([logoutErrorText]);
-    expect(__user_logged_in.value).toBe(true);
+    expect(isLoggedIn.value).toBe(true);
   });
 
   it('sends nobody to the login screen who is logged in already', async () => {

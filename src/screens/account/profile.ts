@@ -4,10 +4,10 @@ import { effect, signal } from '@preact/signals';
 import { updateUser, type AccountUser, type ChangeSet } from '../../api/account';
 import { RequestFailure } from '../../api/request';
 import { requestErrorMessage } from '../../ui/failureNotice';
+import { memberRecord } from '../../session/accountStore';
 import {
-  __user_id,
-  __user_profile,
-  __user_social_type,
+  sessionMemberId,
+  sessionProvider,
   isSocialProvider,
   type SocialProvider,
   type UserRecord,
@@ -66,13 +66,13 @@ export function showProfile(record: UserRecord | null): void {
     email: record.email ?? '',
     gender: convertGenderString(record.gender),
     birthday: record.birthday ? birthdayLine(record.birthday) : '',
-    editable: String(record.id) === String(__user_id.value),
+    editable: String(record.id) === String(sessionMemberId.value),
   };
 }
 
 /** "내 프로필": the member's record on the profile screen, with their blocked list asked anew. */
 export function openOwnProfile(): void {
-  showProfile(__user_profile.peek());
+  showProfile(memberRecord.peek());
   loadBlockedMembers();
   goToPage('#userprofile', { transition: 'flip' });
 }
@@ -109,7 +109,7 @@ export async function updateUserInfoRequest(
 
 /** Gets a fresh token from the member's provider, then sends the update. */
 export async function updateUserInfo(changeSet: ChangeSet): Promise<void> {
-  const provider = __user_social_type.value;
+  const provider = sessionProvider.value;
   if (!isSocialProvider(provider)) return;
   const sdk = providerSdk(provider);
   if (!sdk) return;

@@ -8,7 +8,7 @@ import {
 } from '../../../test/fakePlatform';
 import { str_after_login } from '../../lib/vars';
 import { logInForTest, logOutForTest, restoreForTest } from '../../../test/session';
-import { __user_logged_in } from '../../session/session';
+import { isLoggedIn } from '../../session/session';
 import { loaderVisible, showLoader } from '../../ui/loader';
 import {
   activeScreen,
@@ -376,7 +376,7 @@ describe('the write forms follow the login', () => {
     for (const step of [logOut, logIn, logOut, logOut]) {
       step();
       await settle();
-      const loggedIn = __user_logged_in.value;
+      const loggedIn = isLoggedIn.value;
       expect(field().getAttribute('placeholder')).toBe(
         loggedIn ? herbPlaceholder : herbPlaceholder + str_after_login,
       );

@@ -29,7 +29,7 @@ import {
   unblocks,
   updateComment,
 } from '../../session/accountStore';
-import { __user_id, loginUnsettled, whenLoginSettled } from '../../session/session';
+import { sessionMemberId, loginUnsettled, whenLoginSettled } from '../../session/session';
 import { escapeNull } from '../../lib/str';
 
 /** The detail screens that carry a comment block. */
@@ -200,7 +200,7 @@ export const sameId = (a: ItemId | null | undefined, b: ItemId | null | undefine
 
 /** The session user's own entry: ids compared as text, since either may have come as text. */
 export function isOwn(userId: ItemId | null | undefined): boolean {
-  const me = __user_id.value;
+  const me = sessionMemberId.value;
   return me !== '' && escapeNull(userId) !== '' && String(userId) === String(me);
 }
 

@@ -12,7 +12,7 @@ import type { AddedComment, AddedReply } from '../../api/schemas/commentWrites';
 import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
 import { comment, reply } from '../../../test/commentRecords';
 import { resetAccount } from '../../session/accountStore';
-import { __user_logged_in } from '../../session/session';
+import { isLoggedIn } from '../../session/session';
 import { loaderVisible } from '../../ui/loader';
 import { activeScreen, startNavigator } from '../../ui/navigator';
 import { loginExpiredText } from './authCheck';
@@ -216,7 +216,7 @@ describe('writing a comment', () => {
     type('의견');
     await submit();
     expect(fake.toasts).toEqual([loginExpiredText]);
-    expect(__user_logged_in.value).toBe(false);
+    expect(isLoggedIn.value).toBe(false);
     expect(fake.store.get('member_id')).toBe('');
     expect(fake.server.sent('/comment/add')).toHaveLength(0);
   });
@@ -235,7 +235,7 @@ describe('writing a comment', () => {
     expect(fake.server.sent('/comment/add')).toHaveLength(0);
     expect(fake.toasts).toEqual([]);
     expect(loaderVisible.value).toBe(false);
-    expect(__user_logged_in.value).toBe(true);
+    expect(isLoggedIn.value).toBe(true);
   });
 
   it('sends nothing while a stored login is still being checked', async () => {
@@ -461,7 +461,7 @@ describe('liking', () => {
     fireEvent.click(likeButton(1));
     await settle();
     expect(fake.toasts).toEqual([loginExpiredText]);
-    expect(__user_logged_in.value).toBe(false);
+    expect(isLoggedIn.value).toBe(false);
     expect(fake.server.sent('/comment/like')).toHaveLength(0);
   });
 
@@ -471,7 +471,7 @@ describe('liking', () => {
     await openBlock('herb-detail', [comment(1)]);
     fireEvent.click(likeButton(1));
     await settle();
-    expect(__user_logged_in.value).toBe(true);
+    expect(isLoggedIn.value).toBe(true);
     expect(fake.server.sent('/comment/like')).toHaveLength(0);
   });
 });
@@ -619,7 +619,7 @@ describe('deleting', () => {
     await settle();
     expect(fake.toasts).toEqual([cannotDeleteText]);
     expect(popUp()).toBeNull();
-    expect(__user_logged_in.value).toBe(true);
+    expect(isLoggedIn.value).toBe(true);
   });
 
   it('deletes the post on the single comment screen without a refill', async () => {

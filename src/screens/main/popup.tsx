@@ -5,7 +5,7 @@ import { Dialog, closeRegisteredDialog } from '../../ui/Dialog';
 import { LazyRichText, loadRichText } from '../../ui/LazyRichText';
 import { IconClose } from '../../ui/icons';
 import { goToPage } from '../../ui/navigator';
-import { __user_logged_in } from '../../session/session';
+import { isLoggedIn } from '../../session/session';
 import { LOCAL_STORAGE_POPUP_HIDE } from '../../lib/vars';
 import './popup.css';
 
@@ -70,7 +70,7 @@ export const closePopup = popClose;
 
 /** The "+" button of the main headers: the login screen while nobody is logged in. */
 export function openAddPop(): void {
-  if (!__user_logged_in.value) goToPage('#login', { transition: 'slideup' });
+  if (!isLoggedIn.value) goToPage('#login', { transition: 'slideup' });
 }
 
 export function NoticePopup() {

@@ -7,7 +7,6 @@ import { RequestFailure } from '../../api/request';
 import { escapeNull } from '../../lib/str';
 import { openDeviceBrowserLink, safeWebAddress } from '../../lib/util';
 import { baseURL, itemTypeAcupoint, urlAcupointImage, type ItemId } from '../../lib/vars';
-import { __user_id } from '../../session/session';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { activeScreen, goToPage, replaceCurrentAddress, screenPath } from '../../ui/navigator';
 import { RichText } from '../../ui/RichText';
