@@ -2,7 +2,14 @@
 // writes (a comment or reply, a deletion, a like). The reader's member id goes with the lists as
 // a field and with the single post as a header, so the server can mark what this reader liked;
 // each write carries the writer and the provider token the screen has just obtained.
-import { itemTypeCommunity, nd_fail, nd_success, nd_wrong_pw, type ItemId, type ItemType } from '../lib/vars';
+import {
+  itemTypeCommunity,
+  statusFail,
+  statusSuccess,
+  statusWrongPassword,
+  type ItemId,
+  type ItemType,
+} from '../lib/vars';
 import { authorised, authorisedReply } from './authorised';
 import { readDocument } from './replies';
 import type { RequestFields } from './request';
@@ -123,7 +130,7 @@ export async function addReply(reply: NewReply, token: string): Promise<AddedRep
   return readDocument(await sendNew(fields, token), addedReply);
 }
 
-export type DeleteOutcome = typeof nd_success | typeof nd_wrong_pw | typeof nd_fail | 'other';
+export type DeleteOutcome = typeof statusSuccess | typeof statusWrongPassword | typeof statusFail | 'other';
 
 /** POST /comment/delete of the session member's own comment, or of a reply under `parentId`. */
 export async function deleteComment(
@@ -139,7 +146,7 @@ export async function deleteComment(
     fields: { comment_id: commentId, parent_id: parentId },
     within: { field: 'comment_info', as: 'record' },
   });
-  return reply === nd_success || reply === nd_wrong_pw || reply === nd_fail ? reply : 'other';
+  return reply === statusSuccess || reply === statusWrongPassword || reply === statusFail ? reply : 'other';
 }
 
 /** POST /comment/like or /comment/unlike; false when the server says "FAIL". */
@@ -152,5 +159,5 @@ export async function sendLike(commentId: ItemId, like: boolean, token: string):
     // The server files every like under the community's type, whatever the comment is on.
     fields: { comment_id: commentId, type: comment_like_type },
   });
-  return reply !== nd_fail;
+  return reply !== statusFail;
 }

@@ -3,7 +3,7 @@
 // lead to the login screen, its send button is disabled and the author id is −1. A stored member
 // id still waiting for its start-up check is neither: the forms keep the look they were built with
 // (no suffix, "등록" enabled, author id −1) until the check decides.
-import { hanidocLabel, memberTypeHanidoc, str_after_login } from '../../lib/vars';
+import { hanidocLabel, memberTypeHanidoc, afterLoginText } from '../../lib/vars';
 import { memberRecord } from '../../session/accountStore';
 import { sessionMemberId, isLoggedIn, sessionMemberName } from '../../session/session';
 import { Stars } from '../../ui/stars';
@@ -38,7 +38,7 @@ export function formLogin(): FormLogin {
 
 /** A writing box's placeholder in the current login state; the suffix is added, never kept. */
 export function loginPlaceholder(placeholder: string, loggedOut: boolean): string {
-  return loggedOut ? placeholder + str_after_login : placeholder;
+  return loggedOut ? placeholder + afterLoginText : placeholder;
 }
 
 function authorId(login: FormLogin): string {

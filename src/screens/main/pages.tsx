@@ -3,7 +3,7 @@
 import type { ComponentChildren, JSX, VNode } from 'preact';
 import { toastMessage } from '../../lib/notice';
 import { goToPage } from '../../ui/navigator';
-import { preparing } from '../../lib/vars';
+import { preparingText } from '../../lib/vars';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { openHerbCategories, openPrescInsurance } from '../../ui/screenTable';
 import { BannerStrip } from './carousel';
@@ -178,7 +178,7 @@ function Tile({ label, Art, onClick }: TileProps) {
   );
 }
 
-const notYet = () => toastMessage(preparing);
+const notYet = () => toastMessage(preparingText);
 
 function SubjectHead({ title, children }: { title: string; children: ComponentChildren }) {
   return (
