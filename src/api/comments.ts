@@ -22,7 +22,8 @@ import {
   type ReplyRecord,
 } from './schemas/comments';
 
-const comment_like_type = itemTypeCommunity;
+// A like names the kind of a community post whatever the item the comment sits on.
+const likeItemType = itemTypeCommunity;
 
 export interface CommentPage {
   itemType: ItemType | undefined;
@@ -157,7 +158,7 @@ export async function sendLike(commentId: ItemId, like: boolean, token: string):
     identity: 'liker',
     token,
     // The server files every like under the community's type, whatever the comment is on.
-    fields: { comment_id: commentId, type: comment_like_type },
+    fields: { comment_id: commentId, type: likeItemType },
   });
   return reply !== statusFail;
 }
