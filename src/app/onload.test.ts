@@ -44,7 +44,7 @@ vi.mock('../screens/notify/community', () => ({ openCommunity: () => calls.push(
 const { onLoad, onDeviceReady, showFirstScreen } = await import('./onload');
 const { isLoaded } = await import('../screens/main/main');
 const nav = await import('../ui/navigator');
-const { user_push } = await import('../screens/notify/state');
+const { pushSetting } = await import('../screens/notify/state');
 
 let fake: FakePlatform;
 
@@ -160,14 +160,14 @@ describe('device ready', () => {
   it('writes the push key "1" on a first start and touches no other key', () => {
     onDeviceReady();
     expect([...fake.store.entries()]).toEqual([['push', '1']]);
-    expect(user_push.value).toBe('1');
+    expect(pushSetting.value).toBe('1');
   });
 
   it('keeps a stored "0"', () => {
     fake.store.set('push', '0');
     onDeviceReady();
     expect(fake.store.get('push')).toBe('0');
-    expect(user_push.value).toBe('0');
+    expect(pushSetting.value).toBe('0');
   });
 
   it.each([

@@ -13,7 +13,7 @@ import { checkInitialLoginStatus } from '../screens/account/login';
 import { prepareSocialLogins } from '../screens/account/socialLogin';
 import { getSavedItems, isSavedLoadable, isSavedLoadingMore, onSwipeSavedTab } from '../screens/saved/save';
 import { openCommunity } from '../screens/notify/community';
-import { applyPushSetting, push_preparation } from '../screens/notify/push_notification';
+import { applyPushSetting, preparePush } from '../screens/notify/pushNotifications';
 import { switchNoticesToToast } from '../lib/notice';
 import { platform } from '../platform';
 import {
@@ -147,7 +147,7 @@ export function onReady(): void {
 /** Phase 3: everything that needs the platform's services. */
 export function onDeviceReady(): void {
   prepareSocialLogins();
-  push_preparation();
+  preparePush();
   if (!sessionSocialId.value) checkInitialLoginStatus();
   switchNoticesToToast();
   applyPushSetting();

@@ -27,9 +27,9 @@ import { agreed, agreementsText, regFields, submitRegistration } from './registr
 import {
   loginErrorText,
   loginRetryText,
-  login_apple,
-  login_fb,
-  login_kakao,
+  loginApple,
+  loginFacebook,
+  loginKakao,
   prepareSocialLogins,
 } from './socialLogin';
 
@@ -271,7 +271,7 @@ describe('a start-up check that cannot be made', () => {
     checkInitialLoginStatus();
     await done();
     answerAccounts();
-    await login_fb();
+    await loginFacebook();
     const asked = fake.server.sent('/login/getuser/social').length;
     fake.clock.advance(300_000);
     await done();
@@ -338,7 +338,7 @@ describe('a login from the login screen', () => {
     answerAccounts();
     goToPage('#profile');
     goToPage('#login', { transition: 'slideup' });
-    await login_fb();
+    await loginFacebook();
     await vi.waitFor(() => expect(activeScreen.value).toBe('profile'));
     expect(fake.facebook.calls).toEqual([
       'login public_profile,email',
@@ -367,7 +367,7 @@ describe('a login from the login screen', () => {
     restoreLogin({ memberId: '7', provider: 'kakao', socialId: 'k-old' });
     fake.store.set('user_social_id', 'k-old');
     answerAccounts({ login: member({ user_id_facebook: undefined }) });
-    await login_kakao();
+    await loginKakao();
     expect(isLoggedIn.value).toBe(true);
     expect(sessionSocialId.value).toBe('k-old');
     expect(fake.store.get('user_social_id')).toBe('k-old');
@@ -451,14 +451,14 @@ describe('a login from the login screen', () => {
       if (sdk.login) fake.facebook.loginStep = sdk.login as typeof fake.facebook.loginStep;
       if (sdk.profile) fake.facebook.profileStep = sdk.profile;
       if (sdk.token) fake.facebook.tokenStep = sdk.token as typeof fake.facebook.tokenStep;
-      void login_fb();
+      void loginFacebook();
     } else if (provider === 'apple') {
       if (sdk.login) fake.apple.loginStep = sdk.login as typeof fake.apple.loginStep;
-      void login_apple();
+      void loginApple();
     } else {
       if (sdk.login) fake.kakao.loginStep = sdk.login as typeof fake.kakao.loginStep;
       if (sdk.token) fake.kakao.tokenStep = sdk.token as typeof fake.kakao.tokenStep;
-      void login_kakao();
+      void loginKakao();
     }
     await done();
     fake.clock.advance(config.requestTimeoutMs);
@@ -475,8 +475,8 @@ describe('a login from the login screen', () => {
         : member(),
     );
     fake.server.holdReplies = true;
-    void login_kakao();
-    void login_fb();
+    void loginKakao();
+    void loginFacebook();
     await done();
     expect(fake.server.heldCount()).toBe(2);
     fake.server.releaseInOrder([1, 0]);
@@ -492,9 +492,9 @@ describe('registration of a new member', () => {
       check: 'NO_USER',
       login: member({ id: 12, user_id_facebook: undefined, user_id_kakao: '2104400101' }),
     });
-    if (provider === 'kakao') await login_kakao();
-    else if (provider === 'apple') await login_apple();
-    else await login_fb();
+    if (provider === 'kakao') await loginKakao();
+    else if (provider === 'apple') await loginApple();
+    else await loginFacebook();
     await done();
     expect(activeScreen.value).toBe('reguser');
   }
@@ -611,7 +611,7 @@ describe('registration of a new member', () => {
     { case: 'login request failed', login: { status: 500, text: 'error' }, kind: 'loggedOut' },
   ] as Array<{ case: string; login: Route; kind: string }>)('$case', async ({ login, kind }) => {
     answerAccounts({ check: 'NO_USER', login });
-    await login_kakao();
+    await loginKakao();
     await done();
     fill({});
     agreed.forEach((box) => (box.value = true));
@@ -656,7 +656,7 @@ describe('registration of a new member', () => {
 describe('log-out', () => {
   async function loggedInWithFacebook(): Promise<void> {
     answerAccounts();
-    await login_fb();
+    await loginFacebook();
     fake.toasts.length = 0;
   }
 

@@ -9,7 +9,7 @@ import { loginStatusChange } from '../../session/loginMoves';
 import { providerSdk } from '../../session/providerToken';
 import { endServiceSession } from '../../api/account';
 import { socialToken } from '../../session/session';
-import { login_kakao, onLoginRecheck, socialLoginGetUser } from './socialLogin';
+import { loginKakao, onLoginRecheck, socialLoginGetUser } from './socialLogin';
 
 export const loggedOutText = '로그아웃 되었습니다.';
 export const logoutErrorText = '로그아웃 도중 에러가 발생했습니다. 다시 시도해 주세요!';
@@ -29,7 +29,7 @@ export function checkInitialLoginStatus(): void {
     socialId: store.getItem(STORAGE_USER_SOCIAL_ID) ?? '',
   });
   if (state.kind !== 'checking') return;
-  if (state.stored.provider === 'kakao') void login_kakao({ restoring: true });
+  if (state.stored.provider === 'kakao') void loginKakao({ restoring: true });
   else void socialLoginGetUser(state.stored.provider, state.stored.socialId);
 }
 

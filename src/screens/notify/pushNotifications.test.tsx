@@ -19,10 +19,10 @@ vi.mock('../../ui/screenTable', () => ({
   openSavedList: () => {},
 }));
 
-const { applyPushSetting, push_preparation } = await import('./push_notification');
+const { applyPushSetting, preparePush } = await import('./pushNotifications');
 const { DailyHerbPop } = await import('./dailyPop');
 const { ProfileTab } = await import('../../app/profileTab');
-const { popOn, todayHerb, todayPresc, user_push } = await import('./state');
+const { popOn, todayHerb, todayPresc, pushSetting } = await import('./state');
 const { popClose } = await import('../main/popup');
 
 let fake: FakePlatform;
@@ -30,7 +30,7 @@ let fake: FakePlatform;
 /** Device ready as far as push goes: the preparation, then the topics from the stored key. */
 async function start(store?: Record<string, string>): Promise<void> {
   fake = installFakePlatform({ store });
-  push_preparation();
+  preparePush();
   applyPushSetting();
   await settle();
 }
@@ -92,7 +92,7 @@ describe('the switch and the topics at start-up', () => {
   ])('a stored %s value counts as on', async (_, stored, key, copy) => {
     await start({ push: stored });
     expect(fake.store.get('push')).toBe(key);
-    expect(user_push.value).toBe(copy);
+    expect(pushSetting.value).toBe(copy);
     expect([...fake.push.topics]).toEqual(['daily_push']);
   });
 
@@ -100,7 +100,7 @@ describe('the switch and the topics at start-up', () => {
     fake = installFakePlatform({ store: { push: '1' } });
     fake.push.permission = 'fail';
     fake.push.failTopicChanges = true;
-    push_preparation();
+    preparePush();
     applyPushSetting();
     render(<ProfileTab />);
     fireEvent.click(screen.getByRole('radio', { name: '끔' }));
