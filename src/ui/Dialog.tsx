@@ -5,16 +5,6 @@ import { createPortal, type ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import './Dialog.css';
 
-// Dialogs owned by features register how they close, so a close by name reaches them all.
-const dialogClosers = new Map<string, () => void>();
-export function registerDialog(selector: string, close: () => void): void {
-  dialogClosers.set(selector, close);
-}
-
-export function closeRegisteredDialog(selector: string): void {
-  dialogClosers.get(selector)?.();
-}
-
 export interface DialogProps {
   open: boolean;
   onClose: () => void;

@@ -1,7 +1,7 @@
 // The home notice pop-up, its list of notices not to show again, and the "+" button.
 import { signal } from '@preact/signals';
 import { platform } from '../../platform';
-import { Dialog, closeRegisteredDialog } from '../../ui/Dialog';
+import { Dialog } from '../../ui/Dialog';
 import { LazyRichText, loadRichText } from '../../ui/LazyRichText';
 import { IconClose } from '../../ui/icons';
 import { goToPage } from '../../ui/navigator';
@@ -60,13 +60,6 @@ export function popupHide(): void {
 function closeNotice(): void {
   shownNotice.value = null;
 }
-
-/** Closes a dialog by its name; the notice is the one dialog this module owns. */
-export function popClose(selector: string): void {
-  if (selector.includes('notice')) closeNotice();
-  else closeRegisteredDialog(selector);
-}
-export const closePopup = popClose;
 
 /** The "+" button of the main headers: the login screen while nobody is logged in. */
 export function openAddPop(): void {

@@ -20,10 +20,9 @@ vi.mock('../../ui/screenTable', () => ({
 }));
 
 const { applyPushSetting, preparePush } = await import('./pushNotifications');
-const { DailyHerbPop } = await import('./dailyPop');
+const { DailyHerbPop, closeDailyHerbPop } = await import('./dailyPop');
 const { ProfileTab } = await import('../../app/profileTab');
 const { popOn, todayHerb, todayPresc, pushSetting } = await import('./state');
-const { popClose } = await import('../main/popup');
 
 let fake: FakePlatform;
 
@@ -46,7 +45,7 @@ async function back(): Promise<void> {
 }
 
 beforeEach(() => {
-  popClose('dherbpop');
+  closeDailyHerbPop();
   nav.startNavigator('home');
   opened.length = 0;
   popOn.value = null;
