@@ -197,7 +197,7 @@ export function homeMainNewsItem(news: NewsRecord, key: number): VNode {
 }
 
 /** A book of a strip: the home "도서" and the books page's "최신 도서". */
-export function homeMainBookItem(book: StripBookRecord, key: number): VNode {
+export function stripBookItem(book: StripBookRecord, key: number): VNode {
   return (
     <StripCard
       key={key}
@@ -258,8 +258,6 @@ export function homeMainCommunity(posts: CommunityRecord[]): VNode {
 }
 
 // ---- Books page ---------------------------------------------------------------------------------
-
-export const bookMainRecentItem = homeMainBookItem;
 
 export function bookMainRecItem(book: RecommendedBookRecord, key: number): VNode {
   return <BookRow key={key} book={book} look="main" onOpen={() => openBookDetail(book.id)} />;
