@@ -57,10 +57,10 @@ async function back(): Promise<void> {
 
 const opened = () => calls.filter((call) => call.startsWith('open'));
 
-/** Opens a herb the way the herb screen does: plain screen address, the item's address as dataUrl. */
+/** Opens a herb the way the herb screen does: plain screen address, the item's address as itemAddress. */
 function openHerb(id: number): void {
   remembered.set('herb-detail', id);
-  nav.goToPage('#herb-detail', { dataUrl: '/herb/' + id });
+  nav.goToPage('#herb-detail', { itemAddress: '/herb/' + id });
 }
 
 beforeAll(() => {
@@ -133,7 +133,7 @@ describe('screen hooks', () => {
   });
 
   it('always refetches the category screen, which remembers no id', async () => {
-    nav.goToPage('#herb-category-detail', { dataUrl: '/herbs/category/7' });
+    nav.goToPage('#herb-category-detail', { itemAddress: '/herbs/category/7' });
     nav.goToPage('#search');
     calls.length = 0;
     await back();

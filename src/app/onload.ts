@@ -71,8 +71,8 @@ function afterScreenChange(change: ScreenChange): void {
     if (!isLoaded[screen]) mainLoaders[screen]();
     else if (screen === 'home') loadBannerCarousels('home');
     onScroll();
-  } else if (screen.includes('detail') && change.dataUrl) {
-    replaceCurrentAddress(change.dataUrl);
+  } else if (screen.includes('detail') && change.itemAddress) {
+    replaceCurrentAddress(change.itemAddress);
   }
 }
 

@@ -506,7 +506,7 @@ describe('the single comment screen', () => {
     expect(sent.fields).toEqual({ id: '77' });
     expect(sent.headers.member_id).toBe('42');
     expect(activeScreen.value).toBe('comment-detail');
-    expect(changes.map((change) => change.dataUrl)).toEqual(['/comment/77']);
+    expect(changes.map((change) => change.itemAddress)).toEqual(['/comment/77']);
     expect(screen.getByRole('button', { name: '좋아요 4' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('button', { name: '답글 2 개' })).toBeTruthy();
   });

@@ -321,7 +321,7 @@ async function loadAcupoint(id: ItemId, pageMove: boolean): Promise<void> {
   showLoader();
   try {
     const record = await fetchAcupoint(id);
-    if (pageMove) goToPage('#' + screen, { dataUrl: detailAddress(screen, id) });
+    if (pageMove) goToPage('#' + screen, { itemAddress: detailAddress(screen, id) });
     showItem(acupointItem, id, buildable(record, pageMove));
     rememberItemId(screen, id);
     hideLoader();

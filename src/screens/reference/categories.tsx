@@ -173,7 +173,8 @@ async function fillHerbCategory(id: ItemId, pageMove: boolean): Promise<void> {
     categoryTitle.value = title;
     categoryContent.value = content;
     scrollToTop('herb-category-detail');
-    if (pageMove) goToPage('#herb-category-detail', { dataUrl: detailAddress('herb-category-detail', id) });
+    if (pageMove)
+      goToPage('#herb-category-detail', { itemAddress: detailAddress('herb-category-detail', id) });
     hideLoader();
   } catch (error) {
     requestError(error);

@@ -105,7 +105,7 @@ async function loadMeridian(code: ItemId, pageMove: boolean): Promise<void> {
     const data = await fetchMeridian(code);
     meridianContent.value = contentState(data);
     scrollToTop(screen);
-    if (pageMove) goToPage('#' + screen, { dataUrl: detailAddress(screen, code) });
+    if (pageMove) goToPage('#' + screen, { itemAddress: detailAddress(screen, code) });
     rememberItemId(screen, code);
     hideLoader();
   } catch (error) {
