@@ -1,7 +1,7 @@
 // One list row per result record. Each builder takes the record alone, so the saved list draws its
 // rows with the same builders; a tap anywhere on the row opens the record's detail screen.
 import type { VNode } from 'preact';
-import { replaceAll, trunc } from '../lib/str';
+import { trunc } from '../lib/str';
 import { urlAcupointImage } from '../lib/vars';
 import { categoryColor } from './categoryColors';
 import { BookRow, Picture, PrescRow, herbThumbAddress, shown } from './rows';
@@ -70,7 +70,7 @@ export function acupointSearchItem(acupoint: AcupointSearchRecord): VNode {
             {chinese !== '' && <span class="sr-row__chinese"> ({chinese})</span>}
           </span>
           <span class="sr-row__line">{shown(acupoint.meridian_name)}</span>
-          {specials !== '' && <span class="sr-row__line">{replaceAll(specials, ',', ' / ')}</span>}
+          {specials !== '' && <span class="sr-row__line">{specials.replaceAll(',', ' / ')}</span>}
         </span>
       </button>
     </li>

@@ -13,7 +13,7 @@ import {
   resetSession,
   restoreLogin,
 } from '../../session/session';
-import { underAgeText } from '../../lib/str';
+import { underAgeText } from './birthdayCheck';
 import { config } from '../../lib/vars';
 import { hideLoader, loaderVisible } from '../../ui/loader';
 import { activeScreen, goToPage, startNavigator } from '../../ui/navigator';

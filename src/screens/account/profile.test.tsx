@@ -6,7 +6,7 @@ import { logInForTest } from '../../../test/session';
 import { resetNoticeMode } from '../../lib/notice';
 import { memberRecord } from '../../session/accountStore';
 import { isLoggedIn, sessionMemberName, resetSession, type UserRecord } from '../../session/session';
-import { underAgeText } from '../../lib/str';
+import { underAgeText } from './birthdayCheck';
 import { config } from '../../lib/vars';
 import { hideLoader, loaderVisible } from '../../ui/loader';
 import { activeScreen, goToPage, startNavigator } from '../../ui/navigator';

@@ -12,7 +12,7 @@ import {
   type SocialProvider,
   type UserRecord,
 } from '../../session/session';
-import { convertGenderString, replaceAll } from '../../lib/str';
+import { convertGenderString } from '../../lib/str';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { goBack, goToPage } from '../../ui/navigator';
 import { checkAccountFields } from './accountForm';
@@ -52,7 +52,7 @@ effect(() => {
 
 /** "1970-01-01T00:00:00" → "1970.01.01". */
 export function birthdayLine(birthday: string): string {
-  return replaceAll(birthday.split('T')[0] ?? '', '-', '.');
+  return (birthday.split('T')[0] ?? '').replaceAll('-', '.');
 }
 
 /**

@@ -3,7 +3,7 @@
 import { communityPostAddress } from '../../api/community';
 import type { VNode } from 'preact';
 import { useId, useState } from 'preact/hooks';
-import { escapeNull, replaceAll, trunc } from '../../lib/str';
+import { escapeNull, trunc } from '../../lib/str';
 import { openDeviceBrowserLink, openExternalLink } from '../../lib/util';
 import {
   STR_LEN_HORIZ_BOOK_TITLE,
@@ -392,7 +392,7 @@ export function acuMainNewItem(acupoint: NewAcupointRecord, key: number): VNode 
 }
 
 /** The special-point kinds, listed with slashes instead of the server's bare commas. */
-export const specialsText = (specials: Text) => replaceAll(shown(specials), ',', ' / ');
+export const specialsText = (specials: Text) => shown(specials).replaceAll(',', ' / ');
 
 export function acuMainRecItem(acupoint: RecommendedAcupointRecord, key: number): VNode {
   return (
