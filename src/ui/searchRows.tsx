@@ -12,13 +12,8 @@ import {
   openHerbDetail,
   openPrescDetail,
 } from './screenTable';
-import type {
-  AcupointSearchRecord,
-  BookSearchRecord,
-  CommunitySearchRecord,
-  HerbSearchRecord,
-  PrescSearchRecord,
-} from '../api/schemas/search';
+import type { AcupointSearchRecord, CommunitySearchRecord, HerbSearchRecord } from '../api/schemas/search';
+import type { BookRowRecord, PrescRowRecord } from '../api/schemas/rows';
 import './searchRows.css';
 
 export const communityMoreText = '상세보기';
@@ -49,7 +44,7 @@ export function herbSearchItem(herb: HerbSearchRecord): VNode {
   );
 }
 
-export function prescSearchItem(presc: PrescSearchRecord): VNode {
+export function prescSearchItem(presc: PrescRowRecord): VNode {
   return <PrescRow presc={presc} look="search" onOpen={() => openPrescDetail(presc.id)} />;
 }
 
@@ -77,7 +72,7 @@ export function acupointSearchItem(acupoint: AcupointSearchRecord): VNode {
   );
 }
 
-export function bookSearchItem(book: BookSearchRecord): VNode {
+export function bookSearchItem(book: BookRowRecord): VNode {
   return <BookRow book={book} look="search" onOpen={() => openBookDetail(book.id)} />;
 }
 

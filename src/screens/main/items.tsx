@@ -41,11 +41,10 @@ import type {
   NewPrescRecord,
   NewsRecord,
   RecommendedAcupointRecord,
-  RecommendedBookRecord,
   RecommendedHerbRecord,
-  RecommendedPrescRecord,
   StripBookRecord,
 } from '../../api/schemas/main';
+import type { BookRowRecord, PrescRowRecord } from '../../api/schemas/rows';
 
 export const expandLabel = '더 보기';
 export const foldLabel = '접기';
@@ -259,7 +258,7 @@ export function homeMainCommunity(posts: CommunityRecord[]): VNode {
 
 // ---- Books page ---------------------------------------------------------------------------------
 
-export function bookMainRecItem(book: RecommendedBookRecord, key: number): VNode {
+export function bookMainRecItem(book: BookRowRecord, key: number): VNode {
   return <BookRow key={key} book={book} look="main" onOpen={() => openBookDetail(book.id)} />;
 }
 
@@ -354,7 +353,7 @@ export function prescMainNewItem(presc: NewPrescRecord, key: number): VNode {
   );
 }
 
-export function prescMainRecItem(presc: RecommendedPrescRecord, key: number): VNode {
+export function prescMainRecItem(presc: PrescRowRecord, key: number): VNode {
   return <PrescRow key={key} presc={presc} look="main" onOpen={() => openPrescDetail(presc.id)} />;
 }
 

@@ -17,15 +17,14 @@ import {
   resultTypes,
   type AcupointSearchRecord,
   type AnySearchRecord,
-  type BookSearchRecord,
   type CommunitySearchRecord,
   type HerbSearchRecord,
   type KeywordRecord,
-  type PrescSearchRecord,
   type ResultType,
   type SearchRecordOf,
   type SearchReply,
 } from '../../api/schemas/search';
+import { type BookRowRecord, type PrescRowRecord } from '../../api/schemas/rows';
 
 export { saveSearchLog } from './history';
 
@@ -426,9 +425,9 @@ function section<T extends ResultType>(type: T, items: SearchRecordOf[T][]): Sea
 }
 
 export const searchResultHerb = (items: HerbSearchRecord[]) => section('herb', items);
-export const searchResultPresc = (items: PrescSearchRecord[]) => section('presc', items);
+export const searchResultPresc = (items: PrescRowRecord[]) => section('presc', items);
 export const searchResultAcupoint = (items: AcupointSearchRecord[]) => section('acupoint', items);
-export const searchResultBook = (items: BookSearchRecord[]) => section('book', items);
+export const searchResultBook = (items: BookRowRecord[]) => section('book', items);
 export const searchResultCommunity = (items: CommunitySearchRecord[]) => section('community', items);
 
 const sectionBuilders: { [T in ResultType]: (items: SearchRecordOf[T][]) => SearchSection } = {
