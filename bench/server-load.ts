@@ -31,32 +31,32 @@ async function postForm(url: string, fields: Record<string, string>): Promise<un
 async function writers(address: string, count: number, herbId: number): Promise<string[]> {
   return Promise.all(
     Array.from({ length: count }, async (_, i) => {
-      const { social_id } = (await postForm(`${address}/dev-auth/identities`, {
+      const { social_id: socialId } = (await postForm(`${address}/dev-auth/identities`, {
         provider: 'facebook',
         name: '측정회원',
         email: `bench${i}@example.com`,
         gender: 'female',
       })) as { social_id: string };
-      const { access_token } = (await postForm(`${address}/dev-auth/token`, {
+      const { access_token: accessToken } = (await postForm(`${address}/dev-auth/token`, {
         provider: 'facebook',
-        social_id,
+        social_id: socialId,
       })) as {
         access_token: string;
       };
       const userinfo = JSON.stringify({
-        social_id,
+        social_id: socialId,
         social_type: 'facebook',
         name: '측정회원',
         email: `bench${i}@example.com`,
         birthday: '1990-1-1',
         gender: 'female',
       });
-      const { id } = (await postForm(`${address}/api/login/social/`, { userinfo, token: access_token })) as {
+      const { id } = (await postForm(`${address}/api/login/social/`, { userinfo, token: accessToken })) as {
         id: number;
       };
       const comment = { text: `측정 의견 ${i}`, user_id: id, item_type: 1, item_id: herbId };
       return new URLSearchParams({
-        add_comment: JSON.stringify({ ...comment, user_social_type: 'facebook', user_token: access_token }),
+        add_comment: JSON.stringify({ ...comment, user_social_type: 'facebook', user_token: accessToken }),
       }).toString();
     }),
   );

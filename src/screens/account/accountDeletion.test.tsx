@@ -41,10 +41,10 @@ const member: UserRecord = {
   user_id_facebook: 'fb-7',
 };
 
-const blocked = (id: number, thumbnail_image: string | null = null): BlockedMember => ({
+const blocked = (id: number, picture: string | null = null): BlockedMember => ({
   id,
   name: `회원${id}`,
-  thumbnail_image,
+  thumbnail_image: picture,
 });
 
 /** The member on their own profile screen, from home through the profile tab. */

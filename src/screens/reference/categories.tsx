@@ -95,10 +95,10 @@ function CategoryLabel({
   );
 }
 
-export function herbCategories(item_list: readonly CategoryEntry[]): VNode {
+export function herbCategories(entries: readonly CategoryEntry[]): VNode {
   return (
     <ul class="category-tree">
-      {item_list.map((entry, index) => {
+      {entries.map((entry, index) => {
         const chapter = escapeNull(entry.category_chapter);
         const name = fullName(entry.category_name_korean, entry.category_name);
         const subcategories = subcategoriesOf(entry);

@@ -634,7 +634,12 @@ describe('result rows', () => {
   });
 
   it('lose at once a post this member reports, and the posts of a member they block until unblocked', async () => {
-    const post = (id: number, user_id: number) => ({ id, user_id, name: `회원${user_id}`, text: `글 ${id}` });
+    const post = (id: number, author: number) => ({
+      id,
+      user_id: author,
+      name: `회원${author}`,
+      text: `글 ${id}`,
+    });
     fake.server.on('GET', '/search/all', { community: [post(9, 5), post(8, 6), post(7, 5)] });
     await searchFromSearchScreen('당귀');
     const shown = () =>
