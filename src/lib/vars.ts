@@ -126,5 +126,5 @@ export const STORAGE_MEMBER_ID = 'member_id';
 export const STORAGE_USER_SOCIAL_TYPE = 'user_social_type';
 export const STORAGE_USER_SOCIAL_ID = 'user_social_id';
 export const STORAGE_PUSH = 'push';
-export const LOCAL_STORAGE_POPUP_HIDE = 'popup_hide';
-export const LOCAL_STORAGE_SEARCH_LOG = 'search_log';
+export const STORAGE_POPUP_HIDE = 'popup_hide';
+export const STORAGE_SEARCH_LOG = 'search_log';

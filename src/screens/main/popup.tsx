@@ -6,7 +6,7 @@ import { LazyRichText, loadRichText } from '../../ui/LazyRichText';
 import { IconClose } from '../../ui/icons';
 import { goToPage } from '../../ui/navigator';
 import { isLoggedIn } from '../../session/session';
-import { LOCAL_STORAGE_POPUP_HIDE } from '../../lib/vars';
+import { STORAGE_POPUP_HIDE } from '../../lib/vars';
 import './popup.css';
 
 export interface NoticeRecord {
@@ -28,7 +28,7 @@ export const noticePopupOpened = signal(false);
  * "다음부터 보지 않기" writes a valid list over it.
  */
 function readHiddenNotices(): unknown[] {
-  const stored = platform().store.getItem(LOCAL_STORAGE_POPUP_HIDE);
+  const stored = platform().store.getItem(STORAGE_POPUP_HIDE);
   if (stored === null) return [];
   try {
     const parsed: unknown = JSON.parse(stored);
@@ -53,7 +53,7 @@ export function popupHide(): void {
   if (!notice) return;
   const hidden = readHiddenNotices();
   hidden.push(notice.id);
-  platform().store.setItem(LOCAL_STORAGE_POPUP_HIDE, JSON.stringify(hidden));
+  platform().store.setItem(STORAGE_POPUP_HIDE, JSON.stringify(hidden));
   closeNotice();
 }
 
