@@ -11,9 +11,9 @@ import { accountEpoch } from '../session/accountStore';
 import {
   sessionMemberId,
   sessionMemberName,
+  sessionProvider,
   sessionSocialId,
   socialToken,
-  sessionProvider,
 } from '../session/session';
 import { Superseded } from './generation';
 import {

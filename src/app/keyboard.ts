@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { activeScreen, type ScreenId } from '../ui/navigator';
 import { tabBarsHidden } from '../ui/TabBar';
 import { screenScroller } from '../ui/Screen';
-import { noHeaderTopSpace, headerHeight } from '../lib/vars';
+import { headerHeight, noHeaderTopSpace } from '../lib/vars';
 import { popOn } from '../screens/notify/state';
 
 const SETTLE_MS = 20;

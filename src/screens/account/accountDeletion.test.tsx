@@ -13,7 +13,7 @@ import {
   setSavedMark,
 } from '../../session/accountStore';
 import { loginStatusChange } from '../../session/loginMoves';
-import { isLoggedIn, socialToken, resetSession, type UserRecord } from '../../session/session';
+import { isLoggedIn, resetSession, socialToken, type UserRecord } from '../../session/session';
 import { hideLoader, loaderVisible } from '../../ui/loader';
 import { activeScreen, goToPage, historyAddresses, startNavigator } from '../../ui/navigator';
 import {

@@ -10,7 +10,7 @@ import { toastMessage } from '../../lib/notice';
 import { withinRequestTime } from '../../platform/requestTime';
 import { loginStatusChange } from '../../session/loginMoves';
 import { providerSdk, providerToken } from '../../session/providerToken';
-import { sessionProvider, isLoggedIn, isSocialProvider, setSocialToken } from '../../session/session';
+import { isLoggedIn, isSocialProvider, sessionProvider, setSocialToken } from '../../session/session';
 import { requestErrorMessage } from '../../ui/failureNotice';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { goToRoot } from '../../ui/navigator';

@@ -4,14 +4,14 @@ import { cancelled, ended, fail, hang, ok } from '../../../test/fakeSocialLogins
 import { identityOf } from '../../api/authorised';
 import { resetNoticeMode } from '../../lib/notice';
 import {
-  sessionMemberId,
   isLoggedIn,
-  sessionSocialId,
-  socialToken,
-  sessionProvider,
   loginState,
   resetSession,
   restoreLogin,
+  sessionMemberId,
+  sessionProvider,
+  sessionSocialId,
+  socialToken,
 } from '../../session/session';
 import { underAgeText } from './birthdayCheck';
 import { config } from '../../lib/vars';

@@ -2,13 +2,18 @@
 import { platform } from '../../platform';
 import { requestErrorMessage } from '../../ui/failureNotice';
 import { toastMessage } from '../../lib/notice';
-import { sessionProvider, isSocialProvider, loginState, restoreLogin } from '../../session/session';
+import {
+  isSocialProvider,
+  loginState,
+  restoreLogin,
+  sessionProvider,
+  socialToken,
+} from '../../session/session';
 import { STORAGE_MEMBER_ID, STORAGE_USER_SOCIAL_ID, STORAGE_USER_SOCIAL_TYPE } from '../../lib/vars';
 import { withinRequestTime } from '../../platform/requestTime';
 import { loginStatusChange } from '../../session/loginMoves';
 import { providerSdk } from '../../session/providerToken';
 import { endServiceSession } from '../../api/account';
-import { socialToken } from '../../session/session';
 import { loginKakao, onLoginRecheck, socialLoginGetUser } from './socialLogin';
 
 export const loggedOutText = '로그아웃 되었습니다.';

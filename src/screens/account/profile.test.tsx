@@ -5,7 +5,7 @@ import { fail, hang, ok } from '../../../test/fakeSocialLogins';
 import { logInForTest } from '../../../test/session';
 import { resetNoticeMode } from '../../lib/notice';
 import { memberRecord } from '../../session/accountStore';
-import { isLoggedIn, sessionMemberName, resetSession, type UserRecord } from '../../session/session';
+import { isLoggedIn, resetSession, sessionMemberName, type UserRecord } from '../../session/session';
 import { underAgeText } from './birthdayCheck';
 import { config } from '../../lib/vars';
 import { hideLoader, loaderVisible } from '../../ui/loader';

@@ -6,9 +6,9 @@ import { RequestFailure } from '../../api/request';
 import { requestErrorMessage } from '../../ui/failureNotice';
 import { memberRecord } from '../../session/accountStore';
 import {
+  isSocialProvider,
   sessionMemberId,
   sessionProvider,
-  isSocialProvider,
   type SocialProvider,
   type UserRecord,
 } from '../../session/session';

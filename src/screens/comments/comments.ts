@@ -28,7 +28,7 @@ import {
   unblocks,
   updateComment,
 } from '../../session/accountStore';
-import { sessionMemberId, loginUnsettled, whenLoginSettled } from '../../session/session';
+import { loginUnsettled, sessionMemberId, whenLoginSettled } from '../../session/session';
 import { escapeNull } from '../../lib/str';
 
 /** The detail screens that carry a comment block. */

@@ -3,9 +3,9 @@
 // lead to the login screen, its send button is disabled and the author id is −1. A stored member
 // id still waiting for its start-up check is neither: the forms keep the look they were built with
 // (no suffix, "등록" enabled, author id −1) until the check decides.
-import { hanidocLabel, memberTypeHanidoc, afterLoginText } from '../../lib/vars';
+import { afterLoginText, hanidocLabel, memberTypeHanidoc } from '../../lib/vars';
 import { memberRecord } from '../../session/accountStore';
-import { sessionMemberId, isLoggedIn, sessionMemberName } from '../../session/session';
+import { isLoggedIn, sessionMemberId, sessionMemberName } from '../../session/session';
 import { Stars } from '../../ui/stars';
 import { showLoginPage } from '../../ui/loginPage';
 import { addCommentStart } from './write';

@@ -6,8 +6,8 @@ import { useId, useState } from 'preact/hooks';
 import { escapeNull, trunc } from '../../lib/str';
 import { openDeviceBrowserLink, openExternalLink } from '../../lib/util';
 import {
-  STR_LEN_HORIZ_BOOK_TITLE,
   ACUPOINT_STRIP_WIDTH,
+  STR_LEN_HORIZ_BOOK_TITLE,
   STR_LEN_LIST_TEXT,
   imageProxyURL,
   urlAcupointImage,

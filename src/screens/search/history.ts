@@ -1,7 +1,7 @@
 // The queries the user searched, kept on the device as a JSON array, oldest first. A value that
 // cannot be read as such an array is never overwritten: it might be a newer client's format.
 import { platform } from '../../platform';
-import { STORAGE_SEARCH_LOG, MAX_SEARCH_LOGS, VISIBLE_SEARCH_LOGS } from '../../lib/vars';
+import { MAX_SEARCH_LOGS, STORAGE_SEARCH_LOG, VISIBLE_SEARCH_LOGS } from '../../lib/vars';
 
 /** The stored history, oldest first; undefined when the stored value cannot be read. */
 export function readSearchLog(): string[] | undefined {
