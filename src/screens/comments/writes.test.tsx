@@ -95,8 +95,8 @@ async function openReplies(id: number, replies: ReplyRecord[] = []) {
   await settle();
 }
 
-async function tapDelete(within_: HTMLElement) {
-  fireEvent.click(within(within_).getAllByRole('button', { name: '삭제' })[0]!);
+async function tapDelete(container: HTMLElement) {
+  fireEvent.click(within(container).getAllByRole('button', { name: '삭제' })[0]!);
   await settle();
 }
 
@@ -331,10 +331,10 @@ describe('what each write carries', () => {
         user_social_id: 'k-7',
       },
     ],
-  ])('%s', async (_case, provider, act_, expected) => {
+  ])('%s', async (_case, provider, write, expected) => {
     fake.server.on('POST', '/comments/get_replies/', []);
     logInForTest({ ...me, provider, socialId: provider === 'kakao' ? 'k-7' : 'fb-7' });
-    await act_();
+    await write();
     expect(sentComment()).toEqual(expected);
   });
 
