@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { fixture, fixtureData } from '../test/fixture-data';
+import { fixture, fixtureData } from '../test/fixtureData';
 import { loadDemoData } from './load';
 import { backupDatabase } from './backup';
 import { type Db, openDatabase } from './open';

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fixtureData } from '../test/fixture-data';
+import { fixtureData } from '../test/fixtureData';
 import { loadDemoData } from './load';
 import { openDatabase } from './open';
 

@@ -7,7 +7,7 @@ import {
   facebookProfile,
   kakaoUser,
 } from '../../src/api/schemas/account';
-import { fixture } from '../test/fixture-data';
+import { fixture } from '../test/fixtureData';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { expectReply, forgedToken, manualClock, tokenFor } from '../test/signIn';
 import { devTokens, hashToken } from './tokens';

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixture } from '../test/fixture-data';
+import { fixture } from '../test/fixtureData';
 import { type TestServer, testServer } from '../test/helpers';
 import { commentRecord } from '../../src/api/schemas/comments';
 import {

@@ -5,7 +5,7 @@
 // what exists.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runReports } from '../moderation';
-import { fixture } from '../test/fixture-data';
+import { fixture } from '../test/fixtureData';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { type SignedIn, authorizationOf, manualClock, newMember, tokenFor } from '../test/signIn';
 

@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppOptions } from '../app';
 import { pushMessage, pushReady, pushSent, pushTopics } from '../../src/api/schemas/push';
-import { fixture } from '../test/fixture-data';
+import { fixture } from '../test/fixtureData';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { expectReply } from '../test/signIn';
 

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultRateLimits } from '../config';
 import type { Db } from '../db/open';
 import { runReports } from '../moderation';
-import { fixture } from '../test/fixture-data';
+import { fixture } from '../test/fixtureData';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { forgedToken, manualClock, newMember, tokenFor } from '../test/signIn';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runReports } from '../moderation';
-import { fixture } from '../test/fixture-data';
+import { fixture } from '../test/fixtureData';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { type SignedIn, forgedToken, manualClock, newMember, tokenFor } from '../test/signIn';
 

@@ -3,8 +3,8 @@
 // files, broken ranges and preconditions, made-up Host headers, malformed ids, addresses the image
 // proxy must refuse) that must answer no 500 and keep p99 low. The server runs in a child process
 // of its own, so the load generator does not share its event loop.
-// Usage: node --import tsx bench/server-load.ts [seconds per endpoint]
-//        npm run bench:server -- scale … for the reads on grown copies of the data (server-scale.ts)
+// Usage: node --import tsx bench/serverLoad.ts [seconds per endpoint]
+//        npm run bench:server -- scale … for the reads on grown copies of the data (serverScale.ts)
 import { fileURLToPath } from 'node:url';
 import { type AutocannonResult, formHeaders, loadAutocannon } from './autocannon';
 import { serveDemoCopy, startChildServer } from './childServer';
@@ -231,5 +231,5 @@ async function run(): Promise<void> {
 }
 
 if (process.argv.includes('--serve')) await serveDemoCopy();
-else if (process.argv[2] === 'scale') await import('./server-scale');
+else if (process.argv[2] === 'scale') await import('./serverScale');
 else await run();
