@@ -255,9 +255,3 @@ export function announceFirstScreen(): void {
   run(beforeHooks, change);
   run(afterHooks, change);
 }
-
-/** Forgets every hook; for tests that start the app more than once. */
-export function resetNavigatorHooks(): void {
-  beforeHooks.length = 0;
-  afterHooks.length = 0;
-}

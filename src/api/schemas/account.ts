@@ -23,7 +23,6 @@ export const userRecord = v.object({
   user_id_kakao: v.optional(v.string()),
   user_id_apple: v.optional(v.string()),
 });
-export type UserRecord = v.InferOutput<typeof userRecord>;
 
 /** `POST /login/nonce`: a nonce for one Apple login. */
 export const loginNonce = v.object({ nonce: v.pipe(v.string(), v.minLength(1)) });

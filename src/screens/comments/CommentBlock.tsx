@@ -11,15 +11,9 @@ import './comments.css';
 export {
   changeCommentCount,
   changeCommentReplyCount,
-  getCommentPage,
   getComments,
-  getCommentReplies,
-  getCommentType,
-  loadMoreCommentReplies,
-  loadMoreComments,
   resetReviewRating,
   toggleCommentReplies,
-  type CommentHost,
   type CommentScreen,
 } from './comments';
 

@@ -13,7 +13,6 @@ import { platform } from '../../platform';
 import {
   itemTypeAcupoint,
   itemTypeBook,
-  itemTypeCommunity,
   itemTypeHerb,
   itemTypePresc,
   type ItemId,
@@ -44,7 +43,6 @@ export const comment_replies_per_load = 10;
 
 export const comment_item_type_herb = itemTypeHerb;
 export const comment_item_type_presc = itemTypePresc;
-export const comment_item_type_community = itemTypeCommunity;
 export const comment_item_type_acupoint = itemTypeAcupoint;
 export const comment_item_type_book = itemTypeBook;
 
@@ -67,12 +65,6 @@ export function isCommentScreen(screen: string): screen is CommentScreen {
 /** The comment type of a screen's block; the single post screen has none. */
 export function getCommentType(screen: string): ItemType | undefined {
   return isCommentScreen(screen) ? commentTypes[screen] : undefined;
-}
-
-/** The screen whose block shows comments of a type. */
-export function getCommentPage(type: number | string): CommentScreen | undefined {
-  const wanted = Number(type);
-  return (Object.keys(commentTypes) as CommentScreen[]).find((screen) => commentTypes[screen] === wanted);
 }
 
 // ---- State --------------------------------------------------------------------------------------

@@ -22,10 +22,8 @@ import {
   contentSignal,
 } from './shared';
 import { diseaseItem, effectItem } from './terms';
-import { herbNatureClass, isNatureClassWord } from './tkm';
+import { isNatureClassWord } from './tkm';
 import './herb.css';
-
-export { herbNatureClass };
 
 export const herbDetailTitle = '본초 상세보기';
 export const commonNameLabel = '일반명 : ';
