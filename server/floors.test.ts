@@ -2,6 +2,7 @@
 // push, pages' sessions and request helpers stand on the store; routes stand on those; the entry
 // files on top. No import points up, none loops, and only the store and the entry files that open
 // it know the database driver. Imports the build erases (`import type`) take no part in the floors.
+// What the server shares with the client lives in common/, the one tree outside server/ it reaches.
 import { describe, expect, it } from 'vitest';
 import { importGraph, importLoops, type Import } from '../test/importGraph';
 import { serverRoot } from '../test/sourceFiles';
@@ -53,6 +54,15 @@ describe('the floors of the server', () => {
         .map(({ to }) => `${file} → ${to}`),
     );
     expect(upward).toEqual([]);
+  });
+
+  it('reaches outside server/ only into common/, never the client', () => {
+    const outside = modules.flatMap((file) =>
+      importsOf(file)
+        .filter(({ to }) => to.startsWith('../') && !to.startsWith('../common/'))
+        .map(({ to }) => `${file} → ${to}`),
+    );
+    expect(outside).toEqual([]);
   });
 
   it('keeps the database driver inside the store', () => {

@@ -3,7 +3,7 @@ import { get } from 'node:http';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppOptions } from '../app';
-import { pushMessage, pushReady, pushSent, pushTopics } from '../../src/api/schemas/push';
+import { pushMessage, pushReady, pushSent, pushTopics } from '../../common/schemas/push';
 import { fixture } from '../test/fixture-data';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { expectReply } from '../test/signIn';

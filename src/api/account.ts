@@ -5,7 +5,7 @@ import type * as v from 'valibot';
 import { post } from './request';
 import { authorised } from './authorised';
 import { readDocument } from './replies';
-import { loginNonce, serviceSession, userRecord } from './schemas/account';
+import { loginNonce, serviceSession, userRecord } from '../../common/schemas/account';
 import type { SocialProvider } from '../session/session';
 
 export type AccountUser = v.InferOutput<typeof userRecord>;

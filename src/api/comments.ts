@@ -6,14 +6,19 @@ import { itemTypeCommunity, nd_fail, nd_success, nd_wrong_pw, type ItemId, type 
 import { authorised, authorisedReply } from './authorised';
 import { readDocument } from './replies';
 import type { RequestFields } from './request';
-import { addedComment, addedReply, type AddedComment, type AddedReply } from './schemas/commentWrites';
+import {
+  addedComment,
+  addedReply,
+  type AddedComment,
+  type AddedReply,
+} from '../../common/schemas/commentWrites';
 import {
   commentDocument,
   commentList,
   replyList,
   type CommentRecord,
   type ReplyRecord,
-} from './schemas/comments';
+} from '../../common/schemas/comments';
 
 const comment_like_type = itemTypeCommunity;
 

@@ -7,7 +7,7 @@ import type { ItemId, ItemType } from '../lib/vars';
 import { authorisedJson } from './authorised';
 import { check } from './replies';
 import type { RequestFields } from './request';
-import { saveToggle, savedMark, savedPage, type SavedPage } from './schemas/saved';
+import { saveToggle, savedMark, savedPage, type SavedPage } from '../../common/schemas/saved';
 
 const withAuth = (method: HttpMethod, path: string, fields: RequestFields) =>
   authorisedJson({ method, path, identity: 'authorization', fields });

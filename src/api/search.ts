@@ -3,7 +3,12 @@ import type { SearchType } from '../lib/vars';
 import { authorised } from './authorised';
 import { readDocument } from './replies';
 import { get } from './request';
-import { autocompleteReply, searchReply, type KeywordRecord, type SearchReply } from './schemas/search';
+import {
+  autocompleteReply,
+  searchReply,
+  type KeywordRecord,
+  type SearchReply,
+} from '../../common/schemas/search';
 
 export async function fetchCompletions(text: string): Promise<KeywordRecord[]> {
   return readDocument(await get('/search/autocomplete', { q: text }), autocompleteReply).keywords;

@@ -3,7 +3,13 @@
 import type { ItemId } from '../lib/vars';
 import { authorisedJson } from './authorised';
 import { check } from './replies';
-import { accountDeleted, blockChange, blockList, type BlockedMember, reported } from './schemas/trust';
+import {
+  accountDeleted,
+  blockChange,
+  blockList,
+  type BlockedMember,
+  reported,
+} from '../../common/schemas/trust';
 
 export type ReportReason = 'abuse' | 'obscene' | 'spam' | 'privacy' | 'other';
 

@@ -19,7 +19,7 @@ import {
   type ItemType,
 } from '../../lib/vars';
 import { hideLoader } from '../../ui/loader';
-import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
+import type { CommentRecord, ReplyRecord } from '../../../common/schemas/comments';
 import {
   accountEpoch,
   countOf,

@@ -8,7 +8,7 @@ import {
 } from '../../../test/fakePlatform';
 import { comment, reply } from '../../../test/commentRecords';
 import { logInForTest, logOutForTest, restoreForTest } from '../../../test/session';
-import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
+import type { CommentRecord, ReplyRecord } from '../../../common/schemas/comments';
 import { blockedMembers, noteUnblocked, resetAccount } from '../../session/accountStore';
 import { __user_logged_in } from '../../session/session';
 import { loaderVisible } from '../../ui/loader';

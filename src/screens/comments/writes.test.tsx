@@ -8,8 +8,8 @@ import {
 } from '../../../test/fakePlatform';
 import { ended, fail, hang, ok } from '../../../test/fakeSocialLogins';
 import { logInForTest, logOutForTest, restoreForTest } from '../../../test/session';
-import type { AddedComment, AddedReply } from '../../api/schemas/commentWrites';
-import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
+import type { AddedComment, AddedReply } from '../../../common/schemas/commentWrites';
+import type { CommentRecord, ReplyRecord } from '../../../common/schemas/comments';
 import { comment, reply } from '../../../test/commentRecords';
 import { resetAccount } from '../../session/accountStore';
 import { __user_logged_in } from '../../session/session';

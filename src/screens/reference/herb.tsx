@@ -11,7 +11,7 @@ import { openHerbCategory } from './categories';
 import { ItemDetailScreen, openItemDetail, type ItemDetail } from './detail';
 import { fetchHerb } from '../../api/detail';
 import { Gallery, type GalleryFit } from './gallery';
-import { type HerbRecord } from '../../api/schemas/detail';
+import { type HerbRecord } from '../../../common/schemas/detail';
 import {
   Chip,
   LineText,

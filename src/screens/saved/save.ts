@@ -6,7 +6,7 @@
 import { batch, computed, effect, signal, untracked } from '@preact/signals';
 import { generation, isSuperseded, type Generation } from '../../api/generation';
 import { fetchIsSaved, fetchSavedPage, toggleSaved } from '../../api/saved';
-import type { SavedPage } from '../../api/schemas/saved';
+import type { SavedPage } from '../../../common/schemas/saved';
 import { toastMessage } from '../../lib/notice';
 import {
   itemTypeAcupoint,

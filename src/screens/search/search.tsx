@@ -25,7 +25,7 @@ import {
   type ResultType,
   type SearchRecordOf,
   type SearchReply,
-} from '../../api/schemas/search';
+} from '../../../common/schemas/search';
 
 export { saveSearchLog } from './history';
 
