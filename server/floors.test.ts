@@ -20,10 +20,7 @@ const floors: ReadonlyArray<[path: string, floor: number]> = [
   ['identity/routes.ts', 3],
   ['app.ts', 4],
   ['main.ts', 4],
-  ['reset.ts', 4],
-  ['backup.ts', 4],
-  ['reports.ts', 4],
-  ['push/send.ts', 4],
+  ['commands/', 4],
 ];
 /** Everything not named above: request helpers, sign-in, push, the pages' sessions. */
 const middleFloor = 2;

@@ -210,7 +210,7 @@ describe('the push channel', () => {
     const { port } = new URL(address);
     const { stdout } = await promisify(execFile)(
       process.execPath,
-      ['--import', 'tsx', 'server/push/send.ts', 'herb', String(fixture.herbInsam)],
+      ['--import', 'tsx', 'server/commands/push.ts', 'herb', String(fixture.herbInsam)],
       {
         env: { ...process.env, PORT: port, HOST: '127.0.0.1', PUSH_SECRET: 'the-secret' },
       },
