@@ -40,7 +40,7 @@ export function closeTopDialog(): boolean {
   return true;
 }
 
-/** The dialogs open now, the top one last. */
+/** The dialogs open now, the top one last. @internal */
 export function openDialogElements(): readonly HTMLElement[] {
   return openDialogs;
 }

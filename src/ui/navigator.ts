@@ -158,11 +158,12 @@ export function replaceCurrentAddress(address: string): void {
   window.history.replaceState({ tarvelo: index }, '', address);
 }
 
+/** The address of the entry on display, for tests and diagnostics. @internal */
 export function currentAddress(): string {
   return entries[index]?.address ?? screenPath('home');
 }
 
-/** The addresses of the entries, oldest first, for tests and diagnostics. */
+/** The addresses of the entries, oldest first, for tests and diagnostics. @internal */
 export function historyAddresses(): string[] {
   return entries.map((entry) => entry.address);
 }

@@ -210,7 +210,7 @@ export function shownRecord(
   return findEntry(screen, parentId)?.replies.value.find((reply) => sameId(reply.record.id, entryId))?.record;
 }
 
-/** Forgets every block's content; for tests that start the client more than once. */
+/** Forgets every block's content; for tests that start the client more than once. @internal */
 export function resetCommentBlocks(): void {
   for (const block of Object.values(blocks)) {
     block.itemId = undefined;

@@ -14,9 +14,9 @@ import { __user_logged_in } from '../../session/session';
 import { loaderVisible } from '../../ui/loader';
 import { activeScreen, startNavigator } from '../../ui/navigator';
 import { loginExpiredText } from './authCheck';
-import { CommentBlock, changeCommentCount, getComments, toggleCommentReplies } from './CommentBlock';
+import { CommentBlock, changeCommentCount, getComments } from './CommentBlock';
 import { CommentDetailScreen, openCommentDetail } from './commentDetail';
-import { blocks, resetCommentBlocks, type CommentScreen } from './comments';
+import { blocks, resetCommentBlocks, toggleCommentReplies, type CommentScreen } from './comments';
 import { blockFailedText, blockedText, reportFailedText, reportedText } from './report';
 import { blockConfirmLine } from './ReportPop';
 

@@ -249,6 +249,7 @@ interface PopupState {
 const popup = signal<PopupState | null>(null);
 let popupSerial = 0;
 
+/** Whether the description pop-up shows; for tests. @internal */
 export const descriptionPopupOpen = () => popup.value !== null;
 
 export function openDescriptionPopup<T extends object>(

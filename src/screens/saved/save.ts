@@ -73,7 +73,7 @@ const listPages = generation();
 /** Per item screen, its heart's questions: a check counts only when nothing was asked after it. */
 const heartQuestions = new Map<ScreenId, Generation>();
 
-/** Puts the saved items back as the client starts; for tests. */
+/** Puts the saved items back as the client starts; for tests. @internal */
 export function resetSavedState(): void {
   listPages.drop();
   for (const questions of heartQuestions.values()) questions.drop();
