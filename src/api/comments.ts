@@ -10,17 +10,22 @@ import {
   type ItemId,
   type ItemType,
 } from '../lib/vars';
-import { authorised, authorisedReply } from './authorised';
+import { memberRequest, memberRequestReply } from './memberRequests';
 import { readDocument } from './replies';
 import type { RequestFields } from './request';
-import { addedComment, addedReply, type AddedComment, type AddedReply } from './schemas/commentWrites';
+import {
+  addedComment,
+  addedReply,
+  type AddedComment,
+  type AddedReply,
+} from '../../common/schemas/commentWrites';
 import {
   commentDocument,
   commentList,
   replyList,
   type CommentRecord,
   type ReplyRecord,
-} from './schemas/comments';
+} from '../../common/schemas/comments';
 
 // A like names the kind of a community post whatever the item the comment sits on.
 const likeItemType = itemTypeCommunity;
@@ -52,7 +57,7 @@ export async function fetchComments({
   limit,
 }: CommentPage): Promise<CommentPageReply> {
   const fields = { item_type: itemType, item_id: itemId, max_id: maxId, limit };
-  const { text, headers } = await authorisedReply({
+  const { text, headers } = await memberRequestReply({
     method: 'POST',
     path: '/comments/get/',
     identity: 'reader',
@@ -67,7 +72,7 @@ export async function fetchReplies(commentId: ItemId, maxId: ItemId, limit: numb
   const fields = { comment_id: commentId, max_id: maxId, limit };
   // The reader goes with it as with the comments: the server leaves out what this reader
   // reported and whom they blocked.
-  const text = await authorised({
+  const text = await memberRequest({
     method: 'POST',
     path: '/comments/get_replies/',
     identity: 'reader',
@@ -77,7 +82,7 @@ export async function fetchReplies(commentId: ItemId, maxId: ItemId, limit: numb
 }
 
 export async function fetchComment(id: ItemId): Promise<CommentRecord> {
-  const text = await authorised({
+  const text = await memberRequest({
     method: 'GET',
     path: '/detail/comment/',
     identity: 'reader header',
@@ -105,7 +110,7 @@ export interface NewReply {
 }
 
 const sendNew = (fields: RequestFields, token: string) =>
-  authorised({
+  memberRequest({
     method: 'POST',
     path: '/comment/add',
     identity: 'writer',
@@ -139,7 +144,7 @@ export async function deleteComment(
   parentId: ItemId | undefined,
   token: string,
 ): Promise<DeleteOutcome> {
-  const reply = await authorised({
+  const reply = await memberRequest({
     method: 'POST',
     path: '/comment/delete',
     identity: 'deleter',
@@ -152,7 +157,7 @@ export async function deleteComment(
 
 /** POST /comment/like or /comment/unlike; false when the server says "FAIL". */
 export async function sendLike(commentId: ItemId, like: boolean, token: string): Promise<boolean> {
-  const reply = await authorised({
+  const reply = await memberRequest({
     method: 'POST',
     path: like ? '/comment/like' : '/comment/unlike',
     identity: 'liker',

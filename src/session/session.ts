@@ -148,7 +148,7 @@ export const sessionMemberName = computed(() => (isLoggedIn.value ? (memberRecor
 /** Read-only to everything but the login itself. */
 export const socialToken = computed(() => heldSocialToken.value);
 
-/** For tests that start the app again within one process. */
+/** For tests that start the app again within one process. @internal */
 export function resetSession(): void {
   batch(() => {
     claimAccount(null);

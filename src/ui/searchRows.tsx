@@ -12,8 +12,12 @@ import {
   openHerbDetail,
   openPrescDetail,
 } from './screenTable';
-import type { AcupointSearchRecord, CommunitySearchRecord, HerbSearchRecord } from '../api/schemas/search';
-import type { BookRowRecord, PrescRowRecord } from '../api/schemas/rows';
+import type {
+  AcupointSearchRecord,
+  CommunitySearchRecord,
+  HerbSearchRecord,
+} from '../../common/schemas/search';
+import type { BookRowRecord, PrescRowRecord } from '../../common/schemas/rows';
 import './searchRows.css';
 
 export const communityMoreText = '상세보기';

@@ -1,7 +1,7 @@
 // The fields that the registration and the edit form share (e-mail, name, birthday, gender), with
 // their checks in the order the forms make them and the inline notice that names the field.
 import { signal, type Signal } from '@preact/signals';
-import { validateEmail, validateName } from '../../lib/accountChecks';
+import { validateEmail, validateName } from '../../../common/accountChecks';
 import { validateBirthday } from './birthdayCheck';
 
 export type Gender = 'male' | 'female';

@@ -1,6 +1,6 @@
 // The birthday check of the account forms, on the phone's clock. It speaks for itself: an under-15
 // date shows its notice at once, whatever the form then does with the answer.
-import { checkBirthday } from '../../lib/accountChecks';
+import { checkBirthday } from '../../../common/accountChecks';
 import { toastMessage } from '../../lib/notice';
 import { platform } from '../../platform';
 

@@ -19,7 +19,7 @@ import {
   type ItemType,
 } from '../../lib/vars';
 import { hideLoader } from '../../ui/loader';
-import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
+import type { CommentRecord, ReplyRecord } from '../../../common/schemas/comments';
 import {
   accountEpoch,
   countOf,
@@ -61,12 +61,6 @@ export function isCommentScreen(screen: string): screen is CommentScreen {
 /** The comment type of a screen's block; the single post screen has none. */
 export function getCommentType(screen: string): ItemType | undefined {
   return isCommentScreen(screen) ? commentTypes[screen] : undefined;
-}
-
-/** The screen whose block shows comments of a type. */
-export function getCommentPage(type: number | string): CommentScreen | undefined {
-  const wanted = Number(type);
-  return (Object.keys(commentTypes) as CommentScreen[]).find((screen) => commentTypes[screen] === wanted);
 }
 
 // ---- State --------------------------------------------------------------------------------------
@@ -212,7 +206,7 @@ export function shownRecord(
   return findEntry(screen, parentId)?.replies.value.find((reply) => sameId(reply.record.id, entryId))?.record;
 }
 
-/** Forgets every block's content; for tests that start the client more than once. */
+/** Forgets every block's content; for tests that start the client more than once. @internal */
 export function resetCommentBlocks(): void {
   for (const block of Object.values(blocks)) {
     block.itemId = undefined;

@@ -43,8 +43,8 @@ import type {
   RecommendedAcupointRecord,
   RecommendedHerbRecord,
   StripBookRecord,
-} from '../../api/schemas/main';
-import type { BookRowRecord, PrescRowRecord } from '../../api/schemas/rows';
+} from '../../../common/schemas/main';
+import type { BookRowRecord, PrescRowRecord } from '../../../common/schemas/rows';
 
 export const expandLabel = '더 보기';
 export const foldLabel = '접기';

@@ -26,9 +26,16 @@ import type {
   recommendedAcupointRecord,
   recommendedHerbRecord,
   stripBookRecord,
-} from '../../api/schemas/main';
-import type { bookRowRecord, prescRowRecord } from '../../api/schemas/rows';
-import { acuLists, bookLists, herbLists, homeLists, prescLists, type MainData } from '../../api/schemas/main';
+} from '../../../common/schemas/main';
+import type { bookRowRecord, prescRowRecord } from '../../../common/schemas/rows';
+import {
+  acuLists,
+  bookLists,
+  herbLists,
+  homeLists,
+  prescLists,
+  type MainData,
+} from '../../../common/schemas/main';
 
 type Records<S extends v.GenericSchema> = v.InferOutput<S>[];
 
