@@ -15,7 +15,7 @@ import { corsOriginsFrom, registerCors } from './cors';
 import { type Db, openDatabase } from './db/open';
 import type { HidingRules } from './db/reports';
 import { type Store, sqliteStore } from './db/store';
-import { answerBadInput } from './contracts';
+import { answerBadInput, textReplies } from './contracts';
 import { HttpError } from './http';
 import { registerDevSignInRoutes } from './identity/routes';
 import { devTokens, sweepIntervalMs } from './identity/tokens';
@@ -239,7 +239,11 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     });
     await registerClientFiles(app, clientDir);
   } else {
-    app.get('/', (_request, reply) => sendPage(reply, '타르벨로', notBuiltPage, 503));
+    const schema = {
+      summary: 'Says to build the client',
+      response: textReplies('text/html', '타르벨로', [503]),
+    };
+    app.get('/', { schema }, (_request, reply) => sendPage(reply, '타르벨로', notBuiltPage, 503));
   }
 
   if (options.appLinks) registerAppLinkRoutes(app, options.appLinks);

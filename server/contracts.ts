@@ -9,20 +9,19 @@ import * as v from 'valibot';
 
 type JsonSchema = Record<string, unknown>;
 
+/** How an operation answers input its schemas refuse, when not with 400 and `{ error }`. */
+export type BadInputAnswer = (reply: FastifyReply) => FastifyReply;
+
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** how the operation answers input its schemas refuse; none: 400 with `{ error }` */
     badInput?: BadInputAnswer;
   }
 }
 
-/** A status word (and its HTTP status) the callers of an operation read as its refusal. */
-export interface BadInputAnswer {
-  statusCode: number;
-  word: string;
-}
-
-export const refusedWith = (word: string, statusCode = 200) => ({ badInput: { statusCode, word } });
+/** The status word (and its HTTP status) the callers of an operation read as its refusal. */
+export const refusedWith = (word: string, statusCode = 200) => ({
+  badInput: (reply: FastifyReply) => reply.code(statusCode).type('text/plain; charset=utf-8').send(word),
+});
 
 /** Each part lives inside the description, whose dialect is its own: no part names one. */
 function withoutDialect(schema: object): JsonSchema {
@@ -92,6 +91,5 @@ export const textReplies = (mediaType: string, description: string, statusCodes:
 /** The answer to input the schemas refused, in the form the operation's callers read. */
 export function answerBadInput(request: FastifyRequest, reply: FastifyReply, message: string) {
   const answer = request.routeOptions.config.badInput;
-  if (answer) return reply.code(answer.statusCode).type('text/plain; charset=utf-8').send(answer.word);
-  return reply.code(400).send({ error: message });
+  return answer ? answer(reply) : reply.code(400).send({ error: message });
 }
