@@ -25,6 +25,17 @@ export async function registerApiDescription(app: FastifyInstance): Promise<void
           '상태 단어(FAIL, SUCCESS …)로 답하는 작업은 그 단어를 text/plain으로 돌려줍니다.',
         version: '1',
       },
+      components: {
+        securitySchemes: {
+          member: {
+            type: 'apiKey',
+            in: 'header',
+            name: 'Authorization',
+            description:
+              'JSON of the member’s provider token and ids: `oauth_token`, `oauth_provider`, `oauth_id`, `user_id`.',
+          },
+        },
+      },
     },
   });
   await app.register(fastifySwaggerUi, {
