@@ -22,9 +22,10 @@ const answers = recordOrWords(userRecordSchema, ['FAIL', 'NO_USER', 'LOGIN_EXPIR
 /** A sign-in's input the schemas refuse gets the word any failed sign-in gets. */
 const refusal = refusedWith('FAIL');
 
+const memberBody = v.object({ userid: filled, type: maybeText, token: maybeText });
 const memberSchema = {
   summary: 'The member of a provider account, if it is one',
-  body: requestSchema(v.object({ userid: filled, type: maybeText, token: maybeText })),
+  body: requestSchema(memberBody),
   response: answers,
 };
 
@@ -38,17 +39,17 @@ const signInSchema = {
 
 const profileFields = ['name', 'email', 'gender', 'birthday'] as const;
 
+// Both ids are required: the update names whose record it changes, and must be that member.
+const updateBody = v.object({
+  social_id: filled,
+  user_id: filled,
+  social_type: maybeText,
+  token: maybeText,
+  ...Object.fromEntries(profileFields.map((name) => [`toupdate[${name}]`, maybeText])),
+});
 const updateSchema = {
   summary: 'Changes the member’s own profile',
-  body: requestSchema(
-    v.object({
-      social_id: filled,
-      user_id: filled,
-      social_type: maybeText,
-      token: maybeText,
-      ...Object.fromEntries(profileFields.map((name) => [`toupdate[${name}]`, maybeText])),
-    }),
-  ),
+  body: requestSchema(updateBody),
   response: answers,
 };
 
@@ -59,19 +60,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   const sendMember = (reply: FastifyReply, member: Member, origin: string) =>
     sendJson(reply, userRecord(member, origin));
 
-  app.post('/api/login/getuser/social', { schema: memberSchema, config: refusal }, async (request, reply) => {
-    const fields = (request.body ?? {}) as Fields;
-    const userid = field(fields, 'userid') ?? '';
-    if (userid === '') return sendWord(reply, 'FAIL');
-    const check = await checkSignIn({
-      provider: field(fields, 'type'),
-      token: field(fields, 'token'),
-      socialId: userid,
-    });
-    if (check.status === 'no_member') return sendWord(reply, 'NO_USER');
-    if (check.status !== 'ok') return sendWord(reply, refusalOf(check));
-    return sendMember(reply, check.member, originOf(request));
-  });
+  app.post<{ Body: v.InferOutput<typeof memberBody> }>(
+    '/api/login/getuser/social',
+    { schema: memberSchema, config: refusal },
+    async (request, reply) => {
+      const { userid, type, token } = request.body;
+      const check = await checkSignIn({ provider: type, token, socialId: userid });
+      if (check.status === 'no_member') return sendWord(reply, 'NO_USER');
+      if (check.status !== 'ok') return sendWord(reply, refusalOf(check));
+      return sendMember(reply, check.member, originOf(request));
+    },
+  );
 
   // Signs a member in, registering the account first when it is new. Registration takes from the
   // profile only what the registration form fills in; a known account is signed in unchanged.
@@ -92,23 +91,18 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     return sendMember(reply, member, originOf(request));
   });
 
-  app.post('/api/login/updateuser', { schema: updateSchema, config: refusal }, async (request, reply) => {
-    const fields = (request.body ?? {}) as Fields;
-    const socialId = field(fields, 'social_id') ?? '';
-    const memberId = field(fields, 'user_id') ?? '';
-    // Both ids are required: the update names whose record it changes, and must be that member.
-    if (socialId === '' || memberId === '') return sendWord(reply, 'FAIL');
-    const check = await checkSignIn({
-      provider: field(fields, 'social_type'),
-      token: field(fields, 'token'),
-      socialId,
-      memberId,
-    });
-    if (check.status !== 'ok') return sendWord(reply, refusalOf(check));
-    const values = checkedProfile(bracketedFields(fields, 'toupdate'), ctx.now());
-    if (!values) return sendWord(reply, 'FAIL');
-    const member = members.update(check.member.id, values);
-    if (!member) return sendWord(reply, 'FAIL');
-    return sendMember(reply, member, originOf(request));
-  });
+  app.post<{ Body: v.InferOutput<typeof updateBody> }>(
+    '/api/login/updateuser',
+    { schema: updateSchema, config: refusal },
+    async (request, reply) => {
+      const { social_id: socialId, user_id: memberId, social_type: provider, token } = request.body;
+      const check = await checkSignIn({ provider, token, socialId, memberId });
+      if (check.status !== 'ok') return sendWord(reply, refusalOf(check));
+      const values = checkedProfile(bracketedFields(request.body, 'toupdate'), ctx.now());
+      if (!values) return sendWord(reply, 'FAIL');
+      const member = members.update(check.member.id, values);
+      if (!member) return sendWord(reply, 'FAIL');
+      return sendMember(reply, member, originOf(request));
+    },
+  );
 }

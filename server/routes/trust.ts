@@ -6,7 +6,7 @@ import * as v from 'valibot';
 import { accountDeleted, blockChange, blockList, reported } from '../../src/api/schemas/trust';
 import { jsonReplies, requestSchema, wholeNumberText } from '../contracts';
 import type { AppContext } from '../context';
-import { type EntryKind, isReportReason, reportReasons } from '../db/reports';
+import { type EntryKind, reportReasons } from '../db/reports';
 import { type Fields, HttpError, badRequest, field, idField, originOf } from '../http';
 import { authorisedMemberOf } from '../identity/authorization';
 import { signInChecker } from '../identity/signIn';
@@ -22,16 +22,15 @@ function reportedEntry(fields: Fields): { kind: EntryKind; id: number } {
 const authorised = { security: [{ member: [] }] };
 const memberField = requestSchema(v.object({ member_id: wholeNumberText }));
 
+const reportBody = v.object({
+  comment_id: v.optional(wholeNumberText),
+  reply_id: v.optional(wholeNumberText),
+  reason: v.picklist(reportReasons),
+});
 const reportSchema = {
   summary: 'Reports a comment (`comment_id`) or a reply (`reply_id`)',
   ...authorised,
-  body: requestSchema(
-    v.object({
-      comment_id: v.optional(wholeNumberText),
-      reply_id: v.optional(wholeNumberText),
-      reason: v.picklist(reportReasons),
-    }),
-  ),
+  body: requestSchema(reportBody),
   response: jsonReplies(reported),
 };
 const blocksSchema = {
@@ -55,18 +54,20 @@ export function registerTrustRoutes(app: FastifyInstance, ctx: AppContext): void
   const { reports, blocks, accountDeletion } = ctx.store;
   const authorisedMember = authorisedMemberOf(signInChecker(ctx.tokens, ctx.store.members));
 
-  app.post('/api/comment/report', { schema: reportSchema }, async (request) => {
-    const memberId = await authorisedMember(request);
-    const fields = (request.body ?? {}) as Fields;
-    const entry = reportedEntry(fields);
-    const reason = field(fields, 'reason');
-    if (!isReportReason(reason)) throw badRequest('reason must be abuse, obscene, spam, privacy or other');
-    const result = reports.report(memberId, entry.kind, entry.id, reason, ctx.now());
-    // Missing, one's own, or not shown to this member: one answer, which says nothing of which.
-    if (result === 'refused') throw badRequest(`this ${entry.kind} cannot be reported`);
-    if (result === 'too_many') throw new HttpError(429, 'no more reports today');
-    return { reported: true };
-  });
+  app.post<{ Body: v.InferOutput<typeof reportBody> }>(
+    '/api/comment/report',
+    { schema: reportSchema },
+    async (request) => {
+      const memberId = await authorisedMember(request);
+      const entry = reportedEntry(request.body);
+      const { reason } = request.body;
+      const result = reports.report(memberId, entry.kind, entry.id, reason, ctx.now());
+      // Missing, one's own, or not shown to this member: one answer, which says nothing of which.
+      if (result === 'refused') throw badRequest(`this ${entry.kind} cannot be reported`);
+      if (result === 'too_many') throw new HttpError(429, 'no more reports today');
+      return { reported: true };
+    },
+  );
 
   app.get('/api/users/blocks', { schema: blocksSchema }, async (request) => {
     const memberId = await authorisedMember(request);
