@@ -43,6 +43,8 @@ export async function registerApiDescription(app: FastifyInstance): Promise<void
     staticCSP: apiPagePolicy,
     uiConfig: { validatorUrl: null, deepLinking: false },
   });
+  // Every route is added before the first request, so the text is written once.
+  let description: string | undefined;
   app.get(
     apiDescriptionPath,
     {
@@ -56,6 +58,7 @@ export async function registerApiDescription(app: FastifyInstance): Promise<void
         },
       },
     },
-    (_request, reply) => reply.type('application/json; charset=utf-8').send(JSON.stringify(app.swagger())),
+    (_request, reply) =>
+      reply.type('application/json; charset=utf-8').send((description ??= JSON.stringify(app.swagger()))),
   );
 }
