@@ -64,7 +64,6 @@ export const errorReply = {
 export const jsonReplies = (record: v.GenericSchema, statusCode = 200) => ({
   [statusCode]: replySchema(record),
   '4xx': errorReply,
-  '5xx': errorReply,
 });
 
 const words = (list: readonly string[]) => ({ type: 'string', enum: [...list] });
@@ -84,7 +83,9 @@ export const textReplies = (mediaType: string, description: string, statusCodes:
   Object.fromEntries(
     statusCodes.map((code) => [
       code,
-      { description, content: { [mediaType]: { schema: { type: 'string' } } } },
+      code === 304
+        ? { description: 'not changed since the copy the caller holds' }
+        : { description, content: { [mediaType]: { schema: { type: 'string' } } } },
     ]),
   );
 
