@@ -31,8 +31,8 @@ function withoutDialect(schema: object): JsonSchema {
 }
 
 /**
- * Every object open: the server may send fields the client does not read (the Parts bind only
- * those it reads), and a serialiser that knew only the client's fields would drop the rest.
+ * Every object open: the server sends fields the client does not read (for other callers, the
+ * drawn pages, tools), and a serialiser that knew only the client's fields would drop them.
  */
 function open(schema: unknown): unknown {
   if (Array.isArray(schema)) return schema.map(open);
