@@ -104,7 +104,7 @@ describe('npm run db:backup', () => {
     new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
       execFile(
         process.execPath,
-        ['--import', 'tsx', 'server/backup.ts', ...args],
+        ['--import', 'tsx', 'server/commands/dbBackup.ts', ...args],
         { cwd: join(import.meta.dirname, '..', '..'), env: { ...process.env, DATABASE_PATH: source } },
         (error, stdout, stderr) => resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),
       );

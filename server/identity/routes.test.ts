@@ -6,7 +6,7 @@ import {
   devRevoke,
   facebookProfile,
   kakaoUser,
-} from '../../src/api/schemas/account';
+} from '../../common/schemas/account';
 import { fixture } from '../test/fixture-data';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { expectReply, forgedToken, manualClock, tokenFor } from '../test/signIn';

@@ -10,7 +10,7 @@ import {
   devRevoke,
   devToken,
   kakaoUser,
-} from '../../src/api/schemas/account';
+} from '../../common/schemas/account';
 import type { AppContext } from '../context';
 import { digitsOrEmpty, jsonReplies, requestSchema } from '../contracts';
 import { type Fields, HttpError, badRequest, field, maxId, originOf, wholeNumberField } from '../http';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { userRecord } from '../../src/api/schemas/account';
+import { userRecord } from '../../common/schemas/account';
 import { fixture } from '../test/fixture-data';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { expectReply, forgedToken, manualClock, tokenFor } from '../test/signIn';

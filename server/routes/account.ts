@@ -2,7 +2,7 @@
 // member's own profile update. Each answers a status word or the user record.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import * as v from 'valibot';
-import { userRecord as userRecordSchema } from '../../src/api/schemas/account';
+import { userRecord as userRecordSchema } from '../../common/schemas/account';
 import { recordOrWords, refusedWith, requestSchema } from '../contracts';
 import type { AppContext } from '../context';
 import type { Provider } from '../identity/providers';

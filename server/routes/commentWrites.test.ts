@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addedComment, addedReply } from '../../src/api/schemas/commentWrites';
+import { addedComment, addedReply } from '../../common/schemas/commentWrites';
 import { fixture } from '../test/fixture-data';
 import { type TestServer, form, testServer } from '../test/helpers';
 import {

@@ -4,7 +4,7 @@
 // comment can only ever be drawn as text.
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
-import { addedComment, addedReply } from '../../src/api/schemas/commentWrites';
+import { addedComment, addedReply } from '../../common/schemas/commentWrites';
 import { recordOrWords, refusedWith, requestSchema, wholeNumberText } from '../contracts';
 import type { AppContext } from '../context';
 import { itemKinds, reviewItemType } from '../db/itemKinds';
@@ -12,7 +12,7 @@ import { type Fields, field } from '../http';
 import { type SignInClaim, idOf, signInChecker } from '../identity/signIn';
 import { dateTimeText } from '../identity/tokens';
 import { bracketedFields, jsonObjectField, sendJson, sendWord } from './replies';
-import { maxCommentLength } from '../../src/lib/commentLimits';
+import { maxCommentLength } from '../../common/commentLimits';
 
 /** Comments written here are on reference items; community posts are written on the web site. */
 const subjectTypes: readonly number[] = itemKinds.map((k) => k.itemType);

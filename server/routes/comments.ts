@@ -3,7 +3,7 @@
 // Failures answer the status word "FAIL", which the comment block reads as its error.
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
-import { commentList, replyList } from '../../src/api/schemas/comments';
+import { commentList, replyList } from '../../common/schemas/comments';
 import { digitsOrEmpty, refusedWith, replySchema, requestSchema, wholeNumberText } from '../contracts';
 import type { AppContext } from '../context';
 import { commentItemTypes } from '../db/itemKinds';

@@ -3,7 +3,7 @@
 // the member at the given address before deleting. The page runs no script.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import * as v from 'valibot';
-import { validateEmail } from '../../src/lib/accountChecks';
+import { validateEmail } from '../../common/accountChecks';
 import type { AppContext } from '../context';
 import { requestSchema, textReplies } from '../contracts';
 import { type Fields, field } from '../http';

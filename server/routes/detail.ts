@@ -1,9 +1,9 @@
 // Detail records, the category tree and the insurance list.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
-import { commentDocument } from '../../src/api/schemas/comments';
-import { acupointReply, bookReply, herbReply, meridianReply, prescReply } from '../../src/api/schemas/detail';
-import { categoriesReply, categoryReply, insuranceReply } from '../../src/api/schemas/terms';
+import { commentDocument } from '../../common/schemas/comments';
+import { acupointReply, bookReply, herbReply, meridianReply, prescReply } from '../../common/schemas/detail';
+import { categoriesReply, categoryReply, insuranceReply } from '../../common/schemas/terms';
 import type { DrawnItemScreen } from '../../common/paths';
 import type { AppContext } from '../context';
 import { jsonReplies, requestSchema, wholeNumberText } from '../contracts';

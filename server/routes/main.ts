@@ -2,7 +2,7 @@
 // change, so their bodies are kept per data version and most requests are a map lookup.
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
-import { acuLists, bookLists, herbLists, homeLists, prescLists } from '../../src/api/schemas/main';
+import { acuLists, bookLists, herbLists, homeLists, prescLists } from '../../common/schemas/main';
 import { jsonReplies } from '../contracts';
 import { type AppContext, ReplyCache } from '../context';
 import type { CommentOnItem } from '../db/main';

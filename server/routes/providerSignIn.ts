@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import * as v from 'valibot';
-import { loginNonce, serviceSession } from '../../src/api/schemas/account';
+import { loginNonce, serviceSession } from '../../common/schemas/account';
 import type { AppContext } from '../context';
 import { jsonReplies, requestSchema, textReplies } from '../contracts';
 import { type Fields, HttpError, badRequest, field, originOf } from '../http';

@@ -7,7 +7,7 @@ import type { ServerResponse } from 'node:http';
 import { callerKey } from '../callerAddress';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
-import { pushSent, pushTopics } from '../../src/api/schemas/push';
+import { pushSent, pushTopics } from '../../common/schemas/push';
 import type { AppContext } from '../context';
 import { jsonReplies, requestSchema, textReplies, wholeNumberText } from '../contracts';
 import { type Fields, HttpError, badRequest, field, idField, notFound } from '../http';

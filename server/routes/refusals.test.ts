@@ -6,7 +6,7 @@ import type { LightMyRequestResponse as Response } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultRateLimits } from '../config';
 import type { Db } from '../db/open';
-import { runReports } from '../moderation';
+import { runReports } from '../commands/reportsCommand';
 import { fixture } from '../test/fixture-data';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { forgedToken, manualClock, newMember, tokenFor } from '../test/signIn';

@@ -2,12 +2,12 @@
 // the Authorization header (identity/authorisation.ts).
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
-import { saveToggle, savedMark, savedPage } from '../../src/api/schemas/saved';
+import { saveToggle, savedMark, savedPage } from '../../common/schemas/saved';
 import { digitsOrEmpty, jsonReplies, requestSchema, wholeNumberText } from '../contracts';
 import type { AppContext } from '../context';
 import { itemKinds, kindOfType } from '../db/itemKinds';
 import { type Fields, HttpError, badRequest, idField, originOf, wholeNumberField } from '../http';
-import { authorisedMemberOf } from '../identity/authorization';
+import { memberOfAuthorization } from '../identity/authorizationHeader';
 import { signInChecker } from '../identity/signIn';
 import { dateTimeText } from '../identity/tokens';
 
@@ -44,17 +44,17 @@ const pageSchema = {
 export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { saved } = ctx.store;
 
-  const authorisedMember = authorisedMemberOf(signInChecker(ctx.tokens, ctx.store.members));
+  const provenMember = memberOfAuthorization(signInChecker(ctx.tokens, ctx.store.members));
 
   app.get('/api/detail/save', { schema: markSchema }, async (request) => {
-    const memberId = await authorisedMember(request);
+    const memberId = await provenMember(request);
     const fields = request.query as Fields;
     const kind = kindOf(fields);
     return { is_saved: saved.isSaved(memberId, kind.itemType, idField(fields, 'item_id')) };
   });
 
   app.post('/api/detail/save', { schema: toggleSchema }, async (request) => {
-    const memberId = await authorisedMember(request);
+    const memberId = await provenMember(request);
     const fields = (request.body ?? {}) as Fields;
     const kind = kindOf(fields);
     const itemId = idField(fields, 'item_id');
@@ -64,7 +64,7 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
   });
 
   app.get('/api/users/save', { schema: pageSchema }, async (request) => {
-    const memberId = await authorisedMember(request);
+    const memberId = await provenMember(request);
     const fields = request.query as Fields;
     const kind = kindOf(fields);
     const offset = wholeNumberField(fields, 'offset', { min: 0, max: 1_000_000, fallback: 0 });

@@ -2,7 +2,7 @@
 // store, and recent answers kept.
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
-import { autocompleteReply, searchReply } from '../../src/api/schemas/search';
+import { autocompleteReply, searchReply } from '../../common/schemas/search';
 import { type AppContext, ReplyCache } from '../context';
 import { type ItemKey, itemKinds } from '../db/itemKinds';
 import { digitsOrEmpty, jsonReplies, requestSchema } from '../contracts';

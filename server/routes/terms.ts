@@ -2,7 +2,7 @@
 // location services), which the client shows as one JSON text value.
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
-import { termReply, textItemReply } from '../../src/api/schemas/terms';
+import { termReply, textItemReply } from '../../common/schemas/terms';
 import { jsonReplies, requestSchema } from '../contracts';
 import type { AppContext } from '../context';
 import { type Fields, notFound, textField } from '../http';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runReports } from '../moderation';
+import { runReports } from '../commands/reportsCommand';
 import { fixture } from '../test/fixture-data';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { type SignedIn, forgedToken, manualClock, newMember, tokenFor } from '../test/signIn';

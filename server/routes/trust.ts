@@ -3,12 +3,12 @@
 // member acting is the token's, never one a body names.
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
-import { accountDeleted, blockChange, blockList, reported } from '../../src/api/schemas/trust';
+import { accountDeleted, blockChange, blockList, reported } from '../../common/schemas/trust';
 import { jsonReplies, requestSchema, wholeNumberText } from '../contracts';
 import type { AppContext } from '../context';
 import { type EntryKind, reportReasons } from '../db/reports';
 import { type Fields, HttpError, badRequest, field, idField, originOf } from '../http';
-import { authorisedMemberOf } from '../identity/authorization';
+import { memberOfAuthorization } from '../identity/authorizationHeader';
 import { signInChecker } from '../identity/signIn';
 import { dateTimeText } from '../identity/tokens';
 
@@ -52,13 +52,13 @@ const deleteSchema = {
 
 export function registerTrustRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { reports, blocks, accountDeletion } = ctx.store;
-  const authorisedMember = authorisedMemberOf(signInChecker(ctx.tokens, ctx.store.members));
+  const provenMember = memberOfAuthorization(signInChecker(ctx.tokens, ctx.store.members));
 
   app.post<{ Body: v.InferOutput<typeof reportBody> }>(
     '/api/comment/report',
     { schema: reportSchema },
     async (request) => {
-      const memberId = await authorisedMember(request);
+      const memberId = await provenMember(request);
       const entry = reportedEntry(request.body);
       const { reason } = request.body;
       const result = reports.report(memberId, entry.kind, entry.id, reason, ctx.now());
@@ -70,12 +70,12 @@ export function registerTrustRoutes(app: FastifyInstance, ctx: AppContext): void
   );
 
   app.get('/api/users/blocks', { schema: blocksSchema }, async (request) => {
-    const memberId = await authorisedMember(request);
+    const memberId = await provenMember(request);
     return { blocks: blocks.list(memberId, originOf(request)) };
   });
 
   app.post('/api/users/block', { schema: blockSchema('Blocks a member') }, async (request) => {
-    const memberId = await authorisedMember(request);
+    const memberId = await provenMember(request);
     const blockedId = idField((request.body ?? {}) as Fields, 'member_id');
     // Only a member whose entries this member is shown: an id alone reveals nobody.
     if (!blocks.block(memberId, blockedId, dateTimeText(ctx.now())))
@@ -84,13 +84,13 @@ export function registerTrustRoutes(app: FastifyInstance, ctx: AppContext): void
   });
 
   app.post('/api/users/unblock', { schema: blockSchema('Unblocks a member') }, async (request) => {
-    const memberId = await authorisedMember(request);
+    const memberId = await provenMember(request);
     blocks.unblock(memberId, idField((request.body ?? {}) as Fields, 'member_id'));
     return { blocked: false };
   });
 
   app.post('/api/users/delete', { schema: deleteSchema }, async (request) => {
-    const memberId = await authorisedMember(request);
+    const memberId = await provenMember(request);
     // The providers hear first: should one not answer, the account stays and the member can try again.
     const member = ctx.store.members.byId(memberId);
     if (member) await ctx.providers.leave(member);

@@ -3,17 +3,22 @@
 // a field and with the single post as a header, so the server can mark what this reader liked;
 // each write carries the writer and the provider token the screen has just obtained.
 import { itemTypeCommunity, nd_fail, nd_success, nd_wrong_pw, type ItemId, type ItemType } from '../lib/vars';
-import { authorised, authorisedReply } from './authorised';
+import { memberRequest, memberRequestReply } from './memberRequests';
 import { readDocument } from './replies';
 import type { RequestFields } from './request';
-import { addedComment, addedReply, type AddedComment, type AddedReply } from './schemas/commentWrites';
+import {
+  addedComment,
+  addedReply,
+  type AddedComment,
+  type AddedReply,
+} from '../../common/schemas/commentWrites';
 import {
   commentDocument,
   commentList,
   replyList,
   type CommentRecord,
   type ReplyRecord,
-} from './schemas/comments';
+} from '../../common/schemas/comments';
 
 const comment_like_type = itemTypeCommunity;
 
@@ -44,7 +49,7 @@ export async function fetchComments({
   limit,
 }: CommentPage): Promise<CommentPageReply> {
   const fields = { item_type: itemType, item_id: itemId, max_id: maxId, limit };
-  const { text, headers } = await authorisedReply({
+  const { text, headers } = await memberRequestReply({
     method: 'POST',
     path: '/comments/get/',
     identity: 'reader',
@@ -59,7 +64,7 @@ export async function fetchReplies(commentId: ItemId, maxId: ItemId, limit: numb
   const fields = { comment_id: commentId, max_id: maxId, limit };
   // The reader goes with it as with the comments: the server leaves out what this reader
   // reported and whom they blocked.
-  const text = await authorised({
+  const text = await memberRequest({
     method: 'POST',
     path: '/comments/get_replies/',
     identity: 'reader',
@@ -69,7 +74,7 @@ export async function fetchReplies(commentId: ItemId, maxId: ItemId, limit: numb
 }
 
 export async function fetchComment(id: ItemId): Promise<CommentRecord> {
-  const text = await authorised({
+  const text = await memberRequest({
     method: 'GET',
     path: '/detail/comment/',
     identity: 'reader header',
@@ -97,7 +102,7 @@ export interface NewReply {
 }
 
 const sendNew = (fields: RequestFields, token: string) =>
-  authorised({
+  memberRequest({
     method: 'POST',
     path: '/comment/add',
     identity: 'writer',
@@ -131,7 +136,7 @@ export async function deleteComment(
   parentId: ItemId | undefined,
   token: string,
 ): Promise<DeleteOutcome> {
-  const reply = await authorised({
+  const reply = await memberRequest({
     method: 'POST',
     path: '/comment/delete',
     identity: 'deleter',
@@ -144,7 +149,7 @@ export async function deleteComment(
 
 /** POST /comment/like or /comment/unlike; false when the server says "FAIL". */
 export async function sendLike(commentId: ItemId, like: boolean, token: string): Promise<boolean> {
-  const reply = await authorised({
+  const reply = await memberRequest({
     method: 'POST',
     path: like ? '/comment/like' : '/comment/unlike',
     identity: 'liker',

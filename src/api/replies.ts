@@ -41,12 +41,6 @@ export function readDocument<S extends v.GenericSchema>(text: string, schema: S)
   return check(schema, parsed);
 }
 
-/** Reads a reply that must be one of the given status words. */
-export function readStatusWord<W extends StatusWord>(text: string, words: readonly W[]): W {
-  if ((words as readonly string[]).includes(text)) return text as W;
-  throw new RequestFailure('reply', 'unexpected status word');
-}
-
 /** Sends a request and reads its reply as a document of the given shape. */
 export async function fetchDocument<S extends v.GenericSchema>(
   method: HttpMethod,

@@ -46,7 +46,7 @@ export function keyboardHideHandler(): void {
   }, SETTLE_MS);
 }
 
-/** The screen the keyboard came up on, until the keyboard has gone and the layout settled. */
+/** The screen the keyboard came up on, until the keyboard has gone and the layout settled. @internal */
 export function screenWithKeyboard(): ScreenId | null {
   return keyboardUpScreen;
 }

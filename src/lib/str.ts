@@ -3,7 +3,7 @@
 // JavaScript engine, and none keeps state.
 import { toastMessage } from '../lib/notice';
 import { platform } from '../platform';
-import { checkBirthday } from './accountChecks';
+import { checkBirthday } from '../../common/accountChecks';
 
 export const underAgeText = '만 15세 미만은 가입할 수 없습니다.';
 
@@ -95,7 +95,7 @@ export function convertGenderString(gender: string | null | undefined): string {
   return '기타';
 }
 
-export { validateEmail, validateName } from './accountChecks';
+export { validateEmail, validateName } from '../../common/accountChecks';
 
 /**
  * Checks a birth date typed as year/month/day. An under-15 date shows its notice at once, whatever

@@ -7,14 +7,14 @@
 // the member changes. A new account-scoped slice adds its reset to that list, and nothing else.
 // A change made before the server has answered hands back the way to undo it, for a refusal.
 import { batch, signal, type Signal } from '@preact/signals';
-import type { CommentRecord } from '../api/schemas/comments';
-import type { BlockedMember } from '../api/schemas/trust';
+import type { CommentRecord } from '../../common/schemas/comments';
+import type { BlockedMember } from '../../common/schemas/trust';
 import type {
   AcupointSearchRecord,
   BookSearchRecord,
   HerbSearchRecord,
   PrescSearchRecord,
-} from '../api/schemas/search';
+} from '../../common/schemas/search';
 import type { ItemId, ItemType } from '../lib/vars';
 
 /** The member record the login operations return; the fields the app reads, and whatever else came. */

@@ -149,7 +149,7 @@ export const __user_name = computed(() => (isLoggedIn.value ? (memberRecord.valu
 export const __user_social_token = computed(() => socialToken.value);
 export const __user_profile = computed(() => memberRecord.value);
 
-/** For tests that start the app again within one process. */
+/** For tests that start the app again within one process. @internal */
 export function resetSession(): void {
   batch(() => {
     claimAccount(null);

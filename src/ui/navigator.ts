@@ -158,11 +158,12 @@ export function replaceCurrentAddress(address: string): void {
   window.history.replaceState({ tarvelo: index }, '', address);
 }
 
+/** The address of the entry on display, for tests and diagnostics. @internal */
 export function currentAddress(): string {
   return entries[index]?.address ?? screenPath('home');
 }
 
-/** The addresses of the entries, oldest first, for tests and diagnostics. */
+/** The addresses of the entries, oldest first, for tests and diagnostics. @internal */
 export function historyAddresses(): string[] {
   return entries.map((entry) => entry.address);
 }
@@ -254,10 +255,4 @@ export function announceFirstScreen(): void {
   const change: ScreenChange = { from: first, to: first, address: screenPath(first), fromHistory: false };
   run(beforeHooks, change);
   run(afterHooks, change);
-}
-
-/** Forgets every hook; for tests that start the app more than once. */
-export function resetNavigatorHooks(): void {
-  beforeHooks.length = 0;
-  afterHooks.length = 0;
 }

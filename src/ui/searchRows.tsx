@@ -18,7 +18,7 @@ import type {
   CommunitySearchRecord,
   HerbSearchRecord,
   PrescSearchRecord,
-} from '../api/schemas/search';
+} from '../../common/schemas/search';
 import './searchRows.css';
 
 export const communityMoreText = '상세보기';

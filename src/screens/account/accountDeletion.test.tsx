@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/preact'
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform, type Route } from '../../../test/fakePlatform';
 import { fail, hang, ok } from '../../../test/fakeSocialLogins';
-import type { BlockedMember } from '../../api/schemas/trust';
+import type { BlockedMember } from '../../../common/schemas/trust';
 import { resetNoticeMode } from '../../lib/notice';
 import { config, itemTypeHerb } from '../../lib/vars';
 import {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform, type Route } from '../../../test/fakePlatform';
 import { cancelled, ended, fail, hang, ok } from '../../../test/fakeSocialLogins';
-import { identityOf } from '../../api/authorised';
+import { identityOf } from '../../api/memberRequests';
 import { resetNoticeMode } from '../../lib/notice';
 import {
   __user_id,

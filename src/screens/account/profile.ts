@@ -89,7 +89,7 @@ export function userInfoChange(record: AccountUser): void {
 export async function updateUserInfoRequest(
   changeSet: ChangeSet,
   token: string,
-  // The identity of the update, provider included, comes from the session (api/authorised).
+  // The identity of the update, provider included, comes from the session (api/memberRequests).
   _provider: SocialProvider,
 ): Promise<void> {
   let reply: 'FAIL' | AccountUser;

@@ -18,16 +18,17 @@ import {
   type ScreenChange,
 } from '../../ui/navigator';
 import { updateComment } from '../../session/accountStore';
-import {
-  CommentBlock,
-  changeCommentCount,
-  changeCommentReplyCount,
-  getComments,
-  resetReviewRating,
-  toggleCommentReplies,
-} from './CommentBlock';
+import { CommentBlock, changeCommentCount, getComments, resetReviewRating } from './CommentBlock';
 import { CommentDetailScreen, openCommentDetail } from './commentDetail';
-import { blocks, commentLoadErrorText, replySlideMs, resetCommentBlocks, reviewRate } from './comments';
+import {
+  blocks,
+  changeCommentReplyCount,
+  commentLoadErrorText,
+  replySlideMs,
+  resetCommentBlocks,
+  reviewRate,
+  toggleCommentReplies,
+} from './comments';
 import { comment, reply } from '../../../test/commentRecords';
 
 let fake: FakePlatform;

@@ -13,14 +13,13 @@ import { platform } from '../../platform';
 import {
   itemTypeAcupoint,
   itemTypeBook,
-  itemTypeCommunity,
   itemTypeHerb,
   itemTypePresc,
   type ItemId,
   type ItemType,
 } from '../../lib/vars';
 import { hideLoader } from '../../ui/loader';
-import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
+import type { CommentRecord, ReplyRecord } from '../../../common/schemas/comments';
 import {
   accountEpoch,
   countOf,
@@ -44,7 +43,6 @@ export const comment_replies_per_load = 10;
 
 export const comment_item_type_herb = itemTypeHerb;
 export const comment_item_type_presc = itemTypePresc;
-export const comment_item_type_community = itemTypeCommunity;
 export const comment_item_type_acupoint = itemTypeAcupoint;
 export const comment_item_type_book = itemTypeBook;
 
@@ -67,12 +65,6 @@ export function isCommentScreen(screen: string): screen is CommentScreen {
 /** The comment type of a screen's block; the single post screen has none. */
 export function getCommentType(screen: string): ItemType | undefined {
   return isCommentScreen(screen) ? commentTypes[screen] : undefined;
-}
-
-/** The screen whose block shows comments of a type. */
-export function getCommentPage(type: number | string): CommentScreen | undefined {
-  const wanted = Number(type);
-  return (Object.keys(commentTypes) as CommentScreen[]).find((screen) => commentTypes[screen] === wanted);
 }
 
 // ---- State --------------------------------------------------------------------------------------
@@ -218,7 +210,7 @@ export function shownRecord(
   return findEntry(screen, parentId)?.replies.value.find((reply) => sameId(reply.record.id, entryId))?.record;
 }
 
-/** Forgets every block's content; for tests that start the client more than once. */
+/** Forgets every block's content; for tests that start the client more than once. @internal */
 export function resetCommentBlocks(): void {
   for (const block of Object.values(blocks)) {
     block.itemId = undefined;

@@ -8,15 +8,15 @@ import {
 } from '../../../test/fakePlatform';
 import { comment, reply } from '../../../test/commentRecords';
 import { logInForTest, logOutForTest, restoreForTest } from '../../../test/session';
-import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
+import type { CommentRecord, ReplyRecord } from '../../../common/schemas/comments';
 import { blockedMembers, noteUnblocked, resetAccount } from '../../session/accountStore';
 import { __user_logged_in } from '../../session/session';
 import { loaderVisible } from '../../ui/loader';
 import { activeScreen, startNavigator } from '../../ui/navigator';
 import { loginExpiredText } from './authCheck';
-import { CommentBlock, changeCommentCount, getComments, toggleCommentReplies } from './CommentBlock';
+import { CommentBlock, changeCommentCount, getComments } from './CommentBlock';
 import { CommentDetailScreen, openCommentDetail } from './commentDetail';
-import { blocks, resetCommentBlocks, type CommentScreen } from './comments';
+import { blocks, resetCommentBlocks, toggleCommentReplies, type CommentScreen } from './comments';
 import { blockFailedText, blockedText, reportFailedText, reportedText } from './report';
 import { blockConfirmLine } from './ReportPop';
 

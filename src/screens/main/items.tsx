@@ -45,7 +45,7 @@ import type {
   RecommendedHerbRecord,
   RecommendedPrescRecord,
   StripBookRecord,
-} from '../../api/schemas/main';
+} from '../../../common/schemas/main';
 
 export const expandLabel = '더 보기';
 export const foldLabel = '접기';

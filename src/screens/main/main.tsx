@@ -28,8 +28,15 @@ import type {
   recommendedHerbRecord,
   recommendedPrescRecord,
   stripBookRecord,
-} from '../../api/schemas/main';
-import { acuLists, bookLists, herbLists, homeLists, prescLists, type MainData } from '../../api/schemas/main';
+} from '../../../common/schemas/main';
+import {
+  acuLists,
+  bookLists,
+  herbLists,
+  homeLists,
+  prescLists,
+  type MainData,
+} from '../../../common/schemas/main';
 
 type Records<S extends v.GenericSchema> = v.InferOutput<S>[];
 

@@ -1,6 +1,7 @@
 // The profile tab's "알림 설정": the push switch, drawn where the tab places it.
 import { changePushSwitch, isPushSwitchOn } from './push_notification';
 import { user_push } from './state';
+import './PushSetting.css';
 
 export function PushSetting() {
   const pushOn = isPushSwitchOn(user_push.value);

@@ -23,7 +23,7 @@ import {
 } from './detail';
 import { Gallery } from './gallery';
 import { openMeridianDetail } from './meridian';
-import type { AcupointRecord, CaseRecord } from '../../api/schemas/detail';
+import type { AcupointRecord, CaseRecord } from '../../../common/schemas/detail';
 import {
   PlainSection,
   SourceLine,

@@ -7,7 +7,7 @@ import { IconChat, IconHeart } from '../../ui/icons';
 import { Stars } from '../../ui/stars';
 import { ItemDetailScreen, openItemDetail, type ItemDetail } from './detail';
 import { fetchBook } from '../../api/detail';
-import { type BookRecord } from '../../api/schemas/detail';
+import { type BookRecord } from '../../../common/schemas/detail';
 import { Collapsible, LineText, PlainSection, contentSignal } from './shared';
 import './book.css';
 

@@ -16,7 +16,7 @@ import { InsurancePicture } from './insurancePicture';
 // The herb and prescription screens open the category screens, so these open them back through
 // the table of screens, which keeps the modules from loading each other in a loop.
 import { openHerbDetail, openPrescDetail } from '../../ui/screenTable';
-import type { CategoryEntry, CategoryRecord, InsuranceEntry } from '../../api/schemas/terms';
+import type { CategoryEntry, CategoryRecord, InsuranceEntry } from '../../../common/schemas/terms';
 import { ContentArea, FixedFrame, contentState, type ContentState } from './shared';
 import './categories.css';
 

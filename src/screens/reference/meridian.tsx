@@ -3,7 +3,7 @@
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { fetchMeridian } from '../../api/detail';
-import type { MeridianAcupointRecord, MeridianRecord } from '../../api/schemas/detail';
+import type { MeridianAcupointRecord, MeridianRecord } from '../../../common/schemas/detail';
 import { escapeNull } from '../../lib/str';
 import { urlMeridian, type ItemId } from '../../lib/vars';
 import { requestError } from '../../ui/failureNotice';

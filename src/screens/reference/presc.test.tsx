@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/preact';
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { insuranceConditions, prescDetail } from './presc';
-import { prescRecord, prescReply, type PrescRecord } from '../../api/schemas/detail';
+import { prescRecord, prescReply, type PrescRecord } from '../../../common/schemas/detail';
 
 const presc = (fields: Record<string, unknown> = {}): PrescRecord =>
   v.parse(prescRecord, {

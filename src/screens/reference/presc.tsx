@@ -9,7 +9,7 @@ import { MedicalNotice } from '../../ui/MedicalNotice';
 import { ItemDetailScreen, openItemDetail, type ItemDetail } from './detail';
 import { fetchPresc } from '../../api/detail';
 import { openHerbDetail } from './herb';
-import { type PrescRecord } from '../../api/schemas/detail';
+import { type PrescRecord } from '../../../common/schemas/detail';
 import {
   LineText,
   PlainSection,

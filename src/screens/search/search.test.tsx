@@ -22,6 +22,7 @@ vi.mock('../../ui/searchRows', async (importOriginal) => {
 });
 
 const search = await import('./search');
+const { saveSearchLog } = await import('./history');
 const { SearchResultScreen, SearchScreen } = await import('./screens');
 const { herbSearchItem } = await import('../../ui/searchRows');
 const { Screen } = await import('../../ui/Screen');
@@ -115,7 +116,7 @@ describe('search history', () => {
     }
     expect(storedLog()).toEqual(['인삼', '당귀']);
 
-    for (let i = 1; i <= 21; i++) search.saveSearchLog(`검색${i}`);
+    for (let i = 1; i <= 21; i++) saveSearchLog(`검색${i}`);
     const kept = storedLog() as string[];
     expect(kept).toHaveLength(20);
     expect(kept[0]).toBe('검색2');

@@ -25,9 +25,7 @@ import {
   type ResultType,
   type SearchRecordOf,
   type SearchReply,
-} from '../../api/schemas/search';
-
-export { saveSearchLog } from './history';
+} from '../../../common/schemas/search';
 
 export const emptyQueryText = '검색어를 입력해 주세요.';
 export const noResultText = '검색 결과가 없습니다. 다른 검색어를 사용해 보세요!';
@@ -133,7 +131,7 @@ function setPaging(next: { loadable?: boolean; loadingMore?: boolean }): void {
   if (next.loadingMore !== undefined) isSearchLoadingMore.value = next.loadingMore;
 }
 
-/** Puts the client back as it starts; for tests. */
+/** Puts the client back as it starts; for tests. @internal */
 export function resetSearchState(): void {
   searchPages.drop();
   shownType = 'all';

@@ -1,8 +1,9 @@
 // Messages of the reference server's push channel (`GET /push/stream`, server-sent events), the
-// stand-in for the phone's push messaging by topic.
+// stand-in for the phone's push messaging by topic. The server's routes declare their replies with
+// them and its tests read them; the web platform's push reads the stream by hand.
 import * as v from 'valibot';
 
-/** The stream's first event, "ready": its id (for `/push/subscribe` and `/push/unsubscribe`) and topics. */
+/** The stream's first event, "ready": its id (for `/push/subscribe` and `/push/unsubscribe`) and topics. @internal */
 export const pushReady = v.object({ stream: v.string(), topics: v.array(v.string()) });
 
 /** Reply of `/push/subscribe` and `/push/unsubscribe`: the stream's topics now. */

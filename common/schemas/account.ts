@@ -23,7 +23,6 @@ export const userRecord = v.object({
   user_id_kakao: v.optional(v.string()),
   user_id_apple: v.optional(v.string()),
 });
-export type UserRecord = v.InferOutput<typeof userRecord>;
 
 /** `POST /login/nonce`: a nonce for one Apple login. */
 export const loginNonce = v.object({ nonce: v.pipe(v.string(), v.minLength(1)) });
@@ -43,6 +42,9 @@ export const devIdentity = v.object({
   /** already registered as a member */
   member: v.boolean(),
 });
+// The server's routes declare their replies with the schemas below and its tests read them; the
+// web platform's sign-in sheet and login stand-ins take what they need of them by hand.
+/** `GET /dev-auth/identities` */
 export const devIdentityList = v.array(devIdentity);
 
 /** `POST /dev-auth/token` */
@@ -55,7 +57,7 @@ export const devToken = v.object({
 /** `POST /dev-auth/revoke` */
 export const devRevoke = v.object({ revoked: v.boolean() });
 
-/** Facebook's profile request with `fields=id,name,gender,email`. */
+/** Facebook's profile request with `fields=id,name,gender,email`. @internal */
 export const facebookProfile = v.object({
   id: v.string(),
   name: v.string(),

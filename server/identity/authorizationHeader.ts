@@ -27,8 +27,8 @@ export function authorizationClaim(header: unknown): Required<SignInClaim> | nul
 
 const refused = () => new HttpError(401, 'sign-in refused');
 
-export function authorisedMemberOf(checkSignIn: CheckSignIn) {
-  return async function authorisedMember(request: FastifyRequest): Promise<number> {
+export function memberOfAuthorization(checkSignIn: CheckSignIn) {
+  return async function provenMember(request: FastifyRequest): Promise<number> {
     const claim = authorizationClaim(request.headers.authorization);
     if (!claim) throw refused();
     const check = await checkSignIn(claim);

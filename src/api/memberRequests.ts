@@ -1,4 +1,4 @@
-// The one authorised client. Who is asking leaves in the form each operation's server side reads
+// The one client of the member's requests. Who is asking leaves in the form each operation's server side reads
 // it (the Authorization header of the saved items, the member field of the comment lists, the
 // member header of the single post, the writer fields of a comment, a deletion and a like, the
 // account fields of the profile update, the query of the community doorway); every one of them
@@ -128,7 +128,7 @@ export function identityOf(shape: Identity, token = ''): IdentityParts {
   }
 }
 
-export interface AuthorisedCall {
+export interface MemberCall {
   method: HttpMethod;
   /** The operation's path under the app address. */
   path: string;
@@ -149,12 +149,12 @@ export interface AuthorisedCall {
  * with a `RequestFailure` as any request does, and with `Superseded` when the member changed
  * while it was on its way.
  */
-export async function authorised(call: AuthorisedCall): Promise<string> {
-  return (await authorisedReply(call)).text;
+export async function memberRequest(call: MemberCall): Promise<string> {
+  return (await memberRequestReply(call)).text;
 }
 
-/** `authorised`, for an operation that also reads a header of the reply. */
-export async function authorisedReply(call: AuthorisedCall): Promise<ReplyWithHeaders> {
+/** `memberRequest`, for an operation that also reads a header of the reply. */
+export async function memberRequestReply(call: MemberCall): Promise<ReplyWithHeaders> {
   const epoch = accountEpoch.peek();
   const { fields, headers } = identityOf(call.identity, call.token);
   const together = { ...call.fields, ...fields };
@@ -169,9 +169,9 @@ export async function authorisedReply(call: AuthorisedCall): Promise<ReplyWithHe
   return reply;
 }
 
-/** An authorised operation whose reply is JSON; a reply that is not ends as a failed reply. */
-export async function authorisedJson(call: AuthorisedCall): Promise<unknown> {
-  const text = await authorised(call);
+/** A member's request whose reply is JSON; a reply that is not ends as a failed reply. */
+export async function memberRequestJson(call: MemberCall): Promise<unknown> {
+  const text = await memberRequest(call);
   try {
     return JSON.parse(text) as unknown;
   } catch {
