@@ -65,4 +65,28 @@ describe('the reference server in a browser', () => {
   it('raised no page errors', () => {
     expect(phone.errors).toEqual([]);
   });
+
+  it('draws the page that reads the API description from its own files, under its policy', async () => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      const elsewhere: string[] = [];
+      const complaints: string[] = [];
+      page.on('request', (request) => {
+        if (!request.url().startsWith(server.url) && !request.url().startsWith('data:'))
+          elsewhere.push(request.url());
+      });
+      // a blocked script, style or fetch is reported on the console
+      page.on('console', (message) => {
+        if (message.type() === 'error') complaints.push(message.text());
+      });
+      page.on('pageerror', (error) => complaints.push(error.message));
+      await page.goto(server.url + '/api/docs/');
+      await page.getByText('/api/comment/add', { exact: true }).first().waitFor();
+      await page.getByText('/api/detail/save', { exact: true }).first().waitFor();
+      expect({ elsewhere, complaints }).toEqual({ elsewhere: [], complaints: [] });
+    } finally {
+      await context.close();
+    }
+  });
 });

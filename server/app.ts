@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { type AppLinkSettings, registerAppLinkRoutes } from './appLinks';
+import { registerApiDescription } from './apiDescription';
 import { parseFormBody, parseJson } from './bodies';
 import { registerReplyCaching } from './caching';
 import { registerCompression } from './compression';
@@ -15,6 +16,7 @@ import { corsOriginsFrom, registerCors } from './cors';
 import { type Db, openDatabase } from './db/open';
 import type { HidingRules } from './db/reports';
 import { type Store, sqliteStore } from './db/store';
+import { answerBadInput, textReplies } from './contracts';
 import { HttpError } from './http';
 import { registerDevSignInRoutes } from './identity/routes';
 import { devTokens, sweepIntervalMs } from './identity/tokens';
@@ -192,16 +194,19 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   registerSecurityHeaders(app, appOrigins);
   registerReplyCaching(app);
   if (options.rateLimits) await registerRateLimits(app, options.rateLimits, ctx.tokens, limitedRoutes);
-  // before any route: the plugin sets itself up on each route as it is added
+  // before any route: the plugins set themselves up on each route as it is added
   await registerCompression(app);
   // the community pages' sessions read and set their cookie through it
   await app.register(fastifyCookie);
+  await registerApiDescription(app);
 
   // Our own errors carry a reason meant for the caller. Any other 4xx (a body too large, a range
   // past the end of a file, a failed precondition, a folder asked for as a file) is the caller's
   // mistake: it keeps its status and headers and is not logged as a fault, so hostile requests
   // cannot flood the log. Anything else is a fault: logged here, and the caller gets a bare 500.
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    // input a route's schemas refused: answered as that route answers bad input, in one place
+    if ('validation' in error && error.validation) return answerBadInput(request, reply, error.message);
     if (error instanceof HttpError) {
       if (error.body !== undefined)
         return reply.code(error.statusCode).type('text/plain; charset=utf-8').send(error.body);
@@ -237,7 +242,11 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     });
     await registerClientFiles(app, clientDir);
   } else {
-    app.get('/', (_request, reply) => sendPage(reply, '타르벨로', notBuiltPage, 503));
+    const schema = {
+      summary: 'Says to build the client',
+      response: textReplies('text/html', '타르벨로', [503]),
+    };
+    app.get('/', { schema }, (_request, reply) => sendPage(reply, '타르벨로', notBuiltPage, 503));
   }
 
   if (options.appLinks) registerAppLinkRoutes(app, options.appLinks);

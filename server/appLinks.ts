@@ -2,6 +2,7 @@
 // open the phone app: each platform fetches its file from the service's host when the app is
 // installed, and opens a shared address in the app only when the file names that app.
 import type { FastifyInstance } from 'fastify';
+import { errorReply } from './contracts';
 import { appLinkPaths } from '../common/paths';
 
 export interface AppLinkSettings {
@@ -38,12 +39,22 @@ export function readAppLinkSettings(env: NodeJS.ProcessEnv): AppLinkSettings {
   };
 }
 
+const openRecord = { type: 'object', additionalProperties: true } as const;
+const assetLinksSchema = {
+  summary: 'The Android app that opens the service’s addresses (Digital Asset Links)',
+  response: { 200: { type: 'array', items: openRecord }, 404: errorReply },
+};
+const siteAssociationSchema = {
+  summary: 'The iOS app that opens the service’s addresses (apple-app-site-association)',
+  response: { 200: openRecord, 404: errorReply },
+};
+
 /**
  * Serves the two files from the settings; a platform whose app is not set up gets no file, so no
  * device hands a link to an app the service does not know.
  */
 export function registerAppLinkRoutes(app: FastifyInstance, settings: AppLinkSettings): void {
-  app.get('/.well-known/assetlinks.json', async (_request, reply) => {
+  app.get('/.well-known/assetlinks.json', { schema: assetLinksSchema }, async (_request, reply) => {
     if (settings.androidCertFingerprints.length === 0) return reply.code(404).send({ error: 'not set up' });
     return reply.type('application/json').send([
       {
@@ -64,10 +75,14 @@ export function registerAppLinkRoutes(app: FastifyInstance, settings: AppLinkSet
     ...exact.map((path) => ({ '/': path })),
     ...prefixes.map((path) => ({ '/': `${path}*` })),
   ];
-  app.get('/.well-known/apple-app-site-association', async (_request, reply) => {
-    if (!settings.iosAppId) return reply.code(404).send({ error: 'not set up' });
-    return reply.type('application/json').send({
-      applinks: { details: [{ appIDs: [settings.iosAppId], components }] },
-    });
-  });
+  app.get(
+    '/.well-known/apple-app-site-association',
+    { schema: siteAssociationSchema },
+    async (_request, reply) => {
+      if (!settings.iosAppId) return reply.code(404).send({ error: 'not set up' });
+      return reply.type('application/json').send({
+        applinks: { details: [{ appIDs: [settings.iosAppId], components }] },
+      });
+    },
+  );
 }

@@ -42,19 +42,19 @@ export const devIdentity = v.object({
   /** already registered as a member */
   member: v.boolean(),
 });
-// Only the server's tests read the replies below (`@internal`): the web platform's sign-in sheet
-// and login stand-ins take what they need of them by hand.
-/** `GET /dev-auth/identities` @internal */
+// The server's routes declare their replies with the schemas below and its tests read them; the
+// web platform's sign-in sheet and login stand-ins take what they need of them by hand.
+/** `GET /dev-auth/identities` */
 export const devIdentityList = v.array(devIdentity);
 
-/** `POST /dev-auth/token` @internal */
+/** `POST /dev-auth/token` */
 export const devToken = v.object({
   access_token: v.pipe(v.string(), v.minLength(1)),
   /** seconds */
   expires_in: v.pipe(v.number(), v.integer(), v.minValue(1)),
 });
 
-/** `POST /dev-auth/revoke` @internal */
+/** `POST /dev-auth/revoke` */
 export const devRevoke = v.object({ revoked: v.boolean() });
 
 /** Facebook's profile request with `fields=id,name,gender,email`. @internal */
@@ -65,7 +65,7 @@ export const facebookProfile = v.object({
   email: v.string(),
 });
 
-/** What Apple's sign-in tells about the user (`/dev-auth/apple/user`). @internal */
+/** What Apple's sign-in tells about the user (`/dev-auth/apple/user`). */
 export const appleUser = v.object({
   sub: v.string(),
   email: v.string(),
@@ -73,7 +73,7 @@ export const appleUser = v.object({
   name: v.string(),
 });
 
-/** Kakao's user object (`/dev-auth/kakao/user/me`). @internal */
+/** Kakao's user object (`/dev-auth/kakao/user/me`). */
 export const kakaoUser = v.object({
   id: v.string(),
   properties: v.object({

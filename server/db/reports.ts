@@ -9,9 +9,6 @@ import { type Db, writeTransaction } from './open';
 export const reportReasons = ['abuse', 'obscene', 'spam', 'privacy', 'other'] as const;
 export type ReportReason = (typeof reportReasons)[number];
 
-export const isReportReason = (value: unknown): value is ReportReason =>
-  (reportReasons as readonly unknown[]).includes(value);
-
 /** What lets reports hide an entry from every reader; settings of the server. */
 export interface HidingRules {
   /** open reports by this many members in good standing hide an entry from everyone */

@@ -2,7 +2,17 @@
 // accounts it plays, its tokens, and each provider's profile call. The web platform's sign-in
 // sheet uses it, and so can any tool or test that needs a signed-in user.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import * as v from 'valibot';
+import {
+  appleUser,
+  devIdentity,
+  devIdentityList,
+  devRevoke,
+  devToken,
+  kakaoUser,
+} from '../../common/schemas/account';
 import type { AppContext } from '../context';
+import { digitsOrEmpty, jsonReplies, requestSchema } from '../contracts';
 import { type Fields, HttpError, badRequest, field, maxId, originOf, wholeNumberField } from '../http';
 import type { Identity } from '../db/devIdentities';
 import { type Provider, isProvider, providers } from './providers';
@@ -28,6 +38,49 @@ const listed = (i: Identity) => ({ social_id: i.social_id, name: i.name, email: 
 const pictureAddress = (origin: string, path: string | null) =>
   path ? `${origin}/storage/${path.replace(/^\/+/, '')}` : undefined;
 
+const maybeText = v.optional(v.string());
+const provider = v.string();
+const bearerHeader = requestSchema(v.object({ authorization: v.optional(v.string()) }));
+
+const listSchema = {
+  summary: 'A page of the development sign-in’s accounts of a provider',
+  querystring: requestSchema(v.object({ provider, q: maybeText, limit: v.optional(digitsOrEmpty) })),
+  response: jsonReplies(devIdentityList),
+};
+const createSchema = {
+  summary: 'Makes an account of the development sign-in',
+  body: requestSchema(v.object({ provider, name: v.string(), email: maybeText, gender: v.string() })),
+  response: jsonReplies(devIdentity, 201),
+};
+const tokenSchema = {
+  summary: 'An access token of an account of the development sign-in',
+  body: requestSchema(v.object({ provider, social_id: v.string() })),
+  response: jsonReplies(devToken),
+};
+const revokeSchema = {
+  summary: 'Revokes an access token',
+  body: requestSchema(v.object({ access_token: maybeText })),
+  response: jsonReplies(devRevoke),
+};
+// The profile holds only the fields asked for, so none of them is required.
+const graphSchema = {
+  summary: 'Facebook’s Graph profile, as the development sign-in plays it',
+  params: requestSchema(v.object({ id: v.string() })),
+  querystring: requestSchema(v.object({ fields: maybeText })),
+  headers: bearerHeader,
+  response: jsonReplies(v.record(v.string(), v.string())),
+};
+const kakaoSchema = {
+  summary: 'Kakao’s user object, as the development sign-in plays it',
+  headers: bearerHeader,
+  response: jsonReplies(kakaoUser),
+};
+const appleSchema = {
+  summary: 'What Apple’s sign-in tells about the user, as the development sign-in plays it',
+  headers: bearerHeader,
+  response: jsonReplies(appleUser),
+};
+
 export function registerDevSignInRoutes(app: FastifyInstance, ctx: AppContext, tokens: DevTokens): void {
   const identities = ctx.store.devIdentities;
 
@@ -45,7 +98,7 @@ export function registerDevSignInRoutes(app: FastifyInstance, ctx: AppContext, t
   }
 
   // One page: the sheet shows the first and searches the rest, however many accounts were made.
-  app.get('/dev-auth/identities', async (request) => {
+  app.get('/dev-auth/identities', { schema: listSchema }, async (request) => {
     const query = request.query as Fields;
     const provider = providerField(query);
     const q = (field(query, 'q') ?? '').trim();
@@ -57,7 +110,7 @@ export function registerDevSignInRoutes(app: FastifyInstance, ctx: AppContext, t
     return (await identities.list(provider, { q, limit })).map(listed);
   });
 
-  app.post('/dev-auth/identities', (request, reply) => {
+  app.post('/dev-auth/identities', { schema: createSchema }, (request, reply) => {
     const fields = (request.body ?? {}) as Fields;
     const provider = providerField(fields);
     const gender = field(fields, 'gender');
@@ -70,7 +123,7 @@ export function registerDevSignInRoutes(app: FastifyInstance, ctx: AppContext, t
     return reply.code(201).send(listed(created));
   });
 
-  app.post('/dev-auth/token', (request) => {
+  app.post('/dev-auth/token', { schema: tokenSchema }, (request) => {
     const fields = (request.body ?? {}) as Fields;
     const provider = providerField(fields);
     const socialId = requiredText(fields, 'social_id', 64);
@@ -78,7 +131,7 @@ export function registerDevSignInRoutes(app: FastifyInstance, ctx: AppContext, t
     return tokens.issue(provider, socialId);
   });
 
-  app.post('/dev-auth/revoke', (request) => {
+  app.post('/dev-auth/revoke', { schema: revokeSchema }, (request) => {
     const token = field((request.body ?? {}) as Fields, 'access_token') ?? '';
     return { revoked: tokens.revoke(token) };
   });
@@ -98,11 +151,11 @@ export function registerDevSignInRoutes(app: FastifyInstance, ctx: AppContext, t
     const asked = (field(request.query as Fields, 'fields') ?? 'id,name,gender,email').split(',');
     return reply.send(Object.fromEntries(Object.entries(profile).filter(([name]) => asked.includes(name))));
   };
-  app.get('/dev-auth/facebook/graph/:id', graph);
-  app.get('/dev-auth/facebook/graph/:id/', graph);
+  app.get('/dev-auth/facebook/graph/:id', { schema: graphSchema }, graph);
+  app.get('/dev-auth/facebook/graph/:id/', { schema: graphSchema }, graph);
 
   // Kakao's user object: the id, and the profile as Kakao groups it.
-  app.get('/dev-auth/kakao/user/me', async (request) => {
+  app.get('/dev-auth/kakao/user/me', { schema: kakaoSchema }, async (request) => {
     const identity = await bearer(request, 'kakao');
     const picture = pictureAddress(originOf(request), identity.picture_path);
     return {
@@ -118,7 +171,7 @@ export function registerDevSignInRoutes(app: FastifyInstance, ctx: AppContext, t
   // What Apple's sign-in tells the app: the user's id for this app (the identity token's `sub`),
   // the e-mail address (a relay address when the user hides their own) and, as Apple hands it
   // over at the first authorisation, the name.
-  app.get('/dev-auth/apple/user', async (request) => {
+  app.get('/dev-auth/apple/user', { schema: appleSchema }, async (request) => {
     const identity = await bearer(request, 'apple');
     return {
       sub: identity.social_id,

@@ -4,6 +4,7 @@
 // that says so and leads home. The other screens' pages are home's, which the client opens them over.
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import * as v from 'valibot';
 import {
   type DrawnItemScreen,
   drawnItemReplies,
@@ -16,6 +17,7 @@ import {
 import { sendWithValidator } from '../caching';
 import { screenTags } from '../cards';
 import type { AppContext } from '../context';
+import { requestSchema, textReplies } from '../contracts';
 import { originOf } from '../http';
 import { createDrawnPages } from '../prerender';
 import { appPagePolicy } from '../security';
@@ -74,21 +76,30 @@ export function registerAppPages(app: FastifyInstance, ctx: AppContext, options:
     const page = await drawnOrBuilt(request, () => pages.home(origin, ctx.dataVersion(), homeReply(origin)));
     return send(request, reply, page);
   };
-  app.get('/', sendHome);
-  app.get('/index.html', sendHome);
+  const screenSchema = (summary: string) => ({
+    summary,
+    response: textReplies('text/html', summary, [200, 304, 404]),
+  });
+  const homeSchema = screenSchema('The app, with home drawn');
+  app.get('/', { schema: homeSchema }, sendHome);
+  app.get('/index.html', { schema: homeSchema }, sendHome);
 
   for (const [screen, path] of Object.entries(screenPaths)) {
     if (path === '/') continue;
     const listed = !memberScreens.includes(screen as keyof typeof screenPaths);
-    app.get(path, async (request, reply) => {
-      const origin = originOf(request);
-      const canonical = ctx.canonicalOrigin();
-      const head = screenTags(canonical && canonical + path, listed);
-      const page = await drawnOrBuilt(request, () =>
-        pages.screen(origin, ctx.dataVersion(), homeReply(origin), head),
-      );
-      return send(request, reply, page);
-    });
+    app.get(
+      path,
+      { schema: screenSchema(`The app, opening the screen ${screen}`) },
+      async (request, reply) => {
+        const origin = originOf(request);
+        const canonical = ctx.canonicalOrigin();
+        const head = screenTags(canonical && canonical + path, listed);
+        const page = await drawnOrBuilt(request, () =>
+          pages.screen(origin, ctx.dataVersion(), homeReply(origin), head),
+        );
+        return send(request, reply, page);
+      },
+    );
   }
 
   const sendItem = async (request: FastifyRequest, reply: FastifyReply, screen: DrawnItemScreen) => {
@@ -124,8 +135,14 @@ export function registerAppPages(app: FastifyInstance, ctx: AppContext, options:
 
   for (const [screen, { prefix }] of Object.entries(itemPaths)) {
     const route = `${prefix}:id`;
-    if (isDrawnItemScreen(screen)) app.get(route, (request, reply) => sendItem(request, reply, screen));
+    const schema = {
+      ...screenSchema(`The app, opening the screen ${screen}`),
+      // read from the path as written (common/paths.ts), which answers an id of the wrong form
+      params: requestSchema(v.object({ id: v.string() })),
+    };
+    if (isDrawnItemScreen(screen))
+      app.get(route, { schema }, (request, reply) => sendItem(request, reply, screen));
     // An item screen the server does not draw (a single comment) starts as the client's home.
-    else app.get(route, sendHome);
+    else app.get(route, { schema }, sendHome);
   }
 }

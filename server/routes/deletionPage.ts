@@ -1,9 +1,11 @@
 // The page where deletion of an account can be asked for without the app (/account/delete): how
 // to delete it in the app, and a form that leaves a request for the operator, who confirms it with
 // the member at the given address before deleting. The page runs no script.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import * as v from 'valibot';
 import { validateEmail } from '../../common/accountChecks';
 import type { AppContext } from '../context';
+import { requestSchema, textReplies } from '../contracts';
 import { type Fields, field } from '../http';
 import { isProvider } from '../identity/providers';
 import { dateTimeText } from '../identity/tokens';
@@ -17,6 +19,7 @@ const maxNote = 500;
 const maxEmail = 100;
 
 const emailProblemText = '이메일 주소를 확인해 주세요.';
+const emailProblem = { field: 'email', text: emailProblemText } as const;
 const providerProblemText = '가입할 때 쓴 로그인 방법을 골라 주세요.';
 
 const providerChoices = [
@@ -59,12 +62,33 @@ ${problem ? `<p class="problem" id="problem" role="alert">${escapeHtml(problem.t
 </form>`;
 }
 
+const formSchema = {
+  summary: 'The form that asks for an account’s deletion without the app',
+  response: textReplies('text/html', title),
+};
+const requestFormSchema = {
+  summary: 'Asks for an account’s deletion',
+  body: requestSchema(
+    v.object({
+      email: v.optional(v.string()),
+      provider: v.optional(v.string()),
+      note: v.optional(v.string()),
+    }),
+  ),
+  response: textReplies('text/html', title, [200, 400]),
+};
+/** A body that is no form at all is a form left empty. */
+const emptyFormRefused = {
+  badInput: (reply: FastifyReply) =>
+    sendPage(reply, title, formPage({ email: '', provider: '', note: '', problem: emailProblem }), 400),
+};
+
 export function registerDeletionPage(app: FastifyInstance, ctx: AppContext): void {
   const requests = ctx.store.deletionRequests;
 
-  app.get(deletionPagePath, (_request, reply) => sendPage(reply, title, formPage()));
+  app.get(deletionPagePath, { schema: formSchema }, (_request, reply) => sendPage(reply, title, formPage()));
 
-  app.post(deletionPagePath, (request, reply) => {
+  app.post(deletionPagePath, { schema: requestFormSchema, config: emptyFormRefused }, (request, reply) => {
     const fields = (request.body ?? {}) as Fields;
     const email = (field(fields, 'email') ?? '').trim();
     const provider = field(fields, 'provider') ?? '';
@@ -77,8 +101,7 @@ export function registerDeletionPage(app: FastifyInstance, ctx: AppContext): voi
         formPage({ email: firstCodePoints(email, maxEmail), provider, note, problem }),
         400,
       );
-    if (email === '' || email.length > maxEmail || !validateEmail(email))
-      return refused({ field: 'email', text: emailProblemText });
+    if (email === '' || email.length > maxEmail || !validateEmail(email)) return refused(emailProblem);
     if (!isProvider(provider)) return refused({ field: 'provider', text: providerProblemText });
     requests.add(email, provider, note, dateTimeText(ctx.now()));
     return sendPage(

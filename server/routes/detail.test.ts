@@ -233,11 +233,11 @@ describe('lists', () => {
       subcategory_ids: '3,4',
     });
     // a single entry carries no subcategory fields at all
-    expect(Object.keys(list[2]!)).toEqual([
-      'id',
+    expect(Object.keys(list[2]!).sort()).toEqual([
       'category_chapter',
-      'category_name_korean',
       'category_name',
+      'category_name_korean',
+      'id',
     ]);
   });
 

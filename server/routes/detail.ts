@@ -1,7 +1,12 @@
 // Detail records, the category tree and the insurance list.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import * as v from 'valibot';
+import { commentDocument } from '../../common/schemas/comments';
+import { acupointReply, bookReply, herbReply, meridianReply, prescReply } from '../../common/schemas/detail';
+import { categoriesReply, categoryReply, insuranceReply } from '../../common/schemas/terms';
 import type { DrawnItemScreen } from '../../common/paths';
 import type { AppContext } from '../context';
+import { jsonReplies, requestSchema, wholeNumberText } from '../contracts';
 import { coverAddress } from '../db/rows';
 import { absoluteAddress, badRequest, field, idField, notFound, originOf } from '../http';
 import { signInChecker } from '../identity/signIn';
@@ -47,6 +52,13 @@ export function itemReplies(ctx: AppContext): Record<DrawnItemScreen, ItemReply>
 
 const found = <T>(data: T | undefined) => (data === undefined ? undefined : { data });
 
+const byId = requestSchema(v.object({ id: wholeNumberText }));
+const recordSchema = (summary: string, reply: v.GenericSchema) => ({
+  summary,
+  querystring: byId,
+  response: jsonReplies(reply),
+});
+
 export function registerDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { comments } = ctx.store;
   const viewer = viewerOf(signInChecker(ctx.tokens, ctx.store.members));
@@ -58,11 +70,24 @@ export function registerDetailRoutes(app: FastifyInstance, ctx: AppContext): voi
     return reply;
   };
 
-  app.get('/api/detail/herb', byNumber('herb-detail', 'herb'));
-  app.get('/api/detail/presc', byNumber('presc-detail', 'prescription'));
-  app.get('/api/detail/acupoint', byNumber('acupoint-detail', 'acupoint'));
+  app.get('/api/detail/herb', { schema: recordSchema('A herb', herbReply) }, byNumber('herb-detail', 'herb'));
+  app.get(
+    '/api/detail/presc',
+    { schema: recordSchema('A prescription', prescReply) },
+    byNumber('presc-detail', 'prescription'),
+  );
+  app.get(
+    '/api/detail/acupoint',
+    { schema: recordSchema('An acupoint', acupointReply) },
+    byNumber('acupoint-detail', 'acupoint'),
+  );
 
-  app.get('/api/detail/meridian', (request) => {
+  const meridianSchema = {
+    summary: 'A meridian and its acupoints, by its code (LU, LI …)',
+    querystring: requestSchema(v.object({ id: v.string() })),
+    response: jsonReplies(meridianReply),
+  };
+  app.get('/api/detail/meridian', { schema: meridianSchema }, (request) => {
     const code = field(request.query as Fields, 'id')
       ?.trim()
       .toUpperCase();
@@ -73,18 +98,25 @@ export function registerDetailRoutes(app: FastifyInstance, ctx: AppContext): voi
     return reply;
   });
 
-  app.get('/api/detail/book', byNumber('book-detail', 'book'));
+  app.get('/api/detail/book', { schema: recordSchema('A book', bookReply) }, byNumber('book-detail', 'book'));
 
   // One comment: a community post on the single comment screen. One hidden from this reader (by
   // reports, theirs or everyone's, or written by a member they block) is as missing.
-  app.get('/api/detail/comment/', async (request) => {
+  const commentSchema = {
+    summary: 'One comment, as the reader is shown it',
+    querystring: byId,
+    headers: requestSchema(v.object({ member_id: v.optional(v.string()) })),
+    response: jsonReplies(commentDocument),
+  };
+  app.get('/api/detail/comment/', { schema: commentSchema }, async (request) => {
     const id = idField(request.query as Fields);
     const data = comments.comment(id, await viewer(request, request.headers['member_id']));
     if (!data) throw notFound(`no comment ${id}`);
     return { data };
   });
 
-  app.get('/api/herb_categories', () =>
+  const categoriesSchema = { summary: 'The herb categories', response: jsonReplies(categoriesReply) };
+  app.get('/api/herb_categories', { schema: categoriesSchema }, () =>
     ctx.store.details.herbCategories().map((c) => {
       const entry: Record<string, unknown> = {
         id: c.id,
@@ -103,7 +135,17 @@ export function registerDetailRoutes(app: FastifyInstance, ctx: AppContext): voi
     }),
   );
 
-  app.get('/api/detail/herb_category', byNumber('herb-category-detail', 'herb category'));
+  app.get(
+    '/api/detail/herb_category',
+    { schema: recordSchema('A herb category and its herbs', categoryReply) },
+    byNumber('herb-category-detail', 'herb category'),
+  );
 
-  app.get('/api/presc/insurance', () => ({ list: ctx.store.details.insuranceList() }));
+  const insuranceSchema = {
+    summary: 'The prescriptions health insurance covers',
+    response: jsonReplies(insuranceReply),
+  };
+  app.get('/api/presc/insurance', { schema: insuranceSchema }, () => ({
+    list: ctx.store.details.insuranceList(),
+  }));
 }

@@ -7,7 +7,9 @@
 import { realpathSync, statSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import * as v from 'valibot';
 import type { AppContext } from '../context';
+import { requestSchema, textReplies } from '../contracts';
 import { HttpError, badRequest } from '../http';
 
 // one call to the system's realpath instead of one lstat per part of the path
@@ -185,13 +187,33 @@ export function registerImageRoutes(app: FastifyInstance, ctx: AppContext): void
     return reply.type(type).send(picture);
   }
 
+  const storedSchema = {
+    summary: 'A file of the image store',
+    params: requestSchema(v.object({ '*': v.string() })),
+    response: textReplies('image/*', 'the picture', [200, 304]),
+  };
+  // The address is read from the raw query, as written (it may hold "&" and "?" of its own):
+  // the parsed fields describe it and refuse nothing.
+  const proxySchema = {
+    summary: 'A picture of the image store, or of an allowed host, at an asked width',
+    querystring: requestSchema(
+      v.object({
+        w: v.optional(v.pipe(v.unknown(), v.description('a width in pixels, before url'))),
+        url: v.optional(
+          v.pipe(v.unknown(), v.description('the picture’s address, the last field, as written')),
+        ),
+      }),
+    ),
+    response: textReplies('image/*', 'the picture', [200, 304]),
+  };
+
   // The store's own addresses go through the same checks as the store's pictures asked through
   // the proxy: the raw path, each segment decoded once, a real path inside the store.
-  app.get('/storage/*', (request, reply) =>
+  app.get('/storage/*', { schema: storedSchema }, (request, reply) =>
     serveStored(reply, (request.raw.url ?? '').slice(storagePrefix.length)),
   );
 
-  app.get('/image', async (request: FastifyRequest, reply: FastifyReply) => {
+  app.get('/image', { schema: proxySchema }, async (request: FastifyRequest, reply: FastifyReply) => {
     reply.header('Content-Security-Policy', proxiedReplyPolicy);
     const address = proxiedAddress(request.raw.url ?? '');
     if (address === null) throw badRequest('url is required');

@@ -1,6 +1,9 @@
 // The five main pages. Each is one document of lists; they change only when content or comments
 // change, so their bodies are kept per data version and most requests are a map lookup.
 import type { FastifyInstance } from 'fastify';
+import * as v from 'valibot';
+import { acuLists, bookLists, herbLists, homeLists, prescLists } from '../../common/schemas/main';
+import { jsonReplies } from '../contracts';
 import { type AppContext, ReplyCache } from '../context';
 import type { CommentOnItem } from '../db/main';
 import { fullName } from '../db/rows';
@@ -11,6 +14,27 @@ const sizes = { homeHerbs: 6, homePrescs: 5, strip: 10, list: 10, recentComments
 
 /** The body of a main page's reply for an origin, as its operation answers it. */
 export type MainPageBody = (name: 'home', origin: string) => string;
+
+/** A page's document: each list by its name, every one of them one the page may leave out. */
+const pageDocument = (lists: Record<string, v.GenericSchema>) =>
+  v.object({
+    data: v.object(
+      Object.fromEntries(
+        Object.entries(lists).map(([name, row]) => [
+          name,
+          v.optional(v.nullable(v.union([v.array(row), row]))),
+        ]),
+      ),
+    ),
+  });
+
+const pageSchemas = {
+  home: { summary: 'The home page’s lists', response: jsonReplies(pageDocument(homeLists)) },
+  book: { summary: 'The books page’s lists', response: jsonReplies(pageDocument(bookLists)) },
+  herb: { summary: 'The herbs page’s lists', response: jsonReplies(pageDocument(herbLists)) },
+  presc: { summary: 'The prescriptions page’s lists', response: jsonReplies(pageDocument(prescLists)) },
+  acu: { summary: 'The acupoints page’s lists', response: jsonReplies(pageDocument(acuLists)) },
+};
 
 export function registerMainRoutes(app: FastifyInstance, ctx: AppContext): MainPageBody {
   const lists = ctx.store.mainPages;
@@ -30,7 +54,7 @@ export function registerMainRoutes(app: FastifyInstance, ctx: AppContext): MainP
     text: c.text,
   });
 
-  const pages: Record<string, (origin: string) => unknown> = {
+  const pages: Record<keyof typeof pageSchemas, (origin: string) => unknown> = {
     home: (origin) => {
       const banner = (b: { image: string; url: string | null }) => ({
         image: b.image,
@@ -78,11 +102,13 @@ export function registerMainRoutes(app: FastifyInstance, ctx: AppContext): MainP
     }),
   };
 
-  const caches = new Map(Object.keys(pages).map((name) => [name, new ReplyCache()]));
-  const body = (name: string, origin: string) =>
-    caches.get(name)!.get(origin, ctx.dataVersion(), () => JSON.stringify({ data: pages[name]!(origin) }));
-  for (const name of Object.keys(pages)) {
-    app.get(`/api/main/${name}`, (request, reply) =>
+  const names = Object.keys(pages) as (keyof typeof pages)[];
+  const caches = new Map(names.map((name) => [name, new ReplyCache()]));
+  const body = (name: keyof typeof pages, origin: string) =>
+    caches.get(name)!.get(origin, ctx.dataVersion(), () => JSON.stringify({ data: pages[name](origin) }));
+  // The body is kept as text, sent as it is: the schema describes it and serialises nothing.
+  for (const name of names) {
+    app.get(`/api/main/${name}`, { schema: pageSchemas[name] }, (request, reply) =>
       sendKept(request, reply.type('application/json; charset=utf-8'), body(name, originOf(request))),
     );
   }

@@ -2,8 +2,10 @@
 // entry page and posts, news articles and the demo acupoint videos. Every value from the database
 // or the address is escaped; the pages run no script.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import * as v from 'valibot';
 import { communitySessions } from '../community/sessions';
 import type { AppContext } from '../context';
+import { requestSchema, textReplies } from '../contracts';
 import { type Fields, HttpError, field, idField } from '../http';
 import { signInChecker } from '../identity/signIn';
 import { escapeHtml } from '../text';
@@ -120,13 +122,34 @@ export function registerPageRoutes(
   const communityPage = (reply: FastifyReply) =>
     reply.header('Referrer-Policy', 'no-referrer').header('Cache-Control', 'no-store');
   const identityFields = ['user_id', 'user_social_id', 'user_social_type', 'user_social_token'];
+  const doorwaySchema = {
+    summary: 'The community doorway: the app hands over who is signed in, once',
+    querystring: requestSchema(
+      v.object(Object.fromEntries(identityFields.map((n) => [n, v.optional(v.string())]))),
+    ),
+    response: {
+      ...textReplies('text/html', '커뮤니티'),
+      303: { description: 'the same page without the identity' },
+    },
+  };
+  // The page answers an id that is no id itself, with a page; the schema only names the part.
+  const pageById = (summary: string) => ({
+    summary,
+    params: requestSchema(v.object({ id: v.string() })),
+    response: textReplies('text/html', summary, [200, 400, 404]),
+  });
+  const videoSchema = {
+    summary: 'A stand-in for the outside video of an acupoint',
+    params: requestSchema(v.object({ name: v.string() })),
+    response: textReplies('text/html', '취혈 영상'),
+  };
 
   // The app's doorway. It hands over who is signed in, every time it opens: a verified identity
   // becomes a page session, one that does not verify (an empty token right after the app
   // restarts, a forged or expired one) ends any session, and either way a redirect cleans the
   // address of it. An address without an identity, or one that another site sent the reader
   // to, keeps the session there is.
-  app.get('/users/app_community', async (request, reply) => {
+  app.get('/users/app_community', { schema: doorwaySchema }, async (request, reply) => {
     communityPage(reply);
     const query = request.query as Fields;
     if (identityFields.some((name) => field(query, name) !== undefined)) {
@@ -167,7 +190,7 @@ ${rows.length > 0 ? `<ul>${items}</ul>` : '<p class="meta">아직 게시글이 �
     );
   });
 
-  app.get('/community/free/0/:id', async (request, reply) => {
+  app.get('/community/free/0/:id', { schema: pageById('A community post') }, async (request, reply) => {
     communityPage(reply);
     let id: number;
     try {
@@ -208,7 +231,7 @@ ${rows.length > 0 ? `<ul>${replyItems}</ul>` : ''}`,
     );
   });
 
-  app.get('/news/:id', (request, reply) => {
+  app.get('/news/:id', { schema: pageById('A news article') }, (request, reply) => {
     let id: number;
     try {
       id = idField(request.params as Fields);
@@ -227,7 +250,7 @@ ${rows.length > 0 ? `<ul>${replyItems}</ul>` : ''}`,
   });
 
   // Stand-in for the outside video pages, so the acupoint screen's frame shows something offline.
-  app.get('/video/:name', (request, reply) => {
+  app.get('/video/:name', { schema: videoSchema }, (request, reply) => {
     const name = (request.params as { name: string }).name;
     if (name.length > 40) throw new HttpError(400, 'video name too long');
     const point = details.acupointByCode(name.toUpperCase());

@@ -5,7 +5,10 @@
 // status page.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import * as v from 'valibot';
+import { loginNonce, serviceSession } from '../../common/schemas/account';
 import type { AppContext } from '../context';
+import { jsonReplies, requestSchema, textReplies } from '../contracts';
 import { type Fields, HttpError, badRequest, field, originOf } from '../http';
 import { isProvider } from '../identity/providers';
 import { dateTimeText } from '../identity/tokens';
@@ -17,16 +20,49 @@ const deletionStatusTitle = '회원 탈퇴 처리 상태';
 
 const noStore = (reply: FastifyReply) => reply.header('Cache-Control', 'no-store');
 
+const maybeText = v.optional(v.string());
+
+const nonceSchema = { summary: 'A nonce for one Apple login', response: jsonReplies(loginNonce) };
+const sessionSchema = {
+  summary: 'Opens the service’s own session after a provider’s login',
+  body: requestSchema(v.object({ type: v.string(), token: v.string(), authorization_code: maybeText })),
+  response: jsonReplies(serviceSession),
+};
+const sessionEndSchema = {
+  summary: 'Ends a session of the service at log-out',
+  body: requestSchema(v.object({ token: maybeText })),
+  response: jsonReplies(v.object({ ended: v.boolean() })),
+};
+const facebookWebSchema = {
+  summary: 'What the iPhone app needs to open Facebook’s web login',
+  response: jsonReplies(v.object({ app_id: v.string(), login_url: v.string(), graph_url: v.string() })),
+};
+const appleNoticeSchema = {
+  summary: 'Apple’s server-to-server notice of an account’s change',
+  body: requestSchema(v.object({ payload: v.string() })),
+  response: jsonReplies(v.object({ received: v.literal(true) })),
+};
+const facebookDeletionSchema = {
+  summary: 'Facebook’s data-deletion callback',
+  body: requestSchema(v.object({ signed_request: v.string() })),
+  response: jsonReplies(v.object({ url: v.string(), confirmation_code: v.string() })),
+};
+const deletionStatusSchema = {
+  summary: 'The page that tells a Facebook user their data was deleted',
+  querystring: requestSchema(v.object({ code: maybeText })),
+  response: textReplies('text/html', '회원 탈퇴 처리 상태', [200, 404]),
+};
+
 export function registerProviderSignInRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { providers } = ctx;
   const records = ctx.store.providerRecords;
 
-  app.post('/api/login/nonce', (_request, reply) => {
+  app.post('/api/login/nonce', { schema: nonceSchema }, (_request, reply) => {
     noStore(reply);
     return { nonce: providers.issueNonce() };
   });
 
-  app.post('/api/login/session', async (request, reply) => {
+  app.post('/api/login/session', { schema: sessionSchema }, async (request, reply) => {
     noStore(reply);
     const fields = (request.body ?? {}) as Fields;
     const provider = field(fields, 'type');
@@ -40,19 +76,19 @@ export function registerProviderSignInRoutes(app: FastifyInstance, ctx: AppConte
     return { session_token: opened.sessionToken, social_id: opened.socialId, expires_in: opened.expiresIn };
   });
 
-  app.post('/api/login/session/end', (request, reply) => {
+  app.post('/api/login/session/end', { schema: sessionEndSchema }, (request, reply) => {
     noStore(reply);
     return { ended: providers.endSession(field((request.body ?? {}) as Fields, 'token') ?? '') };
   });
 
-  app.get('/api/login/facebook/web', (_request, reply) => {
+  app.get('/api/login/facebook/web', { schema: facebookWebSchema }, (_request, reply) => {
     const settings = providers.facebookWebLogin();
     if (!settings) throw new HttpError(404, 'Facebook sign-in is not set up');
     return reply.send(settings);
   });
 
   // Apple posts {"payload": "<signed token>"}; anything it did not sign changes nothing.
-  app.post('/apple/notifications', async (request) => {
+  app.post('/apple/notifications', { schema: appleNoticeSchema }, async (request) => {
     const body = request.body as { payload?: unknown } | null;
     const signed = typeof body?.payload === 'string' ? body.payload : '';
     if (signed === '') throw badRequest('payload is required');
@@ -69,7 +105,7 @@ export function registerProviderSignInRoutes(app: FastifyInstance, ctx: AppConte
 
   // Facebook's data-deletion callback: the member of that Facebook account is deleted as their own
   // "회원 탈퇴" would, and Facebook hears where its user can see that it was done.
-  app.post('/facebook/data-deletion', (request, reply) => {
+  app.post('/facebook/data-deletion', { schema: facebookDeletionSchema }, (request, reply) => {
     const signedRequest = field((request.body ?? {}) as Fields, 'signed_request') ?? '';
     const facebookId = providers.facebookDeletionUser(signedRequest);
     if (facebookId === null) throw badRequest('signed_request is not Facebook’s');
@@ -84,7 +120,7 @@ export function registerProviderSignInRoutes(app: FastifyInstance, ctx: AppConte
     };
   });
 
-  app.get(deletionStatusPath, (request, reply) => {
+  app.get(deletionStatusPath, { schema: deletionStatusSchema }, (request, reply) => {
     const code = field(request.query as Fields, 'code') ?? '';
     const done = /^[A-Za-z0-9_-]{1,64}$/.test(code) ? records.deletion(code) : undefined;
     if (!done) {

@@ -6,7 +6,10 @@ import { timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { callerKey } from '../callerAddress';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import * as v from 'valibot';
+import { pushSent, pushTopics } from '../../common/schemas/push';
 import type { AppContext } from '../context';
+import { jsonReplies, requestSchema, textReplies, wholeNumberText } from '../contracts';
 import { type Fields, HttpError, badRequest, field, idField, notFound } from '../http';
 import { type PushChannel, type PushMessage, topicForm } from '../push/channel';
 import { dailyMessage, dailyTopic } from '../push/dailyItem';
@@ -40,6 +43,24 @@ function fromAPage(request: FastifyRequest): boolean {
   return origin !== undefined && (request.publicOrigin === '' || origin !== request.publicOrigin);
 }
 
+const streamSchema = {
+  summary: 'The stream of push messages on the topics asked (server-sent events: ready, push)',
+  querystring: requestSchema(v.object({ topics: v.optional(v.string()) })),
+  response: textReplies('text/event-stream', 'events "ready" and "push"'),
+};
+const topicSchema = (summary: string) => ({
+  summary,
+  body: requestSchema(v.object({ stream: v.string(), topic: v.optional(v.string()) })),
+  response: jsonReplies(pushTopics),
+});
+const sendSchema = {
+  summary: 'Sends the daily item’s notification to every stream on its topic',
+  description: 'Only with the `X-Push-Secret` header, or from this machine where no secret is set.',
+  headers: requestSchema(v.object({ 'x-push-secret': v.optional(v.string()) })),
+  body: requestSchema(v.object({ kind: v.string(), id: wholeNumberText, topic: v.optional(v.string()) })),
+  response: jsonReplies(pushSent),
+};
+
 export function registerPushRoutes(
   app: FastifyInstance,
   ctx: AppContext,
@@ -53,7 +74,7 @@ export function registerPushRoutes(
     done();
   });
 
-  app.get('/push/stream', (request, reply) => {
+  app.get('/push/stream', { schema: streamSchema }, (request, reply) => {
     const asked = (field(request.query as Fields, 'topics') ?? '').split(',').filter((t) => t !== '');
     if (asked.some((topic) => !topicForm.test(topic))) throw badRequest('a topic is malformed');
     const res = reply.raw;
@@ -81,11 +102,11 @@ export function registerPushRoutes(
     });
   });
 
-  for (const [path, subscribe] of [
-    ['/push/subscribe', true],
-    ['/push/unsubscribe', false],
+  for (const [path, subscribe, summary] of [
+    ['/push/subscribe', true, 'Adds a topic to a stream'],
+    ['/push/unsubscribe', false, 'Takes a topic from a stream'],
   ] as const) {
-    app.post(path, (request) => {
+    app.post(path, { schema: topicSchema(summary) }, (request) => {
       const fields = (request.body ?? {}) as Fields;
       const stream = channel.find(field(fields, 'stream') ?? '');
       if (!stream) throw notFound('no such stream');
@@ -105,7 +126,7 @@ export function registerPushRoutes(
     return senders.fromThisMachine && isLoopback(request.ip);
   };
 
-  app.post('/push/send', (request) => {
+  app.post('/push/send', { schema: sendSchema }, (request) => {
     if (!mayPush(request))
       throw new HttpError(403, 'sending needs the push secret (or this machine, without one)');
     const fields = (request.body ?? {}) as Fields;

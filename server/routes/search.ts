@@ -1,8 +1,11 @@
 // Unified search and completions: the query read into words, each type's page asked of the
 // store, and recent answers kept.
 import type { FastifyInstance } from 'fastify';
+import * as v from 'valibot';
+import { autocompleteReply, searchReply } from '../../common/schemas/search';
 import { type AppContext, ReplyCache } from '../context';
 import { type ItemKey, itemKinds } from '../db/itemKinds';
+import { digitsOrEmpty, jsonReplies, requestSchema } from '../contracts';
 import { type Fields, badRequest, field, notFound, originOf, wholeNumberField } from '../http';
 import { signInChecker } from '../identity/signIn';
 import { viewerOf } from '../identity/viewer';
@@ -36,11 +39,28 @@ function readQuery(fields: Fields | undefined): string {
 const searchTypes: readonly string[] = ['all', ...itemKinds.map((k) => k.key), 'community'];
 type SearchType = 'all' | ItemKey | 'community';
 
+const completionSchema = {
+  summary: 'Names that complete what the reader types',
+  querystring: requestSchema(v.object({ q: v.string() })),
+  response: jsonReplies(autocompleteReply),
+};
+
+const searchSchema = {
+  summary: 'A page of one type’s results, or the first few of every type (`all`)',
+  description: `type: ${searchTypes.join(', ')}. A query that names nothing is searched as the nearest name, unless \`${asTypedField}=1\`.`,
+  params: requestSchema(v.object({ type: v.string() })),
+  querystring: requestSchema(
+    v.object({ q: v.string(), offset: v.optional(digitsOrEmpty), [asTypedField]: v.optional(v.string()) }),
+  ),
+  headers: requestSchema(v.object({ member_id: v.optional(v.string()) })),
+  response: jsonReplies(searchReply),
+};
+
 export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { search } = ctx.store;
   const viewer = viewerOf(signInChecker(ctx.tokens, ctx.store.members));
 
-  app.get('/api/search/autocomplete', (request) => {
+  app.get('/api/search/autocomplete', { schema: completionSchema }, (request) => {
     const q = readQuery(request.query as Fields);
     const text = queryWords(q).join(' ');
     if (text === '') return { keywords: [] };
@@ -51,7 +71,7 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
   // answer changes only with the data: recent answers are kept per data version.
   const answers = new ReplyCache(256);
 
-  app.get('/api/search/:type', async (request, reply) => {
+  app.get('/api/search/:type', { schema: searchSchema }, async (request, reply) => {
     const type = (request.params as { type: string }).type;
     if (!searchTypes.includes(type)) throw notFound(`no search type ${type}`);
     const fields = request.query as Fields;

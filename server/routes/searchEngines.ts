@@ -2,7 +2,9 @@
 // read (the main pages, then every item from the store). Addresses are built on the canonical
 // origin of the settings, never on the asking request's Host, which a caller writes as it likes.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import * as v from 'valibot';
 import type { AppContext } from '../context';
+import { requestSchema, textReplies } from '../contracts';
 import { itemPath, loginOnlyPaths, mainPagePaths } from '../screenPaths';
 import { type SitemapUrl, sitemapIndex, sitemapUrlLimit, urlSet } from '../sitemapXml';
 
@@ -58,11 +60,24 @@ export function registerSearchEngineRoutes(
     return reply.type('application/xml; charset=utf-8').send(xml);
   };
 
-  app.get('/robots.txt', (_request, reply) =>
+  const robotsSchema = {
+    summary: 'What search engines may read',
+    response: textReplies('text/plain', 'robots.txt'),
+  };
+  const sitemapSchema = {
+    summary: 'The sitemap, or the index of its parts once it is split',
+    response: textReplies('application/xml', 'sitemap', [200, 404]),
+  };
+  const partSchema = {
+    summary: 'A part of a split sitemap, numbered from 1',
+    params: requestSchema(v.object({ part: v.string() })),
+    response: textReplies('application/xml', 'sitemap part', [200, 404]),
+  };
+  app.get('/robots.txt', { schema: robotsSchema }, (_request, reply) =>
     reply.type('text/plain; charset=utf-8').send(robotsText(ctx.canonicalOrigin())),
   );
 
-  app.get('/sitemap.xml', (_request, reply) =>
+  app.get('/sitemap.xml', { schema: sitemapSchema }, (_request, reply) =>
     sendXml(reply, (origin) => {
       const parts = partCount();
       if (parts <= 1) return urlSet(urlsOf(origin, 0));
@@ -70,7 +85,7 @@ export function registerSearchEngineRoutes(
     }),
   );
 
-  app.get<{ Params: { part: string } }>('/sitemap-:part.xml', (request, reply) =>
+  app.get<{ Params: { part: string } }>('/sitemap-:part.xml', { schema: partSchema }, (request, reply) =>
     sendXml(reply, (origin) => {
       const { part } = request.params;
       const parts = partCount();
