@@ -94,7 +94,7 @@ describe('links that open the app', () => {
   it('opens the screen of the link that started the app over home', async () => {
     const detail = await w.shown('herb-detail');
     await detail.getByText(herb.name_korean).first().waitFor();
-    await w.closeDialogs();
+    await w.closeNotice();
     await back(w);
     await w.shown('home');
   });
