@@ -106,9 +106,16 @@ export async function newWalker(browser: Browser, options: WalkerOptions = {}): 
     },
     async settle() {
       const deadline = Date.now() + 15_000;
-      // Replies are handled a moment after they arrive, and one reply may start the next request.
-      while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastChange < 150)) {
-        await page.waitForTimeout(50);
+      for (;;) {
+        // Replies are handled a moment after they arrive, and one reply may start the next request.
+        while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastChange < 150)) {
+          await page.waitForTimeout(50);
+        }
+        // A page kept busy handles a reply later than that: once it has nothing left to run, any
+        // request the reply started has been sent.
+        const quietSince = lastChange;
+        await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2_000 })));
+        if ((inFlight === 0 && lastChange === quietSince) || Date.now() >= deadline) break;
       }
       await page.waitForFunction(() => !document.querySelector('.loader'));
       await page.evaluate(
