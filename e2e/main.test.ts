@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, startServer } from './fixture';
+import { closeNotice } from './walk';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let browser: Browser;
@@ -207,10 +208,7 @@ describe('the main pages against the reference server', () => {
   it('fills the home page with its eight sections from the demo data', async () => {
     // The demo data's notice comes with the first home load and sits over the page.
     await home().locator('.home-herb').first().waitFor();
-    const notice = page.getByRole('dialog', { name: '타르벨로 공지사항' });
-    await notice.waitFor({ timeout: 3000 }).catch(() => undefined);
-    if (await notice.isVisible()) await notice.getByRole('button', { name: '닫기' }).click();
-    await notice.waitFor({ state: 'hidden' });
+    await closeNotice(page);
 
     const carousels = home().locator('.carousel');
     await carousels.first().waitFor();

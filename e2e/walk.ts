@@ -58,6 +58,18 @@ export const largeTextScript = `
 /** The accessible name of the home notice pop-up. */
 export const noticeName = '타르벨로 공지사항';
 
+/**
+ * Waits for the home notice, which greets every start of the app with the demo data, and closes
+ * it with its close mark. It comes once the client has started, after the first paint, and so
+ * also says that start-up is over.
+ */
+export async function closeNotice(page: Page): Promise<void> {
+  const notice = page.getByRole('dialog', { name: noticeName });
+  await notice.waitFor();
+  await notice.getByRole('button', { name: '닫기', exact: true }).click();
+  await notice.waitFor({ state: 'detached' });
+}
+
 /** A phone-sized page (as e2e/fixture.ts makes them) that keeps track of requests and pop-ups. */
 export async function newWalker(browser: Browser, options: WalkerOptions = {}): Promise<Walker> {
   const context = await browser.newContext({
@@ -141,12 +153,7 @@ export async function newWalker(browser: Browser, options: WalkerOptions = {}): 
       }
       throw new Error('dialogs are still open after ten rounds of closing');
     },
-    async closeNotice() {
-      const notice = page.getByRole('dialog', { name: noticeName });
-      await notice.waitFor();
-      await notice.getByRole('button', { name: '닫기', exact: true }).click();
-      await notice.waitFor({ state: 'detached' });
-    },
+    closeNotice: () => closeNotice(page),
     async openEverything(screen) {
       // Sections, list expanders and replies areas all say whether they are open.
       const closed = screen.locator('button[aria-expanded="false"]:visible');
