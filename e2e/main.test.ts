@@ -148,7 +148,9 @@ describe('the first moments of the drawn page', () => {
       // The first tap is the one acted on, once; back leads home.
       await phone.page.locator('#screen-tkm:not([hidden])').waitFor();
       expect(await phone.page.evaluate(() => location.hash)).toBe('#tkm');
-      await phone.page.waitForTimeout(300);
+      // The notice comes at the end of start-up, when a second tap would long have been acted on.
+      await closeNotice(phone.page);
+      expect(await phone.page.evaluate(() => location.hash)).toBe('#tkm');
       expect(await phone.page.locator('#screen-tkm:not([hidden])').count()).toBe(1);
       await phone.page.goBack();
       await phone.page.locator('#screen-home:not([hidden])').waitFor();
@@ -176,7 +178,8 @@ describe('the first moments of the drawn page', () => {
       const herb = phone.page.locator('#screen-herb-detail:not([hidden])');
       await herb.locator('.herb__title').waitFor();
       expect(await herb.locator('.herb__title').textContent()).toContain('당귀');
-      await phone.page.waitForTimeout(300);
+      // The notice comes at the end of start-up, after any second request would have gone out.
+      await closeNotice(phone.page);
       expect(phone.asked.filter((address) => address.startsWith('/api/detail/herb'))).toHaveLength(1);
       expect(phone.asked.filter((address) => address.startsWith('/api/main/home'))).toEqual([]);
       await phone.page.goBack();
