@@ -220,13 +220,11 @@ describe('hostile text from the server', { timeout: 300_000 }, () => {
       await check(`community post ${i + 1} in the in-app browser`);
       await w.closeDialogs();
     }
-    await w.page.screenshot({ path: '/tmp/hostile-home.png' });
     await w
       .screen('home')
       .locator('.screen__scroll')
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await check('home scrolled to its end');
-    await w.page.screenshot({ path: '/tmp/hostile-home-end.png' });
     await w
       .screen('home')
       .locator('.screen__scroll')
@@ -240,7 +238,6 @@ describe('hostile text from the server', { timeout: 300_000 }, () => {
       'home herb',
       'home',
     );
-    await w.page.screenshot({ path: '/tmp/hostile-home-back.png' });
     const prescs = await visitEach(
       () => section('home', '처방').locator('.line-item__button'),
       'presc-detail',
@@ -282,7 +279,6 @@ describe('hostile text from the server', { timeout: 300_000 }, () => {
     if (await source.count()) await source.click();
     await check('insurance term source tapped');
     await w.closeDialogs();
-    await w.page.screenshot({ path: '/tmp/hostile-presc.png' });
     await w.back();
     await w.shown('presc-insurance');
     await w.back();
@@ -305,7 +301,6 @@ describe('hostile text from the server', { timeout: 300_000 }, () => {
     const tree = await w.shown('herb-list');
     await w.openEverything(tree);
     await check('category tree, every group open');
-    await w.page.screenshot({ path: '/tmp/hostile-categories.png' });
     await tree.locator('.category-row').first().click();
     const category = await w.shown('herb-category-detail');
     await check('one category');
@@ -371,7 +366,6 @@ describe('hostile text from the server', { timeout: 300_000 }, () => {
     const results = await w.shown('search-result');
     await results.locator('.sr-row').first().waitFor();
     await check('results of every type');
-    await w.page.screenshot({ path: '/tmp/hostile-search.png' });
 
     const tabs = { 본초: 'herb', 처방: 'presc', 경혈: 'acupoint', 도서: 'book', 커뮤니티: 'community' };
     for (const [label, type] of Object.entries(tabs)) {

@@ -269,9 +269,7 @@ describe('the main pages against the reference server', () => {
 
   it('looks finished at phone size', async () => {
     await page.evaluate(() => document.querySelector('#screen-home .screen__scroll')?.scrollTo(0, 0));
-    await page.screenshot({ path: '/tmp/main-home.png' });
     await page.evaluate(() => document.querySelector('#screen-home .screen__scroll')?.scrollTo(0, 900));
-    await page.screenshot({ path: '/tmp/main-home-2.png' });
     // No text runs past the phone column.
     const overflowing = await home().evaluate((screen) =>
       [...screen.querySelectorAll<HTMLElement>('.main-page *')]
@@ -289,7 +287,6 @@ describe('the main pages against the reference server', () => {
     expect(await itemCount(section('books', '최신 도서'), '.strip__item')).toBeGreaterThan(0);
     expect(await itemCount(section('books', '이달의 추천 도서'), '.media-row')).toBeGreaterThan(0);
     await section('books', '최근 리뷰').waitFor();
-    await page.screenshot({ path: '/tmp/main-books.png' });
     await tab('홈').click();
     await page.waitForSelector('#screen-home:not([hidden])');
   });
@@ -309,7 +306,6 @@ describe('the main pages against the reference server', () => {
     expect(await itemCount(section(screen, '최근 업데이트'), 'li')).toBeGreaterThan(0);
     expect(await itemCount(section(screen, second), row)).toBeGreaterThan(0);
     await section(screen, '최근 의견').waitFor();
-    await page.screenshot({ path: `/tmp/main-${screen}.png` });
     await page.goBack();
     await page.waitForSelector('#screen-home:not([hidden])');
   });
@@ -317,7 +313,6 @@ describe('the main pages against the reference server', () => {
   it('the 한의학 tab leads to the subject pages and says the others are not ready', async () => {
     await tab('한의학').click();
     await page.waitForSelector('#screen-tkm:not([hidden])');
-    await page.screenshot({ path: '/tmp/main-tkm.png' });
     await page.locator('#screen-tkm').getByRole('button', { name: '원전' }).click();
     await page.getByText('준비중 입니다.').first().waitFor();
     await page.locator('#screen-tkm').getByRole('button', { name: '처방', exact: true }).click();
