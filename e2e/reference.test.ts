@@ -113,8 +113,13 @@ describe('the reference screens against the reference server', () => {
     await herb.locator('.gallery__open').first().click();
     const fullScreen = page.locator('.pswp');
     await page.locator('.pswp--open .pswp__img').first().waitFor();
-    // Closing during the opening fade would be lost; it lasts well under half a second.
-    await page.waitForTimeout(500);
+    // A close during the opening fade is ignored. The view lays out the pictures beside the shown
+    // one once the fade has ended, and only then takes a close.
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.pswp__item')).every(
+        (item) => item.style.display !== 'none',
+      ),
+    );
     await fullScreen.getByRole('button', { name: '닫기' }).click();
     await fullScreen.waitFor({ state: 'detached' });
     expect(await hash()).toBe(address);
