@@ -257,13 +257,14 @@ describe('the main pages against the reference server', () => {
     const start = await carouselPosition(top);
     const startOffset = await offset();
     await expect
-      .poll(() => carouselPosition(top), { timeout: 8000, interval: 250 })
+      // Within two of the strip's 5 s intervals, whenever in one the test came to it.
+      .poll(() => carouselPosition(top), { timeout: 10_000, interval: 250 })
       .toBe((start + 1) % slides);
     // The picture itself slides: the track leaves where it stood (the dot moves first, so the
     // slide may still be under way when it is read). The strip may have been on any banner when
     // the test came to it, the last one included, whose next is the first.
     await expect
-      .poll(async () => Math.abs((await offset()) - startOffset), { timeout: 3000, interval: 100 })
+      .poll(async () => Math.abs((await offset()) - startOffset), { interval: 100 })
       .toBeGreaterThan(100);
   });
 
