@@ -5,7 +5,7 @@
 // other screens as the app drew them (the server draws only home). Every run has a fresh context
 // under slow 4G and a 4× slower CPU, both applied by Chromium itself.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { median, openPhone, type Phone } from './browser';
+import { openPhone, type Phone } from './browser';
 
 /** Chromium's slow 4G: 150 ms round trip, 1.6 Mbps down, 0.75 Mbps up. */
 const slow4G = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
@@ -355,5 +355,3 @@ export async function heapOverOpens(
     await phone.close();
   }
 }
-
-export { median };
