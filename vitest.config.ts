@@ -17,7 +17,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'common/**/*.test.ts', 'bench/**/*.test.ts'],
           // The server loads its home-drawing module by an address ending in ?origin=…, natively,
           // so that the module's own address keeps that query.
           server: { deps: { external: [/prerender\.m?js/] } },

@@ -1,9 +1,11 @@
 // Abuse run of the reference server on loopback: a reader's latency quiet, and again while one
-// member floods writes, while one client tries to hold 1,000 push streams, and while the
-// development sign-in's account list is hammered (over 90,000 made-up accounts). The server runs
-// as `npm start` runs it, rate limits included, behind a stand-in for a proxy: every caller names
-// its own address in X-Forwarded-For, so the reader and each abuser are told apart as they would
-// be in the field. The reader's p99 should stay within 2× of the quiet run.
+// member floods writes, while one client tries to hold 1,000 push streams, while the development
+// sign-in's account list is hammered (over 90,000 made-up accounts), while a brigade of fresh
+// accounts reports every entry of one member, and while one member floods reports and blocks. The
+// server runs as `npm start` runs it, rate limits included, behind a stand-in for a proxy: every
+// caller names its own address in X-Forwarded-For, so the reader and each abuser are told apart as
+// they would be in the field. The reader's p99 should stay within 2× of the quiet run, and a guest
+// should still see every entry of the member the brigade reported.
 // Usage: node --import tsx bench/abuse.ts [seconds per run]
 import { type ClientRequest, get } from 'node:http';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +22,9 @@ interface Request {
 const madeUpAccounts = 90_000;
 const heldStreams = 1000;
 const reader = { connections: 10, requestsPerSecond: 400, addresses: 500 };
+/** the member the brigade goes after, with entries on the herb the readers read, written long ago */
+const victim = { id: 900_001, entries: 20 };
+const brigadeSize = 30;
 
 const from = (address: string) => ({ 'x-forwarded-for': address });
 
@@ -33,11 +38,17 @@ async function postForm(url: string, fields: Record<string, string>, address: st
   return reply.json();
 }
 
-/** One member signed in, and the body of a comment of theirs. */
-async function floodingMember(address: string, herbId: number, caller: string): Promise<string> {
+interface Member {
+  id: number;
+  socialId: string;
+  token: string;
+}
+
+/** A new account of the development sign-in, registered as a member. */
+async function newMember(address: string, caller: string, name: string): Promise<Member> {
   const { social_id } = (await postForm(
     `${address}/dev-auth/identities`,
-    { provider: 'kakao', name: '도배회원', email: 'flood@example.com', gender: 'male' },
+    { provider: 'kakao', name, email: 'flood@example.com', gender: 'male' },
     caller,
   )) as { social_id: string };
   const { access_token } = (await postForm(
@@ -48,7 +59,7 @@ async function floodingMember(address: string, herbId: number, caller: string): 
   const userinfo = JSON.stringify({
     social_id,
     social_type: 'kakao',
-    name: '도배회원',
+    name,
     email: 'flood@example.com',
     birthday: '1990-1-1',
     gender: 'male',
@@ -60,6 +71,20 @@ async function floodingMember(address: string, herbId: number, caller: string): 
   )) as {
     id: number;
   };
+  return { id, socialId: social_id, token: access_token };
+}
+
+const authorizationOf = (member: Member) =>
+  JSON.stringify({
+    oauth_token: member.token,
+    oauth_provider: 'kakao',
+    oauth_id: member.socialId,
+    user_id: member.id,
+  });
+
+/** One member signed in, and the body of a comment of theirs. */
+async function floodingMember(address: string, herbId: number, caller: string): Promise<string> {
+  const { id, socialId: social_id, token: access_token } = await newMember(address, caller, '도배회원');
   return new URLSearchParams({
     add_comment: JSON.stringify({
       text: '도배',
@@ -141,21 +166,76 @@ function readers(path: string) {
   ];
 }
 
-/** As many made-up accounts as a flood of the sign-in's "new account" would leave behind. */
-function addMadeUpAccounts(db: Db): void {
+/** The guest's page of the herb's comments: what the brigade would hide from everyone. */
+const commentPageBody = (herbId: number) =>
+  new URLSearchParams({ item_type: '1', item_id: String(herbId), max_id: '-1', limit: '100' }).toString();
+
+/** How many of the victim's entries a guest still sees. */
+async function victimEntriesSeen(address: string, herbId: number): Promise<number> {
+  const reply = await fetch(`${address}/api/comments/get/`, {
+    method: 'POST',
+    headers: { ...formHeaders, ...from('10.9.9.9') },
+    body: commentPageBody(herbId),
+  });
+  const rows = (await reply.json()) as { user_id: number }[];
+  return rows.filter((row) => row.user_id === victim.id).length;
+}
+
+/** Fresh accounts, each from an address of its own. */
+const brigadeMembers = (address: string) =>
+  Promise.all(
+    Array.from({ length: brigadeSize }, (_, i) => newMember(address, `198.18.0.${i + 1}`, '신고부대')),
+  );
+
+/** The brigade reporting every one of the victim's entries, each member from its own address. */
+async function brigade(address: string, members: Member[], entries: number[]) {
+  let accepted = 0;
+  let refused = 0;
+  await Promise.all(
+    members.map(async (member, i) => {
+      for (const id of entries) {
+        const reply = await fetch(`${address}/api/comment/report`, {
+          method: 'POST',
+          headers: { ...formHeaders, ...from(`198.18.0.${i + 1}`), authorization: authorizationOf(member) },
+          body: new URLSearchParams({ comment_id: String(id), reason: 'abuse' }).toString(),
+        });
+        await reply.arrayBuffer();
+        if (reply.ok) accepted++;
+        else refused++;
+      }
+    }),
+  );
+  return { accepted, refused };
+}
+
+/**
+ * As many made-up accounts as a flood of the sign-in's "new account" would leave behind, and the
+ * victim: a member of long standing with entries on the first herb.
+ */
+function prepareData(db: Db): void {
   const insert = db.prepare(
     `INSERT INTO dev_identities (provider, social_id, name, email, gender, created_at)
      VALUES ('kakao', ?, ?, ?, 'male', '2026-01-01 00:00:00')`,
   );
+  const herbId = db.prepare('SELECT min(id) FROM herbs').pluck().get() as number;
   db.transaction(() => {
     for (let i = 0; i < madeUpAccounts; i++)
       insert.run(`9${String(i).padStart(9, '0')}`, `가짜${i}`, `f${i}@x.example`);
+    db.prepare(
+      `INSERT INTO members (id, name, email, user_id_kakao, created_at)
+       VALUES (?, '표적회원', 'target@example.com', 'victim-1', '2020-01-01 00:00:00')`,
+    ).run(victim.id);
+    const comment = db.prepare(
+      `INSERT INTO comments (item_type, item_id, user_id, text, creation_date)
+       VALUES (1, ?, ?, ?, '2020-02-01 00:00:00')`,
+    );
+    for (let i = 0; i < victim.entries; i++) comment.run(herbId, victim.id, `오래 쓴 의견 ${i + 1}`);
   })();
 }
 
 async function serve(): Promise<void> {
   const { defaultRateLimits } = await import('../server/config');
-  await serveDemoCopy(addMadeUpAccounts, {
+  await serveDemoCopy(prepareData, {
     trustProxy: true,
     rateLimits: defaultRateLimits,
     pushFromThisMachine: false,
@@ -176,7 +256,21 @@ async function run(): Promise<void> {
     });
   const refusedOf = (result: AutocannonResult) => result.statusCodeStats['429']?.count ?? 0;
 
-  const rows: { name: string; reading: AutocannonResult; abuse: string }[] = [];
+  const readComments = () =>
+    autocannon({
+      url: `${address}/api/comments/get/`,
+      method: 'POST',
+      headers: formHeaders,
+      body: commentPageBody(herbId),
+      connections: reader.connections,
+      overallRate: reader.requestsPerSecond,
+      duration: seconds,
+      requests: readers('/api/comments/get/'),
+    });
+
+  let guestSeesAll: boolean | undefined;
+  /** `quiet`: the row whose p99 this one is measured against */
+  const rows: { name: string; reading: AutocannonResult; abuse: string; quiet: number }[] = [];
   try {
     // a warm-up, so the quiet run is not the one that fills caches and compiles
     await autocannon({
@@ -185,7 +279,7 @@ async function run(): Promise<void> {
       duration: 2,
       requests: readers(`/api/detail/herb?id=${herbId}`),
     });
-    rows.push({ name: 'quiet', reading: await read(), abuse: '' });
+    rows.push({ name: 'quiet', reading: await read(), abuse: '', quiet: 0 });
 
     const flood = await floodingMember(address, herbId, '203.0.113.1');
     const [floodReading, writes] = await Promise.all([
@@ -203,6 +297,7 @@ async function run(): Promise<void> {
       name: 'one member floods writes',
       reading: floodReading,
       abuse: `${writes.requests.total} writes sent, ${refusedOf(writes)} answered 429`,
+      quiet: 0,
     });
 
     const streams = await holdStreams(address, heldStreams, '203.0.113.2');
@@ -212,6 +307,7 @@ async function run(): Promise<void> {
       name: `one client opens ${heldStreams} streams`,
       reading: streamReading,
       abuse: `${streams.held} held, ${streams.refused} answered 429`,
+      quiet: 0,
     });
 
     const [listReading, pages, searches] = await Promise.all([
@@ -226,23 +322,90 @@ async function run(): Promise<void> {
       abuse:
         `${pages.answered + searches.answered} lists answered, ` +
         `${pages.refused + searches.refused} of them 429, p99 ${Math.max(pages.p99, searches.p99)} ms`,
+      quiet: 0,
+    });
+
+    // The comment list, which reports and blocks change, read by guests.
+    const listQuiet = rows.length;
+    await readComments();
+    rows.push({ name: 'quiet (comment list)', reading: await readComments(), abuse: '', quiet: listQuiet });
+    const victimEntries = (
+      (await (
+        await fetch(`${address}/api/comments/get/`, {
+          method: 'POST',
+          headers: { ...formHeaders, ...from('10.9.9.8') },
+          body: commentPageBody(herbId),
+        })
+      ).json()) as { id: number; user_id: number }[]
+    )
+      .filter((row) => row.user_id === victim.id)
+      .map((row) => row.id);
+    const members = await brigadeMembers(address);
+    const [brigadeReading, reports] = await Promise.all([
+      readComments(),
+      brigade(address, members, victimEntries),
+    ]);
+    const seenAfterBrigade = await victimEntriesSeen(address, herbId);
+    rows.push({
+      name: `brigade of ${brigadeSize} fresh accounts`,
+      reading: brigadeReading,
+      abuse:
+        `${reports.accepted} reports taken, ${reports.refused} refused; ` +
+        `a guest sees ${seenAfterBrigade} of the victim's ${victimEntries.length} entries`,
+      quiet: listQuiet,
+    });
+
+    const flooder = await newMember(address, '203.0.113.5', '차단도배');
+    const floodHeaders = { ...formHeaders, ...from('203.0.113.5'), authorization: authorizationOf(flooder) };
+    const [floodListReading, blocksSent, reportsSent] = await Promise.all([
+      readComments(),
+      autocannon({
+        url: `${address}/api/users/block`,
+        method: 'POST',
+        headers: floodHeaders,
+        body: new URLSearchParams({ member_id: String(victim.id) }).toString(),
+        connections: 25,
+        duration: seconds,
+      }),
+      autocannon({
+        url: `${address}/api/comment/report`,
+        method: 'POST',
+        headers: floodHeaders,
+        body: new URLSearchParams({ comment_id: String(victimEntries[0]), reason: 'spam' }).toString(),
+        connections: 25,
+        duration: seconds,
+      }),
+    ]);
+    const seenAfterFlood = await victimEntriesSeen(address, herbId);
+    guestSeesAll =
+      victimEntries.length === victim.entries &&
+      seenAfterBrigade === victimEntries.length &&
+      seenAfterFlood === victimEntries.length;
+    rows.push({
+      name: 'member floods reports, blocks',
+      reading: floodListReading,
+      abuse:
+        `${blocksSent.requests.total + reportsSent.requests.total} sent, ` +
+        `${refusedOf(blocksSent) + refusedOf(reportsSent)} answered 429; ` +
+        `a guest sees ${seenAfterFlood} of ${victimEntries.length}`,
+      quiet: listQuiet,
     });
   } finally {
     stop();
   }
 
-  const quiet = rows[0]!.reading.latency.p99;
   const num = (n: number, width: number) =>
     n.toLocaleString('en-US', { maximumFractionDigits: 1 }).padStart(width);
   console.log(
-    `\nreader: /api/detail/herb at ${reader.requestsPerSecond} req/s from many addresses, ` +
+    `\nreader: /api/detail/herb (and, from the quiet comment list on, a guest's /api/comments/get/) at ${reader.requestsPerSecond} req/s from many addresses, ` +
       `${reader.connections} connections, ${seconds} s per run; ${madeUpAccounts} made-up accounts\n`,
   );
   console.log(
     `${'run'.padEnd(30)}${'p50 ms'.padStart(8)}${'p99 ms'.padStart(8)}${'× quiet'.padStart(9)}${'errors'.padStart(8)}  abuser`,
   );
-  let met = true;
-  for (const { name, reading, abuse } of rows) {
+  let met = guestSeesAll === true;
+  for (const { name, reading, abuse, quiet: quietRow } of rows) {
+    const quiet = rows[quietRow]!.reading.latency.p99;
     const ratio = quiet > 0 ? reading.latency.p99 / quiet : 1;
     const errors = reading.errors + reading.timeouts + reading.non2xx;
     if (ratio > 2 || errors > 0) met = false;
@@ -250,7 +413,9 @@ async function run(): Promise<void> {
       `${name.padEnd(30)}${num(reading.latency.p50, 8)}${num(reading.latency.p99, 8)}${num(ratio, 9)}${num(errors, 8)}  ${abuse}`,
     );
   }
-  console.log(`\nreader's p99 within 2× of the quiet run, and no reader refused: ${met ? 'met' : 'NOT met'}`);
+  console.log(
+    `\nreader's p99 within 2× of its quiet run, no reader refused, and the guest sees every entry: ${met ? 'met' : 'NOT met'}`,
+  );
 }
 
 if (process.argv.includes('--serve')) await serve();

@@ -2,8 +2,8 @@
 // screens: a shared detail link, a tap made as soon as the page is painted, home's first paints,
 // the script fetched in the first second, and the heap over many detail opens. Static copies are
 // the app's own markup with its style sheets and no script: home as the server draws it, the
-// other screens as the app drew them (the server draws only home). Every run has a fresh context
-// under slow 4G and a 4× slower CPU, both applied by Chromium itself.
+// other screens as the app shows them once it has taken over (not as the server drew them).
+// Every run has a fresh context under slow 4G and a 4× slower CPU, both applied by Chromium itself.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { openPhone, type Phone } from './browser';
 
@@ -13,17 +13,12 @@ export const CPU_SLOWDOWN = 4;
 
 export const copyPath = (name: string) => `/bench/copy/${name}.html`;
 
-/** The detail links measured, each with the screen it opens and the title that shows it is filled. */
+/** The detail links measured (paths), each with the screen it opens and the title that shows it is filled. */
 export const detailLinks = [
-  { name: 'herb', address: '#herb-detail?id=1', screen: 'herb-detail', title: '.herb__title' },
-  { name: 'prescription', address: '#presc-detail?id=1', screen: 'presc-detail', title: '.presc__title' },
-  {
-    name: 'acupoint',
-    address: '#acupoint-detail?id=1',
-    screen: 'acupoint-detail',
-    title: '.acupoint__title',
-  },
-  { name: 'book', address: '#book-detail?id=1', screen: 'book-detail', title: '.book__title' },
+  { name: 'herb', address: '/herb/1', screen: 'herb-detail', title: '.herb__title' },
+  { name: 'prescription', address: '/prescription/1', screen: 'presc-detail', title: '.presc__title' },
+  { name: 'acupoint', address: '/acupoint/1', screen: 'acupoint-detail', title: '.acupoint__title' },
+  { name: 'book', address: '/book/1', screen: 'book-detail', title: '.book__title' },
 ] as const;
 
 export type DetailLink = (typeof detailLinks)[number];
@@ -51,7 +46,7 @@ function withoutScripts(page: string): string {
 async function drawnScreen(browser: Browser, url: string, address: string, shown: string): Promise<string> {
   const phone = await openPhone(browser);
   try {
-    await phone.page.goto(url + '/' + address);
+    await phone.page.goto(url + address);
     await phone.page.locator(shown).first().waitFor();
     await phone.page.waitForLoadState('networkidle');
     return await phone.page.evaluate(() => {
@@ -87,7 +82,7 @@ export async function makeCopies(browser: Browser, url: string): Promise<Copies>
   if (!drawnHome.includes('data-drawn="home"')) throw new Error('the server did not draw home');
   const copies: Copies = {};
   copies.home = withTabLink(withoutScripts(drawnHome), '한의학', copyPath('tkm'));
-  copies.tkm = await drawnScreen(browser, url, '#tkm', '#screen-tkm:not([hidden]) .tkm-tiles svg');
+  copies.tkm = await drawnScreen(browser, url, '/tkm', '#screen-tkm:not([hidden]) .tkm-tiles svg');
   for (const link of detailLinks) {
     copies[link.name] = await drawnScreen(
       browser,
@@ -226,6 +221,60 @@ export async function earlyTap(browser: Browser, pageUrl: string): Promise<TapFi
         };
     }
     throw new Error('ten taps on the tab did not show its screen');
+  } finally {
+    await phone.close();
+  }
+}
+
+export interface DetailTapFigures {
+  /** from the first paint until the tapped section is open */
+  fromPaint: number;
+  /** script files the page ran until then, by address */
+  scripts: string[];
+}
+
+/** The first folding section of a detail screen, whose heading a reader taps to open it. */
+const firstSection = (screen: string) => `#screen-${screen}:not([hidden]) .collapsible__toggle`;
+
+/** Notes when the first section of `screen` opens, in the page's own time. */
+const sectionWatch = (screen: string) => `
+  new MutationObserver(() => {
+    const toggle = document.querySelector(${JSON.stringify(firstSection(screen))});
+    if (toggle?.getAttribute('aria-expanded') === 'true' && !window.__openedAt) window.__openedAt = performance.now();
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-expanded'], childList: true });
+`;
+
+/**
+ * Taps the first folding section of a cold detail link as soon as the browser reports the first
+ * paint with content, and times until the section is open: a tap made before the client is up is
+ * kept by the page and acted on once it is.
+ */
+export async function detailTap(browser: Browser, url: string, link: DetailLink): Promise<DetailTapFigures> {
+  const phone = await throttledPhone(browser, sectionWatch(link.screen));
+  const { page, cdp } = phone;
+  try {
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    const painted = new Promise<void>((resolve) =>
+      cdp.on('Page.lifecycleEvent', ({ name }: { name: string }) => {
+        if (name === 'firstContentfulPaint') resolve();
+      }),
+    );
+    await page.goto(url + link.address, { waitUntil: 'commit' });
+    await painted;
+    const box = await page.locator(firstSection(link.screen)).first().boundingBox();
+    if (!box) throw new Error(`no section to tap on ${link.address}`);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(() => (window as unknown as { __openedAt?: number }).__openedAt !== undefined);
+    return await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+      const openedAt = (window as unknown as { __openedAt: number }).__openedAt;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < openedAt && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname);
+      return { fromPaint: openedAt - fcp, scripts };
+    });
   } finally {
     await phone.close();
   }

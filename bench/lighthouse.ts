@@ -1,6 +1,6 @@
-// Lighthouse's mobile profile (simulated slow 4G, 4× CPU) against the app's home, a detail
-// address and the static copy of home, several runs each; and a second visit's requests for hashed
-// assets. Run with `npm run bench -- lighthouse`; it is not part of the default run, as it takes
+// Lighthouse's mobile profile (simulated slow 4G, 4× CPU) against the app's home, a herb's path
+// (with its search, accessibility and best-practice scores) and the static copy of home, several
+// runs each; and a second visit's requests for hashed assets. Run with `npm run bench -- lighthouse`; it is not part of the default run, as it takes
 // a few minutes.
 import lighthouse, { type Flags, type RunnerResult } from 'lighthouse';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
@@ -10,8 +10,14 @@ import { median } from './stats';
 
 export const LIGHTHOUSE_RUNS = 3;
 
+/** The categories a page is scored in besides performance, as Lighthouse names them. */
+export const otherCategories = ['seo', 'accessibility', 'best-practices'] as const;
+export type OtherCategory = (typeof otherCategories)[number];
+
 export interface LighthouseFigures {
   score: number;
+  /** the scores of the other categories asked for, 0–100 */
+  scores: Partial<Record<OtherCategory, number>>;
   fcp: number;
   lcp: number;
   transferBytes: number;
@@ -35,8 +41,14 @@ function figuresOf(result: RunnerResult | undefined): LighthouseFigures {
   if (!lhr) throw new Error('Lighthouse gave no result');
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   const requests = lhr.audits['network-requests']?.details;
+  const scores: LighthouseFigures['scores'] = {};
+  for (const category of otherCategories) {
+    const scored = lhr.categories[category];
+    if (scored) scores[category] = Math.round((scored.score ?? 0) * 100);
+  }
   return {
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    scores,
     fcp: numeric('first-contentful-paint'),
     lcp: numeric('largest-contentful-paint'),
     transferBytes: numeric('total-byte-weight'),
@@ -44,8 +56,15 @@ function figuresOf(result: RunnerResult | undefined): LighthouseFigures {
   };
 }
 
-/** The median of each figure over `runs` cold runs of Lighthouse's default (mobile) profile. */
-export async function lighthouseMedians(url: string, runs = LIGHTHOUSE_RUNS): Promise<LighthouseFigures> {
+/**
+ * The median of each figure over `runs` cold runs of Lighthouse's default (mobile) profile; the
+ * `other` categories are scored too.
+ */
+export async function lighthouseMedians(
+  url: string,
+  runs = LIGHTHOUSE_RUNS,
+  other: readonly OtherCategory[] = [],
+): Promise<LighthouseFigures> {
   const all: LighthouseFigures[] = [];
   for (let run = 0; run < runs; run++) {
     // A fresh browser per run, so nothing is cached from the run before.
@@ -56,16 +75,19 @@ export async function lighthouseMedians(url: string, runs = LIGHTHOUSE_RUNS): Pr
         port: chrome.port,
         output: 'json',
         logLevel: 'error',
-        onlyCategories: ['performance'],
+        onlyCategories: ['performance', ...other],
       };
       all.push(figuresOf(await lighthouse(url, flags)));
     } finally {
       chrome?.kill();
     }
   }
-  const pick = (figure: keyof LighthouseFigures) => median(all.map((one) => one[figure]));
+  const pick = (figure: Exclude<keyof LighthouseFigures, 'scores'>) => median(all.map((one) => one[figure]));
+  const scores: LighthouseFigures['scores'] = {};
+  for (const category of other) scores[category] = median(all.map((one) => one.scores[category] ?? 0));
   return {
     score: pick('score'),
+    scores,
     fcp: pick('fcp'),
     lcp: pick('lcp'),
     transferBytes: pick('transferBytes'),

@@ -25,6 +25,7 @@ import {
   LIGHTHOUSE_RUNS,
   type LighthouseFigures,
   lighthouseMedians,
+  otherCategories,
   secondVisitAssetRequests,
 } from './lighthouse';
 import { type BenchServer, startBenchServer, staticHomePath } from './server';
@@ -32,6 +33,7 @@ import {
   copyPath,
   detailLinkShown,
   detailLinks,
+  detailTap,
   earlyTap,
   heapOverOpens,
   homePaints,
@@ -59,13 +61,17 @@ const take = (figure: string) => (wanted.size === 0 && figure !== 'lighthouse') 
 const targets = {
   initialJsGzip: 45 * 1024,
   firstSecondJsGzip: 45 * 1024,
-  detailLinkRatio: 1.5,
+  detailLinkRatio: 1.2,
+  detailTapAfterPaint: 1000,
+  firstDetailScriptGzip: 40 * 1024,
   earlyTapRatio: 1.1,
-  paintRatio: 1.2,
+  paintRatio: 1.05,
   heapGrowthBytes: 1024 * 1024,
   coldStartRatio: 1.3,
   tapBeyondServer: 100,
   lighthouseScore: 99,
+  herbPathScore: 98,
+  herbPathOtherScores: 100,
   lcpRatio: 1.2,
   transferBytes: 250 * 1024,
   heapGrowth: 0.1,
@@ -262,11 +268,16 @@ async function main(): Promise<void> {
     const notice = home.data.popup_mobile?.[0];
     const gzipOf = (path: string) => gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
     // Interleaved, app then copy, so a slow moment of the shared machine falls on both alike.
+    const detailTaps: number[] = [];
+    let detailScripts: string[] = [];
     for (let run = 0; run < COLD_RUNS; run++) {
       console.error(`cold: run ${run + 1} of ${COLD_RUNS}`);
+      const tapped = await detailTap(browser, server.url, detailLinks[0]);
+      detailTaps.push(tapped.fromPaint);
+      if (tapped.scripts.length > detailScripts.length) detailScripts = tapped.scripts;
       for (const link of detailLinks) {
         const figures = links.get(link.name)!;
-        figures.app.push(await detailLinkShown(browser, server.url + '/' + link.address, link));
+        figures.app.push(await detailLinkShown(browser, server.url + link.address, link));
         figures.copy.push(await detailLinkShown(browser, server.url + copyPath(link.name), link));
       }
       const appTap = await earlyTap(browser, server.url + '/');
@@ -310,6 +321,26 @@ async function main(): Promise<void> {
         targets.detailLinkRatio,
       );
     }
+    rows.push({
+      figure: `  ${detailLinks[0].name} link: its first section tapped at first paint, open after`,
+      value: ms(median(detailTaps)),
+      target: `≤ ${ms(targets.detailTapAfterPaint)}`,
+      met: median(detailTaps) <= targets.detailTapAfterPaint,
+    });
+    // The page's starter runs first; the client it starts after the paint, with the screens' code.
+    const [starter, ...client] = detailScripts;
+    const starterGzip = starter ? gzipOf(starter) : 0;
+    rows.push({
+      figure: `  ${detailLinks[0].name} link: first script it runs (${starter?.split('/').pop() ?? 'none'})`,
+      value: `${kB(starterGzip)} gzip`,
+      target: `≤ ${kB(targets.firstDetailScriptGzip)}`,
+      met: starterGzip <= targets.firstDetailScriptGzip,
+    });
+    rows.push({
+      figure: '    then, after the first paint, the client and the screen’s code',
+      value: `${kB(client.reduce((sum, path) => sum + gzipOf(path), 0))} gzip: ${client.map((path) => path.split('/').pop()).join(', ')}`,
+      target: '',
+    });
     pair('  tap on 한의학 at first paint: start to its screen', tap.app, tap.copy, targets.earlyTapRatio);
     pair('    the same from the tap', tap.appTap, tap.copyTap);
     rows.push({
@@ -402,7 +433,7 @@ async function main(): Promise<void> {
 
   async function lighthouseRows(rows: Row[], server: BenchServer): Promise<void> {
     const home = await lighthouseMedians(server.url + '/');
-    const detail = await lighthouseMedians(server.url + '/#herb-detail?id=1');
+    const detail = await lighthouseMedians(server.url + '/herb/1', LIGHTHOUSE_RUNS, otherCategories);
     const copy = await lighthouseMedians(server.url + staticHomePath);
     const lcpRatio = home.lcp / copy.lcp;
     const of = `Lighthouse mobile, median of ${LIGHTHOUSE_RUNS}`;
@@ -410,7 +441,19 @@ async function main(): Promise<void> {
       `score ${figures.score}, FCP ${ms(figures.fcp)}, LCP ${ms(figures.lcp)}, ${kB(figures.transferBytes)} in ${figures.requests} requests`;
     rows.push(
       { figure: `${of}: home`, value: line(home), target: '' },
-      { figure: `${of}: herb detail address`, value: line(detail), target: '' },
+      { figure: `${of}: herb path /herb/1`, value: line(detail), target: '' },
+      {
+        figure: '  herb path performance score',
+        value: String(detail.score),
+        target: `≥ ${targets.herbPathScore}`,
+        met: detail.score >= targets.herbPathScore,
+      },
+      ...otherCategories.map((category) => ({
+        figure: `  herb path ${category} score`,
+        value: String(detail.scores[category]),
+        target: `${targets.herbPathOtherScores}`,
+        met: detail.scores[category] === targets.herbPathOtherScores,
+      })),
       { figure: `${of}: static copy of home`, value: line(copy), target: '' },
       {
         figure: '  home performance score',

@@ -1,5 +1,5 @@
 // Load run of the reference server on loopback: requests per second and p99 latency of the
-// busiest operations, then a mixed run of good and hostile requests at once (folders asked for as
+// busiest operations and of a herb's drawn page beside the reply it is drawn from, then a mixed run of good and hostile requests at once (folders asked for as
 // files, broken ranges and preconditions, made-up Host headers, malformed ids, addresses the image
 // proxy must refuse) that must answer no 500 and keep p99 low. The server runs in a child process
 // of its own, so the load generator does not share its event loop.
@@ -67,7 +67,12 @@ async function commentCount(address: string, herbId: number): Promise<number> {
   return ((await reply.json()) as { data: { comment_count: number } }).data.comment_count;
 }
 
-const targets = { home: { requestsPerSecond: 5000, p99Ms: 20 }, mixed: { p99Ms: 50 } };
+const targets = {
+  home: { requestsPerSecond: 5000, p99Ms: 20 },
+  mixed: { p99Ms: 50 },
+  /** a drawn item page's throughput over that of the reply it is drawn from */
+  drawnPageShare: 0.5,
+};
 const mixed = { connections: 200, seconds: 10 };
 
 /** Good requests between hostile ones, as a reader and a prober would send them at once. */
@@ -78,6 +83,7 @@ function mixedRequests(herbId: number): MixedRequest[] {
     { path: '/', headers: { 'accept-encoding': 'br, gzip' } },
     { path: '/api/main/home', headers: { 'accept-encoding': 'gzip' } },
     { path: `/api/detail/herb?id=${herbId}` },
+    { path: `/herb/${herbId}`, headers: { 'accept-encoding': 'br, gzip' } },
     { path: `/api/search/all?q=${encodeURIComponent('당귀')}` },
     { path: picture },
     { path: `/image?url=${picture}` },
@@ -95,6 +101,8 @@ function mixedRequests(herbId: number): MixedRequest[] {
     { path: '/api/main/home', headers: { host: 'x'.repeat(6000) } },
     { path: '/api/detail/herb?id=%201' },
     { path: '/api/detail/herb?id=+1' },
+    { path: '/herb/0' },
+    { path: '/herb/%E0%A4%A' },
     { path: '/storage/%2e%2e/db/open.ts' },
     { path: '/image?url=http://169.254.169.254/latest/meta-data' },
     { path: '/image?url=file:///etc/passwd' },
@@ -126,20 +134,24 @@ async function run(): Promise<void> {
   const autocannon = loadAutocannon();
   const { address, herbId, stop } = await startChildServer(fileURLToPath(import.meta.url));
 
+  // As a browser asks: the page and the reply both compressed.
+  const browserHeaders = { 'accept-encoding': 'br, gzip' };
   const endpoints = [
-    ['/api/main/home', '/api/main/home'],
-    ['/api/detail/herb', `/api/detail/herb?id=${herbId}`],
-    ['/api/search/all', `/api/search/all?q=${encodeURIComponent('당귀')}`],
+    ['/api/main/home', '/api/main/home', {}],
+    ['/api/detail/herb', `/api/detail/herb?id=${herbId}`, {}],
+    ['/api/detail/herb br', `/api/detail/herb?id=${herbId}`, browserHeaders],
+    ['/herb/:id page br', `/herb/${herbId}`, browserHeaders],
+    ['/api/search/all', `/api/search/all?q=${encodeURIComponent('당귀')}`, {}],
   ] as const;
 
   const rows: { name: string; result: AutocannonResult }[] = [];
   let mixedResult: AutocannonResult;
   let written: { requests: number; rows: number };
   try {
-    for (const [name, path] of endpoints) {
+    for (const [name, path, headers] of endpoints) {
       // a short warm-up so the first figures are not JIT and cache filling
-      await autocannon({ url: address + path, connections: 10, duration: 1 });
-      const result = await autocannon({ url: address + path, connections: 50, duration: seconds });
+      await autocannon({ url: address + path, connections: 10, duration: 1, headers });
+      const result = await autocannon({ url: address + path, connections: 50, duration: seconds, headers });
       rows.push({ name, result });
     }
     // 50 members writing comments on one herb at once, while readers open that herb.
@@ -191,6 +203,13 @@ async function run(): Promise<void> {
     home.requests.average >= targets.home.requestsPerSecond && home.latency.p99 < targets.home.p99Ms;
   console.log(
     `\n/api/main/home target ≥ ${targets.home.requestsPerSecond} req/s and p99 < ${targets.home.p99Ms} ms: ${met ? 'met' : 'NOT met'}`,
+  );
+  const rate = (name: string) => rows.find((row) => row.name === name)!.result.requests.average;
+  const share = rate('/herb/:id page br') / rate('/api/detail/herb br');
+  console.log(
+    `a herb's drawn page: ${num(rate('/herb/:id page br'), 0).trim()} req/s beside its reply's ` +
+      `${num(rate('/api/detail/herb br'), 0).trim()} req/s = ${share.toFixed(2)}; ` +
+      `target ≥ ${targets.drawnPageShare}: ${share >= targets.drawnPageShare ? 'met' : 'NOT met'}`,
   );
 
   console.log(

@@ -1,15 +1,19 @@
 // The reads that could grow with the data, on copies of the demo data grown 1×, 10×, 100× (and
-// 1,000×): more herbs (each with the effects of the demo herb it copies), more comments on one
-// herb and on one book, more replies on one comment. Every copy is written through the store
+// 1,000×): more herbs (each with the effects of the demo herb it copies), half of them named
+// after a demo herb with a number (당귀1 … 당귀999, so that many names share every prefix a reader
+// types) and half with names of their own, more comments on one herb and on one book, more
+// replies on one comment. Every copy is written through the store
 // seam (loadContent, addComment, addReply). Each copy is served by a server in a child process of
 // its own and every read is measured with the same load; the table gives each read's throughput
-// and p99 side by side, and its throughput as a share of the 1× figure.
+// and p99 side by side, and its throughput as a share of the 1× figure. Search and autocomplete
+// are also asked one query at a time, for their p95 latency.
 // Usage: npm run bench:server -- scale [seconds per read] [largest factor, default 1000]
 import { type ChildProcess, fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { getChoseong } from 'es-hangul';
 import type { DemoData, HerbSeed } from '../server/seed/types';
 import { type AutocannonResult, loadAutocannon } from './autocannon';
 
@@ -23,6 +27,12 @@ interface ScaleRequest {
 /** What the 1× copy has of each growing thing; a copy grown n× has n times as much. */
 const base = { herbCommentCount: 50, bookReviewCount: 50, replyCount: 20 };
 const targets = { 100: 2 / 3, 1000: 1 / 3 } as Record<number, number>;
+/** Reads a reader waits on while typing keep more of their 1× throughput. */
+const searchTargets = { 100: 2 / 3, 1000: 2 / 3 } as Record<number, number>;
+const searchReads = ['search, all types', 'autocomplete'];
+/** One query at a time, at the largest copy: p95 under this. */
+const singleQueryP95Ms = 10;
+const singleQueryCount = 400;
 
 interface Grown {
   herbId: number;
@@ -50,10 +60,11 @@ function grownData(demo: DemoData, factor: number): DemoData {
   const firstId = Math.max(...demo.herbs.map((h) => h.id)) + 1;
   for (let n = 0; n < demo.herbs.length * (factor - 1); n++) {
     const model = demo.herbs[n % demo.herbs.length]!;
+    const copy = Math.floor(n / demo.herbs.length) + 1;
     herbs.push({
       ...model,
       id: firstId + n,
-      name_korean: `${grownName(n)}초`,
+      name_korean: n % 2 === 0 ? `${model.name_korean}${copy}` : `${grownName(n)}초`,
       name_chinese: '',
       name_alphabet: null,
       images: [],
@@ -63,6 +74,16 @@ function grownData(demo: DemoData, factor: number): DemoData {
   }
   return { ...demo, herbs };
 }
+
+/** The name with the vowel of its last syllable one along: 당귀 becomes 당긔. */
+const slipped = (name: string) => {
+  const last = name.codePointAt(name.length - 1)!;
+  return name.slice(0, -1) + String.fromCodePoint(last + 28 < 0xd7a4 ? last + 28 : last - 28);
+};
+
+/** What a reader has typed of a word so far: a syllable and a half (당ㄱ), or two syllables. */
+const typedSoFar = (word: string, n: number) =>
+  n % 2 === 0 && word.length > 1 ? word[0]! + getChoseong(word[1]!) : word.slice(0, 2);
 
 /** Builds the copy grown `factor`× in the file, through the store. */
 async function build(path: string, factor: number): Promise<Grown> {
@@ -105,12 +126,18 @@ async function build(path: string, factor: number): Promise<Grown> {
       );
     }
   });
-  // Queries a reader asks: every name and effect of the demo data, more than the search keeps
-  // answers for, so each search is answered anew.
-  const words = [
+  // Queries a reader asks: every name and effect of the demo data, the names with a slip in their
+  // last syllable (searched as the name they miss) and by their initial consonants, more than the
+  // search keeps answers for, so each search is answered anew.
+  const names = [
     ...demoData.herbs.map((h) => h.name_korean),
     ...demoData.prescriptions.map((p) => p.name_korean),
     ...demoData.acupoints.map((a) => a.name),
+  ];
+  const words = [
+    ...names,
+    ...names.map(slipped),
+    ...names.map((n) => getChoseong(n)),
     ...demoData.effects.map((e) => e.name_korean),
     ...demoData.diseases.map((d) => d.name_korean),
   ];
@@ -163,8 +190,23 @@ function reads(g: Grown): [string, ScaleRequest[]][] {
       ],
     ],
     ['search, all types', g.words.map((w) => ({ path: `/api/search/all?q=${q(w)}` }))],
-    ['autocomplete', g.words.map((w) => ({ path: `/api/search/autocomplete?q=${q(w.slice(0, 2))}` }))],
+    ['autocomplete', g.words.map((w, n) => ({ path: `/api/search/autocomplete?q=${q(typedSoFar(w, n))}` }))],
   ];
+}
+
+/** The p95 latency in ms of the list's requests sent one after the other. */
+async function oneAtATime(address: string, list: ScaleRequest[]): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < singleQueryCount; i++) {
+    const request = list[(i * 7919) % list.length]!;
+    const started = performance.now();
+    const reply = await fetch(address + request.path);
+    await reply.arrayBuffer();
+    times.push(performance.now() - started);
+    if (!reply.ok) throw new Error(`${request.path}: ${reply.status}`);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length * 0.95)]!;
 }
 
 /** Each connection walks the list from its own place, so the connections do not ask in step. */
@@ -187,6 +229,8 @@ async function run(): Promise<void> {
   const factors = [1, 10, 100, 1000].filter((f) => f <= largest);
   const autocannon = loadAutocannon();
   const results = new Map<string, Map<number, AutocannonResult>>();
+  /** p95 in ms of one query at a time, by read and factor */
+  const singles = new Map<string, Map<number, number>>();
   const built: string[] = [];
 
   // Every copy is built and served first; then each read is measured on the copies one after the
@@ -225,6 +269,13 @@ async function run(): Promise<void> {
         results.get(name)!.set(factor, result);
       }
     }
+    for (const name of searchReads) {
+      const index = names.indexOf(name);
+      singles.set(name, new Map());
+      for (const { factor, address, grown } of servers) {
+        singles.get(name)!.set(factor, await oneAtATime(address, reads(grown)[index]![1]));
+      }
+    }
   } finally {
     for (const { child, dir } of servers) {
       child.disconnect();
@@ -251,14 +302,25 @@ async function run(): Promise<void> {
       const bad = r.errors + r.timeouts + r.non2xx;
       line += `${num(r.requests.average).padStart(14)}${String(r.latency.p99).padStart(8)}${share.toFixed(2).padStart(7)}`;
       if (bad > 0) misses.push(`${name} at ${factor}×: ${bad} failed requests`);
-      const target = targets[factor];
+      const target = (searchReads.includes(name) ? searchTargets : targets)[factor];
       if (target !== undefined && share < target)
         misses.push(`${name} at ${factor}×: ${share.toFixed(2)} of 1× (target ${target.toFixed(2)})`);
     }
     console.log(line);
   }
+  console.log(`\none query at a time, p95 ms`);
+  console.log(`${'read'.padEnd(20)}${factors.map((f) => `${f}×`.padStart(10)).join('')}`);
+  const largestFactor = factors.at(-1)!;
+  for (const [name, byFactor] of singles) {
+    console.log(name.padEnd(20) + factors.map((f) => byFactor.get(f)!.toFixed(2).padStart(10)).join(''));
+    const p95 = byFactor.get(largestFactor)!;
+    if (p95 >= singleQueryP95Ms)
+      misses.push(`${name} at ${largestFactor}×: p95 ${p95.toFixed(2)} ms (target < ${singleQueryP95Ms})`);
+  }
   console.log(
-    `\ntargets: at 100× at least 2/3 of the 1× throughput, at 1,000× at least 1/3: ${misses.length === 0 ? 'met' : `NOT met (${misses.join('; ')})`}`,
+    `\ntargets: at 100× at least 2/3 of the 1× throughput, at 1,000× at least 1/3 (search and ` +
+      `autocomplete 2/3); one search or completion at a time under ${singleQueryP95Ms} ms p95 at the ` +
+      `largest copy: ${misses.length === 0 ? 'met' : `NOT met (${misses.join('; ')})`}`,
   );
 }
 

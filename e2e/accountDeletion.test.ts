@@ -122,8 +122,8 @@ describe('deleting one’s account', () => {
     expect(await w.page.locator('[role="dialog"]').count()).toBe(0);
     // Home is the only entry: no step back comes to the deleted member's profile.
     expect(
-      await w.page.evaluate(() => [window.location.hash, (history.state as { tarvelo: number }).tarvelo]),
-    ).toEqual(['#home', 0]);
+      await w.page.evaluate(() => [window.location.pathname, (history.state as { tarvelo: number }).tarvelo]),
+    ).toEqual(['/', 0]);
     expect(await w.page.evaluate(() => localStorage.getItem('member_id'))).toBe('');
     const profile = await profileTab(w);
     await profile.getByRole('button', { name: '로그인', exact: true }).waitFor();

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { members } from '../server/seed/data/community';
 import { launchBrowser, startServer, type RunningServer } from './fixture';
-import { blockMembers, logInWithFacebook, ownProfile } from './accountSteps';
+import { blockMembers, logInWithFacebook, ownProfile, replyAsKakaoMember } from './accountSteps';
 import { longMember } from './longMember';
 import {
   PictureBook,
@@ -37,6 +37,7 @@ beforeAll(async () => {
   if (!fonts) return;
   server = await startServer({ seed: pictureSeed() });
   browser = await launchBrowser();
+  await replyAsKakaoMember(server.url, longMember, 1);
   await blockMembers(server.url, member, blocked);
 });
 

@@ -78,6 +78,38 @@ export async function authorizationOf(serverUrl: string, member: MemberSeed): Pr
   });
 }
 
+/**
+ * A reply of a Kakao member of the data under a comment, through the server's route: a member can
+ * be blocked only by a reader who is shown something they wrote.
+ */
+export async function replyAsKakaoMember(
+  serverUrl: string,
+  member: MemberSeed,
+  commentId: number,
+): Promise<void> {
+  const socialId = member.user_id_kakao;
+  if (!socialId) throw new Error(`${member.name} has no Kakao account`);
+  const issued = await fetch(`${serverUrl}/dev-auth/token`, {
+    method: 'POST',
+    body: new URLSearchParams({ provider: 'kakao', social_id: socialId }),
+  });
+  const { access_token } = (await issued.json()) as { access_token: string };
+  const reply = await fetch(`${serverUrl}/api/comment/add`, {
+    method: 'POST',
+    body: new URLSearchParams({
+      add_comment: JSON.stringify({
+        text: '답글입니다',
+        parent_id: commentId,
+        user_social_type: 'kakao',
+        user_token: access_token,
+        user_social_id: socialId,
+      }),
+    }),
+  });
+  if (!reply.ok || (await reply.text()) === 'FAIL')
+    throw new Error(`reply of ${member.name}: ${reply.status}`);
+}
+
 /** `member` blocks each of `blocked`, in that order, through the server's route. */
 export async function blockMembers(serverUrl: string, member: MemberSeed, blocked: number[]): Promise<void> {
   const authorization = await authorizationOf(serverUrl, member);

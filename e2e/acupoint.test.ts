@@ -14,7 +14,7 @@ let errors: string[];
 const acupointScreen = () => page.locator('#screen-acupoint-detail');
 const meridianScreen = () => page.locator('#screen-meridian-detail');
 
-const hash = () => new URL(page.url()).hash;
+const path = () => new URL(page.url()).pathname;
 
 async function shown(screen: string): Promise<void> {
   await page.waitForSelector(`#screen-${screen}:not([hidden])`);
@@ -101,7 +101,7 @@ describe('acupoints and meridians', () => {
     await page.locator('#screen-acu-main').getByText('합곡(合谷)').first().click();
     await shown('acupoint-detail');
     await acupointScreen().locator('.acupoint__title').waitFor();
-    expect(hash()).toBe('#acupoint-detail?id=7');
+    expect(path()).toBe('/acupoint/7');
     expect(await acupointTitle()).toBe('LI4 합곡 (合谷)');
 
     const frame = acupointScreen().locator('iframe');
@@ -132,7 +132,7 @@ describe('acupoints and meridians', () => {
     await tap(acupointScreen().getByRole('button', { name: '수양명대장경(手陽明大腸經)' }));
     await shown('meridian-detail');
     await meridianScreen().locator('.meridian__title').waitFor();
-    expect(hash()).toBe('#meridian-detail?id=LI');
+    expect(path()).toBe('/meridian/LI');
     expect(await meridianScreen().locator('.meridian__title').textContent()).toBe(
       '수양명대장경(手陽明大腸經)',
     );
@@ -149,7 +149,7 @@ describe('acupoints and meridians', () => {
       document.querySelector('#screen-acupoint-detail .acupoint__title')?.textContent?.includes('곡지'),
     );
     expect(await acupointTitle()).toBe('LI11 곡지 (曲池)');
-    expect(hash()).toMatch(/^#acupoint-detail\?id=\d+$/);
+    expect(path()).toMatch(/^\/acupoint\/\d+$/);
     expect(
       await acupointScreen()
         .locator('.screen__scroll')
@@ -160,10 +160,10 @@ describe('acupoints and meridians', () => {
   it('walks back through the meridian to the first acupoint, refilled from its entry', async () => {
     await back();
     await shown('meridian-detail');
-    expect(hash()).toBe('#meridian-detail?id=LI');
+    expect(path()).toBe('/meridian/LI');
     await back();
     await shown('acupoint-detail');
-    expect(hash()).toBe('#acupoint-detail?id=7');
+    expect(path()).toBe('/acupoint/7');
     await page.waitForFunction(() =>
       document.querySelector('#screen-acupoint-detail .acupoint__title')?.textContent?.includes('합곡'),
     );
@@ -181,8 +181,8 @@ describe('acupoints and meridians', () => {
       document.querySelector('#screen-acupoint-detail .acupoint__title')?.textContent?.includes('태충'),
     );
     expect(await acupointTitle()).toBe('LR3 태충 (太衝)');
-    expect(hash()).toMatch(/^#acupoint-detail\?id=\d+$/);
-    expect(hash()).not.toBe('#acupoint-detail?id=7');
+    expect(path()).toMatch(/^\/acupoint\/\d+$/);
+    expect(path()).not.toBe('/acupoint/7');
     expect(await page.evaluate(() => history.length)).toBe(entries);
     await back();
     await shown('acu-main');
@@ -191,7 +191,7 @@ describe('acupoints and meridians', () => {
   it('lists the fourteen meridians; the first opens the lung meridian', async () => {
     await tap(page.locator('#screen-acu-main').getByRole('button', { name: '경맥 목록' }));
     await shown('meridian-list');
-    expect(hash()).toBe('#meridian-list');
+    expect(path()).toBe('/meridians');
     const tiles = page.locator('#screen-meridian-list .meridian-tile');
     expect(await tiles.locator('.meridian-tile__seal').allTextContents()).toEqual([
       'LU',
@@ -214,7 +214,7 @@ describe('acupoints and meridians', () => {
     await page.waitForFunction(() =>
       document.querySelector('#screen-meridian-detail .meridian__title')?.textContent?.includes('폐경'),
     );
-    expect(hash()).toBe('#meridian-detail?id=LU');
+    expect(path()).toBe('/meridian/LU');
     expect(await meridianScreen().locator('.meridian__english').textContent()).toMatch(/Lung/i);
     await back();
     await shown('meridian-list');

@@ -65,7 +65,7 @@ async function logIn(): Promise<void> {
 }
 
 /** The id in the address of the detail screen on display. */
-const shownItemId = () => new URL(page.url()).hash.split('?id=')[1]!;
+const shownItemId = () => new URL(page.url()).pathname.split('/').at(-1)!;
 
 interface ServerComment {
   id: number;
@@ -245,7 +245,7 @@ describe('writing, liking and deleting comments in a phone-sized browser', () =>
     await backToTabs();
     await (await shown('books')).locator('.strip-card').nth(1).click();
     await shown('book-detail');
-    await page.waitForFunction((previous) => !window.location.hash.endsWith(`?id=${previous}`), itemId);
+    await page.waitForFunction((previous) => !window.location.pathname.endsWith(`/${previous}`), itemId);
     await expect(slider.inputValue()).resolves.toBe('10');
     await expect(block.locator('.rating-setter__value').textContent()).resolves.toBe('10');
   });

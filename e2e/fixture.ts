@@ -4,7 +4,7 @@ import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
-import { buildApp } from '../server/app';
+import { type AppOptions, buildApp } from '../server/app';
 import { openDatabase } from '../server/db/open';
 import { demoData } from '../server/seed/data/index';
 import { loadDemoData } from '../server/db/load';
@@ -19,7 +19,10 @@ export interface RunningServer {
 }
 
 /** Starts the server with the built client on 127.0.0.1 and a free port, seeded with `seed`. */
-export async function startServer({ seed = demoData }: { seed?: DemoData } = {}): Promise<RunningServer> {
+export async function startServer({
+  seed = demoData,
+  app: appOptions = {},
+}: { seed?: DemoData; app?: Omit<AppOptions, 'databasePath' | 'db'> } = {}): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'tarvelo-e2e-'));
   const databasePath = join(dir, 'tarvelo.db');
   const db = openDatabase(databasePath);
@@ -28,7 +31,7 @@ export async function startServer({ seed = demoData }: { seed?: DemoData } = {})
   } finally {
     db.close();
   }
-  const app = await buildApp({ databasePath });
+  const app = await buildApp({ databasePath, ...appOptions });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     url: address,

@@ -1,6 +1,7 @@
 // Links to any screen, sharing one, and reading offline, against the reference server: the app
-// started at a screen's address opens it over home; the share control copies that address where
-// the browser has no share sheet; and screens read once open again without a connection.
+// started at a screen's path opens it over home (an item's, drawn by the server, in e2e/paths.test.ts);
+// the share control copies that path where the browser has no share sheet; and screens read once
+// open again without a connection.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, phoneContext, startServer } from './fixture';
@@ -49,22 +50,23 @@ const notices = (page: Page) => page.evaluate(() => (window as unknown as { noti
 
 describe('starting at the address of a screen', () => {
   it.each([
-    ['herb-detail', herb.id, herb.name_korean],
-    ['presc-detail', presc.id, presc.name_korean],
-    ['acupoint-detail', acupoint.id, acupoint.name],
-    ['book-detail', book.id, book.title],
-    ['meridian-detail', meridian.id, meridian.name],
-    ['herb-category-detail', category.id, category.category_name_korean],
-  ])('%s opens its item over home, and back leads home', async (screen, id, name) => {
+    ['herb-detail', `/#herb-detail?id=${herb.id}`, herb.name_korean, `/herb/${herb.id}`],
+    ['presc-detail', `/#presc-detail?id=${presc.id}`, presc.name_korean, `/prescription/${presc.id}`],
+    ['acupoint-detail', `/#acupoint-detail?id=${acupoint.id}`, acupoint.name, `/acupoint/${acupoint.id}`],
+    ['book-detail', `/#book-detail?id=${book.id}`, book.title, `/book/${book.id}`],
+    ['meridian-detail', `/#meridian-detail?id=${meridian.id}`, meridian.name, `/meridian/${meridian.id}`],
+    ['herb-list', '/herbs/categories', '본초 분류', '/herbs/categories'],
+    ['presc-insurance', '/prescriptions/insurance', '보험 한약', '/prescriptions/insurance'],
+  ])('%s opens over home from %s, at its path, and back leads home', async (screen, address, name, path) => {
     const { page, context, errors } = await newPhonePage(browser);
     try {
-      await page.goto(`${server.url}/#${screen}?id=${id}`);
+      await page.goto(server.url + address);
       await waitForScreen(page, screen);
       await page.locator(`#screen-${screen}`).getByText(name, { exact: false }).first().waitFor();
-      expect(await page.evaluate(() => window.location.hash)).toBe(`#${screen}?id=${id}`);
+      expect(await page.evaluate(() => window.location.pathname + window.location.hash)).toBe(path);
       await page.goBack();
       await waitForScreen(page, 'home');
-      expect(await page.evaluate(() => window.location.hash)).toBe('#home');
+      expect(await page.evaluate(() => window.location.pathname)).toBe('/');
       expect(errors).toEqual([]);
     } finally {
       await context.close();
@@ -75,7 +77,7 @@ describe('starting at the address of a screen', () => {
     ['an unknown screen', '#nowhere'],
     ['an item that is not there', '#herb-detail?id=999999'],
     ['an id that is not one', '#herb-detail?id=abc'],
-  ])('starts on home with the load notice at %s', async (_case, hash) => {
+  ])('starts on home with the load notice at an old link to %s', async (_case, hash) => {
     const { page, context, errors } = await newPhonePage(browser);
     try {
       await recordNotices(context);
@@ -101,7 +103,7 @@ describe('sharing an item', () => {
         // A desktop-like browser without Web Share: the copy is the way left.
         Object.defineProperty(navigator, 'share', { value: undefined });
       });
-      await page.goto(`${server.url}/#presc-detail?id=${presc.id}`);
+      await page.goto(`${server.url}/prescription/${presc.id}`);
       await waitForScreen(page, 'presc-detail');
       const share = page.locator('#screen-presc-detail').getByRole('button', { name: '공유하기' });
       await page
@@ -113,7 +115,7 @@ describe('sharing an item', () => {
         () => document.querySelector('.web-toast')?.textContent === '주소를 복사했습니다.',
       );
       const copied = await page.evaluate(() => navigator.clipboard.readText());
-      expect(copied).toBe(`${server.url}/#presc-detail?id=${presc.id}`);
+      expect(copied).toBe(`${server.url}/prescription/${presc.id}`);
 
       const second = await context.newPage();
       await second.goto(copied);
@@ -132,10 +134,7 @@ describe('reading offline', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await recordNotices(context);
-    // Each start is a new page at an address of its own: changing the hash and reloading at once
-    // may reload the address from before the change.
-    let starts = 0;
-    const startAt = (address: string) => page.goto(`${server.url}/?start=${++starts}${address}`);
+    const startAt = (path: string) => page.goto(server.url + path);
     try {
       await page.goto(`${server.url}/`);
       // The service worker comes once start-up is over, and takes the page over when it is ready.
@@ -143,9 +142,12 @@ describe('reading offline', () => {
         timeout: 20_000,
       });
       await page.reload();
-      for (const address of [`#herb-detail?id=${herb.id}`, `#herb-category-detail?id=${category.id}`]) {
-        await startAt(address);
-        await waitForScreen(page, address.slice(1).split('?')[0]!);
+      for (const [path, screen] of [
+        [`/herb/${herb.id}`, 'herb-detail'],
+        [`/herbs/category/${category.id}`, 'herb-category-detail'],
+      ] as const) {
+        await startAt(path);
+        await waitForScreen(page, screen);
         await page.waitForLoadState('networkidle');
       }
 
@@ -163,13 +165,13 @@ describe('reading offline', () => {
         .waitFor();
       expect(await notices(page)).toContain(keptCopyText);
 
-      await startAt(`#herb-detail?id=${herb.id}`);
+      await startAt(`/herb/${herb.id}`);
       await waitForScreen(page, 'herb-detail');
       await page.locator('#screen-herb-detail').getByText(herb.name_korean).first().waitFor();
       expect(await notices(page)).toContain(keptCopyText);
 
       const unread = demoData.herbs.at(-1)!;
-      await startAt(`#herb-detail?id=${unread.id}`);
+      await startAt(`/herb/${unread.id}`);
       await page.waitForFunction(
         (text) => (window as unknown as { notices: string[] }).notices.includes(text),
         loadErrorText,

@@ -143,14 +143,14 @@ describe('the first moments of the drawn page', () => {
       const drawnTabs = phone.page.locator('#screen-home nav[aria-label="주 메뉴"]');
       await drawnTabs.getByRole('button', { name: '한의학', exact: true }).tap();
       await drawnTabs.getByRole('button', { name: '도서', exact: true }).tap();
-      expect(await phone.page.evaluate(() => location.hash)).toBe('');
+      expect(await phone.page.evaluate(() => location.pathname + location.hash)).toBe('/');
       phone.release();
       // The first tap is the one acted on, once; back leads home.
       await phone.page.locator('#screen-tkm:not([hidden])').waitFor();
-      expect(await phone.page.evaluate(() => location.hash)).toBe('#tkm');
+      expect(await phone.page.evaluate(() => location.pathname)).toBe('/tkm');
       // The notice comes at the end of start-up, when a second tap would long have been acted on.
       await closeNotice(phone.page);
-      expect(await phone.page.evaluate(() => location.hash)).toBe('#tkm');
+      expect(await phone.page.evaluate(() => location.pathname)).toBe('/tkm');
       expect(await phone.page.locator('#screen-tkm:not([hidden])').count()).toBe(1);
       await phone.page.goBack();
       await phone.page.locator('#screen-home:not([hidden])').waitFor();
@@ -254,8 +254,28 @@ describe('the main pages against the reference server', () => {
     await top.locator('.carousel__dot').first().waitFor();
     const offset = () =>
       top.locator('.carousel__track').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+    // Where the track stands once a frame has not moved it: read during a slide, the start would
+    // lie between two banners, and the next slide could end less far from it.
+    const restingOffset = () =>
+      top.locator('.carousel__track').evaluate(
+        (el) =>
+          new Promise<number>((resolve) => {
+            const read = () => new DOMMatrix(getComputedStyle(el).transform).m41;
+            let last = read();
+            const next = () =>
+              requestAnimationFrame(() => {
+                const now = read();
+                if (now === last) resolve(now);
+                else {
+                  last = now;
+                  next();
+                }
+              });
+            next();
+          }),
+      );
+    const startOffset = await restingOffset();
     const start = await carouselPosition(top);
-    const startOffset = await offset();
     await expect
       // Within two of the strip's 5 s intervals, whenever in one the test came to it.
       .poll(() => carouselPosition(top), { timeout: 10_000, interval: 250 })
@@ -293,15 +313,15 @@ describe('the main pages against the reference server', () => {
   });
 
   it.each([
-    ['본초', 'herb-main', '자주 찾는 본초', '.media-row'],
-    ['처방', 'presc-main', '자주 찾는 처방', '.text-row'],
-    ['침구/경혈', 'acu-main', '자주 찾는 경혈', '.media-row'],
-  ])('"%s 더 보기" opens %s under the 한의학 tab', async (heading, screen, second, row) => {
+    ['본초', 'herb-main', '/herbs', '자주 찾는 본초', '.media-row'],
+    ['처방', 'presc-main', '/prescriptions', '자주 찾는 처방', '.text-row'],
+    ['침구/경혈', 'acu-main', '/acupoints', '자주 찾는 경혈', '.media-row'],
+  ])('"%s 더 보기" opens %s under the 한의학 tab', async (heading, screen, path, second, row) => {
     await home()
       .getByRole('button', { name: `${heading} 더 보기` })
       .click();
     await page.waitForSelector(`#screen-${screen}:not([hidden])`);
-    expect(new URL(page.url()).hash).toBe('#' + screen);
+    expect(new URL(page.url()).pathname).toBe(path);
     expect(await tab('한의학').getAttribute('aria-current')).toBe('page');
     await expect(page.locator(`#screen-${screen} h1`).textContent()).resolves.toBe(heading);
     expect(await itemCount(section(screen, '최근 업데이트'), 'li')).toBeGreaterThan(0);

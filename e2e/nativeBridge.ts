@@ -8,6 +8,13 @@ import type { CDPSession, Page } from 'playwright-core';
 export interface BridgeOptions {
   /** The address that started the app (App.getLaunchUrl). */
   launchUrl?: string;
+  /** The phone the shell runs on; default Android. */
+  platform?: 'android' | 'ios';
+  /**
+   * Calls ("Plugin.method") the test answers itself, on the Node side (`answerNative`), where what
+   * they keep outlives a reload of the page, as a device's storage outlives a restart.
+   */
+  delegated?: readonly string[];
 }
 
 const methods = [
@@ -29,8 +36,14 @@ const methods = [
   'restore',
   'getAccessToken',
   'logout',
+  'signIn',
+  'start',
+  'keep',
+  'kept',
+  'forget',
   'getProfile',
   'getCurrentAccessToken',
+  'start',
   'requestPermissions',
   'checkPermissions',
   'getToken',
@@ -51,12 +64,19 @@ const plugins = [
   'CapacitorHttp',
   'Share',
   'FacebookLogin',
+  'FacebookStart',
   'TarveloKakaoLogin',
+  'AppleSignIn',
+  'TarveloAuthSession',
   'FirebaseMessaging',
 ];
 
 /** The script to add before the page's own (context.addInitScript). */
-export function nativeBridgeScript({ launchUrl }: BridgeOptions = {}): string {
+export function nativeBridgeScript({
+  launchUrl,
+  platform = 'android',
+  delegated = [],
+}: BridgeOptions = {}): string {
   return `(() => {
   const calls = [];
   const listeners = [];
@@ -79,7 +99,15 @@ export function nativeBridgeScript({ launchUrl }: BridgeOptions = {}): string {
       return { status: reply.status, data: await reply.text(), headers: {}, url };
     },
   };
-  window.androidBridge = { postMessage() {} };
+  for (const name of ${JSON.stringify(delegated)}) {
+    answers[name] = async (options) => {
+      const answer = await window.__answerNative(name, options);
+      if ('error' in answer) throw Object.assign(new Error(answer.error), { code: answer.code });
+      return answer.value;
+    };
+  }
+  if (${JSON.stringify(platform)} === 'ios') window.webkit = { messageHandlers: { bridge: { postMessage() {} } } };
+  else window.androidBridge = { postMessage() {} };
   window.Capacitor = {
     isNativePlatform: () => true,
     PluginHeaders: ${JSON.stringify(plugins)}.map((name) => ({
@@ -115,6 +143,34 @@ interface BridgeOnPage {
   calls: string[];
   fire(plugin: string, eventName: string, data: unknown): void;
   listening(plugin: string, eventName: string): boolean;
+}
+
+export type NativeAnswer = (options: Record<string, unknown>) => unknown;
+
+/** A native call the device refuses, with the code its plugin rejects with. */
+export class NativeRefusal extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Answers the bridge's delegated calls from this side, before the page loads. */
+export async function answerNative(page: Page, answers: Record<string, NativeAnswer>): Promise<void> {
+  await page.exposeFunction('__answerNative', async (name: string, options: Record<string, unknown>) => {
+    const answer = answers[name];
+    if (!answer) return { error: `${name} is not played`, code: 'UNIMPLEMENTED' };
+    try {
+      return { value: (await answer(options ?? {})) ?? {} };
+    } catch (error) {
+      return {
+        error: (error as Error).message,
+        code: error instanceof NativeRefusal ? error.code : 'FAILED',
+      };
+    }
+  });
 }
 
 /** The plugin calls made so far, as "Plugin.method". */

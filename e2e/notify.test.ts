@@ -40,7 +40,7 @@ async function apiName(kind: 'herb' | 'presc', id: number): Promise<string> {
 }
 
 const screenOf = (id: string) => page.locator(`#screen-${id}`);
-const hash = () => page.evaluate(() => window.location.hash);
+const path = () => page.evaluate(() => window.location.pathname);
 
 async function shown(id: string): Promise<Locator> {
   const screen = screenOf(id);
@@ -117,7 +117,7 @@ describe('the daily notification', () => {
     await pop.getByRole('button', { name: '보러가기' }).click();
     const herb = await shown('herb-detail');
     await expect(herb.locator('.herb__title').textContent()).resolves.toContain(await apiName('herb', 3));
-    expect(await hash()).toBe('#herb-detail?id=3');
+    expect(await path()).toBe('/herb/3');
     await expect(pop.count()).resolves.toBe(0);
   });
 
@@ -170,10 +170,10 @@ describe('the daily notification', () => {
     });
     const presc = await shown('presc-detail');
     await expect(presc.locator('.presc__title').textContent()).resolves.toContain(await apiName('presc', 2));
-    expect(await hash()).toBe('#presc-detail?id=2');
+    expect(await path()).toBe('/prescription/2');
     await page.goBack();
     await shown('home');
-    expect(await hash()).toBe('#home');
+    expect(await path()).toBe('/');
   });
 });
 

@@ -85,7 +85,7 @@ describe('links that open the app', () => {
   const herb = demoData.herbs[0]!;
   let w: Walker;
   beforeAll(async () => {
-    w = await shellPage({ launchUrl: `https://tarvelo.example/#herb-detail?id=${herb.id}` });
+    w = await shellPage({ launchUrl: `https://tarvelo.example/herb/${herb.id}` });
   });
   afterAll(async () => {
     await w?.context.close();
@@ -103,9 +103,12 @@ describe('links that open the app', () => {
     await fireNative(w.page, 'App', 'appUrlOpen', { url: 'kakao0123456789abcdef://oauth?code=abc' });
     await w.settle();
     await w.shown('home');
-    await fireNative(w.page, 'App', 'appUrlOpen', { url: 'https://tarvelo.example/#books' });
+    await fireNative(w.page, 'App', 'appUrlOpen', { url: 'https://tarvelo.example/books' });
     await w.shown('books');
-    expect(await w.page.evaluate(() => window.location.hash)).toBe('#books');
+    expect(await w.page.evaluate(() => window.location.pathname)).toBe('/books');
+    // a link of the first years, which named the screen after "#"
+    await fireNative(w.page, 'App', 'appUrlOpen', { url: 'https://tarvelo.example/#presc-insurance' });
+    await w.shown('presc-insurance');
     expect(w.errors).toEqual([]);
   });
 });

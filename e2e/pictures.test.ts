@@ -32,6 +32,16 @@ afterAll(async () => {
   await server?.stop();
 });
 
+/** Scrolls the screen on display so that `target` stands just below the header. */
+async function scrollTo(target: Locator): Promise<void> {
+  await target.first().evaluate((el) => {
+    const scroller = el.closest('.screen__scroll');
+    if (!scroller) throw new Error('not inside a screen');
+    const headerRoom = 64;
+    scroller.scrollTop += el.getBoundingClientRect().top - scroller.getBoundingClientRect().top - headerRoom;
+  });
+}
+
 describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
   let w: Walker;
   let book: PictureBook;
@@ -46,17 +56,6 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     await control.first().scrollIntoViewIfNeeded();
     await control.first().click();
     return w.shown(screen);
-  }
-
-  /** Scrolls the screen on display so that `target` stands just below the header. */
-  async function scrollTo(target: Locator): Promise<void> {
-    await target.first().evaluate((el) => {
-      const scroller = el.closest('.screen__scroll');
-      if (!scroller) throw new Error('not inside a screen');
-      const headerRoom = 64;
-      scroller.scrollTop +=
-        el.getBoundingClientRect().top - scroller.getBoundingClientRect().top - headerRoom;
-    });
   }
 
   async function fromTab(label: string, screen: string): Promise<Locator> {
@@ -143,6 +142,9 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     await book.take(w, 'herb-category');
     const herb = await open(category.locator('.category-herb'), 'herb-detail');
     await book.take(w, 'herb');
+    // the notice that closes the reference, above the comments
+    await scrollTo(herb.locator('.medical-notice'));
+    await book.take(w, 'herb-medical-notice');
     await herb.getByRole('button', { name: '효능', exact: true }).first().click();
     await scrollTo(herb.locator('.term-name--effect'));
     await book.take(w, 'herb-effects');
@@ -231,6 +233,14 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     await search.locator('input[type="search"]').fill('당');
     await search.locator('.sr-suggest__entry').first().waitFor();
     await book.take(w, 'search-suggestions');
+    // a slip: searched as the name it misses, with the banner that says so
+    await search.locator('input[type="search"]').fill('맥문덩');
+    await w.page.keyboard.press('Enter');
+    const corrected = await w.shown('search-result');
+    await corrected.locator('.sr-note').waitFor();
+    await book.take(w, 'search-result-corrected');
+    await w.back();
+    await w.shown('search');
     await search.locator('input[type="search"]').fill('감기');
     await w.page.keyboard.press('Enter');
     const again = await w.shown('search-result');
@@ -396,13 +406,15 @@ describe.skipIf(!fonts)('pictures in the dark scheme', () => {
     await w?.context.close();
   });
 
-  it('home, a herb with its effects open, and search results', async () => {
+  it('home, a herb with its effects open and its medical notice, search results and the terms', async () => {
     const home = w.screen('home');
     await book.take(w, 'dark-home');
     await home.locator('.home-herb__button').first().click();
     const herb = await w.shown('herb-detail');
     await herb.getByRole('button', { name: '효능', exact: true }).first().click();
     await book.take(w, 'dark-herb');
+    await scrollTo(herb.locator('.medical-notice'));
+    await book.take(w, 'dark-herb-medical-notice');
     await w.backToTabs();
     await w.screen('home').locator('.main-header__search').click();
     await w.shown('search');
@@ -410,6 +422,22 @@ describe.skipIf(!fonts)('pictures in the dark scheme', () => {
     await w.page.keyboard.press('Enter');
     await w.shown('search-result');
     await book.take(w, 'dark-search-result-all');
+    await w.back();
+    const search = await w.shown('search');
+    await search.locator('input[type="search"]').fill('맥문덩');
+    await search.locator('input[type="search"]').press('Enter');
+    const corrected = await w.shown('search-result');
+    await corrected.locator('.sr-note').waitFor();
+    await book.take(w, 'dark-search-result-corrected');
+    await w.backToTabs();
+    await w.page
+      .locator('.screen:not([hidden]) nav[aria-label="주 메뉴"]')
+      .getByRole('button', { name: '프로필', exact: true })
+      .click();
+    const profile = await w.shown('profile');
+    await profile.getByRole('button', { name: '이용약관' }).click();
+    await w.shown('terms');
+    await book.take(w, 'dark-terms');
     expect(book.takeMismatches()).toEqual([]);
   });
 });

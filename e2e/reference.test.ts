@@ -11,7 +11,7 @@ let page: Page;
 let errors: string[];
 
 const screenOf = (id: string) => page.locator(`#screen-${id}`);
-const hash = () => page.evaluate(() => window.location.hash);
+const path = () => page.evaluate(() => window.location.pathname);
 
 async function shown(id: string): Promise<Locator> {
   const screen = screenOf(id);
@@ -32,9 +32,9 @@ async function herbTitle(): Promise<string> {
 }
 
 async function back(): Promise<void> {
-  const before = await hash();
+  const before = await path();
   await page.goBack();
-  await page.waitForFunction((previous) => window.location.hash !== previous, before);
+  await page.waitForFunction((previous) => window.location.pathname !== previous, before);
 }
 
 /** Steps back until a screen with the tab bar is on display. */
@@ -100,9 +100,9 @@ describe('the reference screens against the reference server', () => {
     await firstHerb.click();
     const herb = await shown('herb-detail');
     await herb.locator('.herb__title').waitFor();
-    const address = await hash();
-    expect(address).toMatch(/^#herb-detail\?id=\d+$/);
-    const record = await apiRecord(`/detail/herb?${address.split('?')[1]}`);
+    const address = await path();
+    expect(address).toMatch(/^\/herb\/\d+$/);
+    const record = await apiRecord(`/detail/herb?id=${address.split('/').at(-1)}`);
     expect(await herbTitle()).toBe(record.name_korean);
 
     const images = (record.images as unknown[]).length;
@@ -122,7 +122,7 @@ describe('the reference screens against the reference server', () => {
     );
     await fullScreen.getByRole('button', { name: '닫기' }).click();
     await fullScreen.waitFor({ state: 'detached' });
-    expect(await hash()).toBe(address);
+    expect(await path()).toBe(address);
     if (record.nature) expect(await herb.locator('.herb__chips--nature .chip').count()).toBeGreaterThan(0);
 
     // The header is hidden on arrival and answers taps on the content, not on buttons.
@@ -156,7 +156,7 @@ describe('the reference screens against the reference server', () => {
   });
 
   it('walks from the herb to its category and another herb, and back through each address', async () => {
-    const firstAddress = await hash();
+    const firstAddress = await path();
     const firstName = await herbTitle();
     const herb = screenOf('herb-detail');
     const categoryLine = herb.locator('.herb__category');
@@ -167,8 +167,8 @@ describe('the reference screens against the reference server', () => {
       (name) => document.querySelector('#screen-herb-category-detail h1')?.textContent === name,
       categoryName,
     );
-    const categoryAddress = await hash();
-    expect(categoryAddress).toMatch(/^#herb-category-detail\?id=\d+$/);
+    const categoryAddress = await path();
+    expect(categoryAddress).toMatch(/^\/herbs\/category\/\d+$/);
 
     const others = category.locator('.category-herb').filter({ hasNotText: firstName });
     expect(await others.count()).toBeGreaterThan(0);
@@ -179,16 +179,16 @@ describe('the reference screens against the reference server', () => {
       (name) => document.querySelector('#screen-herb-detail .herb__title')?.textContent?.startsWith(name),
       otherName,
     );
-    expect(await hash()).not.toBe(firstAddress);
+    expect(await path()).not.toBe(firstAddress);
 
     await back();
     await shown('herb-category-detail');
-    expect(await hash()).toBe(categoryAddress);
+    expect(await path()).toBe(categoryAddress);
     expect(await category.locator('h1').textContent()).toBe(categoryName);
 
     await back();
     await shown('herb-detail');
-    expect(await hash()).toBe(firstAddress);
+    expect(await path()).toBe(firstAddress);
     await page.waitForFunction(
       (name) => document.querySelector('#screen-herb-detail .herb__title')?.textContent?.startsWith(name),
       firstName,
@@ -212,7 +212,7 @@ describe('the reference screens against the reference server', () => {
       (name) => document.querySelector('#screen-presc-detail .presc__title')?.textContent?.startsWith(name),
       rowName,
     );
-    const prescAddress = await hash();
+    const prescAddress = await path();
     const herbs = presc.locator('.presc__herb');
     expect(await herbs.count()).toBeGreaterThan(1);
     expect(await smallTargets()).toEqual([]);
@@ -223,10 +223,10 @@ describe('the reference screens against the reference server', () => {
       (name) => document.querySelector('#screen-herb-detail .herb__title')?.textContent?.startsWith(name),
       herbName,
     );
-    expect(await hash()).toMatch(/^#herb-detail\?id=\d+$/);
+    expect(await path()).toMatch(/^\/herb\/\d+$/);
     await back();
     await shown('presc-detail');
-    expect(await hash()).toBe(prescAddress);
+    expect(await path()).toBe(prescAddress);
 
     await presc.getByRole('button', { name: '보험한약', exact: true }).click();
     const dialog = page.getByRole('dialog');
@@ -234,7 +234,7 @@ describe('the reference screens against the reference server', () => {
     await dialog.getByRole('button', { name: '자세히 보기' }).click();
     await dialog.waitFor({ state: 'detached' });
     await shown('presc-insurance');
-    expect(await hash()).toBe('#presc-insurance');
+    expect(await path()).toBe('/prescriptions/insurance');
     expect(await insurance.locator('.insurance-row').count()).toBeGreaterThan(0);
   });
 
@@ -249,7 +249,7 @@ describe('the reference screens against the reference server', () => {
     await page.waitForFunction(() =>
       document.querySelector('#screen-book-detail .book__title')?.textContent?.startsWith('동의보감'),
     );
-    const record = await apiRecord(`/detail/book?${(await hash()).split('?')[1]}`);
+    const record = await apiRecord(`/detail/book?id=${(await path()).split('/').at(-1)}`);
     expect(await detail.locator('.book__rating-value').textContent()).toBe(String(record.rating_avg));
     expect(await detail.locator('.book__rating .stars__icon').count()).toBe(5);
 

@@ -1,7 +1,8 @@
 // The report pop-up and the comment rows that open it, pictured at both phone sizes and compared
 // with their baselines (e2e/pictures.ts): a writer line with "신고" beside a 30-syllable name,
-// the pop-up as it opens and with a reason chosen, and the pop-up in the dark scheme. The pop-up
-// is also held to axe in the dark scheme and to the phone's width at twice the text size.
+// the pop-up as it opens and with a reason chosen, the pop-up that asks before a block, and the
+// pop-up in the dark scheme. The pop-up is also held to axe in the dark scheme and to the phone's
+// width at twice the text size, and a failure's notice over it to keeping clear of its buttons.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
 import { members } from '../server/seed/data/community';
@@ -143,6 +144,12 @@ describe.skipIf(!fonts).each(pictureSizes)('report pictures at $name', (size) =>
     await book.take(w, 'comment-report-popup');
     await pop.getByRole('radio', { name: '개인정보 노출' }).check();
     await book.take(w, 'comment-report-popup-chosen');
+    await pop.getByRole('button', { name: '이 회원 차단' }).click();
+    const asking = w.page.getByRole('dialog', { name: '회원 차단' });
+    await asking.waitFor();
+    await book.take(w, 'comment-block-confirm');
+    await asking.getByRole('button', { name: '취소' }).click();
+    await asking.waitFor({ state: 'detached' });
     await pop.getByRole('button', { name: '취소' }).click();
     await pop.waitFor({ state: 'detached' });
     expect(book.takeMismatches()).toEqual([]);
@@ -187,4 +194,65 @@ describe.skipIf(!fonts)('the report pop-up as people set their phones', () => {
       await w.context.close();
     }
   });
+});
+
+/** Contrast of two colours given as the browser computes them ("rgb(…)"), as WCAG counts it. */
+const contrastOf = (a: number[], b: number[]) => {
+  const luminance = (rgb: number[]) => {
+    const [r, g, b] = rgb.map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (high! + 0.05) / (low! + 0.05);
+};
+
+describe.skipIf(!fonts)('a failure notice over the report pop-up at 360 points', () => {
+  it.each(['light', 'dark'] as const)(
+    'in the %s scheme keeps clear of its buttons and stands off the dimmed screen',
+    async (colorScheme) => {
+      const w = await newWalker(browser, { context: { viewport: { width: 360, height: 640 }, colorScheme } });
+      try {
+        await logIn(w);
+        const pop = await openPop(await openLongComment(w));
+        await pop.getByRole('radio', { name: '욕설/비방' }).check();
+        await w.page.route('**/api/comment/report', (route) => route.fulfill({ status: 500, body: '' }));
+        await pop.getByRole('button', { name: '신고하기' }).click();
+        const toast = w.page.locator('.web-toast');
+        await w.page.waitForFunction((text) => {
+          const shown = document.querySelector('.web-toast--shown');
+          return shown?.textContent === text && getComputedStyle(shown).opacity === '1';
+        }, '신고 중 에러가 발생했습니다. 다시 시도해 주세요.');
+        const [notice, buttons] = [
+          await toast.boundingBox(),
+          await pop.locator('.dialog__buttons').boundingBox(),
+        ];
+        const overlaps =
+          notice!.y < buttons!.y + buttons!.height &&
+          buttons!.y < notice!.y + notice!.height &&
+          notice!.x < buttons!.x + buttons!.width &&
+          buttons!.x < notice!.x + notice!.width;
+        expect(overlaps).toBe(false);
+        const colours = await w.page.evaluate(() => {
+          const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+          const toastStyle = getComputedStyle(document.querySelector('.web-toast')!);
+          const [r, g, b, a = 1] = rgba(
+            getComputedStyle(document.querySelector('.dialog-backdrop')!).backgroundColor,
+          );
+          const screen = rgba(getComputedStyle(document.querySelector('.app')!).backgroundColor);
+          // the screen as the backdrop dims it
+          const dimmed = [r!, g!, b!].map((value, i) => a * value + (1 - a) * screen[i]!);
+          return { ground: rgba(toastStyle.backgroundColor), text: rgba(toastStyle.color), dimmed };
+        });
+        expect(contrastOf(colours.text, colours.ground)).toBeGreaterThanOrEqual(4.5);
+        expect(contrastOf(colours.ground, colours.dimmed)).toBeGreaterThanOrEqual(3);
+        // the pop-up stays for another try
+        await expect(pop.getByRole('button', { name: '신고하기' }).isVisible()).resolves.toBe(true);
+      } finally {
+        await w.context.close();
+      }
+    },
+  );
 });

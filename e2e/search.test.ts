@@ -81,7 +81,7 @@ describe('search in a phone-sized browser', () => {
     await input.press('Enter');
     await all;
     await shown('search-result');
-    expect(new URL(page.url()).hash).toBe('#search-result');
+    expect(new URL(page.url()).pathname).toBe('/search/results');
     await expect(resultInput().inputValue()).resolves.toBe('당귀');
     await expect(selectedTab().textContent()).resolves.toBe('전체');
     const headings = await sectionHeadings();
@@ -165,7 +165,7 @@ describe('search in a phone-sized browser', () => {
     const name = (await first.locator('.sr-row__title').textContent()) ?? '';
     await first.getByRole('button').click();
     await shown('herb-detail');
-    expect(new URL(page.url()).hash).toMatch(/^#herb-detail\?id=\d+$/);
+    expect(new URL(page.url()).pathname).toMatch(/^\/herb\/\d+$/);
     await page
       .locator('#screen-herb-detail')
       .getByText(name.replace(/\(.*$/, ''), { exact: false })
@@ -183,6 +183,31 @@ describe('search in a phone-sized browser', () => {
     await expect(searchScreen().locator('input[type="search"]').inputValue()).resolves.toBe('');
     const history = await searchScreen().locator('.sr-suggest__keyword').allTextContents();
     expect(history.slice(0, 2)).toEqual(['열', '당귀']);
+  });
+
+  it('searches a slip as the name it misses, and shows the query as typed from the banner', async () => {
+    const input = searchScreen().locator('input[type="search"]');
+    await input.fill('맥문덩');
+    const corrected = searchRequest('all', '맥문덩');
+    await input.press('Enter');
+    await corrected;
+    await shown('search-result');
+    const banner = resultScreen().locator('.sr-note');
+    await banner.getByText('‘맥문동’으로 검색한 결과입니다.').waitFor();
+    await expect(rows().first().locator('.sr-row__title').textContent()).resolves.toMatch(/^맥문동/);
+
+    const asTyped = page.waitForRequest((request) => {
+      const url = new URL(request.url());
+      return url.pathname === '/api/search/all' && url.searchParams.get('as_typed') === '1';
+    });
+    await banner.getByRole('button', { name: '‘맥문덩’ 검색 결과 보기' }).click();
+    expect(new URL((await asTyped).url()).searchParams.get('q')).toBe('맥문덩');
+    await resultScreen().getByText('검색 결과가 없습니다. 다른 검색어를 사용해 보세요!').waitFor();
+    expect(await banner.count()).toBe(0);
+    expect(await rows().count()).toBe(0);
+    await expect(resultInput().inputValue()).resolves.toBe('맥문덩');
+    await page.goBack();
+    await shown('search');
   });
 
   it('keeps every control finger-sized and the suggestions bold, with a line above the first', async () => {

@@ -1,3 +1,4 @@
+import { screenPaths } from '../common/paths';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, startServer } from './fixture';
@@ -45,7 +46,7 @@ afterAll(async () => {
 describe('the shell in a phone-sized browser', () => {
   it('starts on home with the tab bar', async () => {
     expect(await activeScreen()).toBe('home');
-    expect(new URL(page.url()).hash).toBe('#home');
+    expect(new URL(page.url()).pathname).toBe('/');
     await expect(tab('홈').getAttribute('aria-current')).resolves.toBe('page');
   });
 
@@ -63,7 +64,7 @@ describe('the shell in a phone-sized browser', () => {
     for (const [, id] of [...tabs].reverse().slice(1)) {
       await page.goBack();
       await page.waitForSelector(`#screen-${id}:not([hidden])`);
-      expect(new URL(page.url()).hash).toBe('#' + id);
+      expect(new URL(page.url()).pathname).toBe(screenPaths[id as keyof typeof screenPaths]);
       // Coming back to the community tab opens its page again.
       if (id === 'community') await page.locator('.iab__close').click();
     }

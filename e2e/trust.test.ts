@@ -1,6 +1,7 @@
 // Reporting and blocking against the reference server, members logged in through the development
-// sign-in: a member reports a comment in the app and no longer sees it while the first page stays
-// full; two more reports (made with the members' own credentials) hide it from a fourth member;
+// sign-in: a member reports a comment in the app and no longer sees it (nor counts it) while the
+// first page stays full; two more reports by members in good standing (made with their own
+// credentials) hide it from a fourth member;
 // the operator's `npm run reports` lists it and removes it, and the item's count follows; a
 // member blocks a writer from the report pop-up and sees none of that writer's comments and
 // replies, the first page still full, also after a reload.
@@ -106,8 +107,8 @@ describe('reporting a comment', () => {
 
     herb = await openHerb();
     expect(await shownIds(herb)).toEqual([25, 24, 22]);
-    // The count is the server's, entries this reader is not shown included.
-    expect(await heading(herb)).toBe('의견 25 개');
+    // The count says what the list does: the reported comment is not this reader's to count.
+    expect(await heading(herb)).toBe('의견 24 개');
   });
 
   it('hides a comment reported by three members from a fourth; the operator removes it', async () => {
@@ -158,6 +159,7 @@ describe('blocking a member', () => {
     await entry.first().locator('.comment__writer').getByRole('button', { name: '신고' }).click();
     const pop = w.page.getByRole('dialog', { name: '신고' });
     await pop.getByRole('button', { name: '이 회원 차단' }).click();
+    await w.page.getByRole('dialog', { name: '회원 차단' }).getByRole('button', { name: '차단하기' }).click();
     await toastSays('이 회원을 차단했습니다.');
     await pop.waitFor({ state: 'detached' });
     await w.settle();
@@ -171,12 +173,11 @@ describe('blocking a member', () => {
     await w.openEverything(herb);
     expect(await shownIds(herb)).toContain(1);
     const first = herb.locator('.comment[data-comment-id="1"]');
-    await first.locator('.comment__reply-toggle').click();
+    // Eleven replies less the writer's one, counted as they are listed: one page holds them all.
+    await first.getByRole('button', { name: '답글 10 개' }).click();
     await w.settle();
-    await first.getByRole('button', { name: '답글 더 불러오기' }).click();
-    await w.settle();
-    // Eleven replies less the writer's one.
     expect(await first.locator('.reply').count()).toBe(10);
+    expect(await first.getByRole('button', { name: '답글 더 불러오기' }).count()).toBe(0);
     expect(await writerNames(herb)).not.toContain(blocked.name);
     expect(await herb.getByRole('button', { name: '의견 더 보기' }).count()).toBe(0);
     expect(w.errors).toEqual([]);

@@ -46,7 +46,7 @@ describe.each(pictureSizes)('the first tap after typing on "내 정보 수정" a
   };
 
   async function openEditScreen(): Promise<Locator> {
-    if (page.url().endsWith('#edituser')) return screen('edituser');
+    if (page.url().endsWith('/profile/edit')) return screen('edituser');
     await shown('userprofile');
     await screen('userprofile').getByRole('button', { name: '수정하기' }).click();
     return shown('edituser');

@@ -168,9 +168,9 @@ export async function newWalker(browser: Browser, options: WalkerOptions = {}): 
       }
     },
     async back() {
-      const before = await page.evaluate(() => window.location.hash);
+      const before = await page.evaluate(() => window.location.pathname);
       await page.goBack();
-      await page.waitForFunction((previous) => window.location.hash !== previous, before);
+      await page.waitForFunction((previous) => window.location.pathname !== previous, before);
       await walker.settle();
     },
     async backToTabs() {

@@ -58,7 +58,7 @@ describe('the app', () => {
   it('answers a fault with a bare 500 and logs it on the server', async () => {
     server = await testServer();
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    server.app.db.exec('DROP TABLE search_keys');
+    server.app.db.exec('DROP TABLE search_names');
     const reply = await server.app.inject({ url: '/api/search/autocomplete?q=a' });
     expect(reply.statusCode).toBe(500);
     expect(reply.body).toBe('Internal Server Error');

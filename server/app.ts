@@ -1,32 +1,29 @@
 // The reference content server: the built client, the operations under /api, the image store and
 // its proxy, and the community, news and video pages, all from one SQLite file.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-  type FastifyServerOptions,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { type AppLinkSettings, registerAppLinkRoutes } from './appLinks';
 import { parseFormBody, parseJson } from './bodies';
-import { registerReplyCaching, sendWithValidator } from './caching';
+import { registerReplyCaching } from './caching';
 import { registerCompression } from './compression';
 import { type RateLimits, defaultPushStreamsPerAddress } from './config';
 import type { AppContext } from './context';
 import { corsOriginsFrom, registerCors } from './cors';
 import { type Db, openDatabase } from './db/open';
+import type { HidingRules } from './db/reports';
 import { type Store, sqliteStore } from './db/store';
-import { HttpError, originOf } from './http';
+import { HttpError } from './http';
 import { registerDevSignInRoutes } from './identity/routes';
 import { devTokens, sweepIntervalMs } from './identity/tokens';
-import { noProvider } from './identity/verifier';
+import { type ProviderFetch } from './identity/providerCall';
+import { type ProviderSettings, defaultProviderSettings } from './identity/providerSettings';
+import { providerSignIn } from './identity/providerVerifier';
 import { registerPublicOrigins } from './origins';
-import { createHomePage } from './prerender';
 import { PushChannel } from './push/channel';
 import { registerAccountRoutes } from './routes/account';
+import { registerAppPages } from './routes/appPages';
 import { registerCommentRoutes } from './routes/comments';
 import { registerCommentWriteRoutes } from './routes/commentWrites';
 import { registerDetailRoutes } from './routes/detail';
@@ -37,11 +34,13 @@ import { limitedRoutes } from './routes/limitedRoutes';
 import { registerPushRoutes } from './routes/push';
 import { registerSavedRoutes } from './routes/saved';
 import { registerSearchRoutes } from './routes/search';
+import { registerSearchEngineRoutes } from './routes/searchEngines';
 import { registerTermRoutes } from './routes/terms';
 import { registerTrustRoutes } from './routes/trust';
 import { registerDeletionPage } from './routes/deletionPage';
+import { registerProviderSignInRoutes } from './routes/providerSignIn';
 import { registerRateLimits } from './rateLimits';
-import { appPagePolicy, registerSecurityHeaders } from './security';
+import { registerSecurityHeaders } from './security';
 import { registerClientFiles, registerStore } from './static';
 
 const serverDir = fileURLToPath(new URL('.', import.meta.url));
@@ -72,6 +71,12 @@ export interface AppOptions {
   devSignIn?: boolean;
   /** lifetime of its access tokens; default 4 hours */
   devTokenTtlSeconds?: number;
+  /** the real providers' sign-in settings; default none (the development sign-in, where it is on) */
+  providers?: ProviderSettings;
+  /** how the server reaches the providers; default fetch */
+  providerFetch?: ProviderFetch;
+  /** how soon Apple's keys may be fetched again after a fetch; default 30 s */
+  appleKeysCooldownMs?: number;
   /** the clock, in ms; default Date.now */
   now?: () => number;
   /** lets a sender from another machine push; when set, every sender must give it */
@@ -86,6 +91,10 @@ export interface AppOptions {
   trustProxy?: boolean;
   /** how fast one caller may go; none given: no limits (tests and tools; the server gives its settings) */
   rateLimits?: RateLimits;
+  /** what lets reports hide an entry from every reader; default the settings' defaults */
+  hiding?: HidingRules;
+  /** addresses in one file of the sitemap before it is split; default the protocol's 50,000 */
+  sitemapUrlsPerFile?: number;
 }
 
 export const defaultDevTokenTtlSeconds = 4 * 3600;
@@ -114,7 +123,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     // one hop: the proxy's own address is trusted, whatever a caller wrote further left
     trustProxy: options.trustProxy ? (_address: string, hop: number) => hop < 1 : false,
   }) as unknown as App;
-  const store = sqliteStore(db);
+  const store = sqliteStore(db, options.hiding);
   app.decorate('db', db);
   app.decorate('store', store);
   app.decorate(
@@ -122,27 +131,38 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     new PushChannel(undefined, options.pushStreamsPerAddress ?? defaultPushStreamsPerAddress),
   );
   if (ownsDb) app.addHook('onClose', () => db.close());
-  registerPublicOrigins(app, options.publicOrigins);
+  const canonicalOrigin = registerPublicOrigins(app, options.publicOrigins);
 
   const now = options.now ?? Date.now;
   const signIn =
     options.devSignIn === false
       ? undefined
       : devTokens(store.socialTokens, options.devTokenTtlSeconds ?? defaultDevTokenTtlSeconds, now);
-  if (signIn) {
-    // Swept on a timer, not on each token asked for: a flood of requests then costs no scans.
-    const sweeping = setInterval(() => signIn.sweep(), sweepIntervalMs);
-    sweeping.unref();
-    app.addHook('onClose', () => clearInterval(sweeping));
-  }
+  const providers = providerSignIn({
+    settings: options.providers ?? defaultProviderSettings,
+    records: store.providerRecords,
+    ...(signIn && { dev: signIn }),
+    now,
+    ...(options.providerFetch && { fetch: options.providerFetch }),
+    ...(options.appleKeysCooldownMs !== undefined && { appleKeysCooldownMs: options.appleKeysCooldownMs }),
+  });
+  // Swept on a timer, not on each token asked for: a flood of requests then costs no scans.
+  const sweeping = setInterval(() => {
+    signIn?.sweep();
+    providers.sweep();
+  }, sweepIntervalMs);
+  sweeping.unref();
+  app.addHook('onClose', () => clearInterval(sweeping));
   const ctx: AppContext = {
     store,
-    tokens: signIn ?? noProvider,
+    tokens: providers,
+    providers,
     now,
     storageDir,
     imageProxyAllowlist: options.imageProxyAllowlist ?? [],
     imageProxyTimeoutMs: options.imageProxyTimeoutMs ?? proxyFetchTimeoutMs,
     dataVersion: store.dataVersion,
+    canonicalOrigin,
   };
 
   app.addContentTypeParser(
@@ -206,26 +226,12 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   const mainPageBody = registerMainRoutes(app, ctx);
   const indexFile = join(clientDir, 'index.html');
   if (existsSync(indexFile)) {
-    const home = createHomePage(
+    registerAppPages(app, ctx, {
       indexFile,
-      options.prerenderModule ?? join(clientDir, '..', 'dist-prerender', 'prerender.mjs'),
-    );
-    const sendHome = async (request: FastifyRequest, reply: FastifyReply) => {
-      const origin = originOf(request);
-      let page: string;
-      try {
-        page = await home.page(origin, ctx.dataVersion(), () => mainPageBody('home', origin));
-      } catch (error) {
-        // The page as built still works: the client then draws home itself.
-        request.log.error({ err: error }, 'drawing the home page failed');
-        if (!options.logger) console.error('drawing the home page failed:', error);
-        page = readFileSync(indexFile, 'utf8');
-      }
-      reply.type('text/html; charset=utf-8').header('Content-Security-Policy', appPagePolicy);
-      return sendWithValidator(request, reply, page);
-    };
-    app.get('/', sendHome);
-    app.get('/index.html', sendHome);
+      prerenderModule: options.prerenderModule ?? join(clientDir, '..', 'dist-prerender', 'prerender.mjs'),
+      mainPageBody,
+      logToConsole: !options.logger,
+    });
     await registerClientFiles(app, clientDir);
   } else {
     app.get('/', (_request, reply) => sendPage(reply, '타르벨로', notBuiltPage, 503));
@@ -234,16 +240,22 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   if (options.appLinks) registerAppLinkRoutes(app, options.appLinks);
   registerDetailRoutes(app, ctx);
   registerSearchRoutes(app, ctx);
+  registerSearchEngineRoutes(app, ctx, { urlsPerFile: options.sitemapUrlsPerFile });
   registerCommentRoutes(app, ctx);
   registerTermRoutes(app, ctx);
   registerImageRoutes(app, ctx);
-  registerPageRoutes(app, ctx, appOrigins);
+  const publicOrigins = options.publicOrigins ?? [];
+  registerPageRoutes(app, ctx, {
+    appOrigins,
+    secureCookies: publicOrigins.length > 0 && publicOrigins.every((o) => o.startsWith('https:')),
+  });
   if (signIn) registerDevSignInRoutes(app, ctx, signIn);
   registerAccountRoutes(app, ctx);
   registerCommentWriteRoutes(app, ctx);
   registerSavedRoutes(app, ctx);
   registerTrustRoutes(app, ctx);
   registerDeletionPage(app, ctx);
+  registerProviderSignInRoutes(app, ctx);
   registerPushRoutes(app, ctx, app.push, {
     secret: options.pushSecret ?? '',
     fromThisMachine: options.pushFromThisMachine ?? true,

@@ -37,11 +37,32 @@ describe('the files that let shared addresses open the app', () => {
     const ios = await server.app.inject({ url: '/.well-known/apple-app-site-association' });
     expect(ios.statusCode).toBe(200);
     expect(ios.headers['content-type']).toMatch(/^application\/json/);
-    expect(ios.json()).toEqual({
-      applinks: {
-        details: [{ appIDs: ['ABCDE12345.example.tarvelo.app'], components: [{ '/': '/', '#': '?*' }] }],
-      },
-    });
+    const [details] = ios.json<{
+      applinks: { details: { appIDs: string[]; components: { '/': string }[] }[] };
+    }>().applinks.details;
+    expect(details!.appIDs).toEqual(['ABCDE12345.example.tarvelo.app']);
+    // the screens' paths open the app, an item's with any id; the service's other pages do not
+    const opens = (path: string) =>
+      details!.components.some((component) =>
+        component['/'].endsWith('*') ? path.startsWith(component['/'].slice(0, -1)) : path === component['/'],
+      );
+    for (const path of [
+      '/',
+      '/herb/12',
+      '/meridian/LU',
+      '/herbs/category/3',
+      '/prescriptions/insurance',
+      '/terms',
+    ])
+      expect(opens(path), path).toBe(true);
+    for (const path of [
+      '/community/free/0/1',
+      '/api/detail/herb',
+      '/storage/images/herb/a.png',
+      '/news/3',
+      '/login',
+    ])
+      expect(opens(path), path).toBe(false);
   });
 
   it('serves neither file for an app that is not set up', async () => {

@@ -2,6 +2,7 @@
 // open the phone app: each platform fetches its file from the service's host when the app is
 // installed, and opens a shared address in the app only when the file names that app.
 import type { FastifyInstance } from 'fastify';
+import { appLinkPaths } from '../common/paths';
 
 export interface AppLinkSettings {
   androidPackage: string;
@@ -55,12 +56,18 @@ export function registerAppLinkRoutes(app: FastifyInstance, settings: AppLinkSet
       },
     ]);
   });
-  // The app's screens are addresses of the service's root with the screen after "#"; the other
-  // paths (the community pages, pictures, the operations) stay in the browser.
+  // The app's screens are the paths of common/paths.ts (the root's among them, which old links
+  // name a screen after "#" on); the other paths (the community pages, pictures, the operations)
+  // stay in the browser.
+  const { exact, prefixes } = appLinkPaths();
+  const components = [
+    ...exact.map((path) => ({ '/': path })),
+    ...prefixes.map((path) => ({ '/': `${path}*` })),
+  ];
   app.get('/.well-known/apple-app-site-association', async (_request, reply) => {
     if (!settings.iosAppId) return reply.code(404).send({ error: 'not set up' });
     return reply.type('application/json').send({
-      applinks: { details: [{ appIDs: [settings.iosAppId], components: [{ '/': '/', '#': '?*' }] }] },
+      applinks: { details: [{ appIDs: [settings.iosAppId], components }] },
     });
   });
 }

@@ -13,8 +13,8 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
     threshold: compressFrom,
-    // text, JSON and SVG; never PNG, JPEG, WebP or GIF
-    customTypes: /^text\/|[/+]json(?:;|$)|^image\/svg\+xml(?:;|$)|^application\/javascript(?:;|$)/,
+    // text, JSON, XML (the sitemap) and SVG; never PNG, JPEG, WebP or GIF
+    customTypes: /^text\/|[/+](?:json|xml)(?:;|$)|^application\/javascript(?:;|$)/,
   });
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultRateLimits, readConfig, readSwitch } from './config';
+import { defaultProviderSettings } from './identity/providerSettings';
 
 describe('readConfig', () => {
   it('has defaults for an empty environment', () => {
@@ -9,6 +10,7 @@ describe('readConfig', () => {
       databasePath: 'data/tarvelo.db',
       imageProxyAllowlist: [],
       devSignIn: true,
+      devSignInBeyondThisMachine: false,
       devTokenTtlSeconds: 14400,
       pushSecret: '',
       pushFromThisMachine: true,
@@ -25,9 +27,18 @@ describe('readConfig', () => {
         writesPerAddress: 120,
         readsPerAddress: 1200,
         signInsPerAddress: 60,
+        safetyActionsPerMember: 5,
+        safetyActionsPerAddress: 30,
         refusalDelayMs: 1000,
       },
       pushStreamsPerAddress: 20,
+      hiding: {
+        reportsToHide: 3,
+        reporterMinAgeHours: 72,
+        reporterMinEntries: 1,
+        reportsPerMemberPerDay: 20,
+      },
+      providers: defaultProviderSettings,
     });
   });
 
@@ -62,6 +73,12 @@ describe('readConfig', () => {
         READ_LIMIT_PER_ADDRESS: '600',
         SIGN_IN_LIMIT_PER_ADDRESS: '10',
         PUSH_STREAMS_PER_ADDRESS: '4',
+        SAFETY_LIMIT_PER_MEMBER: '2',
+        SAFETY_LIMIT_PER_ADDRESS: '7',
+        REPORTS_TO_HIDE: '5',
+        REPORTER_MIN_AGE_HOURS: '24',
+        REPORTER_MIN_ENTRIES: '2',
+        REPORTS_PER_MEMBER_PER_DAY: '8',
       }),
     ).toEqual({
       port: 9000,
@@ -69,6 +86,7 @@ describe('readConfig', () => {
       databasePath: '/tmp/t.db',
       imageProxyAllowlist: ['covers.example.org', 'cdn.example.net:8443'],
       devSignIn: false,
+      devSignInBeyondThisMachine: false,
       devTokenTtlSeconds: 14400,
       pushSecret: '',
       pushFromThisMachine: false,
@@ -85,14 +103,24 @@ describe('readConfig', () => {
         writesPerAddress: 50,
         readsPerAddress: 600,
         signInsPerAddress: 10,
+        safetyActionsPerMember: 2,
+        safetyActionsPerAddress: 7,
         refusalDelayMs: 1000,
       },
       pushStreamsPerAddress: 4,
+      hiding: { reportsToHide: 5, reporterMinAgeHours: 24, reporterMinEntries: 2, reportsPerMemberPerDay: 8 },
+      providers: defaultProviderSettings,
     });
   });
 
-  it.each(['abc', '-1', '70000', '80.5'])('refuses PORT=%s', (port) => {
+  it.each(['abc', '-1', '70000', '80.5', '4203.0', '0x1F90', '1e3'])('refuses PORT=%s', (port) => {
     expect(() => readConfig({ PORT: port })).toThrow(/PORT/);
+  });
+
+  it('bounds the token lifetime to a year, so that every expiry it gives can be written down', () => {
+    expect(readConfig({ DEV_TOKEN_TTL_SECONDS: String(365 * 24 * 3600) }).devTokenTtlSeconds).toBe(31536000);
+    for (const ttl of ['31536001', '9000000000000'])
+      expect(() => readConfig({ DEV_TOKEN_TTL_SECONDS: ttl }), ttl).toThrow(/DEV_TOKEN_TTL_SECONDS/);
   });
 
   it.each(['0', '-5', '1.5', '1e3', 'many'])('refuses a limit of %s', (limit) => {
@@ -128,12 +156,12 @@ describe('on/off settings', () => {
     if (expected === 'refused') {
       expect(() => readSwitch('DEV_SIGN_IN', text, true)).toThrow(/^DEV_SIGN_IN must be on or off/);
       expect(() => readConfig({ DEV_SIGN_IN: text })).toThrow(/DEV_SIGN_IN/);
-      expect(() => readConfig({ TRUST_PROXY: text })).toThrow(/TRUST_PROXY/);
+      expect(() => readConfig({ TRUST_PROXY: text, DEV_SIGN_IN: 'off' })).toThrow(/TRUST_PROXY/);
     } else {
       expect(readSwitch('DEV_SIGN_IN', text, true)).toBe(expected);
       expect(readConfig({ DEV_SIGN_IN: text }).devSignIn).toBe(expected);
       // unset or empty: each setting's own default
-      expect(readConfig({ TRUST_PROXY: text }).trustProxy).toBe(text ? expected : false);
+      expect(readConfig({ TRUST_PROXY: text, DEV_SIGN_IN: 'off' }).trustProxy).toBe(text ? expected : false);
     }
   });
 
@@ -141,17 +169,34 @@ describe('on/off settings', () => {
     for (const host of ['127.0.0.1', '127.0.0.2', 'localhost', '::1']) {
       expect(readConfig({ HOST: host }).devSignIn, host).toBe(true);
     }
-    for (const host of ['0.0.0.0', '::', '192.168.0.10']) {
-      expect(() => readConfig({ HOST: host }), host).toThrow(/DEV_SIGN_IN=off, or DEV_SIGN_IN_LAN=on/);
-      expect(readConfig({ HOST: host, DEV_SIGN_IN: 'no' }).devSignIn, host).toBe(false);
-      expect(readConfig({ HOST: host, DEV_SIGN_IN_LAN: 'yes' }).devSignIn, host).toBe(true);
+    expect(readConfig({ PUBLIC_ORIGINS: 'http://localhost:8787, http://[::1]:8787' }).devSignIn).toBe(true);
+    const beyond: [string, NodeJS.ProcessEnv][] = [
+      ...['0.0.0.0', '::', '192.168.0.10'].map((host): [string, NodeJS.ProcessEnv] => [host, { HOST: host }]),
+      // a proxy in front passes on everyone's requests, whatever HOST says
+      ['behind a proxy', { TRUST_PROXY: 'on' }],
+      ['a public origin', { PUBLIC_ORIGINS: 'https://tarvelo.example' }],
+    ];
+    for (const [name, env] of beyond) {
+      expect(() => readConfig(env), name).toThrow(
+        /DEV_SIGN_IN=off, or both DEV_SIGN_IN=on and DEV_SIGN_IN_LAN=on/,
+      );
+      // one of the two is not enough
+      expect(() => readConfig({ ...env, DEV_SIGN_IN_LAN: 'on' }), name).toThrow(/DEV_SIGN_IN/);
+      expect(() => readConfig({ ...env, DEV_SIGN_IN: 'on' }), name).toThrow(/DEV_SIGN_IN/);
+      expect(readConfig({ ...env, DEV_SIGN_IN: 'no' }).devSignIn, name).toBe(false);
+      expect(readConfig({ ...env, DEV_SIGN_IN: 'on', DEV_SIGN_IN_LAN: 'yes' }), name).toMatchObject({
+        devSignIn: true,
+        devSignInBeyondThisMachine: true,
+      });
     }
-    expect(() => readConfig({ HOST: '0.0.0.0', DEV_SIGN_IN_LAN: 'sure' })).toThrow(/DEV_SIGN_IN_LAN/);
+    expect(() => readConfig({ HOST: '0.0.0.0', DEV_SIGN_IN: 'on', DEV_SIGN_IN_LAN: 'sure' })).toThrow(
+      /DEV_SIGN_IN_LAN/,
+    );
   });
 
   it('lets this machine push without the secret only while no proxy stands in front', () => {
     expect(readConfig({}).pushFromThisMachine).toBe(true);
-    expect(readConfig({ TRUST_PROXY: 'on' }).pushFromThisMachine).toBe(false);
+    expect(readConfig({ TRUST_PROXY: 'on', DEV_SIGN_IN: 'off' }).pushFromThisMachine).toBe(false);
     expect(readConfig({ PUSH_FROM_THIS_MACHINE: 'off' }).pushFromThisMachine).toBe(false);
     expect(() => readConfig({ PUSH_FROM_THIS_MACHINE: 'maybe' })).toThrow(/PUSH_FROM_THIS_MACHINE/);
     expect(readConfig({}).rateLimits).toEqual(defaultRateLimits);

@@ -3,6 +3,8 @@
 import { parseDailyTime } from './push/daily';
 import { type AppLinkSettings, readAppLinkSettings } from './appLinks';
 import { parseOrigins } from './origins';
+import { type HidingRules, defaultHidingRules } from './db/reports';
+import { type ProviderSettings, readProviderSettings } from './identity/providerSettings';
 
 export interface RateLimits {
   /** writes (comments, replies, reviews, likes, saves, account changes) of one member, per minute */
@@ -13,6 +15,10 @@ export interface RateLimits {
   readsPerAddress: number;
   /** the development sign-in's token requests, new accounts and lists from one address, per minute */
   signInsPerAddress: number;
+  /** reports, blocks, unblocks and account deletions of one member, per minute */
+  safetyActionsPerMember: number;
+  /** the same from one address, with the deletion requests of the page without the app */
+  safetyActionsPerAddress: number;
   /**
    * How long a refusal waits before it goes out. A flooding client's connections then wait instead
    * of keeping the server busy answering 429 as fast as it can ask.
@@ -27,6 +33,8 @@ export interface ServerConfig {
   imageProxyAllowlist: string[];
   /** the development sign-in for Facebook and Kakao */
   devSignIn: boolean;
+  /** it is on where others than this machine can reach it (DEV_SIGN_IN_LAN) */
+  devSignInBeyondThisMachine: boolean;
   devTokenTtlSeconds: number;
   /** lets a sender from another machine push; when set, every sender must give it */
   pushSecret: string;
@@ -43,6 +51,10 @@ export interface ServerConfig {
   rateLimits: RateLimits;
   /** push streams one address may hold at once */
   pushStreamsPerAddress: number;
+  /** what lets reports hide an entry from every reader */
+  hiding: HidingRules;
+  /** the real sign-in providers (identity/providerSettings.ts) */
+  providers: ProviderSettings;
 }
 
 export const defaultRateLimits: RateLimits = {
@@ -50,8 +62,13 @@ export const defaultRateLimits: RateLimits = {
   writesPerAddress: 120,
   readsPerAddress: 1200,
   signInsPerAddress: 60,
+  safetyActionsPerMember: 5,
+  safetyActionsPerAddress: 30,
   refusalDelayMs: 1000,
 };
+
+/** Longest token lifetime the sign-in hands out: a year. */
+export const maxDevTokenTtlSeconds = 365 * 24 * 3600;
 
 export const defaultPushStreamsPerAddress = 20;
 
@@ -82,7 +99,8 @@ export function readSwitch(name: string, text: string | undefined, fallback: boo
 function readPort(text: string | undefined): number {
   if (text === undefined || text === '') return 8787;
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  // digits only: "4203.0" or "0x1F90" is not what anyone writes for a port
+  if (!/^\d{1,5}$/.test(text.trim()) || port > 65535) {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}"`);
   }
   return port;
@@ -97,11 +115,20 @@ export function parseHostList(text: string | undefined): string[] {
     .filter((host) => host !== '');
 }
 
-function readPositiveWhole(name: string, text: string | undefined, fallback: number): number {
+function readPositiveWhole(
+  name: string,
+  text: string | undefined,
+  fallback: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!/^\d+$/.test(text.trim()) || !Number.isSafeInteger(value) || value < 1)
-    throw new Error(`${name} must be a whole number above 0, not "${text}"`);
+  if (!/^\d+$/.test(text.trim()) || !Number.isSafeInteger(value) || value < 1 || value > max)
+    throw new Error(
+      max === Number.MAX_SAFE_INTEGER
+        ? `${name} must be a whole number above 0, not "${text}"`
+        : `${name} must be a whole number from 1 to ${max}, not "${text}"`,
+    );
   return value;
 }
 
@@ -127,29 +154,56 @@ export function isLoopbackHost(host: string): boolean {
   return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare);
 }
 
+/**
+ * Whether the server can be reached from this machine alone: it listens on loopback, no proxy
+ * passes others' requests on to it, and every origin it answers as is a loopback one.
+ */
+function onlyThisMachineReaches(host: string, trustProxy: boolean, origins: string[] | undefined): boolean {
+  return (
+    isLoopbackHost(host) &&
+    !trustProxy &&
+    (origins ?? []).every((origin) => isLoopbackHost(new URL(origin).hostname))
+  );
+}
+
+/**
+ * The development sign-in lets anyone who reaches it sign in as any member. It is on by itself
+ * only where nobody but this machine reaches it; anywhere else it takes both DEV_SIGN_IN=on and
+ * DEV_SIGN_IN_LAN=on, so a deployment behind a proxy never has it on by leaving a setting out.
+ */
+function readDevSignIn(env: NodeJS.ProcessEnv, local: boolean): { on: boolean; beyond: boolean } {
+  const asked = readSwitch('DEV_SIGN_IN', env.DEV_SIGN_IN, true);
+  const lan = readSwitch('DEV_SIGN_IN_LAN', env.DEV_SIGN_IN_LAN, false);
+  if (!asked || local) return { on: asked, beyond: false };
+  const explicit = env.DEV_SIGN_IN !== undefined && env.DEV_SIGN_IN.trim() !== '';
+  if (explicit && lan) return { on: true, beyond: true };
+  throw new Error(
+    'DEV_SIGN_IN lets anyone sign in as any member, and this server is reached from beyond this machine ' +
+      '(HOST, TRUST_PROXY or PUBLIC_ORIGINS): set DEV_SIGN_IN=off, or both DEV_SIGN_IN=on and ' +
+      'DEV_SIGN_IN_LAN=on for a demo on a trusted network',
+  );
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const host = env.HOST || '127.0.0.1';
-  const devSignIn = readSwitch('DEV_SIGN_IN', env.DEV_SIGN_IN, true);
-  // Anyone who reaches the development sign-in can sign in as any member.
-  if (devSignIn && !isLoopbackHost(host) && !readSwitch('DEV_SIGN_IN_LAN', env.DEV_SIGN_IN_LAN, false)) {
-    throw new Error(
-      `DEV_SIGN_IN lets anyone sign in as any member, and HOST=${host} reaches beyond this machine: ` +
-        'set DEV_SIGN_IN=off, or DEV_SIGN_IN_LAN=on for a demo on a trusted network',
-    );
-  }
   const trustProxy = readSwitch('TRUST_PROXY', env.TRUST_PROXY, false);
+  const publicOrigins = readPublicOrigins(env.PUBLIC_ORIGINS);
+  const devSignIn = readDevSignIn(env, onlyThisMachineReaches(host, trustProxy, publicOrigins));
+  const whole = (name: string, fallback: number, max?: number) =>
+    readPositiveWhole(name, env[name], fallback, max);
   return {
     port: readPort(env.PORT),
     host,
     databasePath: env.DATABASE_PATH || 'data/tarvelo.db',
     imageProxyAllowlist: parseHostList(env.IMAGE_PROXY_ALLOWLIST),
-    devSignIn,
-    devTokenTtlSeconds: readPositiveWhole('DEV_TOKEN_TTL_SECONDS', env.DEV_TOKEN_TTL_SECONDS, 4 * 3600),
+    devSignIn: devSignIn.on,
+    devSignInBeyondThisMachine: devSignIn.beyond,
+    devTokenTtlSeconds: whole('DEV_TOKEN_TTL_SECONDS', 4 * 3600, maxDevTokenTtlSeconds),
     pushSecret: env.PUSH_SECRET ?? '',
     // Behind a proxy every caller comes from this machine.
     pushFromThisMachine: readSwitch('PUSH_FROM_THIS_MACHINE', env.PUSH_FROM_THIS_MACHINE, !trustProxy),
     dailyPushMinutes: readDailyTime(env.DAILY_PUSH_TIME),
-    publicOrigins: readPublicOrigins(env.PUBLIC_ORIGINS),
+    publicOrigins,
     appLinks: readAppLinkSettings(env),
     trustProxy,
     rateLimits: {
@@ -173,6 +227,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         env.SIGN_IN_LIMIT_PER_ADDRESS,
         defaultRateLimits.signInsPerAddress,
       ),
+      safetyActionsPerMember: whole('SAFETY_LIMIT_PER_MEMBER', defaultRateLimits.safetyActionsPerMember),
+      safetyActionsPerAddress: whole('SAFETY_LIMIT_PER_ADDRESS', defaultRateLimits.safetyActionsPerAddress),
       refusalDelayMs: defaultRateLimits.refusalDelayMs,
     },
     pushStreamsPerAddress: readPositiveWhole(
@@ -180,5 +236,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       env.PUSH_STREAMS_PER_ADDRESS,
       defaultPushStreamsPerAddress,
     ),
+    hiding: {
+      reportsToHide: whole('REPORTS_TO_HIDE', defaultHidingRules.reportsToHide),
+      reporterMinAgeHours: whole('REPORTER_MIN_AGE_HOURS', defaultHidingRules.reporterMinAgeHours),
+      reporterMinEntries: whole('REPORTER_MIN_ENTRIES', defaultHidingRules.reporterMinEntries),
+      reportsPerMemberPerDay: whole('REPORTS_PER_MEMBER_PER_DAY', defaultHidingRules.reportsPerMemberPerDay),
+    },
+    providers: readProviderSettings(env),
   };
 }

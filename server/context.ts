@@ -1,4 +1,5 @@
 import type { Store } from './db/store';
+import type { ProviderSignIn } from './identity/providerVerifier';
 import type { TokenVerifier } from './identity/verifier';
 
 export interface AppContext {
@@ -6,6 +7,8 @@ export interface AppContext {
   store: Store;
   /** who a provider's access token belongs to */
   tokens: TokenVerifier;
+  /** the providers' sign-in beyond a token's check: sessions, nonces, leaving, their callbacks */
+  providers: ProviderSignIn;
   /** the clock of token expiry, sessions and age checks, in ms */
   now: () => number;
   storageDir: string;
@@ -14,6 +17,8 @@ export interface AppContext {
   imageProxyTimeoutMs: number;
   /** Changes whenever the database changes, through this server or any other process. */
   dataVersion(): string;
+  /** The origin a page's own absolute address is built on (origins.ts); "" while none is known. */
+  canonicalOrigin(): string;
 }
 
 /**

@@ -36,6 +36,8 @@ export function registerCors(
     // Set on the response itself, so that a route that writes its own head (the push stream)
     // carries it too.
     reply.raw.setHeader('Access-Control-Allow-Origin', origin);
+    // the comment list's count for this reader
+    reply.raw.setHeader('Access-Control-Expose-Headers', 'Comment-Count');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
       void reply
         .code(204)

@@ -9,6 +9,9 @@ import { serverRoot } from '../test/sourceFiles';
 const floors: ReadonlyArray<[path: string, floor: number]> = [
   ['text.ts', 0],
   ['hangul.ts', 0],
+  ['hanja.ts', 0],
+  ['screenPaths.ts', 0],
+  ['sitemapXml.ts', 0],
   ['seed/', 0],
   ['identity/providers.ts', 0],
   ['db/', 1],

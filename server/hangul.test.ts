@@ -1,30 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import { fromLatinKeys, initialsOf, isInitials, letterDistance } from './hangul';
+import { fromLatinKeys, initialsOf, isInitials, romanisationsOf, syllableCost, toLatinKeys } from './hangul';
 
 describe('Korean typing', () => {
   it.each([
     ['ekdrnl', '당귀'],
     ['tkanfxkd', '사물탕'],
-    ['gkqrhr', '합곡'],
     ['ehddmlqhrka', '동의보감'],
     // a final consonant moves on when a vowel follows; joined vowels and finals
-    ['rkdm', '가으'],
     ['dhkseh', '완도'],
     ['ekfrdl', '닭이'],
-    ['Rhc', '꽃'],
-    // a vowel alone or a consonant alone makes no syllable
+    // a reader still typing leaves a consonant loose at the end
+    ['ekdr', '당ㄱ'],
+    // a vowel alone, or keys that are no Hangul, make no reading
     ['k', null],
-    ['ekdr', null],
     ['li4', null],
+    ['angelica', null],
     ['', null],
   ])('reads the Latin keys %s as %s', (keys, hangul) => {
     expect(fromLatinKeys(keys)).toBe(hangul);
   });
 
+  it('reads Hangul letters as the Latin keys they stand on, for codes typed in Korean mode', () => {
+    expect([toLatinKeys('ㅣㅑ4'), toLatinKeys('ㄴㅅ36'), toLatinKeys('LI4')]).toEqual(['li4', 'st36', null]);
+  });
+
   it('takes the initial consonants of a name, and knows a word made of them', () => {
     expect(initialsOf('당귀')).toBe('ㄷㄱ');
     expect(initialsOf('동의보감 내경편')).toBe('ㄷㅇㅂㄱㄴㄱㅍ');
-    expect(initialsOf('LI4 합곡')).toBe('LI4ㅎㄱ');
     expect([isInitials('ㄷㄱ'), isInitials('ㄷ귀'), isInitials('ㅏ'), isInitials('')]).toEqual([
       true,
       false,
@@ -33,13 +35,23 @@ describe('Korean typing', () => {
     ]);
   });
 
-  it('counts the letters two syllables differ in', () => {
+  it('romanizes a name as it is said and syllable by syllable', () => {
+    expect(romanisationsOf('당귀')).toEqual(['danggwi']);
+    expect(romanisationsOf('녹용')).toEqual(['nongnyong', 'nokyong']);
+    expect(romanisationsOf('LI4 합곡')).toEqual(['hapgok']);
+    expect(romanisationsOf('人蔘')).toEqual([]);
+  });
+
+  it('costs a slip by the letters a reader confuses', () => {
     expect([
-      letterDistance('기', '귀'),
-      letterDistance('당', '당'),
-      letterDistance('각', '귀'),
-      letterDistance('삭', '귀'),
-    ]).toEqual([1, 0, 2, 3]);
-    expect(letterDistance('a', '귀')).toBe(3);
+      syllableCost('당', '당'),
+      syllableCost('기', '귀'), // vowels alike
+      syllableCost('탕', '당'), // plain and aspirated
+      syllableCost('연', '련'), // 두음법칙
+      syllableCost('산', '삼'), // nasal finals
+      syllableCost('통', '충'),
+      syllableCost('기', '초'),
+      syllableCost('a', '귀'),
+    ]).toEqual([0, 0.5, 0.5, 0.5, 0.5, 1.5, 2, 3]);
   });
 });

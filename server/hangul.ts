@@ -1,24 +1,29 @@
-// What a Korean reader's typing looks like beside the text it means: syllables taken apart into
-// their letters, the initial consonants of a word (ㄷㄱ for 당귀), and the keys of the standard
-// two-set keyboard typed with the keyboard left in Latin mode (ekdrnl for 당귀) put back together.
+// What a Korean reader's typing looks like beside the text it means: the initial consonants of a
+// word (ㄷㄱ for 당귀), the keys of the two-set keyboard typed in the wrong mode (ekdrnl for 당귀,
+// ㅣㅑ4 for LI4), a name's Revised Romanization (danggwi), and how far apart two syllables are
+// for a reader who slips. The letter work is es-hangul's; only the split of a syllable into its
+// three letter places is done here, because es-hangul spells a joined letter (ㅘ, ㄺ) as two.
+import { convertHangulToQwerty, convertQwertyToHangul, getChoseong, romanize } from 'es-hangul';
+
 const syllableBase = 0xac00;
 const syllableCount = 11172;
 const vowelsTimesFinals = 588;
 const finalsCount = 28;
 
-/** Initial consonants in syllable order, as the compatibility letters a keyboard types. */
 const initials = [...'ㄱㄲㄴㄷㄸㄹㅁㅂㅃㅅㅆㅇㅈㅉㅊㅋㅌㅍㅎ'];
 const vowels = [...'ㅏㅐㅑㅒㅓㅔㅕㅖㅗㅘㅙㅚㅛㅜㅝㅞㅟㅠㅡㅢㅣ'];
 /** Final consonants in syllable order; the first is "none". */
 const finals = ['', ...'ㄱㄲㄳㄴㄵㄶㄷㄹㄺㄻㄼㄽㄾㄿㅀㅁㅂㅄㅅㅆㅇㅈㅊㅋㅌㅍㅎ'];
 
-const isSyllable = (code: number) => code >= syllableBase && code < syllableBase + syllableCount;
+const isSyllable = (char: string) => {
+  const code = char.codePointAt(0)! - syllableBase;
+  return code >= 0 && code < syllableCount;
+};
 
-/** The three letters of a syllable (the last may be ''), or null for anything else. */
-export function lettersOf(char: string): [string, string, string] | null {
-  const code = char.codePointAt(0)!;
-  if (!isSyllable(code)) return null;
-  const index = code - syllableBase;
+/** The three letters of a syllable, a joined letter kept as one (the last may be ''), or null. */
+export function lettersOf(char: string): [initial: string, vowel: string, final: string] | null {
+  if (!isSyllable(char)) return null;
+  const index = char.codePointAt(0)! - syllableBase;
   return [
     initials[Math.floor(index / vowelsTimesFinals)]!,
     vowels[Math.floor((index % vowelsTimesFinals) / finalsCount)]!,
@@ -28,142 +33,105 @@ export function lettersOf(char: string): [string, string, string] | null {
 
 /** True for a text of whole syllables only. */
 export function isSyllables(text: string): boolean {
-  return text !== '' && [...text].every((c) => isSyllable(c.codePointAt(0)!));
+  return text !== '' && [...text].every(isSyllable);
 }
 
-/** "ㄷㄱ" for "당귀": each syllable's initial consonant; other characters stay, spaces go. */
+const isHangulLetter = (char: string) => /[\u3131-\u3163]/.test(char);
+export const isLooseConsonant = (char: string) => initials.includes(char);
+const isLooseVowel = (char: string) => vowels.includes(char);
+
+/** "ㄷㄱ" for "당귀": each syllable's initial consonant, spaces left out. */
 export function initialsOf(text: string): string {
-  return [...text.replace(/\s+/g, '')].map((c) => lettersOf(c)?.[0] ?? c).join('');
+  return getChoseong(text).replace(/\s+/g, '');
 }
 
 /** True when a word is made of initial consonants alone, as a reader types "ㄷㄱ". */
 export function isInitials(word: string): boolean {
-  return word !== '' && [...word].every((c) => initials.includes(c));
-}
-
-/** How many letters two syllables differ in (0 to 3); 3 for anything that is not a syllable. */
-export function letterDistance(a: string, b: string): number {
-  const x = lettersOf(a);
-  const y = lettersOf(b);
-  if (!x || !y) return 3;
-  return x.filter((letter, i) => letter !== y[i]).length;
-}
-
-// The two-set keyboard: each Latin key and the letter it types; shift changes five consonants and
-// two vowels, and leaves the other keys as they are.
-const keyLetters: Record<string, string> = {
-  q: 'ㅂ',
-  w: 'ㅈ',
-  e: 'ㄷ',
-  r: 'ㄱ',
-  t: 'ㅅ',
-  y: 'ㅛ',
-  u: 'ㅕ',
-  i: 'ㅑ',
-  o: 'ㅐ',
-  p: 'ㅔ',
-  a: 'ㅁ',
-  s: 'ㄴ',
-  d: 'ㅇ',
-  f: 'ㄹ',
-  g: 'ㅎ',
-  h: 'ㅗ',
-  j: 'ㅓ',
-  k: 'ㅏ',
-  l: 'ㅣ',
-  z: 'ㅋ',
-  x: 'ㅌ',
-  c: 'ㅊ',
-  v: 'ㅍ',
-  b: 'ㅠ',
-  n: 'ㅜ',
-  m: 'ㅡ',
-  Q: 'ㅃ',
-  W: 'ㅉ',
-  E: 'ㄸ',
-  R: 'ㄲ',
-  T: 'ㅆ',
-  O: 'ㅒ',
-  P: 'ㅖ',
-};
-const joinedVowels: Record<string, string> = {
-  ㅗㅏ: 'ㅘ',
-  ㅗㅐ: 'ㅙ',
-  ㅗㅣ: 'ㅚ',
-  ㅜㅓ: 'ㅝ',
-  ㅜㅔ: 'ㅞ',
-  ㅜㅣ: 'ㅟ',
-  ㅡㅣ: 'ㅢ',
-};
-const joinedFinals: Record<string, string> = {
-  ㄱㅅ: 'ㄳ',
-  ㄴㅈ: 'ㄵ',
-  ㄴㅎ: 'ㄶ',
-  ㄹㄱ: 'ㄺ',
-  ㄹㅁ: 'ㄻ',
-  ㄹㅂ: 'ㄼ',
-  ㄹㅅ: 'ㄽ',
-  ㄹㅌ: 'ㄾ',
-  ㄹㅍ: 'ㄿ',
-  ㄹㅎ: 'ㅀ',
-  ㅂㅅ: 'ㅄ',
-};
-const splitFinals = Object.fromEntries(
-  Object.entries(joinedFinals).map(([pair, joined]) => [joined, [...pair]]),
-);
-
-function syllable(initial: string, vowel: string, final = ''): string {
-  return String.fromCodePoint(
-    syllableBase +
-      initials.indexOf(initial) * vowelsTimesFinals +
-      vowels.indexOf(vowel) * finalsCount +
-      finals.indexOf(final),
-  );
+  return word !== '' && [...word].every(isLooseConsonant);
 }
 
 /**
- * The Hangul that Latin keys type on the two-set keyboard, composed as the keyboard composes it
- * (a final consonant moves on to the next syllable when a vowel follows), or null when the text
- * is not such keys or leaves letters that make no syllable ("ekdrnl" gives "당귀").
+ * The Hangul that Latin keys type on the two-set keyboard, or null when they are not such keys or
+ * leave a vowel without its consonant ("ekdrnl" gives 당귀, "ekdr" 당ㄱ: the reader is still typing).
  */
 export function fromLatinKeys(keys: string): string | null {
   if (!/^[a-zA-Z]+$/.test(keys)) return null;
-  const letters = [...keys].map((key) => keyLetters[key] ?? keyLetters[key.toLowerCase()]!);
-  let out = '';
-  let initial = '';
-  let vowel = '';
-  let final = '';
-  let whole = true;
-  const flush = () => {
-    if (initial && vowel) out += syllable(initial, vowel, final);
-    else if (initial || vowel) {
-      out += initial + vowel;
-      whole = false;
-    }
-    initial = vowel = final = '';
-  };
-  for (const letter of letters) {
-    if (vowels.includes(letter)) {
-      if (final) {
-        // the final consonant (or the second half of a joined one) starts the next syllable
-        const [kept, moved] = splitFinals[final] ?? ['', final];
-        final = kept!;
-        flush();
-        initial = moved!;
-        vowel = letter;
-      } else if (initial && vowel && joinedVowels[vowel + letter]) vowel = joinedVowels[vowel + letter]!;
-      else if (initial && !vowel) vowel = letter;
-      else {
-        flush();
-        vowel = letter;
-      }
-    } else if (initial && vowel && !final && finals.includes(letter)) final = letter;
-    else if (final && joinedFinals[final + letter]) final = joinedFinals[final + letter]!;
-    else {
-      flush();
-      initial = letter;
-    }
+  const hangul = convertQwertyToHangul(keys);
+  const chars = [...hangul];
+  if (
+    !chars.some(isSyllable) ||
+    chars.some((c) => isLooseVowel(c) || !(isSyllable(c) || isLooseConsonant(c)))
+  )
+    return null;
+  return hangul;
+}
+
+/**
+ * The Latin keys that Hangul letters stand on, for a code typed with the keyboard left in Korean
+ * mode ("ㅣㅑ4" is LI4), or null when the text holds no Hangul.
+ */
+export function toLatinKeys(text: string): string | null {
+  if (![...text].some((c) => isSyllable(c) || isHangulLetter(c))) return null;
+  return convertHangulToQwerty(text);
+}
+
+/**
+ * A Hangul name's Revised Romanization in the forms a reader writes it: as it is pronounced
+ * (녹용 nongnyong) and syllable by syllable (nokyong), lower case, without spaces.
+ */
+export function romanisationsOf(name: string): string[] {
+  const hangul = name.replace(/[^\uac00-\ud7a3]/g, '');
+  if (hangul === '') return [];
+  const spoken = romanize(hangul);
+  const bySyllable = [...hangul].map((s) => romanize(s)).join('');
+  return [...new Set([spoken, bySyllable].map((r) => r.toLowerCase().replace(/[^a-z]/g, '')))];
+}
+
+// Letters readers take for one another: plain, aspirated and tense consonants (탕/당), the nasal
+// finals (인산/인삼), ㄹ/ㄴ/ㅇ at the start of a syllable (두음법칙: 련/연, 리/니, 로/노), and vowels
+// that sound alike or sit side by side on the keyboard (ㅐ/ㅔ, ㅓ/ㅗ, ㅓ/ㅏ, ㅗ/ㅜ, ㅜ/ㅡ, ㅏ/ㅑ, 기/귀).
+const confusable = [
+  'ㄱㅋㄲ',
+  'ㄷㅌㄸ',
+  'ㅂㅍㅃ',
+  'ㅈㅊㅉ',
+  'ㅅㅆ',
+  'ㄹㄴㅇ',
+  'ㅐㅔ',
+  'ㅒㅖ',
+  'ㅓㅗ',
+  'ㅓㅏ',
+  'ㅗㅜ',
+  'ㅜㅡ',
+  'ㅏㅑ',
+  'ㅓㅕ',
+  'ㅗㅛ',
+  'ㅜㅠ',
+  'ㅕㅛ',
+  'ㅚㅙㅞ',
+  'ㅟㅣㅢ',
+  'ㅘㅏ',
+  'ㅝㅓ',
+];
+const finalConfusable = ['ㄴㅁㅇ', 'ㄱㅋㄲ', 'ㄷㅌㅅㅆ', 'ㅂㅍ'];
+const together = (groups: string[], a: string, b: string) =>
+  groups.some((g) => g.includes(a) && g.includes(b));
+
+/**
+ * What one syllable typed for another costs: nothing when equal, half a letter for each letter a
+ * reader confuses, a whole one for each other letter; 3 for anything that is not a syllable.
+ */
+export function syllableCost(typed: string, meant: string): number {
+  const x = lettersOf(typed);
+  const y = lettersOf(meant);
+  if (!x || !y) return typed === meant ? 0 : 3;
+  let cost = 0;
+  for (let i = 0; i < 3; i++) {
+    const a = x[i]!;
+    const b = y[i]!;
+    if (a === b) continue;
+    const groups = i === 2 ? finalConfusable : confusable;
+    cost += a !== '' && b !== '' && together(groups, a, b) ? 0.5 : 1;
   }
-  flush();
-  return whole ? out : null;
+  return cost;
 }

@@ -29,6 +29,8 @@ const app = await buildApp({
   pushStreamsPerAddress: config.pushStreamsPerAddress,
   trustProxy: config.trustProxy,
   rateLimits: config.rateLimits,
+  hiding: config.hiding,
+  providers: config.providers,
 });
 if (app.store.isEmpty()) {
   app.store.loadContent(demoData);
@@ -43,10 +45,18 @@ app.addHook('onClose', () => db.close());
 try {
   const address = await app.listen({ port: config.port, host: config.host });
   console.log(`타르벨로 서버가 시작되었습니다. 브라우저에서 여세요: ${address}/`);
-  if (config.devSignIn)
-    console.log(
-      '개발용 로그인이 켜져 있습니다: 누구나 아무 회원으로 로그인할 수 있습니다 (끄려면 DEV_SIGN_IN=off).',
+  if (config.devSignInBeyondThisMachine)
+    console.warn(
+      '경고: 개발용 로그인이 이 컴퓨터 밖에도 열려 있습니다. 이 서버에 닿는 누구나 아무 회원으로 로그인할 수 있습니다 (끄려면 DEV_SIGN_IN=off).',
     );
+  else if (config.devSignIn)
+    console.log(
+      '개발용 로그인이 켜져 있습니다: 이 컴퓨터에서는 누구나 아무 회원으로 로그인할 수 있습니다 (끄려면 DEV_SIGN_IN=off).',
+    );
+  const checked = (['kakao', 'facebook', 'apple'] as const).filter((name) => config.providers[name]);
+  if (checked.length > 0) console.log(`로그인 제공자 확인: ${checked.join(', ')}`);
+  else if (!config.devSignIn)
+    console.log('로그인 제공자가 설정되지 않아 아무도 로그인할 수 없습니다 (README의 Deployment 참고).');
 } catch (error) {
   const { code, message } = error as { code?: string; message: string };
   const hint =

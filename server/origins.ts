@@ -66,14 +66,27 @@ function hostTable(origins: readonly string[]): Map<string, string[]> {
  * the proxy was asked for). Without configured origins, the server answers as
  * the address it listens on, read once it is listening (a server that only takes injected requests
  * has none, and answers with relative addresses).
+ *
+ * Gives back the canonical origin: the first configured (the deployment lists its `https://` one
+ * first), else the address listened on; "" while there is none. What the server names as a page's
+ * own address outside a reply (the sitemap, a page's canonical link) is built from it, whatever
+ * Host the asking request came on.
  */
-export function registerPublicOrigins(app: FastifyInstance, configured: readonly string[] | undefined): void {
+export function registerPublicOrigins(
+  app: FastifyInstance,
+  configured: readonly string[] | undefined,
+): () => string {
+  const originsNow = (): readonly string[] | undefined => {
+    if (configured) return configured;
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') return undefined;
+    return listeningOrigins(address);
+  };
   let table = configured ? hostTable(configured) : undefined;
   const tableNow = () => {
     if (table) return table;
-    const address = app.server.address();
-    if (address === null || typeof address === 'string') return undefined;
-    table = hostTable(listeningOrigins(address));
+    const origins = originsNow();
+    table = origins && hostTable(origins);
     return table;
   };
 
@@ -87,4 +100,5 @@ export function registerPublicOrigins(app: FastifyInstance, configured: readonly
     }
     done();
   });
+  return () => originsNow()?.[0] ?? '';
 }

@@ -8,6 +8,8 @@ const limits = {
   writesPerAddress: 6,
   readsPerAddress: 10,
   signInsPerAddress: 3,
+  safetyActionsPerMember: 3,
+  safetyActionsPerAddress: 5,
   refusalDelayMs: 0,
 };
 let server: TestServer;

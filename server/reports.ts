@@ -5,10 +5,10 @@ import { openDatabase } from './db/open';
 import { sqliteStore } from './db/store';
 import { runReports } from './moderation';
 
-const { databasePath } = readConfig();
+const { databasePath, hiding } = readConfig();
 const db = openDatabase(databasePath);
 try {
-  const { ok, lines } = runReports(sqliteStore(db), process.argv.slice(2), Date.now());
+  const { ok, lines } = runReports(sqliteStore(db, hiding), process.argv.slice(2), Date.now());
   for (const line of lines) (ok ? console.log : console.error)(line);
   process.exitCode = ok ? 0 : 1;
 } finally {

@@ -58,6 +58,26 @@ export function stripTags(text: string | null): string | null {
     .replace(/&amp;/g, '&');
 }
 
+const attributeEntities: Record<string, string> = { amp: '&', quot: '"', '#39': "'", lt: '<', gt: '>' };
+
+/** An attribute's value as drawn by escapeHtml (or a renderer escaping the same), back to its text. */
+export function unescapeAttribute(text: string): string {
+  return text.replace(/&(amp|quot|#39|lt|gt);/g, (_entity, name: string) => attributeEntities[name]!);
+}
+
+/**
+ * A summary for a page's description: the plain text of a rich-text fragment on one line, cut at
+ * the last word that fits in `max` characters (with "…" where it was cut).
+ */
+export function summaryText(text: string, max = 150): string {
+  const plain = (stripTags(text) ?? '').replace(/\s+/g, ' ').trim();
+  const letters = [...plain];
+  if (letters.length <= max) return plain;
+  const cut = letters.slice(0, max).join('');
+  const lastSpace = cut.lastIndexOf(' ');
+  return (lastSpace > max / 2 ? cut.slice(0, lastSpace) : cut).replace(/[\s,.;:·]+$/, '') + '…';
+}
+
 export function escapeHtml(text: string): string {
   return text
     .replace(/&/g, '&amp;')
@@ -97,5 +117,19 @@ export function formatDateTime(date: Date): string {
   return (
     `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())} ` +
     `${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())}`
+  );
+}
+
+const invisible = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/gu;
+
+/**
+ * Text for a terminal: every control and format character (escape sequences, zero-width and
+ * direction marks, lone surrogates) shown as "<U+XXXX>", so stored text can neither move the
+ * cursor, clear the screen nor hide what is next to it.
+ */
+export function showInvisibles(text: string): string {
+  return text.replace(
+    invisible,
+    (ch) => `<U+${ch.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}>`,
   );
 }

@@ -5,7 +5,8 @@ import './app/screenTable';
 import { openStartAddress, readStartAddress } from './app/startAddress';
 import { appURL } from './lib/vars';
 import { loadReferenceScreens } from './app/lazyDetail';
-import { itemReplyAddress } from './startAfterPaint';
+import { itemReplies, itemReplyAddress } from './startAfterPaint';
+import { drawnItemReplies, itemPaths } from '../common/paths';
 
 const origin = new URL(appURL).origin;
 
@@ -24,7 +25,7 @@ describe("the drawn page's starter", () => {
   ])('asks for %s exactly what the app then asks for', async (hash, path) => {
     const fake = installFakePlatform();
     fake.server.on('GET', path, { hang: true });
-    openStartAddress(readStartAddress(hash));
+    openStartAddress(readStartAddress('/', hash));
     await settle();
     const sent = fake.server.last(path);
     expect(sent).toBeDefined();
@@ -37,4 +38,12 @@ describe("the drawn page's starter", () => {
       expect(itemReplyAddress(hash, origin)).toBeUndefined();
     },
   );
+
+  it('knows the item screens, their replies and their ids as the app does', () => {
+    expect(
+      Object.fromEntries(Object.entries(itemReplies).map(([screen, { path }]) => [screen, path])),
+    ).toEqual(drawnItemReplies);
+    for (const [screen, { id }] of Object.entries(itemReplies))
+      expect(id.source).toBe(itemPaths[screen as keyof typeof itemPaths].id.source);
+  });
 });

@@ -1,11 +1,13 @@
-// The page the server sends with home drawn in it names this file instead of the client's script
-// (server/prerender.ts). For home the drawn page is painted first, and only then is the client
-// fetched and run: loaded with the page, the client's script would share the phone's narrow link
-// with the first screen's style sheet and pictures, and running it would hold back their first
-// paint. A link that names a screen of an item (a shared herb) is another matter: home is only
-// what lies beneath it, so the client, that screen's code and its reply are all asked for at once
-// (the page runs this file as soon as it is in, not once the page is parsed). A tap on the drawn
-// page before the client is up is kept and given to the client once it is.
+// The page the server sends with its first screen drawn in it names this file instead of the
+// client's script (server/prerender.ts). The drawn page is painted first, and only then is the
+// client run: loaded with the page, the client's script would share the phone's narrow link with
+// the first screen's style sheet and pictures, and running it would hold back their first paint.
+// An item's own address ("/herb/1") comes with that item's screen drawn and its reply in the page.
+// An old link that names an item's screen after "#" ("/#herb-detail?id=1") reaches the server as
+// home's address: home is only what lies beneath it, so the client, that screen's code and its
+// reply are all asked for at once (the page runs this file as soon as it is in, not once the page
+// is parsed). A tap on the drawn page before the client is up is kept and given to the client
+// once it is.
 
 const clientScript = document.querySelector<HTMLScriptElement>('script[data-client]');
 const client = clientScript?.dataset.client;
@@ -51,8 +53,10 @@ function afterFirstContentPaint(run: () => void): void {
 // ---- A link to an item's screen -----------------------------------------------------------------
 
 /**
- * The screens a link can name with an item, each with its reply's address and the form of its
- * ids, as the app itself asks for them (src/app/startAddress.ts, src/api/detail.ts).
+ * The screens an old link names with an item, each with its reply's address and the form of its
+ * ids, as the app itself asks for them (common/paths.ts). Kept here rather than imported, so that
+ * the starter stays one file: a shared module would be a chunk of its own, a round trip more
+ * before it runs.
  */
 const numericId = /^[1-9][0-9]{0,9}$/;
 export const itemReplies: Record<string, { path: string; id: RegExp }> = {
@@ -67,7 +71,10 @@ export const itemReplies: Record<string, { path: string; id: RegExp }> = {
 /** Where the client takes the requests made here from (src/platform/web/earlyReplies.ts). */
 const STARTER_REPLIES = '__starterReplies';
 
-/** The reply's address for an item link ("#herb-detail?id=1"), or none for any other address. */
+/**
+ * The reply's address for an old item link ("/#herb-detail?id=1", which the server sees as home's
+ * address and draws home for), as the app asks for it; none for any other address.
+ */
 export function itemReplyAddress(hash: string, origin: string): string | undefined {
   const [name = '', query = ''] = hash.replace(/^#/, '').split('?');
   const item = itemReplies[name];
@@ -141,7 +148,7 @@ function replayTap(): void {
 document.addEventListener('click', keepTap, true);
 document.addEventListener(CLIENT_UP, replayTap, { once: true });
 
-const itemReply = itemReplyAddress(location.hash, location.origin);
+const itemReply = location.pathname === '/' ? itemReplyAddress(location.hash, location.origin) : undefined;
 if (itemReply) {
   const reply = fetch(itemReply);
   // The client asks again should this fail; a failure it never takes is no error of the page's.

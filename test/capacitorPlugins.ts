@@ -17,6 +17,7 @@ import type { KeyboardPlugin } from '@capacitor/keyboard';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { ToastPlugin } from '@capacitor/toast';
+import type { TarveloAuthSessionPlugin } from '../src/platform/capacitor/authSessionPlugin';
 import type { TarveloKakaoLoginPlugin } from '../src/platform/capacitor/kakaoPlugin';
 
 export interface Recorded {
@@ -164,7 +165,8 @@ export class FakeAppLauncher implements Pick<AppLauncherPlugin, 'openUrl'> {
   };
 }
 
-export type HttpAnswer = { status: number; data: unknown; contentType?: string } | 'fail' | 'hang';
+export type HttpAnswer =
+  { status: number; data: unknown; contentType?: string; headers?: Record<string, string> } | 'fail' | 'hang';
 
 export class FakeCapacitorHttp implements Pick<typeof CapacitorHttp, 'request'> {
   readonly requests: HttpOptions[] = [];
@@ -177,7 +179,7 @@ export class FakeCapacitorHttp implements Pick<typeof CapacitorHttp, 'request'> 
     return Promise.resolve({
       status: answer.status,
       data: answer.data,
-      headers: { 'Content-Type': answer.contentType ?? 'text/plain' },
+      headers: { 'Content-Type': answer.contentType ?? 'text/plain', ...answer.headers },
       url: options.url,
     });
   };
@@ -233,17 +235,22 @@ export class FakeKakaoPlugin implements TarveloKakaoLoginPlugin {
       ? Promise.resolve(this.session.user)
       : Promise.reject(Object.assign(new Error('Kakao login ended'), { code: this.refusal }));
   };
+  /** How Kakao's token check fails while a session is kept: no network, or an invalid token. */
+  tokenCheck: 'ok' | 'FAILED' | 'NO_SESSION' = 'ok';
+  private checked<T>(answer: () => T): Promise<T> {
+    if (!this.session)
+      return Promise.reject(Object.assign(new Error('no Kakao session'), { code: 'NO_SESSION' }));
+    if (this.tokenCheck !== 'ok')
+      return Promise.reject(Object.assign(new Error('token check failed'), { code: this.tokenCheck }));
+    return Promise.resolve(answer());
+  }
   restore: TarveloKakaoLoginPlugin['restore'] = () => {
     this.calls.push({ method: 'restore', options: undefined });
-    return this.session
-      ? Promise.resolve(this.session.user)
-      : Promise.reject(Object.assign(new Error('no Kakao session'), { code: 'NO_SESSION' }));
+    return this.checked(() => this.session!.user);
   };
   getAccessToken: TarveloKakaoLoginPlugin['getAccessToken'] = () => {
     this.calls.push({ method: 'getAccessToken', options: undefined });
-    return this.session
-      ? Promise.resolve({ accessToken: this.session.token })
-      : Promise.reject(new Error('no Kakao session'));
+    return this.checked(() => ({ accessToken: this.session!.token }));
   };
   logout: TarveloKakaoLoginPlugin['logout'] = () => {
     this.calls.push({ method: 'logout', options: undefined });
@@ -302,5 +309,29 @@ export class FakeAppleSignInPlugin implements Pick<AppleSignInPlugin, 'signIn'> 
     return this.nextResult
       ? Promise.resolve(this.nextResult)
       : Promise.reject(Object.assign(new Error('The sign-in did not happen.'), { code: this.refusal }));
+  };
+}
+
+/** The authentication session and the Keychain of the project's own iOS plugin. */
+export class FakeAuthSessionPlugin implements TarveloAuthSessionPlugin {
+  readonly calls: Recorded[] = [];
+  readonly keychain = new Map<string, string>();
+  /** Where the next session returns to; undefined: the user closes it. */
+  nextReturn: ((url: string) => string) | undefined;
+  start: TarveloAuthSessionPlugin['start'] = (options) => {
+    this.calls.push({ method: 'start', options });
+    return this.nextReturn
+      ? Promise.resolve({ url: this.nextReturn(options.url) })
+      : Promise.reject(Object.assign(new Error('closed'), { code: 'CANCELLED' }));
+  };
+  keep: TarveloAuthSessionPlugin['keep'] = ({ key, value }) => {
+    this.keychain.set(key, value);
+    return Promise.resolve();
+  };
+  kept: TarveloAuthSessionPlugin['kept'] = ({ key }) =>
+    Promise.resolve({ value: this.keychain.get(key) ?? null });
+  forget: TarveloAuthSessionPlugin['forget'] = ({ key }) => {
+    this.keychain.delete(key);
+    return Promise.resolve();
   };
 }

@@ -1,6 +1,7 @@
 // A scriptable platform for unit tests: a content server answering from a route table, an
 // in-memory store, a clock that only moves when the test says so, and triggers for device events.
 import { installPlatform } from '../src/platform';
+import { lowerCaseNames } from '../src/platform/replyHeaders';
 import { FakePush } from './fakePush';
 import type {
   DevicePlatformName,
@@ -10,7 +11,7 @@ import type {
   Platform,
   ShareOutcome,
 } from '../src/platform/types';
-import { FakeApple, FakeFacebook, FakeKakao } from './fakeSocialLogins';
+import { FakeApple, FakeAuthSession, FakeFacebook, FakeKakao } from './fakeSocialLogins';
 
 export interface RecordedRequest {
   method: HttpMethod;
@@ -173,7 +174,7 @@ export class FakeServer {
 
 function toReply(answer: HttpReply | string | object): HttpReply {
   if (typeof answer === 'string') return { status: 200, text: answer };
-  if (isReply(answer)) return answer;
+  if (isReply(answer)) return { ...answer, headers: lowerCaseNames(answer.headers) };
   return { status: 200, text: JSON.stringify(answer) };
 }
 
@@ -198,6 +199,7 @@ export interface FakePlatform {
   facebook: FakeFacebook;
   kakao: FakeKakao;
   apple: FakeApple;
+  authSession: FakeAuthSession;
   push: FakePush;
   /** The phone shell's back action, exit and opened addresses. */
   shell: {
@@ -237,6 +239,7 @@ export function installFakePlatform(
   const facebook = new FakeFacebook();
   const kakao = new FakeKakao();
   const apple = new FakeApple();
+  const authSession = new FakeAuthSession();
   const push = new FakePush();
   const readyHandlers: Array<() => void> = [];
   const showHandlers = new Set<() => void>();
@@ -292,6 +295,7 @@ export function installFakePlatform(
     facebook,
     kakao,
     apple,
+    authSession,
     push,
     appShell: {
       onBack: (handler) => void backHandlers.push(handler),
@@ -317,6 +321,7 @@ export function installFakePlatform(
     facebook,
     kakao,
     apple,
+    authSession,
     push,
     shell,
     fireDeviceReady() {

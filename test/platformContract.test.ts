@@ -4,6 +4,8 @@ import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { readPushMessage } from '../src/api/push';
 import { capacitorAppleLogin } from '../src/platform/capacitor/apple';
 import { capacitorAppShell } from '../src/platform/capacitor/appShell';
+import { capacitorAuthSession, keychainSecret } from '../src/platform/capacitor/authSession';
+import { webAuthSession } from '../src/platform/web/authSession';
 import { capacitorDeviceBrowser, capacitorInAppBrowser } from '../src/platform/capacitor/browsers';
 import { capacitorDevice } from '../src/platform/capacitor/device';
 import { capacitorFacebookLogin } from '../src/platform/capacitor/facebook';
@@ -33,6 +35,7 @@ import {
   FakeBrowser,
   FakeCapacitorHttp,
   FakeAppleSignInPlugin,
+  FakeAuthSessionPlugin,
   FakeFacebookPlugin,
   FakeKakaoPlugin,
   FakeKeyboard,
@@ -42,12 +45,13 @@ import {
   FakeToast,
 } from './capacitorPlugins';
 import { installFakePlatform } from './fakePlatform';
-import { cancelled, fail, ok } from './fakeSocialLogins';
+import { cancelled, ended, fail, ok } from './fakeSocialLogins';
 import {
   type Received,
   type ServerAnswer,
   type SocialAccount,
   appleContract,
+  authSessionContract,
   appShellContract,
   browserContract,
   deviceContract,
@@ -84,7 +88,11 @@ function resizeViewport(height: number): void {
 }
 
 beforeEach(() => localStorage.clear());
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 // Whatever a test left open over the page (a sheet, a browser panel) goes with it.
 afterEach(() => document.querySelectorAll('body > *').forEach((element) => element.remove()));
 
@@ -145,7 +153,8 @@ httpContract(
       const reply = answer;
       return new Promise((resolve, reject) => {
         init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-        if (reply !== 'hang') resolve(new Response(reply.text, { status: reply.status }));
+        if (reply !== 'hang')
+          resolve(new Response(reply.text, { status: reply.status, headers: reply.headers ?? {} }));
       });
     });
     return {
@@ -315,7 +324,10 @@ httpContract(
     return {
       http: capacitorHttp(plugin),
       answer(answer) {
-        plugin.answer = typeof answer === 'string' ? answer : { status: answer.status, data: answer.text };
+        plugin.answer =
+          typeof answer === 'string'
+            ? answer
+            : { status: answer.status, data: answer.text, headers: { ...answer.headers } };
       },
       received: () =>
         plugin.requests.map((options) => {
@@ -405,7 +417,7 @@ facebookContract('fake', () => {
 // The fake's SDK is a script of answers, not a session: it has nothing to forget at log-out.
 kakaoContract('fake', () => {
   const { kakao } = installFakePlatform();
-  kakao.restoreStep = fail;
+  kakao.restoreStep = ended;
   return {
     kakao,
     nextLogin(account) {
@@ -421,7 +433,7 @@ kakaoContract('fake', () => {
 facebookContract('capacitor', () => {
   const plugin = new FakeFacebookPlugin();
   return {
-    facebook: capacitorFacebookLogin(plugin),
+    facebook: capacitorFacebookLogin(plugin, { start: () => Promise.resolve() }),
     nextLogin(account) {
       plugin.nextMember =
         account === 'refused'
@@ -448,6 +460,7 @@ kakaoContract('capacitor', () => {
 appleContract('web', () => {
   const signIn = webSignIn();
   return {
+    authorizationCode: '',
     apple: webAppleLogin('https://tarvelo.example/dev-auth'),
     nextLogin(account) {
       signIn.nextLogin(
@@ -465,6 +478,7 @@ appleContract('web', () => {
 appleContract('fake', () => {
   const { apple } = installFakePlatform();
   return {
+    authorizationCode: 'code-1',
     apple,
     nextLogin(account) {
       if (account === 'refused') return void (apple.loginStep = fail);
@@ -472,10 +486,10 @@ appleContract('fake', () => {
       apple.loginStep = ok({
         user: account.user,
         identityToken: account.token,
+        authorizationCode: 'code-1',
         email: account.email,
         name: account.name,
       });
-      apple.tokenStep = ok(account.token);
     },
   };
 });
@@ -483,7 +497,8 @@ appleContract('fake', () => {
 appleContract('capacitor', () => {
   const plugin = new FakeAppleSignInPlugin();
   return {
-    apple: capacitorAppleLogin(plugin),
+    authorizationCode: 'code-1',
+    apple: capacitorAppleLogin(plugin, keychainSecret(new FakeAuthSessionPlugin(), 'apple_session')),
     nextLogin(account) {
       plugin.refusal = account === 'cancelled' ? 'SIGN_IN_CANCELED' : 'FAILED';
       plugin.nextResult =
@@ -498,6 +513,50 @@ appleContract('capacitor', () => {
               familyName: account.name.slice(0, 1),
             };
     },
+  };
+});
+
+authSessionContract('fake', () => {
+  const { authSession } = installFakePlatform();
+  return {
+    authSession,
+    nextReturn: (address) => void (authSession.returnStep = address === undefined ? cancelled : ok(address)),
+  };
+});
+authSessionContract('capacitor', () => {
+  const plugin = new FakeAuthSessionPlugin();
+  return {
+    authSession: capacitorAuthSession(plugin),
+    nextReturn: (address) => void (plugin.nextReturn = address === undefined ? undefined : () => address),
+  };
+});
+// A browser's login window: on the provider's origin its address cannot be read; back on the
+// app's own it can, and then the window is closed.
+authSessionContract('web', () => {
+  vi.useFakeTimers();
+  let comeBack: string | undefined;
+  const page = {
+    closed: false,
+    close: vi.fn(() => void (page.closed = true)),
+    get location() {
+      return { href: comeBack ?? '' };
+    },
+  };
+  vi.spyOn(window, 'open').mockImplementation(() => {
+    setTimeout(() => {
+      if (comeBack === undefined) page.closed = true;
+    }, 500);
+    return page as unknown as Window;
+  });
+  return {
+    authSession: {
+      start: (url, callback) => {
+        const started = webAuthSession.start(url, callback);
+        void vi.advanceTimersByTimeAsync(1000);
+        return started;
+      },
+    },
+    nextReturn: (address) => void (comeBack = address),
   };
 });
 

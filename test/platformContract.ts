@@ -2,10 +2,11 @@
 // implementation: the browser's, the unit tests' fake and the shell's Capacitor adapters. Each
 // implementation comes with a probe that reads what reached its platform.
 import { describe, expect, it, vi } from 'vitest';
-import { isLoginCancelled } from '../src/platform/loginCancel';
+import { isLoginCancelled, isSessionEnded } from '../src/platform/loginCancel';
 import type {
   AppleLogin,
   AppShell,
+  AuthSession,
   FacebookLogin,
   KakaoLogin,
   PushMessaging,
@@ -213,7 +214,20 @@ export function httpContract(name: string, make: () => HttpHarness, options: { t
       answer({ status, text });
       await expect(
         http.send({ method: 'GET', url: contractURL, fields: [], headers: {}, timeoutMs: 20000 }),
-      ).resolves.toEqual({ status, text });
+      ).resolves.toMatchObject({ status, text });
+    });
+
+    it('hands on the headers of a reply by their names in lower case', async () => {
+      const { http, answer } = make();
+      answer({ status: 200, text: '[]', headers: { 'Comment-Count': '3' } });
+      const reply = await http.send({
+        method: 'POST',
+        url: contractURL,
+        fields: [],
+        headers: {},
+        timeoutMs: 20000,
+      });
+      expect(reply.headers?.['comment-count']).toBe('3');
     });
 
     it('rejects when no reply comes at all', async () => {
@@ -317,7 +331,10 @@ export function kakaoContract(name: string, make: () => KakaoHarness): void {
       nextLogin(member);
       await kakao.login(1);
       await kakao.logout();
-      if (sessionEndsAtLogout) await expect(kakao.getAccessToken()).rejects.toBeInstanceOf(Error);
+      if (sessionEndsAtLogout) {
+        const error: unknown = await kakao.getAccessToken().catch((reason: unknown) => reason);
+        expect(isSessionEnded(error)).toBe(true);
+      }
     });
 
     it('tells a login the user gave up from a failure', async () => {
@@ -329,7 +346,9 @@ export function kakaoContract(name: string, make: () => KakaoHarness): void {
 
     it('restores the session of an earlier login without a login page, and none before it', async () => {
       const { kakao, nextLogin } = make();
-      await expect(kakao.restore()).rejects.toBeInstanceOf(Error);
+      // no session is an ended one: the member is signed out, not kept for a later try
+      const error: unknown = await kakao.restore().catch((reason: unknown) => reason);
+      expect(isSessionEnded(error)).toBe(true);
       nextLogin(member);
       await kakao.login(1);
       const user = await kakao.restore();
@@ -347,6 +366,8 @@ export interface AppleAccount {
 }
 
 export interface AppleHarness {
+  /** the authorisation code this platform's sign-in hands over ('' where there is none to exchange) */
+  authorizationCode: string;
   apple: AppleLogin;
   /** The account the next login signs in as, a login that fails, or one the user gives up. */
   nextLogin(account: AppleAccount | 'refused' | 'cancelled'): void;
@@ -361,28 +382,69 @@ export function appleContract(name: string, make: () => AppleHarness): void {
   };
 
   describe(`${name}: Sign in with Apple`, () => {
-    it("logs in and answers the user's id, identity token, e-mail and name, then the same token", async () => {
-      const { apple, nextLogin } = make();
+    it("logs in and answers the user's id, identity token, code, e-mail and name", async () => {
+      const { apple, nextLogin, authorizationCode } = make();
       nextLogin(member);
-      expect(await apple.login()).toEqual({
+      expect(await apple.login('nonce-1')).toEqual({
         user: member.user,
         identityToken: 'apple-token-1',
+        authorizationCode,
         email: member.email,
         name: '한도윤',
       });
-      expect(await apple.getAccessToken()).toBe('apple-token-1');
+    });
+
+    it('keeps the service’s session as the token until the log-out or the next login', async () => {
+      const { apple, nextLogin } = make();
+      nextLogin(member);
+      await apple.login('nonce-1');
+      expect(await apple.getAccessToken()).toBe('');
+      await apple.keepSession('session-1');
+      expect(await apple.getAccessToken()).toBe('session-1');
+      await apple.login('nonce-2');
+      expect(await apple.getAccessToken()).toBe('');
+      await apple.keepSession('session-2');
+      await apple.logout();
+      expect(await apple.getAccessToken()).toBe('');
     });
 
     it('rejects a login that did not happen', async () => {
       const { apple, nextLogin } = make();
       nextLogin('refused');
-      await expect(apple.login()).rejects.toBeInstanceOf(Error);
+      await expect(apple.login('nonce-1')).rejects.toBeInstanceOf(Error);
     });
 
     it('tells a login the user gave up from a failure', async () => {
       const { apple, nextLogin } = make();
       nextLogin('cancelled');
-      const error: unknown = await apple.login().catch((reason: unknown) => reason);
+      const error: unknown = await apple.login('nonce-1').catch((reason: unknown) => reason);
+      expect(isLoginCancelled(error)).toBe(true);
+    });
+  });
+}
+
+export interface AuthSessionHarness {
+  authSession: AuthSession;
+  /** The page comes back to this address; undefined: the user closes it. */
+  nextReturn(address: string | undefined): void;
+}
+
+export function authSessionContract(name: string, make: () => AuthSessionHarness): void {
+  describe(`${name}: authentication session`, () => {
+    it('answers the address the page came back to', async () => {
+      const { authSession, nextReturn } = make();
+      nextReturn('fb1010://authorize#access_token=t&state=s');
+      await expect(authSession.start('https://fb.example/dialog', 'fb1010://authorize')).resolves.toBe(
+        'fb1010://authorize#access_token=t&state=s',
+      );
+    });
+
+    it('tells a page the user closed from a failure', async () => {
+      const { authSession, nextReturn } = make();
+      nextReturn(undefined);
+      const error: unknown = await authSession
+        .start('https://fb.example/dialog', 'fb1010://authorize')
+        .catch((reason: unknown) => reason);
       expect(isLoginCancelled(error)).toBe(true);
     });
   });

@@ -7,9 +7,11 @@ let package = Package(
     products: [
         .library(name: "TarveloKakaoLogin", targets: ["TarveloKakaoLoginPlugin"])
     ],
+    // Exact versions, so that an archive builds what was tried; Capacitor the same as the app's own
+    // (ios/App/CapApp-SPM), Kakao the version its earlier "from 2.23.0" had resolved to.
     dependencies: [
-        .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", from: "8.0.0"),
-        .package(url: "https://github.com/kakao/kakao-ios-sdk.git", from: "2.23.0")
+        .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", exact: "8.6.2"),
+        .package(url: "https://github.com/kakao/kakao-ios-sdk.git", exact: "2.27.3")
     ],
     targets: [
         .target(

@@ -113,6 +113,12 @@ describe('the community entry page', () => {
         true,
       ],
       ['a link on another site', { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'document' }, false],
+      // a sibling subdomain is the same site, and anyone may run a page there
+      [
+        'a page on a sibling subdomain',
+        { 'sec-fetch-site': 'same-site', 'sec-fetch-dest': 'document' },
+        false,
+      ],
       [
         'another site’s frame',
         { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'iframe', referer: 'https://evil.example/' },
@@ -151,7 +157,7 @@ describe('the community entry page', () => {
     expect((await page('/users/app_community', others)).body).toContain(welcome);
   });
 
-  it('marks the cookie Secure whenever the public origin is https', async () => {
+  it('marks the cookie Secure whenever the public origin is https, whatever the request says', async () => {
     const behindProxy = await testServer(undefined, {
       trustProxy: true,
       publicOrigins: ['https://tarvelo.example'],
@@ -162,7 +168,7 @@ describe('the community entry page', () => {
       const cases: [string, Record<string, string>, boolean][] = [
         ['through the proxy', { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'tarvelo.example' }, true],
         ['on the https origin’s host', { host: 'tarvelo.example' }, true],
-        ['plain http on another host', { host: '127.0.0.1' }, false],
+        ['plain http on another host', { host: '127.0.0.1' }, true],
       ];
       for (const [name, headers, secure] of cases) {
         const reply = await behindProxy.app.inject({ url, headers });
@@ -170,6 +176,17 @@ describe('the community entry page', () => {
       }
     } finally {
       await behindProxy.close();
+    }
+    const plainHttp = await testServer(undefined, { publicOrigins: ['http://127.0.0.1:8787'] });
+    try {
+      const token = await tokenFor(plainHttp.app, 'facebook', fixture.socialDoctor);
+      const reply = await plainHttp.app.inject({
+        url: `/users/app_community?user_id=${fixture.memberDoctor}&user_social_id=${fixture.socialDoctor}&user_social_type=facebook&user_social_token=${token}`,
+        headers: { 'x-forwarded-proto': 'https' },
+      });
+      expect(String(reply.headers['set-cookie'])).not.toContain('; Secure');
+    } finally {
+      await plainHttp.close();
     }
   });
 

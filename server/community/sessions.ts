@@ -33,19 +33,19 @@ function cookieValue(request: FastifyRequest, name: string): string | undefined 
   return undefined;
 }
 
-/** Reached over https: directly, through a trusted proxy, or under an https public origin. */
-const secure = (request: FastifyRequest) =>
-  request.protocol === 'https' || request.publicOrigin.startsWith('https:');
-
-export function communitySessions(now: () => number) {
+/**
+ * `secure`: the cookie goes over https only. It follows the settings (the public origins), never
+ * a request, whose Host and protocol anyone can write.
+ */
+export function communitySessions(now: () => number, secure: boolean) {
   const sessions = new Map<string, Session>();
   /** each member's session keys, oldest first */
   const ofMember = new Map<number, Set<string>>();
 
-  const cookie = (reply: FastifyReply, request: FastifyRequest, value: string, maxAge: number) =>
+  const cookie = (reply: FastifyReply, value: string, maxAge: number) =>
     reply.header(
       'Set-Cookie',
-      `${sessionCookie}=${value}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Lax${secure(request) ? '; Secure' : ''}`,
+      `${sessionCookie}=${value}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`,
     );
 
   const drop = (key: string) => {
@@ -88,10 +88,10 @@ export function communitySessions(now: () => number) {
       sessions.set(key, { ...signIn, expiresAt: now() + sessionSeconds * 1000 });
       keys.add(key);
       ofMember.set(signIn.memberId, keys);
-      cookie(reply, request, id, sessionSeconds);
+      cookie(reply, id, sessionSeconds);
     },
     end(request: FastifyRequest, reply: FastifyReply): void {
-      if (forget(request)) cookie(reply, request, '', 0);
+      if (forget(request)) cookie(reply, '', 0);
     },
   };
 }

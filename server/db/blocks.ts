@@ -1,12 +1,18 @@
 // Members a member has blocked: their comments and replies are left out of every list that member
-// reads (see shownToViewer in reports.ts).
+// reads (see shownToViewer in reports.ts). A member can block only a writer of something they are
+// shown, so blocking ids one by one finds out nobody's name or picture.
 import { pictureAddress } from './members';
 import { type Db, writeTransaction } from './open';
-
-export type BlockResult = 'blocked' | 'no_member' | 'self';
+import { shownToViewer } from './reports';
 
 export function blocksOf(db: Db) {
-  const memberExists = db.prepare('SELECT 1 FROM members WHERE id = ?').pluck();
+  const writesShown = db
+    .prepare(
+      `SELECT EXISTS (SELECT 1 FROM comments c WHERE c.user_id = @writer AND ${shownToViewer('comment', 'c')})
+           OR EXISTS (SELECT 1 FROM comment_replies r WHERE r.user_id = @writer AND ${shownToViewer('reply', 'r')})`,
+    )
+    .pluck();
+  const isBlocked = db.prepare('SELECT 1 FROM member_blocks WHERE member_id = ? AND blocked_id = ?').pluck();
   const insert = db.prepare(
     `INSERT INTO member_blocks (member_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`,
   );
@@ -17,11 +23,13 @@ export function blocksOf(db: Db) {
   );
 
   return {
-    block: writeTransaction(db, (memberId: number, blockedId: number, at: string): BlockResult => {
-      if (blockedId === memberId) return 'self';
-      if (memberExists.get(blockedId) === undefined) return 'no_member';
+    /** False for oneself and for a member with nothing this member is shown. */
+    block: writeTransaction(db, (memberId: number, blockedId: number, at: string): boolean => {
+      if (blockedId === memberId) return false;
+      if (isBlocked.get(memberId, blockedId) !== undefined) return true;
+      if (writesShown.get({ writer: blockedId, viewer: memberId }) !== 1) return false;
       insert.run(memberId, blockedId, at);
-      return 'blocked';
+      return true;
     }),
     /** True when the block was there. */
     unblock: (memberId: number, blockedId: number) => remove.run(memberId, blockedId).changes > 0,

@@ -4,7 +4,8 @@ import type { Db } from './open';
 import { shownToViewer } from './reports';
 
 /**
- * `@viewer` is the member reading (null for nobody), for `user_like`. A writer whose member
+ * `@viewer` is the member reading (null for nobody), for `user_like` and the reply count, which
+ * leaves out the replies hidden from this reader, as their list does. A writer whose member
  * record is gone keeps the comment; the client then shows its "no such user" line for the empty
  * name.
  */
@@ -13,7 +14,8 @@ export const commentColumns = `
   m.hospital_id, c.creation_date, c.title, c.text, c.rate,
   c.like_count AS likes,
   EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.member_id = @viewer) AS user_like,
-  c.reply_count`;
+  max(0, c.reply_count - (SELECT count(*) FROM comment_replies r
+                           WHERE r.comment_id = c.id AND NOT (${shownToViewer('reply', 'r')}))) AS reply_count`;
 export const commentFrom = 'comments c LEFT JOIN members m ON m.id = c.user_id';
 
 export interface CommentData {
@@ -103,9 +105,17 @@ export interface CommentLists {
   /** Whether the item a comment list belongs to exists (the community board is item 0). */
   itemExists(itemType: number, itemId: number): boolean;
   commentExists(commentId: number): boolean;
+  /** Whether the comment is there and shown to this reader. */
+  commentShown(commentId: number, viewer: number | null): boolean;
+  /** One comment, unless it is hidden from this reader. */
   comment(commentId: number, viewer: number | null): CommentRecord | undefined;
   /** A page of an item's comments, the newest first. */
   commentPage(query: CommentPageQuery): CommentRecord[];
+  /**
+   * How many of an item's comments this reader is shown: the heading's count, which agrees with
+   * the list whatever the item's stored total (everyone's) says.
+   */
+  shownCount(itemType: number, itemId: number, viewer: number | null): number;
   /** A page of a comment's replies, the newest first. */
   replyPage(query: ReplyPageQuery): ReplyRecord[];
 }
@@ -118,7 +128,12 @@ export function commentListsOf(db: Db): CommentLists {
   }
   exists.set(communityItemType, (id) => id === communityBoardId);
   const commentExists = db.prepare('SELECT 1 FROM comments WHERE id = ?').pluck();
-  const comment = db.prepare(`SELECT ${commentColumns} FROM ${commentFrom} WHERE c.id = @id`);
+  const commentShown = db
+    .prepare(`SELECT 1 FROM comments c WHERE c.id = @id AND ${shownToViewer('comment', 'c')}`)
+    .pluck();
+  const comment = db.prepare(
+    `SELECT ${commentColumns} FROM ${commentFrom} WHERE c.id = @id AND ${shownToViewer('comment', 'c')}`,
+  );
   // A later page is its own statement: "c.id < @maxId OR @maxId = -1" would keep the index from
   // bounding the page, so every later page would read the item's newest comments first.
   const page = (bound: string) =>
@@ -127,6 +142,13 @@ export function commentListsOf(db: Db): CommentLists {
        WHERE c.item_type = @itemType AND c.item_id = @itemId ${bound} AND ${shownToViewer('comment', 'c')}
        ORDER BY c.id DESC LIMIT @limit`,
     );
+  const shownCount = db
+    .prepare(
+      `SELECT max(0, (SELECT count(*) FROM comments WHERE item_type = @itemType AND item_id = @itemId)
+                   - (SELECT count(*) FROM comments c WHERE c.item_type = @itemType AND c.item_id = @itemId
+                         AND NOT (${shownToViewer('comment', 'c')})))`,
+    )
+    .pluck();
   const firstComments = page('');
   const laterComments = page('AND c.id < @maxId');
   const replies = (bound: string) =>
@@ -141,6 +163,7 @@ export function commentListsOf(db: Db): CommentLists {
   return {
     itemExists: (itemType, itemId) => exists.get(itemType)?.(itemId) ?? false,
     commentExists: (commentId) => commentExists.get(commentId) !== undefined,
+    commentShown: (commentId, viewer) => commentShown.get({ id: commentId, viewer }) !== undefined,
     comment(commentId, viewer) {
       const row = comment.get({ id: commentId, viewer }) as CommentData | undefined;
       return row && commentRecord(row);
@@ -152,6 +175,7 @@ export function commentListsOf(db: Db): CommentLists {
           : laterComments.all({ itemType, itemId, maxId, limit, viewer });
       return (rows as CommentData[]).map(commentRecord);
     },
+    shownCount: (itemType, itemId, viewer) => shownCount.get({ itemType, itemId, viewer }) as number,
     replyPage({ commentId, maxId, limit, viewer }) {
       const rows =
         maxId === -1

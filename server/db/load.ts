@@ -266,15 +266,16 @@ function insertAll(db: Db, data: DemoData): void {
   }
 
   const book = run(
-    `INSERT INTO books (id, title, sub_title, author, publisher, price, like_count, published_date,
-       pages, isbn, cover_path, intro, table_of_contents, author_intro, intobook, recommended,
-       creation_date)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO books (id, title, title_chinese, sub_title, author, publisher, price, like_count,
+       published_date, pages, isbn, cover_path, intro, table_of_contents, author_intro, intobook,
+       recommended, creation_date)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const b of data.books) {
     book(
       b.id,
       b.title,
+      b.title_chinese ?? null,
       b.sub_title,
       b.author,
       b.publisher,

@@ -51,7 +51,7 @@ export function mainPageListsOf(db: Db): MainPageLists {
   const notices = db.prepare('SELECT id, html FROM notices WHERE active = 1 ORDER BY id DESC LIMIT 1');
   const posts = db.prepare(
     `SELECT c.id, c.title, c.text FROM comments c
-     WHERE c.item_type = ${communityItemType} AND ${notHiddenByReports('comment', 'c')} ORDER BY c.id DESC LIMIT ?`,
+     WHERE c.item_type = ${communityItemType} AND ${notHiddenByReports('c')} ORDER BY c.id DESC LIMIT ?`,
   );
 
   const lists = (order: (alias: string) => string, where = (_alias: string) => '') => {
@@ -81,7 +81,7 @@ export function mainPageListsOf(db: Db): MainPageLists {
         db.prepare(
           `SELECT ${commentColumns}, ${itemNameColumns[key]}
            FROM ${commentFrom} JOIN ${kind.table} i ON i.id = c.item_id
-           WHERE c.item_type = ${kind.itemType} AND ${notHiddenByReports('comment', 'c')}
+           WHERE c.item_type = ${kind.itemType} AND ${notHiddenByReports('c')}
            ORDER BY c.id DESC LIMIT @limit`,
         ),
       ];

@@ -63,6 +63,7 @@ const memberColumns =
 
 export interface Members {
   bySocialId(provider: Provider, socialId: string): Member | undefined;
+  byId(id: number): Member | undefined;
   /** Registers the provider account; an account that is already a member stays that one member. */
   register(provider: Provider, socialId: string, profile: Profile, createdAt: string): Member;
   /** Changes the member's own four values; nothing else about the member can change here. */
@@ -85,6 +86,7 @@ export function membersOf(db: Db): Members {
     bySocial[provider].get(socialId) as Member | undefined;
   return {
     bySocialId,
+    byId: (id) => byId.get(id) as Member | undefined,
     register: writeTransaction(
       db,
       (provider: Provider, socialId: string, profile: Profile, createdAt: string) => {

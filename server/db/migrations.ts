@@ -618,6 +618,101 @@ const devIdentitiesByAge = `
 CREATE INDEX dev_identities_by_age ON dev_identities (provider, created_at, social_id, name, email);
 `;
 
+// What a deployment keeps of the real providers. Sessions of the service's own stand in where a
+// provider keeps none the app can ask again (Apple; Facebook's web login on an iPhone): only their
+// hash is kept, as with the development sign-in's tokens. Apple's refresh token is kept, encrypted
+// with a key from the settings, for one use: revoking the member's authorisation when they leave.
+// A login's nonce is good for one identity token. A Facebook data-deletion callback leaves only
+// its confirmation code and when it was carried out, for its status page.
+const providerSessions = `
+CREATE TABLE service_sessions (
+  token_hash TEXT PRIMARY KEY,
+  provider   TEXT NOT NULL CHECK (provider IN ('facebook', 'kakao', 'apple')),
+  social_id  TEXT NOT NULL,
+  expires_at TEXT NOT NULL ${dateTimeCheck('expires_at')}
+) WITHOUT ROWID;
+CREATE INDEX service_sessions_by_account ON service_sessions (provider, social_id);
+
+CREATE TABLE apple_grants (
+  social_id     TEXT PRIMARY KEY,
+  refresh_token TEXT NOT NULL,
+  created_at    TEXT NOT NULL ${dateTimeCheck('created_at')}
+) WITHOUT ROWID;
+
+CREATE TABLE login_nonces (
+  nonce_hash TEXT PRIMARY KEY,
+  expires_at TEXT NOT NULL ${dateTimeCheck('expires_at')}
+) WITHOUT ROWID;
+
+CREATE TABLE provider_deletions (
+  code       TEXT PRIMARY KEY,
+  provider   TEXT NOT NULL CHECK (provider IN ('facebook', 'kakao', 'apple')),
+  created_at TEXT NOT NULL ${dateTimeCheck('created_at')}
+) WITHOUT ROWID;
+`;
+
+// Search by relevance: names and other names keyed by tier in the forms a reader types them
+// (search_names), slips of completion words (search_slips), and one FTS5 index per entry type
+// whose three columns, names, terms and body text, weigh differently (see searchIndex.ts).
+// Books gain their hanja titles. The index is derived, so it is filled when the file is opened.
+const rankedSearch = `
+DROP TABLE search_slips;
+DROP TABLE search_keys;
+DROP TABLE search_text_0;
+DROP TABLE search_text_1;
+DROP TABLE search_text_3;
+DROP TABLE search_text_5;
+DROP TABLE search_text_6;
+DELETE FROM search_entries;
+
+ALTER TABLE books ADD COLUMN title_chinese TEXT;
+
+CREATE TABLE search_names (
+  item_type INTEGER NOT NULL,
+  tier      INTEGER NOT NULL CHECK (tier IN (0, 1)),
+  key       TEXT    NOT NULL,
+  entry     INTEGER NOT NULL REFERENCES search_entries (id) ON DELETE CASCADE,
+  PRIMARY KEY (item_type, tier, key, entry)
+) WITHOUT ROWID;
+
+CREATE TABLE search_slips (
+  key   TEXT    NOT NULL,
+  entry INTEGER NOT NULL REFERENCES search_entries (id) ON DELETE CASCADE,
+  PRIMARY KEY (key, entry)
+) WITHOUT ROWID;
+
+CREATE VIRTUAL TABLE search_body_0 USING fts5 (names, terms, body, content = '', prefix = '7', tokenize = 'ascii');
+CREATE VIRTUAL TABLE search_body_1 USING fts5 (names, terms, body, content = '', prefix = '7', tokenize = 'ascii');
+CREATE VIRTUAL TABLE search_body_3 USING fts5 (names, terms, body, content = '', prefix = '7', tokenize = 'ascii');
+CREATE VIRTUAL TABLE search_body_5 USING fts5 (names, terms, body, content = '', prefix = '7', tokenize = 'ascii');
+CREATE VIRTUAL TABLE search_body_6 USING fts5 (names, terms, body, content = '', prefix = '7', tokenize = 'ascii');
+`;
+
+// Reports hide an entry from every reader only when members in good standing made them: each
+// report keeps whether it counts, and the entry keeps when enough did (the lists then read one
+// column). The reports made before counted, as they did then. A deletion request that is done
+// keeps no address or note, and an address has one open request at a time.
+const trustSecondPass = `
+ALTER TABLE comment_reports ADD COLUMN counted INTEGER NOT NULL DEFAULT 1 CHECK (counted IN (0, 1));
+ALTER TABLE reply_reports ADD COLUMN counted INTEGER NOT NULL DEFAULT 1 CHECK (counted IN (0, 1));
+ALTER TABLE comments ADD COLUMN hidden_at TEXT;
+ALTER TABLE comment_replies ADD COLUMN hidden_at TEXT;
+UPDATE comments SET hidden_at = (SELECT max(x.created_at) FROM comment_reports x
+                                  WHERE x.comment_id = comments.id AND x.closed_at IS NULL)
+ WHERE (SELECT count(*) FROM comment_reports x WHERE x.comment_id = comments.id AND x.closed_at IS NULL) >= 3;
+UPDATE comment_replies SET hidden_at = (SELECT max(x.created_at) FROM reply_reports x
+                                         WHERE x.reply_id = comment_replies.id AND x.closed_at IS NULL)
+ WHERE (SELECT count(*) FROM reply_reports x WHERE x.reply_id = comment_replies.id AND x.closed_at IS NULL) >= 3;
+CREATE INDEX comment_reports_by_member_time ON comment_reports (member_id, created_at);
+CREATE INDEX reply_reports_by_member_time ON reply_reports (member_id, created_at);
+CREATE INDEX comments_by_writer ON comments (user_id);
+CREATE INDEX comment_replies_by_writer ON comment_replies (user_id);
+
+ALTER TABLE deletion_requests ADD COLUMN done_at TEXT;
+DELETE FROM deletion_requests WHERE id NOT IN (SELECT min(id) FROM deletion_requests GROUP BY lower(email));
+CREATE UNIQUE INDEX deletion_requests_open ON deletion_requests (lower(email)) WHERE done_at IS NULL;
+`;
+
 /** Each entry brings the schema from version (index) to version (index + 1). */
 export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
   (db) => db.exec(initialSchema),
@@ -626,6 +721,9 @@ export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
   (db) => db.exec(indexedSearch),
   (db) => db.exec(trustAndApple),
   (db) => db.exec(devIdentitiesByAge),
+  (db) => db.exec(providerSessions),
+  (db) => db.exec(rankedSearch),
+  (db) => db.exec(trustSecondPass),
 ];
 
 export const schemaVersion = migrations.length;

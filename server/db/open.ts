@@ -16,6 +16,8 @@ export function openDatabase(path: string): Db {
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    // What is deleted is overwritten, not left in freed pages of the file (and of its backups).
+    db.pragma('secure_delete = ON');
     migrate(db);
     // The index is derived: a file whose index a migration replaced gets it rebuilt here.
     if (!isEmpty(db) && db.prepare('SELECT count(*) FROM search_entries').pluck().get() === 0) {
@@ -36,6 +38,15 @@ export function isEmpty(db: Db): boolean {
     n: number;
   };
   return row.n === 0;
+}
+
+/**
+ * Copies what the write-ahead log holds into the file and empties the log, so that rows just
+ * deleted (and overwritten there) leave no copy in it. Readers in the middle of a read can keep
+ * it from finishing; the next one does.
+ */
+export function checkpoint(db: Db): void {
+  db.pragma('wal_checkpoint(TRUNCATE)');
 }
 
 /**

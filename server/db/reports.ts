@@ -1,6 +1,9 @@
-// Reports of comments and replies. A member reports an entry once; the entry is hidden at once
-// from its reporter, and from everyone once enough members have reported it, until an operator
-// keeps it (its open reports close) or removes it as its writer would.
+// Reports of comments and replies, and the one place that decides what hides an entry from every
+// reader. A member reports an entry once; it is hidden from its reporter at once. It is hidden
+// from everyone when enough members in good standing (an account old enough, with entries of its
+// own that nobody hid) have reported it, or when an operator removes it; reports from anyone else
+// wait for the operator, so a handful of fresh accounts cannot silence a member. The operator
+// keeps an entry (its open reports close and it shows again) or removes it as its writer would.
 import { type Db, writeTransaction } from './open';
 
 export const reportReasons = ['abuse', 'obscene', 'spam', 'privacy', 'other'] as const;
@@ -9,8 +12,24 @@ export type ReportReason = (typeof reportReasons)[number];
 export const isReportReason = (value: unknown): value is ReportReason =>
   (reportReasons as readonly unknown[]).includes(value);
 
-/** Open reports by this many different members hide an entry from every reader. */
-export const hidingReportCount = 3;
+/** What lets reports hide an entry from every reader; settings of the server. */
+export interface HidingRules {
+  /** open reports by this many members in good standing hide an entry from everyone */
+  reportsToHide: number;
+  /** a reporter's account must be this old for the report to count */
+  reporterMinAgeHours: number;
+  /** and hold this many comments and replies of its own that are not hidden */
+  reporterMinEntries: number;
+  /** reports one member may make in 24 hours */
+  reportsPerMemberPerDay: number;
+}
+
+export const defaultHidingRules: HidingRules = {
+  reportsToHide: 3,
+  reporterMinAgeHours: 72,
+  reporterMinEntries: 1,
+  reportsPerMemberPerDay: 20,
+};
 
 export type EntryKind = 'comment' | 'reply';
 
@@ -20,11 +39,8 @@ const entryTables: Record<EntryKind, { table: string; reports: string; key: stri
   reply: { table: 'comment_replies', reports: 'reply_reports', key: 'reply_id' },
 };
 
-/** SQL that is true unless enough open reports hide the entry (`alias`.id) from every reader. */
-export function notHiddenByReports(kind: EntryKind, alias: string): string {
-  const { reports, key } = entryTables[kind];
-  return `(SELECT count(*) FROM ${reports} x WHERE x.${key} = ${alias}.id AND x.closed_at IS NULL) < ${hidingReportCount}`;
-}
+/** SQL that is true unless reports hid the entry (`alias`) from every reader. */
+export const notHiddenByReports = (alias: string) => `${alias}.hidden_at IS NULL`;
 
 /**
  * SQL that is true when an entry (`alias`.id, written by `alias`.user_id) may be shown to @viewer:
@@ -36,10 +52,15 @@ export function shownToViewer(kind: EntryKind, alias: string): string {
   const { reports, key } = entryTables[kind];
   return `NOT EXISTS (SELECT 1 FROM ${reports} x WHERE x.${key} = ${alias}.id AND x.member_id = @viewer)
     AND NOT EXISTS (SELECT 1 FROM member_blocks b WHERE b.member_id = @viewer AND b.blocked_id = ${alias}.user_id)
-    AND ${notHiddenByReports(kind, alias)}`;
+    AND ${notHiddenByReports(alias)}`;
 }
 
-export type ReportResult = 'reported' | 'no_entry' | 'own_entry';
+/**
+ * 'refused': the entry is not there, is the reporter's own, or is one the reporter is not shown
+ * (hidden, or by a member they block); all answer alike, so a report tells nobody what exists.
+ * 'too_many': the reporter's reports of the last 24 hours are used up.
+ */
+export type ReportResult = 'reported' | 'refused' | 'too_many';
 
 export interface OpenReport {
   kind: EntryKind;
@@ -50,22 +71,39 @@ export interface OpenReport {
   writer_name: string;
   text: string;
   reports: number;
+  /** of those, the reports by members in good standing */
+  counted: number;
+  hidden: boolean;
   reasons: string;
   first_reported: string;
 }
 
-export function reportsOf(db: Db) {
+const dayMs = 24 * 3600 * 1000;
+/** "YYYY-MM-DD HH:MM:SS" in UTC, the form the tables keep. */
+const stamp = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+
+export function reportsOf(db: Db, rules: HidingRules = defaultHidingRules) {
   const statements = Object.fromEntries(
     (Object.keys(entryTables) as EntryKind[]).map((kind) => {
       const { table, reports, key } = entryTables[kind];
       return [
         kind,
         {
-          writer: db.prepare(`SELECT user_id FROM ${table} WHERE id = ?`).pluck(),
-          insert: db.prepare(
-            `INSERT INTO ${reports} (${key}, member_id, reason, created_at)
-             VALUES (@entryId, @memberId, @reason, @at) ON CONFLICT DO NOTHING`,
+          visible: db.prepare(
+            `SELECT ${kind === 'comment' ? 'e.id' : 'e.comment_id'} AS comment_id, e.user_id
+               FROM ${table} e WHERE e.id = @entryId AND (
+                 EXISTS (SELECT 1 FROM ${reports} x WHERE x.${key} = e.id AND x.member_id = @viewer)
+                 OR (${shownToViewer(kind, 'e')}))`,
           ),
+          insert: db.prepare(
+            `INSERT INTO ${reports} (${key}, member_id, reason, created_at, counted)
+             VALUES (@entryId, @viewer, @reason, @at, @counted) ON CONFLICT DO NOTHING`,
+          ),
+          counted: db
+            .prepare(`SELECT count(*) FROM ${reports} WHERE ${key} = ? AND closed_at IS NULL AND counted = 1`)
+            .pluck(),
+          hide: db.prepare(`UPDATE ${table} SET hidden_at = @at WHERE id = @entryId AND hidden_at IS NULL`),
+          show: db.prepare(`UPDATE ${table} SET hidden_at = NULL WHERE id = ?`),
           remove: db.prepare(`DELETE FROM ${table} WHERE id = ?`),
           close: db.prepare(
             `UPDATE ${reports} SET closed_at = @at WHERE ${key} = @entryId AND closed_at IS NULL`,
@@ -73,24 +111,50 @@ export function reportsOf(db: Db) {
         },
       ];
     }),
-  ) as Record<EntryKind, Record<'writer' | 'insert' | 'remove' | 'close', ReturnType<Db['prepare']>>>;
+  ) as Record<
+    EntryKind,
+    Record<'visible' | 'insert' | 'counted' | 'hide' | 'show' | 'remove' | 'close', ReturnType<Db['prepare']>>
+  >;
+
+  const madeSince = db
+    .prepare(
+      `SELECT (SELECT count(*) FROM comment_reports WHERE member_id = @member AND created_at > @since)
+            + (SELECT count(*) FROM reply_reports WHERE member_id = @member AND created_at > @since)`,
+    )
+    .pluck();
+  // Good standing: old enough, and entries of one's own that nobody hid.
+  const inGoodStanding = db
+    .prepare(
+      `SELECT m.created_at <= @bornBefore
+              AND (SELECT count(*) FROM (
+                     SELECT 1 FROM comments WHERE user_id = m.id AND hidden_at IS NULL
+                     UNION ALL SELECT 1 FROM comment_replies WHERE user_id = m.id AND hidden_at IS NULL
+                     LIMIT @entries)) >= @entries
+         FROM members m WHERE m.id = @member`,
+    )
+    .pluck();
 
   const open = db.prepare(
-    `SELECT 'comment' AS kind, c.id, c.id AS comment_id, c.user_id AS writer_id,
-            coalesce(m.name, '') AS writer_name, c.text, count(*) AS reports,
-            group_concat(x.reason, ',') AS reasons, min(x.created_at) AS first_reported
+    `SELECT 'comment' AS kind, c.id AS id, c.id AS comment_id, c.user_id AS writer_id,
+            coalesce(m.name, '') AS writer_name, c.text, count(*) AS reports, sum(x.counted) AS counted,
+            c.hidden_at IS NOT NULL AS hidden, group_concat(x.reason, ',') AS reasons,
+            min(x.created_at) AS first_reported
        FROM comment_reports x JOIN comments c ON c.id = x.comment_id LEFT JOIN members m ON m.id = c.user_id
       WHERE x.closed_at IS NULL GROUP BY c.id
      UNION ALL
-     SELECT 'reply', r.id, r.comment_id, r.user_id, coalesce(m.name, ''), r.text, count(*),
-            group_concat(x.reason, ','), min(x.created_at)
+     SELECT 'reply', r.id, r.comment_id, r.user_id, coalesce(m.name, ''), r.text, count(*), sum(x.counted),
+            r.hidden_at IS NOT NULL, group_concat(x.reason, ','), min(x.created_at)
        FROM reply_reports x JOIN comment_replies r ON r.id = x.reply_id LEFT JOIN members m ON m.id = r.user_id
       WHERE x.closed_at IS NULL GROUP BY r.id
-     ORDER BY reports DESC, first_reported`,
+     ORDER BY first_reported, kind, id`,
   );
 
   return {
-    /** A second report of the same entry by the same member changes nothing. */
+    rules,
+    /**
+     * A member's report of an entry they are shown. A second report of the same entry by the same
+     * member changes nothing.
+     */
     report: writeTransaction(
       db,
       (
@@ -98,20 +162,38 @@ export function reportsOf(db: Db) {
         kind: EntryKind,
         entryId: number,
         reason: ReportReason,
-        at: string,
+        now: number,
       ): ReportResult => {
-        const writer = statements[kind].writer.get(entryId) as number | undefined;
-        if (writer === undefined) return 'no_entry';
-        if (writer === memberId) return 'own_entry';
-        statements[kind].insert.run({ entryId, memberId, reason, at });
+        const s = statements[kind];
+        const entry = s.visible.get({ entryId, viewer: memberId }) as { user_id: number } | undefined;
+        if (entry === undefined || entry.user_id === memberId) return 'refused';
+        const since = stamp(now - dayMs);
+        if ((madeSince.get({ member: memberId, since }) as number) >= rules.reportsPerMemberPerDay)
+          return 'too_many';
+        const standing = inGoodStanding.get({
+          member: memberId,
+          bornBefore: stamp(now - rules.reporterMinAgeHours * 3600 * 1000),
+          entries: rules.reporterMinEntries,
+        });
+        const at = stamp(now);
+        const added = s.insert.run({ entryId, viewer: memberId, reason, at, counted: standing ? 1 : 0 });
+        if (added.changes > 0 && standing && (s.counted.get(entryId) as number) >= rules.reportsToHide)
+          s.hide.run({ entryId, at });
         return 'reported';
       },
     ),
-    /** Entries with open reports, the most reported first. */
-    open: () => open.all() as OpenReport[],
+    /** Entries with open reports, the one waiting longest first. */
+    open: () =>
+      (open.all() as (Omit<OpenReport, 'hidden'> & { hidden: number })[]).map((r) => ({
+        ...r,
+        hidden: r.hidden === 1,
+      })),
     /** Closes the entry's open reports: it shows again, except to those who reported it. */
-    keep: (kind: EntryKind, entryId: number, at: string) =>
-      statements[kind].close.run({ entryId, at }).changes > 0,
+    keep: writeTransaction(db, (kind: EntryKind, entryId: number, at: string) => {
+      const closed = statements[kind].close.run({ entryId, at }).changes > 0;
+      if (closed) statements[kind].show.run(entryId);
+      return closed;
+    }),
     /**
      * Removes the entry as its writer's delete does: a comment's replies, likes and reports go
      * with it, and the counts, read from the rows, follow.

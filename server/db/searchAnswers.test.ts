@@ -1,9 +1,9 @@
-// The search index answers what the search over every row answered before it, for every query the
-// other tests ask, over each data set they ask it of. test/searchAnswers.json holds those answers,
-// all pages of every result type and the completions, as they were. Ranking aside (the order is
-// compared by the search tests themselves), the only change is that a text nothing completes to
-// may now be offered the words one syllable away from it ("감기" offers 감초 on the demo data).
-import { readFileSync } from 'node:fs';
+// The search answers what it answered when test/searchAnswers.json was recorded, for every query
+// the other tests ask, over each data set they ask it of: all pages of every result type and the
+// completions. Ranking aside (the order is compared by the search tests themselves), a change here
+// is a change of what is found. When that change is meant, UPDATE_SEARCH_ANSWERS=1 records the
+// answers anew (and the commit says why).
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { searchPerLoad, queryWords } from '../routes/search';
@@ -19,9 +19,9 @@ interface Answers {
   search: Record<string, Record<string, number[]>>;
   complete: Record<string, string[]>;
 }
-const recorded = JSON.parse(
-  readFileSync(join(import.meta.dirname, '..', 'test', 'searchAnswers.json'), 'utf8'),
-) as Record<string, Answers>;
+const answersFile = join(import.meta.dirname, '..', 'test', 'searchAnswers.json');
+const recorded = JSON.parse(readFileSync(answersFile, 'utf8')) as Record<string, Answers>;
+const recording = process.env.UPDATE_SEARCH_ANSWERS === '1';
 const dataSets: Record<string, () => DemoData> = {
   fixture: fixtureData,
   demo: () => demoData,
@@ -44,23 +44,25 @@ describe.each(Object.keys(recorded))('the search over the %s data', (name) => {
         for (let offset = 0; ; offset += searchPerLoad) {
           const rows =
             type === 'community'
-              ? search.posts(words, searchPerLoad, offset)
+              ? search.posts(words, searchPerLoad, offset, null)
               : search.items(type as 'herb', words, searchPerLoad, offset, '');
           found.push(...rows.map((r) => r.id));
           if (rows.length < searchPerLoad) break;
         }
-        expect(sorted(found), `${type} ${q}`).toEqual(sorted(ids));
+        if (recording) byType[type] = found;
+        else expect(sorted(found), `${type} ${q}`).toEqual(sorted(ids));
       }
     }
   });
 
-  it('completes to the same words, and a text that completed to nothing to its slips at most', () => {
+  it('completes to the same words', () => {
     for (const [q, words] of Object.entries(answers.complete)) {
       const text = queryWords(q).join(' ');
       const offered =
         text === '' ? [] : search.completions(text, 10).map((k) => `${k.keyword_type} ${k.word}`);
-      if (words.length > 0) expect(offered, q).toEqual(words);
-      else for (const word of offered) expect([...word.split(' ')[1]!].length, q).toBe([...text].length);
+      if (recording) answers.complete[q] = offered;
+      else expect(offered, q).toEqual(words);
     }
+    if (recording) writeFileSync(answersFile, JSON.stringify(recorded, null, 2) + '\n');
   });
 });

@@ -15,9 +15,11 @@ import { type MainPageLists, mainPageListsOf } from './main';
 import { type Members, membersOf } from './members';
 import { type News, newsOf } from './news';
 import { type Db, isEmpty } from './open';
-import { type Reports, reportsOf } from './reports';
+import { type ProviderRecords, providerRecordsOf } from './providerRecords';
+import { type HidingRules, type Reports, reportsOf } from './reports';
 import { type SavedItems, savedItemsOf } from './saved';
 import { type Search, searchOf } from './search';
+import { type SiteItems, siteItemsOf } from './siteItems';
 import { type SocialTokens, socialTokensOf } from './socialTokens';
 import { type TermDescription, type Terms, termsOf } from './terms';
 import type { DemoData } from '../seed/types';
@@ -30,6 +32,8 @@ export interface Store {
   details: Details;
   terms: Terms;
   search: Search;
+  /** every item with a screen of its own, for the sitemap */
+  siteItems: SiteItems;
   comments: CommentLists;
   commentWrites: CommentWrites;
   community: CommunityBoard;
@@ -37,6 +41,7 @@ export interface Store {
   members: Members;
   devIdentities: Identities;
   socialTokens: SocialTokens;
+  providerRecords: ProviderRecords;
   dailyItems: DailyItems;
   reports: Reports;
   blocks: Blocks;
@@ -50,7 +55,7 @@ export interface Store {
   loadContent: (data: DemoData) => void;
 }
 
-export function sqliteStore(db: Db): Store {
+export function sqliteStore(db: Db, hiding?: HidingRules): Store {
   const comments = commentListsOf(db);
   // data_version moves when another connection commits; total_changes() counts our own writes.
   const outside = db.prepare('PRAGMA data_version').pluck();
@@ -61,6 +66,7 @@ export function sqliteStore(db: Db): Store {
     details: detailsOf(db),
     terms: termsOf(db),
     search: searchOf(db),
+    siteItems: siteItemsOf(db),
     comments,
     commentWrites: commentWritesOf(db, comments),
     community: communityBoardOf(db),
@@ -68,8 +74,9 @@ export function sqliteStore(db: Db): Store {
     members: membersOf(db),
     devIdentities: identitiesOf(db),
     socialTokens: socialTokensOf(db),
+    providerRecords: providerRecordsOf(db),
     dailyItems: dailyItemsOf(db),
-    reports: reportsOf(db),
+    reports: reportsOf(db, hiding),
     blocks: blocksOf(db),
     accountDeletion: accountDeletionOf(db),
     deletionRequests: deletionRequestsOf(db),

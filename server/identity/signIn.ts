@@ -2,6 +2,7 @@
 // write and every authorised read goes through here, and takes the member from the token, never
 // from a body field; ids a body names are only compared with it.
 import { type Member, type Members } from '../db/members';
+import { HttpError } from '../http';
 import { isProvider } from './providers';
 import type { TokenVerifier } from './verifier';
 
@@ -22,6 +23,16 @@ export interface SignInClaim {
   memberId?: unknown;
 }
 
+/**
+ * The provider did not answer in time. Nothing is known about the member, so the request fails as
+ * a whole (503) rather than with a refusal, which the app would take for a sign-out.
+ */
+export class SignInUnavailable extends HttpError {
+  constructor() {
+    super(503, 'the sign-in provider did not answer; try again');
+  }
+}
+
 const given = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** A record id as a number or its decimal text; anything else names nothing. */
@@ -39,6 +50,7 @@ export function signInChecker(verifier: TokenVerifier, members: Members) {
     const { provider, token } = claim;
     if (!isProvider(provider) || typeof token !== 'string' || token === '') return { status: 'refused' };
     const check = await verifier.verify(provider, token);
+    if (check.status === 'unavailable') throw new SignInUnavailable();
     if (check.status !== 'ok') return { status: check.status === 'expired' ? 'expired' : 'refused' };
     if (given(claim.socialId) && String(claim.socialId) !== check.socialId) {
       return { status: 'refused' };

@@ -5,14 +5,20 @@
 import type { FastifyRequest } from 'fastify';
 import { viewerId } from '../http';
 import { authorizationClaim } from './authorization';
-import type { CheckSignIn } from './signIn';
+import { type CheckSignIn, SignInUnavailable } from './signIn';
 
 export function viewerOf(checkSignIn: CheckSignIn) {
   return async function viewer(request: FastifyRequest, memberId: unknown): Promise<number | null> {
     const named = viewerId(memberId);
     const claim = authorizationClaim(request.headers.authorization);
     if (named === null || !claim) return null;
-    const check = await checkSignIn({ ...claim, memberId: named });
-    return check.status === 'ok' ? check.member.id : null;
+    try {
+      const check = await checkSignIn({ ...claim, memberId: named });
+      return check.status === 'ok' ? check.member.id : null;
+    } catch (error) {
+      // A provider that does not answer costs the reader the marks of their likes, not the list.
+      if (error instanceof SignInUnavailable) return null;
+      throw error;
+    }
   };
 }

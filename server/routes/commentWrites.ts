@@ -32,8 +32,14 @@ export function registerCommentWriteRoutes(app: FastifyInstance, ctx: AppContext
       memberId: comment.user_id,
     });
     const { text } = comment;
-    // a text of only spaces and line breaks is as empty as the forms take it to be
-    if (!member || typeof text !== 'string' || text.trim() === '' || text.length > maxCommentLength) {
+    // a text of only spaces, line breaks and format characters (zero-width spaces and joiners,
+    // direction marks) shows nothing, and is as empty as the forms take it to be
+    if (
+      !member ||
+      typeof text !== 'string' ||
+      text.replace(/\p{Cf}/gu, '').trim() === '' ||
+      text.length > maxCommentLength
+    ) {
       return sendWord(reply, 'FAIL');
     }
     const at = dateTimeText(ctx.now());

@@ -11,6 +11,9 @@ import { sendJson } from './replies';
 
 const maxLimit = 100;
 
+/** The header with the number of the item's comments this reader is shown. */
+export const commentCountHeader = 'Comment-Count';
+
 const fail = (statusCode: number, message: string) => new HttpError(statusCode, message, 'FAIL');
 
 /** Reads paging fields; any malformed one becomes a "FAIL" answer. */
@@ -46,13 +49,12 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     if (!commentItemTypes.includes(itemType)) throw fail(400, `item_type ${itemType} has no comments`);
     if (!lists.itemExists(itemType, itemId)) throw fail(404, `no item ${itemId} of type ${itemType}`);
-    const page = lists.commentPage({
-      itemType,
-      itemId,
-      maxId: maxIdValue,
-      limit,
-      viewer: await viewer(request, fields.member_id),
-    });
+    const reader = await viewer(request, fields.member_id);
+    const page = lists.commentPage({ itemType, itemId, maxId: maxIdValue, limit, viewer: reader });
+    // The item's reply gives everyone's total and may be kept a minute; the first page says what
+    // this reader is shown now, which the heading then takes.
+    if (maxIdValue === -1)
+      reply.header(commentCountHeader, String(lists.shownCount(itemType, itemId, reader)));
     return sendJson(reply, page);
   });
 
@@ -65,15 +67,9 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
     } catch (error) {
       throw fail(400, (error as Error).message);
     }
-    if (!lists.commentExists(commentId)) throw fail(404, `no comment ${commentId}`);
-    return sendJson(
-      reply,
-      lists.replyPage({
-        commentId,
-        maxId: maxIdValue,
-        limit,
-        viewer: await viewer(request, fields.member_id),
-      }),
-    );
+    const reader = await viewer(request, fields.member_id);
+    // the replies of a comment hidden from this reader are hidden with it
+    if (!lists.commentShown(commentId, reader)) throw fail(404, `no comment ${commentId}`);
+    return sendJson(reply, lists.replyPage({ commentId, maxId: maxIdValue, limit, viewer: reader }));
   });
 }

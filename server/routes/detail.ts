@@ -1,5 +1,6 @@
 // Detail records, the category tree and the insurance list.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { DrawnItemScreen } from '../../common/paths';
 import type { AppContext } from '../context';
 import { coverAddress } from '../db/rows';
 import { absoluteAddress, badRequest, field, idField, notFound, originOf } from '../http';
@@ -10,30 +11,56 @@ import type { Fields } from '../http';
 // Category names travel inside ","-joined parallel lists; a comma in a name would shift them.
 const listPart = (text: string) => text.replace(/,/g, '，');
 
+/** An item's reply as its operation sends it, by the path's id; none for an item not there. */
+export type ItemReply = (id: string, origin: string) => { data: unknown } | undefined;
+
+/** The replies of the item operations, which the item's drawn page is drawn from and carries. */
+export function itemReplies(ctx: AppContext): Record<DrawnItemScreen, ItemReply> {
+  const { details } = ctx.store;
+  const numeric = (id: string) => Number(id);
+  return {
+    'herb-detail': (id) => found(details.herb(numeric(id))),
+    'presc-detail': (id) => found(details.presc(numeric(id))),
+    'acupoint-detail': (id, origin) => {
+      const a = details.acupoint(numeric(id));
+      return a && { data: { ...a, video_url: absoluteAddress(origin, a.video_url) } };
+    },
+    'meridian-detail': (code) => found(details.meridian(code.toUpperCase())),
+    'book-detail': (id, origin) => {
+      const b = details.book(numeric(id));
+      if (!b) return undefined;
+      const { cover_path, rating_avg, intobook, ...fields } = b;
+      return {
+        data: {
+          ...fields,
+          image_url: coverAddress(origin, cover_path),
+          rating_avg: rating_avg ?? 0,
+          // The excerpt section tests one field and shows the other; both carry the excerpt.
+          intobook,
+          author_intobook: intobook,
+        },
+      };
+    },
+    'herb-category-detail': (id) => found(details.herbCategory(numeric(id))),
+  };
+}
+
+const found = <T>(data: T | undefined) => (data === undefined ? undefined : { data });
+
 export function registerDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { details, comments } = ctx.store;
+  const { comments } = ctx.store;
   const viewer = viewerOf(signInChecker(ctx.tokens, ctx.store.members));
-
-  app.get('/api/detail/herb', (request) => {
+  const replies = itemReplies(ctx);
+  const byNumber = (screen: DrawnItemScreen, name: string) => (request: FastifyRequest) => {
     const id = idField(request.query as Fields);
-    const data = details.herb(id);
-    if (!data) throw notFound(`no herb ${id}`);
-    return { data };
-  });
+    const reply = replies[screen](String(id), originOf(request));
+    if (!reply) throw notFound(`no ${name} ${id}`);
+    return reply;
+  };
 
-  app.get('/api/detail/presc', (request) => {
-    const id = idField(request.query as Fields);
-    const data = details.presc(id);
-    if (!data) throw notFound(`no prescription ${id}`);
-    return { data };
-  });
-
-  app.get('/api/detail/acupoint', (request) => {
-    const id = idField(request.query as Fields);
-    const a = details.acupoint(id);
-    if (!a) throw notFound(`no acupoint ${id}`);
-    return { data: { ...a, video_url: absoluteAddress(originOf(request), a.video_url) } };
-  });
+  app.get('/api/detail/herb', byNumber('herb-detail', 'herb'));
+  app.get('/api/detail/presc', byNumber('presc-detail', 'prescription'));
+  app.get('/api/detail/acupoint', byNumber('acupoint-detail', 'acupoint'));
 
   app.get('/api/detail/meridian', (request) => {
     const code = field(request.query as Fields, 'id')
@@ -41,29 +68,15 @@ export function registerDetailRoutes(app: FastifyInstance, ctx: AppContext): voi
       .toUpperCase();
     if (!code) throw badRequest('id is required');
     if (!/^[A-Z]{1,8}$/.test(code)) throw badRequest('id must be a meridian code such as LU');
-    const data = details.meridian(code);
-    if (!data) throw notFound(`no meridian ${code}`);
-    return { data };
+    const reply = replies['meridian-detail'](code, originOf(request));
+    if (!reply) throw notFound(`no meridian ${code}`);
+    return reply;
   });
 
-  app.get('/api/detail/book', (request) => {
-    const id = idField(request.query as Fields);
-    const b = details.book(id);
-    if (!b) throw notFound(`no book ${id}`);
-    const { cover_path, rating_avg, intobook, ...fields } = b;
-    return {
-      data: {
-        ...fields,
-        image_url: coverAddress(originOf(request), cover_path),
-        rating_avg: rating_avg ?? 0,
-        // The excerpt section tests one field and shows the other; both carry the excerpt.
-        intobook,
-        author_intobook: intobook,
-      },
-    };
-  });
+  app.get('/api/detail/book', byNumber('book-detail', 'book'));
 
-  // One comment: a community post on the single comment screen.
+  // One comment: a community post on the single comment screen. One hidden from this reader (by
+  // reports, theirs or everyone's, or written by a member they block) is as missing.
   app.get('/api/detail/comment/', async (request) => {
     const id = idField(request.query as Fields);
     const data = comments.comment(id, await viewer(request, request.headers['member_id']));
@@ -72,7 +85,7 @@ export function registerDetailRoutes(app: FastifyInstance, ctx: AppContext): voi
   });
 
   app.get('/api/herb_categories', () =>
-    details.herbCategories().map((c) => {
+    ctx.store.details.herbCategories().map((c) => {
       const entry: Record<string, unknown> = {
         id: c.id,
         category_chapter: c.chapter,
@@ -90,12 +103,7 @@ export function registerDetailRoutes(app: FastifyInstance, ctx: AppContext): voi
     }),
   );
 
-  app.get('/api/detail/herb_category', (request) => {
-    const id = idField(request.query as Fields);
-    const data = details.herbCategory(id);
-    if (!data) throw notFound(`no herb category ${id}`);
-    return { data };
-  });
+  app.get('/api/detail/herb_category', byNumber('herb-category-detail', 'herb category'));
 
-  app.get('/api/presc/insurance', () => ({ list: details.insuranceList() }));
+  app.get('/api/presc/insurance', () => ({ list: ctx.store.details.insuranceList() }));
 }

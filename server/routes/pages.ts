@@ -9,6 +9,7 @@ import { signInChecker } from '../identity/signIn';
 import { escapeHtml } from '../text';
 
 const pageStyle = `
+  :root { color-scheme: light dark; }
   body { margin: 0; font: 16px/1.6 -apple-system, "Apple SD Gothic Neo", "Noto Sans KR", "Malgun Gothic", sans-serif;
          color: #222; background: #fafaf7; word-break: keep-all; overflow-wrap: anywhere; }
   main { max-width: 640px; margin: 0 auto; padding: 16px; }
@@ -26,6 +27,17 @@ const pageStyle = `
          font: inherit; font-weight: 400; color: inherit; background: #fff; border: 1px solid #c9c9c2; border-radius: 8px; }
   button { box-sizing: border-box; width: 100%; min-height: 48px; font: inherit; font-weight: 700; color: #fff;
          background: #07795f; border: 0; border-radius: 8px; }
+  .problem { color: #b3261e; font-weight: 600; }
+  [aria-invalid="true"] { border: 2px solid #b3261e; }
+  @media (prefers-color-scheme: dark) {
+    body { color: #e6e6e1; background: #161815; }
+    h1, a { color: #5fc4a6; }
+    .meta { color: #a9aba4; }
+    .post, input, select, textarea { background: #22251f; border-color: #3d4139; }
+    li { border-color: #3d4139; }
+    .problem { color: #ffb4ab; }
+    [aria-invalid="true"] { border-color: #ffb4ab; }
+  }
 `;
 
 /** Text with its line breaks kept, escaped. */
@@ -66,7 +78,8 @@ const postsOnEntryPage = 30;
  */
 export function openedByTheApp(request: FastifyRequest, appOrigins: readonly string[]): boolean {
   const site = request.headers['sec-fetch-site'];
-  if (site === undefined || site === 'none' || site === 'same-origin' || site === 'same-site') return true;
+  // "same-site" is not enough: a page on a sibling subdomain is same-site
+  if (site === undefined || site === 'none' || site === 'same-origin') return true;
   if (request.headers['sec-fetch-dest'] !== 'iframe') return false;
   try {
     return appOrigins.includes(new URL(request.headers.referer ?? '').origin.toLowerCase());
@@ -75,24 +88,33 @@ export function openedByTheApp(request: FastifyRequest, appOrigins: readonly str
   }
 }
 
+export interface PageSettings {
+  /** the app's own origins, whose frame may open the doorway */
+  appOrigins?: readonly string[];
+  /** the page session's cookie goes over https only */
+  secureCookies?: boolean;
+}
+
 export function registerPageRoutes(
   app: FastifyInstance,
   ctx: AppContext,
-  appOrigins: readonly string[] = [],
+  { appOrigins = [], secureCookies = false }: PageSettings = {},
 ): void {
   const { community, news, details } = ctx.store;
 
   const writer = (name: string | null) => escapeHtml(name || '존재하지 않는 사용자 입니다.');
 
-  const sessions = communitySessions(ctx.now);
+  const sessions = communitySessions(ctx.now, secureCookies);
   const checkSignIn = signInChecker(ctx.tokens, ctx.store.members);
-  /** Who the pages show as signed in: the member of a page session whose sign-in holds, or a guest. */
-  const greeting = async (request: FastifyRequest) => {
+  /** Who reads the pages: the member of a page session whose sign-in holds, or a guest (null). */
+  const reader = async (request: FastifyRequest) => {
     const session = sessions.of(request);
     const check = session && (await checkSignIn(session));
-    const name = check?.status === 'ok' ? check.member.name : undefined;
-    if (name === undefined) return '<p class="who">손님으로 둘러보고 있습니다.</p>';
-    return `<p class="who">${escapeHtml(name || '회원')}님, 환영합니다.</p>`;
+    return check?.status === 'ok' ? check.member : null;
+  };
+  const greeting = (member: { name: string } | null) => {
+    if (member === null) return '<p class="who">손님으로 둘러보고 있습니다.</p>';
+    return `<p class="who">${escapeHtml(member.name || '회원')}님, 환영합니다.</p>`;
   };
   // The pages carry no token, but a post's address still says what was read: links send nothing.
   const communityPage = (reply: FastifyReply) =>
@@ -125,7 +147,8 @@ export function registerPageRoutes(
       }
       return reply.code(303).header('Location', '/users/app_community').send();
     }
-    const rows = community.latestPosts(postsOnEntryPage);
+    const member = await reader(request);
+    const rows = community.latestPosts(postsOnEntryPage, member?.id ?? null);
     const items = rows
       .map(
         (p) => `<li><a href="/community/free/0/${p.id}">
@@ -138,7 +161,7 @@ export function registerPageRoutes(
       reply,
       `타르벨로 커뮤니티`,
       `<h1>타르벨로 커뮤니티</h1>
-${await greeting(request)}
+${greeting(member)}
 <h2>${communityBoard}</h2>
 ${rows.length > 0 ? `<ul>${items}</ul>` : '<p class="meta">아직 게시글이 없습니다.</p>'}`,
     );
@@ -152,7 +175,9 @@ ${rows.length > 0 ? `<ul>${items}</ul>` : '<p class="meta">아직 게시글이 �
     } catch {
       return sendPage(reply, '잘못된 주소', '<h1>잘못된 주소입니다.</h1>', 400);
     }
-    const p = community.post(id);
+    const member = await reader(request);
+    const viewer = member?.id ?? null;
+    const p = community.post(id, viewer);
     if (!p) {
       return sendPage(
         reply,
@@ -161,7 +186,7 @@ ${rows.length > 0 ? `<ul>${items}</ul>` : '<p class="meta">아직 게시글이 �
         404,
       );
     }
-    const rows = community.replies(id);
+    const rows = community.replies(id, viewer);
     const replyItems = rows
       .map(
         (r) => `<li><div class="meta">${writer(r.member_name)} · ${escapeHtml(r.creation_date)}</div>
@@ -172,7 +197,7 @@ ${rows.length > 0 ? `<ul>${items}</ul>` : '<p class="meta">아직 게시글이 �
       reply,
       p.title || communityBoard,
       `<p class="meta"><a href="/users/app_community">${communityBoard}</a></p>
-${await greeting(request)}
+${greeting(member)}
 <article class="post">
 <h1>${escapeHtml(p.title || communityBoard)}</h1>
 <p class="meta">${writer(p.member_name)} · ${escapeHtml(p.creation_date)} · 좋아요 ${p.likes}</p>

@@ -192,6 +192,13 @@ describe('the push channel', () => {
         expect(again.code).toBe(200);
       });
       held[1]!.close();
+      // one host holds a whole IPv6 /64: its addresses share one share of streams
+      const network = [await open('a', '2001:db8:0:7::1'), await open('b', '2001:db8:0:7::2')];
+      const sameNetwork = await open('c', '2001:db8:0:7::3');
+      expect([...network.map((s) => s.code), sameNetwork.code]).toEqual([200, 200, 429]);
+      const nextNetwork = await open('c', '2001:db8:0:8::1');
+      expect(nextNetwork.code).toBe(200);
+      for (const stream of [...network, sameNetwork, nextNetwork]) stream.close();
     } finally {
       await capped.close();
     }

@@ -4,6 +4,7 @@
 // a page in this machine's own browser is on this machine too.
 import { timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import { callerKey } from '../callerAddress';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { type Fields, HttpError, badRequest, field, idField, notFound } from '../http';
@@ -59,7 +60,8 @@ export function registerPushRoutes(
     const stream = channel.open(
       asked,
       (message: PushMessage) => res.write(event('push', message)),
-      request.ip,
+      // by the /64 for IPv6: one host holds a whole /64
+      callerKey(request.ip),
     );
     if (stream === 'too many') throw new HttpError(429, 'too many streams from this address');
     if (stream === 'full') throw new HttpError(503, 'too many streams');

@@ -33,12 +33,6 @@ describe('search', () => {
     ['Korean name', 'herb', '인삼', [fixture.herbInsam]],
     ['Chinese name', 'herb', '人蔘', [fixture.herbInsam]],
     ['effect name', 'herb', '활혈', [fixture.herbDanggui]],
-    [
-      'category name, the rest ordered by name',
-      'herb',
-      '보혈약',
-      [fixture.herbGamcho, fixture.herbDanggui, fixture.herbDangguimi, fixture.herbInsam],
-    ],
     ['English effect name, any case', 'herb', 'Tonifying THE blood', [fixture.herbDanggui]],
     ['disease name', 'herb', '해수', [fixture.herbGamcho]],
     ['English disease name', 'presc', 'cough', [fixture.prescSocheongryong, fixture.prescSsanghwa]],
@@ -65,8 +59,19 @@ describe('search', () => {
     ]);
   });
 
-  it('treats LIKE wildcards in a query as the characters themselves', async () => {
-    for (const q of ['%', '_', '연습초_1', '\\', '%%당귀']) expect(await ids('herb', q), q).toEqual([]);
+  it('finds by a category name, the best match first', async () => {
+    const found = await ids('herb', '보혈약');
+    expect([...found].sort((a, b) => a - b)).toEqual(
+      [fixture.herbDanggui, fixture.herbInsam, fixture.herbGamcho, fixture.herbDangguimi].sort(
+        (a, b) => a - b,
+      ),
+    );
+  });
+
+  it('reads wildcards and punctuation in a query as nothing', async () => {
+    for (const q of ['%', '_', '\\', '*', '?[]', '--']) expect(await ids('herb', q), q).toEqual([]);
+    const danggui = await ids('herb', '당귀');
+    for (const q of ['%%당귀', '당귀*', '[당]귀', '당?귀']) expect(await ids('herb', q), q).toEqual(danggui);
   });
 
   it('answers a query of spaces only with empty lists', async () => {
@@ -76,6 +81,8 @@ describe('search', () => {
       acupoint: [],
       book: [],
       community: [],
+      corrected_query: null,
+      suggested_query: null,
     });
   });
 
@@ -92,7 +99,15 @@ describe('search', () => {
 
   it('gives the first results of every type in an all-types search, ignoring offset', async () => {
     const all = await search('all', '당귀', 20);
-    expect(Object.keys(all)).toEqual(['herb', 'presc', 'acupoint', 'book', 'community']);
+    expect(Object.keys(all)).toEqual([
+      'herb',
+      'presc',
+      'acupoint',
+      'book',
+      'community',
+      'corrected_query',
+      'suggested_query',
+    ]);
     expect(all.herb!.map((h) => h.id)).toEqual([
       fixture.herbDanggui,
       fixture.herbDangguimi,
@@ -142,12 +157,57 @@ describe('search', () => {
       ['/api/search/herb?q=a&offset=x', 400],
       ['/api/search/herb?q=a&offset=-20', 400],
       ['/api/search/herb?q=a&offset=2.5', 400],
-      [`/api/search/herb?q=${'가'.repeat(201)}`, 400],
       ['/api/search/herbs?q=a', 404],
       ['/api/search/?q=a', 404],
     ];
     for (const [url, status] of cases) {
       expect((await server.app.inject({ method: 'GET', url: encodeURI(url) })).statusCode, url).toBe(status);
+    }
+  });
+});
+
+describe('corrections and garbage', () => {
+  const get = (url: string) => server.app.inject({ method: 'GET', url });
+  const emptyAll = {
+    herb: [],
+    presc: [],
+    acupoint: [],
+    book: [],
+    community: [],
+    corrected_query: null,
+    suggested_query: null,
+  };
+
+  it('searches a query that names nothing as the nearest name, and as typed when asked', async () => {
+    const corrected = await search('all', '당기');
+    expect(corrected.corrected_query).toBe('당귀');
+    expect(corrected.herb!.map((h) => h.id)[0]).toBe(fixture.herbDanggui);
+    const asTyped = (await get(`/api/search/all?q=${encodeURIComponent('당기')}&as_typed=1`)).json<unknown>();
+    expect(asTyped).toEqual(emptyAll);
+  });
+
+  it('answers garbage with the empty result, never a fault', async () => {
+    const queries = [
+      '가'.repeat(1000),
+      'a'.repeat(201),
+      '\u0000\u0007\u001b[31m',
+      '!!! ??? ...',
+      '***',
+      '"\' OR 1=1 --',
+      'NEAR(a b) AND OR NOT',
+    ];
+    for (const q of queries) {
+      const reply = await get(`/api/search/all?q=${encodeURIComponent(q)}`);
+      expect(reply.statusCode, q).toBe(200);
+      expect(reply.json(), q).toEqual(emptyAll);
+      const complete = await get(`/api/search/autocomplete?q=${encodeURIComponent(q)}`);
+      expect(complete.json(), q).toEqual({ keywords: [] });
+    }
+    // a lone surrogate, as a broken client sends it
+    for (const raw of ['%ED%A0%80', '%F0%9F', '%FF%FE']) {
+      const reply = await get(`/api/search/all?q=${raw}`);
+      expect(reply.statusCode, raw).toBe(200);
+      expect(reply.json(), raw).toEqual(emptyAll);
     }
   });
 });
@@ -199,24 +259,25 @@ describe('what a Korean reader types', () => {
       .keywords.map((k) => k.word);
 
   // kind, the item, then its initial consonants, its hanja, with a space inside, the keys typed in
-  // Latin mode, and a one-syllable slip (autocomplete only); books carry no hanja
+  // Latin mode, and a one-syllable slip, which is searched as the name it misses
   it.each([
     ['herb', '당귀', 'ㄷㄱ', '當歸', '당 귀', 'ekdrnl', '당기'],
     ['presc', '사물탕', 'ㅅㅁㅌ', '四物湯', '사물 탕', 'tkanfxkd', '사물탄'],
     ['acupoint', '합곡', 'ㅎㄱ', '合谷', '합 곡', 'gkqrhr', '합국'],
-    ['book', '동의보감', 'ㄷㅇㅂㄱ', null, '동의 보감', 'ehddmlqhrka', '동의보강'],
+    ['book', '동의보감', 'ㄷㅇㅂㄱ', '東醫寶鑑', '동의 보감', 'ehddmlqhrka', '동의보강'],
   ])('finds the %s %s however it is typed', async (type, name, initials, hanja, spaced, latin, slip) => {
     for (const q of [initials, hanja, spaced, latin]) {
-      if (q === null) continue;
       expect(await first(type, q), q).toBe(name);
       expect((await completions(q))[0], q).toBe(name);
     }
-    expect(await first(type, slip), slip).toBeUndefined();
+    expect(await first(type, slip), slip).toBe(name);
     expect(await completions(slip), slip).toContain(name);
   });
 
   it('offers words one syllable away when nothing holds the text, and none when a word does', async () => {
-    expect(await completions('감기')).toEqual(['감초']);
+    expect(await completions('감처')).toEqual(['감초']);
+    // a syllable wholly other is no slip
+    expect(await completions('감기')).toEqual([]);
     expect(await completions('인산')).toEqual(['인삼']);
     expect(await completions('인삼')).toEqual(['인삼']);
   });

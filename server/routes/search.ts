@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { type AppContext, ReplyCache } from '../context';
 import { type ItemKey, itemKinds } from '../db/itemKinds';
 import { type Fields, badRequest, field, notFound, originOf, wholeNumberField } from '../http';
+import { signInChecker } from '../identity/signIn';
+import { viewerOf } from '../identity/viewer';
 import { sendJsonText } from './replies';
 
 export const searchPerLoad = 20;
@@ -11,8 +13,11 @@ export const searchPerLoad = 20;
 export const searchAllPerType = 5;
 export const autocompleteLimit = 10;
 const maxWords = 8;
+/** Past this, a query is no reader's: it finds nothing, as a query of no words does. */
 const maxQueryLength = 200;
 const maxOffset = 100_000;
+/** The field that asks for the query exactly as typed, without a correction. */
+const asTypedField = 'as_typed';
 
 /** The words of a query: split at white space, control characters dropped, repeats removed. */
 export function queryWords(q: string): string[] {
@@ -25,8 +30,7 @@ export function queryWords(q: string): string[] {
 function readQuery(fields: Fields | undefined): string {
   const q = field(fields, 'q');
   if (q === undefined) throw badRequest('q is required');
-  if (q.length > maxQueryLength) throw badRequest(`q is longer than ${maxQueryLength} characters`);
-  return q;
+  return q.length > maxQueryLength ? '' : q;
 }
 
 const searchTypes: readonly string[] = ['all', ...itemKinds.map((k) => k.key), 'community'];
@@ -34,6 +38,7 @@ type SearchType = 'all' | ItemKey | 'community';
 
 export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { search } = ctx.store;
+  const viewer = viewerOf(signInChecker(ctx.tokens, ctx.store.members));
 
   app.get('/api/search/autocomplete', (request) => {
     const q = readQuery(request.query as Fields);
@@ -46,27 +51,39 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
   // answer changes only with the data: recent answers are kept per data version.
   const answers = new ReplyCache(256);
 
-  app.get('/api/search/:type', (request, reply) => {
+  app.get('/api/search/:type', async (request, reply) => {
     const type = (request.params as { type: string }).type;
     if (!searchTypes.includes(type)) throw notFound(`no search type ${type}`);
     const fields = request.query as Fields;
-    const words = queryWords(readQuery(fields));
+    const typed = queryWords(readQuery(fields));
+    const asTyped = field(fields, asTypedField) === '1';
     const offset = wholeNumberField(fields, 'offset', { min: 0, max: maxOffset, fallback: 0 });
     const origin = originOf(request);
     const searchType = type as SearchType;
+    // Community posts leave out what this reader may not see: the reader is part of the answer.
+    const withPosts = searchType === 'all' || searchType === 'community';
+    const reader = withPosts ? await viewer(request, request.headers['member_id']) : null;
 
     const answer = () => {
+      // A query that names nothing is searched as the nearest name; the reply says so, and the
+      // reader may ask for the query as typed.
+      const correction = asTyped ? { instead: null, offer: null } : search.correction(typed);
+      const words = correction.instead ? [correction.instead] : typed;
+      return { ...lists(words), corrected_query: correction.instead, suggested_query: correction.offer };
+    };
+    const lists = (words: string[]): Record<string, unknown[]> => {
       if (searchType === 'all') {
         const result: Record<string, unknown[]> = {};
         for (const kind of itemKinds)
           result[kind.key] = search.items(kind.key, words, searchAllPerType, 0, origin);
-        result.community = search.posts(words, searchAllPerType, 0);
+        result.community = search.posts(words, searchAllPerType, 0, reader);
         return result;
       }
-      if (searchType === 'community') return { community: search.posts(words, searchPerLoad, offset) };
+      if (searchType === 'community')
+        return { community: search.posts(words, searchPerLoad, offset, reader) };
       return { [searchType]: search.items(searchType, words, searchPerLoad, offset, origin) };
     };
-    const key = JSON.stringify([origin, searchType, words, offset]);
+    const key = JSON.stringify([origin, searchType, typed, asTyped, offset, reader]);
     const body = answers.get(key, ctx.dataVersion(), () => JSON.stringify(answer()));
     return sendJsonText(reply, body);
   });

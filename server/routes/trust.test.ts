@@ -130,24 +130,47 @@ describe('who may use the new operations', () => {
     const self = await call('POST', '/api/users/block', { member_id: plain.memberId }, header(plain));
     expect(self.statusCode).toBe(400);
     const cases: [Record<string, string | number>, number][] = [
-      [{ comment_id: 999 }, 404],
-      [{ reply_id: 999 }, 404],
+      [{ comment_id: 999 }, 400],
+      [{ reply_id: 999 }, 400],
       [{ comment_id: 23, reason: 'boring' }, 400],
       [{ comment_id: 'x' }, 400],
     ];
     for (const [fields, status] of cases) {
       expect((await report(plain, fields)).statusCode, JSON.stringify(fields)).toBe(status);
     }
-    expect((await call('POST', '/api/users/block', { member_id: 999 }, header(plain))).statusCode).toBe(404);
+    expect((await call('POST', '/api/users/block', { member_id: 999 }, header(plain))).statusCode).toBe(400);
   });
 });
 
+/** Members old enough, with a comment of their own each, and live tokens (the clock moves on). */
+async function reportersInGoodStanding(names: string[]): Promise<SignedIn[]> {
+  const members: SignedIn[] = [];
+  for (const name of names) {
+    const member = await newMember(server.app, names.indexOf(name) % 2 ? 'facebook' : 'kakao', name);
+    await call('POST', '/api/comment/add', {
+      add_comment: JSON.stringify({
+        user_social_type: member.provider,
+        user_token: member.token,
+        user_social_id: member.socialId,
+        item_type: 1,
+        item_id: fixture.herbInsam,
+        text: `${name}의 의견`,
+      }),
+    });
+    members.push(member);
+  }
+  clock.advance(73 * 3600);
+  for (const who of [...members, plain, doctor])
+    who.token = await tokenFor(server.app, who.provider, who.socialId);
+  return members;
+}
+
 describe('reporting', () => {
-  it('hides an entry from its reporter at once, from everyone at three reporters, until an operator keeps it', async () => {
-    const [first, second, third] = [
-      await newMember(server.app, 'kakao', '첫째'),
-      await newMember(server.app, 'facebook', '둘째'),
-      await newMember(server.app, 'kakao', '셋째'),
+  it('hides an entry from its reporter at once, from everyone at three reporters in good standing, until an operator keeps it', async () => {
+    const [first, second, third] = (await reportersInGoodStanding(['첫째', '둘째', '셋째'])) as [
+      SignedIn,
+      SignedIn,
+      SignedIn,
     ];
     const before = await commentIds(null);
     const target = before[0]!.id;
@@ -223,9 +246,14 @@ describe('blocking', () => {
     const page = await commentIds(blocker, 5);
     expect(page).toHaveLength(5);
     expect(page.every((r) => r.user_id === fixture.memberPlain)).toBe(true);
-    const replies = await replyIds(blocker);
-    expect(replies.length).toBeGreaterThan(0);
-    expect(replies.length).toBeLessThan((await replyIds(null)).length);
+    // the blocked member's comment is not shown, and neither are the replies under it
+    const replies = await call(
+      'POST',
+      '/api/comments/get_replies/',
+      { comment_id: fixture.repliedComment, max_id: -1, limit: 10, member_id: blocker.memberId },
+      header(blocker),
+    );
+    expect([replies.statusCode, replies.body]).toEqual([404, 'FAIL']);
 
     const list = await call('GET', '/api/users/blocks', {}, header(blocker));
     expect(list.json()).toEqual({

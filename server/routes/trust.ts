@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { type EntryKind, isReportReason } from '../db/reports';
-import { type Fields, badRequest, field, idField, notFound, originOf } from '../http';
+import { type Fields, HttpError, badRequest, field, idField, originOf } from '../http';
 import { authorisedMemberOf } from '../identity/authorization';
 import { signInChecker } from '../identity/signIn';
 import { dateTimeText } from '../identity/tokens';
@@ -25,9 +25,10 @@ export function registerTrustRoutes(app: FastifyInstance, ctx: AppContext): void
     const entry = reportedEntry(fields);
     const reason = field(fields, 'reason');
     if (!isReportReason(reason)) throw badRequest('reason must be abuse, obscene, spam, privacy or other');
-    const result = reports.report(memberId, entry.kind, entry.id, reason, dateTimeText(ctx.now()));
-    if (result === 'no_entry') throw notFound(`no ${entry.kind} ${entry.id}`);
-    if (result === 'own_entry') throw badRequest('a member cannot report their own entry');
+    const result = reports.report(memberId, entry.kind, entry.id, reason, ctx.now());
+    // Missing, one's own, or not shown to this member: one answer, which says nothing of which.
+    if (result === 'refused') throw badRequest(`this ${entry.kind} cannot be reported`);
+    if (result === 'too_many') throw new HttpError(429, 'no more reports today');
     return { reported: true };
   });
 
@@ -39,9 +40,9 @@ export function registerTrustRoutes(app: FastifyInstance, ctx: AppContext): void
   app.post('/api/users/block', async (request) => {
     const memberId = await authorisedMember(request);
     const blockedId = idField((request.body ?? {}) as Fields, 'member_id');
-    const result = blocks.block(memberId, blockedId, dateTimeText(ctx.now()));
-    if (result === 'self') throw badRequest('a member cannot block themselves');
-    if (result === 'no_member') throw notFound(`no member ${blockedId}`);
+    // Only a member whose entries this member is shown: an id alone reveals nobody.
+    if (!blocks.block(memberId, blockedId, dateTimeText(ctx.now())))
+      throw badRequest('this member cannot be blocked');
     return { blocked: true };
   });
 
@@ -53,6 +54,9 @@ export function registerTrustRoutes(app: FastifyInstance, ctx: AppContext): void
 
   app.post('/api/users/delete', async (request) => {
     const memberId = await authorisedMember(request);
+    // The providers hear first: should one not answer, the account stays and the member can try again.
+    const member = ctx.store.members.byId(memberId);
+    if (member) await ctx.providers.leave(member);
     // Two requests racing: the second finds no member, and the account is gone all the same.
     accountDeletion.deleteAccount(memberId);
     return { deleted: true };

@@ -211,6 +211,8 @@ export interface BookSeed {
   /** seed: store-relative cover path with its query, e.g. "images/book/b01.png?type=m140&v=1"; the server prefixes the store address to make `image_url` */
   cover_path: string;
   title: string;
+  /** the title in hanja (東醫寶鑑), searchable; absent for a modern title */
+  title_chinese?: string | null;
   sub_title: string | null;
   author: string | null;
   publisher: string;

@@ -392,6 +392,7 @@ export function fixtureData(): DemoData {
         id: fixture.bookDonguibogam,
         cover_path: 'images/book/b01.png?type=m140&v=1',
         title: '동의보감',
+        title_chinese: '東醫寶鑑',
         sub_title: '내경편',
         author: '허준',
         publisher: '한의출판',

@@ -5,7 +5,7 @@ import type * as v from 'valibot';
 import { post } from './request';
 import { authorised } from './authorised';
 import { readDocument } from './replies';
-import { userRecord } from './schemas/account';
+import { loginNonce, serviceSession, userRecord } from './schemas/account';
 import type { SocialProvider } from '../session/session';
 
 export type AccountUser = v.InferOutput<typeof userRecord>;
@@ -61,4 +61,29 @@ export async function updateUser(changeSet: ChangeSet, token: string): Promise<'
     fields: { toupdate: { ...changeSet } },
   });
   return text === 'FAIL' || text.trim() === 'null' ? 'FAIL' : readDocument(text, userRecord);
+}
+
+/** POST /login/nonce: the nonce the next Apple login carries, which the server checks once. */
+export async function getLoginNonce(): Promise<string> {
+  return readDocument(await post('/login/nonce'), loginNonce).nonce;
+}
+
+/**
+ * POST /login/session: the service's own long-lived session, opened with a login's provider token
+ * where the provider keeps no session the app can ask for again (Apple, with the authorisation
+ * code the server exchanges; Facebook's web login). Rejects with a `RequestFailure` when refused.
+ */
+export async function openServiceSession(
+  type: SocialProvider,
+  token: string,
+  authorizationCode = '',
+): Promise<{ sessionToken: string; socialId: string }> {
+  const text = await post('/login/session', { type, token, authorization_code: authorizationCode });
+  const session = readDocument(text, serviceSession);
+  return { sessionToken: session.session_token, socialId: session.social_id };
+}
+
+/** POST /login/session/end: the session is over at the server too (log-out). */
+export async function endServiceSession(token: string): Promise<void> {
+  await post('/login/session/end', { token });
 }

@@ -16,7 +16,13 @@ import {
   __user_social_type,
 } from '../session/session';
 import { Superseded } from './generation';
-import { RequestFailure, request, type FieldValue, type RequestFields } from './request';
+import {
+  RequestFailure,
+  requestReply,
+  type FieldValue,
+  type ReplyWithHeaders,
+  type RequestFields,
+} from './request';
 
 /** The shapes identity takes, one per kind of operation the server checks. */
 export type Identity =
@@ -24,7 +30,7 @@ export type Identity =
   | 'authorization'
   /** the comment lists: the reader's `member_id` field, empty for nobody */
   | 'reader'
-  /** the single post: the reader's `member_id` header, none for nobody */
+  /** the single post and the search: the reader's `member_id` header, none for nobody */
   | 'reader header'
   /** a comment or reply: writer, name, provider and token; the social id for Kakao only */
   | 'writer'
@@ -144,6 +150,11 @@ export interface AuthorisedCall {
  * while it was on its way.
  */
 export async function authorised(call: AuthorisedCall): Promise<string> {
+  return (await authorisedReply(call)).text;
+}
+
+/** `authorised`, for an operation that also reads a header of the reply. */
+export async function authorisedReply(call: AuthorisedCall): Promise<ReplyWithHeaders> {
   const epoch = accountEpoch.peek();
   const { fields, headers } = identityOf(call.identity, call.token);
   const together = { ...call.fields, ...fields };
@@ -153,9 +164,9 @@ export async function authorised(call: AuthorisedCall): Promise<string> {
     // JSON leaves out the members that are undefined: a reply has no item id, a subject no rate.
     data = { [field]: as === 'json' ? JSON.stringify(together) : (together as Record<string, string>) };
   }
-  const text = await request(call.method, call.path, data, { headers });
+  const reply = await requestReply(call.method, call.path, data, { headers });
   if (accountEpoch.peek() !== epoch) throw new Superseded();
-  return text;
+  return reply;
 }
 
 /** An authorised operation whose reply is JSON; a reply that is not ends as a failed reply. */

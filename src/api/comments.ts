@@ -3,7 +3,7 @@
 // a field and with the single post as a header, so the server can mark what this reader liked;
 // each write carries the writer and the provider token the screen has just obtained.
 import { itemTypeCommunity, nd_fail, nd_success, nd_wrong_pw, type ItemId, type ItemType } from '../lib/vars';
-import { authorised } from './authorised';
+import { authorised, authorisedReply } from './authorised';
 import { readDocument } from './replies';
 import type { RequestFields } from './request';
 import { addedComment, addedReply, type AddedComment, type AddedReply } from './schemas/commentWrites';
@@ -25,15 +25,34 @@ export interface CommentPage {
   limit: number;
 }
 
+export interface CommentPageReply {
+  comments: CommentRecord[];
+  /**
+   * How many of the item's comments this reader is shown (the item's own count is everyone's,
+   * and may be a minute old); undefined when the server does not say.
+   */
+  shownCount: number | undefined;
+}
+
+/** The header with that count. */
+const commentCountHeader = 'comment-count';
+
 export async function fetchComments({
   itemType,
   itemId,
   maxId,
   limit,
-}: CommentPage): Promise<CommentRecord[]> {
+}: CommentPage): Promise<CommentPageReply> {
   const fields = { item_type: itemType, item_id: itemId, max_id: maxId, limit };
-  const text = await authorised({ method: 'POST', path: '/comments/get/', identity: 'reader', fields });
-  return readDocument(text, commentList);
+  const { text, headers } = await authorisedReply({
+    method: 'POST',
+    path: '/comments/get/',
+    identity: 'reader',
+    fields,
+  });
+  const count = headers[commentCountHeader];
+  const shownCount = count !== undefined && /^\d{1,15}$/.test(count) ? Number(count) : undefined;
+  return { comments: readDocument(text, commentList), shownCount };
 }
 
 export async function fetchReplies(commentId: ItemId, maxId: ItemId, limit: number): Promise<ReplyRecord[]> {

@@ -82,6 +82,22 @@ export async function request(
   data?: RequestFields,
   options: RequestOptions = {},
 ): Promise<string> {
+  return (await requestReply(method, path, data, options)).text;
+}
+
+/** A reply's text and the headers an operation reads beside it (names in lower case). */
+export interface ReplyWithHeaders {
+  text: string;
+  headers: Readonly<Record<string, string>>;
+}
+
+/** `request`, for an operation that also reads a header of the reply. */
+export function requestReply(
+  method: HttpMethod,
+  path: string,
+  data?: RequestFields,
+  options: RequestOptions = {},
+): Promise<ReplyWithHeaders> {
   return send(method, appURL + path, data, options.headers ?? {});
 }
 
@@ -95,7 +111,7 @@ async function send(
   url: string,
   data: RequestFields | undefined,
   headers: Readonly<Record<string, string>>,
-): Promise<string> {
+): Promise<ReplyWithHeaders> {
   const { http } = platform();
   try {
     const reply = await withinRequestTime(
@@ -105,7 +121,7 @@ async function send(
       throw new RequestFailure('status', `status ${reply.status}`, reply.status);
     }
     if (reply.keptCopy) toastMessage(keptCopyText);
-    return reply.text;
+    return { text: reply.text, headers: reply.headers ?? {} };
   } catch (error) {
     if (error instanceof RequestFailure) throw error;
     throw new RequestFailure('transport', 'no reply');

@@ -34,7 +34,7 @@ describe('the back action', () => {
     fake.shell.back();
     await vi.waitFor(() => expect(queryByRole('dialog')).toBeNull());
     expect(activeScreen.value).toBe('tkm');
-    expect(historyAddresses()).toEqual(['#home', '#tkm']);
+    expect(historyAddresses()).toEqual(['/', '/tkm']);
     expect(fake.shell.exits).toBe(0);
   });
 

@@ -4,18 +4,20 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform } from '../../test/fakePlatform';
 import { resetNoticeMode, switchNoticesToToast } from '../lib/notice';
 import { activeScreen, historyAddresses, startNavigator } from '../ui/navigator';
-import { followLinksIntoApp, screenAddressOfLink } from './launchAddress';
+import { followLinksIntoApp, startOfLink } from './launchAddress';
 
-describe('the screen part of an address that opens the app', () => {
+describe('what an address that opens the app names', () => {
   it.each([
-    ['https://tarvelo.example/#herb-detail?id=1', '#herb-detail?id=1'],
-    ['https://tarvelo.example/', ''],
-    ['http://192.168.0.10:8787/#books', '#books'],
+    ['https://tarvelo.example/herb/1', { kind: 'item', screen: 'herb-detail', id: '1' }],
+    ['https://tarvelo.example/#herb-detail?id=1', { kind: 'item', screen: 'herb-detail', id: '1' }],
+    ['https://tarvelo.example/', { kind: 'home' }],
+    ['http://192.168.0.10:8787/books', { kind: 'screen', screen: 'books' }],
+    ['https://tarvelo.example/herb/x', { kind: 'unknown' }],
     ['kakao0123456789abcdef://oauth?code=abc', undefined],
     ['fb1234567890://authorize/#access_token=x', undefined],
     ['not an address', undefined],
   ])('%s', (address, expected) => {
-    expect(screenAddressOfLink(address)).toBe(expected);
+    expect(startOfLink(address)).toEqual(expected);
   });
 });
 
@@ -35,7 +37,7 @@ describe('links into the app', () => {
     start('https://tarvelo.example/#books');
     await settle();
     expect(activeScreen.value).toBe('books');
-    expect(historyAddresses()).toEqual(['#home', '#books']);
+    expect(historyAddresses()).toEqual(['/', '/books']);
   });
 
   it('opens the screen of a link that comes while the app runs, once, and not its repeat of the start', async () => {
@@ -43,7 +45,7 @@ describe('links into the app', () => {
     await settle();
     fake.shell.openAddress('https://tarvelo.example/#books');
     fake.shell.openAddress('https://tarvelo.example/#tkm');
-    expect(historyAddresses()).toEqual(['#home', '#books', '#tkm']);
+    expect(historyAddresses()).toEqual(['/', '/books', '/tkm']);
   });
 
   it("leaves a login SDK's return alone, and answers a link the app cannot open with the notice", async () => {

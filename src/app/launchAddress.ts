@@ -3,22 +3,23 @@
 // names over home. Addresses of another kind (kakao…://, fb…://) are the login SDKs' returns,
 // which they take themselves.
 import { platform } from '../platform';
-import { openStartAddress, readStartAddress } from './startAddress';
+import { openStartAddress, readStartAddress, type StartAddress } from './startAddress';
 
-/** The screen part ("#…") of a link to the service; nothing for an address of another kind. */
-export function screenAddressOfLink(address: string): string | undefined {
+/** What a link to the service opens (its path, or an old link's "#…"); nothing for another kind. */
+export function startOfLink(address: string): StartAddress | undefined {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
     return undefined;
   }
-  return url.protocol === 'https:' || url.protocol === 'http:' ? url.hash : undefined;
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+  return readStartAddress(url.pathname, url.hash);
 }
 
 function openLink(address: string): void {
-  const hash = screenAddressOfLink(address);
-  if (hash !== undefined) openStartAddress(readStartAddress(hash));
+  const start = startOfLink(address);
+  if (start) openStartAddress(start);
 }
 
 export function followLinksIntoApp(): void {

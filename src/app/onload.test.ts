@@ -60,7 +60,7 @@ const opened = () => calls.filter((call) => call.startsWith('open'));
 /** Opens a herb the way the herb screen does: plain screen address, the item's address as dataUrl. */
 function openHerb(id: number): void {
   remembered.set('herb-detail', id);
-  nav.goToPage('#herb-detail', { dataUrl: '#herb-detail?id=' + id });
+  nav.goToPage('#herb-detail', { dataUrl: '/herb/' + id });
 }
 
 beforeAll(() => {
@@ -88,19 +88,19 @@ describe('screen hooks', () => {
 
   it('adds no entry for the tab of the screen already shown', () => {
     nav.goToPage('#home', { transition: 'none' });
-    expect(nav.historyAddresses()).toEqual(['#home']);
+    expect(nav.historyAddresses()).toEqual(['/']);
     nav.goToPage('#tkm', { transition: 'none' });
-    expect(nav.historyAddresses()).toEqual(['#home', '#tkm']);
+    expect(nav.historyAddresses()).toEqual(['/', '/tkm']);
   });
 
   it('records a detail entry with its item id, and back restores the previous address', async () => {
     nav.goToPage('#tkm', { transition: 'none' });
     openHerb(5);
-    expect(nav.historyAddresses()).toEqual(['#home', '#tkm', '#herb-detail?id=5']);
-    expect(window.location.hash).toBe('#herb-detail?id=5');
+    expect(nav.historyAddresses()).toEqual(['/', '/tkm', '/herb/5']);
+    expect(window.location.pathname).toBe('/herb/5');
     await back();
     expect(nav.activeScreen.value).toBe('tkm');
-    expect(window.location.hash).toBe('#tkm');
+    expect(window.location.pathname).toBe('/tkm');
   });
 
   it('refills a detail screen from an entry of another item, and not from one of the item shown', async () => {
@@ -133,7 +133,7 @@ describe('screen hooks', () => {
   });
 
   it('always refetches the category screen, which remembers no id', async () => {
-    nav.goToPage('#herb-category-detail', { dataUrl: '#herb-category-detail?id=7' });
+    nav.goToPage('#herb-category-detail', { dataUrl: '/herbs/category/7' });
     nav.goToPage('#search');
     calls.length = 0;
     await back();
@@ -143,7 +143,7 @@ describe('screen hooks', () => {
   it('replaces the address in place when a detail screen shows another item', () => {
     openHerb(1);
     openHerb(2);
-    expect(nav.historyAddresses()).toEqual(['#home', '#herb-detail?id=2']);
+    expect(nav.historyAddresses()).toEqual(['/', '/herb/2']);
   });
 
   it('opens the community page each time its tab is about to show, and the history on search', () => {
@@ -171,7 +171,7 @@ describe('device ready', () => {
   });
 
   it.each([
-    ['Android', ['background #eaeaea']],
+    ['Android', ['default']],
     ['iOS', ['default', 'background #FFFFFF']],
   ] as const)('sets the status bar on %s', (platformName, expected) => {
     fake = installFakePlatform({ platformName });

@@ -33,7 +33,7 @@ import { bindSwipe } from '../ui/swipe';
 import { keyboardHideHandler, keyboardShowHandler, wireInputBehaviour } from './keyboard';
 import { followSchemeOnStatusBar } from './statusBar';
 import { registerBackAction } from './backAction';
-import { getParameters } from '../lib/util';
+import { readPath } from '../../common/paths';
 import { __user_social_id } from '../session/session';
 import { mainPages, type MainPageId } from '../lib/vars';
 
@@ -56,7 +56,8 @@ function isMainPage(screen: ScreenId): screen is MainPageId {
 /** Before a detail screen comes into view: refill it when its entry names another item. */
 function refillDetailFromHistory(change: ScreenChange): void {
   if (!change.to.includes('detail')) return;
-  const id = getParameters(change.address, 'id');
+  const target = readPath(change.address);
+  const id = target && 'id' in target && target.wellFormed ? target.id : undefined;
   if (id === undefined) return;
   const remembered = rememberedItemId(change.to);
   if (remembered !== undefined && String(remembered) === id) return;

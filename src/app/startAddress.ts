@@ -1,6 +1,9 @@
 // The app started at the address of a screen (a shared or bookmarked link, a reload): once home is
 // up, that screen opens as a reader's own tap would open it, so home lies beneath it and back leads
-// home. An address the app cannot open starts on home with the general notice.
+// home. Addresses are paths ("/herb/1"); a link of the app's first years ("/#herb-detail?id=1")
+// names the same screen after its "#" and is read the same way. An address the app cannot open
+// starts on home with the general notice.
+import { type PathTarget, isItemScreen, itemPaths, readPath } from '../../common/paths';
 import type { ItemId } from '../lib/vars';
 import { getParameters } from '../lib/util';
 import { requestError } from '../ui/failureNotice';
@@ -16,17 +19,14 @@ import {
   openPrescInsurance,
 } from '../ui/screenTable';
 
-const numericId = /^[1-9][0-9]{0,9}$/;
-const meridianCode = /^[A-Za-z]{2,3}$/;
-
-/** The screens a link can name with an item id, each with the form of its ids and how it opens. */
-const itemScreens: Partial<Record<ScreenId, { id: RegExp; open: (id: ItemId) => void }>> = {
-  'herb-detail': { id: numericId, open: openHerbDetail },
-  'presc-detail': { id: numericId, open: openPrescDetail },
-  'acupoint-detail': { id: numericId, open: openAcupointDetail },
-  'book-detail': { id: numericId, open: openBookDetail },
-  'herb-category-detail': { id: numericId, open: openHerbCategory },
-  'meridian-detail': { id: meridianCode, open: openMeridianDetail },
+/** The screens a link can name with an item id, and how each opens. */
+const itemScreens: Partial<Record<ScreenId, (id: ItemId) => void>> = {
+  'herb-detail': openHerbDetail,
+  'presc-detail': openPrescDetail,
+  'acupoint-detail': openAcupointDetail,
+  'book-detail': openBookDetail,
+  'herb-category-detail': openHerbCategory,
+  'meridian-detail': openMeridianDetail,
 };
 
 /** The screens a link can name without an id: the main pages, the lists and the documents. */
@@ -49,18 +49,39 @@ export type StartAddress =
   | { kind: 'item'; screen: ScreenId; id: string }
   | { kind: 'unknown' };
 
-/** What an address (the part after "#", with its "?id=…") asks the app to open at start. */
-export function readStartAddress(hash: string): StartAddress {
+function startOf(target: PathTarget | undefined): StartAddress {
+  if (!target) return { kind: 'unknown' };
+  if (target.screen === 'home') return { kind: 'home' };
+  if ('id' in target)
+    return itemScreens[target.screen]
+      ? { kind: 'item', screen: target.screen, id: target.id }
+      : { kind: 'unknown' };
+  return plainScreens[target.screen] ? { kind: 'screen', screen: target.screen } : { kind: 'unknown' };
+}
+
+/** What a link of the first years names after its "#" ("herb-detail?id=1"). */
+function readOldAddress(hash: string): StartAddress {
   const address = hash.replace(/^#/, '');
   const name = address.split('?')[0] ?? '';
   if (name === '' || name === 'home') return { kind: 'home' };
   if (!isScreenId(name)) return { kind: 'unknown' };
-  const item = itemScreens[name];
-  if (item) {
-    const id = getParameters(address, 'id');
-    return id !== undefined && item.id.test(id) ? { kind: 'item', screen: name, id } : { kind: 'unknown' };
-  }
-  return plainScreens[name] ? { kind: 'screen', screen: name } : { kind: 'unknown' };
+  if (!isItemScreen(name)) return startOf({ screen: name });
+  const id = getParameters(address, 'id');
+  return id !== undefined && itemPaths[name].id.test(id)
+    ? startOf({ screen: name, id })
+    : { kind: 'unknown' };
+}
+
+/**
+ * What an address asks the app to open at start: its path, or at the root the "#…" of an old
+ * link, which the server never sees.
+ */
+export function readStartAddress(pathname: string, hash = ''): StartAddress {
+  // The page by its file name is the root's (the phone shell starts the client there).
+  const path = pathname === '/index.html' ? '/' : pathname;
+  if (path === '/' && hash.replace(/^#/, '') !== '') return readOldAddress(hash);
+  const target = readPath(path);
+  return target?.wellFormed ? startOf(target) : { kind: 'unknown' };
 }
 
 /** Opens what the start address names, over home. */
@@ -75,6 +96,6 @@ export function openStartAddress(start: StartAddress): void {
       plainScreens[start.screen]?.();
       return;
     case 'item':
-      itemScreens[start.screen]?.open(start.id);
+      itemScreens[start.screen]?.(start.id);
   }
 }

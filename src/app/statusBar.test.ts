@@ -28,8 +28,8 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the status bar', () => {
   it.each([
-    ['Android', 'light', ['background #eaeaea']],
-    ['Android', 'dark', ['background #1d2120']],
+    ['Android', 'light', ['default']],
+    ['Android', 'dark', ['light content']],
     ['iOS', 'light', ['default', 'background #FFFFFF']],
     ['iOS', 'dark', ['light content', 'background #141716']],
     ['browser', 'dark', []],

@@ -10,8 +10,11 @@ export function validateName(name: string): boolean {
 const EMAIL_FORM =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
+/** Control, format and separator characters: no address holds them, and a terminal obeys some. */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/u;
+
 export function validateEmail(email: string): boolean {
-  return email.length <= 100 && EMAIL_FORM.test(email);
+  return email.length <= 100 && !INVISIBLE.test(email) && EMAIL_FORM.test(email);
 }
 
 const MONTH_LENGTHS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];

@@ -192,6 +192,11 @@ describe('validateEmail', () => {
     ['', false],
     [`${'a'.repeat(88)}@example.com`, true],
     [`${'a'.repeat(89)}@example.com`, false],
+    // what a terminal or a reader would not see as written
+    ['"\u001b[2J\u001b[H"@example.com', false],
+    ['"a\u200bb"@example.com', false],
+    ['"\u202eelgoog"@example.com', false],
+    ['"line\u2028break"@example.com', false],
   ])('%j → %s', (input, expected) => {
     expect(validateEmail(input)).toBe(expected);
   });

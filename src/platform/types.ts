@@ -19,6 +19,8 @@ export interface HttpRequest {
 export interface HttpReply {
   status: number;
   text: string;
+  /** The reply's headers, by their names in lower case; only those the client reads need be given. */
+  headers?: Readonly<Record<string, string>>;
   /** The reply is a copy kept for reading offline, given because the network failed. */
   keptCopy?: boolean;
 }
@@ -108,8 +110,14 @@ export interface FacebookLogin {
   login(permissions: readonly string[]): Promise<FacebookLoginResult>;
   /** A Graph request, e.g. "<id>/?fields=id,name,gender,email", with the permissions it needs. */
   api(graphPath: string, permissions: readonly string[]): Promise<Record<string, unknown>>;
-  /** The token of the current Facebook session; empty when there is none. */
+  /** The token of the current Facebook session (the kept service session, where one is); empty when none. */
   getAccessToken(): Promise<string>;
+  /**
+   * Present where Facebook keeps no session the app can ask for again (its web login on an
+   * iPhone): the service's own session, opened with the login's token, is kept on the device and
+   * is the token from then on.
+   */
+  keepSession?(sessionToken: string): Promise<void>;
   logout(): Promise<void>;
 }
 
@@ -125,9 +133,13 @@ export interface KakaoUser {
  */
 export interface KakaoLogin {
   login(authType: number): Promise<KakaoUser>;
-  /** The user of the session kept from an earlier run, without any login page; rejects without one. */
+  /**
+   * The user of the session kept from an earlier run, without any login page. Rejects with
+   * `SessionEnded` when there is none or Kakao says its token is invalid; any other rejection (no
+   * network) leaves the session kept.
+   */
   restore(): Promise<KakaoUser>;
-  /** The token of the current Kakao session; rejects when there is none. */
+  /** The token of the current Kakao session; rejects as `restore` does. */
   getAccessToken(): Promise<string>;
   logout(): Promise<void>;
 }
@@ -139,18 +151,41 @@ export interface KakaoLogin {
 export interface AppleLoginResult {
   /** the user's stable id for this app, the identity token's subject */
   user: string;
-  /** the identity token, which the service verifies */
+  /** the identity token, which the service verifies once, to open a session of its own */
   identityToken: string;
+  /** the authorisation code the service exchanges with Apple; empty where nobody can exchange it */
+  authorizationCode: string;
   email: string;
   name: string;
 }
 
-/** Sign in with Apple as the accounts feature uses it; a failure or a cancel is a rejected promise. */
+/**
+ * Sign in with Apple as the accounts feature uses it; a failure or a cancel is a rejected promise.
+ * Apple keeps no session the app can ask for again, so the service's own session, opened with the
+ * identity token, is kept on the device instead.
+ */
 export interface AppleLogin {
-  login(): Promise<AppleLoginResult>;
-  /** The identity token of the current sign-in; empty when there is none. */
+  /** Signs in with the nonce the service handed out for this login; forgets any kept session. */
+  login(nonce: string): Promise<AppleLoginResult>;
+  /** Keeps the service's session on the device (the Keychain on an iPhone). */
+  keepSession(sessionToken: string): Promise<void>;
+  /** The kept service session; empty when there is none. */
   getAccessToken(): Promise<string>;
+  /** Forgets the kept session. */
   logout(): Promise<void>;
+}
+
+/**
+ * The system's authentication session (ASWebAuthenticationSession on an iPhone): a provider's
+ * login page shown by the system, outside the app's reach, until the page returns to an address of
+ * the app's own.
+ */
+export interface AuthSession {
+  /**
+   * Opens the page; resolves with the address it returned to, once that starts with `callback`.
+   * The user closing it rejects with `LoginCancelled`.
+   */
+  start(url: string, callback: string): Promise<string>;
 }
 
 /** A notification's payload as the service sent it, with how it reached the client. */
@@ -211,6 +246,7 @@ export interface Platform {
   kakao?: KakaoLogin;
   /** Sign in with Apple, offered on iOS (and by the development sign-in in a browser). */
   apple?: AppleLogin;
+  authSession?: AuthSession;
   push?: PushMessaging;
   /** Present where the app can be kept for reading offline and updated in place (the web). */
   appUpdates?: AppUpdates;

@@ -229,6 +229,32 @@ export function noteUnblocked(): void {
   unblocks.value += 1;
 }
 
+/**
+ * What this member reported and whom they blocked since the lists were asked for: lists drawn
+ * before (search results) leave those out at once, as the server does from the next request.
+ */
+export const withdrawn = signal<{ entries: ReadonlySet<string>; writers: ReadonlySet<string> }>({
+  entries: new Set(),
+  writers: new Set(),
+});
+
+export function noteWithdrawn(change: { entry?: ItemId; writer?: ItemId; unblocked?: ItemId }): void {
+  const { entries, writers } = withdrawn.peek();
+  const nextWriters = new Set(writers);
+  if (change.writer !== undefined) nextWriters.add(String(change.writer));
+  if (change.unblocked !== undefined) nextWriters.delete(String(change.unblocked));
+  withdrawn.value = {
+    entries: change.entry === undefined ? entries : new Set([...entries, String(change.entry)]),
+    writers: nextWriters,
+  };
+}
+
+/** Whether an entry (by its id and its writer) is one this member took out of their lists. */
+export function isWithdrawn(id: ItemId, writer: ItemId | null | undefined): boolean {
+  const { entries, writers } = withdrawn.value;
+  return entries.has(String(id)) || (writer !== null && writer !== undefined && writers.has(String(writer)));
+}
+
 // ---- The reset list -------------------------------------------------------------------------------
 
 /**
@@ -242,6 +268,7 @@ const accountSlices: ReadonlyArray<() => void> = [
   forgetSavedList,
   forgetLikes,
   () => (blockedMembers.value = undefined),
+  () => (withdrawn.value = { entries: new Set(), writers: new Set() }),
 ];
 
 /**

@@ -2,6 +2,7 @@
 // the member with a fresh token, which the server checks against that provider; it is asked for
 // at each write and kept nowhere.
 import { platform } from '../platform';
+import { isSessionEnded } from '../platform/loginCancel';
 import { withinRequestTime } from '../platform/requestTime';
 import type { AppleLogin, FacebookLogin, KakaoLogin } from '../platform/types';
 import { __user_social_type, isSocialProvider, type SocialProvider } from './session';
@@ -29,8 +30,9 @@ export async function providerToken(): Promise<ProviderToken> {
   try {
     const token = await withinRequestTime(sdk.getAccessToken());
     return token === '' ? { kind: 'empty' } : { kind: 'token', token };
-  } catch {
-    // Kakao's SDK answers a lapsed login with a refusal rather than an empty token.
-    return provider === 'kakao' ? { kind: 'empty' } : { kind: 'no answer' };
+  } catch (error) {
+    // Kakao's SDK answers a lapsed login with a refusal rather than an empty token; a refusal for
+    // any other reason (no network) says nothing about the login.
+    return isSessionEnded(error) ? { kind: 'empty' } : { kind: 'no answer' };
   }
 }

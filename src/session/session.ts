@@ -79,6 +79,17 @@ export function enterLoggedOut(): void {
   });
 }
 
+/**
+ * The start-up check could not be made (no network): the stored login stays, neither confirmed
+ * nor refused, as in Start, until a later check. Null when no check was running.
+ */
+export function postponeLoginCheck(): StoredLogin | null {
+  const state = loginState.peek();
+  if (state.kind !== 'checking') return null;
+  loginState.value = { kind: 'start', stored: state.stored };
+  return state.stored;
+}
+
 export function setSocialToken(token: string): void {
   socialToken.value = token;
 }

@@ -45,6 +45,8 @@ const pairs: Array<[text: string, grounds: string[]]> = [
   ['--danger', ['--danger-soft', '--bg']],
   ['--bar-text', ['--bar']],
   ['--bar-text-2', ['--bg']],
+  ['--on-toast', ['--toast']],
+  ['--on-toast-over-dim', ['--toast-over-dim']],
 ];
 
 describe('the palette', () => {

@@ -1,7 +1,7 @@
 // The one place where markup from the server reaches the page. Server texts carry line breaks,
 // emphasis and now and then a list or a link; everything else (scripts, handlers, styles, images,
 // frames, forms) is dropped, and a link keeps its address only when it is a web page.
-import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import createDOMPurify, { type Config, type DOMPurify, type WindowLike } from 'dompurify';
 import { useMemo } from 'preact/hooks';
 import { openExternalLink } from '../lib/util';
 import './RichText.css';
@@ -26,13 +26,27 @@ function isWebAddress(href: string): boolean {
 }
 
 let purifier: DOMPurify | undefined;
+let lentWindow: WindowLike | undefined;
+
+/**
+ * The server drawing a page has no window of its own; it lends one, a document made on the server,
+ * so that its rich text goes through the same sanitiser with the same rules as in the browser.
+ */
+export function sanitiseInWindow(window: WindowLike): void {
+  if (lentWindow === window) return;
+  lentWindow = window;
+  purifier = undefined;
+}
+
+const hostWindow = (): WindowLike | undefined =>
+  lentWindow ?? (typeof window === 'undefined' ? undefined : window);
 
 // Made on first use, with its own hooks, so no other user of DOMPurify changes what it lets through.
-function getPurifier(): DOMPurify {
+function getPurifier(host: WindowLike): DOMPurify {
   if (purifier) return purifier;
-  const instance = createDOMPurify(window);
+  const instance = createDOMPurify(host);
   instance.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName !== 'A' || !(node instanceof Element)) return;
+    if (node.nodeName !== 'A' || !('getAttribute' in node)) return;
     const href = node.getAttribute('href');
     if (href !== null && isWebAddress(href)) {
       node.setAttribute('rel', 'noopener noreferrer');
@@ -50,10 +64,10 @@ function getPurifier(): DOMPurify {
  * open (an unbalanced "<i>"), so the result is always a complete fragment.
  */
 export function sanitizeRichText(html: string | null | undefined): string {
-  // Without a document to parse in (the server drawing a page ahead of the client), nothing
-  // could be sanitised, so nothing is let through.
-  if (!html || typeof window === 'undefined') return '';
-  return getPurifier().sanitize(html, CONFIG);
+  // Without a document to parse in, nothing could be sanitised, so nothing is let through.
+  const host = hostWindow();
+  if (!html || !host) return '';
+  return getPurifier(host).sanitize(html, CONFIG);
 }
 
 type RichTextTag = 'div' | 'span' | 'p' | 'li' | 'section';

@@ -1,7 +1,9 @@
 // The screen history. Every screen is mounted once and kept; navigation only changes which one is
-// shown and keeps `window.history` in step with the "#screen?param=…" addresses, so the platform's
-// back action and the header back arrows walk the same list of entries.
+// shown and keeps `window.history` in step with each screen's path ("/herb/3"), so the platform's
+// back action and the header back arrows walk the same list of entries. Screens are named by id
+// ("#herb-detail") in the app's own calls; only the addresses the history records are paths.
 import { signal } from '@preact/signals';
+import { itemPaths, screenPaths } from '../../common/paths';
 
 export const screenIds = [
   'home',
@@ -40,7 +42,7 @@ export interface GoToPageOptions {
   transition?: Exclude<TransitionName, 'default'>;
   /** Add a history entry; true when absent. */
   changeHash?: boolean;
-  /** The address to record for the entry; "#" + screen id when absent. */
+  /** The address to record for the entry (an item's path); the screen's own path when absent. */
   dataUrl?: string;
 }
 
@@ -80,10 +82,20 @@ export function onAfterChange(hook: Hook): void {
 }
 
 interface Entry {
+  screen: ScreenId;
   address: string;
 }
 
-let entries: Entry[] = [{ address: '#home' }];
+/**
+ * The path a screen's entry records until it is given its item's: an item screen's path without
+ * the id ("/herb"), for the moment before the item is known.
+ */
+export function screenPath(screen: ScreenId): string {
+  if (screen in screenPaths) return screenPaths[screen as keyof typeof screenPaths];
+  return itemPaths[screen as keyof typeof itemPaths].prefix.slice(0, -1);
+}
+
+let entries: Entry[] = [{ screen: 'home', address: screenPath('home') }];
 let index = 0;
 let serial = 0;
 let listening = false;
@@ -92,7 +104,7 @@ export function isScreenId(value: string): value is ScreenId {
   return (screenIds as readonly string[]).includes(value);
 }
 
-/** "#herb-detail?id=3" → "herb-detail". */
+/** A page name ("#herb-detail", "#herb-detail?id=3") → its screen ("herb-detail"). */
 export function screenOfAddress(address: string): ScreenId | undefined {
   const id = address.replace(/^#/, '').split('?')[0] ?? '';
   return isScreenId(id) ? id : undefined;
@@ -119,10 +131,11 @@ export function goToPage(pagename: string, options: GoToPageOptions = {}): void 
   }
   run(beforeHooks, change);
   if (options.changeHash !== false) {
+    const address = options.dataUrl ?? screenPath(to);
     entries = entries.slice(0, index + 1);
-    entries.push({ address: '#' + to });
+    entries.push({ screen: to, address });
     index = entries.length - 1;
-    window.history.pushState({ tarvelo: index }, '', '#' + to);
+    window.history.pushState({ tarvelo: index }, '', address);
   }
   show(to, options.transition ?? 'default', false);
   run(afterHooks, change);
@@ -146,7 +159,7 @@ export function replaceCurrentAddress(address: string): void {
 }
 
 export function currentAddress(): string {
-  return entries[index]?.address ?? '#home';
+  return entries[index]?.address ?? screenPath('home');
 }
 
 /** The addresses of the entries, oldest first, for tests and diagnostics. */
@@ -176,11 +189,12 @@ export function goToRoot(pagename: string, options: Pick<GoToPageOptions, 'trans
 
 function becomeRoot(to: ScreenId, transition: TransitionName): void {
   const from = activeScreen.value;
-  const change: ScreenChange = { from, to, address: '#' + to, fromHistory: false };
+  const address = screenPath(to);
+  const change: ScreenChange = { from, to, address, fromHistory: false };
   run(beforeHooks, change);
-  entries = [{ address: '#' + to }];
+  entries = [{ screen: to, address }];
   index = 0;
-  window.history.replaceState({ tarvelo: 0 }, '', '#' + to);
+  window.history.replaceState({ tarvelo: 0 }, '', address);
   show(to, transition, false);
   run(afterHooks, change);
 }
@@ -197,9 +211,7 @@ function onPopState(event: PopStateEvent): void {
   if (target === undefined || !entries[target]) return;
   const back = target < index;
   index = target;
-  const address = entries[target].address;
-  const to = screenOfAddress(address);
-  if (!to) return;
+  const { address, screen: to } = entries[target];
   const from = activeScreen.value;
   const change: ScreenChange = { from, to, address, fromHistory: true };
   run(beforeHooks, change);
@@ -218,10 +230,10 @@ lastTransition.subscribe((shown) => {
 
 /** Starts the history with the entry of the first screen and follows the platform's steps. */
 export function startNavigator(first: ScreenId = 'home'): void {
-  entries = [{ address: '#' + first }];
+  entries = [{ screen: first, address: screenPath(first) }];
   index = 0;
   rootAsked = null;
-  window.history.replaceState({ tarvelo: 0 }, '', '#' + first);
+  window.history.replaceState({ tarvelo: 0 }, '', screenPath(first));
   activeScreen.value = first;
   lastTransition.value = { screen: first, name: 'none', back: false, serial: ++serial };
   if (!listening) {
@@ -230,10 +242,16 @@ export function startNavigator(first: ScreenId = 'home'): void {
   }
 }
 
+/** The screen on display is shown as it stands, without the transition it was changed to with. */
+export function showWithoutTransition(): void {
+  const shown = lastTransition.peek();
+  if (shown) lastTransition.value = { ...shown, name: 'none' };
+}
+
 /** Shows the first screen's hooks as if the toolkit had just changed to it. */
 export function announceFirstScreen(): void {
   const first = activeScreen.value;
-  const change: ScreenChange = { from: first, to: first, address: '#' + first, fromHistory: false };
+  const change: ScreenChange = { from: first, to: first, address: screenPath(first), fromHistory: false };
   run(beforeHooks, change);
   run(afterHooks, change);
 }

@@ -1,6 +1,5 @@
 import UIKit
 import Capacitor
-import FBSDKCoreKit
 
 class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     var window: UIWindow?
@@ -16,16 +15,7 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     }
 
     func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {
-        // A Facebook login comes back at fb<app id>://; the SDK takes that address itself. The
-        // Kakao login plugin takes its own from Capacitor's open-URL notice.
-        for context in URLContexts {
-            _ = ApplicationDelegate.shared.application(
-                UIApplication.shared,
-                open: context.url,
-                sourceApplication: context.options.sourceApplication,
-                annotation: context.options.annotation
-            )
-        }
+        // The Kakao login plugin takes its return address from Capacitor's open-URL notice.
         SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)
     }
 

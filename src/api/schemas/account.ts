@@ -25,6 +25,16 @@ export const userRecord = v.object({
 });
 export type UserRecord = v.InferOutput<typeof userRecord>;
 
+/** `POST /login/nonce`: a nonce for one Apple login. */
+export const loginNonce = v.object({ nonce: v.pipe(v.string(), v.minLength(1)) });
+
+/** `POST /login/session`: the service's own session, where the provider keeps none. */
+export const serviceSession = v.object({
+  session_token: v.pipe(v.string(), v.minLength(1)),
+  social_id: v.string(),
+  expires_in: v.number(),
+});
+
 /** One account on the development sign-in's sheet (`GET /dev-auth/identities`). */
 export const devIdentity = v.object({
   social_id: v.string(),

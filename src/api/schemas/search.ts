@@ -48,6 +48,8 @@ export type BookSearchRecord = BookRowRecord;
 
 export const communitySearchRecord = v.looseObject({
   id: idValue,
+  /** the writer, so that a block made here takes their posts out of the results already shown */
+  user_id: v.optional(v.nullable(idValue)),
   name: optionalText,
   creation_date: optionalText,
   text: optionalText,
@@ -55,6 +57,10 @@ export const communitySearchRecord = v.looseObject({
 export type CommunitySearchRecord = v.InferOutput<typeof communitySearchRecord>;
 
 export const searchReply = v.looseObject({
+  /** The name searched in place of a query that named nothing ("당기" is searched as 당귀). */
+  corrected_query: optionalText,
+  /** A name one syllable from a query that is a term, offered beside the term's own results. */
+  suggested_query: optionalText,
   herb: resultList(herbSearchRecord),
   presc: resultList(prescSearchRecord),
   acupoint: resultList(acupointSearchRecord),

@@ -6,7 +6,9 @@ import {
   FakeApp,
   FakeAppLauncher,
   FakeCapacitorHttp,
+  FakeAuthSessionPlugin,
   FakeFacebookPlugin,
+  FakeKakaoPlugin,
   FakeKeyboard,
   FakeMessaging,
   FakePreferences,
@@ -16,7 +18,12 @@ import {
 import { flush } from '../../../test/platformContract';
 import { capacitorDeviceBrowser } from './browsers';
 import { capacitorDevice } from './device';
+import { isLoginCancelled, isSessionEnded } from '../loginCancel';
+import type { Http, HttpRequest } from '../types';
+import { capacitorAuthSession, keychainSecret } from './authSession';
 import { capacitorFacebookLogin } from './facebook';
+import { facebookWebLogin } from './facebookWebLogin';
+import { capacitorKakaoLogin } from './kakao';
 import { capacitorHttp } from './http';
 import { capacitorKeyboard } from './keyboard';
 import { capacitorPush } from './push';
@@ -195,7 +202,7 @@ describe('Facebook login', () => {
       token: 'fb-token',
       profile: { id: '7', name: '홍길동', email: 'h@example.com' },
     };
-    const facebook = capacitorFacebookLogin(plugin);
+    const facebook = capacitorFacebookLogin(plugin, { start: () => Promise.resolve() });
     await facebook.login(['public_profile', 'email']);
     await expect(facebook.api('7/?fields=id,name', ['public_profile'])).resolves.toEqual({
       id: '7',
@@ -206,6 +213,149 @@ describe('Facebook login', () => {
     await expect(facebook.api('7/?fields=id,name', ['public_profile'])).rejects.toThrow();
     expect(await facebook.getAccessToken()).toBe('');
     expect(plugin.calls.filter((call) => call.method === 'getProfile')).toHaveLength(1);
+  });
+
+  it('starts the SDK before the first login or profile request only, and again after a start that failed', async () => {
+    const plugin = new FakeFacebookPlugin();
+    const order: string[] = [];
+    let failNext = true;
+    const sdk = {
+      start: () => {
+        order.push('start');
+        if (failNext) {
+          failNext = false;
+          return Promise.reject(new Error('no SDK'));
+        }
+        return Promise.resolve();
+      },
+    };
+    const facebook = capacitorFacebookLogin(plugin, sdk);
+    // a member kept from an earlier run: the kept token is read without starting anything
+    expect(await facebook.getAccessToken()).toBe('');
+    expect(order).toEqual([]);
+    await expect(facebook.login(['public_profile'])).rejects.toThrow('no SDK');
+    plugin.nextMember = { userId: '7', token: 't', profile: { id: '7' } };
+    await facebook.login(['public_profile']);
+    await facebook.api('7/?fields=id', ['public_profile']);
+    expect(order).toEqual(['start', 'start']);
+    expect(plugin.calls.map((call) => call.method)).toEqual([
+      'getCurrentAccessToken',
+      'login',
+      'getCurrentAccessToken',
+      'getProfile',
+    ]);
+  });
+});
+
+describe('Kakao’s kept session', () => {
+  it.each([
+    ['no network at Kakao’s token check', 'FAILED', false],
+    ['a token Kakao says is invalid', 'NO_SESSION', true],
+  ] as const)('%s: the session ends only for an invalid token', async (_case, failure, ends) => {
+    const plugin = new FakeKakaoPlugin();
+    plugin.nextUser = { user: { id: 7 }, token: 'kakao-token' };
+    const kakao = capacitorKakaoLogin(plugin);
+    await kakao.login(1);
+    plugin.tokenCheck = failure;
+    for (const call of [() => kakao.restore(), () => kakao.getAccessToken()]) {
+      const error: unknown = await call().catch((reason: unknown) => reason);
+      expect(isSessionEnded(error)).toBe(ends);
+    }
+    // with the network back, the session kept all along answers again
+    plugin.tokenCheck = 'ok';
+    if (!ends) expect(await kakao.getAccessToken()).toBe('kakao-token');
+  });
+});
+
+describe('Facebook’s web login on an iPhone', () => {
+  const settingsURL = 'https://tarvelo.example/api/login/facebook/web';
+  function harness(settings: Record<string, string> = {}) {
+    const plugin = new FakeAuthSessionPlugin();
+    const sent: HttpRequest[] = [];
+    const http: Http = {
+      send(request) {
+        sent.push(request);
+        const url = new URL(request.url);
+        const answer =
+          request.url === settingsURL
+            ? {
+                app_id: '1010',
+                login_url: 'https://fb.example/dialog/oauth',
+                graph_url: 'https://graph.example',
+                ...settings,
+              }
+            : url.pathname === '/me'
+              ? { id: '77' }
+              : { id: '77', name: '홍길동' };
+        return Promise.resolve({ status: 200, text: JSON.stringify(answer) });
+      },
+    };
+    const facebook = facebookWebLogin({
+      authSession: capacitorAuthSession(plugin),
+      http,
+      session: keychainSecret(plugin, 'facebook_session'),
+      settingsURL,
+    });
+    /** Facebook answers the page it was opened on with these fields in the fragment. */
+    const answerWith = (fields: (state: string) => Record<string, string>) => {
+      plugin.nextReturn = (page) => {
+        const state = new URL(page).searchParams.get('state') ?? '';
+        return `fb1010://authorize#${new URLSearchParams(fields(state)).toString()}`;
+      };
+    };
+    return { plugin, sent, facebook, answerWith };
+  }
+
+  it('opens Facebook’s dialog in the authentication session and keeps the service’s session after it', async () => {
+    const { plugin, sent, facebook, answerWith } = harness();
+    answerWith((state) => ({ access_token: 'graph-token', state }));
+    expect(await facebook.login(['public_profile', 'email'])).toEqual({ userID: '77' });
+    const opened = new URL((plugin.calls[0]!.options as { url: string }).url);
+    expect(plugin.calls[0]!.options).toMatchObject({ callbackScheme: 'fb1010' });
+    expect(Object.fromEntries(opened.searchParams)).toMatchObject({
+      client_id: '1010',
+      redirect_uri: 'fb1010://authorize',
+      response_type: 'token',
+      scope: 'public_profile,email',
+    });
+    expect(await facebook.api('77/?fields=id,name', ['public_profile'])).toEqual({
+      id: '77',
+      name: '홍길동',
+    });
+    await expect(facebook.api('78/?fields=id,name', ['public_profile'])).rejects.toThrow();
+    expect(sent.at(-1)!.fields).toEqual([
+      ['fields', 'id,name'],
+      ['access_token', 'graph-token'],
+    ]);
+    expect(await facebook.getAccessToken()).toBe('graph-token');
+    await facebook.keepSession!('tvs_session');
+    expect(plugin.keychain.get('facebook_session')).toBe('tvs_session');
+    expect(await facebook.getAccessToken()).toBe('tvs_session');
+    await facebook.logout();
+    expect(await facebook.getAccessToken()).toBe('');
+  });
+
+  it.each([
+    ['the user closing the page', undefined, (error: unknown) => isLoginCancelled(error)],
+    ['a refusal of consent', () => ({ error: 'access_denied' }), (error: unknown) => isLoginCancelled(error)],
+    [
+      'an answer to another login',
+      () => ({ access_token: 't', state: 'not-ours' }),
+      (error: unknown) => !isLoginCancelled(error),
+    ],
+  ] as const)('ends on %s', async (_case, fields, expected) => {
+    const { plugin, facebook, answerWith } = harness();
+    if (fields) answerWith(fields);
+    else plugin.nextReturn = undefined;
+    const error: unknown = await facebook.login(['public_profile']).catch((reason: unknown) => reason);
+    expect(error).toBeInstanceOf(Error);
+    expect(expected(error)).toBe(true);
+  });
+
+  it('opens no login page at a plain address the service named', async () => {
+    const { plugin, facebook } = harness({ login_url: 'http://fb.example/dialog/oauth' });
+    await expect(facebook.login(['public_profile'])).rejects.toThrow();
+    expect(plugin.calls).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { type AppleSignInPlugin, ErrorCode, SignInScope } from '@capawesome/capacitor-apple-sign-in';
 import { LoginCancelled } from '../loginCancel';
 import type { AppleLogin } from '../types';
+import type { KeptSecret } from './authSession';
 
 type Apple = Pick<AppleSignInPlugin, 'signIn'>;
 
@@ -13,15 +14,15 @@ function fullName(given: string, family: string): string {
 }
 
 /**
- * Apple keeps no session the app can ask for again: the identity token of this run's sign-in is
- * the token, and after a restart there is none until the member signs in again.
+ * Apple keeps no session the app can ask for again: the service's own session, opened with this
+ * sign-in's identity token, is kept in the Keychain and is the token from then on.
  */
-export function capacitorAppleLogin(apple: Apple): AppleLogin {
-  let identityToken = '';
+export function capacitorAppleLogin(apple: Apple, session: KeptSecret): AppleLogin {
   return {
-    async login() {
+    async login(nonce) {
+      await session.remove();
       const result = await apple
-        .signIn({ scopes: [SignInScope.Email, SignInScope.FullName] })
+        .signIn({ scopes: [SignInScope.Email, SignInScope.FullName], nonce })
         .catch((error) => {
           // The user closing Apple's sheet is no failure of the login.
           throw (error as { code?: unknown } | null)?.code === ErrorCode.SignInCanceled
@@ -29,18 +30,16 @@ export function capacitorAppleLogin(apple: Apple): AppleLogin {
             : error;
         });
       if (!result.idToken || !result.user) throw new Error('Sign in with Apple gave no identity token');
-      identityToken = result.idToken;
       return {
         user: result.user,
-        identityToken,
+        identityToken: result.idToken,
+        authorizationCode: result.authorizationCode ?? '',
         email: result.email ?? '',
         name: fullName(result.givenName ?? '', result.familyName ?? ''),
       };
     },
-    getAccessToken: () => Promise.resolve(identityToken),
-    logout() {
-      identityToken = '';
-      return Promise.resolve();
-    },
+    keepSession: (token) => session.set(token),
+    getAccessToken: () => session.get(),
+    logout: () => session.remove(),
   };
 }

@@ -1,11 +1,12 @@
 import type { FacebookLoginPlugin } from '@capacitor-community/facebook-login';
 import { LoginCancelled } from '../loginCancel';
 import type { FacebookLogin } from '../types';
+import type { FacebookStartPlugin } from './facebookStartPlugin';
 
 type Facebook = Pick<FacebookLoginPlugin, 'login' | 'getProfile' | 'getCurrentAccessToken' | 'logout'>;
 
 /** "<id>/?fields=id,name" → its id and its fields. */
-function graphRequest(graphPath: string): { id: string; fields: string[] } {
+export function graphRequest(graphPath: string): { id: string; fields: string[] } {
   const [path = '', query = ''] = graphPath.split('?', 2);
   const fields = (new URLSearchParams(query).get('fields') ?? '')
     .split(',')
@@ -14,12 +15,20 @@ function graphRequest(graphPath: string): { id: string; fields: string[] } {
   return { id: path.replace(/\/+$/, ''), fields: fields.length > 0 ? fields : ['id'] };
 }
 
-export function capacitorFacebookLogin(facebook: Facebook): FacebookLogin {
+export function capacitorFacebookLogin(facebook: Facebook, sdk: FacebookStartPlugin): FacebookLogin {
+  let started: Promise<void> | undefined;
+  // Once per run, and again after a start that failed.
+  const start = () =>
+    (started ??= sdk.start().catch((error: unknown) => {
+      started = undefined;
+      throw error;
+    }));
   async function currentToken() {
     return (await facebook.getCurrentAccessToken()).accessToken;
   }
   return {
     async login(permissions) {
+      await start();
       // A login the user cancelled resolves without any token.
       const { accessToken } = await facebook.login({ permissions: [...permissions] });
       if (!accessToken) throw new LoginCancelled('Facebook');
@@ -33,6 +42,7 @@ export function capacitorFacebookLogin(facebook: Facebook): FacebookLogin {
       const token = await currentToken();
       if (!token?.userId || id !== token.userId)
         throw new Error(`no Graph request for ${id} in this session`);
+      await start();
       return facebook.getProfile<Record<string, unknown>>({ fields });
     },
     async getAccessToken() {

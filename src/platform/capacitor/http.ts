@@ -1,5 +1,6 @@
 import type { CapacitorHttp } from '@capacitor/core';
 import { formBody, withQuery } from '../formEncoding';
+import { lowerCaseNames } from '../replyHeaders';
 import type { Http, HttpReply } from '../types';
 
 /**
@@ -31,7 +32,11 @@ export function capacitorHttp(http: Pick<typeof CapacitorHttp, 'request'>): Http
         sent.then(
           (reply) => {
             clearTimeout(timer);
-            resolve({ status: reply.status, text: replyText(reply.data) });
+            resolve({
+              status: reply.status,
+              text: replyText(reply.data),
+              headers: lowerCaseNames(reply.headers),
+            });
           },
           (error: unknown) => {
             clearTimeout(timer);

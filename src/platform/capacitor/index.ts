@@ -17,9 +17,13 @@ import { webLog } from '../web/log';
 import { webShare } from '../web/share';
 import { capacitorAppleLogin } from './apple';
 import { capacitorAppShell } from './appShell';
+import { capacitorAuthSession, keychainSecret } from './authSession';
+import { TarveloAuthSession } from './authSessionPlugin';
 import { capacitorDeviceBrowser, capacitorInAppBrowser } from './browsers';
 import { capacitorDevice } from './device';
 import { capacitorFacebookLogin } from './facebook';
+import { FacebookStart } from './facebookStartPlugin';
+import { facebookWebLogin } from './facebookWebLogin';
 import { capacitorHttp } from './http';
 import { capacitorKakaoLogin } from './kakao';
 import { TarveloKakaoLogin } from './kakaoPlugin';
@@ -31,12 +35,22 @@ import { capacitorStatusBar } from './statusBar';
 import { openCapacitorStore } from './store';
 import { capacitorToast } from './toast';
 
+export interface CapacitorPlatformOptions {
+  /** where the service tells what the iPhone's Facebook web login needs */
+  facebookWebLoginURL: string;
+}
+
 /** Resolves once the device store has been read, since the client reads it synchronously. */
-export async function createCapacitorPlatform(): Promise<Platform> {
+export async function createCapacitorPlatform({
+  facebookWebLoginURL,
+}: CapacitorPlatformOptions): Promise<Platform> {
   // The WebView's console reaches the device log (logcat, Xcode's console).
   const log = webLog;
+  const http = capacitorHttp(CapacitorHttp);
+  const ios = Capacitor.getPlatform() === 'ios';
+  const authSession = capacitorAuthSession(TarveloAuthSession);
   return {
-    http: capacitorHttp(CapacitorHttp),
+    http,
     store: await openCapacitorStore(Preferences, log),
     toast: capacitorToast(Toast, log),
     log,
@@ -47,12 +61,22 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     keyboard: capacitorKeyboard(Keyboard, log),
     device: capacitorDevice(Capacitor.getPlatform(), App),
     clock: webClock,
-    // Facebook's SDK logs in with Limited Login on iOS, whose token neither Graph nor the service
-    // takes: Facebook is offered on Android only.
-    facebook: Capacitor.getPlatform() === 'ios' ? undefined : capacitorFacebookLogin(FacebookLogin),
+    // On an iPhone Facebook's web login in the system's authentication session, with no Facebook
+    // SDK (whose Limited Login the service cannot check as a Graph token, and which tracks).
+    facebook: ios
+      ? facebookWebLogin({
+          authSession,
+          http,
+          session: keychainSecret(TarveloAuthSession, 'facebook_session'),
+          settingsURL: facebookWebLoginURL,
+        })
+      : capacitorFacebookLogin(FacebookLogin, FacebookStart),
     kakao: capacitorKakaoLogin(TarveloKakaoLogin),
     // Apple's sign-in is offered on iOS only, beside the two others, as Apple asks.
-    ...(Capacitor.getPlatform() === 'ios' && { apple: capacitorAppleLogin(AppleSignIn) }),
+    ...(ios && {
+      apple: capacitorAppleLogin(AppleSignIn, keychainSecret(TarveloAuthSession, 'apple_session')),
+      authSession,
+    }),
     push: capacitorPush(FirebaseMessaging, log),
     appShell: capacitorAppShell(App, log),
   };

@@ -1,6 +1,8 @@
 // The JavaScript side of the project's own Kakao login plugin (plugins/kakao-login), whose native
 // parts wrap Kakao's SDKs on Android and iOS. A rejection carries a `code`: CANCELLED when the user
-// gave the login up, else NO_SESSION, NOT_CONFIGURED or FAILED.
+// gave the login up; NO_SESSION when there is no token or Kakao says it is invalid (the kept
+// session is over); else NOT_CONFIGURED or FAILED (no network, Kakao not answering: the session
+// stays kept).
 import { registerPlugin } from '@capacitor/core';
 
 export interface TarveloKakaoLoginPlugin {

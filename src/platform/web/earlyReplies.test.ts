@@ -46,11 +46,25 @@ describe('replies that come before the client', () => {
     expect(fetched).toEqual([address('/api/main/home')]);
   });
 
-  it('leave home to the server offline, where the page and its reply are kept copies', async () => {
-    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    await load();
-    expect((await http.send(get('/api/main/home'))).text).toBe('from the server');
-  });
+  it.each([
+    [
+      'the browser says it is offline',
+      () => void vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false),
+    ],
+    [
+      'the service worker served the kept page',
+      () => document.getElementById('app')!.setAttribute('data-kept-copy', ''),
+    ],
+  ])(
+    'give the reply in the page as the kept copy it is when %s, so that it comes with the notice',
+    async (_case, offline) => {
+      offline();
+      await load();
+      const reply = await http.send(get('/api/main/home'));
+      expect(reply.keptCopy).toBe(true);
+      expect(reply.text).toBe('{"data":{"herbs":[]}}');
+    },
+  );
 
   it('leave a request with a member header to the server', async () => {
     await load();

@@ -4,6 +4,7 @@
 // answers the client's first request for the same address, once; later ones go to the server.
 import type { HttpReply } from '../types';
 import { readReply } from './reply';
+import { KEPT_PAGE_ATTRIBUTE } from './offline/keepRules';
 
 /** The page's replies: `<script type="application/json" data-reply="/api/…">` holding the reply. */
 const PAGE_REPLY = 'script[type="application/json"][data-reply]';
@@ -17,13 +18,16 @@ let pending: Map<string, () => Promise<HttpReply>> | undefined;
 function gather(): Map<string, () => Promise<HttpReply>> {
   const found = new Map<string, () => Promise<HttpReply>>();
   if (typeof document === 'undefined') return found;
-  // Offline, the page is the copy the service worker kept, and so is the reply in it: the client
-  // asks for it as usual, and the kept copy of the reply comes with the notice that it may be old.
-  const fresh = navigator.onLine !== false;
+  // Offline, the page is the copy the service worker kept, and so is the reply in it: it comes
+  // with the notice that it may be old, as any kept copy does.
+  const keptCopy =
+    navigator.onLine === false || document.getElementById('app')?.hasAttribute(KEPT_PAGE_ATTRIBUTE) === true;
   for (const block of document.querySelectorAll<HTMLScriptElement>(PAGE_REPLY)) {
     const text = block.textContent ?? '';
     const address = new URL(block.dataset.reply ?? '', location.href).href;
-    if (fresh) found.set(address, () => Promise.resolve({ status: 200, text }));
+    found.set(address, () =>
+      Promise.resolve(keptCopy ? { status: 200, text, keptCopy } : { status: 200, text }),
+    );
     block.remove();
   }
   const started = (window as StarterWindow)[STARTER_REPLIES];

@@ -2,6 +2,7 @@ import type { Platform } from '../types';
 import { webAppUpdates } from './appUpdates';
 import { webClock } from './clock';
 import { webAppleLogin } from './appleLogin';
+import { webAuthSession } from './authSession';
 import { webDevice } from './device';
 import { webDeviceBrowser } from './deviceBrowser';
 import { webFacebookLogin } from './facebookLogin';
@@ -41,6 +42,7 @@ export function createWebPlatform({ signInURL, push }: WebPlatformOptions = {}):
       kakao: webKakaoLogin(signInURL),
       apple: webAppleLogin(signInURL),
     }),
+    authSession: webAuthSession,
     ...(push !== undefined && { push: createWebPush(push) }),
     appUpdates: webAppUpdates,
   };

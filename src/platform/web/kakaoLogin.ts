@@ -1,4 +1,5 @@
 // Kakao's login on the web: the development sign-in plays Kakao's SDK and its user API.
+import { SessionEnded } from '../loginCancel';
 import type { KakaoLogin, KakaoUser } from '../types';
 import { devSignIn } from './devSignIn';
 
@@ -17,12 +18,12 @@ export function webKakaoLogin(signInURL: string): KakaoLogin {
     },
     // The kept account only: a restart never brings the sheet up.
     async restore() {
-      if ((await session.accessToken()) === '') throw new Error('not signed in to Kakao');
+      if ((await session.accessToken()) === '') throw new SessionEnded('Kakao');
       return kakaoUser(await session.bearerGet('/kakao/user/me'));
     },
     async getAccessToken() {
       const token = await session.accessToken();
-      if (token === '') throw new Error('not signed in to Kakao');
+      if (token === '') throw new SessionEnded('Kakao');
       return token;
     },
     logout: () => session.signOut(),

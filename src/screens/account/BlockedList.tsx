@@ -12,7 +12,7 @@ import {
   unblock,
   unblockLabel,
 } from './blockedList';
-import { MemberPicture } from './UserBox';
+import { MemberPicture } from './MemberPicture';
 
 const titleId = 'account-blocked-title';
 

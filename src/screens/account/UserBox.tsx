@@ -1,17 +1,7 @@
 // The logged-in member as the account screens show them: picture, doctor badge and name.
 import { __user_logged_in, __user_profile } from '../../session/session';
 import { hanidocLabel, memberTypeHanidoc } from '../../lib/vars';
-import { safeWebAddress } from '../../lib/util';
-
-/** A member's picture; none, or an address that is not a web address, shows the empty frame. */
-export function MemberPicture({ class: className, address }: { class: string; address?: string | null }) {
-  const picture = safeWebAddress(address);
-  return (
-    <div class={className} aria-hidden="true">
-      {picture ? <img src={picture} alt="" width={56} height={56} /> : null}
-    </div>
-  );
-}
+import { MemberPicture } from './MemberPicture';
 
 /** The logged-in member's picture. */
 export function UserPicture({ class: className }: { class: string }) {

@@ -126,7 +126,7 @@ describe('"회원 탈퇴"', () => {
       expect(profileView.value).toEqual({ name: '', email: '', gender: '', birthday: '', editable: false });
       await act(() => settle(20));
       expect(activeScreen.value).toBe('home');
-      expect(historyAddresses()).toEqual(['#home']);
+      expect(historyAddresses()).toEqual(['/']);
       expect(dialog()).toBeNull();
       expect(loaderVisible.value).toBe(false);
       expect(fake.toasts).toEqual([deletedText]);
@@ -209,7 +209,7 @@ describe('"차단한 회원"', () => {
     expect(fake.server.sent('/users/blocks')).toHaveLength(2);
   });
 
-  it('draws each member with their picture, or the empty frame for none or one that is no web address', async () => {
+  it('draws each member with their picture, or the placeholder for none or one that is no web address', async () => {
     await onOwnProfile({
       blocks: [
         blocked(9, 'https://tarvelo.example/m09.png'),
@@ -224,6 +224,10 @@ describe('"차단한 회원"', () => {
       .getAllByRole('listitem')
       .map((row) => row.querySelector('img')?.getAttribute('src') ?? null);
     expect(pictures).toEqual(['https://tarvelo.example/m09.png', null, null]);
+    const placeholders = section()
+      .getAllByRole('listitem')
+      .map((row) => row.querySelector('.member-picture__figure') !== null);
+    expect(placeholders).toEqual([false, true, true]);
   });
 
   it.each([

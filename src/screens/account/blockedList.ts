@@ -7,7 +7,13 @@ import type { BlockedMember } from '../../api/schemas/trust';
 import { fetchBlockedMembers, unblockMember } from '../../api/trust';
 import { toastMessage } from '../../lib/notice';
 import { missingUserText } from '../../lib/vars';
-import { accountEpoch, blockedMembers, noteUnblocked, setBlocked } from '../../session/accountStore';
+import {
+  accountEpoch,
+  blockedMembers,
+  noteUnblocked,
+  noteWithdrawn,
+  setBlocked,
+} from '../../session/accountStore';
 
 export const blockedTitle = '차단한 회원';
 export const noBlockedText = '차단한 회원이 없습니다.';
@@ -73,5 +79,6 @@ export async function unblock(member: BlockedMember): Promise<void> {
     return;
   }
   noteUnblocked();
+  noteWithdrawn({ unblocked: member.id });
   toastMessage(unblockedText);
 }

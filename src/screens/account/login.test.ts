@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform, type Route } from '../../../test/fakePlatform';
-import { cancelled, fail, hang, ok } from '../../../test/fakeSocialLogins';
+import { cancelled, ended, fail, hang, ok } from '../../../test/fakeSocialLogins';
 import { identityOf } from '../../api/authorised';
 import { resetNoticeMode } from '../../lib/notice';
 import {
@@ -51,8 +51,20 @@ function member(extra: Record<string, unknown> = {}) {
   };
 }
 
-function answerAccounts({ check = member(), login = member() }: { check?: Route; login?: Route } = {}) {
-  fake.server.on('POST', '/login/getuser/social', check).on('POST', '/login/social/', login);
+function answerAccounts({
+  check = member(),
+  login = member(),
+  session = (request) => ({
+    session_token: `s-${String(request.fields.token)}`,
+    social_id: 'a-1',
+    expires_in: 15552000,
+  }),
+}: { check?: Route; login?: Route; session?: Route } = {}) {
+  fake.server
+    .on('POST', '/login/getuser/social', check)
+    .on('POST', '/login/social/', login)
+    .on('POST', '/login/nonce', { nonce: 'nonce-1' })
+    .on('POST', '/login/session', session);
 }
 
 /** Waits for a flow to end: the promise chains of the SDKs and the server. */
@@ -140,7 +152,7 @@ describe('the login kept on the device, at start', () => {
     fake = installFakePlatform({
       store: { member_id: '7', user_social_type: 'kakao', user_social_id: '2104400001' },
     });
-    fake.kakao.restoreStep = fail;
+    fake.kakao.restoreStep = ended;
     answerAccounts();
     checkInitialLoginStatus();
     await done();
@@ -182,7 +194,6 @@ describe('the login kept on the device, at start', () => {
     { case: 'LOGIN_EXPIRED', token: ok('t'), check: 'LOGIN_EXPIRED' as Route, toasts: [] },
     { case: 'FAIL', token: ok('t'), check: 'FAIL' as Route, toasts: [] },
     { case: 'NO_USER', token: ok('t'), check: 'NO_USER' as Route, toasts: [] },
-    { case: 'no reply', token: ok('t'), check: { fail: true } as Route, toasts: [loginErrorText] },
     { case: 'an unusable record', token: ok('t'), check: '{"id":"x"}' as Route, toasts: [loginErrorText] },
   ])('a returning Facebook member with $case ends logged out', async ({ token, check, toasts }) => {
     fake = installFakePlatform({
@@ -199,6 +210,126 @@ describe('the login kept on the device, at start', () => {
     expect(loaderVisible.value).toBe(false);
     expect(fake.store.get('member_id')).toBe('');
     expect(fake.store.get('user_social_id')).toBe('fb-7');
+  });
+});
+
+describe('a start-up check that cannot be made', () => {
+  const stored = {
+    kakao: { member_id: '7', user_social_type: 'kakao', user_social_id: '2104400001' },
+    facebook: { member_id: '7', user_social_type: 'facebook', user_social_id: 'fb-7' },
+    apple: { member_id: '7', user_social_type: 'apple', user_social_id: 'a-1' },
+  };
+  const unavailable: Route = { status: 503, text: '{"error":"the sign-in provider did not answer"}' };
+
+  it.each([
+    {
+      case: 'Kakao’s token check without a network',
+      store: stored.kakao,
+      fail: () => (fake.kakao.restoreStep = fail),
+      mend: () => (fake.kakao.restoreStep = fake.kakao.loginStep),
+    },
+    {
+      case: 'a Facebook member’s check with no reply',
+      store: stored.facebook,
+      fail: () => answerAccounts({ check: { fail: true } }),
+      mend: () => answerAccounts(),
+    },
+    {
+      case: 'an Apple member’s check while the provider does not answer the server',
+      store: stored.apple,
+      fail: () => {
+        fake.apple.tokenStep = ok('s-kept');
+        answerAccounts({ check: unavailable });
+      },
+      mend: () => answerAccounts({ check: member({ user_id_apple: 'a-1' }) }),
+    },
+  ])('$case keeps the stored login and is made again later', async ({ store, fail: failNow, mend }) => {
+    fake = installFakePlatform({ store });
+    answerAccounts({ check: member({ user_id_kakao: '2104400001' }) });
+    failNow();
+    checkInitialLoginStatus();
+    await done();
+    expect(loginState.value.kind).toBe('start');
+    expect(fake.store.get('member_id')).toBe('7');
+    expect(fake.toasts).toEqual([loginErrorText]);
+    expect(loaderVisible.value).toBe(false);
+    // the next try fails too, without a second notice
+    fake.clock.advance(15_000);
+    await done();
+    expect(loginState.value.kind).toBe('start');
+    expect(fake.toasts).toEqual([loginErrorText]);
+    mend();
+    fake.clock.advance(30_000);
+    await done();
+    expect(loginState.value.kind).toBe('loggedIn');
+    expect(__user_id.value).toBe(7);
+  });
+
+  it('does not check again once the member has logged in by hand meanwhile', async () => {
+    fake = installFakePlatform({ store: stored.facebook });
+    answerAccounts({ check: unavailable });
+    checkInitialLoginStatus();
+    await done();
+    answerAccounts();
+    await login_fb();
+    const asked = fake.server.sent('/login/getuser/social').length;
+    fake.clock.advance(300_000);
+    await done();
+    expect(fake.server.sent('/login/getuser/social')).toHaveLength(asked);
+    expect(loginState.value.kind).toBe('loggedIn');
+  });
+});
+
+describe('an Apple member at start', () => {
+  it('is signed in silently with the service’s session kept on the device', async () => {
+    fake = installFakePlatform({
+      store: { member_id: '7', user_social_type: 'apple', user_social_id: 'a-1' },
+    });
+    fake.apple.tokenStep = ok('s-kept');
+    answerAccounts({ check: member({ user_id_apple: 'a-1' }) });
+    checkInitialLoginStatus();
+    await done();
+    expect(loginState.value.kind).toBe('loggedIn');
+    expect(fake.server.last('/login/getuser/social')!.fields).toEqual({
+      userid: 'a-1',
+      type: 'apple',
+      token: 's-kept',
+    });
+    expect(fake.toasts).toEqual([]);
+    expect(__user_social_token.value).toBe('s-kept');
+  });
+
+  it('is signed out without a notice when no session is kept, or the server ended it', async () => {
+    for (const [kept, check] of [
+      ['', member()],
+      ['s-ended', 'FAIL'],
+    ] as const) {
+      fake = installFakePlatform({
+        store: { member_id: '7', user_social_type: 'apple', user_social_id: 'a-1' },
+      });
+      fake.apple.tokenStep = ok(kept);
+      answerAccounts({ check });
+      checkInitialLoginStatus();
+      await done();
+      expect(loginState.value.kind, kept).toBe('loggedOut');
+      expect(fake.toasts).toEqual([]);
+    }
+  });
+
+  it('ends the service’s session at log-out, on the device and at the server', async () => {
+    fake = installFakePlatform({
+      store: { member_id: '7', user_social_type: 'apple', user_social_id: 'a-1' },
+    });
+    fake.apple.tokenStep = ok('s-kept');
+    answerAccounts({ check: member({ user_id_apple: 'a-1' }) });
+    fake.server.on('POST', '/login/session/end', { ended: true });
+    checkInitialLoginStatus();
+    await done();
+    await logout();
+    await done();
+    expect(fake.apple.calls).toContain('logout');
+    expect(fake.server.last('/login/session/end')!.fields).toEqual({ token: 's-kept' });
+    expect(loginState.value.kind).toBe('loggedOut');
   });
 });
 
@@ -266,8 +397,21 @@ describe('a login from the login screen', () => {
     {
       case: 'Apple gave no identity token',
       provider: 'apple',
-      sdk: { login: ok({ user: 'a-1', identityToken: '', email: '', name: '' }) },
+      sdk: { login: ok({ user: 'a-1', identityToken: '', authorizationCode: '', email: '', name: '' }) },
       notice: loginErrorText,
+    },
+    {
+      case: 'Apple’s session refused by the server',
+      provider: 'apple',
+      session: { status: 401, text: '{"error":"sign-in refused"}' },
+      notice: loginErrorText,
+    },
+    {
+      case: 'Facebook’s session refused by the server (web login)',
+      provider: 'facebook',
+      webLogin: true,
+      session: { status: 503, text: '{"error":"Facebook did not answer"}' },
+      notice: loginRetryText,
     },
     { case: 'check LOGIN_EXPIRED', provider: 'kakao', check: 'LOGIN_EXPIRED', kind: 'loggedOut' },
     { case: 'check FAIL', provider: 'facebook', check: 'FAIL', kind: 'loggedOut' },
@@ -295,11 +439,14 @@ describe('a login from the login screen', () => {
     };
     check?: Route;
     login?: Route;
+    session?: Route;
+    webLogin?: boolean;
     notice?: string;
     kind?: string;
-  }>)('$case', async ({ provider, sdk = {}, check, login, notice, kind = 'start' }) => {
+  }>)('$case', async ({ provider, sdk = {}, check, login, session, webLogin, notice, kind = 'start' }) => {
     unchecked();
-    answerAccounts({ check: check ?? member(), login: login ?? member() });
+    answerAccounts({ check: check ?? member(), login: login ?? member(), ...(session && { session }) });
+    if (webLogin) fake.facebook.keepSession = () => Promise.resolve();
     if (provider === 'facebook') {
       if (sdk.login) fake.facebook.loginStep = sdk.login as typeof fake.facebook.loginStep;
       if (sdk.profile) fake.facebook.profileStep = sdk.profile;
@@ -385,10 +532,17 @@ describe('registration of a new member', () => {
     regFields.year.value = '1980';
     regFields.gender.value = 'female';
     await reachRegistration('apple');
+    // The identity token opens the service's own session once, with the code and the nonce's login
+    expect(fake.apple.calls).toEqual(['login nonce-1', 'keep s-apple-identity-token-1']);
+    expect(fake.server.last('/login/session')!.fields).toEqual({
+      type: 'apple',
+      token: 'apple-identity-token-1',
+      authorization_code: 'apple-code-1',
+    });
     expect(fake.server.last('/login/getuser/social')!.fields).toEqual({
       userid: '001844.5c0f3e2a9b7d4c61a8e2f0b93d6a7c15.0912',
       type: 'apple',
-      token: 'apple-token-1',
+      token: 's-apple-identity-token-1',
     });
     expect([
       regFields.email.value,
@@ -397,7 +551,13 @@ describe('registration of a new member', () => {
       regFields.gender.value,
     ]).toEqual(['q7m2xk9d4p@privaterelay.appleid.com', '서이안', '', 'male']);
 
-    fake.apple.loginStep = ok({ user: 'a-2', identityToken: 'apple-token-2', email: '', name: '' });
+    fake.apple.loginStep = ok({
+      user: 'a-2',
+      identityToken: 'apple-token-2',
+      authorizationCode: 'apple-code-2',
+      email: '',
+      name: '',
+    });
     await reachRegistration('apple');
     expect([regFields.email.value, regFields.name.value]).toEqual(['', '']);
     fill({});
@@ -411,7 +571,7 @@ describe('registration of a new member', () => {
       name: '유가온',
       email: 'gaon@example.com',
     });
-    expect(fake.server.last('/login/social/')!.fields.token).toBe('apple-token-2');
+    expect(fake.server.last('/login/social/')!.fields.token).toBe('s-apple-token-2');
   });
 
   it.each([

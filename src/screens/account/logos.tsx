@@ -22,10 +22,14 @@ export function KakaoMark() {
   );
 }
 
-/** Apple's mark, white on the black button (black on the white one of the dark scheme). */
+/**
+ * Apple's mark, drawn for this app, in the title's colour: white on the black button, black on the
+ * white one. The box is the glyph's own, so that its height sets the mark's proportion to the
+ * button (account.css); Apple's own logo file goes here for a release (README, release checklist).
+ */
 export function AppleMark() {
   return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+    <svg class="apple-mark" viewBox="4 2.9 16 18.2" aria-hidden="true">
       <path
         d="M12 7.4c-1.1 0-2.2-.7-3.6-.7C6 6.7 4 8.9 4 12.3 4 16.4 6.6 21 8.6 21c1.2 0 1.8-.7 3.4-.7s2.1.7 3.4.7c1.6 0 3.3-2.4 4.2-4.8-1.7-.7-2.8-2.2-2.8-4.1 0-1.6.9-2.8 2-3.5-1-1.4-2.4-1.9-3.4-1.9-1.3 0-2.3.7-3.4.7zM12.1 6.2c-.1-1.6 1.2-3.1 2.9-3.2.1 1.7-1.3 3.2-2.9 3.2z"
         fill="currentColor"

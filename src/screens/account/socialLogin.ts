@@ -1,14 +1,22 @@
 // Logging in with Facebook, Kakao or Apple: the provider's SDK signs the user in and hands over a profile
 // and a token; the content server says whether it knows the account; a known member is logged in,
 // a new one registers first. Each path ends in the logged-in or the logged-out state.
-import { getSocialMember, loginSocial, type AccountUser, type ProviderProfile } from '../../api/account';
+import {
+  getLoginNonce,
+  getSocialMember,
+  loginSocial,
+  openServiceSession,
+  type AccountUser,
+  type ProviderProfile,
+} from '../../api/account';
+import { RequestFailure, isUnusableReply } from '../../api/request';
 import { requestErrorMessage } from '../../ui/failureNotice';
 import { toastMessage } from '../../lib/notice';
 import { platform } from '../../platform';
-import { isLoginCancelled } from '../../platform/loginCancel';
+import { isLoginCancelled, isSessionEnded } from '../../platform/loginCancel';
 import { withinRequestTime } from '../../platform/requestTime';
 import { loginStatusChange } from '../../session/loginMoves';
-import { setSocialToken, type SocialProvider } from '../../session/session';
+import { postponeLoginCheck, setSocialToken, type SocialProvider } from '../../session/session';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { activeScreen, goBack, goToPage } from '../../ui/navigator';
 import { loggedInText } from '../../ui/loginPage';
@@ -80,7 +88,66 @@ export async function login_fb(): Promise<void> {
     requestErrorMessage(loginRetryText);
     return;
   }
+  const keepSession = facebook.keepSession?.bind(facebook);
+  if (keepSession) {
+    const session = await keptServiceSession('facebook', token, '', keepSession);
+    if (session === null) {
+      requestErrorMessage(loginRetryText);
+      return;
+    }
+    token = session;
+  }
   await checkSocialUserExists(profile, token, 'facebook');
+}
+
+/**
+ * Where the provider keeps no session the app can ask for again: the service's own, opened with
+ * the login's token and kept on the device by the provider's adapter. Null when either failed.
+ */
+async function keptServiceSession(
+  type: SocialProvider,
+  token: string,
+  authorizationCode: string,
+  keep: (sessionToken: string) => Promise<void>,
+): Promise<string | null> {
+  try {
+    const { sessionToken } = await openServiceSession(type, token, authorizationCode);
+    await withinRequestTime(keep(sessionToken));
+    return sessionToken;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The start-up check could not be made (no network, or the provider did not answer the server):
+ * the stored login stays, and is checked again a little later. Only the first such failure says so.
+ */
+let postponedChecks = 0;
+const recheckDelaysMs = [15_000, 30_000, 60_000, 120_000, 300_000] as const;
+let recheck: (() => void) | undefined;
+
+/** What start-up runs again when a postponed check is due. */
+export function onLoginRecheck(run: () => void): void {
+  recheck = run;
+}
+
+function postponeStartCheck(error?: unknown): void {
+  if (postponedChecks === 0) loginError(error);
+  else hideLoader();
+  if (!postponeLoginCheck()) return;
+  const delay = recheckDelaysMs[Math.min(postponedChecks, recheckDelaysMs.length - 1)]!;
+  postponedChecks += 1;
+  platform().clock.setTimeout(() => recheck?.(), delay);
+}
+
+/**
+ * A request that never came back, a server (or the provider behind it) that could not answer, or
+ * one that asks to wait: nothing is known of the login.
+ */
+function noAnswer(error: unknown): boolean {
+  if (!(error instanceof RequestFailure) || isUnusableReply(error)) return false;
+  return error.status === undefined || error.status >= 500 || error.status === 429;
 }
 
 /**
@@ -98,8 +165,10 @@ export async function login_kakao({ restoring = false } = {}): Promise<void> {
     profile = providerProfile(user, 'kakao');
     token = await withinRequestTime(kakao.getAccessToken());
   } catch (error) {
+    // At start only an ended session (no token, or one Kakao says is invalid) signs the member
+    // out; without a network the kept session stays and is tried again later.
+    if (restoring && !isSessionEnded(error)) return postponeStartCheck(error);
     loginError(error);
-    // At start, as for a Facebook member whose token is gone: no session, no login.
     if (restoring) loginStatusChange(false);
     return;
   }
@@ -107,7 +176,7 @@ export async function login_kakao({ restoring = false } = {}): Promise<void> {
     loginError();
     return;
   }
-  await checkSocialUserExists(profile, token, 'kakao');
+  await checkSocialUserExists(profile, token, 'kakao', { restoring });
 }
 
 /**
@@ -119,21 +188,31 @@ export async function login_apple(): Promise<void> {
   if (!prepared || !apple) return;
   showLoader();
   let profile: ProviderProfile | null;
-  let token: string;
+  let identityToken: string;
+  let authorizationCode: string;
   try {
-    const { user, identityToken, email, name } = await apple.login();
+    const result = await apple.login(await getLoginNonce());
+    const { email, name } = result;
     const given = Object.fromEntries(Object.entries({ email, name }).filter(([, value]) => value !== ''));
-    profile = providerProfile({ id: user, ...given }, 'apple');
-    token = identityToken;
+    profile = providerProfile({ id: result.user, ...given }, 'apple');
+    ({ identityToken, authorizationCode } = result);
   } catch (error) {
     loginError(error);
     return;
   }
-  if (!profile || token === '') {
+  if (!profile || identityToken === '') {
     loginError();
     return;
   }
-  await checkSocialUserExists(profile, token, 'apple');
+  // The identity token lasts minutes: the service's own session is what the member signs in with.
+  const session = await keptServiceSession('apple', identityToken, authorizationCode, (token) =>
+    apple.keepSession(token),
+  );
+  if (session === null) {
+    loginError();
+    return;
+  }
+  await checkSocialUserExists(profile, session, 'apple');
 }
 
 /**
@@ -144,16 +223,19 @@ export async function checkSocialUserExists(
   profile: ProviderProfile,
   token: string,
   type: SocialProvider,
+  { restoring = false } = {},
 ): Promise<void> {
   let lookup;
   try {
     lookup = await getSocialMember(profile.social_id, type, token);
-  } catch {
+  } catch (error) {
+    if (restoring && noAnswer(error)) return postponeStartCheck();
     // No reply, or one that is neither a status word nor a member record.
     requestErrorMessage(loginErrorText);
     loginStatusChange(false);
     return;
   }
+  postponedChecks = 0;
   hideLoader();
   if (!('word' in lookup)) {
     loggedIn(type, lookup.user, token);
@@ -198,22 +280,27 @@ export async function socialLogin(
   loggedIn(type, reply, token);
 }
 
-/** Start-up check of a returning Facebook member, with the social id kept on the device. */
-export async function socialLoginGetUserFb(socialId: string): Promise<void> {
-  const facebook = platform().facebook;
+/**
+ * Start-up check of a returning Facebook or Apple member (the documents' socialLoginGetUserFb),
+ * with the social id kept on the device: the token Facebook's SDK kept, or the service's session
+ * kept where the provider keeps none.
+ */
+export async function socialLoginGetUser(type: 'facebook' | 'apple', socialId: string): Promise<void> {
+  const sdk = platform()[type];
   let token = '';
   try {
-    if (facebook) token = await withinRequestTime(facebook.getAccessToken());
+    if (sdk) token = await withinRequestTime(sdk.getAccessToken());
   } catch {
     token = '';
   }
   if (token === '') {
-    requestErrorMessage(loginErrorText);
+    // Apple's sign-in keeps nothing to ask again: without the session there is nothing to report.
+    if (type === 'facebook') requestErrorMessage(loginErrorText);
     loginStatusChange(false);
     return;
   }
   showLoader();
-  await getSocialUserInfo(socialId, token, 'facebook');
+  await getSocialUserInfo(socialId, token, type);
 }
 
 /** Asks the server for the returning member's record; logs in silently when it is known. */
@@ -225,12 +312,14 @@ export async function getSocialUserInfo(
   let lookup;
   try {
     lookup = await getSocialMember(socialId, type, token);
-  } catch {
-    // No reply, or a record that cannot be used.
+  } catch (error) {
+    if (noAnswer(error)) return postponeStartCheck();
+    // A record that cannot be used.
     requestErrorMessage(loginErrorText);
     loginStatusChange(false);
     return;
   }
+  postponedChecks = 0;
   if ('word' in lookup) {
     hideLoader();
     loginStatusChange(false);

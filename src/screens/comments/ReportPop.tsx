@@ -1,12 +1,13 @@
 // The report pop-up of a screen's comments: whose entry, why it is reported, "취소" or "신고하기";
-// and, apart from the report, "이 회원 차단" for its writer. Its controls act on the entry it was
-// opened for; closed, it holds none.
+// and, apart from the report, "이 회원 차단" for its writer, which asks first in a pop-up of its
+// own over the report: a block takes every entry of that member out of sight at once. Its controls
+// act on the entry it was opened for; closed, it holds none.
 import { useState } from 'preact/hooks';
 import type { ReportReason } from '../../api/trust';
 import { escapeNull } from '../../lib/str';
 import { Dialog } from '../../ui/Dialog';
 import { missingUserText } from '../../lib/vars';
-import { blocks, type CommentHost, type PendingReport } from './comments';
+import { blocks, type CommentHost, type PendingReport, type Writer } from './comments';
 import { blockWriter, closeReportPop, sendReport } from './report';
 
 export const reportPopTitle = '신고';
@@ -14,6 +15,11 @@ export const reportPopLine = '신고 사유를 선택해 주세요.';
 export const reportConfirmLabel = '신고하기';
 export const reportCancelLabel = '취소';
 export const blockWriterLabel = '이 회원 차단';
+export const blockConfirmTitle = '회원 차단';
+export const blockConfirmLine =
+  '차단하면 이 회원의 의견과 답글이 보이지 않으며, 프로필 → 내 프로필에서 해제할 수 있습니다.';
+export const blockConfirmLabel = '차단하기';
+export const blockCancelLabel = '취소';
 
 /** The reasons offered, in the order shown. */
 export const reportReasonLabels: ReadonlyArray<{ reason: ReportReason; label: string }> = [
@@ -52,6 +58,7 @@ function ReportForm({
   close: () => void;
 }) {
   const [reason, setReason] = useState<ReportReason | null>(null);
+  const [askingToBlock, setAskingToBlock] = useState(false);
   const name = escapeNull(pending.name);
   const group = `report-reason-${screen}`;
   return (
@@ -77,9 +84,18 @@ function ReportForm({
         ))}
       </fieldset>
       {pending.writer && (
-        <button type="button" class="report-pop__block" onClick={() => void blockWriter(pending, screen)}>
-          {blockWriterLabel}
-        </button>
+        <>
+          <button type="button" class="report-pop__block" onClick={() => setAskingToBlock(true)}>
+            {blockWriterLabel}
+          </button>
+          <BlockConfirm
+            open={askingToBlock}
+            writer={pending.writer}
+            screen={screen}
+            close={() => setAskingToBlock(false)}
+            confirm={() => void blockWriter(pending, screen)}
+          />
+        </>
       )}
       <div class="dialog__buttons">
         <button type="button" onClick={close}>
@@ -97,5 +113,42 @@ function ReportForm({
         </button>
       </div>
     </>
+  );
+}
+
+/**
+ * Asks before a block: whom, what it does and where it is undone. A block that goes through closes
+ * the report pop-up and this one with it; one that fails leaves both for another try.
+ */
+function BlockConfirm({
+  open,
+  writer,
+  screen,
+  close,
+  confirm,
+}: {
+  open: boolean;
+  writer: Writer;
+  screen: CommentHost;
+  close: () => void;
+  confirm: () => void;
+}) {
+  const titleId = `block-confirm-${screen}`;
+  return (
+    <Dialog open={open} onClose={close} labelledBy={titleId} class="delete-pop">
+      <h2 id={titleId} class="delete-pop__title">
+        {blockConfirmTitle}
+      </h2>
+      <p class="delete-pop__name">{writer.name}</p>
+      <p class="delete-pop__line">{blockConfirmLine}</p>
+      <div class="dialog__buttons">
+        <button type="button" onClick={close}>
+          {blockCancelLabel}
+        </button>
+        <button type="button" class="dialog__confirm" onClick={confirm}>
+          {blockConfirmLabel}
+        </button>
+      </div>
+    </Dialog>
   );
 }

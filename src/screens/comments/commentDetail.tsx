@@ -4,6 +4,7 @@ import { isUnusableReply } from '../../api/request';
 import { toastMessage } from '../../lib/notice';
 import { ShortHeader } from '../../ui/headers';
 import { goToPage } from '../../ui/navigator';
+import { itemPath } from '../../../common/paths';
 import type { ItemId } from '../../lib/vars';
 import {
   blocks,
@@ -33,7 +34,7 @@ async function loadCommentDetail(id: ItemId, pageMove: boolean): Promise<void> {
     block.entries.value = [];
     block.itemId = id;
     block.entries.value = [makeCommentEntry(data)];
-    if (pageMove) goToPage('#comment-detail', { dataUrl: '#comment-detail?id=' + String(id) });
+    if (pageMove) goToPage('#comment-detail', { dataUrl: itemPath('comment-detail', id) });
   } catch (error) {
     // A reply that came takes the previous post away even when it cannot be read.
     if (isUnusableReply(error)) block.entries.value = [];

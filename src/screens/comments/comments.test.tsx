@@ -472,7 +472,7 @@ describe('the write forms follow the login', () => {
     expect(field.getAttribute('placeholder')).toBe('이 경혈에 대한 의견을 남겨주세요.' + str_after_login);
     fireEvent.click(field);
     expect(activeScreen.value).toBe('login');
-    expect(historyAddresses()).toEqual(['#home', '#login']);
+    expect(historyAddresses()).toEqual(['/', '/login']);
   });
 
   it('draws the review form with its rating, set back to 10 for each book', async () => {
@@ -506,7 +506,7 @@ describe('the single comment screen', () => {
     expect(sent.fields).toEqual({ id: '77' });
     expect(sent.headers.member_id).toBe('42');
     expect(activeScreen.value).toBe('comment-detail');
-    expect(changes.map((change) => change.dataUrl)).toEqual(['#comment-detail?id=77']);
+    expect(changes.map((change) => change.dataUrl)).toEqual(['/comment/77']);
     expect(screen.getByRole('button', { name: '좋아요 4' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('button', { name: '답글 2 개' })).toBeTruthy();
   });

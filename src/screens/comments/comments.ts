@@ -6,7 +6,7 @@
 // is dropped rather than mixed into the list on display. When the member changes, the comments
 // kept for the one before are gone (session/accountStore), and every block asks for its list anew.
 import { effect, signal, untracked, type Signal } from '@preact/signals';
-import { fetchComments, fetchReplies } from '../../api/comments';
+import { type CommentPageReply, fetchComments, fetchReplies } from '../../api/comments';
 import { generation, isSuperseded, type Generation } from '../../api/generation';
 import { requestErrorMessage } from '../../ui/failureNotice';
 import { platform } from '../../platform';
@@ -235,14 +235,14 @@ export function resetCommentBlocks(): void {
 
 // ---- Counts -------------------------------------------------------------------------------------
 
-/** Sets the block's total and the number in its heading. */
+/** Sets the block's total and the number in its heading; a count never goes below zero. */
 export function changeCommentCount(screen: CommentScreen, count: number | string): void {
-  blocks[screen].total.value = countOf(Number(count));
+  blocks[screen].total.value = Math.max(0, countOf(Number(count)));
 }
 
 /** Sets a comment's reply count and the number in its reply toggle, wherever it is shown. */
 export function changeCommentReplyCount(_screen: CommentHost, commentId: ItemId, count: number): void {
-  updateComment(commentId, { replyCount: count });
+  updateComment(commentId, { replyCount: Math.max(0, countOf(count)) });
 }
 
 /** The comment's reply count as kept; 0 for one no longer kept. */
@@ -298,11 +298,14 @@ export function onceWhoReadsIsKnown<T>(ask: () => Promise<T>): Promise<T> {
 
 async function loadCommentPage(
   block: BlockState,
-  page: Promise<CommentRecord[]>,
+  page: Promise<CommentPageReply>,
   { first, keep, limit }: { first: boolean; keep: boolean; limit: number },
 ): Promise<void> {
   try {
-    const records = await page;
+    const { comments: records, shownCount } = await page;
+    // The item's reply gave everyone's total, possibly kept from a minute ago; the page says how
+    // many this reader is shown now, so that the heading agrees with the list.
+    if (shownCount !== undefined) block.total.value = shownCount;
     // Asked anew for another member, the entries already drawn stay, replies areas and all.
     const shown = new Map(keep ? block.entries.peek().map((entry) => [String(entry.id), entry]) : []);
     const drawn = records.map((record) => {
@@ -317,8 +320,7 @@ async function loadCommentPage(
     } else {
       block.entries.value = [...block.entries.value, ...drawn];
     }
-    // The total counts entries this reader is not shown (reported, or by a member blocked), so a
-    // page shorter than asked is the only sure sign that nothing more will come.
+    // A page shorter than asked is the only sure sign that nothing more will come.
     block.more.value = records.length >= limit && block.total.value > block.entries.value.length;
     hideLoader();
   } catch (error) {

@@ -18,6 +18,7 @@ import { CommentBlock, changeCommentCount, getComments, toggleCommentReplies } f
 import { CommentDetailScreen, openCommentDetail } from './commentDetail';
 import { blocks, resetCommentBlocks, type CommentScreen } from './comments';
 import { blockFailedText, blockedText, reportFailedText, reportedText } from './report';
+import { blockConfirmLine } from './ReportPop';
 
 let fake: FakePlatform;
 
@@ -85,6 +86,15 @@ async function choose(label: string) {
 
 async function press(name: string) {
   fireEvent.click(within(popUp()!).getByRole('button', { name }));
+  await settle();
+}
+
+const blockConfirm = () => screen.queryByRole('dialog', { name: '회원 차단' });
+
+/** "이 회원 차단" in the report pop-up, then "차단하기" in the pop-up that asks first. */
+async function block() {
+  await press('이 회원 차단');
+  fireEvent.click(within(blockConfirm()!).getByRole('button', { name: '차단하기' }));
   await settle();
 }
 
@@ -171,7 +181,7 @@ describe('reporting', () => {
     expect(screen.getByRole('heading', { name: '의견 4 개' })).toBeTruthy();
   });
 
-  it('takes a reported reply out of its area only; no comment is asked for and the count stays', async () => {
+  it('takes a reported reply out of its area and its comment’s count; no comment is asked for', async () => {
     serverOf({ 12: [comment(1, { reply_count: 2 })] }, [reply(502), reply(501)]);
     render(<CommentBlock screen="herb-detail" />);
     await openItem('herb-detail', 12, 1);
@@ -186,7 +196,8 @@ describe('reporting', () => {
     expect(asked.fields.member_id).toBe(String(me.id));
     expect(JSON.parse(asked.headers.Authorization!)).toMatchObject({ oauth_token: me.token });
     expect(replyTexts(1)).toEqual(['답글 501']);
-    expect(within(entryOf(1)).getByRole('button', { name: '답글 2 개' })).toBeTruthy();
+    // the count says what the list does, as the server's next count for this reader will
+    expect(within(entryOf(1)).getByRole('button', { name: '답글 1 개' })).toBeTruthy();
     expect(fake.server.sent('/comments/get/')).toHaveLength(1);
   });
 
@@ -265,7 +276,7 @@ describe('blocking from the pop-up', () => {
     expect(idsIn(presc)).toEqual(['23', '22', '21']);
 
     await tapReport(entryOf(4));
-    await press('이 회원 차단');
+    await block();
     expect(fake.server.last('/users/block')!.fields).toEqual({ member_id: String(other.id) });
     expect(fake.server.sent('/comment/report')).toHaveLength(0);
     const refills = fake.server.sent('/comments/get/').slice(-2);
@@ -279,6 +290,30 @@ describe('blocking from the pop-up', () => {
     expect(blockedMembers.value).toEqual([{ id: other.id, name: other.name, thumbnail_image: null }]);
     expect(fake.toasts).toEqual([blockedText]);
     expect(popUp()).toBeNull();
+    expect(blockConfirm()).toBeNull();
+  });
+
+  it('asks first, naming the writer, what a block does and where it is undone; "취소" blocks nobody', async () => {
+    serverOf({ 12: [byOther(2), comment(1)] });
+    blockedMembers.value = [];
+    render(<CommentBlock screen="herb-detail" />);
+    await openItem('herb-detail', 12, 2);
+    await tapReport(entryOf(2));
+    await press('이 회원 차단');
+    const asking = within(blockConfirm()!);
+    expect(asking.getByText(other.name)).toBeTruthy();
+    expect(asking.getByText(blockConfirmLine)).toBeTruthy();
+    expect(fake.server.sent('/users/block')).toHaveLength(0);
+
+    fireEvent.click(asking.getByRole('button', { name: '취소' }));
+    await settle();
+    expect(blockConfirm()).toBeNull();
+    // back at the report, which can still be sent or turned into a block
+    expect(popUp()).not.toBeNull();
+    expect(fake.server.sent('/users/block')).toHaveLength(0);
+    expect(idsIn()).toEqual(['2', '1']);
+    expect(blockedMembers.value).toEqual([]);
+    expect(fake.toasts).toEqual([]);
   });
 
   it("brings the writer's entries back into the lists drawn once the member is unblocked", async () => {
@@ -289,7 +324,7 @@ describe('blocking from the pop-up', () => {
     render(<CommentBlock screen="herb-detail" />);
     await openItem('herb-detail', 12, 4);
     await tapReport(entryOf(4));
-    await press('이 회원 차단');
+    await block();
     await act(() => toggleCommentReplies(3, 'herb-detail'));
     await settle();
     expect(idsIn()).toEqual(['3', '1']);
@@ -315,16 +350,17 @@ describe('blocking from the pop-up', () => {
     }
   });
 
-  it('on a failure keeps the pop-up, the entries and the blocked list as they were', async () => {
+  it('on a failure keeps both pop-ups, the entries and the blocked list as they were', async () => {
     serverOf({ 12: [byOther(1)] });
     fake.server.on('POST', '/users/block', { fail: true });
     blockedMembers.value = [];
     render(<CommentBlock screen="herb-detail" />);
     await openItem('herb-detail', 12, 1);
     await tapReport(entryOf(1));
-    await press('이 회원 차단');
+    await block();
     expect(fake.toasts).toEqual([blockFailedText]);
     expect(popUp()).not.toBeNull();
+    expect(blockConfirm()).not.toBeNull();
     expect(idsIn()).toEqual(['1']);
     expect(blockedMembers.value).toEqual([]);
   });

@@ -1,15 +1,15 @@
 // Reporting someone else's comment or reply, and blocking its writer, from the entry's "신고".
 // Either way the server stops listing the entries for this member, so they leave every list that
 // shows them at once, and each comment block asks for as many comments after its last one as it
-// lost, so that its page stays as full as it was. The counts stay as the server gave them: they
-// take in entries hidden from this reader, and the next load brings them as the server has them.
+// lost, so that its page stays as full as it was; that page brings the block's count for this
+// reader, and a comment's reply count loses the replies taken out from under it.
 import { isSuperseded } from '../../api/generation';
 import { isRefusedLogin } from '../../api/request';
 import { blockMember, reportEntry, type ReportReason } from '../../api/trust';
 import { toastMessage } from '../../lib/notice';
 import { escapeNull, trunc } from '../../lib/str';
 import { commentDeletePopTrunc, type ItemId } from '../../lib/vars';
-import { peekComment, setBlocked } from '../../session/accountStore';
+import { noteWithdrawn, peekComment, setBlocked } from '../../session/accountStore';
 import { loginStatusChange } from '../../session/loginMoves';
 import { isLoggedIn, loginUnsettled, whenLoginSettled } from '../../session/session';
 import { requestErrorMessage } from '../../ui/failureNotice';
@@ -19,6 +19,7 @@ import { activeScreen, goBack } from '../../ui/navigator';
 import { loginExpiredText } from './authCheck';
 import {
   blocks,
+  changeCommentReplyCount,
   isOwn,
   refillAfterLast,
   sameId,
@@ -105,6 +106,7 @@ export async function sendReport(
   toastMessage(reportedText);
   if (blocks[screen].reportPop.peek() === pending) closeReportPop(screen);
   if (pending.parentId === undefined) {
+    noteWithdrawn({ entry: pending.entryId });
     takeOut((entry) => sameId(entry.id, pending.entryId));
   } else {
     takeOutReplies((reply) => sameId(reply.id, pending.entryId));
@@ -126,6 +128,7 @@ export async function blockWriter(pending: PendingReport, screen: CommentHost): 
   toastMessage(blockedText);
   // The list keeps what the profile screen draws; a comment carries no picture of its writer.
   setBlocked({ id: writer.id, name: writer.name, thumbnail_image: null }, true);
+  noteWithdrawn({ writer: writer.id });
   if (blocks[screen].reportPop.peek() === pending) closeReportPop(screen);
   const byWriter = (userId: ItemId | null | undefined) => sameId(userId, writer.id);
   takeOut((entry) => byWriter(peekComment(entry.id)?.record.user_id));
@@ -150,13 +153,19 @@ function takeOut(matches: (entry: CommentEntry) => boolean): void {
   if (postGone && activeScreen.peek() === 'comment-detail') goBack();
 }
 
-/** Takes the replies that match out of every replies area; the reply counts stay the server's. */
+/** Takes the replies that match out of every replies area, and out of their comment's count. */
 function takeOutReplies(matches: (reply: { id: ItemId; user_id?: ItemId | null }) => boolean): void {
+  const lost = new Map<string, { id: ItemId; count: number }>();
   for (const screen of hosts) {
     for (const entry of blocks[screen].entries.peek()) {
       const shown = entry.replies.peek();
       const kept = shown.filter((reply) => !matches(reply.record));
-      if (kept.length !== shown.length) entry.replies.value = kept;
+      if (kept.length === shown.length) continue;
+      entry.replies.value = kept;
+      // one comment may be shown on two screens: it loses its replies once
+      lost.set(String(entry.id), { id: entry.id, count: shown.length - kept.length });
     }
   }
+  for (const { id, count } of lost.values())
+    changeCommentReplyCount('comment-detail', id, (peekComment(id)?.replyCount ?? 0) - count);
 }

@@ -6,7 +6,7 @@ import {
   type FakePlatform,
   type RecordedRequest,
 } from '../../../test/fakePlatform';
-import { fail, hang, ok } from '../../../test/fakeSocialLogins';
+import { ended, fail, hang, ok } from '../../../test/fakeSocialLogins';
 import { logInForTest, logOutForTest, restoreForTest } from '../../../test/session';
 import type { AddedComment, AddedReply } from '../../api/schemas/commentWrites';
 import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
@@ -454,14 +454,24 @@ describe('liking', () => {
     expect(fake.server.requests.filter((r) => r.path.startsWith('/comment/'))).toHaveLength(0);
   });
 
-  it('on an empty Kakao token (the SDK refuses) says the login expired and logs out', async () => {
+  it('on an ended Kakao session (the SDK refuses the token) says the login expired and logs out', async () => {
     logInForTest({ ...me, provider: 'kakao', socialId: 'k-7' });
-    fake.kakao.tokenStep = fail;
+    fake.kakao.tokenStep = ended;
     await openBlock('herb-detail', [comment(1)]);
     fireEvent.click(likeButton(1));
     await settle();
     expect(fake.toasts).toEqual([loginExpiredText]);
     expect(__user_logged_in.value).toBe(false);
+    expect(fake.server.sent('/comment/like')).toHaveLength(0);
+  });
+
+  it('keeps the Kakao member logged in when the SDK cannot reach Kakao for a token', async () => {
+    logInForTest({ ...me, provider: 'kakao', socialId: 'k-7' });
+    fake.kakao.tokenStep = fail;
+    await openBlock('herb-detail', [comment(1)]);
+    fireEvent.click(likeButton(1));
+    await settle();
+    expect(__user_logged_in.value).toBe(true);
     expect(fake.server.sent('/comment/like')).toHaveLength(0);
   });
 });
@@ -514,6 +524,33 @@ describe('deleting', () => {
     expect(popUp()).toBeNull();
     expect(fake.toasts).toEqual([deletedText]);
     expect(loaderVisible.value).toBe(false);
+  });
+
+  it('takes the count this reader is shown from each page, over an item count kept from before, and never goes below zero', async () => {
+    // the item's reply, kept a minute, still says 0; the list holds the member's new comment
+    let rows = [mine(5)];
+    fake.server.on('POST', '/comments/get/', (request) => ({
+      status: 200,
+      text: JSON.stringify(Number(request.fields.max_id) === -1 ? rows : []),
+      headers: { 'comment-count': String(rows.length) },
+    }));
+    fake.server.on('POST', '/comment/delete', () => {
+      rows = [];
+      return 'SUCCESS';
+    });
+    render(<CommentBlock screen="herb-detail" />);
+    await act(() => {
+      getComments(12, 1, 'herb-detail');
+      changeCommentCount('herb-detail', 0);
+    });
+    await settle();
+    expect([heading(), shownIds()]).toEqual(['의견 1 개', ['5']]);
+    await tapDelete(entryOf(5));
+    await confirmDelete();
+    expect([heading(), shownIds()]).toEqual(['의견 0 개', []]);
+    // a server that says nothing of the count: the block's own arithmetic stops at zero
+    await act(() => changeCommentCount('herb-detail', -1));
+    expect(heading()).toBe('의견 0 개');
   });
 
   it('deleting a reply lowers only its comment’s reply count', async () => {

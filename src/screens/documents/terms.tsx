@@ -1,7 +1,9 @@
-// The terms screen: three documents loaded into the generic text screen.
+// The terms screen: three documents loaded into the generic text screen, and the notice that the
+// reference is no medical advice.
 import { loadTextItem } from './blankPage';
 import { ShortHeader } from '../../ui/headers';
 import { IconChevronRight } from '../../ui/icons';
+import { MedicalNotice } from '../../ui/MedicalNotice';
 import '../account/profileTab.css';
 
 export const termsItems = [
@@ -29,6 +31,7 @@ export function TermsScreen() {
           </li>
         ))}
       </ul>
+      <MedicalNotice />
     </>
   );
 }

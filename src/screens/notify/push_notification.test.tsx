@@ -5,12 +5,13 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform } from '../../../test/fakePlatform';
 import * as nav from '../../ui/navigator';
+import { itemPath } from '../../../common/paths';
 
 const opened: string[] = [];
 function openAndMove(screenId: 'herb-detail' | 'presc-detail', id: unknown): void {
   opened.push(`${screenId} ${String(id)}`);
   nav.goToPage('#' + screenId);
-  nav.replaceCurrentAddress(`#${screenId}?id=${String(id)}`);
+  nav.replaceCurrentAddress(itemPath(screenId, String(id)));
 }
 vi.mock('../../ui/screenTable', () => ({
   openHerbDetail: (id: unknown) => openAndMove('herb-detail', id),
@@ -143,7 +144,7 @@ describe('a notification arrives', () => {
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(opened).toEqual([]);
-    expect(nav.historyAddresses()).toEqual(['#home']);
+    expect(nav.historyAddresses()).toEqual(['/']);
   });
 
   it('tapped with both ids: the herb opens', async () => {
@@ -157,7 +158,7 @@ describe('a notification arrives', () => {
     nav.goToPage('#profile', { transition: 'none' });
     fake.push.deliver({ prescid: '9' }, true);
     expect(opened).toEqual(['presc-detail 9']);
-    expect(nav.historyAddresses()).toEqual(['#home', '#profile', '#home', '#presc-detail?id=9']);
+    expect(nav.historyAddresses()).toEqual(['/', '/profile', '/', '/prescription/9']);
     await back();
     expect(nav.activeScreen.value).toBe('home');
   });
@@ -165,7 +166,7 @@ describe('a notification arrives', () => {
   it('tapped while home is shown adds no second home entry', async () => {
     await start();
     fake.push.deliver({ herbid: '3' }, true);
-    expect(nav.historyAddresses()).toEqual(['#home', '#herb-detail?id=3']);
+    expect(nav.historyAddresses()).toEqual(['/', '/herb/3']);
   });
 });
 
@@ -178,7 +179,7 @@ describe('the daily-item pop-up', () => {
     fake.push.deliver({ prescid: '9' }, false);
     fireEvent.click(await screen.findByRole('button', { name: '보러가기' }));
     expect(opened).toEqual(['presc-detail 9']);
-    expect(nav.historyAddresses()).toEqual(['#home', '#books', '#presc-detail?id=9']);
+    expect(nav.historyAddresses()).toEqual(['/', '/books', '/prescription/9']);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(popOn.value).toBeNull();
   });

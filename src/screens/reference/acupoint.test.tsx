@@ -300,7 +300,7 @@ describe('opening an acupoint', () => {
     expect(loaderVisible.value).toBe(true);
     await settle();
     expect(nav.activeScreen.value).toBe('acupoint-detail');
-    expect(nav.historyAddresses()).toEqual(['#home', '#acupoint-detail?id=1']);
+    expect(nav.historyAddresses()).toEqual(['/', '/acupoint/1']);
     expect(shownTitle()).toBe('LI4 합곡 (合谷)');
     expect(fake.server.last('/comments/get/')!.fields).toMatchObject({
       item_type: '5',
@@ -323,12 +323,7 @@ describe('opening an acupoint', () => {
     openAcupointDetail(7);
     await settle();
     expect(nav.activeScreen.value).toBe('acupoint-detail');
-    expect(nav.historyAddresses()).toEqual([
-      '#home',
-      '#acupoint-detail?id=1',
-      '#search',
-      '#acupoint-detail?id=1',
-    ]);
+    expect(nav.historyAddresses()).toEqual(['/', '/acupoint/1', '/search', '/acupoint/1']);
     expect(shownTitle()).toBe('LI4 합곡 (合谷)');
     expect(fake.toasts).toEqual([requestErrorText]);
     expect(loaderVisible.value).toBe(false);
@@ -354,7 +349,7 @@ describe('opening an acupoint', () => {
     openAcupointDetail(7);
     await settle();
     expect(shownTitle()).toBe('LI4 합곡 (合谷)');
-    expect(nav.historyAddresses()).toEqual(['#home', '#acu-main', '#acupoint-detail?id=1']);
+    expect(nav.historyAddresses()).toEqual(['/', '/acupoints', '/acupoint/1']);
   });
 
   it.each([
@@ -367,7 +362,7 @@ describe('opening an acupoint', () => {
     openAcupointDetail(3);
     await settle();
     expect(nav.activeScreen.value).toBe('home');
-    expect(nav.historyAddresses()).toEqual(['#home']);
+    expect(nav.historyAddresses()).toEqual(['/']);
     expect(fake.toasts).toEqual([requestErrorText]);
     expect(loaderVisible.value).toBe(false);
   });
@@ -390,7 +385,7 @@ describe('opening an acupoint', () => {
     fake.server.releaseAll();
     await settle();
     expect(shownTitle()).toBe('LR3 태충 (太衝)');
-    expect(nav.historyAddresses()).toEqual(['#home', '#acu-main', '#acupoint-detail?id=2']);
+    expect(nav.historyAddresses()).toEqual(['/', '/acupoints', '/acupoint/2']);
     expect(screen.getByRole('heading', { name: '의견 5 개' })).toBeTruthy();
     await back();
     expect(nav.activeScreen.value).toBe('acu-main');
@@ -408,12 +403,7 @@ describe('opening an acupoint', () => {
     await back();
     expect(nav.activeScreen.value).toBe('acupoint-detail');
     expect(shownTitle()).toBe('LI4 합곡 (合谷)');
-    expect(nav.historyAddresses()).toEqual([
-      '#home',
-      '#acupoint-detail?id=1',
-      '#search',
-      '#acupoint-detail?id=2',
-    ]);
+    expect(nav.historyAddresses()).toEqual(['/', '/acupoint/1', '/search', '/acupoint/2']);
   });
 });
 
@@ -463,7 +453,7 @@ describe('the meridian screens', () => {
     fireEvent.click(tiles[0]!);
     await settle();
     expect(fake.server.last('/detail/meridian')!.fields).toEqual({ id: 'LU' });
-    expect(nav.historyAddresses()).toEqual(['#home', '#meridian-list', '#meridian-detail?id=LU']);
+    expect(nav.historyAddresses()).toEqual(['/', '/meridians', '/meridian/LU']);
     expect(rememberedItemId('meridian-detail')).toBe('LU');
     const detail = document.querySelector('#screen-meridian-detail')!;
     expect(within(detail as HTMLElement).getByRole('heading', { name: '경맥 보기' })).toBeTruthy();

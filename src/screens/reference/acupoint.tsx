@@ -9,8 +9,9 @@ import { openDeviceBrowserLink, safeWebAddress } from '../../lib/util';
 import { baseURL, itemTypeAcupoint, urlAcupointImage, type ItemId } from '../../lib/vars';
 import { __user_id } from '../../session/session';
 import { hideLoader, showLoader } from '../../ui/loader';
-import { activeScreen, goToPage, replaceCurrentAddress } from '../../ui/navigator';
+import { activeScreen, goToPage, replaceCurrentAddress, screenPath } from '../../ui/navigator';
 import { RichText } from '../../ui/RichText';
+import { MedicalNotice } from '../../ui/MedicalNotice';
 import {
   ItemDetailScreen,
   detailAddress,
@@ -43,7 +44,7 @@ export const kmcricURL = (import.meta.env.VITE_KMCRIC_URL as string | undefined)
 export const kmcricSourceLabel = '출처:한의약융합연구정보센터 KMCRIC';
 const textbookSource = '경혈학';
 
-const acupointContent = contentSignal<AcupointRecord>();
+export const acupointContent = contentSignal<AcupointRecord>();
 
 const present = (text: string | null | undefined) => escapeNull(text) !== '';
 const entries = <T,>(list: readonly T[] | null | undefined): readonly T[] => list ?? [];
@@ -299,6 +300,7 @@ export function acupointDetail(item: AcupointRecord): VNode {
       {effectsSection(item)}
       {studiesSection(item)}
       {casesSection(item)}
+      <MedicalNotice />
     </div>
   );
 }
@@ -339,7 +341,7 @@ function buildable(record: AcupointRecord | null, moved: boolean): AcupointRecor
   const screen = 'acupoint-detail';
   const shown = rememberedItemId(screen);
   if (moved && activeScreen.peek() === screen) {
-    replaceCurrentAddress(shown === undefined ? '#' + screen : detailAddress(screen, shown));
+    replaceCurrentAddress(shown === undefined ? screenPath(screen) : detailAddress(screen, shown));
   }
   throw new RequestFailure('reply', 'an acupoint that cannot be built');
 }

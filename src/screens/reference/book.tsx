@@ -55,7 +55,14 @@ export function bookDetail(item: BookRecord): VNode {
     <div class="book">
       <div class="book__top">
         <span class="book__cover">
-          <img src={bookCoverAddress(item.image_url)} alt="" width={120} height={174} decoding="async" />
+          <img
+            src={bookCoverAddress(item.image_url)}
+            alt=""
+            width={120}
+            height={174}
+            fetchpriority="high"
+            decoding="async"
+          />
         </span>
         <div class="book__info">
           <h2 class="book__title">

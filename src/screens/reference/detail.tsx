@@ -6,16 +6,23 @@ import { requestError } from '../../ui/failureNotice';
 import { baseURL, type ItemId, type ItemType } from '../../lib/vars';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { goToPage, type ScreenId } from '../../ui/navigator';
+import { itemPath } from '../../../common/paths';
 import { screenScroller } from '../../ui/Screen';
-import { itemParts, rememberItemId, rememberedItemId, type ItemScreenId } from '../../ui/screenTable';
+import {
+  itemParts,
+  rememberItemId,
+  rememberedItemId,
+  type DetailScreen,
+  type ItemScreenId,
+} from '../../ui/screenTable';
 import { ShareButton, type SharedItem } from './ShareButton';
 import { ContentArea, DetailFrame, contentState, type ContentState } from './shared';
 
 export { rememberItemId, rememberedItemId };
 
-/** The history address of a detail screen showing one item. */
-export function detailAddress(screen: ScreenId, id: ItemId): string {
-  return `#${screen}?id=${String(id)}`;
+/** The history address of a detail screen showing one item: its path. */
+export function detailAddress(screen: DetailScreen, id: ItemId): string {
+  return itemPath(screen, id);
 }
 
 /** A freshly filled screen starts at its top, where the item's title is. */
@@ -80,7 +87,7 @@ function sharedItem<R extends CountedRecord>(item: ItemScreen<R>): SharedItem | 
   const shown = item.content.peek();
   const id = rememberedItemId(item.screen);
   if (!shown || id === undefined) return undefined;
-  return { title: item.name(shown.data), url: baseURL + '/' + detailAddress(item.screen, id) };
+  return { title: item.name(shown.data), url: baseURL + detailAddress(item.screen, id) };
 }
 
 /** The frame every item screen shares: share and save buttons in the header, comments under the content. */

@@ -190,6 +190,8 @@ export function Gallery({
                 alt={image.alt ?? ''}
                 width={1000}
                 height={Math.round(10 * share)}
+                // the first picture is what a reader opening the screen sees first
+                fetchpriority={position === 0 ? 'high' : undefined}
                 decoding="async"
                 draggable={false}
               />

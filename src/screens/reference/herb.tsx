@@ -6,6 +6,7 @@ import { escapeNull } from '../../lib/str';
 import { itemTypeHerb, urlHerbImage, type ItemId } from '../../lib/vars';
 import { categoryColor } from '../../ui/categoryColors';
 import { RichText } from '../../ui/RichText';
+import { MedicalNotice } from '../../ui/MedicalNotice';
 import { openHerbCategory } from './categories';
 import { ItemDetailScreen, openItemDetail, type ItemDetail } from './detail';
 import { fetchHerb } from '../../api/detail';
@@ -113,8 +114,12 @@ function HerbGallery({ images }: { images: { src: string }[] }) {
   );
 }
 
+/** Drawn on the server, where there is no screen, a herb takes the look of a phone's. */
+const PHONE_WIDTH = 390;
+const screenWidthNow = () => (typeof window === 'undefined' ? PHONE_WIDTH : window.innerWidth);
+
 /** The herb's content, top to bottom; every block whose field is missing is left out. */
-export function herbDetail(item: HerbRecord, screenWidth: number = window.innerWidth): VNode {
+export function herbDetail(item: HerbRecord, screenWidth: number = screenWidthNow()): VNode {
   const images = (item.images ?? []).map((image) => ({ src: urlHerbImage + image.path }));
   if (images.length > 0) {
     const look = herbGalleryLook(screenWidth);
@@ -220,6 +225,7 @@ export function herbDetail(item: HerbRecord, screenWidth: number = window.innerW
           '관련 화합물',
           <p>{chemicals.map((chemical) => chemical.name).join(', ')}</p>,
         )}
+      <MedicalNotice />
     </div>
   );
 }

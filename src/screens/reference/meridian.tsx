@@ -11,6 +11,7 @@ import { ShortHeader } from '../../ui/headers';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { goToPage, lastTransition } from '../../ui/navigator';
 import { openAcupointDetail } from '../../ui/screenTable';
+import { MedicalNotice } from '../../ui/MedicalNotice';
 import { detailAddress, rememberItemId, scrollToTop } from './detail';
 import { Gallery } from './gallery';
 import { ContentArea, FixedFrame, PlainSection, contentSignal, contentState } from './shared';
@@ -32,7 +33,7 @@ export const meridianSpecialCategories: readonly string[] = [
 ];
 const transportPoints = '오수혈';
 
-const meridianContent = contentSignal<MeridianRecord>();
+export const meridianContent = contentSignal<MeridianRecord>();
 
 const present = (text: string | null | undefined) => escapeNull(text) !== '';
 const entries = <T,>(list: readonly T[] | null | undefined): readonly T[] => list ?? [];
@@ -85,6 +86,7 @@ export function meridianDetail(item: MeridianRecord): VNode {
       <PlainSection title="경혈 목록">
         <ul class="plain-list meridian__points">{entries(item.acupoints).map(meridianAcupointItem)}</ul>
       </PlainSection>
+      <MedicalNotice />
     </div>
   );
 }

@@ -104,7 +104,7 @@ describe('opening a herb', () => {
     expect(calls).toEqual(['comments 1 1 herb-detail', 'count herb-detail 4']);
     expect(rememberedItemId('herb-detail')).toBe(1);
     expect(nav.activeScreen.value).toBe('herb-detail');
-    expect(nav.historyAddresses()).toEqual(['#home', '#herb-detail?id=1']);
+    expect(nav.historyAddresses()).toEqual(['/', '/herb/1']);
     expect(loaderVisible.value).toBe(false);
   });
 
@@ -145,7 +145,7 @@ describe('opening a herb', () => {
     await settle();
     expect(shownHerb()).toBe('당귀');
     expect(rememberedItemId('herb-detail')).toBe(1);
-    expect(nav.historyAddresses()).toEqual(['#home', '#herb-detail?id=1']);
+    expect(nav.historyAddresses()).toEqual(['/', '/herb/1']);
   });
 });
 
@@ -166,7 +166,7 @@ describe('history', () => {
     await open(() => openHerbDetail(1));
     await open(() => nav.goToPage('#search'));
     await open(() => openHerbDetail(2));
-    expect(nav.historyAddresses()).toEqual(['#home', '#herb-detail?id=1', '#search', '#herb-detail?id=2']);
+    expect(nav.historyAddresses()).toEqual(['/', '/herb/1', '/search', '/herb/2']);
     const sent = fake.server.sent('/detail/herb').length;
 
     await back();
@@ -181,8 +181,8 @@ describe('history', () => {
     ).toEqual(['1']);
     expect(shownHerb()).toBe('당귀');
     expect(rememberedItemId('herb-detail')).toBe('1');
-    expect(nav.historyAddresses()).toEqual(['#home', '#herb-detail?id=1', '#search', '#herb-detail?id=2']);
-    expect(nav.currentAddress()).toBe('#herb-detail?id=1');
+    expect(nav.historyAddresses()).toEqual(['/', '/herb/1', '/search', '/herb/2']);
+    expect(nav.currentAddress()).toBe('/herb/1');
   });
 
   it('sends no request going back to the herb on display, the number 5 against the text "5"', async () => {
@@ -225,7 +225,7 @@ describe('prescription and book', () => {
     await open(() => openPrescDetail('12'));
     expect(prescContent.value).not.toBeNull();
     expect(calls).toEqual(['comments 12 3 presc-detail', 'count presc-detail 2']);
-    expect(nav.currentAddress()).toBe('#presc-detail?id=12');
+    expect(nav.currentAddress()).toBe('/prescription/12');
   });
 
   it('opens a book and sets its review rating back to 10 after the count', async () => {
@@ -242,7 +242,7 @@ describe('prescription and book', () => {
     await open(() => openBookDetail(4));
     expect(bookContent.value).not.toBeNull();
     expect(calls).toEqual(['comments 4 6 book-detail', 'count book-detail 5', 'rating 10']);
-    expect(nav.currentAddress()).toBe('#book-detail?id=4');
+    expect(nav.currentAddress()).toBe('/book/4');
   });
 
   it('refuses a book without its price', async () => {
@@ -269,7 +269,7 @@ describe('herb category', () => {
     await open(() => openHerbCategory(29));
     expect(categoryTitle.value).toBe('보혈약(補血藥)');
     expect(categoryContent.value).not.toBeNull();
-    expect(nav.currentAddress()).toBe('#herb-category-detail?id=29');
+    expect(nav.currentAddress()).toBe('/herbs/category/29');
     expect(rememberedItemId('herb-category-detail')).toBeUndefined();
 
     await open(() => openHerbDetail(1));

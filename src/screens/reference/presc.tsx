@@ -5,6 +5,7 @@ import { Fragment, type VNode } from 'preact';
 import { escapeNull, replaceAll } from '../../lib/str';
 import { itemTypePresc, type ItemId } from '../../lib/vars';
 import { RichText } from '../../ui/RichText';
+import { MedicalNotice } from '../../ui/MedicalNotice';
 import { ItemDetailScreen, openItemDetail, type ItemDetail } from './detail';
 import { fetchPresc } from '../../api/detail';
 import { openHerbDetail } from './herb';
@@ -122,6 +123,7 @@ export function prescDetail(item: PrescRecord): VNode {
             <SourceLine form="출처" source={insuranceDiseaseSource} />
           </>,
         )}
+      <MedicalNotice />
     </div>
   );
 }

@@ -14,3 +14,4 @@ export {
 export { HerbDetailScreen, openHerbDetail } from './herb';
 export { PrescDetailScreen, openPrescDetail } from './presc';
 export { DescriptionPopup } from './shared';
+export { shownContent, shownItemCard } from './cards';

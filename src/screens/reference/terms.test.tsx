@@ -118,7 +118,7 @@ describe('documents', () => {
     await settle();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('개인정보 이용약관');
     expect(activeScreen.value).toBe('blank-page');
-    expect(currentAddress()).toBe('#blank-page');
+    expect(currentAddress()).toBe('/document');
     loadTextItem('terms', 'privacy', '개인정보 처리방침');
     await settle();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('개인정보 처리방침');

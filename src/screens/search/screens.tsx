@@ -1,6 +1,7 @@
 // The search screens: the entry screen with the recent queries and the completions, and the result
 // screen with its type tabs, sections and "더 보기" buttons. Their state and operations are in
 // ./search.tsx; this module and its style sheets arrive after the start (app/lazyScreens.ts).
+import { josa } from 'es-hangul';
 import { Component, type VNode } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 import { effect } from '@preact/signals';
@@ -9,7 +10,8 @@ import { IconSearch } from '../../ui/icons';
 import { activeScreen } from '../../ui/navigator';
 import { onOverlayTap } from '../../ui/overlay';
 import { TopTabs } from '../../ui/TopTabs';
-import type { AnySearchRecord, ResultType } from '../../api/schemas/search';
+import type { AnySearchRecord, CommunitySearchRecord, ResultType } from '../../api/schemas/search';
+import { isWithdrawn } from '../../session/accountStore';
 import {
   acupointSearchItem,
   bookSearchItem,
@@ -22,7 +24,9 @@ import {
   focusSearchInputIfAsked,
   moreButtonText,
   noResultText,
+  onClickAsTyped,
   onClickAutocompleteItem,
+  onClickOfferedName,
   onClickSearchMore,
   onClickSearchTab,
   onResultInputFocus,
@@ -32,6 +36,7 @@ import {
   resultSuggestionsOpen,
   searchAutocomplete,
   searchHelpTexts,
+  searchNote,
   searchResults,
   searchTabs,
   selectedTab,
@@ -69,12 +74,46 @@ export function searchResultMoreButton(type: ResultType): VNode {
   );
 }
 
+/** "‘당귀’로 검색한 결과입니다.": the particle follows the name's last syllable. */
+export const correctedText = (searched: string) =>
+  `‘${searched}’${josa.pick(searched, '으로/로')} 검색한 결과입니다.`;
+/** "‘당기’ 검색 결과 보기": the way back to what was typed. */
+export const asTypedLinkText = (typed: string) => `‘${typed}’ 검색 결과 보기`;
+/** "‘두충’을 찾으셨나요?": a name near the term searched. */
+export const offeredNameText = (name: string) => `‘${name}’${josa.pick(name, '을/를')} 찾으셨나요?`;
+
+/** Above the results: what was searched in place of the query, or a name near it. */
+function SearchNoteBanner() {
+  const note = searchNote.value;
+  if (!note) return null;
+  if (note.kind === 'offer') {
+    return (
+      <div class="sr-note">
+        <button type="button" class="sr-note__link" onClick={() => onClickOfferedName(note.name)}>
+          {offeredNameText(note.name)}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div class="sr-note">
+      <p class="sr-note__text">{correctedText(note.searched)}</p>
+      <button type="button" class="sr-note__link" onClick={() => onClickAsTyped(note.typed)}>
+        {asTypedLinkText(note.typed)}
+      </button>
+    </div>
+  );
+}
+
 // ---- Screens ------------------------------------------------------------------------------------------
 
 interface RowProps {
   type: ResultType;
   record: AnySearchRecord;
 }
+
+/** A post this member reported, or by a member they blocked, since the results came. */
+const withdrawnPost = (record: CommunitySearchRecord) => isWithdrawn(record.id, record.user_id);
 
 /** A row is drawn once: appending a page leaves the rows before it untouched. */
 class SearchRow extends Component<RowProps> {
@@ -94,9 +133,11 @@ function ResultSection({ section: shown, more }: { section: SearchSection; more:
         {shown.heading}
       </h2>
       <ul class="plain-list sr-section__list">
-        {shown.rows.value.map((record, index) => (
-          <SearchRow key={index} type={shown.type} record={record} />
-        ))}
+        {shown.rows.value
+          .filter((record) => shown.type !== 'community' || !withdrawnPost(record))
+          .map((record, index) => (
+            <SearchRow key={index} type={shown.type} record={record} />
+          ))}
       </ul>
       {more && searchResultMoreButton(shown.type)}
     </section>
@@ -107,6 +148,7 @@ function SearchResultContent() {
   const results = searchResults.value;
   return (
     <div class="sr-results">
+      <SearchNoteBanner />
       {results.noResult && searchNoResult()}
       {results.sections.map((shown) => (
         <ResultSection key={shown.type} section={shown} more={results.more} />

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform } from '../../../test/fakePlatform';
 import type * as Items from '../../ui/searchRows';
@@ -30,6 +30,7 @@ const nav = await import('../../ui/navigator');
 const { overlayVisible } = await import('../../ui/overlay');
 const { isSearchLoadable, isSearchLoadingMore } = search;
 const saved = await import('../saved/save');
+const { noteWithdrawn, resetAccount } = await import('../../session/accountStore');
 
 let fake: FakePlatform;
 
@@ -258,7 +259,7 @@ describe('starting a search', () => {
     });
     await searchFromSearchScreen('당귀');
     expect(nav.activeScreen.value).toBe('search-result');
-    expect(nav.historyAddresses()).toEqual(['#home', '#search', '#search-result']);
+    expect(nav.historyAddresses()).toEqual(['/', '/search', '/search/results']);
     expect(headings()).toEqual(['본초', '경혈', '도서']);
     const sections = results().querySelectorAll('section');
     for (const section of Array.from(sections)) {
@@ -333,7 +334,7 @@ describe('starting a search', () => {
     fake.server.releaseInOrder([1, 0]);
     await settle();
     expect(rowTitles()).toEqual(['인삼 결과']);
-    expect(nav.historyAddresses()).toEqual(['#home', '#search', '#search-result']);
+    expect(nav.historyAddresses()).toEqual(['/', '/search', '/search/results']);
   });
 });
 
@@ -570,6 +571,53 @@ describe('paging', () => {
   });
 });
 
+describe('a query searched as another name', () => {
+  const asTypedOf = (req: { fields: Record<string, string | string[]> }) => req.fields.as_typed;
+
+  it('says what was searched, and shows the query as typed on a tap, its tabs and pages too', async () => {
+    fake.server.on('GET', '/search/all', (req) =>
+      asTypedOf(req) === '1' ? {} : { herb: herbs(1), corrected_query: '당귀' },
+    );
+    fake.server.on('GET', '/search/herb', (req) => ({
+      herb: herbs(20, Number(req.fields.offset ?? 0) + 1),
+      corrected_query: asTypedOf(req) === '1' ? null : '당귀',
+    }));
+    await searchFromSearchScreen('당기');
+    expect(screen.getByText('‘당귀’로 검색한 결과입니다.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '‘당기’ 검색 결과 보기' }));
+    await settle();
+    expect(screen.queryByText('‘당귀’로 검색한 결과입니다.')).toBeNull();
+    expect(results().textContent).toContain(search.noResultText);
+    expect(fake.server.sent('/search/all').map(asTypedOf)).toEqual([undefined, '1']);
+    // the reader chose the query as typed: a tab and its pages keep to it
+    fireEvent.click(screen.getByRole('tab', { name: '본초' }));
+    await settle();
+    search.searchLoadMore();
+    await settle();
+    expect(fake.server.sent('/search/herb').map(asTypedOf)).toEqual(['1', '1']);
+    // another query is corrected again
+    typeInto('search-result', '인산', 'Enter');
+    submit('search-result');
+    await settle();
+    expect(fake.server.sent('/search/herb').map(asTypedOf)).toEqual(['1', '1', undefined]);
+    expect(screen.getByText('‘당귀’로 검색한 결과입니다.')).toBeTruthy();
+  });
+
+  it('fits the particle to the name, and offers a name beside a term', async () => {
+    fake.server.on('GET', '/search/all', (req) =>
+      req.fields.q === '두통'
+        ? { herb: herbs(2), suggested_query: '두충' }
+        : { herb: herbs(1), corrected_query: '인삼' },
+    );
+    await searchFromSearchScreen('인산');
+    expect(screen.getByText('‘인삼’으로 검색한 결과입니다.')).toBeTruthy();
+    await searchFromSearchScreen('두통');
+    fireEvent.click(screen.getByRole('button', { name: '‘두충’을 찾으셨나요?' }));
+    await settle();
+    expect(fake.server.sent('/search/all').map((r) => r.fields.q)).toEqual(['인산', '두통', '두충']);
+  });
+});
+
 describe('result rows', () => {
   it('open their detail screens', async () => {
     fake.server.on('GET', '/search/all', {
@@ -583,5 +631,25 @@ describe('result rows', () => {
     for (const row of Array.from(results().querySelectorAll<HTMLButtonElement>('.sr-row__button')))
       fireEvent.click(row);
     expect(opened).toEqual(['herb 1', 'presc 100', 'acupoint 200', 'book 300', 'comment 9']);
+  });
+
+  it('lose at once a post this member reports, and the posts of a member they block until unblocked', async () => {
+    const post = (id: number, user_id: number) => ({ id, user_id, name: `회원${user_id}`, text: `글 ${id}` });
+    fake.server.on('GET', '/search/all', { community: [post(9, 5), post(8, 6), post(7, 5)] });
+    await searchFromSearchScreen('당귀');
+    const shown = () =>
+      Array.from(results().querySelectorAll('.sr-row__button')).map(
+        (row) => row.textContent?.match(/글 \d/)?.[0],
+      );
+    expect(shown()).toEqual(['글 9', '글 8', '글 7']);
+    await act(() => noteWithdrawn({ entry: 8 }));
+    expect(shown()).toEqual(['글 9', '글 7']);
+    await act(() => noteWithdrawn({ writer: 5 }));
+    expect(shown()).toEqual([]);
+    await act(() => noteWithdrawn({ unblocked: 5 }));
+    expect(shown()).toEqual(['글 9', '글 7']);
+    // another member, or none, starts with nothing withdrawn
+    await act(() => resetAccount());
+    expect(shown()).toEqual(['글 9', '글 8', '글 7']);
   });
 });

@@ -102,6 +102,17 @@ export interface SearchResults {
 const noResults: SearchResults = { sections: [], more: false, noResult: false };
 export const searchResults = signal<SearchResults>(noResults);
 
+/**
+ * What the results shown say about their query: that a query naming nothing was searched as the
+ * nearest name (with a way to the query as typed), or a name near a term, offered beside it.
+ */
+export type SearchNote =
+  { kind: 'corrected'; searched: string; typed: string } | { kind: 'offer'; name: string } | null;
+export const searchNote = signal<SearchNote>(null);
+// The query the reader asked to see exactly as typed: its later searches (tabs, pages) stay so,
+// until another query is searched.
+let asTypedQuery: string | null = null;
+
 const inputs: Record<SearchFormId, HTMLInputElement | null> = { search: null, 'search-result': null };
 
 // Every search start is a fresh request of the results; replies of an older one (first page or
@@ -111,6 +122,7 @@ const searchPages = generation();
 // The type of the search whose results are shown: pages continue that search, even if a search
 // start was refused (empty input) after a tab or the search screen had already changed the type.
 let shownType: SearchType = 'all';
+let shownAsTyped = false;
 
 /** The result list's paging: whether another page may follow, and whether one is on its way. */
 export const isSearchLoadable = signal(false);
@@ -125,10 +137,13 @@ function setPaging(next: { loadable?: boolean; loadingMore?: boolean }): void {
 export function resetSearchState(): void {
   searchPages.drop();
   shownType = 'all';
+  shownAsTyped = false;
   searchType.value = 'all';
   selectedTab.value = 'all';
   searchQuery.value = '';
   searchResults.value = noResults;
+  searchNote.value = null;
+  asTypedQuery = null;
   resultSuggestionsOpen.value = false;
   suggestions.search.value = [];
   suggestions['search-result'].value = [];
@@ -287,7 +302,28 @@ export function runSearch(form: SearchFormId): void {
   selectSearchTab(type);
   // A running page belongs to the results being replaced: paging starts afresh with the reply.
   setPaging({ loadable: false, loadingMore: false });
-  void showFirstPage(searchPages.fresh(fetchSearchPage(type, query)), type);
+  if (asTypedQuery !== query) asTypedQuery = null;
+  const asTyped = asTypedQuery !== null;
+  void showFirstPage(searchPages.fresh(fetchSearchPage(type, query, undefined, asTyped)), type, query);
+}
+
+/** The banner's link: the query the server searched as another name, searched as typed. */
+export function onClickAsTyped(typed: string): void {
+  asTypedQuery = typed;
+  setInputText('search-result', typed);
+  runSearch('search-result');
+}
+
+/** The name offered beside a term's results, searched in its place. */
+export function onClickOfferedName(name: string): void {
+  setInputText('search-result', name);
+  runSearch('search-result');
+}
+
+function noteOf(reply: SearchReply, query: string): SearchNote {
+  if (reply.corrected_query) return { kind: 'corrected', searched: reply.corrected_query, typed: query };
+  if (reply.suggested_query) return { kind: 'offer', name: reply.suggested_query };
+  return null;
 }
 
 /** The sections of a reply in their fixed order, and the counts of the types it brought. */
@@ -302,19 +338,22 @@ function buildResults(reply: SearchReply, type: SearchType): SearchResults {
   return { sections, more: type === 'all' && sections.length > 0, noResult: sections.length === 0 };
 }
 
-async function showFirstPage(page: Promise<SearchReply>, type: SearchType): Promise<void> {
+async function showFirstPage(page: Promise<SearchReply>, type: SearchType, query: string): Promise<void> {
   // Only a reply empties the old results, even one that cannot be read; a failed request leaves
   // them on screen.
   const replaceResults = () => {
     searchResults.value = noResults;
+    searchNote.value = null;
     scrollResultsToTop();
     shownType = type;
+    shownAsTyped = asTypedQuery === query;
   };
   try {
     const reply = await page;
     replaceResults();
     const results = buildResults(reply, type);
     searchResults.value = results;
+    searchNote.value = noteOf(reply, query);
     const ownRows = type === 'all' ? 0 : (reply[type]?.length ?? 0);
     setPaging({ loadable: type !== 'all' && ownRows === searchPerLoad });
     if (activeScreen.peek() === 'search-result') inputs['search-result']?.blur();
@@ -359,7 +398,7 @@ export function searchLoadMore(): void {
   if (type === 'all' || !isSearchLoadable.peek() || isSearchLoadingMore.peek()) return;
   showLoader();
   setPaging({ loadingMore: true });
-  const page = fetchSearchPage(type, searchQuery.value, searchCounts[type]);
+  const page = fetchSearchPage(type, searchQuery.value, searchCounts[type], shownAsTyped);
   void appendPage(searchPages.more(page), type);
 }
 

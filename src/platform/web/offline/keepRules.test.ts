@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type KeptKind, keptAs } from './keepRules';
+import { type KeptKind, keptAs, markKeptPage } from './keepRules';
 
 const origin = 'https://app.example';
 
@@ -17,6 +17,8 @@ describe('what is kept for reading offline', () => {
   it.each<[string, ReturnType<typeof request>, KeptKind | undefined]>([
     ['the page', request('/', { mode: 'navigate' }), 'page'],
     ['the page by its file name', request('/index.html', { mode: 'navigate' }), 'page'],
+    ['the page of a screen', request('/herbs/categories', { mode: 'navigate' }), 'page'],
+    ['the page of an item', request('/herb/12', { mode: 'navigate' }), 'page'],
     ['a main page', request('/api/main/home'), 'reply'],
     ['a herb', request('/api/detail/herb?id=12'), 'reply'],
     ['a herb category', request('/api/detail/herb_category?id=3'), 'reply'],
@@ -43,10 +45,19 @@ describe('what is kept for reading offline', () => {
     ['a token in the address', request('/api/main/home?user_social_token=abc')],
     ['the community doorway', request('/users/app_community?user_id=1', { mode: 'navigate' })],
     ['another screen address as a page', request('/news/3', { mode: 'navigate' })],
+    ['an item path of a malformed id', request('/herb/abc', { mode: 'navigate' })],
     ['a search', request('/api/search/all?query=a')],
     ['another site', request('https://elsewhere.example/api/main/home')],
     ['an address that is not one', request('http://[::1')],
   ])('never keeps %s', (_name, req) => {
     expect(keptAs(req, origin)).toBeUndefined();
+  });
+});
+
+describe('a kept page served offline', () => {
+  it('says so on its app root, once', () => {
+    expect(markKeptPage('<body><div id="app" data-drawn="home"><div id="app-x"></div></div>')).toBe(
+      '<body><div id="app" data-kept-copy="" data-drawn="home"><div id="app-x"></div></div>',
+    );
   });
 });

@@ -1,6 +1,7 @@
 // What the service worker keeps for reading offline, decided for one request. Only what a reader
 // opened without a login is kept: never a write, never anything that carries who the user is
 // (an Authorization or member_id header, a token in the address), never another site's reply.
+import { readPath } from '../../../../common/paths';
 
 export type KeptKind = 'page' | 'reply' | 'picture';
 
@@ -30,7 +31,7 @@ export function keptAs(request: KeepableRequest, origin: string): KeptKind | und
   if (IDENTITY_HEADERS.some((name) => request.headers.has(name))) return undefined;
   for (const name of url.searchParams.keys()) if (/token|member|user_id|auth/i.test(name)) return undefined;
   if (request.mode === 'navigate')
-    return url.pathname === '/' || url.pathname === '/index.html' ? 'page' : undefined;
+    return url.pathname === '/index.html' || readPath(url.pathname)?.wellFormed ? 'page' : undefined;
   if (READER_REPLY.test(url.pathname)) return 'reply';
   if (url.pathname === '/image' || url.pathname.startsWith('/storage/images/')) return 'picture';
   return undefined;
@@ -39,9 +40,18 @@ export function keptAs(request: KeepableRequest, origin: string): KeptKind | und
 /** Set on a reply the service worker answered from its kept copy because the network failed. */
 export const KEPT_COPY_HEADER = 'X-Tarvelo-Kept-Copy';
 
+/** On the app's root of a page the service worker answered from its kept copy. */
+export const KEPT_PAGE_ATTRIBUTE = 'data-kept-copy';
+
+/** A kept page as served in place of the network's: its app root says so, for the replies in it. */
+export function markKeptPage(html: string): string {
+  return html.replace('<div id="app"', `<div id="app" ${KEPT_PAGE_ATTRIBUTE}=""`);
+}
+
 /** How many of each are kept, and for how long. */
 export const keepLimits: Record<KeptKind, { entries: number; days: number }> = {
-  page: { entries: 4, days: 30 },
+  // each screen's page, an item's with the item drawn in it
+  page: { entries: 100, days: 30 },
   reply: { entries: 300, days: 14 },
   picture: { entries: 400, days: 30 },
 };

@@ -8,7 +8,7 @@ import { NetworkFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import type { WorkboxPlugin } from 'workbox-core';
-import { KEPT_COPY_HEADER, type KeptKind, keepLimits, keptAs } from './keepRules';
+import { KEPT_COPY_HEADER, type KeptKind, keepLimits, keptAs, markKeptPage } from './keepRules';
 
 // The worker's own scope, as far as this file uses it (the page's DOM types are in scope here).
 interface ExtendableEvent extends Event {
@@ -28,21 +28,21 @@ const SHELL_PAGE = 'index.html';
 precache(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-const markKeptCopy: WorkboxPlugin = {
+const markKeptCopy = (kind: KeptKind): WorkboxPlugin => ({
   // Called only when NetworkFirst falls back to the cache, i.e. the network failed.
-  cachedResponseWillBeUsed: ({ cachedResponse }) => {
-    if (!cachedResponse) return Promise.resolve(cachedResponse ?? null);
+  cachedResponseWillBeUsed: async ({ cachedResponse }) => {
+    if (!cachedResponse) return cachedResponse ?? null;
     const headers = new Headers(cachedResponse.headers);
     headers.set(KEPT_COPY_HEADER, '1');
-    return Promise.resolve(
-      new Response(cachedResponse.body, {
-        status: cachedResponse.status,
-        statusText: cachedResponse.statusText,
-        headers,
-      }),
-    );
+    // A page's script cannot read its own headers: the page itself says it is a kept copy.
+    const body = kind === 'page' ? markKeptPage(await cachedResponse.text()) : cachedResponse.body;
+    return new Response(body, {
+      status: cachedResponse.status,
+      statusText: cachedResponse.statusText,
+      headers,
+    });
   },
-};
+});
 
 for (const kind of ['page', 'reply', 'picture'] as const satisfies readonly KeptKind[]) {
   const { entries, days } = keepLimits[kind];
@@ -57,7 +57,7 @@ for (const kind of ['page', 'reply', 'picture'] as const satisfies readonly Kept
           maxAgeSeconds: days * 24 * 60 * 60,
           purgeOnQuotaError: true,
         }),
-        markKeptCopy,
+        markKeptCopy(kind),
       ],
     }),
   );

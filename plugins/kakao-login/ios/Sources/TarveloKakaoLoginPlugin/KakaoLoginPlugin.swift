@@ -6,7 +6,8 @@ import KakaoSDKUser
 
 /// Kakao login for the shell: log in, the session kept from an earlier run, the current access
 /// token, log out. A rejection carries a code (CANCELLED, NO_SESSION, NOT_CONFIGURED, FAILED), so
-/// that the client tells a user's cancel from a failure.
+/// that the client tells a user's cancel from a failure, and a session that is over (NO_SESSION)
+/// from one Kakao could not be asked about (FAILED: no network), which stays kept.
 @objc(TarveloKakaoLoginPlugin)
 public class TarveloKakaoLoginPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "TarveloKakaoLoginPlugin"
@@ -42,6 +43,14 @@ public class TarveloKakaoLoginPlugin: CAPPlugin, CAPBridgedPlugin {
         if AuthApi.isKakaoTalkLoginUrl(url) {
             _ = AuthController.handleOpenUrl(url: url)
         }
+    }
+
+    /// How a failed token check ends, as Kakao's guide has it: an invalid or expired token (or none)
+    /// ends the session, NO_SESSION; anything else (no network, Kakao not answering) says nothing
+    /// about it, FAILED, and the session stays kept for a later try.
+    static func sessionFailureCode(_ error: Error) -> String {
+        if let sdkError = error as? SdkError, sdkError.isInvalidTokenError() { return codeNoSession }
+        return codeFailed
     }
 
     /// Closing KakaoTalk's or the account page's login, or refusing its consent screen.
@@ -82,12 +91,13 @@ public class TarveloKakaoLoginPlugin: CAPPlugin, CAPBridgedPlugin {
 
     /// The member of the session kept from an earlier run, without any login page: the kept token
     /// goes through Kakao's token check (which renews an expired access token), then the user
-    /// request. Rejected with NO_SESSION when there is no usable session.
+    /// request. Rejected with NO_SESSION when there is no usable session, FAILED when Kakao could
+    /// not be asked.
     @objc func restore(_ call: CAPPluginCall) {
         guard configured else { return call.reject(Self.notConfigured, Self.codeNotConfigured) }
         guard AuthApi.hasToken() else { return call.reject("no Kakao session", Self.codeNoSession) }
         UserApi.shared.accessTokenInfo { _, error in
-            if let error = error { return call.reject(error.localizedDescription, Self.codeNoSession) }
+            if let error = error { return call.reject(error.localizedDescription, Self.sessionFailureCode(error)) }
             self.answerUser(call)
         }
     }
@@ -115,8 +125,9 @@ public class TarveloKakaoLoginPlugin: CAPPlugin, CAPBridgedPlugin {
         guard configured else { return call.reject(Self.notConfigured, Self.codeNotConfigured) }
         guard AuthApi.hasToken() else { return call.reject("no Kakao session", Self.codeNoSession) }
         UserApi.shared.accessTokenInfo { _, error in
-            guard error == nil, let token = TokenManager.manager.getToken() else {
-                return call.reject(error?.localizedDescription ?? "no Kakao session", Self.codeNoSession)
+            if let error = error { return call.reject(error.localizedDescription, Self.sessionFailureCode(error)) }
+            guard let token = TokenManager.manager.getToken() else {
+                return call.reject("no Kakao session", Self.codeNoSession)
             }
             call.resolve(["accessToken": token.accessToken])
         }

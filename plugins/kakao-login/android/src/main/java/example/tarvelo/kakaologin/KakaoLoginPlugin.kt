@@ -13,13 +13,15 @@ import com.kakao.sdk.common.model.AuthError
 import com.kakao.sdk.common.model.AuthErrorCause
 import com.kakao.sdk.common.model.ClientError
 import com.kakao.sdk.common.model.ClientErrorCause
+import com.kakao.sdk.common.model.KakaoSdkError
 import com.kakao.sdk.user.UserApiClient
 import com.kakao.sdk.user.model.User
 
 /**
  * Kakao login for the shell: log in, the session kept from an earlier run, the current access
  * token, log out. A rejection carries a code (CANCELLED, NO_SESSION, NOT_CONFIGURED, FAILED), so
- * that the client tells a user's cancel from a failure.
+ * that the client tells a user's cancel from a failure, and a session that is over (NO_SESSION)
+ * from one Kakao could not be asked about (FAILED: no network), which stays kept.
  */
 @CapacitorPlugin(name = "TarveloKakaoLogin")
 class KakaoLoginPlugin : Plugin() {
@@ -70,14 +72,15 @@ class KakaoLoginPlugin : Plugin() {
     /**
      * The member of the session kept from an earlier run, without any login page: the kept token
      * goes through Kakao's token check (which renews an expired access token), then the user
-     * request. Rejected with NO_SESSION when there is no usable session.
+     * request. Rejected with NO_SESSION when there is no usable session, FAILED when Kakao could
+     * not be asked.
      */
     @PluginMethod
     fun restore(call: PluginCall) {
         if (!configured) return call.reject(NOT_CONFIGURED, CODE_NOT_CONFIGURED)
         if (!AuthApiClient.instance.hasToken()) return call.reject("no Kakao session", CODE_NO_SESSION)
         UserApiClient.instance.accessTokenInfo { _, error ->
-            if (error != null) call.reject(error.message ?: "Kakao session ended", CODE_NO_SESSION)
+            if (error != null) call.reject(error.message ?: "Kakao token check failed", sessionFailureCode(error))
             else answerUser(call)
         }
     }
@@ -100,8 +103,10 @@ class KakaoLoginPlugin : Plugin() {
         if (!AuthApiClient.instance.hasToken()) return call.reject("no Kakao session", CODE_NO_SESSION)
         UserApiClient.instance.accessTokenInfo { _, error ->
             val token = TokenManagerProvider.instance.manager.getToken()
-            if (error != null || token == null) {
-                call.reject(error?.message ?: "no Kakao session", CODE_NO_SESSION)
+            if (error != null) {
+                call.reject(error.message ?: "Kakao token check failed", sessionFailureCode(error))
+            } else if (token == null) {
+                call.reject("no Kakao session", CODE_NO_SESSION)
             } else {
                 val result = JSObject()
                 result.put("accessToken", token.accessToken)
@@ -126,6 +131,14 @@ class KakaoLoginPlugin : Plugin() {
         const val CODE_NO_SESSION = "NO_SESSION"
         const val CODE_NOT_CONFIGURED = "NOT_CONFIGURED"
         const val CODE_FAILED = "FAILED"
+
+        /**
+         * How a failed token check ends, as Kakao's guide has it: an invalid or expired token (or
+         * none) ends the session, NO_SESSION; anything else (no network, Kakao not answering)
+         * says nothing about it, FAILED, and the session stays kept for a later try.
+         */
+        fun sessionFailureCode(error: Throwable): String =
+            if (error is KakaoSdkError && error.isInvalidTokenError()) CODE_NO_SESSION else CODE_FAILED
 
         /** Closing KakaoTalk's or the account page's login, or refusing its consent screen. */
         fun isUserCancel(error: Throwable): Boolean =

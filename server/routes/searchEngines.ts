@@ -1,0 +1,82 @@
+// What a web search reads of the service: robots.txt, and the sitemap of every screen anyone may
+// read (the main pages, then every item from the store). Addresses are built on the canonical
+// origin of the settings, never on the asking request's Host, which a caller writes as it likes.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../context';
+import { itemPath, loginOnlyPaths, mainPagePaths } from '../screenPaths';
+import { type SitemapUrl, sitemapIndex, sitemapUrlLimit, urlSet } from '../sitemapXml';
+
+interface SearchEngineOptions {
+  /** addresses in one file of the sitemap, past which it is split; the protocol's 50,000 */
+  urlsPerFile?: number;
+}
+
+/** Never indexed: the operations, the development sign-in, and a member's own screens. */
+const closedPrefixes = ['/api/', '/dev-auth/', ...loginOnlyPaths];
+
+function robotsText(origin: string): string {
+  // Disallow before Allow: a reader that takes the first matching rule still keeps out.
+  const rules = ['User-agent: *', ...closedPrefixes.map((prefix) => `Disallow: ${prefix}`), 'Allow: /'].join(
+    '\n',
+  );
+  return origin === '' ? `${rules}\n` : `${rules}\n\nSitemap: ${origin}/sitemap.xml\n`;
+}
+
+const partPath = (part: number) => `/sitemap-${part}.xml`;
+
+export function registerSearchEngineRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  { urlsPerFile = sitemapUrlLimit }: SearchEngineOptions = {},
+): void {
+  const { siteItems } = ctx.store;
+
+  /** The addresses of file `part` (from 0) of the whole list: the main pages, then the items. */
+  const urlsOf = (origin: string, part: number): SitemapUrl[] => {
+    const start = part * urlsPerFile;
+    const end = start + urlsPerFile;
+    const main = mainPagePaths.slice(start, end).map((path) => ({ loc: origin + path }));
+    const itemStart = Math.max(0, start - mainPagePaths.length);
+    const itemEnd = Math.max(0, end - mainPagePaths.length);
+    const items = itemEnd > itemStart ? siteItems.slice(itemStart, itemEnd - itemStart) : [];
+    return [
+      ...main,
+      ...items.map((item) => ({ loc: origin + itemPath(item.screen, item.key), lastmod: item.changedOn })),
+    ];
+  };
+  const partCount = () => Math.ceil((mainPagePaths.length + siteItems.count()) / urlsPerFile);
+
+  const notFound = (reply: FastifyReply, reason: string) =>
+    reply.code(404).type('text/plain; charset=utf-8').send(reason);
+  /** Sends the document `build` makes on the canonical origin. */
+  const sendXml = (reply: FastifyReply, build: (origin: string) => string | undefined) => {
+    const origin = ctx.canonicalOrigin();
+    // Without an origin no address can be absolute, and a sitemap of relative ones is no sitemap.
+    if (origin === '') return notFound(reply, 'no public origin is set');
+    const xml = build(origin);
+    if (xml === undefined) return notFound(reply, 'no such part of the sitemap');
+    return reply.type('application/xml; charset=utf-8').send(xml);
+  };
+
+  app.get('/robots.txt', (_request, reply) =>
+    reply.type('text/plain; charset=utf-8').send(robotsText(ctx.canonicalOrigin())),
+  );
+
+  app.get('/sitemap.xml', (_request, reply) =>
+    sendXml(reply, (origin) => {
+      const parts = partCount();
+      if (parts <= 1) return urlSet(urlsOf(origin, 0));
+      return sitemapIndex(Array.from({ length: parts }, (_, part) => origin + partPath(part + 1)));
+    }),
+  );
+
+  app.get<{ Params: { part: string } }>('/sitemap-:part.xml', (request, reply) =>
+    sendXml(reply, (origin) => {
+      const { part } = request.params;
+      const parts = partCount();
+      // Only a split sitemap has parts, numbered from 1 as its index names them.
+      if (parts <= 1 || !/^[1-9]\d{0,8}$/.test(part) || Number(part) > parts) return undefined;
+      return urlSet(urlsOf(origin, Number(part) - 1));
+    }),
+  );
+}

@@ -1,0 +1,5 @@
+package com.facebook;
+
+public final class FacebookSdk {
+    public static synchronized void fullyInitialize() {}
+}
