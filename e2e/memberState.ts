@@ -103,9 +103,10 @@ export function describeMemberState(shared: () => { server: RunningServer; brows
       w.page.on('request', (request) => {
         if (new URL(request.url()).pathname.startsWith('/api/')) sent.push(request);
       });
+      // The reload opens the herb at its path, drawn by the server; home and its notice come only
+      // once the reader goes back there.
       await w.page.reload();
       herb = await w.shown('herb-detail');
-      await w.closeNotice();
       await herb.locator('.herb__title').filter({ hasText: herbName }).waitFor();
       await w.page.waitForFunction(
         () =>
