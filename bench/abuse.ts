@@ -46,18 +46,18 @@ interface Member {
 
 /** A new account of the development sign-in, registered as a member. */
 async function newMember(address: string, caller: string, name: string): Promise<Member> {
-  const { social_id } = (await postForm(
+  const { social_id: socialId } = (await postForm(
     `${address}/dev-auth/identities`,
     { provider: 'kakao', name, email: 'flood@example.com', gender: 'male' },
     caller,
   )) as { social_id: string };
-  const { access_token } = (await postForm(
+  const { access_token: accessToken } = (await postForm(
     `${address}/dev-auth/token`,
-    { provider: 'kakao', social_id },
+    { provider: 'kakao', social_id: socialId },
     caller,
   )) as { access_token: string };
   const userinfo = JSON.stringify({
-    social_id,
+    social_id: socialId,
     social_type: 'kakao',
     name,
     email: 'flood@example.com',
@@ -66,12 +66,12 @@ async function newMember(address: string, caller: string, name: string): Promise
   });
   const { id } = (await postForm(
     `${address}/api/login/social/`,
-    { userinfo, token: access_token },
+    { userinfo, token: accessToken },
     caller,
   )) as {
     id: number;
   };
-  return { id, socialId: social_id, token: access_token };
+  return { id, socialId, token: accessToken };
 }
 
 const authorizationOf = (member: Member) =>
@@ -84,7 +84,7 @@ const authorizationOf = (member: Member) =>
 
 /** One member signed in, and the body of a comment of theirs. */
 async function floodingMember(address: string, herbId: number, caller: string): Promise<string> {
-  const { id, socialId: social_id, token: access_token } = await newMember(address, caller, '도배회원');
+  const { id, socialId, token } = await newMember(address, caller, '도배회원');
   return new URLSearchParams({
     add_comment: JSON.stringify({
       text: '도배',
@@ -92,8 +92,8 @@ async function floodingMember(address: string, herbId: number, caller: string): 
       item_type: 1,
       item_id: herbId,
       user_social_type: 'kakao',
-      user_token: access_token,
-      user_social_id: social_id,
+      user_token: token,
+      user_social_id: socialId,
     }),
   }).toString();
 }

@@ -1,5 +1,6 @@
-// The one table of addresses: every screen has a path of its own, an item's path reads back as the
-// item, and the folder stands below the client and the server alike, importing neither.
+// The one table of addresses: every screen has a path of its own, and an item's path reads back as
+// the item. And common/ as a whole (the paths, the account checks, the reply schemas) stands below
+// the client and the server alike, importing neither.
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { importGraph } from '../test/importGraph';
@@ -40,7 +41,9 @@ describe('the paths of the screens', () => {
   ])('reads %s', (path, expected) => {
     expect(readPath(path)).toEqual(expected);
   });
+});
 
+describe('the ground the client and the server share', () => {
   it('imports nothing of the client or the server, which both stand on it', () => {
     const graph = importGraph(join(import.meta.dirname));
     const reaching = [...graph.imports.entries()].flatMap(([file, imports]) =>

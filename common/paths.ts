@@ -60,10 +60,6 @@ export function isItemScreen(screen: string): screen is ItemScreen {
   return Object.hasOwn(itemPaths, screen);
 }
 
-export function isPlainScreen(screen: string): screen is PlainScreen {
-  return Object.hasOwn(screenPaths, screen);
-}
-
 const plainByPath = new Map<string, PlainScreen>(
   Object.entries(screenPaths).map(([screen, path]) => [path, screen as PlainScreen]),
 );
@@ -92,11 +88,6 @@ export function readPath(pathname: string): (PathTarget & { wellFormed: boolean 
       : { screen, id, wellFormed: false };
   }
   return undefined;
-}
-
-/** The path of what a target names. */
-export function pathOf(target: PathTarget): string {
-  return 'id' in target ? itemPath(target.screen, target.id) : screenPaths[target.screen];
 }
 
 /** The item screens the server draws on its own, each with the path its reply comes from. */

@@ -69,9 +69,9 @@ export async function authorizationOf(serverUrl: string, member: MemberSeed): Pr
     method: 'POST',
     body: new URLSearchParams({ provider: 'facebook', social_id: socialId }),
   });
-  const { access_token } = (await issued.json()) as { access_token: string };
+  const { access_token: accessToken } = (await issued.json()) as { access_token: string };
   return JSON.stringify({
-    oauth_token: access_token,
+    oauth_token: accessToken,
     oauth_provider: 'facebook',
     oauth_id: socialId,
     user_id: member.id,
@@ -93,7 +93,7 @@ export async function replyAsKakaoMember(
     method: 'POST',
     body: new URLSearchParams({ provider: 'kakao', social_id: socialId }),
   });
-  const { access_token } = (await issued.json()) as { access_token: string };
+  const { access_token: accessToken } = (await issued.json()) as { access_token: string };
   const reply = await fetch(`${serverUrl}/api/comment/add`, {
     method: 'POST',
     body: new URLSearchParams({
@@ -101,7 +101,7 @@ export async function replyAsKakaoMember(
         text: '답글입니다',
         parent_id: commentId,
         user_social_type: 'kakao',
-        user_token: access_token,
+        user_token: accessToken,
         user_social_id: socialId,
       }),
     }),

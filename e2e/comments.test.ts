@@ -90,9 +90,9 @@ async function serverComments(itemType: number, itemId: string, limit = 20): Pro
     method: 'POST',
     body: new URLSearchParams({ provider: 'facebook', social_id: memberFacebookId }),
   });
-  const { access_token } = (await token.json()) as { access_token: string };
+  const { access_token: accessToken } = (await token.json()) as { access_token: string };
   const authorization = JSON.stringify({
-    oauth_token: access_token,
+    oauth_token: accessToken,
     oauth_provider: 'facebook',
     oauth_id: memberFacebookId,
     user_id: Number(memberId),

@@ -18,10 +18,10 @@ export async function savedItemsOf(serverUrl: string, member: MemberSeed): Promi
     method: 'POST',
     body: new URLSearchParams({ provider: 'facebook', social_id: socialId }),
   });
-  const { access_token } = (await issued.json()) as { access_token: string };
+  const { access_token: accessToken } = (await issued.json()) as { access_token: string };
   const headers = {
     Authorization: JSON.stringify({
-      oauth_token: access_token,
+      oauth_token: accessToken,
       oauth_provider: 'facebook',
       oauth_id: socialId,
       user_id: member.id,

@@ -202,11 +202,6 @@ export async function swipeAcross(page: Page, target: Locator, direction: 'left'
   await cdp.detach();
 }
 
-/** The screen on display, by its id. */
-export function activeScreenId(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => document.querySelector<HTMLElement>('.screen:not([hidden])')?.dataset.screen);
-}
-
 /**
  * Everything hostile text may have done to the page, as a list of findings (empty when the page
  * holds): the flag set by a payload that ran, event handler attributes, script addresses,

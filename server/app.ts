@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { type AppLinkSettings, registerAppLinkRoutes } from './appLinks';
 import { parseFormBody, parseJson } from './bodies';
@@ -193,6 +194,8 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   if (options.rateLimits) await registerRateLimits(app, options.rateLimits, ctx.tokens, limitedRoutes);
   // before any route: the plugin sets itself up on each route as it is added
   await registerCompression(app);
+  // the community pages' sessions read and set their cookie through it
+  await app.register(fastifyCookie);
 
   // Our own errors carry a reason meant for the caller. Any other 4xx (a body too large, a range
   // past the end of a file, a failed precondition, a folder asked for as a file) is the caller's

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixture } from './test/fixture-data';
+import { fixture } from './test/fixtureData';
 import { clientBuild, form, type TestServer, testServer } from './test/helpers';
 
 let server: TestServer;

@@ -34,7 +34,9 @@ describe('text replies', () => {
     ['br', 'gzip, deflate, br'],
     ['gzip', 'gzip, deflate'],
     ['gzip', 'br;q=0, gzip;q=0.5'],
+    ['gzip', 'br;q=0.1, gzip'],
     ['gzip', '*'],
+    ['gzip', 'X-GZIP'],
   ] as const)('go out in %s when the request accepts it', async (encoding, accepts) => {
     for (const url of texts) {
       const plain = await get(url);

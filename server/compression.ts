@@ -3,6 +3,7 @@
 // served as they are; the rest (the page, the operations' JSON, the server's pages) here, at a
 // quality cheap enough for every request. Pictures are compressed already and go out as they are.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { Negotiator } from '@fastify/accept-negotiator';
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -20,22 +21,16 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
 
 type Encoding = 'br' | 'gzip';
 
+const encodingNegotiator = new Negotiator<Encoding>({ supportedValues: ['br', 'gzip'] });
+
 /**
  * The encoding to send for an Accept-Encoding header, chosen as the compression plugin chooses for
- * the other replies: brotli, else gzip, else none.
+ * the other replies: by the header's weights, brotli on a tie, else none.
  */
 export function preferredEncoding(accepted: string | undefined): Encoding | undefined {
   if (!accepted) return undefined;
-  const weights = new Map<string, number>();
-  for (const part of accepted.toLowerCase().split(',')) {
-    const [name = '', ...params] = part.split(';').map((piece) => piece.trim());
-    const q = params.find((param) => param.startsWith('q='));
-    weights.set(name, q ? Number(q.slice(2)) || 0 : 1);
-  }
-  // as the plugin reads it: "*" and "x-gzip" stand for gzip
-  const weight = (name: Encoding) =>
-    weights.get(name) ?? (name === 'gzip' ? (weights.get('x-gzip') ?? weights.get('*')) : undefined) ?? 0;
-  return weight('br') > 0 ? 'br' : weight('gzip') > 0 ? 'gzip' : undefined;
+  // The plugin's own reading before it negotiates: "*" and "x-gzip" stand for gzip.
+  return encodingNegotiator.negotiate(accepted.toLowerCase().replace(/\*|x-gzip/g, 'gzip')) ?? undefined;
 }
 
 const encoders: Record<Encoding, (text: string) => Buffer> = {

@@ -2,6 +2,7 @@
 // push, pages' sessions and request helpers stand on the store; routes stand on those; the entry
 // files on top. No import points up, none loops, and only the store and the entry files that open
 // it know the database driver. Imports the build erases (`import type`) take no part in the floors.
+// What the server shares with the client lives in common/, the one tree outside server/ it reaches.
 import { describe, expect, it } from 'vitest';
 import { importGraph, importLoops, type Import } from '../test/importGraph';
 import { serverRoot } from '../test/sourceFiles';
@@ -19,10 +20,7 @@ const floors: ReadonlyArray<[path: string, floor: number]> = [
   ['identity/routes.ts', 3],
   ['app.ts', 4],
   ['main.ts', 4],
-  ['reset.ts', 4],
-  ['backup.ts', 4],
-  ['reports.ts', 4],
-  ['push/send.ts', 4],
+  ['commands/', 4],
 ];
 /** Everything not named above: request helpers, sign-in, push, the pages' sessions. */
 const middleFloor = 2;
@@ -53,6 +51,15 @@ describe('the floors of the server', () => {
         .map(({ to }) => `${file} → ${to}`),
     );
     expect(upward).toEqual([]);
+  });
+
+  it('reaches outside server/ only into common/, never the client', () => {
+    const outside = modules.flatMap((file) =>
+      importsOf(file)
+        .filter(({ to }) => to.startsWith('../') && !to.startsWith('../common/'))
+        .map(({ to }) => `${file} → ${to}`),
+    );
+    expect(outside).toEqual([]);
   });
 
   it('keeps the database driver inside the store', () => {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixture } from './test/fixture-data';
+import { fixture } from './test/fixtureData';
 import { type TestServer, testServer } from './test/helpers';
 import { parseOrigins } from './origins';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixture } from './test/fixture-data';
+import { fixture } from './test/fixtureData';
 import { type TestServer, form, testServer } from './test/helpers';
 import { type SignedIn, forgedToken, newMember, tokenFor } from './test/signIn';
 

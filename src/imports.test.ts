@@ -1,6 +1,7 @@
 // The floors of src/: an import points down or sideways, never up, no feature folder under
 // screens/ imports another, and no modules load each other in a loop, on demand or not. Imports
 // that the build erases (`import type`) take no part; a dynamic import() counts like any other.
+// Below every floor stands common/, shared with the server: the one tree outside src/ it reaches.
 import { describe, expect, it } from 'vitest';
 import { importGraph, importLoops, type Import } from '../test/importGraph';
 import { srcRoot } from '../test/sourceFiles';
@@ -48,6 +49,15 @@ describe('the floors of the client', () => {
     expect(upward).toEqual([]);
   });
 
+  it('reaches outside src/ only into common/, types included', () => {
+    const outside = modules.flatMap((file) =>
+      (graph.imports.get(file) ?? [])
+        .filter(({ to }) => to.startsWith('../') && !to.startsWith('../common/'))
+        .map(({ to }) => `${file} → ${to}`),
+    );
+    expect(outside).toEqual([]);
+  });
+
   it('has no loop of imports', () => {
     expect(importLoops(graph, (edge) => kept(edge) && !edge.onDemand)).toEqual([]);
   });
@@ -56,11 +66,11 @@ describe('the floors of the client', () => {
     expect(importLoops(graph, kept)).toEqual([]);
   });
 
-  it('has no feature folder that imports another, on demand or not', () => {
+  it('has no feature folder that imports another, on demand or not, nor its style sheets', () => {
     const across = modules.flatMap((file) => {
       const feature = featureOf(file);
       if (!feature) return [];
-      return importsOf(file)
+      return (graph.imports.get(file) ?? [])
         .filter(({ to }) => featureOf(to) !== undefined && featureOf(to) !== feature)
         .map(({ to, onDemand }) => `${file} → ${to}${onDemand ? ' (on demand)' : ''}`);
     });

@@ -1,5 +1,5 @@
 // Comment and reply records as the comment lists receive them, numbered so each test can tell them apart.
-import type { CommentRecord, ReplyRecord } from '../src/api/schemas/comments';
+import type { CommentRecord, ReplyRecord } from '../common/schemas/comments';
 
 export function comment(id: number, extra: Partial<CommentRecord> = {}): CommentRecord {
   return {

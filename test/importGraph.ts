@@ -7,7 +7,7 @@ import ts from 'typescript';
 import { parseModule, sourceModules } from './sourceFiles';
 
 export interface Import {
-  /** the module imported, relative to the root; a package by its name */
+  /** the module (or style sheet) imported, relative to the root; a package by its name */
   to: string;
   /** `import type` and `export type`, which the build erases */
   typeOnly: boolean;
@@ -25,7 +25,8 @@ function resolveModule(root: string, from: string, specifier: string): string {
     join(base, 'index.ts'),
     join(base, 'index.tsx'),
   ]) {
-    if (/\.tsx?$/.test(candidate) && existsSync(candidate))
+    // A style sheet is kept by its path too, so a feature that borrows another's is seen.
+    if (/\.(?:tsx?|css)$/.test(candidate) && existsSync(candidate))
       return relative(root, candidate).split('\\').join('/');
   }
   return specifier;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fixture } from '../test/fixture-data';
+import { fixture } from '../test/fixtureData';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { forgedToken, newMember, tokenFor } from '../test/signIn';
 import { maxSessionsPerMember, sessionCookie } from './sessions';
@@ -45,6 +45,8 @@ describe('the community entry page', () => {
     const setCookie = String(reply.headers['set-cookie']);
     expect(setCookie).toMatch(/HttpOnly/);
     expect(setCookie).toMatch(/SameSite=Lax/);
+    expect(setCookie).toMatch(/Path=\/(;|$)/);
+    expect(setCookie).toMatch(/Max-Age=43200/);
     const cookie = sessionOf(reply)!;
     expect(cookie).not.toContain(token);
 
@@ -53,6 +55,7 @@ describe('the community entry page', () => {
       expect(shown.body, url).toContain(welcome);
       expect(shown.headers['referrer-policy'], url).toBe('no-referrer');
     }
+    expect((await page('/users/app_community', `theme=dark; ${cookie}; lang=ko`)).body).toContain(welcome);
     expect((await page('/users/app_community')).body).toContain(guest);
   });
 

@@ -5,6 +5,7 @@
 // mends. A session keeps the sign-in it came from and holds only while that does, so logging out
 // in the app (which revokes the provider token) signs the pages out too.
 import { randomBytes } from 'node:crypto';
+import type {} from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken } from '../identity/tokens';
 
@@ -25,14 +26,6 @@ interface Session extends SessionSignIn {
   expiresAt: number;
 }
 
-function cookieValue(request: FastifyRequest, name: string): string | undefined {
-  for (const part of (request.headers.cookie ?? '').split(';')) {
-    const [key, ...rest] = part.trim().split('=');
-    if (key === name) return rest.join('=');
-  }
-  return undefined;
-}
-
 /**
  * `secure`: the cookie goes over https only. It follows the settings (the public origins), never
  * a request, whose Host and protocol anyone can write.
@@ -42,11 +35,10 @@ export function communitySessions(now: () => number, secure: boolean) {
   /** each member's session keys, oldest first */
   const ofMember = new Map<number, Set<string>>();
 
+  // Out of the pages' scripts' reach, sent with the community's own links but no other site's
+  // requests, and over https only where the public origins are https.
   const cookie = (reply: FastifyReply, value: string, maxAge: number) =>
-    reply.header(
-      'Set-Cookie',
-      `${sessionCookie}=${value}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`,
-    );
+    reply.setCookie(sessionCookie, value, { path: '/', maxAge, httpOnly: true, sameSite: 'lax', secure });
 
   const drop = (key: string) => {
     const session = sessions.get(key);
@@ -58,7 +50,7 @@ export function communitySessions(now: () => number, secure: boolean) {
   };
 
   const forget = (request: FastifyRequest) => {
-    const id = cookieValue(request, sessionCookie);
+    const id = request.cookies[sessionCookie];
     if (id) drop(hashToken(id));
     return id !== undefined;
   };
@@ -66,7 +58,7 @@ export function communitySessions(now: () => number, secure: boolean) {
   return {
     /** The sign-in of the session the request carries, if the session is still live. */
     of(request: FastifyRequest): SessionSignIn | null {
-      const id = cookieValue(request, sessionCookie);
+      const id = request.cookies[sessionCookie];
       if (!id) return null;
       const key = hashToken(id);
       const session = sessions.get(key);

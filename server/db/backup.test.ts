@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { fixture, fixtureData } from '../test/fixture-data';
+import { fixture, fixtureData } from '../test/fixtureData';
 import { loadDemoData } from './load';
 import { backupDatabase } from './backup';
 import { type Db, openDatabase } from './open';
@@ -104,7 +104,7 @@ describe('npm run db:backup', () => {
     new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
       execFile(
         process.execPath,
-        ['--import', 'tsx', 'server/backup.ts', ...args],
+        ['--import', 'tsx', 'server/commands/dbBackup.ts', ...args],
         { cwd: join(import.meta.dirname, '..', '..'), env: { ...process.env, DATABASE_PATH: source } },
         (error, stdout, stderr) => resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),
       );

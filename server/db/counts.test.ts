@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixtureData } from '../test/fixture-data';
+import { fixtureData } from '../test/fixtureData';
 import { loadDemoData } from './load';
 import { openDatabase } from './open';
 import { wrongCounts } from '../test/storedCounts';

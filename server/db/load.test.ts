@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './open';
-import { fixtureData } from '../test/fixture-data';
+import { fixtureData } from '../test/fixtureData';
 import { SeedError, loadDemoData } from './load';
 
 const count = (db: ReturnType<typeof openDatabase>, table: string) =>

@@ -356,8 +356,8 @@ export function searchOf(db: Db): Search {
       }
       const byId = wordsOf(entries);
       return entries.map((id) => {
-        const { word, keyword_type } = byId.get(id)!;
-        return { word, keyword_type };
+        const entry = byId.get(id)!;
+        return { word: entry.word, keyword_type: entry.keyword_type };
       });
     },
 

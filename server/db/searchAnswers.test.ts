@@ -10,7 +10,7 @@ import { searchPerLoad, queryWords } from '../routes/search';
 import { demoData } from '../seed/data/index';
 import { hostileData } from '../seed/hostile';
 import type { DemoData } from '../seed/types';
-import { fixtureData } from '../test/fixture-data';
+import { fixtureData } from '../test/fixtureData';
 import { loadDemoData } from './load';
 import { openDatabase } from './open';
 import { sqliteStore } from './store';

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fixtureData } from '../test/fixture-data';
+import { fixtureData } from '../test/fixtureData';
 import { loadDemoData } from './load';
 import { openDatabase } from './open';
 
@@ -108,11 +108,17 @@ describe('the other ways a start can end at once', () => {
     [
       'db:reset on a folder',
       'folder.db',
-      'server/reset.ts',
+      'server/commands/dbReset.ts',
       {},
       /데이터베이스 파일 .*folder\.db: 파일이 아니라 폴더입니다/,
     ],
-    ['db:reset under a file', 'plain-file/tarvelo.db', 'server/reset.ts', {}, /폴더가 아니라 파일입니다/],
+    [
+      'db:reset under a file',
+      'plain-file/tarvelo.db',
+      'server/commands/dbReset.ts',
+      {},
+      /폴더가 아니라 파일입니다/,
+    ],
     [
       'the development sign-in on every address',
       'good.db',

@@ -21,10 +21,8 @@ import { type SavedItems, savedItemsOf } from './saved';
 import { type Search, searchOf } from './search';
 import { type SiteItems, siteItemsOf } from './siteItems';
 import { type SocialTokens, socialTokensOf } from './socialTokens';
-import { type TermDescription, type Terms, termsOf } from './terms';
+import { type Terms, termsOf } from './terms';
 import type { DemoData } from '../seed/types';
-
-export type { TermDescription };
 
 export interface Store {
   mainPages: MainPageLists;

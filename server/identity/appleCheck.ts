@@ -148,5 +148,3 @@ export function appleCheck(
     },
   };
 }
-
-export type AppleCheck = ReturnType<typeof appleCheck>;

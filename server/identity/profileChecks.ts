@@ -1,7 +1,7 @@
 // The checks the account forms make before they send a name, an e-mail address and a birthday,
 // made again here with the client's own rules: a body that skipped the form gets no further than
 // one that went through it.
-import { checkBirthday, validateEmail, validateName } from '../../src/lib/accountChecks';
+import { checkBirthday, validateEmail, validateName } from '../../common/accountChecks';
 import type { Profile } from '../db/members';
 
 /**

@@ -6,8 +6,8 @@ import {
   devRevoke,
   facebookProfile,
   kakaoUser,
-} from '../../src/api/schemas/account';
-import { fixture } from '../test/fixture-data';
+} from '../../common/schemas/account';
+import { fixture } from '../test/fixtureData';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { expectReply, forgedToken, manualClock, tokenFor } from '../test/signIn';
 import { devTokens, hashToken } from './tokens';
@@ -254,16 +254,16 @@ describe('a search over many accounts', () => {
 describe('expired tokens', () => {
   it('are swept once they have been expired for a day, and not before', async () => {
     const tokens = devTokens(server.app.store.socialTokens, 60, clock.now);
-    const { access_token } = tokens.issue('kakao', fixture.socialPlain);
+    const { access_token: accessToken } = tokens.issue('kakao', fixture.socialPlain);
     const stored = () =>
       server.app.db
         .prepare('SELECT count(*) FROM social_tokens WHERE token_hash = ?')
         .pluck()
-        .get(hashToken(access_token));
+        .get(hashToken(accessToken));
     clock.advance(60 + 23 * 3600);
     tokens.sweep();
     expect(stored()).toBe(1);
-    expect(await tokens.verify('kakao', access_token)).toEqual({ status: 'expired' });
+    expect(await tokens.verify('kakao', accessToken)).toEqual({ status: 'expired' });
     clock.advance(3600 + 1);
     tokens.sweep();
     expect(stored()).toBe(0);

@@ -4,7 +4,7 @@
 // the list as a guest, with nothing marked.
 import type { FastifyRequest } from 'fastify';
 import { viewerId } from '../http';
-import { authorizationClaim } from './authorization';
+import { authorizationClaim } from './authorizationHeader';
 import { type CheckSignIn, SignInUnavailable } from './signIn';
 
 export function viewerOf(checkSignIn: CheckSignIn) {

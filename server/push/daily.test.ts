@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../db/open';
 import { loadDemoData } from '../db/load';
 import { dailyItemsOf } from '../db/dailyItems';
-import { fixtureData } from '../test/fixture-data';
+import { fixtureData } from '../test/fixtureData';
 import { PushChannel, type PushMessage } from './channel';
 import { startDailyPush, untilNext } from './daily';
 import { itemOfTheDay } from './dailyItem';

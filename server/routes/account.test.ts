@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { userRecord } from '../../src/api/schemas/account';
-import { fixture } from '../test/fixture-data';
+import { userRecord } from '../../common/schemas/account';
+import { fixture } from '../test/fixtureData';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { expectReply, forgedToken, manualClock, tokenFor } from '../test/signIn';
 

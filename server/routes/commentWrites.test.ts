@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addedComment, addedReply } from '../../src/api/schemas/commentWrites';
-import { fixture } from '../test/fixture-data';
+import { addedComment, addedReply } from '../../common/schemas/commentWrites';
+import { fixture } from '../test/fixtureData';
 import { type TestServer, form, testServer } from '../test/helpers';
 import {
   type SignedIn,

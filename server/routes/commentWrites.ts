@@ -9,7 +9,7 @@ import { type Fields, field } from '../http';
 import { type SignInClaim, idOf, signInChecker } from '../identity/signIn';
 import { dateTimeText } from '../identity/tokens';
 import { bracketedFields, jsonObjectField, sendJson, sendWord } from './replies';
-import { maxCommentLength } from '../../src/lib/commentLimits';
+import { maxCommentLength } from '../../common/commentLimits';
 
 /** Comments written here are on reference items; community posts are written on the web site. */
 const subjectTypes: readonly number[] = itemKinds.map((k) => k.itemType);

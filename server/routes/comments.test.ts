@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixture } from '../test/fixture-data';
+import { fixture } from '../test/fixtureData';
 import { type TestServer, form, testServer } from '../test/helpers';
-import { commentList, replyList } from '../../src/api/schemas/comments';
+import { commentList, replyList } from '../../common/schemas/comments';
 import { expectReply } from '../test/replies';
 import { authorizationOf, forgedToken, tokenFor } from '../test/signIn';
 

@@ -2,7 +2,7 @@
 // to delete it in the app, and a form that leaves a request for the operator, who confirms it with
 // the member at the given address before deleting. The page runs no script.
 import type { FastifyInstance } from 'fastify';
-import { validateEmail } from '../../src/lib/accountChecks';
+import { validateEmail } from '../../common/accountChecks';
 import type { AppContext } from '../context';
 import { type Fields, field } from '../http';
 import { isProvider } from '../identity/providers';

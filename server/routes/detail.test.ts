@@ -1,16 +1,16 @@
 import * as v from 'valibot';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixture } from '../test/fixture-data';
+import { fixture } from '../test/fixtureData';
 import { type TestServer, testServer } from '../test/helpers';
-import { commentRecord } from '../../src/api/schemas/comments';
+import { commentRecord } from '../../common/schemas/comments';
 import {
   acupointRecord,
   bookRecord,
   herbRecord,
   meridianRecord,
   prescRecord,
-} from '../../src/api/schemas/detail';
-import { categoriesReply, categoryRecord, insuranceReply } from '../../src/api/schemas/terms';
+} from '../../common/schemas/detail';
+import { categoriesReply, categoryRecord, insuranceReply } from '../../common/schemas/terms';
 import { expectReply, expectRichText } from '../test/replies';
 import { authorizationOf, forgedToken, tokenFor } from '../test/signIn';
 

@@ -29,12 +29,12 @@ export function itemReplies(ctx: AppContext): Record<DrawnItemScreen, ItemReply>
     'book-detail': (id, origin) => {
       const b = details.book(numeric(id));
       if (!b) return undefined;
-      const { cover_path, rating_avg, intobook, ...fields } = b;
+      const { cover_path: coverPath, rating_avg: rating, intobook, ...fields } = b;
       return {
         data: {
           ...fields,
-          image_url: coverAddress(origin, cover_path),
-          rating_avg: rating_avg ?? 0,
+          image_url: coverAddress(origin, coverPath),
+          rating_avg: rating ?? 0,
           // The excerpt section tests one field and shows the other; both carry the excerpt.
           intobook,
           author_intobook: intobook,

@@ -4,8 +4,8 @@
 // search of every tab); the counts say what the lists do; and neither a block nor a report tells
 // what exists.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runReports } from '../moderation';
-import { fixture } from '../test/fixture-data';
+import { runReports } from '../commands/reportsCommand';
+import { fixture } from '../test/fixtureData';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { type SignedIn, authorizationOf, manualClock, newMember, tokenFor } from '../test/signIn';
 

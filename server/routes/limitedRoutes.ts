@@ -4,7 +4,7 @@
 // belongs here.
 import type { FastifyRequest } from 'fastify';
 import { type Fields, field } from '../http';
-import { authorizationClaim } from '../identity/authorization';
+import { authorizationClaim } from '../identity/authorizationHeader';
 import type { ClaimOf, LimitedRoutes } from '../rateLimits';
 import { deletionPagePath } from './deletionPage';
 import { bracketedFields, jsonObjectField } from './replies';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type TestServer, testServer } from '../test/helpers';
-import { fixture } from '../test/fixture-data';
+import { fixture } from '../test/fixtureData';
 import * as v from 'valibot';
-import { acuLists, bookLists, herbLists, homeLists, prescLists } from '../../src/api/schemas/main';
+import { acuLists, bookLists, herbLists, homeLists, prescLists } from '../../common/schemas/main';
 import { expectPlainExcerpt, expectReply, expectRichText } from '../test/replies';
 
 /** A page as the client reads it: every list there, each of its own records. */

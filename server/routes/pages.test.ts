@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixture, fixtureData } from '../test/fixture-data';
+import { fixture, fixtureData } from '../test/fixtureData';
 import { type TestServer, testServer } from '../test/helpers';
 
 let server: TestServer;

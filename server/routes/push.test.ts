@@ -3,8 +3,8 @@ import { get } from 'node:http';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppOptions } from '../app';
-import { pushMessage, pushReady, pushSent, pushTopics } from '../../src/api/schemas/push';
-import { fixture } from '../test/fixture-data';
+import { pushMessage, pushReady, pushSent, pushTopics } from '../../common/schemas/push';
+import { fixture } from '../test/fixtureData';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { expectReply } from '../test/signIn';
 
@@ -210,7 +210,7 @@ describe('the push channel', () => {
     const { port } = new URL(address);
     const { stdout } = await promisify(execFile)(
       process.execPath,
-      ['--import', 'tsx', 'server/push/send.ts', 'herb', String(fixture.herbInsam)],
+      ['--import', 'tsx', 'server/commands/push.ts', 'herb', String(fixture.herbInsam)],
       {
         env: { ...process.env, PORT: port, HOST: '127.0.0.1', PUSH_SECRET: 'the-secret' },
       },

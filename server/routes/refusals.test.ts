@@ -6,8 +6,8 @@ import type { LightMyRequestResponse as Response } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultRateLimits } from '../config';
 import type { Db } from '../db/open';
-import { runReports } from '../moderation';
-import { fixture } from '../test/fixture-data';
+import { runReports } from '../commands/reportsCommand';
+import { fixture } from '../test/fixtureData';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { forgedToken, manualClock, newMember, tokenFor } from '../test/signIn';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { saveToggle, savedMark, savedPage } from '../../src/api/schemas/saved';
-import { fixture } from '../test/fixture-data';
+import { saveToggle, savedMark, savedPage } from '../../common/schemas/saved';
+import { fixture } from '../test/fixtureData';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { type SignedIn, expectReply, forgedToken, manualClock, newMember, tokenFor } from '../test/signIn';
 

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { itemKinds, kindOfType } from '../db/itemKinds';
 import { type Fields, HttpError, badRequest, idField, originOf, wholeNumberField } from '../http';
-import { authorisedMemberOf } from '../identity/authorization';
+import { memberOfAuthorization } from '../identity/authorizationHeader';
 import { signInChecker } from '../identity/signIn';
 import { dateTimeText } from '../identity/tokens';
 
@@ -18,17 +18,17 @@ function kindOf(fields: Fields) {
 export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { saved } = ctx.store;
 
-  const authorisedMember = authorisedMemberOf(signInChecker(ctx.tokens, ctx.store.members));
+  const provenMember = memberOfAuthorization(signInChecker(ctx.tokens, ctx.store.members));
 
   app.get('/api/detail/save', async (request) => {
-    const memberId = await authorisedMember(request);
+    const memberId = await provenMember(request);
     const fields = request.query as Fields;
     const kind = kindOf(fields);
     return { is_saved: saved.isSaved(memberId, kind.itemType, idField(fields, 'item_id')) };
   });
 
   app.post('/api/detail/save', async (request) => {
-    const memberId = await authorisedMember(request);
+    const memberId = await provenMember(request);
     const fields = (request.body ?? {}) as Fields;
     const kind = kindOf(fields);
     const itemId = idField(fields, 'item_id');
@@ -38,7 +38,7 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
   });
 
   app.get('/api/users/save', async (request) => {
-    const memberId = await authorisedMember(request);
+    const memberId = await provenMember(request);
     const fields = request.query as Fields;
     const kind = kindOf(fields);
     const offset = wholeNumberField(fields, 'offset', { min: 0, max: 1_000_000, fallback: 0 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixture, fixtureData } from '../test/fixture-data';
+import { fixture, fixtureData } from '../test/fixtureData';
 import { type TestServer, testServer } from '../test/helpers';
-import { autocompleteReply, searchReply } from '../../src/api/schemas/search';
+import { autocompleteReply, searchReply } from '../../common/schemas/search';
 import { expectPlainExcerpt, expectReply } from '../test/replies';
 import { rebuildSearchIndex } from '../db/searchIndex';
 import { queryWords } from './search';

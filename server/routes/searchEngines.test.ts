@@ -1,7 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type TestServer, testServer } from '../test/helpers';
-import { fixtureData } from '../test/fixture-data';
+import { fixtureData } from '../test/fixtureData';
 
 const canonical = 'https://tarvelo.example';
 const publicOrigins = [canonical, 'http://192.168.0.10:8787'];

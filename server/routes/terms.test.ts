@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type TestServer, testServer } from '../test/helpers';
-import { termReply, textItemReply } from '../../src/api/schemas/terms';
+import { termReply, textItemReply } from '../../common/schemas/terms';
 import { expectReply } from '../test/replies';
 
 let server: TestServer;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runReports } from '../moderation';
-import { fixture } from '../test/fixture-data';
+import { runReports } from '../commands/reportsCommand';
+import { fixture } from '../test/fixtureData';
 import { type TestServer, form, testServer } from '../test/helpers';
 import { type SignedIn, forgedToken, manualClock, newMember, tokenFor } from '../test/signIn';
 
@@ -75,7 +75,7 @@ async function commentIds(viewer: SignedIn | null, limit = 3): Promise<{ id: num
     viewer ? header(viewer) : undefined,
   );
   expect(reply.statusCode, reply.body).toBe(200);
-  return reply.json<{ id: number; user_id: number }[]>().map(({ id, user_id }) => ({ id, user_id }));
+  return reply.json<{ id: number; user_id: number }[]>().map((row) => ({ id: row.id, user_id: row.user_id }));
 }
 const ids = (rows: { id: number }[]) => rows.map((r) => r.id);
 

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { type EntryKind, isReportReason } from '../db/reports';
 import { type Fields, HttpError, badRequest, field, idField, originOf } from '../http';
-import { authorisedMemberOf } from '../identity/authorization';
+import { memberOfAuthorization } from '../identity/authorizationHeader';
 import { signInChecker } from '../identity/signIn';
 import { dateTimeText } from '../identity/tokens';
 
@@ -17,10 +17,10 @@ function reportedEntry(fields: Fields): { kind: EntryKind; id: number } {
 
 export function registerTrustRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { reports, blocks, accountDeletion } = ctx.store;
-  const authorisedMember = authorisedMemberOf(signInChecker(ctx.tokens, ctx.store.members));
+  const provenMember = memberOfAuthorization(signInChecker(ctx.tokens, ctx.store.members));
 
   app.post('/api/comment/report', async (request) => {
-    const memberId = await authorisedMember(request);
+    const memberId = await provenMember(request);
     const fields = (request.body ?? {}) as Fields;
     const entry = reportedEntry(fields);
     const reason = field(fields, 'reason');
@@ -33,12 +33,12 @@ export function registerTrustRoutes(app: FastifyInstance, ctx: AppContext): void
   });
 
   app.get('/api/users/blocks', async (request) => {
-    const memberId = await authorisedMember(request);
+    const memberId = await provenMember(request);
     return { blocks: blocks.list(memberId, originOf(request)) };
   });
 
   app.post('/api/users/block', async (request) => {
-    const memberId = await authorisedMember(request);
+    const memberId = await provenMember(request);
     const blockedId = idField((request.body ?? {}) as Fields, 'member_id');
     // Only a member whose entries this member is shown: an id alone reveals nobody.
     if (!blocks.block(memberId, blockedId, dateTimeText(ctx.now())))
@@ -47,13 +47,13 @@ export function registerTrustRoutes(app: FastifyInstance, ctx: AppContext): void
   });
 
   app.post('/api/users/unblock', async (request) => {
-    const memberId = await authorisedMember(request);
+    const memberId = await provenMember(request);
     blocks.unblock(memberId, idField((request.body ?? {}) as Fields, 'member_id'));
     return { blocked: false };
   });
 
   app.post('/api/users/delete', async (request) => {
-    const memberId = await authorisedMember(request);
+    const memberId = await provenMember(request);
     // The providers hear first: should one not answer, the account stays and the member can try again.
     const member = ctx.store.members.byId(memberId);
     if (member) await ctx.providers.leave(member);

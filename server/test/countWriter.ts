@@ -3,7 +3,7 @@
 // items, at random (the same draw for the same seed), while other writers do the same.
 import { openDatabase } from '../db/open';
 import { sqliteStore } from '../db/store';
-import { fixture } from './fixture-data';
+import { fixture } from './fixtureData';
 
 const [path, seedText, writesText] = process.argv.slice(2);
 let seed = Number(seedText) || 1;

@@ -7,7 +7,7 @@ import { type App, type AppOptions, buildApp } from '../app';
 import { openDatabase } from '../db/open';
 import { loadDemoData } from '../db/load';
 import type { DemoData } from '../seed/types';
-import { fixtureData } from './fixture-data';
+import { fixtureData } from './fixtureData';
 
 /** The smallest valid PNG: one transparent pixel. */
 export const onePixelPng = Buffer.from(

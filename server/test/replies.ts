@@ -1,4 +1,4 @@
-// Every reply is checked against the schema the client reads it with (src/api/schemas/), and held
+// Every reply is checked against the schema the client reads it with (common/schemas/), and held
 // to more than the client needs, so that the reference server stays a faithful peer: every field
 // the schema names is sent (null where there is nothing), and fields of a kind keep one form
 // whatever the record: ids, counts, dates, ratings, member types and addresses.

@@ -2,7 +2,7 @@
 // the client reads it with.
 import * as v from 'valibot';
 import { expect } from 'vitest';
-import { devToken } from '../../src/api/schemas/account';
+import { devToken } from '../../common/schemas/account';
 import type { App } from '../app';
 import type { Provider } from '../identity/providers';
 import { form } from './helpers';

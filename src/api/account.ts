@@ -3,9 +3,9 @@
 // status word or the user record; the readers below tell them apart once, here.
 import type * as v from 'valibot';
 import { post } from './request';
-import { authorised } from './authorised';
+import { memberRequest } from './memberRequests';
 import { readDocument } from './replies';
-import { loginNonce, serviceSession, userRecord } from './schemas/account';
+import { loginNonce, serviceSession, userRecord } from '../../common/schemas/account';
 import type { SocialProvider } from '../session/session';
 
 export type AccountUser = v.InferOutput<typeof userRecord>;
@@ -53,7 +53,7 @@ export async function loginSocial(profile: ProviderProfile, token: string): Prom
  * updated record.
  */
 export async function updateUser(changeSet: ChangeSet, token: string): Promise<'FAIL' | AccountUser> {
-  const text = await authorised({
+  const text = await memberRequest({
     method: 'POST',
     path: '/login/updateuser',
     identity: 'account',

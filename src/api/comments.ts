@@ -2,20 +2,33 @@
 // writes (a comment or reply, a deletion, a like). The reader's member id goes with the lists as
 // a field and with the single post as a header, so the server can mark what this reader liked;
 // each write carries the writer and the provider token the screen has just obtained.
-import { itemTypeCommunity, nd_fail, nd_success, nd_wrong_pw, type ItemId, type ItemType } from '../lib/vars';
-import { authorised, authorisedReply } from './authorised';
+import {
+  itemTypeCommunity,
+  statusFail,
+  statusSuccess,
+  statusWrongPassword,
+  type ItemId,
+  type ItemType,
+} from '../lib/vars';
+import { memberRequest, memberRequestReply } from './memberRequests';
 import { readDocument } from './replies';
 import type { RequestFields } from './request';
-import { addedComment, addedReply, type AddedComment, type AddedReply } from './schemas/commentWrites';
+import {
+  addedComment,
+  addedReply,
+  type AddedComment,
+  type AddedReply,
+} from '../../common/schemas/commentWrites';
 import {
   commentDocument,
   commentList,
   replyList,
   type CommentRecord,
   type ReplyRecord,
-} from './schemas/comments';
+} from '../../common/schemas/comments';
 
-const comment_like_type = itemTypeCommunity;
+// A like names the kind of a community post whatever the item the comment sits on.
+const likeItemType = itemTypeCommunity;
 
 export interface CommentPage {
   itemType: ItemType | undefined;
@@ -44,7 +57,7 @@ export async function fetchComments({
   limit,
 }: CommentPage): Promise<CommentPageReply> {
   const fields = { item_type: itemType, item_id: itemId, max_id: maxId, limit };
-  const { text, headers } = await authorisedReply({
+  const { text, headers } = await memberRequestReply({
     method: 'POST',
     path: '/comments/get/',
     identity: 'reader',
@@ -59,7 +72,7 @@ export async function fetchReplies(commentId: ItemId, maxId: ItemId, limit: numb
   const fields = { comment_id: commentId, max_id: maxId, limit };
   // The reader goes with it as with the comments: the server leaves out what this reader
   // reported and whom they blocked.
-  const text = await authorised({
+  const text = await memberRequest({
     method: 'POST',
     path: '/comments/get_replies/',
     identity: 'reader',
@@ -69,7 +82,7 @@ export async function fetchReplies(commentId: ItemId, maxId: ItemId, limit: numb
 }
 
 export async function fetchComment(id: ItemId): Promise<CommentRecord> {
-  const text = await authorised({
+  const text = await memberRequest({
     method: 'GET',
     path: '/detail/comment/',
     identity: 'reader header',
@@ -97,7 +110,7 @@ export interface NewReply {
 }
 
 const sendNew = (fields: RequestFields, token: string) =>
-  authorised({
+  memberRequest({
     method: 'POST',
     path: '/comment/add',
     identity: 'writer',
@@ -123,7 +136,7 @@ export async function addReply(reply: NewReply, token: string): Promise<AddedRep
   return readDocument(await sendNew(fields, token), addedReply);
 }
 
-export type DeleteOutcome = typeof nd_success | typeof nd_wrong_pw | typeof nd_fail | 'other';
+export type DeleteOutcome = typeof statusSuccess | typeof statusWrongPassword | typeof statusFail | 'other';
 
 /** POST /comment/delete of the session member's own comment, or of a reply under `parentId`. */
 export async function deleteComment(
@@ -131,7 +144,7 @@ export async function deleteComment(
   parentId: ItemId | undefined,
   token: string,
 ): Promise<DeleteOutcome> {
-  const reply = await authorised({
+  const reply = await memberRequest({
     method: 'POST',
     path: '/comment/delete',
     identity: 'deleter',
@@ -139,18 +152,18 @@ export async function deleteComment(
     fields: { comment_id: commentId, parent_id: parentId },
     within: { field: 'comment_info', as: 'record' },
   });
-  return reply === nd_success || reply === nd_wrong_pw || reply === nd_fail ? reply : 'other';
+  return reply === statusSuccess || reply === statusWrongPassword || reply === statusFail ? reply : 'other';
 }
 
 /** POST /comment/like or /comment/unlike; false when the server says "FAIL". */
 export async function sendLike(commentId: ItemId, like: boolean, token: string): Promise<boolean> {
-  const reply = await authorised({
+  const reply = await memberRequest({
     method: 'POST',
     path: like ? '/comment/like' : '/comment/unlike',
     identity: 'liker',
     token,
     // The server files every like under the community's type, whatever the comment is on.
-    fields: { comment_id: commentId, type: comment_like_type },
+    fields: { comment_id: commentId, type: likeItemType },
   });
-  return reply !== nd_fail;
+  return reply !== statusFail;
 }

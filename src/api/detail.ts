@@ -15,7 +15,7 @@ import {
   type HerbRecord,
   type MeridianRecord,
   type PrescRecord,
-} from './schemas/detail';
+} from '../../common/schemas/detail';
 
 async function fetchData<R>(
   path: string,

@@ -1,7 +1,7 @@
 // Replies come back in any order and are never cancelled, so each screen's purpose (the saved
 // list, the search results, a comment block, the heart of an item screen) keeps a generation:
 // only replies to its latest request count, and an older one is dropped as `Superseded`. The
-// authorised client drops replies asked for a member who has gone the same way.
+// client of the member's requests drops replies asked for a member who has gone the same way.
 
 /** A reply that came too late to count: a newer request of its purpose, or another member, followed. */
 export class Superseded extends Error {

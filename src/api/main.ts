@@ -1,7 +1,7 @@
 // The five main pages: one reply each, whose lists the page reads section by section.
 import type { MainPageId } from '../lib/vars';
 import { fetchDocument } from './replies';
-import { mainReply, type MainData } from './schemas/main';
+import { mainReply, type MainData } from '../../common/schemas/main';
 
 const pagePaths: Record<MainPageId, string> = {
   home: '/main/home',

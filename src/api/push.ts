@@ -2,7 +2,7 @@
 // events per page, carrying the messages of the topics named in its address.
 import * as v from 'valibot';
 import { baseURL } from '../lib/vars';
-import { type PushMessage, pushMessage } from './schemas/push';
+import { type PushMessage, pushMessage } from '../../common/schemas/push';
 
 export const pushStreamPath = '/push/stream';
 

@@ -1,11 +1,23 @@
 // Replies are read once, at the edge: a status word, a document checked against its schema, or a
 // `RequestFailure`. Screens only ever see typed records.
 import * as v from 'valibot';
-import { nd_fail, nd_login_expired, nd_no_user, nd_success, nd_wrong_pw } from '../lib/vars';
+import {
+  statusFail,
+  statusLoginExpired,
+  statusNoUser,
+  statusSuccess,
+  statusWrongPassword,
+} from '../lib/vars';
 import type { HttpMethod } from '../platform/types';
 import { RequestFailure, request, type RequestFields, type RequestOptions } from './request';
 
-export const statusWords = [nd_success, nd_fail, nd_wrong_pw, nd_login_expired, nd_no_user] as const;
+export const statusWords = [
+  statusSuccess,
+  statusFail,
+  statusWrongPassword,
+  statusLoginExpired,
+  statusNoUser,
+] as const;
 export type StatusWord = (typeof statusWords)[number];
 
 export function isStatusWord(text: string): text is StatusWord {
@@ -39,12 +51,6 @@ export function readDocument<S extends v.GenericSchema>(text: string, schema: S)
     throw new RequestFailure('reply', 'not JSON');
   }
   return check(schema, parsed);
-}
-
-/** Reads a reply that must be one of the given status words. */
-export function readStatusWord<W extends StatusWord>(text: string, words: readonly W[]): W {
-  if ((words as readonly string[]).includes(text)) return text as W;
-  throw new RequestFailure('reply', 'unexpected status word');
 }
 
 /** Sends a request and reads its reply as a document of the given shape. */

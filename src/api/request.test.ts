@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { installFakePlatform, settle, type FakePlatform } from '../../test/fakePlatform';
 import { appURL, config } from '../lib/vars';
 import { logInForTest, logOutForTest, restoreForTest } from '../../test/session';
-import { authorisedJson, getAuthInfo } from './authorised';
+import { memberRequestJson, getAuthInfo } from './memberRequests';
 import { isSuperseded } from './generation';
 import { encodeFields, post, RequestFailure } from './request';
 import { resetAccount } from '../session/accountStore';
@@ -56,7 +56,7 @@ describe('authorisation header', () => {
   it('sends the compact JSON of the session values taken when the request leaves', async () => {
     logInForTest({ id: 7, provider: 'facebook', socialId: 'fb' });
     fake.server.on('GET', '/users/save', { data: [] });
-    const reply = await authorisedJson({ method: 'GET', path: '/users/save', identity: 'authorization' });
+    const reply = await memberRequestJson({ method: 'GET', path: '/users/save', identity: 'authorization' });
     expect(fake.server.last()!.headers.Authorization).toBe(
       '{"oauth_token":"","oauth_provider":"facebook","oauth_id":"fb","user_id":7}',
     );
@@ -69,7 +69,7 @@ describe('authorisation header', () => {
     ['a lost connection', { route: { fail: true as const } }],
   ])('ends in error, never success, for %s', async (_case, { route }) => {
     fake.server.on('GET', '/detail/save', route);
-    const failure: unknown = await authorisedJson({
+    const failure: unknown = await memberRequestJson({
       method: 'GET',
       path: '/detail/save',
       identity: 'authorization',
@@ -83,7 +83,7 @@ describe('authorisation header', () => {
   it('drops a reply that comes back after the account was emptied', async () => {
     logInForTest({ id: 7, provider: 'facebook', socialId: 'fb' });
     fake.server.on('GET', '/users/save', { data: [] });
-    const asked = authorisedJson({ method: 'GET', path: '/users/save', identity: 'authorization' });
+    const asked = memberRequestJson({ method: 'GET', path: '/users/save', identity: 'authorization' });
     resetAccount();
     expect(isSuperseded(await asked.catch((error: unknown) => error))).toBe(true);
   });

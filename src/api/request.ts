@@ -1,5 +1,5 @@
 // Every request to the content server goes through here: form encoding and the client's own
-// time-out. Who is asking is added by the authorised client (./authorised.ts) alone.
+// time-out. Who is asking is added by the client of the member's requests (./memberRequests.ts) alone.
 import { platform } from '../platform';
 import type { FormFields, HttpMethod } from '../platform/types';
 import { requestTimeoutMs, withinRequestTime } from '../platform/requestTime';

@@ -4,13 +4,13 @@
 import * as v from 'valibot';
 import type { HttpMethod } from '../platform/types';
 import type { ItemId, ItemType } from '../lib/vars';
-import { authorisedJson } from './authorised';
+import { memberRequestJson } from './memberRequests';
 import { check } from './replies';
 import type { RequestFields } from './request';
-import { saveToggle, savedMark, savedPage, type SavedPage } from './schemas/saved';
+import { saveToggle, savedMark, savedPage, type SavedPage } from '../../common/schemas/saved';
 
 const withAuth = (method: HttpMethod, path: string, fields: RequestFields) =>
-  authorisedJson({ method, path, identity: 'authorization', fields });
+  memberRequestJson({ method, path, identity: 'authorization', fields });
 
 /** GET /detail/save: saved only when the server says so with the boolean true. */
 export async function fetchIsSaved(itemType: ItemType, itemId: ItemId): Promise<boolean> {

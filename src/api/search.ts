@@ -1,9 +1,14 @@
 // The completions of a typed text and the result pages of a search.
 import type { SearchType } from '../lib/vars';
-import { authorised } from './authorised';
+import { memberRequest } from './memberRequests';
 import { readDocument } from './replies';
 import { get } from './request';
-import { autocompleteReply, searchReply, type KeywordRecord, type SearchReply } from './schemas/search';
+import {
+  autocompleteReply,
+  searchReply,
+  type KeywordRecord,
+  type SearchReply,
+} from '../../common/schemas/search';
 
 export async function fetchCompletions(text: string): Promise<KeywordRecord[]> {
   return readDocument(await get('/search/autocomplete', { q: text }), autocompleteReply).keywords;
@@ -24,7 +29,7 @@ export async function fetchSearchPage(
   const fields: Record<string, string | number> = { q: query };
   if (offset !== undefined) fields.offset = offset;
   if (asTyped) fields.as_typed = 1;
-  const text = await authorised({
+  const text = await memberRequest({
     method: 'GET',
     path: '/search/' + type,
     identity: 'reader header',

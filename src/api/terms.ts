@@ -13,7 +13,7 @@ import {
   type CategoryRecord,
   type InsuranceEntry,
   type TermRecord,
-} from './schemas/terms';
+} from '../../common/schemas/terms';
 
 export async function fetchHerbCategories(): Promise<CategoryEntry[]> {
   return readDocument(await get('/herb_categories'), categoriesReply);

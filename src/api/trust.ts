@@ -1,9 +1,15 @@
 // Reporting a comment or a reply, blocking members and deleting one's own account. Each carries
 // the member's credentials in the Authorization header; the server acts for that member only.
 import type { ItemId } from '../lib/vars';
-import { authorisedJson } from './authorised';
+import { memberRequestJson } from './memberRequests';
 import { check } from './replies';
-import { accountDeleted, blockChange, blockList, type BlockedMember, reported } from './schemas/trust';
+import {
+  accountDeleted,
+  blockChange,
+  blockList,
+  type BlockedMember,
+  reported,
+} from '../../common/schemas/trust';
 
 export type ReportReason = 'abuse' | 'obscene' | 'spam' | 'privacy' | 'other';
 
@@ -15,7 +21,7 @@ export async function reportEntry(
   const fields = 'replyId' in entry ? { reply_id: entry.replyId } : { comment_id: entry.commentId };
   check(
     reported,
-    await authorisedJson({
+    await memberRequestJson({
       method: 'POST',
       path: '/comment/report',
       identity: 'authorization',
@@ -27,7 +33,7 @@ export async function reportEntry(
 export async function blockMember(memberId: ItemId): Promise<void> {
   check(
     blockChange,
-    await authorisedJson({
+    await memberRequestJson({
       method: 'POST',
       path: '/users/block',
       identity: 'authorization',
@@ -39,7 +45,7 @@ export async function blockMember(memberId: ItemId): Promise<void> {
 export async function unblockMember(memberId: ItemId): Promise<void> {
   check(
     blockChange,
-    await authorisedJson({
+    await memberRequestJson({
       method: 'POST',
       path: '/users/unblock',
       identity: 'authorization',
@@ -51,7 +57,7 @@ export async function unblockMember(memberId: ItemId): Promise<void> {
 export async function fetchBlockedMembers(): Promise<BlockedMember[]> {
   return check(
     blockList,
-    await authorisedJson({ method: 'GET', path: '/users/blocks', identity: 'authorization' }),
+    await memberRequestJson({ method: 'GET', path: '/users/blocks', identity: 'authorization' }),
   ).blocks;
 }
 
@@ -59,6 +65,6 @@ export async function fetchBlockedMembers(): Promise<BlockedMember[]> {
 export async function deleteAccount(): Promise<void> {
   check(
     accountDeleted,
-    await authorisedJson({ method: 'POST', path: '/users/delete', identity: 'authorization' }),
+    await memberRequestJson({ method: 'POST', path: '/users/delete', identity: 'authorization' }),
   );
 }

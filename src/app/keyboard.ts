@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { activeScreen, type ScreenId } from '../ui/navigator';
 import { tabBarsHidden } from '../ui/TabBar';
 import { screenScroller } from '../ui/Screen';
-import { no_top_bar_add, top_height } from '../lib/vars';
+import { headerHeight, noHeaderTopSpace } from '../lib/vars';
 import { popOn } from '../screens/notify/state';
 
 const SETTLE_MS = 20;
@@ -31,9 +31,9 @@ export function keyboardShowHandler(): void {
 /** The screens with their own scroll area under a fixed layout get their standard heights. */
 export function uiPrepare(): void {
   const reguser = screenScroller('reguser');
-  if (reguser) reguser.style.height = `${window.innerHeight - no_top_bar_add}px`;
+  if (reguser) reguser.style.height = `${window.innerHeight - noHeaderTopSpace}px`;
   const profile = screenScroller('userprofile');
-  if (profile) profile.style.height = `${window.innerHeight - top_height}px`;
+  if (profile) profile.style.height = `${window.innerHeight - headerHeight}px`;
 }
 
 export function keyboardHideHandler(): void {
@@ -46,7 +46,7 @@ export function keyboardHideHandler(): void {
   }, SETTLE_MS);
 }
 
-/** The screen the keyboard came up on, until the keyboard has gone and the layout settled. */
+/** The screen the keyboard came up on, until the keyboard has gone and the layout settled. @internal */
 export function screenWithKeyboard(): ScreenId | null {
   return keyboardUpScreen;
 }

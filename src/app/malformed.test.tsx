@@ -36,7 +36,7 @@ import {
   searchCounts,
   searchLoadMore,
 } from '../screens/search/search';
-import { resultTypes } from '../api/schemas/search';
+import { resultTypes } from '../../common/schemas/search';
 import { config, refreshInterval, type MainPageId } from '../lib/vars';
 import { loaderVisible } from '../ui/loader';
 import { activeScreen, goToPage, type ScreenId } from '../ui/navigator';

@@ -44,7 +44,7 @@ vi.mock('../screens/notify/community', () => ({ openCommunity: () => calls.push(
 const { onLoad, onDeviceReady, showFirstScreen } = await import('./onload');
 const { isLoaded } = await import('../screens/main/main');
 const nav = await import('../ui/navigator');
-const { user_push } = await import('../screens/notify/state');
+const { pushSetting } = await import('../screens/notify/state');
 
 let fake: FakePlatform;
 
@@ -57,10 +57,10 @@ async function back(): Promise<void> {
 
 const opened = () => calls.filter((call) => call.startsWith('open'));
 
-/** Opens a herb the way the herb screen does: plain screen address, the item's address as dataUrl. */
+/** Opens a herb the way the herb screen does: plain screen address, the item's address as itemAddress. */
 function openHerb(id: number): void {
   remembered.set('herb-detail', id);
-  nav.goToPage('#herb-detail', { dataUrl: '/herb/' + id });
+  nav.goToPage('#herb-detail', { itemAddress: '/herb/' + id });
 }
 
 beforeAll(() => {
@@ -133,7 +133,7 @@ describe('screen hooks', () => {
   });
 
   it('always refetches the category screen, which remembers no id', async () => {
-    nav.goToPage('#herb-category-detail', { dataUrl: '/herbs/category/7' });
+    nav.goToPage('#herb-category-detail', { itemAddress: '/herbs/category/7' });
     nav.goToPage('#search');
     calls.length = 0;
     await back();
@@ -160,14 +160,14 @@ describe('device ready', () => {
   it('writes the push key "1" on a first start and touches no other key', () => {
     onDeviceReady();
     expect([...fake.store.entries()]).toEqual([['push', '1']]);
-    expect(user_push.value).toBe('1');
+    expect(pushSetting.value).toBe('1');
   });
 
   it('keeps a stored "0"', () => {
     fake.store.set('push', '0');
     onDeviceReady();
     expect(fake.store.get('push')).toBe('0');
-    expect(user_push.value).toBe('0');
+    expect(pushSetting.value).toBe('0');
   });
 
   it.each([

@@ -13,7 +13,7 @@ import { checkInitialLoginStatus } from '../screens/account/login';
 import { prepareSocialLogins } from '../screens/account/socialLogin';
 import { getSavedItems, isSavedLoadable, isSavedLoadingMore, onSwipeSavedTab } from '../screens/saved/save';
 import { openCommunity } from '../screens/notify/community';
-import { applyPushSetting, push_preparation } from '../screens/notify/push_notification';
+import { applyPushSetting, preparePush } from '../screens/notify/pushNotifications';
 import { switchNoticesToToast } from '../lib/notice';
 import { platform } from '../platform';
 import {
@@ -34,7 +34,7 @@ import { keyboardHideHandler, keyboardShowHandler, wireInputBehaviour } from './
 import { followSchemeOnStatusBar } from './statusBar';
 import { registerBackAction } from './backAction';
 import { readPath } from '../../common/paths';
-import { __user_social_id } from '../session/session';
+import { sessionSocialId } from '../session/session';
 import { mainPages, type MainPageId } from '../lib/vars';
 
 const HEADER_COLLAPSE_AT = 43;
@@ -71,8 +71,8 @@ function afterScreenChange(change: ScreenChange): void {
     if (!isLoaded[screen]) mainLoaders[screen]();
     else if (screen === 'home') loadBannerCarousels('home');
     onScroll();
-  } else if (screen.includes('detail') && change.dataUrl) {
-    replaceCurrentAddress(change.dataUrl);
+  } else if (screen.includes('detail') && change.itemAddress) {
+    replaceCurrentAddress(change.itemAddress);
   }
 }
 
@@ -147,8 +147,8 @@ export function onReady(): void {
 /** Phase 3: everything that needs the platform's services. */
 export function onDeviceReady(): void {
   prepareSocialLogins();
-  push_preparation();
-  if (!__user_social_id.value) checkInitialLoginStatus();
+  preparePush();
+  if (!sessionSocialId.value) checkInitialLoginStatus();
   switchNoticesToToast();
   applyPushSetting();
   const { device, keyboard } = platform();

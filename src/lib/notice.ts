@@ -19,7 +19,7 @@ export function toastMessage(message: string): void {
   toast.showShortBottom(message);
 }
 
-/** For tests that restart the client within one process. */
+/** For tests that restart the client within one process. @internal */
 export function resetNoticeMode(): void {
   deviceReady = false;
 }

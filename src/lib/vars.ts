@@ -67,8 +67,7 @@ export const searchTypes = [
 ] as const;
 export type SearchType = (typeof searchTypes)[number];
 
-export const memberTypeNormal = 0;
-export const memberTypeAdmin = 1;
+/** The one member type shown apart; ordinary members (0) and administrators (1) are shown alike. */
 export const memberTypeHanidoc = 2;
 export const hanidocLabel = '한의사 ';
 /** In place of the name of a member who has none (one gone before names were kept). */
@@ -76,11 +75,11 @@ export const missingUserText = '존재하지 않는 사용자 입니다.';
 
 // ---- Server status words ------------------------------------------------------------------------
 
-export const nd_success = 'SUCCESS';
-export const nd_fail = 'FAIL';
-export const nd_wrong_pw = 'WRONG_PASSWORD';
-export const nd_login_expired = 'LOGIN_EXPIRED';
-export const nd_no_user = 'NO_USER';
+export const statusSuccess = 'SUCCESS';
+export const statusFail = 'FAIL';
+export const statusWrongPassword = 'WRONG_PASSWORD';
+export const statusLoginExpired = 'LOGIN_EXPIRED';
+export const statusNoUser = 'NO_USER';
 
 // ---- Lists, sizes and lengths -------------------------------------------------------------------
 
@@ -94,16 +93,15 @@ export const STR_LEN_LIST_TEXT = 50;
 export const STR_LEN_HORIZ_BOOK_TITLE = 17;
 export const commentDeletePopTrunc = 100;
 
-// ---- Fixed texts and locale ---------------------------------------------------------------------
+// ---- Fixed texts ---------------------------------------------------------------------------------
 
-export const str_after_login = '로그인 후 이용하실 수 있습니다.';
-export const preparing = '준비중 입니다.';
-export const lang_date = 'ko-KR';
+export const afterLoginText = '로그인 후 이용하실 수 있습니다.';
+export const preparingText = '준비중 입니다.';
 
 // ---- Layout constants used by the keyboard handling ---------------------------------------------
 
-export const top_height = 50;
-export const no_top_bar_add = 20;
+export const headerHeight = 50;
+export const noHeaderTopSpace = 20;
 
 // ---- Profile tab contact details ----------------------------------------------------------------
 
@@ -128,5 +126,5 @@ export const STORAGE_MEMBER_ID = 'member_id';
 export const STORAGE_USER_SOCIAL_TYPE = 'user_social_type';
 export const STORAGE_USER_SOCIAL_ID = 'user_social_id';
 export const STORAGE_PUSH = 'push';
-export const LOCAL_STORAGE_POPUP_HIDE = 'popup_hide';
-export const LOCAL_STORAGE_SEARCH_LOG = 'search_log';
+export const STORAGE_POPUP_HIDE = 'popup_hide';
+export const STORAGE_SEARCH_LOG = 'search_log';

@@ -1,6 +1,6 @@
 import { effect } from '@preact/signals';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { CommentRecord } from '../api/schemas/comments';
+import type { CommentRecord } from '../../common/schemas/comments';
 import { itemTypeBook, itemTypeHerb } from '../lib/vars';
 import {
   accountEpoch,

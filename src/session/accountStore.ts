@@ -7,14 +7,10 @@
 // the member changes. A new account-scoped slice adds its reset to that list, and nothing else.
 // A change made before the server has answered hands back the way to undo it, for a refusal.
 import { batch, signal, type Signal } from '@preact/signals';
-import type { CommentRecord } from '../api/schemas/comments';
-import type { BlockedMember } from '../api/schemas/trust';
-import type {
-  AcupointSearchRecord,
-  BookSearchRecord,
-  HerbSearchRecord,
-  PrescSearchRecord,
-} from '../api/schemas/search';
+import type { CommentRecord } from '../../common/schemas/comments';
+import type { BlockedMember } from '../../common/schemas/trust';
+import type { AcupointSearchRecord, HerbSearchRecord } from '../../common/schemas/search';
+import type { BookRowRecord, PrescRowRecord } from '../../common/schemas/rows';
 import type { ItemId, ItemType } from '../lib/vars';
 
 /** The member record the login operations return; the fields the app reads, and whatever else came. */
@@ -85,9 +81,9 @@ function forgetSavedMarks(): void {
 /** One row of the saved list: the record with the reply list it came in, which decides how it is drawn. */
 export type SavedRow =
   | { list: 'herbs'; itemType: ItemType; record: HerbSearchRecord }
-  | { list: 'prescs'; itemType: ItemType; record: PrescSearchRecord }
+  | { list: 'prescs'; itemType: ItemType; record: PrescRowRecord }
   | { list: 'acupoints'; itemType: ItemType; record: AcupointSearchRecord }
-  | { list: 'books'; itemType: ItemType; record: BookSearchRecord };
+  | { list: 'books'; itemType: ItemType; record: BookRowRecord };
 
 /**
  * The rows of the saved list as its pages brought them, for the kind `savedListType` names.

@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import { isSessionEnded } from '../platform/loginCancel';
 import { withinRequestTime } from '../platform/requestTime';
 import type { AppleLogin, FacebookLogin, KakaoLogin } from '../platform/types';
-import { __user_social_type, isSocialProvider, type SocialProvider } from './session';
+import { sessionProvider, isSocialProvider, type SocialProvider } from './session';
 
 /** The login SDK of a provider, when this platform offers it. */
 export function providerSdk(provider: SocialProvider): FacebookLogin | KakaoLogin | AppleLogin | undefined {
@@ -23,7 +23,7 @@ export type ProviderToken =
 
 /** The current access token of the session's provider. */
 export async function providerToken(): Promise<ProviderToken> {
-  const provider = __user_social_type.value;
+  const provider = sessionProvider.value;
   if (!isSocialProvider(provider)) return { kind: 'no provider' };
   const sdk = providerSdk(provider);
   if (!sdk) return { kind: 'no provider' };

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  __user_id,
-  __user_logged_in,
-  __user_name,
-  __user_social_id,
-  __user_social_type,
+  sessionMemberId,
+  isLoggedIn,
+  sessionMemberName,
+  sessionSocialId,
+  sessionProvider,
   enterLoggedIn,
   enterLoggedOut,
   loginState,
@@ -26,11 +26,11 @@ describe('the stored login at start', () => {
   ])('%s', (_case, memberId, provider, socialId, kind, userId) => {
     restoreLogin({ memberId, provider, socialId });
     expect(loginState.value.kind).toBe(kind);
-    expect(__user_id.value).toBe(userId);
-    expect(__user_logged_in.value).toBe(false);
+    expect(sessionMemberId.value).toBe(userId);
+    expect(isLoggedIn.value).toBe(false);
     if (kind !== 'loggedOut') {
-      expect(__user_social_type.value).toBe(provider);
-      expect(__user_social_id.value).toBe(socialId);
+      expect(sessionProvider.value).toBe(provider);
+      expect(sessionSocialId.value).toBe(socialId);
     }
   });
 });
@@ -39,14 +39,18 @@ describe('moving between states', () => {
   it('keeps the social id it held when the record carries none, and empties everything at log-out', () => {
     restoreLogin({ memberId: '7', provider: 'kakao', socialId: 'k-7' });
     enterLoggedIn('kakao', { id: 7, type: 0, name: '홍길동' });
-    expect([__user_id.value, __user_social_id.value, __user_name.value]).toEqual([7, 'k-7', '홍길동']);
-    enterLoggedOut();
-    expect([__user_id.value, __user_social_type.value, __user_social_id.value, __user_name.value]).toEqual([
-      '',
-      '',
-      '',
-      '',
+    expect([sessionMemberId.value, sessionSocialId.value, sessionMemberName.value]).toEqual([
+      7,
+      'k-7',
+      '홍길동',
     ]);
+    enterLoggedOut();
+    expect([
+      sessionMemberId.value,
+      sessionProvider.value,
+      sessionSocialId.value,
+      sessionMemberName.value,
+    ]).toEqual(['', '', '', '']);
   });
 });
 

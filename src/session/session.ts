@@ -1,6 +1,6 @@
 // Who is using the app: the login as one value, so a screen never sees half of a change (a member
 // id without its provider, a name from the previous user). Only the account operations move it;
-// everything else reads it, through the state itself or through the session names below.
+// everything else reads it, through the state itself or through the readings below.
 import { batch, computed, signal } from '@preact/signals';
 import { claimAccount, memberRecord, resetAccount, type UserRecord } from './accountStore';
 
@@ -37,7 +37,7 @@ export const loginState = signal<LoginState>({ kind: 'start', stored: nothingSto
  * The provider's access token of the current login. Held in memory only: never written to the
  * device, never logged, never shown. Log-out leaves it as it is.
  */
-const socialToken = signal('');
+const heldSocialToken = signal('');
 
 export function isSocialProvider(value: string): value is SocialProvider {
   return (socialProviders as readonly string[]).includes(value);
@@ -60,7 +60,7 @@ export function restoreLogin(stored: StoredLogin): LoginState {
  * does not carry one, the id the session already held stays.
  */
 export function enterLoggedIn(provider: SocialProvider, member: UserRecord, socialId?: string): void {
-  const kept = socialId ?? __user_social_id.peek();
+  const kept = socialId ?? sessionSocialId.peek();
   // One change for every reader: no element sees the new member with the old one's records.
   batch(() => {
     claimAccount(member.id);
@@ -91,7 +91,7 @@ export function postponeLoginCheck(): StoredLogin | null {
 }
 
 export function setSocialToken(token: string): void {
-  socialToken.value = token;
+  heldSocialToken.value = token;
 }
 
 /** A newer copy of the member's own record (the profile edit); the login stays as it is. */
@@ -123,38 +123,37 @@ export function whenLoginSettled(): Promise<boolean> {
   });
 }
 
-// ---- The session names the rest of the app reads ------------------------------------------------
+// ---- What the rest of the app reads of the login -----------------------------------------------
 
 /** The member id on the service: the logged-in member's, or the stored one while it is checked. */
-export const __user_id = computed<number | string>(() => {
+export const sessionMemberId = computed<number | string>(() => {
   const state = loginState.value;
   if (state.kind === 'loggedIn') return state.memberId;
   if (state.kind === 'loggedOut') return '';
   return state.stored.memberId;
 });
-export const __user_logged_in = isLoggedIn;
-export const __user_social_type = computed<string>(() => {
+export const sessionProvider = computed<string>(() => {
   const state = loginState.value;
   if (state.kind === 'loggedIn') return state.provider;
   if (state.kind === 'loggedOut') return '';
   return state.stored.provider;
 });
-export const __user_social_id = computed(() => {
+export const sessionSocialId = computed(() => {
   const state = loginState.value;
   if (state.kind === 'loggedIn') return state.socialId;
   if (state.kind === 'loggedOut') return '';
   return state.stored.socialId;
 });
-export const __user_name = computed(() => (isLoggedIn.value ? (memberRecord.value?.name ?? '') : ''));
-export const __user_social_token = computed(() => socialToken.value);
-export const __user_profile = computed(() => memberRecord.value);
+export const sessionMemberName = computed(() => (isLoggedIn.value ? (memberRecord.value?.name ?? '') : ''));
+/** Read-only to everything but the login itself. */
+export const socialToken = computed(() => heldSocialToken.value);
 
-/** For tests that start the app again within one process. */
+/** For tests that start the app again within one process. @internal */
 export function resetSession(): void {
   batch(() => {
     claimAccount(null);
     resetAccount();
     loginState.value = { kind: 'start', stored: nothingStored };
-    socialToken.value = '';
+    heldSocialToken.value = '';
   });
 }

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Collapsible, ListMore } from './Collapsible';
+import { Collapsible } from './Collapsible';
 
 afterEach(cleanup);
 
@@ -56,39 +56,5 @@ describe('Collapsible', () => {
     expect(a.isOpen() && b.isOpen()).toBe(true);
     fireEvent.click(a.heading);
     expect(a.isClosed() && b.isOpen()).toBe(true);
-  });
-});
-
-describe('ListMore', () => {
-  const items = ['감초', '인삼', '황기', '당귀', '작약'];
-
-  it('shows the first items, and the arrow shows and hides the rest', () => {
-    render(
-      <ListMore count={3}>
-        {items.map((item) => (
-          <li key={item}>{item}</li>
-        ))}
-      </ListMore>,
-    );
-    const shown = () => screen.getAllByRole('listitem').map((li) => li.textContent);
-    expect(shown()).toEqual(['감초', '인삼', '황기']);
-    fireEvent.click(screen.getByRole('button', { name: '더 보기' }));
-    expect(shown()).toEqual(items);
-    const fold = screen.getByRole('button', { name: '접기' });
-    expect(fold.getAttribute('aria-expanded')).toBe('true');
-    fireEvent.click(fold);
-    expect(shown()).toEqual(['감초', '인삼', '황기']);
-  });
-
-  it('has no arrow when nothing is held back', () => {
-    render(
-      <ListMore count={3}>
-        <li>감초</li>
-        <li>인삼</li>
-        <li>황기</li>
-      </ListMore>,
-    );
-    expect(screen.getAllByRole('listitem')).toHaveLength(3);
-    expect(screen.queryByRole('button')).toBeNull();
   });
 });

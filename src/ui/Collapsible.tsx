@@ -1,11 +1,10 @@
-// Collapsible sections of the detail screens and the short lists with a "more" arrow. Each keeps
-// its own open flag, false when built, so opening one section closes no other.
-import { toChildArray, type ComponentChildren, type VNode } from 'preact';
+// Collapsible sections of the detail screens. Each keeps its own open flag, false when built, so
+// opening one section closes no other.
+import type { ComponentChildren, VNode } from 'preact';
 import { useId, useRef, useState } from 'preact/hooks';
 import './Collapsible.css';
 
 export const foldLabel = '접기';
-export const moreLabel = '더 보기';
 
 function Arrow({ up }: { up: boolean }) {
   return <span class={up ? 'fold-arrow fold-arrow--up' : 'fold-arrow'} aria-hidden="true" />;
@@ -81,41 +80,4 @@ export function Collapsible({
 /** A collapsible section from a label and a ready body, as the detail builders make them. */
 export function detailContentsCollapsible(title: ComponentChildren, content: ComponentChildren): VNode {
   return <Collapsible title={title}>{content}</Collapsible>;
-}
-
-export interface ListMoreProps {
-  /** How many items show while the list is closed. */
-  count: number;
-  as?: 'ul' | 'ol' | 'div';
-  class?: string;
-  children?: ComponentChildren;
-}
-
-/** A list that shows its first items; the arrow under it shows the rest and hides them again. */
-export function ListMore({ count, as: List = 'ul', class: className, children }: ListMoreProps) {
-  const [open, setOpen] = useState(false);
-  const listId = useId();
-  const items = toChildArray(children);
-  const hasMore = items.length > count;
-  const clickListMore = () => setOpen(!open);
-
-  return (
-    <div class="list-more">
-      <List id={listId} class={className}>
-        {open || !hasMore ? items : items.slice(0, count)}
-      </List>
-      {hasMore && (
-        <button
-          type="button"
-          class="list-more__toggle"
-          aria-expanded={open}
-          aria-controls={listId}
-          aria-label={open ? foldLabel : moreLabel}
-          onClick={clickListMore}
-        >
-          <Arrow up={open} />
-        </button>
-      )}
-    </div>
-  );
 }

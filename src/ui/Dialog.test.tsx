@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
-import { centreDialog, Dialog, openDialogElements } from './Dialog';
+import { Dialog, openDialogElements } from './Dialog';
 
 afterEach(cleanup);
 
@@ -112,15 +112,5 @@ describe('Dialog', () => {
     expect(screen.getByRole('dialog', { name: '바깥' })).toBeTruthy();
     fireEvent.keyDown(document.body, { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();
-  });
-
-  it('centres a dialog found by id in the height it is given', () => {
-    openHarness();
-    const dialog = document.getElementById('test-pop')!;
-    Object.defineProperty(dialog, 'offsetHeight', { configurable: true, value: 200 });
-    centreDialog('test-pop', 500);
-    expect(dialog.style.top).toBe('150px');
-    centreDialog('test-pop', 150);
-    expect(dialog.style.top).toBe('0px');
   });
 });

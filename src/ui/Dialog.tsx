@@ -5,16 +5,6 @@ import { createPortal, type ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import './Dialog.css';
 
-// Dialogs owned by features register how they close, so a close by name reaches them all.
-const dialogClosers = new Map<string, () => void>();
-export function registerDialog(selector: string, close: () => void): void {
-  dialogClosers.set(selector, close);
-}
-
-export function closeRegisteredDialog(selector: string): void {
-  dialogClosers.get(selector)?.();
-}
-
 export interface DialogProps {
   open: boolean;
   onClose: () => void;
@@ -40,18 +30,9 @@ export function closeTopDialog(): boolean {
   return true;
 }
 
-/** The dialogs open now, the top one last. */
+/** The dialogs open now, the top one last. @internal */
 export function openDialogElements(): readonly HTMLElement[] {
   return openDialogs;
-}
-
-/** Moves a dialog so that it sits in the middle of a window of the given height. */
-export function centreDialog(id: string, innerHeight: number): void {
-  const dialog = document.getElementById(id);
-  if (!dialog) return;
-  // A dialog taller than the space keeps its top edge, where its title and close mark are, in view.
-  dialog.style.top = `${Math.max(0, (innerHeight - dialog.offsetHeight) / 2)}px`;
-  dialog.style.transform = 'translate(-50%, 0)';
 }
 
 const FOCUSABLE = [

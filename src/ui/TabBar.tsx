@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { goToPage, type ScreenId } from './navigator';
+import { goToPage } from './navigator';
 import { IconBook, IconChat, IconHome, IconLeaf, IconPerson } from './icons';
 import './TabBar.css';
 
@@ -12,12 +12,6 @@ const tabs: Array<{ id: TabId; label: string; Icon: typeof IconHome }> = [
   { id: 'community', label: '커뮤니티', Icon: IconChat },
   { id: 'profile', label: '프로필', Icon: IconPerson },
 ];
-
-/** The tab a screen belongs to: the three subject pages sit under "한의학". */
-export function tabOf(screen: ScreenId): TabId | undefined {
-  if (screen === 'herb-main' || screen === 'presc-main' || screen === 'acu-main') return 'tkm';
-  return tabs.some((tab) => tab.id === screen) ? (screen as TabId) : undefined;
-}
 
 /** Every tab bar hides while the on-screen keyboard is up. */
 export const tabBarsHidden = signal(false);

@@ -87,16 +87,6 @@ export const IconShare = (p: IconProps) => (
     <path d="M8.2 10.8l7.6-4.1M8.2 13.2l7.6 4.1" />
   </Svg>
 );
-export const IconChevronDown = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M6 9l6 6 6-6" />
-  </Svg>
-);
-export const IconChevronUp = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M6 15l6-6 6 6" />
-  </Svg>
-);
 export const IconChevronRight = (p: IconProps) => (
   <Svg {...p}>
     <path d="M9 6l6 6-6 6" />

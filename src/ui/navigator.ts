@@ -40,10 +40,8 @@ export type TransitionName = 'slide' | 'slideup' | 'flip' | 'none' | 'default';
 
 export interface GoToPageOptions {
   transition?: Exclude<TransitionName, 'default'>;
-  /** Add a history entry; true when absent. */
-  changeHash?: boolean;
   /** The address to record for the entry (an item's path); the screen's own path when absent. */
-  dataUrl?: string;
+  itemAddress?: string;
 }
 
 export interface ScreenChange {
@@ -52,7 +50,7 @@ export interface ScreenChange {
   /** The target address: an entry's address for history steps, the page name for navigation. */
   address: string;
   /** The address given by the caller to record, when it gave one. */
-  dataUrl?: string;
+  itemAddress?: string;
   fromHistory: boolean;
 }
 
@@ -120,23 +118,27 @@ function show(screen: ScreenId, name: TransitionName, back: boolean): void {
   activeScreen.value = screen;
 }
 
-export function goToPage(pagename: string, options: GoToPageOptions = {}): void {
-  const to = screenOfAddress(pagename);
+export function goToPage(pageAddress: string, options: GoToPageOptions = {}): void {
+  const to = screenOfAddress(pageAddress);
   if (!to) return;
   const from = activeScreen.value;
-  const change: ScreenChange = { from, to, address: pagename, dataUrl: options.dataUrl, fromHistory: false };
+  const change: ScreenChange = {
+    from,
+    to,
+    address: pageAddress,
+    itemAddress: options.itemAddress,
+    fromHistory: false,
+  };
   if (to === from) {
     run(afterHooks, change);
     return;
   }
   run(beforeHooks, change);
-  if (options.changeHash !== false) {
-    const address = options.dataUrl ?? screenPath(to);
-    entries = entries.slice(0, index + 1);
-    entries.push({ screen: to, address });
-    index = entries.length - 1;
-    window.history.pushState({ tarvelo: index }, '', address);
-  }
+  const address = options.itemAddress ?? screenPath(to);
+  entries = entries.slice(0, index + 1);
+  entries.push({ screen: to, address });
+  index = entries.length - 1;
+  window.history.pushState({ tarvelo: index }, '', address);
   show(to, options.transition ?? 'default', false);
   run(afterHooks, change);
 }
@@ -158,11 +160,12 @@ export function replaceCurrentAddress(address: string): void {
   window.history.replaceState({ tarvelo: index }, '', address);
 }
 
+/** The address of the entry on display, for tests and diagnostics. @internal */
 export function currentAddress(): string {
   return entries[index]?.address ?? screenPath('home');
 }
 
-/** The addresses of the entries, oldest first, for tests and diagnostics. */
+/** The addresses of the entries, oldest first, for tests and diagnostics. @internal */
 export function historyAddresses(): string[] {
   return entries.map((entry) => entry.address);
 }
@@ -175,8 +178,8 @@ let rootAsked: { to: ScreenId; transition: TransitionName } | null = null;
  * over and the first becomes the screen, so that back leaves the app instead of coming to a screen
  * that has nothing left to show (the profile of an account just deleted).
  */
-export function goToRoot(pagename: string, options: Pick<GoToPageOptions, 'transition'> = {}): void {
-  const to = screenOfAddress(pagename);
+export function goToRoot(pageAddress: string, options: Pick<GoToPageOptions, 'transition'> = {}): void {
+  const to = screenOfAddress(pageAddress);
   if (!to) return;
   const transition = options.transition ?? 'default';
   if (index === 0) {
@@ -254,10 +257,4 @@ export function announceFirstScreen(): void {
   const change: ScreenChange = { from: first, to: first, address: screenPath(first), fromHistory: false };
   run(beforeHooks, change);
   run(afterHooks, change);
-}
-
-/** Forgets every hook; for tests that start the app more than once. */
-export function resetNavigatorHooks(): void {
-  beforeHooks.length = 0;
-  afterHooks.length = 0;
 }

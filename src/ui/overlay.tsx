@@ -3,11 +3,11 @@ import { signal } from '@preact/signals';
 import './overlay.css';
 
 export const overlayVisible = signal(false);
-let overlay_screen_callback: (() => void) | null = null;
+let pendingOverlayAction: (() => void) | null = null;
 
 /** Sets the one action the next tap on the overlay runs; a later call replaces it. */
 export function setOverlayAction(action: (() => void) | null): void {
-  overlay_screen_callback = action;
+  pendingOverlayAction = action;
 }
 
 export function screenOverlayShow(): void {
@@ -16,8 +16,8 @@ export function screenOverlayShow(): void {
 
 /** A tap on the overlay: run the pending action once, forget it, hide the layer. */
 export function onOverlayTap(): void {
-  const action = overlay_screen_callback;
-  overlay_screen_callback = null;
+  const action = pendingOverlayAction;
+  pendingOverlayAction = null;
   action?.();
   overlayVisible.value = false;
 }

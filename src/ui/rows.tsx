@@ -3,7 +3,7 @@
 // drawn from its record alone and opens its item with the whole row; what differs between the
 // lists is only their look, named by the class family a list passes in.
 import type { ComponentChildren } from 'preact';
-import type { BookRowRecord, PrescRowRecord } from '../api/schemas/rows';
+import type { BookRowRecord, PrescRowRecord } from '../../common/schemas/rows';
 import { escapeNull, escapeTags, trunc, utcToLocalTime } from '../lib/str';
 import { STR_LEN_LIST_TEXT, imageProxyURL, urlHerbThumb } from '../lib/vars';
 import { Stars } from './stars';

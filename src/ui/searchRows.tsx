@@ -1,7 +1,7 @@
 // One list row per result record. Each builder takes the record alone, so the saved list draws its
 // rows with the same builders; a tap anywhere on the row opens the record's detail screen.
 import type { VNode } from 'preact';
-import { replaceAll, trunc } from '../lib/str';
+import { trunc } from '../lib/str';
 import { urlAcupointImage } from '../lib/vars';
 import { categoryColor } from './categoryColors';
 import { BookRow, Picture, PrescRow, herbThumbAddress, shown } from './rows';
@@ -14,11 +14,10 @@ import {
 } from './screenTable';
 import type {
   AcupointSearchRecord,
-  BookSearchRecord,
   CommunitySearchRecord,
   HerbSearchRecord,
-  PrescSearchRecord,
-} from '../api/schemas/search';
+} from '../../common/schemas/search';
+import type { BookRowRecord, PrescRowRecord } from '../../common/schemas/rows';
 import './searchRows.css';
 
 export const communityMoreText = '상세보기';
@@ -49,7 +48,7 @@ export function herbSearchItem(herb: HerbSearchRecord): VNode {
   );
 }
 
-export function prescSearchItem(presc: PrescSearchRecord): VNode {
+export function prescSearchItem(presc: PrescRowRecord): VNode {
   return <PrescRow presc={presc} look="search" onOpen={() => openPrescDetail(presc.id)} />;
 }
 
@@ -70,14 +69,14 @@ export function acupointSearchItem(acupoint: AcupointSearchRecord): VNode {
             {chinese !== '' && <span class="sr-row__chinese"> ({chinese})</span>}
           </span>
           <span class="sr-row__line">{shown(acupoint.meridian_name)}</span>
-          {specials !== '' && <span class="sr-row__line">{replaceAll(specials, ',', ' / ')}</span>}
+          {specials !== '' && <span class="sr-row__line">{specials.replaceAll(',', ' / ')}</span>}
         </span>
       </button>
     </li>
   );
 }
 
-export function bookSearchItem(book: BookSearchRecord): VNode {
+export function bookSearchItem(book: BookRowRecord): VNode {
   return <BookRow book={book} look="search" onOpen={() => openBookDetail(book.id)} />;
 }
 

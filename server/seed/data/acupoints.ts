@@ -1130,15 +1130,15 @@ function idsOf(codes: string[]): number[] {
 
 export const acupoints: AcupointSeed[] = inputs.map((a, i) => {
   const meridian = a.code.replace(/\d+$/, '');
-  const special_points = (a.sp ?? []).map(special);
+  const specials = (a.sp ?? []).map(special);
   return {
     id: i + 1,
     code: a.code,
     name: a.ko,
     name_chinese: a.zh,
     meridian_code: meridian,
-    ohaeng: phase(meridian, special_points),
-    special_points,
+    ohaeng: phase(meridian, specials),
+    special_points: specials,
     image_url: `${a.code.toLowerCase()}.png`,
     video_url: a.video ? DEMO_VIDEO : null,
     summary: a.summary,
@@ -1147,8 +1147,8 @@ export const acupoints: AcupointSeed[] = inputs.map((a, i) => {
     how_to_apply: a.apply ?? null,
     bodyparts: a.body ?? null,
     effect_links: (a.eff ?? []).map(([effect, diseases]) => {
-      const [effect_id] = eff(effect);
-      return { effect_id: effect_id!, disease_ids: dis(...diseases) };
+      const [effectId] = eff(effect);
+      return { effect_id: effectId!, disease_ids: dis(...diseases) };
     }),
     modern_studies: (a.studies ?? []).map((title) => ({ title })),
     cases: (a.cases ?? []).map((c) => ({

@@ -35,13 +35,13 @@ const memberRows: MemberRow[] = [
 ];
 
 export const members: MemberSeed[] = memberRows.map(
-  ([name, type, hospital_id, hospital_name, gender, birthday, fb, kakao, picture], i) => ({
+  ([name, type, hospitalId, hospitalName, gender, birthday, fb, kakao, picture], i) => ({
     id: i + 1,
     name,
     email: name ? `member${i + 1}@example.com` : '',
     type,
-    hospital_id,
-    hospital_name,
+    hospital_id: hospitalId,
+    hospital_name: hospitalName,
     gender,
     birthday,
     user_id_facebook: fb,
@@ -171,12 +171,12 @@ function buildComments(): CommentSeed[] {
       creation_date: at(i * 180),
     });
   });
-  otherRows.forEach(([item_type, item_id, user_id, text, rate], i) => {
+  otherRows.forEach(([itemType, itemId, userId, text, rate], i) => {
     out.push({
       id: out.length + 1,
-      item_type: item_type as CommentSeed['item_type'],
-      item_id,
-      user_id,
+      item_type: itemType as CommentSeed['item_type'],
+      item_id: itemId,
+      user_id: userId,
       text,
       rate,
       creation_date: at(6000 + i * 240),
@@ -213,8 +213,14 @@ function commentStarting(words: string): number {
 
 function buildReplies(): ReplySeed[] {
   const out: ReplySeed[] = [];
-  const add = (comment_id: number, user_id: number, text: string, minutes: number) =>
-    out.push({ id: out.length + 1, comment_id, user_id, text, creation_date: at(minutes) });
+  const add = (commentId: number, userId: number, text: string, minutes: number) =>
+    out.push({
+      id: out.length + 1,
+      comment_id: commentId,
+      user_id: userId,
+      text,
+      creation_date: at(minutes),
+    });
   elevenReplies.forEach(([user, text], i) => add(COMMENT_WITH_ELEVEN_REPLIES, user, text, 30 + i * 20));
   add(commentStarting('한국 당귀와'), 2, '기원 식물이 달라 성분에도 차이가 있습니다.', 400);
   add(commentStarting('한국 당귀와'), 3, '그렇군요, 감사합니다.', 420);
@@ -234,8 +240,8 @@ export const replies: ReplySeed[] = buildReplies();
 
 function buildLikes(): LikeSeed[] {
   const out: LikeSeed[] = [];
-  const like = (comment_id: number, ...memberIds: number[]) =>
-    memberIds.forEach((member_id) => out.push({ comment_id, member_id }));
+  const like = (commentId: number, ...memberIds: number[]) =>
+    memberIds.forEach((memberId) => out.push({ comment_id: commentId, member_id: memberId }));
   like(COMMENT_WITH_ELEVEN_REPLIES, 2, 3, 5, 6, 7);
   like(commentStarting('한국 당귀와'), 1, 4);
   like(commentStarting('임상에서는'), 1, 3, 9);

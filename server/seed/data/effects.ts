@@ -542,13 +542,13 @@ const diseaseRows: Row[] = [
 ];
 
 function toRecords(rows: Row[]): EffectSeed[] {
-  return rows.map(([name_korean, name_chinese, description, western_names, name_english], i) => ({
+  return rows.map(([korean, chinese, description, westernNames, english], i) => ({
     id: i + 1,
-    name_korean,
-    name_chinese,
+    name_korean: korean,
+    name_chinese: chinese,
     description,
-    western_names,
-    name_english,
+    western_names: westernNames,
+    name_english: english,
   }));
 }
 

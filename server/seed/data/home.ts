@@ -68,9 +68,9 @@ const postRows: [number, string, string][] = [
   [9, '허리 아플 때 좋은 스트레칭', '오래 앉아 있으면 허리가 뻐근한데, 다들 어떤 스트레칭을 하시나요?'],
 ];
 
-export const communityPosts: CommunityPostSeed[] = postRows.map(([user_id, title, text], i) => ({
+export const communityPosts: CommunityPostSeed[] = postRows.map(([userId, title, text], i) => ({
   id: FIRST_POST_ID + i,
-  user_id,
+  user_id: userId,
   title,
   text,
   creation_date: `2024-07-14 ${String(8 + i).padStart(2, '0')}:00:00`,

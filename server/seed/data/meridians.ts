@@ -19,11 +19,11 @@ const rows: [string, string, string, string][] = [
   ['CV', '임맥', '任脈', 'Conception Vessel'],
 ];
 
-export const meridians: MeridianSeed[] = rows.map(([id, name, name_chinese, name_english], i) => ({
+export const meridians: MeridianSeed[] = rows.map(([id, name, chinese, english], i) => ({
   id,
   name,
-  name_chinese,
-  name_english,
+  name_chinese: chinese,
+  name_english: english,
   image: `${id.toLowerCase()}.png`,
   position: i + 1,
 }));

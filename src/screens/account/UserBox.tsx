@@ -1,24 +1,25 @@
 // The logged-in member as the account screens show them: picture, doctor badge and name.
-import { __user_logged_in, __user_profile } from '../../session/session';
+import { memberRecord } from '../../session/accountStore';
+import { isLoggedIn } from '../../session/session';
 import { hanidocLabel, memberTypeHanidoc } from '../../lib/vars';
 import { MemberPicture } from './MemberPicture';
 
 /** The logged-in member's picture. */
 export function UserPicture({ class: className }: { class: string }) {
-  return <MemberPicture class={className} address={__user_profile.value?.thumbnail_image} />;
+  return <MemberPicture class={className} address={memberRecord.value?.thumbnail_image} />;
 }
 
 /** "한의사 " before the name, for a Korean-medicine doctor only. */
 export function DoctorBadge() {
-  return __user_profile.value?.type === memberTypeHanidoc ? (
+  return memberRecord.value?.type === memberTypeHanidoc ? (
     <span class="doctor-badge">{hanidocLabel}</span>
   ) : null;
 }
 
 /** The profile tab's top box: shown only while a member is logged in. */
 export function UserBox() {
-  const user = __user_profile.value;
-  if (!__user_logged_in.value || !user) return null;
+  const user = memberRecord.value;
+  if (!isLoggedIn.value || !user) return null;
   return (
     <div class="profile-user">
       <UserPicture class="profile-user__picture" />

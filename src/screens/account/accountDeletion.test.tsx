@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/preact'
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform, type Route } from '../../../test/fakePlatform';
 import { fail, hang, ok } from '../../../test/fakeSocialLogins';
-import type { BlockedMember } from '../../api/schemas/trust';
+import type { BlockedMember } from '../../../common/schemas/trust';
 import { resetNoticeMode } from '../../lib/notice';
 import { config, itemTypeHerb } from '../../lib/vars';
 import {
@@ -13,7 +13,7 @@ import {
   setSavedMark,
 } from '../../session/accountStore';
 import { loginStatusChange } from '../../session/loginMoves';
-import { __user_logged_in, __user_social_token, resetSession, type UserRecord } from '../../session/session';
+import { isLoggedIn, resetSession, socialToken, type UserRecord } from '../../session/session';
 import { hideLoader, loaderVisible } from '../../ui/loader';
 import { activeScreen, goToPage, historyAddresses, startNavigator } from '../../ui/navigator';
 import {
@@ -41,10 +41,10 @@ const member: UserRecord = {
   user_id_facebook: 'fb-7',
 };
 
-const blocked = (id: number, thumbnail_image: string | null = null): BlockedMember => ({
+const blocked = (id: number, picture: string | null = null): BlockedMember => ({
   id,
   name: `회원${id}`,
-  thumbnail_image,
+  thumbnail_image: picture,
 });
 
 /** The member on their own profile screen, from home through the profile tab. */
@@ -117,7 +117,7 @@ describe('"회원 탈퇴"', () => {
         user_id: 7,
       });
       expect(fake.facebook.calls).toContain('logout');
-      expect(__user_logged_in.value).toBe(false);
+      expect(isLoggedIn.value).toBe(false);
       expect(fake.store.get('member_id')).toBe('');
       expect(memberRecord.value).toBeNull();
       expect(blockedMembers.value).toBeUndefined();
@@ -144,7 +144,7 @@ describe('"회원 탈퇴"', () => {
     openPop();
     await confirmDeletion();
     expect(fake.toasts).toEqual([deletionFailedText]);
-    expect(__user_logged_in.value).toBe(true);
+    expect(isLoggedIn.value).toBe(true);
     expect(memberRecord.value?.name).toBe('홍길동');
     expect(loaderVisible.value).toBe(false);
     expect(activeScreen.value).toBe('userprofile');
@@ -152,7 +152,7 @@ describe('"회원 탈퇴"', () => {
 
     fake.server.on('POST', '/users/delete', { deleted: true });
     await confirmDeletion();
-    expect(__user_logged_in.value).toBe(false);
+    expect(isLoggedIn.value).toBe(false);
     expect(fake.toasts).toEqual([deletionFailedText, deletedText]);
   });
 
@@ -166,7 +166,7 @@ describe('"회원 탈퇴"', () => {
     openPop();
     await confirmDeletion();
     expect(fake.toasts).toEqual([loginExpiredText]);
-    expect(__user_logged_in.value).toBe(false);
+    expect(isLoggedIn.value).toBe(false);
     expect(dialog()).toBeNull();
     expect(loaderVisible.value).toBe(false);
     expect(fake.facebook.calls).not.toContain('logout');
@@ -175,7 +175,7 @@ describe('"회원 탈퇴"', () => {
   it('a provider that never answers: the notice once the wait is over, and nothing sent', async () => {
     await onOwnProfile();
     fake.facebook.tokenStep = hang;
-    const tokenBefore = __user_social_token.value;
+    const tokenBefore = socialToken.value;
     openPop();
     await confirmDeletion();
     expect(loaderVisible.value).toBe(true);
@@ -186,8 +186,8 @@ describe('"회원 탈퇴"', () => {
     expect(fake.toasts).toEqual([deletionFailedText]);
     expect(fake.facebook.calls.filter((call) => call === 'token')).toHaveLength(1);
     expect(fake.server.sent('/users/delete')).toEqual([]);
-    expect(__user_social_token.value).toBe(tokenBefore);
-    expect(__user_logged_in.value).toBe(true);
+    expect(socialToken.value).toBe(tokenBefore);
+    expect(isLoggedIn.value).toBe(true);
     expect(loaderVisible.value).toBe(false);
   });
 });

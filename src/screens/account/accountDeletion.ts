@@ -10,7 +10,7 @@ import { toastMessage } from '../../lib/notice';
 import { withinRequestTime } from '../../platform/requestTime';
 import { loginStatusChange } from '../../session/loginMoves';
 import { providerSdk, providerToken } from '../../session/providerToken';
-import { __user_social_type, isLoggedIn, isSocialProvider, setSocialToken } from '../../session/session';
+import { isLoggedIn, isSocialProvider, sessionProvider, setSocialToken } from '../../session/session';
 import { requestErrorMessage } from '../../ui/failureNotice';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { goToRoot } from '../../ui/navigator';
@@ -88,7 +88,7 @@ async function deleteWithFreshToken(): Promise<void> {
 
 /** The provider's own session ends too; the account is gone whatever the SDK answers. */
 async function signOutOfProvider(): Promise<void> {
-  const provider = __user_social_type.peek();
+  const provider = sessionProvider.peek();
   const sdk = isSocialProvider(provider) ? providerSdk(provider) : undefined;
   try {
     if (sdk) await withinRequestTime(sdk.logout());

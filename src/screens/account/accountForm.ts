@@ -1,7 +1,8 @@
 // The fields that the registration and the edit form share (e-mail, name, birthday, gender), with
 // their checks in the order the forms make them and the inline notice that names the field.
 import { signal, type Signal } from '@preact/signals';
-import { replaceAll, validateBirthday, validateEmail, validateName } from '../../lib/str';
+import { validateEmail, validateName } from '../../../common/accountChecks';
+import { validateBirthday } from './birthdayCheck';
 
 export type Gender = 'male' | 'female';
 export type MarkedField = 'email' | 'name' | 'birthday';
@@ -53,7 +54,7 @@ export function emptyBirthday(fields: AccountFields): void {
 
 /** The birthday as typed, joined by "-" and not padded: 1970, 1, 1 gives "1970-1-1". */
 export function typedBirthday(fields: AccountFields): string {
-  return replaceAll(`${fields.year.value}/${fields.month.value}/${fields.day.value}`, '/', '-');
+  return `${fields.year.value}/${fields.month.value}/${fields.day.value}`.replaceAll('/', '-');
 }
 
 function complain(fields: AccountFields, line: string, field: MarkedField): false {

@@ -3,7 +3,7 @@
 // account store; an unblock takes the row off at once and puts it back if the server refuses.
 import { effect, signal } from '@preact/signals';
 import { generation, isSuperseded } from '../../api/generation';
-import type { BlockedMember } from '../../api/schemas/trust';
+import type { BlockedMember } from '../../../common/schemas/trust';
 import { fetchBlockedMembers, unblockMember } from '../../api/trust';
 import { toastMessage } from '../../lib/notice';
 import { missingUserText } from '../../lib/vars';

@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform, type Route } from '../../../test/fakePlatform';
 import { cancelled, ended, fail, hang, ok } from '../../../test/fakeSocialLogins';
-import { identityOf } from '../../api/authorised';
+import { identityOf } from '../../api/memberRequests';
 import { resetNoticeMode } from '../../lib/notice';
 import {
-  __user_id,
-  __user_logged_in,
-  __user_social_id,
-  __user_social_token,
-  __user_social_type,
+  isLoggedIn,
   loginState,
   resetSession,
   restoreLogin,
+  sessionMemberId,
+  sessionProvider,
+  sessionSocialId,
+  socialToken,
 } from '../../session/session';
-import { underAgeText } from '../../lib/str';
+import { underAgeText } from './birthdayCheck';
 import { config } from '../../lib/vars';
 import { hideLoader, loaderVisible } from '../../ui/loader';
 import { activeScreen, goToPage, startNavigator } from '../../ui/navigator';
@@ -27,9 +27,9 @@ import { agreed, agreementsText, regFields, submitRegistration } from './registr
 import {
   loginErrorText,
   loginRetryText,
-  login_apple,
-  login_fb,
-  login_kakao,
+  loginApple,
+  loginFacebook,
+  loginKakao,
   prepareSocialLogins,
 } from './socialLogin';
 
@@ -138,7 +138,7 @@ describe('the login kept on the device, at start', () => {
     checkInitialLoginStatus();
     await done();
     expect(loginState.value.kind).toBe(kind);
-    expect(__user_id.value).toBe(userId);
+    expect(sessionMemberId.value).toBe(userId);
     expect(fake.toasts).toEqual(toasts);
     expect([
       ...fake.facebook.calls.map((call) => `facebook ${call}`),
@@ -262,7 +262,7 @@ describe('a start-up check that cannot be made', () => {
     fake.clock.advance(30_000);
     await done();
     expect(loginState.value.kind).toBe('loggedIn');
-    expect(__user_id.value).toBe(7);
+    expect(sessionMemberId.value).toBe(7);
   });
 
   it('does not check again once the member has logged in by hand meanwhile', async () => {
@@ -271,7 +271,7 @@ describe('a start-up check that cannot be made', () => {
     checkInitialLoginStatus();
     await done();
     answerAccounts();
-    await login_fb();
+    await loginFacebook();
     const asked = fake.server.sent('/login/getuser/social').length;
     fake.clock.advance(300_000);
     await done();
@@ -296,7 +296,7 @@ describe('an Apple member at start', () => {
       token: 's-kept',
     });
     expect(fake.toasts).toEqual([]);
-    expect(__user_social_token.value).toBe('s-kept');
+    expect(socialToken.value).toBe('s-kept');
   });
 
   it('is signed out without a notice when no session is kept, or the server ended it', async () => {
@@ -338,7 +338,7 @@ describe('a login from the login screen', () => {
     answerAccounts();
     goToPage('#profile');
     goToPage('#login', { transition: 'slideup' });
-    await login_fb();
+    await loginFacebook();
     await vi.waitFor(() => expect(activeScreen.value).toBe('profile'));
     expect(fake.facebook.calls).toEqual([
       'login public_profile,email',
@@ -352,14 +352,14 @@ describe('a login from the login screen', () => {
       token: 'fb-token-1',
     });
     expect(fake.server.sent('/login/social/')).toEqual([]);
-    expect(__user_logged_in.value).toBe(true);
+    expect(isLoggedIn.value).toBe(true);
     expect(fake.toasts).toEqual([loggedInText]);
     expect(Object.fromEntries(fake.store)).toEqual({
       member_id: '7',
       user_social_type: 'facebook',
       user_social_id: 'fb-7',
     });
-    expect(__user_social_token.value).toBe('fb-token-1');
+    expect(socialToken.value).toBe('fb-token-1');
     expectTokenOnlyInMemory('fb-token-1');
   });
 
@@ -367,9 +367,9 @@ describe('a login from the login screen', () => {
     restoreLogin({ memberId: '7', provider: 'kakao', socialId: 'k-old' });
     fake.store.set('user_social_id', 'k-old');
     answerAccounts({ login: member({ user_id_facebook: undefined }) });
-    await login_kakao();
-    expect(__user_logged_in.value).toBe(true);
-    expect(__user_social_id.value).toBe('k-old');
+    await loginKakao();
+    expect(isLoggedIn.value).toBe(true);
+    expect(sessionSocialId.value).toBe('k-old');
     expect(fake.store.get('user_social_id')).toBe('k-old');
   });
 
@@ -451,14 +451,14 @@ describe('a login from the login screen', () => {
       if (sdk.login) fake.facebook.loginStep = sdk.login as typeof fake.facebook.loginStep;
       if (sdk.profile) fake.facebook.profileStep = sdk.profile;
       if (sdk.token) fake.facebook.tokenStep = sdk.token as typeof fake.facebook.tokenStep;
-      void login_fb();
+      void loginFacebook();
     } else if (provider === 'apple') {
       if (sdk.login) fake.apple.loginStep = sdk.login as typeof fake.apple.loginStep;
-      void login_apple();
+      void loginApple();
     } else {
       if (sdk.login) fake.kakao.loginStep = sdk.login as typeof fake.kakao.loginStep;
       if (sdk.token) fake.kakao.tokenStep = sdk.token as typeof fake.kakao.tokenStep;
-      void login_kakao();
+      void loginKakao();
     }
     await done();
     fake.clock.advance(config.requestTimeoutMs);
@@ -475,14 +475,14 @@ describe('a login from the login screen', () => {
         : member(),
     );
     fake.server.holdReplies = true;
-    void login_kakao();
-    void login_fb();
+    void loginKakao();
+    void loginFacebook();
     await done();
     expect(fake.server.heldCount()).toBe(2);
     fake.server.releaseInOrder([1, 0]);
     await done();
-    expect(__user_social_type.value).toBe('kakao');
-    expect(__user_id.value).toBe(8);
+    expect(sessionProvider.value).toBe('kakao');
+    expect(sessionMemberId.value).toBe(8);
   });
 });
 
@@ -492,9 +492,9 @@ describe('registration of a new member', () => {
       check: 'NO_USER',
       login: member({ id: 12, user_id_facebook: undefined, user_id_kakao: '2104400101' }),
     });
-    if (provider === 'kakao') await login_kakao();
-    else if (provider === 'apple') await login_apple();
-    else await login_fb();
+    if (provider === 'kakao') await loginKakao();
+    else if (provider === 'apple') await loginApple();
+    else await loginFacebook();
     await done();
     expect(activeScreen.value).toBe('reguser');
   }
@@ -611,7 +611,7 @@ describe('registration of a new member', () => {
     { case: 'login request failed', login: { status: 500, text: 'error' }, kind: 'loggedOut' },
   ] as Array<{ case: string; login: Route; kind: string }>)('$case', async ({ login, kind }) => {
     answerAccounts({ check: 'NO_USER', login });
-    await login_kakao();
+    await loginKakao();
     await done();
     fill({});
     agreed.forEach((box) => (box.value = true));
@@ -656,7 +656,7 @@ describe('registration of a new member', () => {
 describe('log-out', () => {
   async function loggedInWithFacebook(): Promise<void> {
     answerAccounts();
-    await login_fb();
+    await loginFacebook();
     fake.toasts.length = 0;
   }
 
@@ -685,7 +685,7 @@ describe('log-out', () => {
     fake.clock.advance(config.requestTimeoutMs);
     await done();
     expect(fake.toasts).toEqual([logoutErrorText]);
-    expect(__user_logged_in.value).toBe(true);
+    expect(isLoggedIn.value).toBe(true);
   });
 
   it('sends nobody to the login screen who is logged in already', async () => {

@@ -2,14 +2,19 @@
 import { platform } from '../../platform';
 import { requestErrorMessage } from '../../ui/failureNotice';
 import { toastMessage } from '../../lib/notice';
-import { __user_social_type, isSocialProvider, loginState, restoreLogin } from '../../session/session';
+import {
+  isSocialProvider,
+  loginState,
+  restoreLogin,
+  sessionProvider,
+  socialToken,
+} from '../../session/session';
 import { STORAGE_MEMBER_ID, STORAGE_USER_SOCIAL_ID, STORAGE_USER_SOCIAL_TYPE } from '../../lib/vars';
 import { withinRequestTime } from '../../platform/requestTime';
 import { loginStatusChange } from '../../session/loginMoves';
 import { providerSdk } from '../../session/providerToken';
 import { endServiceSession } from '../../api/account';
-import { __user_social_token } from '../../session/session';
-import { login_kakao, onLoginRecheck, socialLoginGetUser } from './socialLogin';
+import { loginKakao, onLoginRecheck, socialLoginGetUser } from './socialLogin';
 
 export const loggedOutText = '로그아웃 되었습니다.';
 export const logoutErrorText = '로그아웃 도중 에러가 발생했습니다. 다시 시도해 주세요!';
@@ -29,7 +34,7 @@ export function checkInitialLoginStatus(): void {
     socialId: store.getItem(STORAGE_USER_SOCIAL_ID) ?? '',
   });
   if (state.kind !== 'checking') return;
-  if (state.stored.provider === 'kakao') void login_kakao({ restoring: true });
+  if (state.stored.provider === 'kakao') void loginKakao({ restoring: true });
   else void socialLoginGetUser(state.stored.provider, state.stored.socialId);
 }
 
@@ -43,10 +48,10 @@ function recheckLogin(): void {
  * of its own for the provider (Apple, Facebook's web login), which then ends.
  */
 export async function logout(): Promise<void> {
-  const provider = __user_social_type.value;
+  const provider = sessionProvider.value;
   if (!isSocialProvider(provider)) return;
   const sdk = providerSdk(provider);
-  const token = __user_social_token.value;
+  const token = socialToken.value;
   try {
     if (!sdk) throw new Error('provider not offered');
     await withinRequestTime(sdk.logout());

@@ -4,14 +4,9 @@ import { installFakePlatform, settle, type FakePlatform, type Route } from '../.
 import { fail, hang, ok } from '../../../test/fakeSocialLogins';
 import { logInForTest } from '../../../test/session';
 import { resetNoticeMode } from '../../lib/notice';
-import {
-  __user_logged_in,
-  __user_name,
-  __user_profile,
-  resetSession,
-  type UserRecord,
-} from '../../session/session';
-import { underAgeText } from '../../lib/str';
+import { memberRecord } from '../../session/accountStore';
+import { isLoggedIn, resetSession, sessionMemberName, type UserRecord } from '../../session/session';
+import { underAgeText } from './birthdayCheck';
 import { config } from '../../lib/vars';
 import { hideLoader, loaderVisible } from '../../ui/loader';
 import { activeScreen, goToPage, startNavigator } from '../../ui/navigator';
@@ -162,8 +157,8 @@ describe('the edit', () => {
     ]);
     await vi.waitFor(() => expect(activeScreen.value).toBe('userprofile'));
     expect(profileView.value).toMatchObject({ name: '홍길순', birthday: '1971.02.03', gender: '여자' });
-    expect(__user_name.value).toBe('홍길순');
-    expect(__user_profile.value?.name).toBe('홍길순');
+    expect(sessionMemberName.value).toBe('홍길순');
+    expect(memberRecord.value?.name).toBe('홍길순');
     expect(formValues()).toEqual(['hong@example.com', '홍길순', '1971', '02', '03', 'female']);
     expect(loaderVisible.value).toBe(false);
   });
@@ -237,11 +232,11 @@ describe('the edit', () => {
       fake.clock.advance(config.requestTimeoutMs);
       await settle(20);
       expect(fake.toasts).toEqual([notice]);
-      expect(__user_logged_in.value).toBe(stays);
+      expect(isLoggedIn.value).toBe(stays);
       expect(activeScreen.value).toBe('edituser');
       expect(editFields.name.value).toBe('새이름');
       // The failed update changed nothing; a log-out empties the account store, record included.
-      expect(__user_profile.value?.name ?? null).toBe(stays ? '홍길동' : null);
+      expect(memberRecord.value?.name ?? null).toBe(stays ? '홍길동' : null);
       expect(loaderVisible.value).toBe(false);
     },
   );

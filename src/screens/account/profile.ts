@@ -4,15 +4,15 @@ import { effect, signal } from '@preact/signals';
 import { updateUser, type AccountUser, type ChangeSet } from '../../api/account';
 import { RequestFailure } from '../../api/request';
 import { requestErrorMessage } from '../../ui/failureNotice';
+import { memberRecord } from '../../session/accountStore';
 import {
-  __user_id,
-  __user_profile,
-  __user_social_type,
   isSocialProvider,
+  sessionMemberId,
+  sessionProvider,
   type SocialProvider,
   type UserRecord,
 } from '../../session/session';
-import { convertGenderString, replaceAll } from '../../lib/str';
+import { convertGenderString } from '../../lib/str';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { goBack, goToPage } from '../../ui/navigator';
 import { checkAccountFields } from './accountForm';
@@ -52,7 +52,7 @@ effect(() => {
 
 /** "1970-01-01T00:00:00" → "1970.01.01". */
 export function birthdayLine(birthday: string): string {
-  return replaceAll(birthday.split('T')[0] ?? '', '-', '.');
+  return (birthday.split('T')[0] ?? '').replaceAll('-', '.');
 }
 
 /**
@@ -66,13 +66,13 @@ export function showProfile(record: UserRecord | null): void {
     email: record.email ?? '',
     gender: convertGenderString(record.gender),
     birthday: record.birthday ? birthdayLine(record.birthday) : '',
-    editable: String(record.id) === String(__user_id.value),
+    editable: String(record.id) === String(sessionMemberId.value),
   };
 }
 
 /** "내 프로필": the member's record on the profile screen, with their blocked list asked anew. */
 export function openOwnProfile(): void {
-  showProfile(__user_profile.peek());
+  showProfile(memberRecord.peek());
   loadBlockedMembers();
   goToPage('#userprofile', { transition: 'flip' });
 }
@@ -89,7 +89,7 @@ export function userInfoChange(record: AccountUser): void {
 export async function updateUserInfoRequest(
   changeSet: ChangeSet,
   token: string,
-  // The identity of the update, provider included, comes from the session (api/authorised).
+  // The identity of the update, provider included, comes from the session (api/memberRequests).
   _provider: SocialProvider,
 ): Promise<void> {
   let reply: 'FAIL' | AccountUser;
@@ -109,7 +109,7 @@ export async function updateUserInfoRequest(
 
 /** Gets a fresh token from the member's provider, then sends the update. */
 export async function updateUserInfo(changeSet: ChangeSet): Promise<void> {
-  const provider = __user_social_type.value;
+  const provider = sessionProvider.value;
   if (!isSocialProvider(provider)) return;
   const sdk = providerSdk(provider);
   if (!sdk) return;

@@ -7,13 +7,13 @@ import { openSavedList } from '../../ui/screenTable';
 import { IconChevronRight } from '../../ui/icons';
 import { goToPage } from '../../ui/navigator';
 import { openDeviceBrowserLink } from '../../lib/util';
-import { __user_logged_in } from '../../session/session';
+import { isLoggedIn } from '../../session/session';
 import { contactEmail, publisherName, publisherURL } from '../../lib/vars';
 import './profileTab.css';
 
 /** The tab; `pushSetting` is the notifications' own section, placed after the account. */
 export function ProfileTab({ pushSetting }: { pushSetting?: ComponentChildren }) {
-  const loggedIn = __user_logged_in.value;
+  const loggedIn = isLoggedIn.value;
   return (
     <div class="profile-tab">
       <UserBox />

@@ -9,7 +9,7 @@ import { editFields } from './editForm';
 import { AppleMark, FacebookMark, KakaoMark } from './logos';
 import { profileView, submitEditForm } from './profile';
 import { agreed, agreementDocuments, regFields, submitRegistration } from './registration';
-import { login_apple, login_fb, login_kakao } from './socialLogin';
+import { loginApple, loginFacebook, loginKakao } from './socialLogin';
 import { DoctorBadge, UserPicture } from './UserBox';
 import { AccountDeletionPop } from './AccountDeletionPop';
 import { deleteAccountLabel, openAccountDeletion } from './accountDeletion';
@@ -34,18 +34,22 @@ export function LoginScreen() {
       <div class="login__buttons">
         {/* a provider this platform does not offer has no button */}
         {offersApple() && (
-          <button type="button" class="login__button login__button--apple" onClick={() => void login_apple()}>
+          <button type="button" class="login__button login__button--apple" onClick={() => void loginApple()}>
             <AppleMark />
             Apple로 로그인
           </button>
         )}
         {platform().facebook && (
-          <button type="button" class="login__button login__button--facebook" onClick={() => void login_fb()}>
+          <button
+            type="button"
+            class="login__button login__button--facebook"
+            onClick={() => void loginFacebook()}
+          >
             <FacebookMark />
             Facebook 으로 로그인
           </button>
         )}
-        <button type="button" class="login__button login__button--kakao" onClick={() => void login_kakao()}>
+        <button type="button" class="login__button login__button--kakao" onClick={() => void loginKakao()}>
           <KakaoMark />
           카카오 계정으로 로그인
         </button>

@@ -53,7 +53,7 @@ function providerProfile(record: Record<string, unknown>, provider: SocialProvid
 }
 
 /** "Facebook 으로 로그인". */
-export async function login_fb(): Promise<void> {
+export async function loginFacebook(): Promise<void> {
   const facebook = platform().facebook;
   if (!prepared || !facebook) return;
   let userID: string;
@@ -154,7 +154,7 @@ function noAnswer(error: unknown): boolean {
  * "카카오 계정으로 로그인", and the start-up check of a returning Kakao member (`restoring`), which
  * takes the session the SDK kept instead of a new login, so that a start never opens KakaoTalk.
  */
-export async function login_kakao({ restoring = false } = {}): Promise<void> {
+export async function loginKakao({ restoring = false } = {}): Promise<void> {
   const kakao = platform().kakao;
   if (!prepared || !kakao) return;
   showLoader();
@@ -183,7 +183,7 @@ export async function login_kakao({ restoring = false } = {}): Promise<void> {
  * "Apple로 로그인". Apple hands over the e-mail address (perhaps a relay address) and the name only
  * at the first authorisation; an empty one is left out, and registration asks for it.
  */
-export async function login_apple(): Promise<void> {
+export async function loginApple(): Promise<void> {
   const apple = platform().apple;
   if (!prepared || !apple) return;
   showLoader();

@@ -8,20 +8,7 @@ import { ReportPop } from './ReportPop';
 import { CommentForm } from './forms';
 import './comments.css';
 
-export {
-  changeCommentCount,
-  changeCommentReplyCount,
-  getCommentPage,
-  getComments,
-  getCommentReplies,
-  getCommentType,
-  loadMoreCommentReplies,
-  loadMoreComments,
-  resetReviewRating,
-  toggleCommentReplies,
-  type CommentHost,
-  type CommentScreen,
-} from './comments';
+export { changeCommentCount, getComments, resetReviewRating, type CommentScreen } from './comments';
 
 export const moreCommentsLabel = '의견 더 보기';
 

@@ -34,7 +34,7 @@ async function loadCommentDetail(id: ItemId, pageMove: boolean): Promise<void> {
     block.entries.value = [];
     block.itemId = id;
     block.entries.value = [makeCommentEntry(data)];
-    if (pageMove) goToPage('#comment-detail', { dataUrl: itemPath('comment-detail', id) });
+    if (pageMove) goToPage('#comment-detail', { itemAddress: itemPath('comment-detail', id) });
   } catch (error) {
     // A reply that came takes the previous post away even when it cannot be read.
     if (isUnusableReply(error)) block.entries.value = [];

@@ -6,9 +6,9 @@ import {
   type FakePlatform,
   type RecordedRequest,
 } from '../../../test/fakePlatform';
-import { str_after_login } from '../../lib/vars';
+import { afterLoginText } from '../../lib/vars';
 import { logInForTest, logOutForTest, restoreForTest } from '../../../test/session';
-import { __user_logged_in } from '../../session/session';
+import { isLoggedIn } from '../../session/session';
 import { loaderVisible, showLoader } from '../../ui/loader';
 import {
   activeScreen,
@@ -18,16 +18,17 @@ import {
   type ScreenChange,
 } from '../../ui/navigator';
 import { updateComment } from '../../session/accountStore';
-import {
-  CommentBlock,
-  changeCommentCount,
-  changeCommentReplyCount,
-  getComments,
-  resetReviewRating,
-  toggleCommentReplies,
-} from './CommentBlock';
+import { CommentBlock, changeCommentCount, getComments, resetReviewRating } from './CommentBlock';
 import { CommentDetailScreen, openCommentDetail } from './commentDetail';
-import { blocks, commentLoadErrorText, replySlideMs, resetCommentBlocks, reviewRate } from './comments';
+import {
+  blocks,
+  changeCommentReplyCount,
+  commentLoadErrorText,
+  replySlideMs,
+  resetCommentBlocks,
+  reviewRate,
+  toggleCommentReplies,
+} from './comments';
 import { comment, reply } from '../../../test/commentRecords';
 
 let fake: FakePlatform;
@@ -376,9 +377,9 @@ describe('the write forms follow the login', () => {
     for (const step of [logOut, logIn, logOut, logOut]) {
       step();
       await settle();
-      const loggedIn = __user_logged_in.value;
+      const loggedIn = isLoggedIn.value;
       expect(field().getAttribute('placeholder')).toBe(
-        loggedIn ? herbPlaceholder : herbPlaceholder + str_after_login,
+        loggedIn ? herbPlaceholder : herbPlaceholder + afterLoginText,
       );
       expect(replyField().getAttribute('placeholder')).toBe(
         loggedIn ? '답글을 입력해주세요.' : '답글을 입력해주세요.로그인 후 이용하실 수 있습니다.',
@@ -436,7 +437,7 @@ describe('the write forms follow the login', () => {
       await toggle(1);
       const field = screen.getByRole('textbox', { name: '의견' });
       const replyField = screen.getByRole('textbox', { name: '답글' });
-      const after = suffix ? str_after_login : '';
+      const after = suffix ? afterLoginText : '';
       expect(field.getAttribute('placeholder')).toBe('이 약초에 대한 의견을 남겨주세요.' + after);
       expect(replyField.getAttribute('placeholder')).toBe('답글을 입력해주세요.' + after);
       expect(screen.getByRole<HTMLButtonElement>('button', { name: '등록' }).disabled).toBe(disabled);
@@ -469,7 +470,7 @@ describe('the write forms follow the login', () => {
   it('sends a tap on a logged-out writing box to the login screen', () => {
     render(<CommentBlock screen="acupoint-detail" />);
     const field = screen.getByRole('textbox', { name: '의견' });
-    expect(field.getAttribute('placeholder')).toBe('이 경혈에 대한 의견을 남겨주세요.' + str_after_login);
+    expect(field.getAttribute('placeholder')).toBe('이 경혈에 대한 의견을 남겨주세요.' + afterLoginText);
     fireEvent.click(field);
     expect(activeScreen.value).toBe('login');
     expect(historyAddresses()).toEqual(['/', '/login']);
@@ -478,7 +479,7 @@ describe('the write forms follow the login', () => {
   it('draws the review form with its rating, set back to 10 for each book', async () => {
     const { container } = render(<CommentBlock screen="book-detail" />);
     expect(screen.getByRole('textbox', { name: '리뷰' }).getAttribute('placeholder')).toBe(
-      '리뷰를 남겨주세요!' + str_after_login,
+      '리뷰를 남겨주세요!' + afterLoginText,
     );
     expect(container.querySelector('input[name="name"]')).toBeNull();
     const slider = screen.getByRole('slider', { name: '평점' });
@@ -506,7 +507,7 @@ describe('the single comment screen', () => {
     expect(sent.fields).toEqual({ id: '77' });
     expect(sent.headers.member_id).toBe('42');
     expect(activeScreen.value).toBe('comment-detail');
-    expect(changes.map((change) => change.dataUrl)).toEqual(['/comment/77']);
+    expect(changes.map((change) => change.itemAddress)).toEqual(['/comment/77']);
     expect(screen.getByRole('button', { name: '좋아요 4' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('button', { name: '답글 2 개' })).toBeTruthy();
   });

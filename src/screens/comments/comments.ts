@@ -13,14 +13,13 @@ import { platform } from '../../platform';
 import {
   itemTypeAcupoint,
   itemTypeBook,
-  itemTypeCommunity,
   itemTypeHerb,
   itemTypePresc,
   type ItemId,
   type ItemType,
 } from '../../lib/vars';
 import { hideLoader } from '../../ui/loader';
-import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
+import type { CommentRecord, ReplyRecord } from '../../../common/schemas/comments';
 import {
   accountEpoch,
   countOf,
@@ -29,7 +28,7 @@ import {
   unblocks,
   updateComment,
 } from '../../session/accountStore';
-import { __user_id, loginUnsettled, whenLoginSettled } from '../../session/session';
+import { loginUnsettled, sessionMemberId, whenLoginSettled } from '../../session/session';
 import { escapeNull } from '../../lib/str';
 
 /** The detail screens that carry a comment block. */
@@ -37,16 +36,11 @@ export type CommentScreen = 'herb-detail' | 'presc-detail' | 'acupoint-detail' |
 /** Every screen that draws comments: the blocks, and the single post of "의견 보기". */
 export type CommentHost = CommentScreen | 'comment-detail';
 
-export const comments_initial_load = 3;
-export const comments_per_load = 20;
-export const comments_initial_max_id = -1;
-export const comment_replies_per_load = 10;
-
-export const comment_item_type_herb = itemTypeHerb;
-export const comment_item_type_presc = itemTypePresc;
-export const comment_item_type_community = itemTypeCommunity;
-export const comment_item_type_acupoint = itemTypeAcupoint;
-export const comment_item_type_book = itemTypeBook;
+export const commentsFirstLoad = 3;
+export const commentsPerLoad = 20;
+/** In place of the last id seen: the list starts from the newest. */
+export const noMaxCommentId = -1;
+export const repliesPerLoad = 10;
 
 /** How long a replies area takes to slide open or shut. */
 export const replySlideMs = 150;
@@ -54,10 +48,10 @@ export const replySlideMs = 150;
 export const commentLoadErrorText = '의견을 불러오는 도중 에러가 발생했습니다.';
 
 const commentTypes: Record<CommentScreen, ItemType> = {
-  'herb-detail': comment_item_type_herb,
-  'presc-detail': comment_item_type_presc,
-  'acupoint-detail': comment_item_type_acupoint,
-  'book-detail': comment_item_type_book,
+  'herb-detail': itemTypeHerb,
+  'presc-detail': itemTypePresc,
+  'acupoint-detail': itemTypeAcupoint,
+  'book-detail': itemTypeBook,
 };
 
 export function isCommentScreen(screen: string): screen is CommentScreen {
@@ -67,12 +61,6 @@ export function isCommentScreen(screen: string): screen is CommentScreen {
 /** The comment type of a screen's block; the single post screen has none. */
 export function getCommentType(screen: string): ItemType | undefined {
   return isCommentScreen(screen) ? commentTypes[screen] : undefined;
-}
-
-/** The screen whose block shows comments of a type. */
-export function getCommentPage(type: number | string): CommentScreen | undefined {
-  const wanted = Number(type);
-  return (Object.keys(commentTypes) as CommentScreen[]).find((screen) => commentTypes[screen] === wanted);
 }
 
 // ---- State --------------------------------------------------------------------------------------
@@ -184,7 +172,7 @@ export function makeCommentEntry(record: CommentRecord): CommentEntry {
     id: record.id,
     replies: signal([]),
     repliesPhase: signal('closed'),
-    repliesMore: signal(replyCount > comment_replies_per_load),
+    repliesMore: signal(replyCount > repliesPerLoad),
     replyText: signal(''),
     replyPages: generation(),
     slideTimer: undefined,
@@ -200,7 +188,7 @@ export const sameId = (a: ItemId | null | undefined, b: ItemId | null | undefine
 
 /** The session user's own entry: ids compared as text, since either may have come as text. */
 export function isOwn(userId: ItemId | null | undefined): boolean {
-  const me = __user_id.value;
+  const me = sessionMemberId.value;
   return me !== '' && escapeNull(userId) !== '' && String(userId) === String(me);
 }
 
@@ -218,7 +206,7 @@ export function shownRecord(
   return findEntry(screen, parentId)?.replies.value.find((reply) => sameId(reply.record.id, entryId))?.record;
 }
 
-/** Forgets every block's content; for tests that start the client more than once. */
+/** Forgets every block's content; for tests that start the client more than once. @internal */
 export function resetCommentBlocks(): void {
   for (const block of Object.values(blocks)) {
     block.itemId = undefined;
@@ -266,12 +254,12 @@ export function getComments(
   itemId: ItemId,
   commentType: ItemType | undefined,
   screen: CommentScreen,
-  limit: number = comments_initial_load,
-  maxId: ItemId = comments_initial_max_id,
+  limit: number = commentsFirstLoad,
+  maxId: ItemId = noMaxCommentId,
   keep = false,
 ): void {
   const block = blocks[screen];
-  const first = String(maxId) === String(comments_initial_max_id);
+  const first = String(maxId) === String(noMaxCommentId);
   if (first) {
     // Another item's comments must not stay under this one, not even until the reply comes.
     if (!sameId(block.itemId, itemId)) {
@@ -347,13 +335,7 @@ export function loadMoreComments(screen: CommentScreen): void {
   const block = blocks[screen];
   if (block.itemId === undefined) return;
   const last = block.entries.value.at(-1);
-  getComments(
-    block.itemId,
-    commentTypes[screen],
-    screen,
-    comments_per_load,
-    last ? last.id : comments_initial_max_id,
-  );
+  getComments(block.itemId, commentTypes[screen], screen, commentsPerLoad, last ? last.id : noMaxCommentId);
 }
 
 // ---- Replies ------------------------------------------------------------------------------------
@@ -361,8 +343,8 @@ export function loadMoreComments(screen: CommentScreen): void {
 /** Asks for a page of one comment's replies, added to its list when it comes. */
 export function getCommentReplies(
   commentId: ItemId,
-  limit: number = comment_replies_per_load,
-  maxId: ItemId = comments_initial_max_id,
+  limit: number = repliesPerLoad,
+  maxId: ItemId = noMaxCommentId,
   screen: CommentHost,
 ): void {
   const entry = findEntry(screen, commentId);
@@ -373,8 +355,8 @@ export function getCommentReplies(
 
 /** An open replies area asks for as many replies as it shows; they replace the shown ones. */
 function reloadReplies(screen: CommentHost, entry: CommentEntry): void {
-  const limit = Math.max(entry.replies.peek().length, comment_replies_per_load);
-  const asked = onceWhoReadsIsKnown(() => fetchReplies(entry.id, comments_initial_max_id, limit));
+  const limit = Math.max(entry.replies.peek().length, repliesPerLoad);
+  const asked = onceWhoReadsIsKnown(() => fetchReplies(entry.id, noMaxCommentId, limit));
   void loadReplyPage(screen, entry, entry.replyPages.fresh(asked), limit, true);
 }
 
@@ -405,12 +387,7 @@ export function loadMoreCommentReplies(screen: CommentHost, commentId: ItemId): 
   const entry = findEntry(screen, commentId);
   if (!entry) return;
   const last = entry.replies.value.at(-1);
-  getCommentReplies(
-    commentId,
-    comment_replies_per_load,
-    last ? last.record.id : comments_initial_max_id,
-    screen,
-  );
+  getCommentReplies(commentId, repliesPerLoad, last ? last.record.id : noMaxCommentId, screen);
 }
 
 function slideTo(entry: CommentEntry, moving: 'opening' | 'closing', settled: 'open' | 'closed'): void {
@@ -437,9 +414,9 @@ export function toggleCommentReplies(commentId: ItemId, screen: CommentHost): vo
     slideTo(entry, 'closing', 'closed');
     return;
   }
-  entry.repliesMore.value = replyCountOf(entry) > comment_replies_per_load;
+  entry.repliesMore.value = replyCountOf(entry) > repliesPerLoad;
   slideTo(entry, 'opening', 'open');
-  getCommentReplies(commentId, comment_replies_per_load, comments_initial_max_id, screen);
+  getCommentReplies(commentId, repliesPerLoad, noMaxCommentId, screen);
 }
 
 // ---- A change of member, or of whom they block ---------------------------------------------------
@@ -459,8 +436,8 @@ function reloadBlocks(): void {
   for (const screen of Object.keys(commentTypes) as CommentScreen[]) {
     const { itemId } = blocks[screen];
     if (itemId === undefined) continue;
-    const shown = Math.max(blocks[screen].entries.peek().length, comments_initial_load);
-    getComments(itemId, commentTypes[screen], screen, shown, comments_initial_max_id, true);
+    const shown = Math.max(blocks[screen].entries.peek().length, commentsFirstLoad);
+    getComments(itemId, commentTypes[screen], screen, shown, noMaxCommentId, true);
   }
   const post = blocks['comment-detail'];
   if (post.itemId !== undefined) reloadPost?.(post.itemId);

@@ -4,7 +4,13 @@
 import { deleteComment as sendDelete } from '../../api/comments';
 import { toastMessage } from '../../lib/notice';
 import { trunc } from '../../lib/str';
-import { commentDeletePopTrunc, nd_fail, nd_success, nd_wrong_pw, type ItemId } from '../../lib/vars';
+import {
+  commentDeletePopTrunc,
+  statusFail,
+  statusSuccess,
+  statusWrongPassword,
+  type ItemId,
+} from '../../lib/vars';
 import { peekComment } from '../../session/accountStore';
 import { requestErrorMessage } from '../../ui/failureNotice';
 import { hideLoader, showLoader } from '../../ui/loader';
@@ -71,9 +77,9 @@ export async function deleteComment(pending: PendingDelete, screen: CommentHost)
     return;
   }
   hideLoader();
-  if (outcome === nd_wrong_pw) toastMessage(wrongPasswordText);
-  else if (outcome === nd_fail) toastMessage(deleteFailedText);
-  if (outcome !== nd_success) return;
+  if (outcome === statusWrongPassword) toastMessage(wrongPasswordText);
+  else if (outcome === statusFail) toastMessage(deleteFailedText);
+  if (outcome !== statusSuccess) return;
   if (pending.parentId === undefined) refillAfterLast(screen, 1);
   toastMessage(deletedText);
   if (blocks[screen].deletePop.peek() === pending) closeCommentDeletePop(screen);

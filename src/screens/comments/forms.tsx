@@ -3,8 +3,9 @@
 // lead to the login screen, its send button is disabled and the author id is −1. A stored member
 // id still waiting for its start-up check is neither: the forms keep the look they were built with
 // (no suffix, "등록" enabled, author id −1) until the check decides.
-import { hanidocLabel, memberTypeHanidoc, str_after_login } from '../../lib/vars';
-import { __user_id, __user_logged_in, __user_name, __user_profile } from '../../session/session';
+import { afterLoginText, hanidocLabel, memberTypeHanidoc } from '../../lib/vars';
+import { memberRecord } from '../../session/accountStore';
+import { isLoggedIn, sessionMemberId, sessionMemberName } from '../../session/session';
 import { Stars } from '../../ui/stars';
 import { showLoginPage } from '../../ui/loginPage';
 import { addCommentStart } from './write';
@@ -31,17 +32,17 @@ export const notLoggedInText = '로그인하지 않았습니다.';
 export type FormLogin = 'in' | 'out' | 'start';
 
 export function formLogin(): FormLogin {
-  if (__user_logged_in.value) return 'in';
-  return __user_id.value === '' ? 'out' : 'start';
+  if (isLoggedIn.value) return 'in';
+  return sessionMemberId.value === '' ? 'out' : 'start';
 }
 
 /** A writing box's placeholder in the current login state; the suffix is added, never kept. */
 export function loginPlaceholder(placeholder: string, loggedOut: boolean): string {
-  return loggedOut ? placeholder + str_after_login : placeholder;
+  return loggedOut ? placeholder + afterLoginText : placeholder;
 }
 
 function authorId(login: FormLogin): string {
-  return login === 'in' ? String(__user_id.value) : loggedOutAuthorId;
+  return login === 'in' ? String(sessionMemberId.value) : loggedOutAuthorId;
 }
 
 function RatingSetter() {
@@ -71,7 +72,7 @@ export function CommentForm({ screen }: { screen: CommentScreen }) {
   const loggedOut = login === 'out';
   const block = blocks[screen];
   const isBook = screen === 'book-detail';
-  const doctor = Number(__user_profile.value?.type) === memberTypeHanidoc;
+  const doctor = Number(memberRecord.value?.type) === memberTypeHanidoc;
   const onTap = () => {
     if (loggedOut) showLoginPage();
   };
@@ -86,7 +87,7 @@ export function CommentForm({ screen }: { screen: CommentScreen }) {
       {!isBook && login === 'in' && (
         <div class="comment-form__author">
           {doctor && <span class="doctor-mark">{hanidocLabel}</span>}
-          {__user_name.value}
+          {sessionMemberName.value}
         </div>
       )}
       {!isBook && login === 'start' && <div class="comment-form__author">{notLoggedInText}</div>}

@@ -8,15 +8,15 @@ import {
 } from '../../../test/fakePlatform';
 import { comment, reply } from '../../../test/commentRecords';
 import { logInForTest, logOutForTest, restoreForTest } from '../../../test/session';
-import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
+import type { CommentRecord, ReplyRecord } from '../../../common/schemas/comments';
 import { blockedMembers, noteUnblocked, resetAccount } from '../../session/accountStore';
-import { __user_logged_in } from '../../session/session';
+import { isLoggedIn } from '../../session/session';
 import { loaderVisible } from '../../ui/loader';
 import { activeScreen, startNavigator } from '../../ui/navigator';
 import { loginExpiredText } from './authCheck';
-import { CommentBlock, changeCommentCount, getComments, toggleCommentReplies } from './CommentBlock';
+import { CommentBlock, changeCommentCount, getComments } from './CommentBlock';
 import { CommentDetailScreen, openCommentDetail } from './commentDetail';
-import { blocks, resetCommentBlocks, type CommentScreen } from './comments';
+import { blocks, resetCommentBlocks, toggleCommentReplies, type CommentScreen } from './comments';
 import { blockFailedText, blockedText, reportFailedText, reportedText } from './report';
 import { blockConfirmLine } from './ReportPop';
 
@@ -217,7 +217,7 @@ describe('reporting', () => {
     expect(within(popUp()!).getByRole('radio', { name: '기타' })).toHaveProperty('checked', true);
     expect(idsIn()).toEqual(['1']);
     expect(loaderVisible.value).toBe(false);
-    expect(__user_logged_in.value).toBe(true);
+    expect(isLoggedIn.value).toBe(true);
   });
 
   it('on a refused login says it has expired, closes the pop-up and logs out', async () => {
@@ -230,7 +230,7 @@ describe('reporting', () => {
     await press('신고하기');
     expect(fake.toasts).toEqual([loginExpiredText]);
     expect(popUp()).toBeNull();
-    expect(__user_logged_in.value).toBe(false);
+    expect(isLoggedIn.value).toBe(false);
     expect(loaderVisible.value).toBe(false);
   });
 

@@ -2,7 +2,7 @@
 // the server orders them, and the counts follow.
 import { addComment, addReply, type NewComment, type NewReply } from '../../api/comments';
 import { toastMessage } from '../../lib/notice';
-import { maxCommentLength } from '../../lib/commentLimits';
+import { maxCommentLength } from '../../../common/commentLimits';
 import type { ItemId } from '../../lib/vars';
 import { isLoggedIn } from '../../session/session';
 import { requestErrorMessage } from '../../ui/failureNotice';

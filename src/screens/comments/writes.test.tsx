@@ -8,17 +8,17 @@ import {
 } from '../../../test/fakePlatform';
 import { ended, fail, hang, ok } from '../../../test/fakeSocialLogins';
 import { logInForTest, logOutForTest, restoreForTest } from '../../../test/session';
-import type { AddedComment, AddedReply } from '../../api/schemas/commentWrites';
-import type { CommentRecord, ReplyRecord } from '../../api/schemas/comments';
+import type { AddedComment, AddedReply } from '../../../common/schemas/commentWrites';
+import type { CommentRecord, ReplyRecord } from '../../../common/schemas/comments';
 import { comment, reply } from '../../../test/commentRecords';
 import { resetAccount } from '../../session/accountStore';
-import { __user_logged_in } from '../../session/session';
+import { isLoggedIn } from '../../session/session';
 import { loaderVisible } from '../../ui/loader';
 import { activeScreen, startNavigator } from '../../ui/navigator';
 import { loginExpiredText } from './authCheck';
-import { CommentBlock, changeCommentCount, getComments, toggleCommentReplies } from './CommentBlock';
+import { CommentBlock, changeCommentCount, getComments } from './CommentBlock';
 import { CommentDetailScreen, openCommentDetail } from './commentDetail';
-import { blocks, resetCommentBlocks, type CommentScreen } from './comments';
+import { blocks, resetCommentBlocks, toggleCommentReplies, type CommentScreen } from './comments';
 import { cannotDeleteText, deleteFailedText, deletedText, wrongPasswordText } from './delete';
 import { likeFailedText } from './like';
 import { addFailedText, addedText, emptyTextText, tooLongText } from './write';
@@ -95,8 +95,8 @@ async function openReplies(id: number, replies: ReplyRecord[] = []) {
   await settle();
 }
 
-async function tapDelete(within_: HTMLElement) {
-  fireEvent.click(within(within_).getAllByRole('button', { name: '삭제' })[0]!);
+async function tapDelete(container: HTMLElement) {
+  fireEvent.click(within(container).getAllByRole('button', { name: '삭제' })[0]!);
   await settle();
 }
 
@@ -216,7 +216,7 @@ describe('writing a comment', () => {
     type('의견');
     await submit();
     expect(fake.toasts).toEqual([loginExpiredText]);
-    expect(__user_logged_in.value).toBe(false);
+    expect(isLoggedIn.value).toBe(false);
     expect(fake.store.get('member_id')).toBe('');
     expect(fake.server.sent('/comment/add')).toHaveLength(0);
   });
@@ -235,7 +235,7 @@ describe('writing a comment', () => {
     expect(fake.server.sent('/comment/add')).toHaveLength(0);
     expect(fake.toasts).toEqual([]);
     expect(loaderVisible.value).toBe(false);
-    expect(__user_logged_in.value).toBe(true);
+    expect(isLoggedIn.value).toBe(true);
   });
 
   it('sends nothing while a stored login is still being checked', async () => {
@@ -331,10 +331,10 @@ describe('what each write carries', () => {
         user_social_id: 'k-7',
       },
     ],
-  ])('%s', async (_case, provider, act_, expected) => {
+  ])('%s', async (_case, provider, write, expected) => {
     fake.server.on('POST', '/comments/get_replies/', []);
     logInForTest({ ...me, provider, socialId: provider === 'kakao' ? 'k-7' : 'fb-7' });
-    await act_();
+    await write();
     expect(sentComment()).toEqual(expected);
   });
 
@@ -461,7 +461,7 @@ describe('liking', () => {
     fireEvent.click(likeButton(1));
     await settle();
     expect(fake.toasts).toEqual([loginExpiredText]);
-    expect(__user_logged_in.value).toBe(false);
+    expect(isLoggedIn.value).toBe(false);
     expect(fake.server.sent('/comment/like')).toHaveLength(0);
   });
 
@@ -471,7 +471,7 @@ describe('liking', () => {
     await openBlock('herb-detail', [comment(1)]);
     fireEvent.click(likeButton(1));
     await settle();
-    expect(__user_logged_in.value).toBe(true);
+    expect(isLoggedIn.value).toBe(true);
     expect(fake.server.sent('/comment/like')).toHaveLength(0);
   });
 });
@@ -619,7 +619,7 @@ describe('deleting', () => {
     await settle();
     expect(fake.toasts).toEqual([cannotDeleteText]);
     expect(popUp()).toBeNull();
-    expect(__user_logged_in.value).toBe(true);
+    expect(isLoggedIn.value).toBe(true);
   });
 
   it('deletes the post on the single comment screen without a refill', async () => {

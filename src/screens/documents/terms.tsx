@@ -4,7 +4,7 @@ import { loadTextItem } from './blankPage';
 import { ShortHeader } from '../../ui/headers';
 import { IconChevronRight } from '../../ui/icons';
 import { MedicalNotice } from '../../ui/MedicalNotice';
-import '../account/profileTab.css';
+import './terms.css';
 
 export const termsItems = [
   { label: '이용약관', category: 'terms', item: 'term', title: '이용약관' },
@@ -23,8 +23,8 @@ export function TermsScreen() {
       <ShortHeader title="이용 약관" />
       <ul class="plain-list">
         {termsItems.map(({ label, category, item, title }) => (
-          <li key={item} class="profile-section">
-            <button type="button" class="profile-link" onClick={() => loadTextItem(category, item, title)}>
+          <li key={item} class="terms-item">
+            <button type="button" class="terms-link" onClick={() => loadTextItem(category, item, title)}>
               <span>{label}</span>
               <IconChevronRight size={20} />
             </button>

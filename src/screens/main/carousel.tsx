@@ -10,7 +10,7 @@ import { platform } from '../../platform';
 import { IconBack } from '../../ui/icons';
 import { fullBannerItem } from './items';
 import { carouselGeneration, carouselsBuilt } from './main';
-import type { BannerRecord } from '../../api/schemas/main';
+import type { BannerRecord } from '../../../common/schemas/main';
 
 export const BANNER_INTERVAL = 5000;
 

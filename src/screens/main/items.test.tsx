@@ -50,13 +50,13 @@ describe('book titles and covers in strips', () => {
     ['17 characters: whole', seventeen, seventeen],
     ['18 characters: 16 and the ellipsis', seventeen + '러', seventeen.slice(0, 16) + '…'],
   ])('%s', (_, title, shown) => {
-    drawList(items.homeMainBookItem({ id: 3, title, image_url: 'https://covers.example/a.jpg' }, 0));
+    drawList(items.stripBookItem({ id: 3, title, image_url: 'https://covers.example/a.jpg' }, 0));
     expect(screen.getByRole('button').textContent).toBe(shown);
   });
 
   it('a strip drops only the first "type=m140&"; the recommended list keeps the address whole', () => {
     const cover = 'https://search.example/thumb?type=m140&type=m140&fname=x.jpg';
-    const strip = drawList(items.bookMainRecentItem({ id: 3, title: '본초학', image_url: cover }, 0));
+    const strip = drawList(items.stripBookItem({ id: 3, title: '본초학', image_url: cover }, 0));
     expect(imageOf(strip)).toBe(imageProxyURL + 'https://search.example/thumb?type=m140&fname=x.jpg');
     const row = drawList(items.bookMainRecItem({ id: 3, title: '본초학', image_url: cover }, 0));
     expect(imageOf(row)).toBe(imageProxyURL + cover);

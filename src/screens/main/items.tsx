@@ -3,11 +3,11 @@
 import { communityPostAddress } from '../../api/community';
 import type { VNode } from 'preact';
 import { useId, useState } from 'preact/hooks';
-import { escapeNull, replaceAll, trunc } from '../../lib/str';
+import { escapeNull, trunc } from '../../lib/str';
 import { openDeviceBrowserLink, openExternalLink } from '../../lib/util';
 import {
-  STR_LEN_HORIZ_BOOK_TITLE,
   ACUPOINT_STRIP_WIDTH,
+  STR_LEN_HORIZ_BOOK_TITLE,
   STR_LEN_LIST_TEXT,
   imageProxyURL,
   urlAcupointImage,
@@ -41,11 +41,10 @@ import type {
   NewPrescRecord,
   NewsRecord,
   RecommendedAcupointRecord,
-  RecommendedBookRecord,
   RecommendedHerbRecord,
-  RecommendedPrescRecord,
   StripBookRecord,
-} from '../../api/schemas/main';
+} from '../../../common/schemas/main';
+import type { BookRowRecord, PrescRowRecord } from '../../../common/schemas/rows';
 
 export const expandLabel = '더 보기';
 export const foldLabel = '접기';
@@ -197,7 +196,7 @@ export function homeMainNewsItem(news: NewsRecord, key: number): VNode {
 }
 
 /** A book of a strip: the home "도서" and the books page's "최신 도서". */
-export function homeMainBookItem(book: StripBookRecord, key: number): VNode {
+export function stripBookItem(book: StripBookRecord, key: number): VNode {
   return (
     <StripCard
       key={key}
@@ -259,9 +258,7 @@ export function homeMainCommunity(posts: CommunityRecord[]): VNode {
 
 // ---- Books page ---------------------------------------------------------------------------------
 
-export const bookMainRecentItem = homeMainBookItem;
-
-export function bookMainRecItem(book: RecommendedBookRecord, key: number): VNode {
+export function bookMainRecItem(book: BookRowRecord, key: number): VNode {
   return <BookRow key={key} book={book} look="main" onOpen={() => openBookDetail(book.id)} />;
 }
 
@@ -356,7 +353,7 @@ export function prescMainNewItem(presc: NewPrescRecord, key: number): VNode {
   );
 }
 
-export function prescMainRecItem(presc: RecommendedPrescRecord, key: number): VNode {
+export function prescMainRecItem(presc: PrescRowRecord, key: number): VNode {
   return <PrescRow key={key} presc={presc} look="main" onOpen={() => openPrescDetail(presc.id)} />;
 }
 
@@ -394,7 +391,7 @@ export function acuMainNewItem(acupoint: NewAcupointRecord, key: number): VNode 
 }
 
 /** The special-point kinds, listed with slashes instead of the server's bare commas. */
-export const specialsText = (specials: Text) => replaceAll(shown(specials), ',', ' / ');
+export const specialsText = (specials: Text) => shown(specials).replaceAll(',', ' / ');
 
 export function acuMainRecItem(acupoint: RecommendedAcupointRecord, key: number): VNode {
   return (

@@ -24,12 +24,18 @@ import type {
   newPrescRecord,
   newsRecord,
   recommendedAcupointRecord,
-  recommendedBookRecord,
   recommendedHerbRecord,
-  recommendedPrescRecord,
   stripBookRecord,
-} from '../../api/schemas/main';
-import { acuLists, bookLists, herbLists, homeLists, prescLists, type MainData } from '../../api/schemas/main';
+} from '../../../common/schemas/main';
+import type { bookRowRecord, prescRowRecord } from '../../../common/schemas/rows';
+import {
+  acuLists,
+  bookLists,
+  herbLists,
+  homeLists,
+  prescLists,
+  type MainData,
+} from '../../../common/schemas/main';
 
 type Records<S extends v.GenericSchema> = v.InferOutput<S>[];
 
@@ -46,7 +52,7 @@ export interface HomeContent {
 
 export interface BookMainContent {
   recent: Records<typeof stripBookRecord>;
-  recommended: Records<typeof recommendedBookRecord>;
+  recommended: Records<typeof bookRowRecord>;
   recentReviews: Records<typeof bookReviewRecord>;
 }
 
@@ -62,7 +68,7 @@ export type HerbMainContent = SubjectContent<
 >;
 export type PrescMainContent = SubjectContent<
   v.InferOutput<typeof newPrescRecord>,
-  v.InferOutput<typeof recommendedPrescRecord>,
+  v.InferOutput<typeof prescRowRecord>,
   v.InferOutput<typeof itemCommentRecord>
 >;
 export type AcuMainContent = SubjectContent<

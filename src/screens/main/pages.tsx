@@ -3,7 +3,7 @@
 import type { ComponentChildren, JSX, VNode } from 'preact';
 import { toastMessage } from '../../lib/notice';
 import { goToPage } from '../../ui/navigator';
-import { preparing } from '../../lib/vars';
+import { preparingText } from '../../lib/vars';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { openHerbCategories, openPrescInsurance } from '../../ui/screenTable';
 import { BannerStrip } from './carousel';
@@ -13,12 +13,10 @@ import {
   acuMainRecItem,
   bookCommentItem,
   bookMainRecItem,
-  bookMainRecentItem,
   herbCommentItem,
   herbMainNewItem,
   herbMainRecItem,
   homeMainAcupointItem,
-  homeMainBookItem,
   homeMainCommunity,
   homeMainHerbItem,
   homeMainNews,
@@ -26,6 +24,7 @@ import {
   prescCommentItem,
   prescMainNewItem,
   prescMainRecItem,
+  stripBookItem,
 } from './items';
 import {
   acuMainContent,
@@ -134,7 +133,7 @@ export function HomePage() {
       <Section title="커뮤니티">{homeMainCommunity(home.community)}</Section>
       <Section title="한의 소식">{homeMainNews(home.news)}</Section>
       <Section title="도서">
-        <Strip>{home.books.map(homeMainBookItem)}</Strip>
+        <Strip>{home.books.map(stripBookItem)}</Strip>
       </Section>
     </MainPage>
   );
@@ -145,7 +144,7 @@ export function BooksPage() {
   return (
     <MainPage class="books-page">
       <Section title="최신 도서">
-        <Strip>{books.recent.map(bookMainRecentItem)}</Strip>
+        <Strip>{books.recent.map(stripBookItem)}</Strip>
       </Section>
       <Section title="이달의 추천 도서">
         <PlainList class="media-list">{books.recommended.map(bookMainRecItem)}</PlainList>
@@ -178,7 +177,7 @@ function Tile({ label, Art, onClick }: TileProps) {
   );
 }
 
-const notYet = () => toastMessage(preparing);
+const notYet = () => toastMessage(preparingText);
 
 function SubjectHead({ title, children }: { title: string; children: ComponentChildren }) {
   return (

@@ -1,12 +1,12 @@
 // The home notice pop-up, its list of notices not to show again, and the "+" button.
 import { signal } from '@preact/signals';
 import { platform } from '../../platform';
-import { Dialog, closeRegisteredDialog } from '../../ui/Dialog';
+import { Dialog } from '../../ui/Dialog';
 import { LazyRichText, loadRichText } from '../../ui/LazyRichText';
 import { IconClose } from '../../ui/icons';
 import { goToPage } from '../../ui/navigator';
-import { __user_logged_in } from '../../session/session';
-import { LOCAL_STORAGE_POPUP_HIDE } from '../../lib/vars';
+import { isLoggedIn } from '../../session/session';
+import { STORAGE_POPUP_HIDE } from '../../lib/vars';
 import './popup.css';
 
 export interface NoticeRecord {
@@ -28,7 +28,7 @@ export const noticePopupOpened = signal(false);
  * "다음부터 보지 않기" writes a valid list over it.
  */
 function readHiddenNotices(): unknown[] {
-  const stored = platform().store.getItem(LOCAL_STORAGE_POPUP_HIDE);
+  const stored = platform().store.getItem(STORAGE_POPUP_HIDE);
   if (stored === null) return [];
   try {
     const parsed: unknown = JSON.parse(stored);
@@ -53,7 +53,7 @@ export function popupHide(): void {
   if (!notice) return;
   const hidden = readHiddenNotices();
   hidden.push(notice.id);
-  platform().store.setItem(LOCAL_STORAGE_POPUP_HIDE, JSON.stringify(hidden));
+  platform().store.setItem(STORAGE_POPUP_HIDE, JSON.stringify(hidden));
   closeNotice();
 }
 
@@ -61,16 +61,9 @@ function closeNotice(): void {
   shownNotice.value = null;
 }
 
-/** Closes a dialog by its name; the notice is the one dialog this module owns. */
-export function popClose(selector: string): void {
-  if (selector.includes('notice')) closeNotice();
-  else closeRegisteredDialog(selector);
-}
-export const closePopup = popClose;
-
 /** The "+" button of the main headers: the login screen while nobody is logged in. */
 export function openAddPop(): void {
-  if (!__user_logged_in.value) goToPage('#login', { transition: 'slideup' });
+  if (!isLoggedIn.value) goToPage('#login', { transition: 'slideup' });
 }
 
 export function NoticePopup() {

@@ -1,9 +1,10 @@
 // The profile tab's "알림 설정": the push switch, drawn where the tab places it.
-import { changePushSwitch, isPushSwitchOn } from './push_notification';
-import { user_push } from './state';
+import { changePushSwitch, isPushSwitchOn } from './pushNotifications';
+import { pushSetting } from './state';
+import './PushSetting.css';
 
 export function PushSetting() {
-  const pushOn = isPushSwitchOn(user_push.value);
+  const pushOn = isPushSwitchOn(pushSetting.value);
   return (
     <section class="profile-section">
       <h2 class="profile-section__title" id="push-title">

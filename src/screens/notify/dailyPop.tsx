@@ -1,7 +1,7 @@
 // The daily-item pop-up: a notification that arrives while the app is in use asks before it takes
 // the reader away from what they are doing. It keeps its item until the next such notification.
 import { signal } from '@preact/signals';
-import { Dialog, registerDialog } from '../../ui/Dialog';
+import { Dialog } from '../../ui/Dialog';
 import { openHerbDetail, openPrescDetail } from '../../ui/screenTable';
 import { popOn, todayHerb, todayPresc } from './state';
 import './dailyPop.css';
@@ -22,11 +22,10 @@ export function openDailyHerbPop(itemId: string, type: 'herb' | 'presc'): void {
 }
 
 /** Every way of closing it (a button, a tap outside, Escape) ends here. */
-function closeDailyHerbPop(): void {
+export function closeDailyHerbPop(): void {
   dailyPopOpen.value = false;
   if (popOn.peek() === dailyPopId) popOn.value = null;
 }
-registerDialog(dailyPopId, closeDailyHerbPop);
 
 function goToDailyItem(): void {
   const herb = String(todayHerb.peek());

@@ -3,7 +3,7 @@
 import { signal } from '@preact/signals';
 
 /** The push switch's stored value: "0" is off, anything else on. */
-export const user_push = signal<string>('1');
+export const pushSetting = signal<string>('1');
 export const popOn = signal<string | null>(null);
 export const todayHerb = signal<number | string>('');
 export const todayPresc = signal<number | string>('');

@@ -3,7 +3,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform } from '../../../test/fakePlatform';
-import type { AcupointRecord, MeridianRecord } from '../../api/schemas/detail';
+import type { AcupointRecord, MeridianRecord } from '../../../common/schemas/detail';
 
 vi.mock('../main/main', () => ({
   isLoaded: { home: true, 'herb-main': true, books: true, 'presc-main': true, 'acu-main': true },

@@ -7,7 +7,6 @@ import { RequestFailure } from '../../api/request';
 import { escapeNull } from '../../lib/str';
 import { openDeviceBrowserLink, safeWebAddress } from '../../lib/util';
 import { baseURL, itemTypeAcupoint, urlAcupointImage, type ItemId } from '../../lib/vars';
-import { __user_id } from '../../session/session';
 import { hideLoader, showLoader } from '../../ui/loader';
 import { activeScreen, goToPage, replaceCurrentAddress, screenPath } from '../../ui/navigator';
 import { RichText } from '../../ui/RichText';
@@ -23,7 +22,7 @@ import {
 } from './detail';
 import { Gallery } from './gallery';
 import { openMeridianDetail } from './meridian';
-import type { AcupointRecord, CaseRecord } from '../../api/schemas/detail';
+import type { AcupointRecord, CaseRecord } from '../../../common/schemas/detail';
 import {
   PlainSection,
   SourceLine,
@@ -322,7 +321,7 @@ async function loadAcupoint(id: ItemId, pageMove: boolean): Promise<void> {
   showLoader();
   try {
     const record = await fetchAcupoint(id);
-    if (pageMove) goToPage('#' + screen, { dataUrl: detailAddress(screen, id) });
+    if (pageMove) goToPage('#' + screen, { itemAddress: detailAddress(screen, id) });
     showItem(acupointItem, id, buildable(record, pageMove));
     rememberItemId(screen, id);
     hideLoader();

@@ -2,7 +2,7 @@ import { render } from '@testing-library/preact';
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { bookCoverAddress, bookDetail } from './book';
-import { bookRecord, type BookRecord } from '../../api/schemas/detail';
+import { bookRecord, type BookRecord } from '../../../common/schemas/detail';
 import { imageProxyURL } from '../../lib/vars';
 
 const book = (fields: Record<string, unknown> = {}): BookRecord =>

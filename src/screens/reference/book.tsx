@@ -1,13 +1,13 @@
 // The book detail screen: cover, bibliographic lines, price, likes, reviews and rating, and the
 // long sections that fold, with the users' reviews below.
 import type { VNode } from 'preact';
-import { escapeNull, numberWithCommas, replaceAll } from '../../lib/str';
+import { escapeNull, numberWithCommas } from '../../lib/str';
 import { imageProxyURL, itemTypeBook, type ItemId } from '../../lib/vars';
 import { IconChat, IconHeart } from '../../ui/icons';
 import { Stars } from '../../ui/stars';
 import { ItemDetailScreen, openItemDetail, type ItemDetail } from './detail';
 import { fetchBook } from '../../api/detail';
-import { type BookRecord } from '../../api/schemas/detail';
+import { type BookRecord } from '../../../common/schemas/detail';
 import { Collapsible, LineText, PlainSection, contentSignal } from './shared';
 import './book.css';
 
@@ -30,7 +30,7 @@ export function bookCoverAddress(imageUrl: string): string {
 /** "2019-03-05" and 412 pages → "2019.03.05 | 페이지 412"; whichever is missing is left out. */
 export function bookFactsLine(item: Pick<BookRecord, 'published_date' | 'pages'>): string {
   const parts: string[] = [];
-  if (isPresent(item.published_date)) parts.push(replaceAll(escapeNull(item.published_date), '-', '.'));
+  if (isPresent(item.published_date)) parts.push(escapeNull(item.published_date).replaceAll('-', '.'));
   if (isPresent(item.pages)) parts.push(`페이지 ${String(item.pages)}`);
   return parts.join(' | ');
 }

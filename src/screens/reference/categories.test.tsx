@@ -10,7 +10,7 @@ import {
   PrescInsuranceScreen,
   subcategoriesOf,
 } from './categories';
-import type { CategoryEntry } from '../../api/schemas/terms';
+import type { CategoryEntry } from '../../../common/schemas/terms';
 
 let fake: FakePlatform;
 beforeEach(() => {

@@ -16,7 +16,7 @@ import { InsurancePicture } from './insurancePicture';
 // The herb and prescription screens open the category screens, so these open them back through
 // the table of screens, which keeps the modules from loading each other in a loop.
 import { openHerbDetail, openPrescDetail } from '../../ui/screenTable';
-import type { CategoryEntry, CategoryRecord, InsuranceEntry } from '../../api/schemas/terms';
+import type { CategoryEntry, CategoryRecord, InsuranceEntry } from '../../../common/schemas/terms';
 import { ContentArea, FixedFrame, contentState, type ContentState } from './shared';
 import './categories.css';
 
@@ -95,10 +95,10 @@ function CategoryLabel({
   );
 }
 
-export function herbCategories(item_list: readonly CategoryEntry[]): VNode {
+export function herbCategories(entries: readonly CategoryEntry[]): VNode {
   return (
     <ul class="category-tree">
-      {item_list.map((entry, index) => {
+      {entries.map((entry, index) => {
         const chapter = escapeNull(entry.category_chapter);
         const name = fullName(entry.category_name_korean, entry.category_name);
         const subcategories = subcategoriesOf(entry);
@@ -173,7 +173,8 @@ async function fillHerbCategory(id: ItemId, pageMove: boolean): Promise<void> {
     categoryTitle.value = title;
     categoryContent.value = content;
     scrollToTop('herb-category-detail');
-    if (pageMove) goToPage('#herb-category-detail', { dataUrl: detailAddress('herb-category-detail', id) });
+    if (pageMove)
+      goToPage('#herb-category-detail', { itemAddress: detailAddress('herb-category-detail', id) });
     hideLoader();
   } catch (error) {
     requestError(error);

@@ -75,7 +75,7 @@ export async function openItemDetail<R extends CountedRecord>(
     const record = await detail.fetch(id);
     showItem(detail, id, record);
     rememberItemId(screen, id);
-    if (pageMove) goToPage('#' + screen, { dataUrl: detailAddress(screen, id) });
+    if (pageMove) goToPage('#' + screen, { itemAddress: detailAddress(screen, id) });
     hideLoader();
   } catch (error) {
     requestError(error);

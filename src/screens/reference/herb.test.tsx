@@ -11,7 +11,7 @@ import {
   orderNatureChips,
   readChips,
 } from './herb';
-import { herbRecord, herbReply, type HerbRecord } from '../../api/schemas/detail';
+import { herbRecord, herbReply, type HerbRecord } from '../../../common/schemas/detail';
 import { DescriptionPopup } from './shared';
 import { categoryColor } from '../../ui/categoryColors';
 

@@ -11,7 +11,7 @@ import { openHerbCategory } from './categories';
 import { ItemDetailScreen, openItemDetail, type ItemDetail } from './detail';
 import { fetchHerb } from '../../api/detail';
 import { Gallery, type GalleryFit } from './gallery';
-import { type HerbRecord } from '../../api/schemas/detail';
+import { type HerbRecord } from '../../../common/schemas/detail';
 import {
   Chip,
   LineText,
@@ -22,10 +22,8 @@ import {
   contentSignal,
 } from './shared';
 import { diseaseItem, effectItem } from './terms';
-import { herbNatureClass, isNatureClassWord } from './tkm';
+import { isNatureClassWord } from './tkm';
 import './herb.css';
-
-export { herbNatureClass };
 
 export const herbDetailTitle = '본초 상세보기';
 export const commonNameLabel = '일반명 : ';

@@ -3,7 +3,7 @@ import type { VNode } from 'preact';
 import * as v from 'valibot';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../../test/fakePlatform';
-import { herbRecord, prescRecord } from '../../api/schemas/detail';
+import { herbRecord, prescRecord } from '../../../common/schemas/detail';
 import { medicalNoticeText, medicalNoticeTitle } from '../../ui/MedicalNotice';
 import { acupointDetail } from './acupoint';
 import { herbDetail } from './herb';

@@ -3,7 +3,7 @@
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { fetchMeridian } from '../../api/detail';
-import type { MeridianAcupointRecord, MeridianRecord } from '../../api/schemas/detail';
+import type { MeridianAcupointRecord, MeridianRecord } from '../../../common/schemas/detail';
 import { escapeNull } from '../../lib/str';
 import { urlMeridian, type ItemId } from '../../lib/vars';
 import { requestError } from '../../ui/failureNotice';
@@ -105,7 +105,7 @@ async function loadMeridian(code: ItemId, pageMove: boolean): Promise<void> {
     const data = await fetchMeridian(code);
     meridianContent.value = contentState(data);
     scrollToTop(screen);
-    if (pageMove) goToPage('#' + screen, { dataUrl: detailAddress(screen, code) });
+    if (pageMove) goToPage('#' + screen, { itemAddress: detailAddress(screen, code) });
     rememberItemId(screen, code);
     hideLoader();
   } catch (error) {

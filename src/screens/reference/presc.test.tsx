@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/preact';
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { insuranceConditions, prescDetail } from './presc';
-import { prescRecord, prescReply, type PrescRecord } from '../../api/schemas/detail';
+import { prescRecord, prescReply, type PrescRecord } from '../../../common/schemas/detail';
 
 const presc = (fields: Record<string, unknown> = {}): PrescRecord =>
   v.parse(prescRecord, {
@@ -64,11 +64,11 @@ describe('prescription content', () => {
   });
 
   it('shows the four plain explanations only with easy_info, and fails a reply missing one of its texts', () => {
-    const easy_info = { main_symptoms: '가', check_points: '나', effects: '다', applications: '라' };
-    draw({ easy_info });
+    const easyInfo = { main_symptoms: '가', check_points: '나', effects: '다', applications: '라' };
+    draw({ easy_info: easyInfo });
     expect(headings()).toEqual(['구성', '핵심 적용 증상', '체크 포인트', '기대 효과', '응용 사례']);
     expect(screen.getByText('처방을 적용하는데 중심이 되는 증상')).toBeTruthy();
-    const { applications: _left, ...partial } = easy_info;
+    const { applications: _left, ...partial } = easyInfo;
     const reply = {
       data: {
         name_korean: '사물탕',

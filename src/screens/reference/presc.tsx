@@ -2,14 +2,14 @@
 // with each herb's amount, the explanation sections and the insurance conditions, with the users'
 // comments below.
 import { Fragment, type VNode } from 'preact';
-import { escapeNull, replaceAll } from '../../lib/str';
+import { escapeNull } from '../../lib/str';
 import { itemTypePresc, type ItemId } from '../../lib/vars';
 import { RichText } from '../../ui/RichText';
 import { MedicalNotice } from '../../ui/MedicalNotice';
 import { ItemDetailScreen, openItemDetail, type ItemDetail } from './detail';
 import { fetchPresc } from '../../api/detail';
 import { openHerbDetail } from './herb';
-import { type PrescRecord } from '../../api/schemas/detail';
+import { type PrescRecord } from '../../../common/schemas/detail';
 import {
   LineText,
   PlainSection,
@@ -42,7 +42,7 @@ const easySections = [
 
 /** One condition a line: the server separates them with commas. */
 export function insuranceConditions(text: string): string {
-  return replaceAll(text, ',', '\n');
+  return text.replaceAll(',', '\n');
 }
 
 export function prescDetail(item: PrescRecord): VNode {

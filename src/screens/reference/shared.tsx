@@ -33,14 +33,14 @@
 import { signal, type Signal } from '@preact/signals';
 import { Fragment, type ComponentChildren, type ComponentType, type VNode } from 'preact';
 import { useState } from 'preact/hooks';
-import { Collapsible, detailContentsCollapsible, foldLabel } from '../../ui/Collapsible';
+import { Collapsible, detailContentsCollapsible } from '../../ui/Collapsible';
 import { Dialog } from '../../ui/Dialog';
 import { ShortHeader } from '../../ui/headers';
 import { lastTransition, type ScreenId } from '../../ui/navigator';
 import { escapeNull } from '../../lib/str';
 import './shared.css';
 
-export { Collapsible, detailContentsCollapsible, foldLabel };
+export { Collapsible, detailContentsCollapsible };
 
 export const detailWarningText =
   '정보를 활용하여 발생하게 되는 문제는 사용자 본인에게 책임이 있습니다. 의학적인 문제는 반드시 전문 의료인과 상담하세요.';
@@ -249,6 +249,7 @@ interface PopupState {
 const popup = signal<PopupState | null>(null);
 let popupSerial = 0;
 
+/** Whether the description pop-up shows; for tests. @internal */
 export const descriptionPopupOpen = () => popup.value !== null;
 
 export function openDescriptionPopup<T extends object>(

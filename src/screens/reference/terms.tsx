@@ -7,7 +7,7 @@
 import type { VNode } from 'preact';
 import { isUnusableReply } from '../../api/request';
 import { fetchTerm } from '../../api/terms';
-import type { TermRecord } from '../../api/schemas/terms';
+import type { TermRecord } from '../../../common/schemas/terms';
 import { requestError } from '../../ui/failureNotice';
 import { escapeNull, rescapeAttrStr } from '../../lib/str';
 import { openExternalLink } from '../../lib/util';

@@ -6,7 +6,7 @@
 import { batch, computed, effect, signal, untracked } from '@preact/signals';
 import { generation, isSuperseded, type Generation } from '../../api/generation';
 import { fetchIsSaved, fetchSavedPage, toggleSaved } from '../../api/saved';
-import type { SavedPage } from '../../api/schemas/saved';
+import type { SavedPage } from '../../../common/schemas/saved';
 import { toastMessage } from '../../lib/notice';
 import {
   itemTypeAcupoint,
@@ -73,7 +73,7 @@ const listPages = generation();
 /** Per item screen, its heart's questions: a check counts only when nothing was asked after it. */
 const heartQuestions = new Map<ScreenId, Generation>();
 
-/** Puts the saved items back as the client starts; for tests. */
+/** Puts the saved items back as the client starts; for tests. @internal */
 export function resetSavedState(): void {
   listPages.drop();
   for (const questions of heartQuestions.values()) questions.drop();

@@ -1,11 +1,11 @@
 // The queries the user searched, kept on the device as a JSON array, oldest first. A value that
 // cannot be read as such an array is never overwritten: it might be a newer client's format.
 import { platform } from '../../platform';
-import { LOCAL_STORAGE_SEARCH_LOG, MAX_SEARCH_LOGS, VISIBLE_SEARCH_LOGS } from '../../lib/vars';
+import { MAX_SEARCH_LOGS, STORAGE_SEARCH_LOG, VISIBLE_SEARCH_LOGS } from '../../lib/vars';
 
 /** The stored history, oldest first; undefined when the stored value cannot be read. */
 export function readSearchLog(): string[] | undefined {
-  const stored = platform().store.getItem(LOCAL_STORAGE_SEARCH_LOG);
+  const stored = platform().store.getItem(STORAGE_SEARCH_LOG);
   if (stored === null) return [];
   let parsed: unknown;
   try {
@@ -23,7 +23,7 @@ export function saveSearchLog(query: string): void {
   if (!log) return;
   const next = log.filter((entry) => entry !== query);
   next.push(query);
-  platform().store.setItem(LOCAL_STORAGE_SEARCH_LOG, JSON.stringify(next.slice(-MAX_SEARCH_LOGS)));
+  platform().store.setItem(STORAGE_SEARCH_LOG, JSON.stringify(next.slice(-MAX_SEARCH_LOGS)));
 }
 
 /** The queries to offer, newest first. */

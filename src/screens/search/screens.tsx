@@ -10,7 +10,7 @@ import { IconSearch } from '../../ui/icons';
 import { activeScreen } from '../../ui/navigator';
 import { onOverlayTap } from '../../ui/overlay';
 import { TopTabs } from '../../ui/TopTabs';
-import type { AnySearchRecord, CommunitySearchRecord, ResultType } from '../../api/schemas/search';
+import type { AnySearchRecord, CommunitySearchRecord, ResultType } from '../../../common/schemas/search';
 import { isWithdrawn } from '../../session/accountStore';
 import {
   acupointSearchItem,

@@ -22,6 +22,7 @@ vi.mock('../../ui/searchRows', async (importOriginal) => {
 });
 
 const search = await import('./search');
+const { saveSearchLog } = await import('./history');
 const { SearchResultScreen, SearchScreen } = await import('./screens');
 const { herbSearchItem } = await import('../../ui/searchRows');
 const { Screen } = await import('../../ui/Screen');
@@ -115,7 +116,7 @@ describe('search history', () => {
     }
     expect(storedLog()).toEqual(['인삼', '당귀']);
 
-    for (let i = 1; i <= 21; i++) search.saveSearchLog(`검색${i}`);
+    for (let i = 1; i <= 21; i++) saveSearchLog(`검색${i}`);
     const kept = storedLog() as string[];
     expect(kept).toHaveLength(20);
     expect(kept[0]).toBe('검색2');
@@ -634,7 +635,12 @@ describe('result rows', () => {
   });
 
   it('lose at once a post this member reports, and the posts of a member they block until unblocked', async () => {
-    const post = (id: number, user_id: number) => ({ id, user_id, name: `회원${user_id}`, text: `글 ${id}` });
+    const post = (id: number, author: number) => ({
+      id,
+      user_id: author,
+      name: `회원${author}`,
+      text: `글 ${id}`,
+    });
     fake.server.on('GET', '/search/all', { community: [post(9, 5), post(8, 6), post(7, 5)] });
     await searchFromSearchScreen('당귀');
     const shown = () =>

@@ -17,17 +17,14 @@ import {
   resultTypes,
   type AcupointSearchRecord,
   type AnySearchRecord,
-  type BookSearchRecord,
   type CommunitySearchRecord,
   type HerbSearchRecord,
   type KeywordRecord,
-  type PrescSearchRecord,
   type ResultType,
   type SearchRecordOf,
   type SearchReply,
-} from '../../api/schemas/search';
-
-export { saveSearchLog } from './history';
+} from '../../../common/schemas/search';
+import type { BookRowRecord, PrescRowRecord } from '../../../common/schemas/rows';
 
 export const emptyQueryText = '검색어를 입력해 주세요.';
 export const noResultText = '검색 결과가 없습니다. 다른 검색어를 사용해 보세요!';
@@ -133,7 +130,7 @@ function setPaging(next: { loadable?: boolean; loadingMore?: boolean }): void {
   if (next.loadingMore !== undefined) isSearchLoadingMore.value = next.loadingMore;
 }
 
-/** Puts the client back as it starts; for tests. */
+/** Puts the client back as it starts; for tests. @internal */
 export function resetSearchState(): void {
   searchPages.drop();
   shownType = 'all';
@@ -426,9 +423,9 @@ function section<T extends ResultType>(type: T, items: SearchRecordOf[T][]): Sea
 }
 
 export const searchResultHerb = (items: HerbSearchRecord[]) => section('herb', items);
-export const searchResultPresc = (items: PrescSearchRecord[]) => section('presc', items);
+export const searchResultPresc = (items: PrescRowRecord[]) => section('presc', items);
 export const searchResultAcupoint = (items: AcupointSearchRecord[]) => section('acupoint', items);
-export const searchResultBook = (items: BookSearchRecord[]) => section('book', items);
+export const searchResultBook = (items: BookRowRecord[]) => section('book', items);
 export const searchResultCommunity = (items: CommunitySearchRecord[]) => section('community', items);
 
 const sectionBuilders: { [T in ResultType]: (items: SearchRecordOf[T][]) => SearchSection } = {

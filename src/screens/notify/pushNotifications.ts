@@ -6,7 +6,7 @@ import type { PushNotificationData } from '../../platform/types';
 import { goToPage } from '../../ui/navigator';
 import { openHerbDetail, openPrescDetail } from '../../ui/screenTable';
 import { STORAGE_PUSH } from '../../lib/vars';
-import { user_push } from './state';
+import { pushSetting } from './state';
 import { openDailyHerbPop } from './dailyPop';
 
 export const pushTopicDaily = 'daily_push';
@@ -33,7 +33,7 @@ function unsubscribe(topic: string): void {
 }
 
 /** Device ready: permission, the token and its refreshes (kept nowhere), the notification handler. */
-export function push_preparation(): void {
+export function preparePush(): void {
   const push = platform().push;
   if (!push) return;
   quietly('permission', () => push.requestPermission());
@@ -42,11 +42,11 @@ export function push_preparation(): void {
   push.onNotification(onNotificationOpen);
 }
 
-export function push_on(): void {
+export function subscribeDaily(): void {
   subscribe(pushTopicDaily);
 }
 
-export function push_off(): void {
+export function unsubscribeDaily(): void {
   unsubscribe(pushTopicDaily);
 }
 
@@ -58,23 +58,23 @@ export function applyPushSetting(): void {
   if (stored === null || stored === '') {
     store.setItem(STORAGE_PUSH, pushSwitchOn);
     subscribe(pushTopicDaily);
-    user_push.value = pushSwitchOn;
+    pushSetting.value = pushSwitchOn;
   } else if (stored === pushSwitchOff) {
     unsubscribe(pushTopicDaily);
-    user_push.value = pushSwitchOff;
+    pushSetting.value = pushSwitchOff;
   } else {
     // Whatever else was stored counts as on, and stays as it was.
     subscribe(pushTopicDaily);
-    user_push.value = stored;
+    pushSetting.value = stored;
   }
 }
 
 /** The profile tab's switch "알림 설정": "끔" is "0", "켬" is "1". */
 export function changePushSwitch(value: typeof pushSwitchOff | typeof pushSwitchOn): void {
-  if (value === pushSwitchOn) push_on();
-  else push_off();
+  if (value === pushSwitchOn) subscribeDaily();
+  else unsubscribeDaily();
   platform().store.setItem(STORAGE_PUSH, value);
-  user_push.value = value;
+  pushSetting.value = value;
 }
 
 export function isPushSwitchOn(value: string): boolean {

@@ -3,8 +3,8 @@
 // files, broken ranges and preconditions, made-up Host headers, malformed ids, addresses the image
 // proxy must refuse) that must answer no 500 and keep p99 low. The server runs in a child process
 // of its own, so the load generator does not share its event loop.
-// Usage: node --import tsx bench/server-load.ts [seconds per endpoint]
-//        npm run bench:server -- scale … for the reads on grown copies of the data (server-scale.ts)
+// Usage: node --import tsx bench/serverLoad.ts [seconds per endpoint]
+//        npm run bench:server -- scale … for the reads on grown copies of the data (serverScale.ts)
 import { fileURLToPath } from 'node:url';
 import { type AutocannonResult, formHeaders, loadAutocannon } from './autocannon';
 import { serveDemoCopy, startChildServer } from './childServer';
@@ -31,32 +31,32 @@ async function postForm(url: string, fields: Record<string, string>): Promise<un
 async function writers(address: string, count: number, herbId: number): Promise<string[]> {
   return Promise.all(
     Array.from({ length: count }, async (_, i) => {
-      const { social_id } = (await postForm(`${address}/dev-auth/identities`, {
+      const { social_id: socialId } = (await postForm(`${address}/dev-auth/identities`, {
         provider: 'facebook',
         name: '측정회원',
         email: `bench${i}@example.com`,
         gender: 'female',
       })) as { social_id: string };
-      const { access_token } = (await postForm(`${address}/dev-auth/token`, {
+      const { access_token: accessToken } = (await postForm(`${address}/dev-auth/token`, {
         provider: 'facebook',
-        social_id,
+        social_id: socialId,
       })) as {
         access_token: string;
       };
       const userinfo = JSON.stringify({
-        social_id,
+        social_id: socialId,
         social_type: 'facebook',
         name: '측정회원',
         email: `bench${i}@example.com`,
         birthday: '1990-1-1',
         gender: 'female',
       });
-      const { id } = (await postForm(`${address}/api/login/social/`, { userinfo, token: access_token })) as {
+      const { id } = (await postForm(`${address}/api/login/social/`, { userinfo, token: accessToken })) as {
         id: number;
       };
       const comment = { text: `측정 의견 ${i}`, user_id: id, item_type: 1, item_id: herbId };
       return new URLSearchParams({
-        add_comment: JSON.stringify({ ...comment, user_social_type: 'facebook', user_token: access_token }),
+        add_comment: JSON.stringify({ ...comment, user_social_type: 'facebook', user_token: accessToken }),
       }).toString();
     }),
   );
@@ -231,5 +231,5 @@ async function run(): Promise<void> {
 }
 
 if (process.argv.includes('--serve')) await serveDemoCopy();
-else if (process.argv[2] === 'scale') await import('./server-scale');
+else if (process.argv[2] === 'scale') await import('./serverScale');
 else await run();

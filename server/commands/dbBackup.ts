@@ -1,7 +1,7 @@
 // Backs up the running server's database (npm run db:backup -- FILE). Safe while the server runs
 // and writes; see the README for restoring.
-import { readConfig } from './config';
-import { BackupError, backupDatabase } from './db/backup';
+import { readConfig } from '../config';
+import { BackupError, backupDatabase } from '../db/backup';
 
 const target = process.argv[2];
 if (!target) {

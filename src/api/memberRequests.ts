@@ -1,4 +1,4 @@
-// The one authorised client. Who is asking leaves in the form each operation's server side reads
+// The one client of the member's requests. Who is asking leaves in the form each operation's server side reads
 // it (the Authorization header of the saved items, the member field of the comment lists, the
 // member header of the single post, the writer fields of a comment, a deletion and a like, the
 // account fields of the profile update, the query of the community doorway); every one of them
@@ -9,11 +9,11 @@
 import type { HttpMethod } from '../platform/types';
 import { accountEpoch } from '../session/accountStore';
 import {
-  __user_id,
-  __user_name,
-  __user_social_id,
-  __user_social_token,
-  __user_social_type,
+  sessionMemberId,
+  sessionMemberName,
+  sessionProvider,
+  sessionSocialId,
+  socialToken,
 } from '../session/session';
 import { Superseded } from './generation';
 import {
@@ -53,10 +53,10 @@ export interface AuthInfo {
 /** The authorisation record, members in the order the server expects, from the session as it is now. */
 export function getAuthInfo(): AuthInfo {
   return {
-    oauth_token: __user_social_token.value,
-    oauth_provider: __user_social_type.value,
-    oauth_id: __user_social_id.value,
-    user_id: __user_id.value,
+    oauth_token: socialToken.value,
+    oauth_provider: sessionProvider.value,
+    oauth_id: sessionSocialId.value,
+    user_id: sessionMemberId.value,
   };
 }
 
@@ -68,15 +68,15 @@ interface IdentityParts {
 }
 
 function providerFields(token: string, socialId: 'kakao only' | 'always'): Fields {
-  const provider = __user_social_type.value;
+  const provider = sessionProvider.value;
   const fields: Fields = { user_social_type: provider, user_token: token };
-  if (socialId === 'always' || provider === 'kakao') fields.user_social_id = __user_social_id.value;
+  if (socialId === 'always' || provider === 'kakao') fields.user_social_id = sessionSocialId.value;
   return fields;
 }
 
 /** What a request of the given shape carries to say who asks; `token` is a write's fresh token. */
 export function identityOf(shape: Identity, token = ''): IdentityParts {
-  const memberId = __user_id.value;
+  const memberId = sessionMemberId.value;
   const none = { fields: {}, headers: {} };
   switch (shape) {
     case 'authorization':
@@ -96,7 +96,7 @@ export function identityOf(shape: Identity, token = ''): IdentityParts {
       };
     case 'writer':
       return {
-        fields: { user_id: memberId, name: __user_name.value, ...providerFields(token, 'kakao only') },
+        fields: { user_id: memberId, name: sessionMemberName.value, ...providerFields(token, 'kakao only') },
         headers: {},
       };
     case 'deleter':
@@ -107,8 +107,8 @@ export function identityOf(shape: Identity, token = ''): IdentityParts {
       return {
         fields: {
           token,
-          social_type: __user_social_type.value,
-          social_id: __user_social_id.value,
+          social_type: sessionProvider.value,
+          social_id: sessionSocialId.value,
           user_id: memberId,
         },
         headers: {},
@@ -119,16 +119,16 @@ export function identityOf(shape: Identity, token = ''): IdentityParts {
         : {
             fields: {
               user_id: String(memberId),
-              user_social_id: __user_social_id.value,
-              user_social_type: __user_social_type.value,
-              user_social_token: __user_social_token.value,
+              user_social_id: sessionSocialId.value,
+              user_social_type: sessionProvider.value,
+              user_social_token: socialToken.value,
             },
             headers: {},
           };
   }
 }
 
-export interface AuthorisedCall {
+export interface MemberCall {
   method: HttpMethod;
   /** The operation's path under the app address. */
   path: string;
@@ -149,12 +149,12 @@ export interface AuthorisedCall {
  * with a `RequestFailure` as any request does, and with `Superseded` when the member changed
  * while it was on its way.
  */
-export async function authorised(call: AuthorisedCall): Promise<string> {
-  return (await authorisedReply(call)).text;
+export async function memberRequest(call: MemberCall): Promise<string> {
+  return (await memberRequestReply(call)).text;
 }
 
-/** `authorised`, for an operation that also reads a header of the reply. */
-export async function authorisedReply(call: AuthorisedCall): Promise<ReplyWithHeaders> {
+/** `memberRequest`, for an operation that also reads a header of the reply. */
+export async function memberRequestReply(call: MemberCall): Promise<ReplyWithHeaders> {
   const epoch = accountEpoch.peek();
   const { fields, headers } = identityOf(call.identity, call.token);
   const together = { ...call.fields, ...fields };
@@ -169,9 +169,9 @@ export async function authorisedReply(call: AuthorisedCall): Promise<ReplyWithHe
   return reply;
 }
 
-/** An authorised operation whose reply is JSON; a reply that is not ends as a failed reply. */
-export async function authorisedJson(call: AuthorisedCall): Promise<unknown> {
-  const text = await authorised(call);
+/** A member's request whose reply is JSON; a reply that is not ends as a failed reply. */
+export async function memberRequestJson(call: MemberCall): Promise<unknown> {
+  const text = await memberRequest(call);
   try {
     return JSON.parse(text) as unknown;
   } catch {

@@ -19,16 +19,21 @@ export function authorizationClaim(header: unknown): Required<SignInClaim> | nul
     return null;
   }
   if (typeof auth !== 'object' || auth === null) return null;
-  const { oauth_token, oauth_provider, oauth_id, user_id } = auth as Record<string, unknown>;
-  if ((typeof oauth_id !== 'string' && typeof oauth_id !== 'number') || oauth_id === '') return null;
-  if (user_id === undefined || user_id === '') return null;
-  return { provider: oauth_provider, token: oauth_token, socialId: oauth_id, memberId: user_id };
+  const {
+    oauth_token: token,
+    oauth_provider: provider,
+    oauth_id: socialId,
+    user_id: memberId,
+  } = auth as Record<string, unknown>;
+  if ((typeof socialId !== 'string' && typeof socialId !== 'number') || socialId === '') return null;
+  if (memberId === undefined || memberId === '') return null;
+  return { provider, token, socialId, memberId };
 }
 
 const refused = () => new HttpError(401, 'sign-in refused');
 
-export function authorisedMemberOf(checkSignIn: CheckSignIn) {
-  return async function authorisedMember(request: FastifyRequest): Promise<number> {
+export function memberOfAuthorization(checkSignIn: CheckSignIn) {
+  return async function provenMember(request: FastifyRequest): Promise<number> {
     const claim = authorizationClaim(request.headers.authorization);
     if (!claim) throw refused();
     const check = await checkSignIn(claim);

@@ -3,10 +3,10 @@
 // writer's delete would), list the deletion requests left on the page without the app, and mark
 // one done. Everything stored is printed with its control characters made visible: the texts are
 // written by anyone.
-import type { EntryKind, OpenReport } from './db/reports';
-import type { Store } from './db/store';
-import { dateTimeText } from './identity/tokens';
-import { showInvisibles } from './text';
+import type { EntryKind, OpenReport } from '../db/reports';
+import type { Store } from '../db/store';
+import { dateTimeText } from '../identity/tokens';
+import { showInvisibles } from '../text';
 
 export const reportsUsage = `사용법:
   npm run reports                          열린 신고 목록 (오래 기다린 것부터)

@@ -3,7 +3,7 @@
 // icons (square, round and the adaptive foreground), the iOS app icon and the launch screens (the
 // icon centred on white); and the web app's icons in public/icons (the manifest's, rounded and
 // maskable, and the Apple touch icon). Run after `cap add`:
-//   node --import tsx scripts/draw-app-icons.ts
+//   node --import tsx scripts/drawAppIcons.ts
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { png, pngSize } from './png.ts';

@@ -17,7 +17,6 @@ export const effectRecord = v.looseObject({
   description: optionalText,
   western_names: optionalText,
 });
-export type EffectRecord = v.InferOutput<typeof effectRecord>;
 
 export const diseaseRecord = v.looseObject({
   id: idValue,
@@ -26,7 +25,6 @@ export const diseaseRecord = v.looseObject({
   description: optionalText,
   western_names: optionalText,
 });
-export type DiseaseRecord = v.InferOutput<typeof diseaseRecord>;
 
 // ---- Herb ---------------------------------------------------------------------------------------
 
@@ -72,7 +70,6 @@ export const easyInfoRecord = v.looseObject({
   effects: v.string(),
   applications: v.string(),
 });
-export type EasyInfoRecord = v.InferOutput<typeof easyInfoRecord>;
 
 export const prescRecord = v.looseObject({
   name_korean: v.string(),
@@ -143,7 +140,6 @@ export const acupointEffectRecord = v.looseObject({
   ...effectRecord.entries,
   diseases: looseList(diseaseRecord),
 });
-export type AcupointEffectRecord = v.InferOutput<typeof acupointEffectRecord>;
 
 export const caseAcupointRecord = v.looseObject({
   id: idValue,

@@ -2,10 +2,10 @@
 // its reply caches per data version and would serve the new data, but open pages would not know.
 // A path it cannot use ends it with one line saying what to do, as at the server's start.
 import { rmSync, statSync } from 'node:fs';
-import { readConfig } from './config';
-import { loadDemoData } from './db/load';
-import { StartupError, openServedDatabase } from './db/startup';
-import { demoData } from './seed/data/index';
+import { readConfig } from '../config';
+import { loadDemoData } from '../db/load';
+import { StartupError, openServedDatabase } from '../db/startup';
+import { demoData } from '../seed/data/index';
 
 const isFile = (path: string) => {
   try {

@@ -19,18 +19,17 @@ vi.mock('../../ui/screenTable', () => ({
   openSavedList: () => {},
 }));
 
-const { applyPushSetting, push_preparation } = await import('./push_notification');
-const { DailyHerbPop } = await import('./dailyPop');
+const { applyPushSetting, preparePush } = await import('./pushNotifications');
+const { DailyHerbPop, closeDailyHerbPop } = await import('./dailyPop');
 const { ProfileTab } = await import('../../app/profileTab');
-const { popOn, todayHerb, todayPresc, user_push } = await import('./state');
-const { popClose } = await import('../main/popup');
+const { popOn, todayHerb, todayPresc, pushSetting } = await import('./state');
 
 let fake: FakePlatform;
 
 /** Device ready as far as push goes: the preparation, then the topics from the stored key. */
 async function start(store?: Record<string, string>): Promise<void> {
   fake = installFakePlatform({ store });
-  push_preparation();
+  preparePush();
   applyPushSetting();
   await settle();
 }
@@ -46,7 +45,7 @@ async function back(): Promise<void> {
 }
 
 beforeEach(() => {
-  popClose('dherbpop');
+  closeDailyHerbPop();
   nav.startNavigator('home');
   opened.length = 0;
   popOn.value = null;
@@ -92,7 +91,7 @@ describe('the switch and the topics at start-up', () => {
   ])('a stored %s value counts as on', async (_, stored, key, copy) => {
     await start({ push: stored });
     expect(fake.store.get('push')).toBe(key);
-    expect(user_push.value).toBe(copy);
+    expect(pushSetting.value).toBe(copy);
     expect([...fake.push.topics]).toEqual(['daily_push']);
   });
 
@@ -100,7 +99,7 @@ describe('the switch and the topics at start-up', () => {
     fake = installFakePlatform({ store: { push: '1' } });
     fake.push.permission = 'fail';
     fake.push.failTopicChanges = true;
-    push_preparation();
+    preparePush();
     applyPushSetting();
     render(<ProfileTab />);
     fireEvent.click(screen.getByRole('radio', { name: '끔' }));

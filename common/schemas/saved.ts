@@ -2,7 +2,8 @@
 // rows are the search result rows of each kind (one schema per row, shared with the search).
 import * as v from 'valibot';
 import { looseList } from './common';
-import { acupointSearchRecord, bookSearchRecord, herbSearchRecord, prescSearchRecord } from './search';
+import { acupointSearchRecord, herbSearchRecord } from './search';
+import { bookRowRecord, prescRowRecord } from './rows';
 
 /** `GET /detail/save` */
 export const savedMark = v.object({ is_saved: v.boolean() });
@@ -16,8 +17,8 @@ export const saveToggle = v.object({ result: v.picklist(['SAVED', 'DELETED']) })
  */
 export const savedPage = v.looseObject({
   herbs: looseList(herbSearchRecord),
-  prescs: looseList(prescSearchRecord),
+  prescs: looseList(prescRowRecord),
   acupoints: looseList(acupointSearchRecord),
-  books: looseList(bookSearchRecord),
+  books: looseList(bookRowRecord),
 });
 export type SavedPage = v.InferOutput<typeof savedPage>;

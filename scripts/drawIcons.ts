@@ -1,5 +1,5 @@
 // Draws the three rating stars as 48×48 PNG files in public/images: a full star, a half star and
-// an empty one. Run with: node --import tsx scripts/draw-icons.ts
+// an empty one. Run with: node --import tsx scripts/drawIcons.ts
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { png } from './png.ts';

@@ -23,7 +23,6 @@ export const userRecord = v.object({
   user_id_kakao: v.optional(v.string()),
   user_id_apple: v.optional(v.string()),
 });
-export type UserRecord = v.InferOutput<typeof userRecord>;
 
 /** `POST /login/nonce`: a nonce for one Apple login. */
 export const loginNonce = v.object({ nonce: v.pipe(v.string(), v.minLength(1)) });
@@ -43,19 +42,22 @@ export const devIdentity = v.object({
   /** already registered as a member */
   member: v.boolean(),
 });
+// Only the server's tests read the replies below (`@internal`): the web platform's sign-in sheet
+// and login stand-ins take what they need of them by hand.
+/** `GET /dev-auth/identities` @internal */
 export const devIdentityList = v.array(devIdentity);
 
-/** `POST /dev-auth/token` */
+/** `POST /dev-auth/token` @internal */
 export const devToken = v.object({
   access_token: v.pipe(v.string(), v.minLength(1)),
   /** seconds */
   expires_in: v.pipe(v.number(), v.integer(), v.minValue(1)),
 });
 
-/** `POST /dev-auth/revoke` */
+/** `POST /dev-auth/revoke` @internal */
 export const devRevoke = v.object({ revoked: v.boolean() });
 
-/** Facebook's profile request with `fields=id,name,gender,email`. */
+/** Facebook's profile request with `fields=id,name,gender,email`. @internal */
 export const facebookProfile = v.object({
   id: v.string(),
   name: v.string(),
@@ -63,7 +65,7 @@ export const facebookProfile = v.object({
   email: v.string(),
 });
 
-/** What Apple's sign-in tells about the user (`/dev-auth/apple/user`). */
+/** What Apple's sign-in tells about the user (`/dev-auth/apple/user`). @internal */
 export const appleUser = v.object({
   sub: v.string(),
   email: v.string(),
@@ -71,7 +73,7 @@ export const appleUser = v.object({
   name: v.string(),
 });
 
-/** Kakao's user object (`/dev-auth/kakao/user/me`). */
+/** Kakao's user object (`/dev-auth/kakao/user/me`). @internal */
 export const kakaoUser = v.object({
   id: v.string(),
   properties: v.object({

@@ -2,7 +2,7 @@
 // so a bad list fails the load at that section and the sections filled before it stay.
 import * as v from 'valibot';
 import { idValue, looseValue, optionalText } from './common';
-import { bookRowRecord, prescRowRecord, type BookRowRecord, type PrescRowRecord } from './rows';
+import { bookRowRecord, prescRowRecord } from './rows';
 
 /** A thumbnail file name; JSON null means the herb has none. */
 const thumbnail = v.optional(v.nullable(v.string()));
@@ -67,9 +67,6 @@ export const stripBookRecord = v.looseObject({
 });
 export type StripBookRecord = v.InferOutput<typeof stripBookRecord>;
 
-export const recommendedBookRecord = bookRowRecord;
-export type RecommendedBookRecord = BookRowRecord;
-
 export const bookReviewRecord = v.looseObject({
   item_id: idValue,
   title: optionalText,
@@ -112,9 +109,6 @@ export const newPrescRecord = v.looseObject({
   name_full: optionalText,
 });
 export type NewPrescRecord = v.InferOutput<typeof newPrescRecord>;
-
-export const recommendedPrescRecord = prescRowRecord;
-export type RecommendedPrescRecord = PrescRowRecord;
 
 export const newAcupointRecord = v.looseObject({
   id: idValue,
@@ -165,7 +159,7 @@ export const homeLists = {
 };
 export const bookLists = {
   recent: stripBookRecord,
-  recommended: recommendedBookRecord,
+  recommended: bookRowRecord,
   recent_reviews: bookReviewRecord,
 };
 export const herbLists = {
@@ -175,7 +169,7 @@ export const herbLists = {
 };
 export const prescLists = {
   recent: newPrescRecord,
-  recommended: recommendedPrescRecord,
+  recommended: prescRowRecord,
   recent_comments: itemCommentRecord,
 };
 export const acuLists = {

@@ -29,9 +29,6 @@ export const herbSearchRecord = v.looseObject({
 });
 export type HerbSearchRecord = v.InferOutput<typeof herbSearchRecord>;
 
-export const prescSearchRecord = prescRowRecord;
-export type PrescSearchRecord = PrescRowRecord;
-
 export const acupointSearchRecord = v.looseObject({
   id: idValue,
   image_url: optionalText,
@@ -42,9 +39,6 @@ export const acupointSearchRecord = v.looseObject({
   specials: optionalText,
 });
 export type AcupointSearchRecord = v.InferOutput<typeof acupointSearchRecord>;
-
-export const bookSearchRecord = bookRowRecord;
-export type BookSearchRecord = BookRowRecord;
 
 export const communitySearchRecord = v.looseObject({
   id: idValue,
@@ -62,9 +56,9 @@ export const searchReply = v.looseObject({
   /** A name one syllable from a query that is a term, offered beside the term's own results. */
   suggested_query: optionalText,
   herb: resultList(herbSearchRecord),
-  presc: resultList(prescSearchRecord),
+  presc: resultList(prescRowRecord),
   acupoint: resultList(acupointSearchRecord),
-  book: resultList(bookSearchRecord),
+  book: resultList(bookRowRecord),
   community: resultList(communitySearchRecord),
 });
 export type SearchReply = v.InferOutput<typeof searchReply>;
@@ -75,9 +69,9 @@ export type ResultType = (typeof resultTypes)[number];
 
 export interface SearchRecordOf {
   herb: HerbSearchRecord;
-  presc: PrescSearchRecord;
+  presc: PrescRowRecord;
   acupoint: AcupointSearchRecord;
-  book: BookSearchRecord;
+  book: BookRowRecord;
   community: CommunitySearchRecord;
 }
 export type AnySearchRecord = SearchRecordOf[ResultType];

@@ -1,9 +1,9 @@
-// Reports of comments and replies for an operator (npm run reports); see moderation.ts. Works on
+// Reports of comments and replies for an operator (npm run reports); see reportsCommand.ts. Works on
 // the database that DATABASE_PATH names, also while the server runs.
-import { readConfig } from './config';
-import { openDatabase } from './db/open';
-import { sqliteStore } from './db/store';
-import { runReports } from './moderation';
+import { readConfig } from '../config';
+import { openDatabase } from '../db/open';
+import { sqliteStore } from '../db/store';
+import { runReports } from './reportsCommand';
 
 const { databasePath, hiding } = readConfig();
 const db = openDatabase(databasePath);
