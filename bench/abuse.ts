@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from '../server/db/open';
 import { type AutocannonResult, formHeaders, loadAutocannon } from './autocannon';
 import { serveDemoCopy, startChildServer } from './childServer';
+import { latencyFigures } from './stats';
 
 interface Request {
   path?: string;
@@ -145,8 +146,7 @@ async function hammer(url: string, caller: string, connections: number, seconds:
       }
     }),
   );
-  times.sort((a, b) => a - b);
-  return { answered: times.length, refused, p99: Math.round(times[Math.floor(times.length * 0.99)] ?? 0) };
+  return { answered: times.length, refused, p99: latencyFigures(times).p99 };
 }
 
 /** Requests drawn from many reader addresses, as many readers reading at once. */

@@ -52,12 +52,6 @@ export async function until(page: Page, condition: () => unknown): Promise<void>
   await handle.dispose();
 }
 
-export const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-
 // ---- Cold start ---------------------------------------------------------------------------------
 
 export interface HomeCounts {

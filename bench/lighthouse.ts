@@ -6,7 +6,7 @@ import lighthouse, { type Flags, type RunnerResult } from 'lighthouse';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import type { Browser } from 'playwright-core';
 import { chromiumPath, newPhonePage } from '../e2e/fixture';
-import { median } from './browser';
+import { median } from './stats';
 
 export const LIGHTHOUSE_RUNS = 3;
 

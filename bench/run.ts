@@ -14,13 +14,13 @@ import {
   appendSearchPages,
   coldStart,
   heapOverNavigations,
-  median,
   staticPageDrawn,
   tapToHerb,
   warmStart,
   type HomeCounts,
 } from './browser';
 import { pagingData, pagingWord } from './data';
+import { median } from './stats';
 import {
   LIGHTHOUSE_RUNS,
   type LighthouseFigures,
@@ -162,6 +162,7 @@ async function main(): Promise<void> {
       let pagesOver = 0;
       let pagesAll = 0;
       let shown = 0;
+      const pagesPerWalk = new Set<number>();
       for (let walk = 0; walk < PAGING_RUNS; walk++) {
         const pages = await appendSearchPages(
           browser,
@@ -174,6 +175,7 @@ async function main(): Promise<void> {
         walks.push(Math.max(...pages.map((p) => p.longestTask)));
         pagesOver += pages.filter((p) => p.longestTask > targets.longestTask).length;
         pagesAll += pages.length;
+        pagesPerWalk.add(pages.length);
         appends.push(Math.max(...pages.map((p) => p.append)));
         shown = pages.at(-1)?.rows ?? 0;
       }
@@ -181,7 +183,8 @@ async function main(): Promise<void> {
       rows.push(
         {
           figure: `search pages appended to ${shown} rows, ${CPU_SLOWDOWN}× CPU, ${PAGING_RUNS} walks`,
-          value: `${Math.ceil(shown / 20) - 1} pages each`,
+          // Counted as they came, whatever size of page the server gives.
+          value: `${[...pagesPerWalk].join(' or ')} pages each`,
           target: '',
         },
         { figure: '  reply in to rows drawn, longest page (median)', value: ms(median(appends)), target: '' },

@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, startServer } from './fixture';
+import { closeNotice } from './walk';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let browser: Browser;
@@ -51,18 +52,11 @@ function tab(label: string): Locator {
     .getByRole('button', { name: label, exact: true });
 }
 
-async function dismissNotice(): Promise<void> {
-  const notice = page.getByRole('dialog', { name: '타르벨로 공지사항' });
-  await notice.waitFor({ timeout: 5000 });
-  await notice.getByRole('button', { name: '닫기' }).click();
-  await notice.waitFor({ state: 'detached' });
-}
-
 /** Opens the app afresh in the same browser, as a restart of the phone's app. */
 async function start(): Promise<void> {
   await page.goto(server.url);
   await shown('home');
-  await dismissNotice();
+  await closeNotice(page);
 }
 
 const toastText = () => page.evaluate(() => document.querySelector('.web-toast')?.textContent ?? '');
@@ -240,7 +234,7 @@ describe('accounts in a phone-sized browser', () => {
   it('restores the Kakao member after a restart, with its notice', async () => {
     await page.goto(server.url);
     await toastSays('로그인 되었습니다.');
-    await dismissNotice().catch(() => {});
+    await closeNotice(page);
     const profile = await openProfileTab();
     await expect(profile.locator('.profile-user__name').textContent()).resolves.toBe('새내기');
   });

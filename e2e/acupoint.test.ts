@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, startServer } from './fixture';
+import { closeNotice } from './walk';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let browser: Browser;
@@ -85,10 +86,8 @@ beforeAll(async () => {
   ({ page, errors } = await newPhonePage(browser));
   await page.goto(server.url);
   await shown('home');
-  // The demo data's notice, if any, would sit over the page.
-  const notice = page.getByRole('dialog');
-  await notice.waitFor({ timeout: 3000 }).catch(() => undefined);
-  if (await notice.isVisible()) await notice.getByRole('button', { name: '닫기' }).click();
+  // The demo data's notice sits over the page once the client has started.
+  await closeNotice(page);
 });
 
 afterAll(async () => {

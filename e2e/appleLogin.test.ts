@@ -24,9 +24,7 @@ afterAll(async () => {
 async function start(w: Walker): Promise<void> {
   await w.page.goto(server.url);
   await w.shown('home');
-  const notice = w.page.getByRole('dialog', { name: '타르벨로 공지사항' });
-  await notice.waitFor({ timeout: 5000 });
-  await notice.getByRole('button', { name: '닫기' }).click();
+  await w.closeNotice();
 }
 
 async function openLoginScreen(w: Walker): Promise<Locator> {

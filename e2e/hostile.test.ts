@@ -29,15 +29,19 @@ async function check(step: string): Promise<void> {
   const problems = await inspectPage(w.page, pwnedFlag);
   for (const frame of w.page.frames()) {
     if (frame === w.page.mainFrame()) continue;
-    // A frame whose page never loads (outside addresses are unreachable here) never gets a script
-    // context, and Playwright would wait for one without end: no script, no payload ran there.
-    const ran = await Promise.race([
-      frame
-        .evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], pwnedFlag)
-        .catch(() => undefined),
-      new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), 3000)),
-    ]);
-    if (ran !== undefined) problems.push(`a payload ran in the frame ${frame.url().slice(0, 80)}`);
+    // A frame that has not committed a page yet has no script context, and Playwright would wait
+    // for one without end: nothing has run there. Every other frame answers (a page that could
+    // not be reached is Chromium's error page), or fails the step within the page's time-out.
+    if (frame.url() === '') continue;
+    const ran = await frame
+      .waitForFunction((flag) => ({ value: (window as unknown as Record<string, unknown>)[flag] }), pwnedFlag)
+      .then((answer) => answer.jsonValue())
+      .catch((error: unknown) => {
+        // A frame taken away meanwhile (a pop-up closing) holds nothing to look at.
+        if (frame.isDetached()) return { value: undefined };
+        throw error;
+      });
+    if (ran.value !== undefined) problems.push(`a payload ran in the frame ${frame.url().slice(0, 80)}`);
   }
   const popups = w.popups.splice(0);
   for (const address of popups) {
@@ -208,25 +212,20 @@ describe('hostile text from the server', { timeout: 300_000 }, () => {
     for (let i = 0; i < Math.min(await posts.count(), 3); i++) {
       await posts.nth(i).scrollIntoViewIfNeeded();
       await posts.nth(i).click();
-      await w.page.locator('.iab').waitFor();
-      await w.page.locator('.iab__frame').evaluate(
-        (frame) =>
-          new Promise<void>((resolve) => {
-            const loaded = () => resolve();
-            (frame as HTMLIFrameElement).addEventListener('load', loaded, { once: true });
-            setTimeout(loaded, 2000);
-          }),
-      );
+      const panelFrame = w.page.locator('.iab__frame');
+      const address = await panelFrame.evaluate((frame) => (frame as HTMLIFrameElement).src);
+      const frame = await (await panelFrame.elementHandle()).contentFrame();
+      if (!frame) throw new Error('the in-app browser holds no frame');
+      await expect.poll(() => frame.url()).toBe(address);
+      await frame.waitForLoadState('load');
       await check(`community post ${i + 1} in the in-app browser`);
       await w.closeDialogs();
     }
-    await w.page.screenshot({ path: '/tmp/hostile-home.png' });
     await w
       .screen('home')
       .locator('.screen__scroll')
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await check('home scrolled to its end');
-    await w.page.screenshot({ path: '/tmp/hostile-home-end.png' });
     await w
       .screen('home')
       .locator('.screen__scroll')
@@ -240,7 +239,6 @@ describe('hostile text from the server', { timeout: 300_000 }, () => {
       'home herb',
       'home',
     );
-    await w.page.screenshot({ path: '/tmp/hostile-home-back.png' });
     const prescs = await visitEach(
       () => section('home', '처방').locator('.line-item__button'),
       'presc-detail',
@@ -282,7 +280,6 @@ describe('hostile text from the server', { timeout: 300_000 }, () => {
     if (await source.count()) await source.click();
     await check('insurance term source tapped');
     await w.closeDialogs();
-    await w.page.screenshot({ path: '/tmp/hostile-presc.png' });
     await w.back();
     await w.shown('presc-insurance');
     await w.back();
@@ -305,7 +302,6 @@ describe('hostile text from the server', { timeout: 300_000 }, () => {
     const tree = await w.shown('herb-list');
     await w.openEverything(tree);
     await check('category tree, every group open');
-    await w.page.screenshot({ path: '/tmp/hostile-categories.png' });
     await tree.locator('.category-row').first().click();
     const category = await w.shown('herb-category-detail');
     await check('one category');
@@ -371,7 +367,6 @@ describe('hostile text from the server', { timeout: 300_000 }, () => {
     const results = await w.shown('search-result');
     await results.locator('.sr-row').first().waitFor();
     await check('results of every type');
-    await w.page.screenshot({ path: '/tmp/hostile-search.png' });
 
     const tabs = { 본초: 'herb', 처방: 'presc', 경혈: 'acupoint', 도서: 'book', 커뮤니티: 'community' };
     for (const [label, type] of Object.entries(tabs)) {

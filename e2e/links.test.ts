@@ -163,12 +163,12 @@ describe('reading offline', () => {
         .getByText(category.category_name_korean)
         .first()
         .waitFor();
-      expect(await notices(page)).toContain(keptCopyText);
+      await expect.poll(() => notices(page)).toContain(keptCopyText);
 
       await startAt(`/herb/${herb.id}`);
       await waitForScreen(page, 'herb-detail');
       await page.locator('#screen-herb-detail').getByText(herb.name_korean).first().waitFor();
-      expect(await notices(page)).toContain(keptCopyText);
+      await expect.poll(() => notices(page)).toContain(keptCopyText);
 
       const unread = demoData.herbs.at(-1)!;
       await startAt(`/herb/${unread.id}`);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, startServer } from './fixture';
+import { closeNotice } from './walk';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let browser: Browser;
@@ -147,7 +148,9 @@ describe('the first moments of the drawn page', () => {
       // The first tap is the one acted on, once; back leads home.
       await phone.page.locator('#screen-tkm:not([hidden])').waitFor();
       expect(await phone.page.evaluate(() => location.pathname)).toBe('/tkm');
-      await phone.page.waitForTimeout(300);
+      // The notice comes at the end of start-up, when a second tap would long have been acted on.
+      await closeNotice(phone.page);
+      expect(await phone.page.evaluate(() => location.pathname)).toBe('/tkm');
       expect(await phone.page.locator('#screen-tkm:not([hidden])').count()).toBe(1);
       await phone.page.goBack();
       await phone.page.locator('#screen-home:not([hidden])').waitFor();
@@ -175,7 +178,8 @@ describe('the first moments of the drawn page', () => {
       const herb = phone.page.locator('#screen-herb-detail:not([hidden])');
       await herb.locator('.herb__title').waitFor();
       expect(await herb.locator('.herb__title').textContent()).toContain('당귀');
-      await phone.page.waitForTimeout(300);
+      // The notice comes at the end of start-up, after any second request would have gone out.
+      await closeNotice(phone.page);
       expect(phone.asked.filter((address) => address.startsWith('/api/detail/herb'))).toHaveLength(1);
       expect(phone.asked.filter((address) => address.startsWith('/api/main/home'))).toEqual([]);
       await phone.page.goBack();
@@ -207,10 +211,7 @@ describe('the main pages against the reference server', () => {
   it('fills the home page with its eight sections from the demo data', async () => {
     // The demo data's notice comes with the first home load and sits over the page.
     await home().locator('.home-herb').first().waitFor();
-    const notice = page.getByRole('dialog', { name: '타르벨로 공지사항' });
-    await notice.waitFor({ timeout: 3000 }).catch(() => undefined);
-    if (await notice.isVisible()) await notice.getByRole('button', { name: '닫기' }).click();
-    await notice.waitFor({ state: 'hidden' });
+    await closeNotice(page);
 
     const carousels = home().locator('.carousel');
     await carousels.first().waitFor();
@@ -276,21 +277,20 @@ describe('the main pages against the reference server', () => {
     const startOffset = await restingOffset();
     const start = await carouselPosition(top);
     await expect
-      .poll(() => carouselPosition(top), { timeout: 8000, interval: 250 })
+      // Within two of the strip's 5 s intervals, whenever in one the test came to it.
+      .poll(() => carouselPosition(top), { timeout: 10_000, interval: 250 })
       .toBe((start + 1) % slides);
     // The picture itself slides: the track leaves where it stood (the dot moves first, so the
     // slide may still be under way when it is read). The strip may have been on any banner when
     // the test came to it, the last one included, whose next is the first.
     await expect
-      .poll(async () => Math.abs((await offset()) - startOffset), { timeout: 3000, interval: 100 })
+      .poll(async () => Math.abs((await offset()) - startOffset), { interval: 100 })
       .toBeGreaterThan(100);
   });
 
   it('looks finished at phone size', async () => {
     await page.evaluate(() => document.querySelector('#screen-home .screen__scroll')?.scrollTo(0, 0));
-    await page.screenshot({ path: '/tmp/main-home.png' });
     await page.evaluate(() => document.querySelector('#screen-home .screen__scroll')?.scrollTo(0, 900));
-    await page.screenshot({ path: '/tmp/main-home-2.png' });
     // No text runs past the phone column.
     const overflowing = await home().evaluate((screen) =>
       [...screen.querySelectorAll<HTMLElement>('.main-page *')]
@@ -308,7 +308,6 @@ describe('the main pages against the reference server', () => {
     expect(await itemCount(section('books', '최신 도서'), '.strip__item')).toBeGreaterThan(0);
     expect(await itemCount(section('books', '이달의 추천 도서'), '.media-row')).toBeGreaterThan(0);
     await section('books', '최근 리뷰').waitFor();
-    await page.screenshot({ path: '/tmp/main-books.png' });
     await tab('홈').click();
     await page.waitForSelector('#screen-home:not([hidden])');
   });
@@ -328,7 +327,6 @@ describe('the main pages against the reference server', () => {
     expect(await itemCount(section(screen, '최근 업데이트'), 'li')).toBeGreaterThan(0);
     expect(await itemCount(section(screen, second), row)).toBeGreaterThan(0);
     await section(screen, '최근 의견').waitFor();
-    await page.screenshot({ path: `/tmp/main-${screen}.png` });
     await page.goBack();
     await page.waitForSelector('#screen-home:not([hidden])');
   });
@@ -336,7 +334,6 @@ describe('the main pages against the reference server', () => {
   it('the 한의학 tab leads to the subject pages and says the others are not ready', async () => {
     await tab('한의학').click();
     await page.waitForSelector('#screen-tkm:not([hidden])');
-    await page.screenshot({ path: '/tmp/main-tkm.png' });
     await page.locator('#screen-tkm').getByRole('button', { name: '원전' }).click();
     await page.getByText('준비중 입니다.').first().waitFor();
     await page.locator('#screen-tkm').getByRole('button', { name: '처방', exact: true }).click();

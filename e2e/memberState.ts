@@ -38,7 +38,7 @@ async function openHerbByAddress(): Promise<Locator> {
   await screen.locator('.herb__title').filter({ hasText: herbName }).waitFor();
   await w.settle();
   // Home, beneath, greets every start with its notice.
-  await w.closeDialogs();
+  await w.closeNotice();
   return screen;
 }
 
@@ -85,7 +85,7 @@ export function describeMemberState(shared: () => { server: RunningServer; brows
       w = await newWalker(shared().browser);
       await w.page.goto(server.url);
       await w.shown('home');
-      await w.closeDialogs();
+      await w.closeNotice();
     });
 
     afterAll(async () => {
@@ -103,9 +103,10 @@ export function describeMemberState(shared: () => { server: RunningServer; brows
       w.page.on('request', (request) => {
         if (new URL(request.url()).pathname.startsWith('/api/')) sent.push(request);
       });
+      // The reload opens the herb at its path, drawn by the server; home and its notice come only
+      // once the reader goes back there.
       await w.page.reload();
       herb = await w.shown('herb-detail');
-      await w.closeDialogs();
       await herb.locator('.herb__title').filter({ hasText: herbName }).waitFor();
       await w.page.waitForFunction(
         () =>

@@ -17,11 +17,21 @@ let page: Page;
 let context: BrowserContext;
 let errors: string[];
 
-async function push(kind: 'herb' | 'presc', id: number): Promise<void> {
+/** Sends the daily notification with `npm run push`; answers how many open streams it reached. */
+async function push(kind: 'herb' | 'presc', id: number): Promise<number> {
   const { port, hostname } = new URL(server.url);
-  await run('npm', ['run', '--silent', 'push', '--', kind, String(id)], {
+  const { stdout } = await run('npm', ['run', '--silent', 'push', '--', kind, String(id)], {
     env: { ...process.env, PORT: port, HOST: hostname },
   });
+  const delivered = /받은 연결 (\d+)개/.exec(stdout);
+  if (!delivered) throw new Error(`npm run push said: ${stdout}`);
+  return Number(delivered[1]);
+}
+
+interface PushTestState {
+  hidden: boolean;
+  shown: Notification[];
+  streams: EventSource[];
 }
 
 async function apiName(kind: 'herb' | 'presc', id: number): Promise<string> {
@@ -53,8 +63,15 @@ async function openApp(viewport: { width: number; height: number } = phoneContex
   await context.grantPermissions(['notifications'], { origin: server.url });
   await page.addInitScript(() => {
     // The two moments a desktop-less browser cannot play: hiding the page, clicking a notification.
-    const state = { hidden: false, shown: [] as Notification[] };
+    const state = { hidden: false, shown: [] as Notification[], streams: [] as EventSource[] };
     Object.assign(window, { pushTest: state });
+    const RealSource = window.EventSource;
+    window.EventSource = class extends RealSource {
+      constructor(url: string | URL, init?: EventSourceInit) {
+        super(url, init);
+        state.streams.push(this);
+      }
+    };
     Object.defineProperty(document, 'visibilityState', {
       get: () => (state.hidden ? 'hidden' : 'visible'),
     });
@@ -121,9 +138,15 @@ describe('the daily notification', () => {
     const off = page.getByRole('radio', { name: '끔' });
     await off.click();
     await expect(off.getAttribute('aria-checked')).resolves.toBe('true');
-    await push('herb', 3);
-    // The same send reaches a listening page within moments (the test above); give it as long.
-    await page.waitForTimeout(1500);
+    // Once none of the page's streams listens to the daily topic, nothing sent to it can arrive;
+    // the server's sends then reach no connection at all, once it has seen the stream go.
+    await page.waitForFunction(
+      () =>
+        !(window as unknown as { pushTest: PushTestState }).pushTest.streams.some(
+          (stream) => stream.readyState !== EventSource.CLOSED && stream.url.includes('daily_push'),
+        ),
+    );
+    await expect.poll(() => push('herb', 3), { timeout: 30_000 }).toBe(0);
     await expect(page.getByRole('dialog').count()).resolves.toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('push'))).toBe('0');
   });
@@ -137,11 +160,11 @@ describe('the daily notification', () => {
     });
     await push('presc', 2);
     await page.waitForFunction(
-      () => (window as unknown as { pushTest: { shown: Notification[] } }).pushTest.shown.length === 1,
+      () => (window as unknown as { pushTest: PushTestState }).pushTest.shown.length === 1,
     );
     await expect(page.getByRole('dialog').count()).resolves.toBe(0);
     await page.evaluate(() => {
-      const state = (window as unknown as { pushTest: { hidden: boolean; shown: Notification[] } }).pushTest;
+      const state = (window as unknown as { pushTest: PushTestState }).pushTest;
       state.hidden = false;
       state.shown[0]!.dispatchEvent(new Event('click'));
     });

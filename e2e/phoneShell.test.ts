@@ -49,10 +49,10 @@ describe('the back action in the shell', () => {
   });
 
   it('runs on the Capacitor adapters', async () => {
-    await w.page.locator('.home-herb').first().waitFor();
-    expect(await nativeCalls(w.page)).toEqual(
-      expect.arrayContaining(['Preferences.keys', 'App.getLaunchUrl']),
-    );
+    // The drawn home is on the page before the client starts, so the calls come after it shows.
+    await expect
+      .poll(() => nativeCalls(w.page))
+      .toEqual(expect.arrayContaining(['Preferences.keys', 'App.getLaunchUrl']));
   });
 
   it('closes the open pop-up first, and the screen behind it stays', async () => {
@@ -94,7 +94,7 @@ describe('links that open the app', () => {
   it('opens the screen of the link that started the app over home', async () => {
     const detail = await w.shown('herb-detail');
     await detail.getByText(herb.name_korean).first().waitFor();
-    await w.closeDialogs();
+    await w.closeNotice();
     await back(w);
     await w.shown('home');
   });

@@ -11,6 +11,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildShellWeb } from '../scripts/shellWeb';
 import { type PhonePage, type RunningServer, launchBrowser, newPhonePage, startServer } from './fixture';
+import { closeNotice } from './walk';
 
 let webDir: string;
 let shellOrigin: string;
@@ -76,10 +77,7 @@ describe("the shell's web folder in a browser", () => {
 
   it("opens the community in the browser's own in-app panel", async () => {
     // The demo data's home notice comes up over the first home load.
-    const notice = phone.page.getByRole('dialog', { name: '타르벨로 공지사항' });
-    await notice.waitFor({ timeout: 5000 });
-    await notice.getByRole('button', { name: '닫기' }).click();
-    await notice.waitFor({ state: 'detached' });
+    await closeNotice(phone.page);
     await phone.page
       .locator('.screen:not([hidden]) nav[aria-label="주 메뉴"]')
       .getByRole('button', { name: '커뮤니티', exact: true })

@@ -113,15 +113,7 @@ async function openApp(account: Account) {
 async function start(w: Walker): Promise<void> {
   await w.page.goto(server.url);
   await w.shown('home');
-  await closeNotice(w);
-}
-
-/** The service's notice, which home opens with when it first loads. */
-async function closeNotice(w: Walker): Promise<void> {
-  const notice = w.page.getByRole('dialog', { name: '타르벨로 공지사항' });
-  await notice.waitFor();
-  await notice.getByRole('button', { name: '닫기' }).click();
-  await notice.waitFor({ state: 'detached' });
+  await w.closeNotice();
 }
 
 async function profileTab(w: Walker): Promise<Locator> {
@@ -206,7 +198,7 @@ describe('signing in with the real providers (played on loopback)', () => {
       // The reload opens the herb again at its path; home, and its notice, come once back there.
       await w.shown('herb-detail');
       await w.backToTabs();
-      await closeNotice(w);
+      await w.closeNotice();
       const again = await profileTab(w);
       await expect
         .poll(() => again.locator('.profile-user__name').textContent(), { timeout: 10_000 })

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, startServer } from './fixture';
+import { closeNotice } from './walk';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let browser: Browser;
@@ -83,11 +84,8 @@ beforeAll(async () => {
   ({ page, errors } = await newPhonePage(browser));
   await page.goto(server.url);
   await shown('home');
-  // The demo data's notice, if any, would sit over the page; it comes once the client has started,
-  // which is after the drawn home has been painted.
-  const notice = page.getByRole('dialog');
-  await notice.waitFor({ timeout: 3000 }).catch(() => undefined);
-  if (await notice.isVisible()) await notice.getByRole('button', { name: '닫기' }).click();
+  // The demo data's notice sits over the page once the client has started.
+  await closeNotice(page);
 });
 
 afterAll(async () => {
@@ -115,8 +113,13 @@ describe('the reference screens against the reference server', () => {
     await herb.locator('.gallery__open').first().click();
     const fullScreen = page.locator('.pswp');
     await page.locator('.pswp--open .pswp__img').first().waitFor();
-    // Closing during the opening fade would be lost; it lasts well under half a second.
-    await page.waitForTimeout(500);
+    // A close during the opening fade is ignored. The view lays out the pictures beside the shown
+    // one once the fade has ended, and only then takes a close.
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.pswp__item')).every(
+        (item) => item.style.display !== 'none',
+      ),
+    );
     await fullScreen.getByRole('button', { name: '닫기' }).click();
     await fullScreen.waitFor({ state: 'detached' });
     expect(await path()).toBe(address);

@@ -95,7 +95,7 @@ async function openLongComment(w: Walker): Promise<Locator> {
   const entry = herb.locator(`.comment[data-comment-id="${longCommentId}"]`);
   await entry.waitFor();
   await w.settle();
-  await w.closeDialogs();
+  await w.closeNotice();
   await entry.locator('.comment__reply-toggle').click();
   await entry.locator('.reply').waitFor();
   await w.settle();

@@ -89,9 +89,7 @@ beforeAll(async () => {
   w = await newWalker(browser);
   await w.page.goto(server.url);
   await w.shown('home');
-  const notice = w.page.getByRole('dialog', { name: '타르벨로 공지사항' });
-  await notice.waitFor({ timeout: 5000 });
-  await notice.getByRole('button', { name: '닫기' }).click();
+  await w.closeNotice();
 
   const profile = await openProfileTab();
   await profile.getByRole('button', { name: '로그인', exact: true }).click();

@@ -103,7 +103,7 @@ describe('search in a phone-sized browser', () => {
   it('loads the second page of a single-type search when scrolled to the end', async () => {
     // The focused input drops the history down over the tabs; Enter searches with the tab in force.
     await resultInput().fill('열');
-    await expect(resultScreen().locator('.sr-suggest--open').isVisible()).resolves.toBe(true);
+    await resultScreen().locator('.sr-suggest--open').waitFor();
     const kept = searchRequest('presc', '열');
     await resultInput().press('Enter');
     await kept;
@@ -114,12 +114,16 @@ describe('search in a phone-sized browser', () => {
     await expect(selectedTab().textContent()).resolves.toBe('본초');
     await expect.poll(() => rows().count()).toBe(20);
 
-    const second = searchRequest('herb', '열', 20);
+    let askedForMore = false;
+    const second = searchRequest('herb', '열', 20).then(() => (askedForMore = true));
     await resultScreen().locator('.sr-results').hover();
-    for (let i = 0; i < 10 && (await rows().count()) === 20; i++) {
-      await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(150);
-    }
+    // The list may grow while it is scrolled: the wheel turns until the next page is asked for.
+    await expect
+      .poll(async () => {
+        if (!askedForMore) await page.mouse.wheel(0, 4000);
+        return askedForMore;
+      })
+      .toBe(true);
     await second;
     await expect.poll(() => rows().count()).toBeGreaterThan(20);
   });
@@ -162,13 +166,11 @@ describe('search in a phone-sized browser', () => {
     await first.getByRole('button').click();
     await shown('herb-detail');
     expect(new URL(page.url()).pathname).toMatch(/^\/herb\/\d+$/);
-    await expect(
-      page
-        .locator('#screen-herb-detail')
-        .getByText(name.replace(/\(.*$/, ''), { exact: false })
-        .first()
-        .isVisible(),
-    ).resolves.toBe(true);
+    await page
+      .locator('#screen-herb-detail')
+      .getByText(name.replace(/\(.*$/, ''), { exact: false })
+      .first()
+      .waitFor();
 
     await page.goBack();
     await shown('search-result');

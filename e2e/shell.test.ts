@@ -2,6 +2,7 @@ import { screenPaths } from '../common/paths';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, startServer } from './fixture';
+import { closeNotice } from './walk';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let browser: Browser;
@@ -22,14 +23,6 @@ function activeScreen(): Promise<string | null> {
   );
 }
 
-/** The home notice of the demo data opens over the first home load; close it. */
-async function dismissNotice(): Promise<void> {
-  const notice = page.getByRole('dialog', { name: '타르벨로 공지사항' });
-  await notice.waitFor({ timeout: 5000 });
-  await notice.getByRole('button', { name: '닫기' }).click();
-  await notice.waitFor({ state: 'detached' });
-}
-
 function tab(label: string) {
   return page
     .locator('.screen:not([hidden]) nav[aria-label="주 메뉴"]')
@@ -42,7 +35,7 @@ beforeAll(async () => {
   ({ page, errors } = await newPhonePage(browser));
   await page.goto(server.url);
   await page.waitForSelector('#screen-home:not([hidden])');
-  await dismissNotice();
+  await closeNotice(page);
 });
 
 afterAll(async () => {
@@ -64,7 +57,7 @@ describe('the shell in a phone-sized browser', () => {
       await page.waitForSelector(`#screen-${id}:not([hidden])`);
       expect(await page.getAttribute(`#screen-${id}`, 'data-enter')).toBeNull();
       const header = id === 'profile' ? '.logo-header' : '.main-header';
-      expect(await page.locator(`#screen-${id} ${header}`).isVisible()).toBe(true);
+      await page.locator(`#screen-${id} ${header}`).waitFor();
       if (id === 'community') await page.locator('.iab__close').click();
     }
     expect(await page.evaluate(() => history.length)).toBe(before + tabs.length);
@@ -72,17 +65,15 @@ describe('the shell in a phone-sized browser', () => {
       await page.goBack();
       await page.waitForSelector(`#screen-${id}:not([hidden])`);
       expect(new URL(page.url()).pathname).toBe(screenPaths[id as keyof typeof screenPaths]);
-      await page
-        .locator('.iab__close')
-        .click({ timeout: 500 })
-        .catch(() => {});
+      // Coming back to the community tab opens its page again.
+      if (id === 'community') await page.locator('.iab__close').click();
     }
   });
 
   it('opens the login screen from "+" with the slide-up transition', async () => {
     await page.goto(server.url);
     await page.waitForSelector('#screen-home:not([hidden])');
-    await dismissNotice();
+    await closeNotice(page);
     await page.locator('#screen-home').getByRole('button', { name: '로그인 및 추가 기능' }).click();
     await page.waitForSelector('#screen-login:not([hidden])');
     expect(await page.getAttribute('#screen-login', 'data-enter')).toBe('slideup');
@@ -94,9 +85,7 @@ describe('the shell in a phone-sized browser', () => {
     await tab('프로필').click();
     const profile = page.locator('#screen-profile');
     for (const heading of ['저장목록', '내 계정', '알림 설정', '이용약관', '앱 관련 문의', '정보']) {
-      await expect(profile.getByRole('heading', { name: heading, exact: true }).isVisible()).resolves.toBe(
-        true,
-      );
+      await profile.getByRole('heading', { name: heading, exact: true }).waitFor();
     }
     await expect(profile.getByRole('radio', { name: '켬' }).getAttribute('aria-checked')).resolves.toBe(
       'true',

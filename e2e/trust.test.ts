@@ -48,7 +48,8 @@ async function openHerb(): Promise<Locator> {
   const screen = await w.shown('herb-detail');
   await screen.locator('.comment-list > .comment').first().waitFor();
   await w.settle();
-  await w.closeDialogs();
+  // Home, beneath, greets every start with its notice.
+  await w.closeNotice();
   return screen;
 }
 
@@ -80,7 +81,7 @@ beforeAll(async () => {
   w = await newWalker(browser);
   await w.page.goto(server.url);
   await w.shown('home');
-  await w.closeDialogs();
+  await w.closeNotice();
 });
 
 afterAll(async () => {

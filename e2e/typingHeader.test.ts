@@ -31,9 +31,7 @@ async function tap(page: Page, control: Locator, pointer: Pointer): Promise<void
     await page.touchscreen.tap(x, y);
   } else {
     await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.waitForTimeout(80);
-    await page.mouse.up();
+    await page.mouse.click(x, y, { delay: 80 });
   }
 }
 

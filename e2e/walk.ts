@@ -15,8 +15,16 @@ export interface Walker {
   shown(id: string): Promise<Locator>;
   /** Waits until no request to the server is in flight and the loading indicator is down. */
   settle(): Promise<void>;
-  /** Closes every open dialog (pop-ups and the in-app browser panel), topmost first. */
+  /**
+   * Closes every open dialog (pop-ups and the in-app browser panel), topmost first, and returns
+   * once nothing covers the page.
+   */
   closeDialogs(): Promise<void>;
+  /**
+   * Waits for the home notice, which greets every start of the app with the demo data (it comes
+   * after the first paint, so a dialog count read before then is 0), and closes it.
+   */
+  closeNotice(): Promise<void>;
   /** Opens every closed section, list expander and replies area of a screen. */
   openEverything(screen: Locator): Promise<void>;
   back(): Promise<void>;
@@ -46,6 +54,21 @@ export const largeTextScript = `
   if (document.head) large();
   else document.addEventListener('DOMContentLoaded', large);
 `;
+
+/** The accessible name of the home notice pop-up. */
+export const noticeName = '타르벨로 공지사항';
+
+/**
+ * Waits for the home notice, which greets every start of the app with the demo data, and closes
+ * it with its close mark. It comes once the client has started, after the first paint, and so
+ * also says that start-up is over.
+ */
+export async function closeNotice(page: Page): Promise<void> {
+  const notice = page.getByRole('dialog', { name: noticeName });
+  await notice.waitFor();
+  await notice.getByRole('button', { name: '닫기', exact: true }).click();
+  await notice.waitFor({ state: 'detached' });
+}
 
 /** A phone-sized page (as e2e/fixture.ts makes them) that keeps track of requests and pop-ups. */
 export async function newWalker(browser: Browser, options: WalkerOptions = {}): Promise<Walker> {
@@ -95,9 +118,16 @@ export async function newWalker(browser: Browser, options: WalkerOptions = {}): 
     },
     async settle() {
       const deadline = Date.now() + 15_000;
-      // Replies are handled a moment after they arrive, and one reply may start the next request.
-      while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastChange < 150)) {
-        await page.waitForTimeout(50);
+      for (;;) {
+        // Replies are handled a moment after they arrive, and one reply may start the next request.
+        while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastChange < 150)) {
+          await page.waitForTimeout(50);
+        }
+        // A page kept busy handles a reply later than that: once it has nothing left to run, any
+        // request the reply started has been sent.
+        const quietSince = lastChange;
+        await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2_000 })));
+        if ((inFlight === 0 && lastChange === quietSince) || Date.now() >= deadline) break;
       }
       await page.waitForFunction(() => !document.querySelector('.loader'));
       await page.evaluate(
@@ -105,17 +135,25 @@ export async function newWalker(browser: Browser, options: WalkerOptions = {}): 
       );
     },
     async closeDialogs() {
-      for (let round = 0; round < 5; round++) {
-        const panelClose = page.locator('.iab__close');
+      const panelClose = page.locator('.iab__close');
+      for (let round = 0; round < 10; round++) {
         if (await panelClose.count()) {
           await panelClose.first().click();
+          await panelClose.first().waitFor({ state: 'detached' });
           continue;
         }
-        if ((await page.locator('.dialog').count()) === 0) return;
+        const open = await page.locator('.dialog').count();
+        if (open === 0) {
+          // Nothing is left over the page, not even a backdrop on its way out.
+          await page.waitForFunction(() => !document.querySelector('.dialog-backdrop, .iab'));
+          return;
+        }
         await page.keyboard.press('Escape');
-        await page.waitForTimeout(50);
+        await page.waitForFunction((before) => document.querySelectorAll('.dialog').length < before, open);
       }
+      throw new Error('dialogs are still open after ten rounds of closing');
     },
+    closeNotice: () => closeNotice(page),
     async openEverything(screen) {
       // Sections, list expanders and replies areas all say whether they are open.
       const closed = screen.locator('button[aria-expanded="false"]:visible');
@@ -351,7 +389,7 @@ export async function walkReaderScreens(w: Walker, visit: (where: string) => Pro
     await see(`${where}, every section open`);
   };
 
-  const notice = w.page.getByRole('dialog', { name: '타르벨로 공지사항' });
+  const notice = w.page.getByRole('dialog', { name: noticeName });
   if (await notice.count()) {
     await see('home notice');
     await w.closeDialogs();

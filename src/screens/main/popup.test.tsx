@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { installFakePlatform, type FakePlatform } from '../../../test/fakePlatform';
 import { NoticePopup, noticeHideLabel, noticeTitle, openAddPop, showPopupNotice } from './popup';
 import { logInForTest, logOutForTest } from '../../../test/session';
+import { loadRichText } from '../../ui/LazyRichText';
 import { activeScreen, startNavigator } from '../../ui/navigator';
 
 let fake: FakePlatform;
@@ -35,7 +36,8 @@ describe('home notice', () => {
     expect(fake.store.get('popup_hide')).toBe('[7]');
     await noDialog();
     showPopupNotice(notice(7));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A notice to show waits for the sanitiser; once it is in and drawn, the hidden one is not.
+    await act(() => loadRichText());
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
