@@ -411,7 +411,7 @@ describe('hostile text from the server', { timeout: 300_000 }, () => {
       .getByRole('button', { name: /이용약관/ })
       .click();
     const terms = await w.shown('terms');
-    const documents = terms.locator('.terms-link');
+    const documents = terms.locator('.link-row');
     for (let i = 0; i < (await documents.count()); i++) {
       await documents.nth(i).click();
       await w.shown('blank-page');

@@ -3,27 +3,13 @@
 // would make from its strings: a wrong call, or a string the code names and the resources lack,
 // fails here.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { commandOnPath, filesUnder } from './sourceTools';
 
 const root = join(import.meta.dirname, '..');
-
-function javac(): string | undefined {
-  try {
-    execFileSync('sh', ['-c', 'command -v javac'], { stdio: 'pipe' });
-    return 'javac';
-  } catch {
-    return undefined;
-  }
-}
-
-function filesUnder(dir: string, ending: RegExp): string[] {
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((name) => ending.test(name))
-    .map((name) => join(dir, name));
-}
 
 /** The R class of the app's string resources, as the Android build generates it. */
 function stringResources(): string {
@@ -33,7 +19,7 @@ function stringResources(): string {
   return `package example.tarvelo.app;\npublic final class R {\n  public static final class string {\n    ${fields.join('\n    ')}\n  }\n}\n`;
 }
 
-const compiler = javac();
+const compiler = commandOnPath('javac');
 if (!compiler) console.warn("The Android app's Java not compiled: no javac here (Debian's default-jdk).");
 
 describe.skipIf(!compiler)("the Android app's Java", () => {

@@ -3,29 +3,15 @@
 // Its rule for a failed token check is then run (test/kotlinChecks), and the Swift beside it is
 // read for the same rule.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { commandOnPath, filesUnder } from './sourceTools';
 
 const root = join(import.meta.dirname, '..');
 
-function kotlinc(): string | undefined {
-  try {
-    execFileSync('sh', ['-c', 'command -v kotlinc'], { stdio: 'pipe' });
-    return 'kotlinc';
-  } catch {
-    return undefined;
-  }
-}
-
-function filesUnder(dir: string, ending: RegExp): string[] {
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((name) => ending.test(name))
-    .map((name) => join(dir, name));
-}
-
-const compiler = kotlinc();
+const compiler = commandOnPath('kotlinc');
 if (!compiler) console.warn("Kakao plugin's Kotlin not compiled: no kotlinc here (Debian's kotlin package).");
 
 describe.skipIf(!compiler)("the Kakao plugin's Kotlin", () => {

@@ -4,7 +4,7 @@ import { logout } from './login';
 import { UserBox } from './UserBox';
 import type { ComponentChildren } from 'preact';
 import { openSavedList } from '../../ui/screenTable';
-import { IconChevronRight } from '../../ui/icons';
+import { LinkRow } from '../../ui/LinkRow';
 import { goToPage } from '../../ui/navigator';
 import { openDeviceBrowserLink } from '../../lib/util';
 import { isLoggedIn } from '../../session/session';
@@ -42,14 +42,9 @@ export function ProfileTab({ pushSetting }: { pushSetting?: ComponentChildren })
       </section>
       {pushSetting}
       <section class="profile-section">
-        <button
-          type="button"
-          class="profile-link"
-          onClick={() => goToPage('#terms', { transition: 'slide' })}
-        >
+        <LinkRow onClick={() => goToPage('#terms', { transition: 'slide' })}>
           <h2 class="profile-section__title">이용약관</h2>
-          <IconChevronRight size={20} />
-        </button>
+        </LinkRow>
       </section>
       <section class="profile-section">
         <h2 class="profile-section__title">앱 관련 문의</h2>

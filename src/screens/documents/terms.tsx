@@ -2,7 +2,7 @@
 // reference is no medical advice.
 import { loadTextItem } from './blankPage';
 import { ShortHeader } from '../../ui/headers';
-import { IconChevronRight } from '../../ui/icons';
+import { LinkRow } from '../../ui/LinkRow';
 import { MedicalNotice } from '../../ui/MedicalNotice';
 import './terms.css';
 
@@ -24,10 +24,9 @@ export function TermsScreen() {
       <ul class="plain-list">
         {termsItems.map(({ label, category, item, title }) => (
           <li key={item} class="terms-item">
-            <button type="button" class="terms-link" onClick={() => loadTextItem(category, item, title)}>
+            <LinkRow onClick={() => loadTextItem(category, item, title)}>
               <span>{label}</span>
-              <IconChevronRight size={20} />
-            </button>
+            </LinkRow>
           </li>
         ))}
       </ul>
