@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, startServer } from './fixture';
-import { closeNotice } from './walk';
+import { closeNotice, screenShown } from './walk';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let browser: Browser;
@@ -40,11 +40,7 @@ async function accessibilityFindings(): Promise<string[]> {
 
 const screenOf = (id: string) => page.locator(`#screen-${id}`);
 
-async function shown(id: string): Promise<Locator> {
-  const screen = screenOf(id);
-  await screen.and(page.locator(':not([hidden])')).waitFor();
-  return screen;
-}
+const shown = (id: string) => screenShown(page, id);
 
 function tab(label: string): Locator {
   return page

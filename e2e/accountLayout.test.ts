@@ -7,6 +7,7 @@ import { demoData } from '../server/seed/data/index';
 import { launchBrowser, phoneContext, startServer } from './fixture';
 import { longMember, withLongMember } from './longMember';
 import { pictureSizes } from './pictures';
+import { screenShown } from './walk';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let browser: Browser;
@@ -58,11 +59,7 @@ async function box(element: Locator) {
 describe.each(pictureSizes)('the account screens at $name', (size) => {
   let page: Page;
   let errors: string[];
-  const screen = (id: string) => page.locator(`#screen-${id}`);
-  const shown = async (id: string) => {
-    await page.waitForSelector(`#screen-${id}:not([hidden])`);
-    return screen(id);
-  };
+  const shown = (id: string) => screenShown(page, id);
   const sheet = () => page.getByRole('dialog', { name: '카카오계정 로그인' });
 
   beforeAll(async () => {

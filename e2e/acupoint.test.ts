@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, startServer } from './fixture';
-import { closeNotice } from './walk';
+import { closeNotice, screenShown, smallTargets } from './walk';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let browser: Browser;
@@ -16,9 +16,7 @@ const meridianScreen = () => page.locator('#screen-meridian-detail');
 
 const path = () => new URL(page.url()).pathname;
 
-async function shown(screen: string): Promise<void> {
-  await page.waitForSelector(`#screen-${screen}:not([hidden])`);
-}
+const shown = (id: string) => screenShown(page, id);
 
 /**
  * A tap as a reader makes it: on something already scrolled into view. Chromium routes a click
@@ -50,34 +48,6 @@ async function back(): Promise<void> {
   const before = page.url();
   await page.goBack();
   await page.waitForFunction((url) => location.href !== url, before);
-}
-
-/** Controls of the screen on display, and of an open dialog, smaller than a finger (44 px). */
-async function smallTargets(): Promise<string[]> {
-  return page.evaluate(() => {
-    const roots = [
-      document.querySelector('.screen:not([hidden])'),
-      document.querySelector('[role="dialog"]'),
-    ];
-    const small: string[] = [];
-    for (const root of roots) {
-      for (const control of root?.querySelectorAll('button, a[href], input, textarea') ?? []) {
-        if (control.closest('[inert]')) continue;
-        // The laid-out size: a screen still sliding in is drawn a touch smaller for a moment.
-        const box = {
-          width: (control as HTMLElement).offsetWidth,
-          height: (control as HTMLElement).offsetHeight,
-        };
-        if (box.width === 0 || box.height === 0) continue;
-        if (box.width < 44 || box.height < 44) {
-          small.push(
-            `${control.textContent?.trim() || control.getAttribute('aria-label')} ${Math.round(box.width)}x${Math.round(box.height)}`,
-          );
-        }
-      }
-    }
-    return small;
-  });
 }
 
 beforeAll(async () => {
@@ -125,7 +95,7 @@ describe('acupoints and meridians', () => {
 
     for (const name of ['주변 구조물', '효능과 주치증상', '입증된 작용'])
       await tap(acupointScreen().getByRole('button', { name }));
-    expect(await smallTargets()).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
   });
 
   it('goes from the acupoint to its meridian and on to another acupoint of the list', async () => {
@@ -261,7 +231,7 @@ describe('comments paged to the end', () => {
     );
     await replies.nth(9).waitFor();
     expect(await replies.count()).toBe(10);
-    expect(await smallTargets()).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
     await tap(moreReplies);
     await replies.nth(10).waitFor();
     expect(await replies.count()).toBe(11);

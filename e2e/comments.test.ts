@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, startServer } from './fixture';
+import { screenShown } from './walk';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let browser: Browser;
@@ -18,11 +19,7 @@ const memberFacebookId = '100094410000001';
 
 const screenOf = (id: string) => page.locator(`#screen-${id}`);
 
-async function shown(id: string): Promise<Locator> {
-  const screen = screenOf(id);
-  await screen.and(page.locator(':not([hidden])')).waitFor();
-  return screen;
-}
+const shown = (id: string) => screenShown(page, id);
 
 const tab = (label: string) =>
   page

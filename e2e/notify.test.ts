@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, startServer } from './fixture';
+import { screenShown } from './walk';
 
 const run = promisify(execFile);
 
@@ -39,14 +40,9 @@ async function apiName(kind: 'herb' | 'presc', id: number): Promise<string> {
   return ((await reply.json()) as { data: { name_korean: string } }).data.name_korean;
 }
 
-const screenOf = (id: string) => page.locator(`#screen-${id}`);
 const path = () => page.evaluate(() => window.location.pathname);
 
-async function shown(id: string): Promise<Locator> {
-  const screen = screenOf(id);
-  await screen.and(page.locator(':not([hidden])')).waitFor();
-  return screen;
-}
+const shown = (id: string) => screenShown(page, id);
 
 function tab(label: string): Locator {
   return page

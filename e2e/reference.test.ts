@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, startServer } from './fixture';
-import { closeNotice } from './walk';
+import { closeNotice, screenShown, smallTargets } from './walk';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let browser: Browser;
@@ -13,11 +13,7 @@ let errors: string[];
 const screenOf = (id: string) => page.locator(`#screen-${id}`);
 const path = () => page.evaluate(() => window.location.pathname);
 
-async function shown(id: string): Promise<Locator> {
-  const screen = screenOf(id);
-  await screen.and(page.locator(':not([hidden])')).waitFor();
-  return screen;
-}
+const shown = (id: string) => screenShown(page, id);
 
 function tab(label: string): Locator {
   return page
@@ -49,33 +45,6 @@ async function backToTabs(): Promise<void> {
 async function apiRecord(path: string): Promise<Record<string, unknown>> {
   const reply = await fetch(`${server.url}/api${path}`);
   return ((await reply.json()) as { data: Record<string, unknown> }).data;
-}
-
-/** Controls of the screen on display, and of an open dialog, smaller than a finger (44 px). */
-async function smallTargets(): Promise<string[]> {
-  return page.evaluate(() => {
-    const roots = [
-      document.querySelector('.screen:not([hidden])'),
-      document.querySelector('[role="dialog"]'),
-    ];
-    const small: string[] = [];
-    for (const root of roots) {
-      for (const control of root?.querySelectorAll('button, a[href], input, textarea') ?? []) {
-        if (control.closest('[inert]')) continue;
-        // The laid-out size: a screen still sliding in is drawn a touch smaller for a moment.
-        const box = {
-          width: (control as HTMLElement).offsetWidth,
-          height: (control as HTMLElement).offsetHeight,
-        };
-        if (box.width === 0 || box.height === 0) continue;
-        if (box.width < 44 || box.height < 44) {
-          const name = control.textContent?.trim() || control.getAttribute('aria-label');
-          small.push(`${name} ${Math.round(box.width)}x${Math.round(box.height)}`);
-        }
-      }
-    }
-    return small;
-  });
 }
 
 beforeAll(async () => {
@@ -141,7 +110,7 @@ describe('the reference screens against the reference server', () => {
       const section = herb.getByRole('button', { name, exact: true });
       if (await section.count()) await section.click();
     }
-    expect(await smallTargets()).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
     const effect = herb.locator('.term-name--effect').first();
     const effectName = (await effect.textContent()) ?? '';
     await effect.click();
@@ -215,7 +184,7 @@ describe('the reference screens against the reference server', () => {
     const prescAddress = await path();
     const herbs = presc.locator('.presc__herb');
     expect(await herbs.count()).toBeGreaterThan(1);
-    expect(await smallTargets()).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
     const herbName = (await herbs.nth(1).textContent()) ?? '';
     await herbs.nth(1).click();
     await shown('herb-detail');

@@ -71,6 +71,39 @@ export async function closeNotice(page: Page): Promise<void> {
 }
 
 /** A phone-sized page (as e2e/fixture.ts makes them) that keeps track of requests and pop-ups. */
+/** Waits for the screen of `id` to be the one on display, and gives it. */
+export async function screenShown(page: Page, id: string): Promise<Locator> {
+  await page.waitForSelector(`#screen-${id}:not([hidden])`);
+  return page.locator(`#screen-${id}`);
+}
+
+/** Controls of the screen on display, and of an open dialog, smaller than a finger (44 px). */
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const roots = [
+      document.querySelector('.screen:not([hidden])'),
+      document.querySelector('[role="dialog"]'),
+    ];
+    const small: string[] = [];
+    for (const root of roots) {
+      for (const control of root?.querySelectorAll('button, a[href], input, textarea') ?? []) {
+        if (control.closest('[inert]')) continue;
+        // The laid-out size: a screen still sliding in is drawn a touch smaller for a moment.
+        const box = {
+          width: (control as HTMLElement).offsetWidth,
+          height: (control as HTMLElement).offsetHeight,
+        };
+        if (box.width === 0 || box.height === 0) continue;
+        if (box.width < 44 || box.height < 44) {
+          const name = control.textContent?.trim() || control.getAttribute('aria-label');
+          small.push(`${name} ${Math.round(box.width)}x${Math.round(box.height)}`);
+        }
+      }
+    }
+    return small;
+  });
+}
+
 export async function newWalker(browser: Browser, options: WalkerOptions = {}): Promise<Walker> {
   const context = await browser.newContext({
     ...phoneContext,
@@ -112,10 +145,7 @@ export async function newWalker(browser: Browser, options: WalkerOptions = {}): 
     errors,
     popups,
     screen,
-    async shown(id) {
-      await page.waitForSelector(`#screen-${id}:not([hidden])`);
-      return screen(id);
-    },
+    shown: (id) => screenShown(page, id),
     async settle() {
       const deadline = Date.now() + 15_000;
       for (;;) {
