@@ -192,6 +192,22 @@ async function tabSpot(browser: Browser, pageUrl: string): Promise<{ x: number; 
 }
 
 /**
+ * Opens `url` and returns at the browser's own report of the page's first paint with content,
+ * which no script of the page can hold up.
+ */
+async function openToFirstPaint(page: Page, cdp: CDPSession, url: string): Promise<void> {
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+  const painted = new Promise<void>((resolve) =>
+    cdp.on('Page.lifecycleEvent', ({ name }: { name: string }) => {
+      if (name === 'firstContentfulPaint') resolve();
+    }),
+  );
+  await page.goto(url, { waitUntil: 'commit' });
+  await painted;
+}
+
+/**
  * Taps the "한의학" tab as soon as the browser reports the page's first paint with content (its
  * own report, which no script of the page can hold up), and times its screen.
  */
@@ -200,15 +216,7 @@ export async function earlyTap(browser: Browser, pageUrl: string): Promise<TapFi
   const phone = await throttledPhone(browser, screenWatch('tkm', '.tkm-tiles svg'));
   const { page, cdp } = phone;
   try {
-    await cdp.send('Page.enable');
-    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
-    const painted = new Promise<void>((resolve) =>
-      cdp.on('Page.lifecycleEvent', ({ name }: { name: string }) => {
-        if (name === 'firstContentfulPaint') resolve();
-      }),
-    );
-    await page.goto(pageUrl, { waitUntil: 'commit' });
-    await painted;
+    await openToFirstPaint(page, cdp, pageUrl);
     for (let taps = 1; taps <= 10; taps++) {
       // A tap that navigates (the static copy's link) ends the page it was made on.
       await page.touchscreen.tap(x, y);
@@ -253,15 +261,7 @@ export async function detailTap(browser: Browser, url: string, link: DetailLink)
   const phone = await throttledPhone(browser, sectionWatch(link.screen));
   const { page, cdp } = phone;
   try {
-    await cdp.send('Page.enable');
-    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
-    const painted = new Promise<void>((resolve) =>
-      cdp.on('Page.lifecycleEvent', ({ name }: { name: string }) => {
-        if (name === 'firstContentfulPaint') resolve();
-      }),
-    );
-    await page.goto(url + link.address, { waitUntil: 'commit' });
-    await painted;
+    await openToFirstPaint(page, cdp, url + link.address);
     const box = await page.locator(firstSection(link.screen)).first().boundingBox();
     if (!box) throw new Error(`no section to tap on ${link.address}`);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);

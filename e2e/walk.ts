@@ -125,16 +125,39 @@ export async function newWalker(browser: Browser, options: WalkerOptions = {}): 
   let inFlight = 0;
   let lastChange = Date.now();
   const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
+  const quietWatchers = new Set<() => void>();
+  const changed = () => {
+    lastChange = Date.now();
+    for (const watch of quietWatchers) watch();
+  };
   page.on('request', (request) => {
     if (!isApi(request.url())) return;
     inFlight += 1;
-    lastChange = Date.now();
+    changed();
   });
   const done = (request: { url(): string }) => {
     if (!isApi(request.url())) return;
     inFlight -= 1;
-    lastChange = Date.now();
+    changed();
   };
+  // Replies are handled a moment after they arrive, and one reply may start the next request: the
+  // network counts as quiet once no request is open and none started or ended for this long.
+  const quietWindowMs = 150;
+  const networkQuiet = (deadline: number) =>
+    new Promise<void>((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const finish = () => {
+        quietWatchers.delete(watch);
+        resolve();
+      };
+      const watch = () => {
+        clearTimeout(timer);
+        const until = inFlight > 0 ? deadline : Math.min(deadline, lastChange + quietWindowMs);
+        timer = setTimeout(finish, Math.max(0, until - Date.now()));
+      };
+      quietWatchers.add(watch);
+      watch();
+    });
   page.on('requestfinished', done);
   page.on('requestfailed', done);
 
@@ -149,10 +172,7 @@ export async function newWalker(browser: Browser, options: WalkerOptions = {}): 
     async settle() {
       const deadline = Date.now() + 15_000;
       for (;;) {
-        // Replies are handled a moment after they arrive, and one reply may start the next request.
-        while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastChange < 150)) {
-          await page.waitForTimeout(50);
-        }
+        await networkQuiet(deadline);
         // A page kept busy handles a reply later than that: once it has nothing left to run, any
         // request the reply started has been sent.
         const quietSince = lastChange;
