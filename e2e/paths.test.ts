@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { demoData } from '../server/seed/data/index';
 import { hostileData, pwnedFlag } from '../server/seed/hostile';
 import { launchBrowser, newPhonePage, phoneContext, startServer, type RunningServer } from './fixture';
-import { inspectPage } from './walk';
+import { clientUp, inspectPage, watchClientUp } from './walk';
 
 let server: RunningServer;
 let browser: Browser;
@@ -34,7 +34,7 @@ const watchPage = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__shift += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
-  document.addEventListener('client-up', () => { window.__clientUp = true; });
+  ${watchClientUp}
 `;
 
 const shownScreen = (page: Page) =>
@@ -73,7 +73,7 @@ describe('an item opened cold at its path', () => {
       expect((await meta(page, 'description'))!.length).toBeGreaterThan(0);
       expect(await page.locator('link[rel="canonical"]').getAttribute('href')).toBe(server.url + path);
 
-      await page.waitForFunction(() => (window as unknown as { __clientUp?: boolean }).__clientUp === true);
+      await clientUp(page);
       expect(await shownScreen(page)).toBe(screen);
       await page.locator(`#screen-${screen}`).getByText(name, { exact: false }).first().waitFor();
       expect(await page.evaluate(() => location.pathname)).toBe(path);
@@ -164,7 +164,7 @@ describe('the drawn page of hostile data', () => {
         expect(await inspectPage(page, pwnedFlag)).toEqual([]);
         await page.unroute('**/start-after-paint.js');
         await page.goto(`${hostile.url}/herb/${id}`);
-        await page.waitForFunction(() => (window as unknown as { __clientUp?: boolean }).__clientUp === true);
+        await clientUp(page);
         await leaveOutOwnElements(page);
         expect(await inspectPage(page, pwnedFlag)).toEqual([]);
       }

@@ -104,12 +104,28 @@ export function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+const clientUpFlag = '__clientUp';
+
+/** A page script that notes when the client has taken over the page the server drew. */
+export const watchClientUp = `document.addEventListener('client-up', () => { window.${clientUpFlag} = true; });`;
+
+/** Waits until the client has taken over the page on display. */
+export async function clientUp(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (flag) => (window as unknown as Record<string, unknown>)[flag] === true,
+    clientUpFlag,
+  );
+}
+
 export async function newWalker(browser: Browser, options: WalkerOptions = {}): Promise<Walker> {
   const context = await browser.newContext({
     ...phoneContext,
     bypassCSP: options.bypassCSP ?? false,
     ...options.context,
   });
+  // The client says when it has taken over a page the server drew; until then a step back is the
+  // browser's alone, and the client coming up a moment later would land on the address it left.
+  await context.addInitScript(watchClientUp);
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   // A step that cannot be done fails within a few seconds, naming the step.
@@ -218,6 +234,7 @@ export async function newWalker(browser: Browser, options: WalkerOptions = {}): 
       }
     },
     async back() {
+      await clientUp(page);
       const before = await page.evaluate(() => window.location.pathname);
       await page.goBack();
       await page.waitForFunction((previous) => window.location.pathname !== previous, before);
