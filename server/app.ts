@@ -98,6 +98,8 @@ export interface AppOptions {
   hiding?: HidingRules;
   /** addresses in one file of the sitemap before it is split; default the protocol's 50,000 */
   sitemapUrlsPerFile?: number;
+  /** replies kept per data version (context.ts); default on */
+  replyCaches?: boolean;
 }
 
 export const defaultDevTokenTtlSeconds = 4 * 3600;
@@ -166,6 +168,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     imageProxyTimeoutMs: options.imageProxyTimeoutMs ?? proxyFetchTimeoutMs,
     dataVersion: store.dataVersion,
     canonicalOrigin,
+    replyCaches: options.replyCaches ?? true,
   };
 
   app.addContentTypeParser(

@@ -39,6 +39,7 @@ describe('readConfig', () => {
         reportsPerMemberPerDay: 20,
       },
       providers: defaultProviderSettings,
+      replyCaches: true,
     });
   });
 
@@ -79,6 +80,7 @@ describe('readConfig', () => {
         REPORTER_MIN_AGE_HOURS: '24',
         REPORTER_MIN_ENTRIES: '2',
         REPORTS_PER_MEMBER_PER_DAY: '8',
+        REPLY_CACHES: 'off',
       }),
     ).toEqual({
       port: 9000,
@@ -110,6 +112,7 @@ describe('readConfig', () => {
       pushStreamsPerAddress: 4,
       hiding: { reportsToHide: 5, reporterMinAgeHours: 24, reporterMinEntries: 2, reportsPerMemberPerDay: 8 },
       providers: defaultProviderSettings,
+      replyCaches: false,
     });
   });
 

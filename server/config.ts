@@ -55,6 +55,8 @@ export interface ServerConfig {
   hiding: HidingRules;
   /** the real sign-in providers (identity/providerSettings.ts) */
   providers: ProviderSettings;
+  /** replies kept per data version (off: every reply built afresh, to measure the work behind them) */
+  replyCaches: boolean;
 }
 
 export const defaultRateLimits: RateLimits = {
@@ -243,5 +245,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       reportsPerMemberPerDay: whole('REPORTS_PER_MEMBER_PER_DAY', defaultHidingRules.reportsPerMemberPerDay),
     },
     providers: readProviderSettings(env),
+    replyCaches: readSwitch('REPLY_CACHES', env.REPLY_CACHES, true),
   };
 }

@@ -19,17 +19,24 @@ export interface AppContext {
   dataVersion(): string;
   /** The origin a page's own absolute address is built on (origins.ts); "" while none is known. */
   canonicalOrigin(): string;
+  /** whether the reply caches keep anything (off: each reply is built afresh) */
+  replyCaches: boolean;
 }
 
 /**
  * Keeps a reply body per key (an origin, a query) and data version. The main pages carry absolute
  * addresses, so each origin gets its own copy; the cap bounds what many different keys can fill.
+ * Turned off, it keeps nothing and builds every reply afresh.
  */
 export class ReplyCache {
   private readonly entries = new Map<string, { version: string; body: string }>();
-  constructor(private readonly maxEntries = 16) {}
+  constructor(
+    private readonly on: boolean,
+    private readonly maxEntries = 16,
+  ) {}
 
   get(origin: string, version: string, build: () => string): string {
+    if (!this.on) return build();
     const hit = this.entries.get(origin);
     if (hit && hit.version === version) return hit.body;
     const body = build();

@@ -31,6 +31,7 @@ const app = await buildApp({
   rateLimits: config.rateLimits,
   hiding: config.hiding,
   providers: config.providers,
+  replyCaches: config.replyCaches,
 });
 if (app.store.isEmpty()) {
   app.store.loadContent(demoData);

@@ -103,7 +103,7 @@ export function registerMainRoutes(app: FastifyInstance, ctx: AppContext): MainP
   };
 
   const names = Object.keys(pages) as (keyof typeof pages)[];
-  const caches = new Map(names.map((name) => [name, new ReplyCache()]));
+  const caches = new Map(names.map((name) => [name, new ReplyCache(ctx.replyCaches)]));
   const body = (name: keyof typeof pages, origin: string) =>
     caches.get(name)!.get(origin, ctx.dataVersion(), () => JSON.stringify({ data: pages[name](origin) }));
   // The body is kept as text, sent as it is: the schema describes it and serialises nothing.

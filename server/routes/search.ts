@@ -69,7 +69,7 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   // The same query is asked again and again (each "더 보기" page, the same popular words), and its
   // answer changes only with the data: recent answers are kept per data version.
-  const answers = new ReplyCache(256);
+  const answers = new ReplyCache(ctx.replyCaches, 256);
 
   app.get('/api/search/:type', { schema: searchSchema }, async (request, reply) => {
     const type = (request.params as { type: string }).type;
