@@ -1,0 +1,156 @@
+// A throwaway PostgreSQL cluster: initdb in a temporary folder, started on a free loopback port,
+// run by the `postgres` user when this process is root (PostgreSQL refuses root). The folder goes
+// when the cluster is removed, and also when the process ends or is interrupted first. The test
+// run's shared cluster (postgresCluster.ts), the tests that stop PostgreSQL under load and the
+// several-processes bench each start one.
+import { execFileSync } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+
+export interface ThrowawayCluster {
+  /** the cluster's address without a database name (`postgres://role@host:port`) */
+  url: string;
+  /** Creates an empty database and gives its address; the name is a plain lower-case word. */
+  createDatabase(name: string): Promise<string>;
+  /** Stops the server: `fast` as an operator's restart does (sessions ended, then down). */
+  stop(mode?: 'fast' | 'immediate'): void;
+  /** Starts it again on the same port and data. */
+  start(): void;
+  /** Stops it if it runs and removes its folder. */
+  remove(): void;
+}
+
+const role = 'tarvelo';
+
+/** The folder of initdb and pg_ctl: pg_config's, else the newest of Debian's versions. */
+export function findPostgresPrograms(): string | undefined {
+  try {
+    const bin = execFileSync('pg_config', ['--bindir'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+    if (existsSync(join(bin, 'initdb'))) return bin;
+  } catch {
+    // no pg_config: look where Debian puts the servers
+  }
+  const root = '/usr/lib/postgresql';
+  if (!existsSync(root)) return undefined;
+  return readdirSync(root)
+    .filter((version) => existsSync(join(root, version, 'bin', 'initdb')))
+    .sort((a, b) => Number.parseFloat(b) - Number.parseFloat(a))
+    .map((version) => join(root, version, 'bin'))[0];
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+/** Runs a PostgreSQL program, as the `postgres` user when this process is root. */
+function runAs(asPostgres: boolean, program: string, args: string[]): void {
+  const [file, fileArgs] = asPostgres
+    ? ['runuser', ['-u', 'postgres', '--', program, ...args]]
+    : [program, args];
+  execFileSync(file, fileArgs, { stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+/** Creates and starts a cluster with the programs in `bin` (findPostgresPrograms). */
+export async function startThrowawayCluster(bin: string): Promise<ThrowawayCluster> {
+  const asPostgres = process.getuid?.() === 0;
+  const folder = mkdtempSync(join(tmpdir(), 'tarvelo-pg-'));
+  const data = join(folder, 'data');
+  if (asPostgres) {
+    const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }));
+    const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }));
+    chownSync(folder, uid, gid);
+  }
+  const pgCtl = (args: string[]) => runAs(asPostgres, join(bin, 'pg_ctl'), args);
+  let running = false;
+  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+  const onSignal = (signal: NodeJS.Signals) => {
+    const alone = process.listenerCount(signal) === 1;
+    remove();
+    // Left to its own, the signal ends the process; ours must not keep it alive.
+    if (alone) process.kill(process.pid, signal);
+  };
+  const stop = (mode: 'fast' | 'immediate' = 'immediate') => {
+    if (!running) return;
+    running = false;
+    try {
+      pgCtl(['stop', '-D', data, '-m', mode, '-w', '-s']);
+    } catch {
+      // already gone
+    }
+  };
+  const remove = () => {
+    stop();
+    rmSync(folder, { recursive: true, force: true });
+    for (const signal of signals) process.off(signal, onSignal);
+    process.off('exit', remove);
+  };
+  for (const signal of signals) process.once(signal, onSignal);
+  process.once('exit', remove);
+
+  try {
+    // An ICU collation that is not byte order, like most servers' own: a query that relies on
+    // SQLite's byte order without asking for it (COLLATE "C") shows here.
+    runAs(asPostgres, join(bin, 'initdb'), [
+      '-D',
+      data,
+      '-U',
+      role,
+      '--auth=trust',
+      '--no-sync',
+      '-E',
+      'UTF8',
+      '--locale=C.UTF-8',
+      '--locale-provider=icu',
+      '--icu-locale=und',
+    ]);
+    const port = await freePort();
+    // Durability is worth nothing for a cluster that goes at the end of the run.
+    const options = [
+      `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${folder}`,
+      '-c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300',
+      '-c shared_buffers=64MB -c max_wal_size=1GB -c log_min_messages=fatal',
+    ].join(' ');
+    const start = () => {
+      pgCtl(['start', '-D', data, '-l', join(folder, 'log'), '-w', '-s', '-o', options]);
+      running = true;
+    };
+    start();
+    const url = `postgres://${role}@127.0.0.1:${port}`;
+    return {
+      url,
+      async createDatabase(name) {
+        // Database names cannot be parameters: only a plain word goes into the statement.
+        if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`not a database name: ${name}`);
+        const admin = new pg.Client({ connectionString: `${url}/postgres` });
+        await admin.connect();
+        try {
+          await admin.query(`CREATE DATABASE ${name}`);
+        } finally {
+          await admin.end();
+        }
+        return `${url}/${name}`;
+      },
+      stop,
+      start,
+      remove,
+    };
+  } catch (error) {
+    remove();
+    throw error;
+  }
+}
