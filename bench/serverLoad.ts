@@ -5,8 +5,10 @@
 // of its own, so the load generator does not share its event loop.
 // Usage: node --import tsx bench/serverLoad.ts [seconds per endpoint]
 //        npm run bench:server -- scale … for the reads on grown copies of the data (serverScale.ts)
+//        npm run bench:server -- processes … for several server processes on one database (processes.ts)
 import { fileURLToPath } from 'node:url';
 import { type AutocannonResult, formHeaders, loadAutocannon } from './autocannon';
+import { commentForm, signUpOverHttp } from '../server/test/httpMembers';
 import { serveDemoCopy, startChildServer } from './childServer';
 
 interface MixedRequest {
@@ -17,48 +19,11 @@ interface AutocannonRequest {
   setupRequest: (request: MixedRequest) => MixedRequest;
 }
 
-async function postForm(url: string, fields: Record<string, string>): Promise<unknown> {
-  const reply = await fetch(url, {
-    method: 'POST',
-    headers: formHeaders,
-    body: new URLSearchParams(fields).toString(),
-  });
-  if (!reply.ok) throw new Error(`${url}: ${reply.status} ${await reply.text()}`);
-  return reply.json();
-}
-
 /** Members signed in through the development sign-in, each with a comment body of its own. */
 async function writers(address: string, count: number, herbId: number): Promise<string[]> {
-  return Promise.all(
-    Array.from({ length: count }, async (_, i) => {
-      const { social_id: socialId } = (await postForm(`${address}/dev-auth/identities`, {
-        provider: 'facebook',
-        name: '측정회원',
-        email: `bench${i}@example.com`,
-        gender: 'female',
-      })) as { social_id: string };
-      const { access_token: accessToken } = (await postForm(`${address}/dev-auth/token`, {
-        provider: 'facebook',
-        social_id: socialId,
-      })) as {
-        access_token: string;
-      };
-      const userinfo = JSON.stringify({
-        social_id: socialId,
-        social_type: 'facebook',
-        name: '측정회원',
-        email: `bench${i}@example.com`,
-        birthday: '1990-1-1',
-        gender: 'female',
-      });
-      const { id } = (await postForm(`${address}/api/login/social/`, { userinfo, token: accessToken })) as {
-        id: number;
-      };
-      const comment = { text: `측정 의견 ${i}`, user_id: id, item_type: 1, item_id: herbId };
-      return new URLSearchParams({
-        add_comment: JSON.stringify({ ...comment, user_social_type: 'facebook', user_token: accessToken }),
-      }).toString();
-    }),
+  const members = await Promise.all(Array.from({ length: count }, (_, i) => signUpOverHttp(address, i)));
+  return members.map((member, i) =>
+    commentForm(member, { text: `측정 의견 ${i}`, itemType: 1, itemId: herbId }),
   );
 }
 
@@ -232,4 +197,5 @@ async function run(): Promise<void> {
 
 if (process.argv.includes('--serve')) await serveDemoCopy();
 else if (process.argv[2] === 'scale') await import('./serverScale');
+else if (process.argv[2] === 'processes') await import('./processes');
 else await run();
