@@ -1,0 +1,151 @@
+// Faults of a server that runs as several processes on one database: one process killed outright
+// while members write through every one of them loses no write it acknowledged and leaves every
+// stored count equal to a recount.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from './db/open';
+import { type HttpMember, commentForm, likeForm, post, signUpOverHttp } from './test/httpMembers';
+import { type ServedDatabase, seedOnce, startServerProcesses, unlimited } from './test/serverProcesses';
+import { wrongCounts } from './test/storedCounts';
+
+/** A database for the processes, and what a test reads back from it once they have stopped. */
+interface TestDatabase {
+  served: ServedDatabase;
+  rows(sql: string): Promise<Record<string, number>[]>;
+  wrongCounts(): Promise<unknown[]>;
+  close(): Promise<void>;
+}
+
+function sqliteDatabase(): Promise<TestDatabase> {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvelo-faults-'));
+  const path = join(dir, 'faults.db');
+  const reading = <T>(read: (db: ReturnType<typeof openDatabase>) => T) => {
+    const db = openDatabase(path);
+    try {
+      return Promise.resolve(read(db));
+    } finally {
+      db.close();
+    }
+  };
+  return Promise.resolve({
+    served: { sqlitePath: path },
+    rows: (sql) => reading((db) => db.prepare(sql).all() as Record<string, number>[]),
+    wrongCounts: () => reading(wrongCounts),
+    close: () => Promise.resolve(rmSync(dir, { recursive: true, force: true })),
+  });
+}
+
+const herbs = [1, 2, 3];
+
+/** What the writers were told was done: each comment, reply and like a success reply came for. */
+interface Acknowledged {
+  comments: number[];
+  replies: number[];
+  likes: string[];
+}
+
+/**
+ * One member writing `writes` times, each write through the next process in turn: a comment, a
+ * reply to a comment some writer had acknowledged, or a like of one. A write that fails (its process
+ * gone) is simply not acknowledged. `beforeWrite` runs before each, with the count so far.
+ */
+async function write(
+  member: HttpMember,
+  addresses: string[],
+  offset: number,
+  writes: number,
+  acknowledged: Acknowledged,
+  beforeWrite: () => Promise<void>,
+): Promise<number> {
+  let failed = 0;
+  const liked = new Set<number>();
+  for (let i = 0; i < writes; i++) {
+    await beforeWrite();
+    const address = addresses[(offset + i) % addresses.length]!;
+    const others = acknowledged.comments.filter((id) => !liked.has(id));
+    const target = others[(i * 7) % Math.max(others.length, 1)];
+    const kind = target === undefined ? 0 : i % 3;
+    try {
+      if (kind === 2) {
+        const reply = await post(`${address}/api/comment/like`, likeForm(member, target!));
+        if (reply.text === 'SUCCESS') {
+          liked.add(target!);
+          acknowledged.likes.push(`${target}:${member.id}`);
+        } else failed++;
+        continue;
+      }
+      const form =
+        kind === 1
+          ? commentForm(member, { text: `답글 ${member.id}-${i}`, parentId: target! })
+          : commentForm(member, { text: `의견 ${member.id}-${i}`, itemType: 1, itemId: herbs[i % 3]! });
+      const reply = await post(`${address}/api/comment/add`, form);
+      if (reply.status !== 200 || !reply.text.startsWith('{')) {
+        failed++;
+        continue;
+      }
+      const { id } = JSON.parse(reply.text) as { id: number };
+      (kind === 1 ? acknowledged.replies : acknowledged.comments).push(id);
+    } catch {
+      // the process went: refused or cut off, never acknowledged
+      failed++;
+    }
+  }
+  return failed;
+}
+
+const stores: [string, () => Promise<TestDatabase>][] = [['SQLite', sqliteDatabase]];
+
+describe.each(stores)('several server processes on one %s database', (_name, open) => {
+  let cleanUp: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    for (const step of cleanUp.reverse()) await step();
+    cleanUp = [];
+  });
+
+  it('lose no acknowledged write when one of four is killed outright under four writers', async () => {
+    const database = await open();
+    cleanUp.push(() => database.close());
+    await seedOnce(database.served);
+    const group = await startServerProcesses(4, database.served, { env: unlimited });
+    cleanUp.push(() => group.stop());
+    const { addresses } = group;
+    const members = await Promise.all(addresses.map((address, i) => signUpOverHttp(address, i)));
+
+    const writesEach = 60;
+    const acknowledged: Acknowledged = { comments: [], replies: [], likes: [] };
+    let sent = 0;
+    let killed = false;
+    // A third of the way in, with every writer's request in flight, the second process goes.
+    const beforeWrite = async () => {
+      if (++sent === members.length * Math.floor(writesEach / 3)) {
+        killed = true;
+        await group.processes[1]!.killHard();
+      }
+    };
+    const failures = await Promise.all(
+      members.map((member, i) => write(member, addresses, i, writesEach, acknowledged, beforeWrite)),
+    );
+    await group.stop();
+
+    expect(killed).toBe(true);
+    // the writes the killed process would have taken failed, the others went on
+    const failed = failures.reduce((a, b) => a + b, 0);
+    expect(failed).toBeGreaterThan(0);
+    expect(failed).toBeLessThan((members.length * writesEach) / 2);
+    const stored = {
+      comments: new Set((await database.rows('SELECT id FROM comments')).map((r) => r.id)),
+      replies: new Set((await database.rows('SELECT id FROM comment_replies')).map((r) => r.id)),
+      likes: new Set(
+        (await database.rows('SELECT comment_id, member_id FROM comment_likes')).map(
+          (r) => `${r.comment_id}:${r.member_id}`,
+        ),
+      ),
+    };
+    expect(acknowledged.comments.filter((id) => !stored.comments.has(id))).toEqual([]);
+    expect(acknowledged.replies.filter((id) => !stored.replies.has(id))).toEqual([]);
+    expect(acknowledged.likes.filter((like) => !stored.likes.has(like))).toEqual([]);
+    expect(await database.wrongCounts()).toEqual([]);
+  });
+});
