@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demoData } from '../server/seed/data/index';
-import { commentForm, likeForm, post, signUpOverHttp } from '../server/test/httpMembers';
+import { commentForm, likeForm, post, signUpOverHttp } from '../server/test/overHttp';
 import {
   type ServedDatabase,
   seedOnce,

@@ -8,7 +8,7 @@
 //        npm run bench:server -- processes … for several server processes on one database (processes.ts)
 import { fileURLToPath } from 'node:url';
 import { type AutocannonResult, formHeaders, loadAutocannon } from './autocannon';
-import { commentForm, signUpOverHttp } from '../server/test/httpMembers';
+import { commentForm, signUpOverHttp } from '../server/test/overHttp';
 import { serveDemoCopy, startChildServer } from './childServer';
 
 interface MixedRequest {

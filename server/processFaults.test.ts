@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/open';
-import { type HttpMember, commentForm, likeForm, post, signUpOverHttp } from './test/httpMembers';
+import { type HttpMember, commentForm, likeForm, post, signUpOverHttp } from './test/overHttp';
 import { type ServedDatabase, seedOnce, startServerProcesses, unlimited } from './test/serverProcesses';
 import { wrongCounts } from './test/storedCounts';
 

@@ -19,6 +19,8 @@ export interface ServerProcess {
   pid: number;
   /** Ends the process at once, as `kill -9` does: no close, no goodbye to its connections. */
   killHard(): Promise<void>;
+  /** whether it still runs */
+  alive(): boolean;
   /** what it printed, for a failure's message */
   output(): string;
 }
@@ -120,6 +122,7 @@ function fork(port: number, shared: boolean, env: Record<string, string>): Promi
       child.kill('SIGKILL');
       await exited(child);
     },
+    alive: () => !hasExited(child),
     output: () => printed,
     async stop() {
       if (hasExited(child)) return;

@@ -3,11 +3,12 @@
 // when the cluster is removed, and also when the process ends or is interrupted first. The test
 // run's shared cluster (postgresCluster.ts), the tests that stop PostgreSQL under load and the
 // several-processes bench each start one.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import pg from 'pg';
 
 export interface ThrowawayCluster {
@@ -15,10 +16,10 @@ export interface ThrowawayCluster {
   url: string;
   /** Creates an empty database and gives its address; the name is a plain lower-case word. */
   createDatabase(name: string): Promise<string>;
-  /** Stops the server: `fast` as an operator's restart does (sessions ended, then down). */
-  stop(mode?: 'fast' | 'immediate'): void;
+  /** Stops the server as an operator's restart does: every session ended, then down. */
+  stop(): Promise<void>;
   /** Starts it again on the same port and data. */
-  start(): void;
+  start(): Promise<void>;
   /** Stops it if it runs and removes its folder. */
   remove(): void;
 }
@@ -57,12 +58,20 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Runs a PostgreSQL program, as the `postgres` user when this process is root. */
+/** A PostgreSQL program's command, as the `postgres` user when this process is root. */
+function commandAs(asPostgres: boolean, program: string, args: string[]): [string, string[]] {
+  return asPostgres ? ['runuser', ['-u', 'postgres', '--', program, ...args]] : [program, args];
+}
+
 function runAs(asPostgres: boolean, program: string, args: string[]): void {
-  const [file, fileArgs] = asPostgres
-    ? ['runuser', ['-u', 'postgres', '--', program, ...args]]
-    : [program, args];
+  const [file, fileArgs] = commandAs(asPostgres, program, args);
   execFileSync(file, fileArgs, { stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+/** The same without holding up this process: its other work goes on meanwhile. */
+async function runAsLater(asPostgres: boolean, program: string, args: string[]): Promise<void> {
+  const [file, fileArgs] = commandAs(asPostgres, program, args);
+  await promisify(execFile)(file, fileArgs);
 }
 
 /** Creates and starts a cluster with the programs in `bin` (findPostgresPrograms). */
@@ -75,7 +84,7 @@ export async function startThrowawayCluster(bin: string): Promise<ThrowawayClust
     const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }));
     chownSync(folder, uid, gid);
   }
-  const pgCtl = (args: string[]) => runAs(asPostgres, join(bin, 'pg_ctl'), args);
+  const pgCtl = join(bin, 'pg_ctl');
   let running = false;
   const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
   const onSignal = (signal: NodeJS.Signals) => {
@@ -84,17 +93,15 @@ export async function startThrowawayCluster(bin: string): Promise<ThrowawayClust
     // Left to its own, the signal ends the process; ours must not keep it alive.
     if (alone) process.kill(process.pid, signal);
   };
-  const stop = (mode: 'fast' | 'immediate' = 'immediate') => {
-    if (!running) return;
-    running = false;
-    try {
-      pgCtl(['stop', '-D', data, '-m', mode, '-w', '-s']);
-    } catch {
-      // already gone
-    }
-  };
   const remove = () => {
-    stop();
+    if (running) {
+      running = false;
+      try {
+        runAs(asPostgres, pgCtl, ['stop', '-D', data, '-m', 'immediate', '-s']);
+      } catch {
+        // already gone; the folder goes all the same
+      }
+    }
     rmSync(folder, { recursive: true, force: true });
     for (const signal of signals) process.off(signal, onSignal);
     process.off('exit', remove);
@@ -125,11 +132,9 @@ export async function startThrowawayCluster(bin: string): Promise<ThrowawayClust
       '-c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300',
       '-c shared_buffers=64MB -c max_wal_size=1GB -c log_min_messages=fatal',
     ].join(' ');
-    const start = () => {
-      pgCtl(['start', '-D', data, '-l', join(folder, 'log'), '-w', '-s', '-o', options]);
-      running = true;
-    };
-    start();
+    const startArgs = ['start', '-D', data, '-l', join(folder, 'log'), '-w', '-s', '-o', options];
+    runAs(asPostgres, pgCtl, startArgs);
+    running = true;
     const url = `postgres://${role}@127.0.0.1:${port}`;
     return {
       url,
@@ -145,8 +150,14 @@ export async function startThrowawayCluster(bin: string): Promise<ThrowawayClust
         }
         return `${url}/${name}`;
       },
-      stop,
-      start,
+      async stop() {
+        await runAsLater(asPostgres, pgCtl, ['stop', '-D', data, '-m', 'fast', '-w', '-s']);
+        running = false;
+      },
+      async start() {
+        await runAsLater(asPostgres, pgCtl, startArgs);
+        running = true;
+      },
       remove,
     };
   } catch (error) {

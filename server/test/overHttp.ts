@@ -1,7 +1,7 @@
-// Members made and signed in over HTTP, through the development sign-in, as the app does it: for
-// runs against server processes that a test cannot reach into. With the forms of their writes, and
-// a POST on a connection of its own: a run that kills and stops processes must know that a write
-// went to the process it chose and was answered, not lost on a kept connection the process closed.
+// Requests to server processes that a run cannot reach into, over real HTTP, each on a connection
+// of its own: a run that kills and stops processes must know that a request went to the process it
+// chose and was answered, not lost on a kept connection the process closed. With members made and
+// signed in through the development sign-in, as the app does it, and the forms of their writes.
 import { request } from 'node:http';
 
 /** A signed-in member, with what each write must carry to be believed. */
@@ -14,10 +14,15 @@ export interface HttpMember {
 const provider = 'facebook';
 const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
 
-/** POSTs a form body on a new connection; its status and text, or a failure to connect. */
-export function post(url: string, body: string): Promise<{ status: number; text: string }> {
+export interface Answer {
+  status: number;
+  text: string;
+}
+
+function send(url: string, body?: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const sent = request(url, { method: 'POST', agent: false, headers: formHeaders }, (reply) => {
+    const options = body === undefined ? {} : { method: 'POST', headers: formHeaders };
+    const sent = request(url, { ...options, agent: false }, (reply) => {
       let text = '';
       reply.setEncoding('utf8');
       reply.on('data', (chunk: string) => (text += chunk));
@@ -28,6 +33,9 @@ export function post(url: string, body: string): Promise<{ status: number; text:
     sent.end(body);
   });
 }
+
+/** POSTs a form body on a new connection: the status and text, or a failure to connect or to be answered. */
+export const post = (url: string, body: string): Promise<Answer> => send(url, body);
 
 /** POSTs a form; the reply's JSON, or a failure naming the status. */
 async function postForm(url: string, fields: Record<string, string>): Promise<unknown> {
