@@ -79,7 +79,8 @@ export default async function setup(project: TestProject): Promise<(() => void) 
   };
   const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
   const onSignal = (signal: NodeJS.Signals) => {
-    const alone = process.listenerCount(signal) === 1;
+    // ours is gone from the list as it runs (once)
+    const alone = process.listenerCount(signal) === 0;
     stop();
     // Left to its own, the signal ends the process; ours must not keep it alive.
     if (alone) process.kill(process.pid, signal);
@@ -88,40 +89,54 @@ export default async function setup(project: TestProject): Promise<(() => void) 
   process.once('exit', stop);
 
   try {
-    // An ICU collation that is not byte order, like most servers' own: a query that relies on
-    // SQLite's byte order without asking for it (COLLATE "C") shows here.
-    runAs(asPostgres, join(bin, 'initdb'), [
-      '-D',
-      data,
-      '-U',
-      role,
-      '--auth=trust',
-      '--no-sync',
-      '-E',
-      'UTF8',
-      '--locale=C.UTF-8',
-      '--locale-provider=icu',
-      '--icu-locale=und',
-    ]);
-    const port = await freePort();
-    // Durability is worth nothing for a cluster that goes at the end of the run.
-    const options = [
-      `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${folder}`,
-      '-c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300',
-      '-c shared_buffers=64MB -c max_wal_size=1GB -c log_min_messages=fatal',
-    ].join(' ');
-    runAs(asPostgres, join(bin, 'pg_ctl'), [
-      'start',
-      '-D',
-      data,
-      '-l',
-      join(folder, 'log'),
-      '-w',
-      '-s',
-      '-o',
-      options,
-    ]);
-    running = true;
+    // An ICU collation that is not byte order, like most servers' own: the schema's text columns
+    // say COLLATE "C", and text that does not come from one (a cast, a literal) shows here when
+    // it is ordered without asking for byte order. A build without ICU takes the C locale.
+    const initdb = (locale: string[]) =>
+      runAs(asPostgres, join(bin, 'initdb'), [
+        '-D',
+        data,
+        '-U',
+        role,
+        '--auth=trust',
+        '--no-sync',
+        '-E',
+        'UTF8',
+        ...locale,
+      ]);
+    try {
+      initdb(['--locale=C.UTF-8', '--locale-provider=icu', '--icu-locale=und']);
+    } catch {
+      rmSync(data, { recursive: true, force: true });
+      initdb(['--locale=C.UTF-8']);
+    }
+    // Another program may take the free port before the cluster does: then it tries another.
+    let port = 0;
+    for (let attempt = 1; !running; attempt++) {
+      port = await freePort();
+      // Durability is worth nothing for a cluster that goes at the end of the run.
+      const options = [
+        `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${folder}`,
+        '-c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300',
+        '-c shared_buffers=64MB -c max_wal_size=1GB -c log_min_messages=fatal',
+      ].join(' ');
+      try {
+        runAs(asPostgres, join(bin, 'pg_ctl'), [
+          'start',
+          '-D',
+          data,
+          '-l',
+          join(folder, 'log'),
+          '-w',
+          '-s',
+          '-o',
+          options,
+        ]);
+        running = true;
+      } catch (error) {
+        if (attempt === 3) throw error;
+      }
+    }
 
     const url = `postgres://${role}@127.0.0.1:${port}`;
     const admin = new pg.Client({ connectionString: `${url}/postgres` });
