@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { hostileData } from '../../seed/hostile';
 import { fixtureData } from '../../test/fixtureData';
 import { describeOnPostgres, freshPostgres, type TestPostgres } from '../../test/postgres';
 import { SeedError, contentTables } from '../contentRows';
@@ -18,21 +19,30 @@ const count = async (table: string) =>
   (await database.pool.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${table}`)).rows[0]!.n;
 
 describeOnPostgres('loadContent', () => {
-  it('stores what the SQLite loader stores, row for row, stored counts included', async () => {
+  it('finds a new database empty', async () => {
     expect(await isEmpty(database.pool)).toBe(true);
-    await loadContent(database.pool, fixtureData(), noIndex);
-    expect(await isEmpty(database.pool)).toBe(false);
-
-    const sqlite = openDatabase(':memory:');
-    loadDemoData(sqlite, fixtureData());
-    for (const table of [...contentTables].reverse()) {
-      const expected = sqlite.prepare(`SELECT * FROM ${table}`).all();
-      const { rows } = await database.pool.query(`SELECT * FROM ${table}`);
-      const sorted = (list: unknown[]) => list.map((row) => JSON.stringify(row)).sort();
-      expect(sorted(rows), table).toEqual(sorted(expected));
-    }
-    sqlite.close();
   });
+
+  it.each([
+    ['the test data', fixtureData],
+    ['the hostile data (markup, lone surrogates, long words)', () => hostileData],
+  ])(
+    'stores what the SQLite loader stores of %s, row for row, stored counts included',
+    async (_what, data) => {
+      await loadContent(database.pool, data(), noIndex);
+      expect(await isEmpty(database.pool)).toBe(false);
+
+      const sqlite = openDatabase(':memory:');
+      loadDemoData(sqlite, data());
+      for (const table of [...contentTables].reverse()) {
+        const expected = sqlite.prepare(`SELECT * FROM ${table}`).all();
+        const { rows } = await database.pool.query(`SELECT * FROM ${table}`);
+        const sorted = (list: unknown[]) => list.map((row) => JSON.stringify(row)).sort();
+        expect(sorted(rows), table).toEqual(sorted(expected));
+      }
+      sqlite.close();
+    },
+  );
 
   it('replaces the content as a whole, and new rows take ids after the loaded ones', async () => {
     const smaller = fixtureData();

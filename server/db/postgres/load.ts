@@ -33,7 +33,7 @@ export async function loadContent(
       try {
         await client.query(
           `INSERT INTO ${table} (${list}) SELECT ${list} FROM json_populate_recordset(NULL::${table}, $1::json)`,
-          [JSON.stringify(records)],
+          [JSON.stringify(records, wellFormed)],
         );
       } catch (error) {
         const { code, detail } = error as { code?: string; detail?: string };
@@ -45,6 +45,13 @@ export async function loadContent(
     await rebuildIndex(client);
   });
 }
+
+// A lone surrogate has no UTF-8 form, and JSON carries it as an escape PostgreSQL refuses. SQLite
+// keeps its three bytes of WTF-8, each of which reads back as U+FFFD: the same three go in here,
+// so both stores give the same text.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const wellFormed = (_key: string, value: unknown) =>
+  typeof value === 'string' ? value.replace(loneSurrogate, '\uFFFD\uFFFD\uFFFD') : value;
 
 /** Sets every identity of the schema to go on after the largest id its table holds. */
 async function continueIdentities(client: PoolClient): Promise<void> {
