@@ -18,7 +18,8 @@ import {
   startServerProcesses,
   unlimited,
 } from '../server/test/serverProcesses';
-import { findPostgresPrograms, startThrowawayCluster } from '../server/test/throwawayPostgres';
+import { postgresPrograms } from '../server/db/postgres/programs';
+import { startThrowawayCluster } from '../server/test/throwawayPostgres';
 import { type AutocannonResult, formHeaders, loadAutocannon } from './autocannon';
 
 const processCounts = [1, 2, 4];
@@ -257,7 +258,7 @@ async function run(): Promise<void> {
   const args = process.argv.slice(2).filter((a) => a !== 'processes');
   const onSqlite = args.includes('sqlite');
   const seconds = Math.min(Math.max(Number(args.find((a) => /^\d+$/.test(a)) ?? 3), 1), 30);
-  const bin = onSqlite ? undefined : findPostgresPrograms();
+  const bin = onSqlite ? undefined : postgresPrograms('initdb');
   if (!onSqlite && !bin) {
     console.log('PostgreSQL not found (no pg_config, no /usr/lib/postgresql/*/bin): nothing measured.');
     return;

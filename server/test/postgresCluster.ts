@@ -5,7 +5,8 @@
 import pg from 'pg';
 import type { TestProject } from 'vitest/node';
 import { migratePostgres } from '../db/postgres/open';
-import { findPostgresPrograms, startThrowawayCluster } from './throwawayPostgres';
+import { postgresPrograms } from '../db/postgres/programs';
+import { startThrowawayCluster } from './throwawayPostgres';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -19,7 +20,7 @@ declare module 'vitest' {
 const template = 'tarvelo_template';
 
 export default async function setup(project: TestProject): Promise<(() => void) | undefined> {
-  const bin = findPostgresPrograms();
+  const bin = postgresPrograms('initdb');
   if (!bin) {
     console.log(
       'PostgreSQL not found (no pg_config, no /usr/lib/postgresql/*/bin): the PostgreSQL tests are skipped.',

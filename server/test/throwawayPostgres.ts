@@ -4,7 +4,7 @@
 // run's shared cluster (postgresCluster.ts), the tests that stop PostgreSQL under load and the
 // several-processes bench each start one.
 import { execFile, execFileSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,25 +25,6 @@ export interface ThrowawayCluster {
 }
 
 const role = 'tarvelo';
-
-/** The folder of initdb and pg_ctl: pg_config's, else the newest of Debian's versions. */
-export function findPostgresPrograms(): string | undefined {
-  try {
-    const bin = execFileSync('pg_config', ['--bindir'], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    }).trim();
-    if (existsSync(join(bin, 'initdb'))) return bin;
-  } catch {
-    // no pg_config: look where Debian puts the servers
-  }
-  const root = '/usr/lib/postgresql';
-  if (!existsSync(root)) return undefined;
-  return readdirSync(root)
-    .filter((version) => existsSync(join(root, version, 'bin', 'initdb')))
-    .sort((a, b) => Number.parseFloat(b) - Number.parseFloat(a))
-    .map((version) => join(root, version, 'bin'))[0];
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -74,7 +55,7 @@ async function runAsLater(asPostgres: boolean, program: string, args: string[]):
   await promisify(execFile)(file, fileArgs);
 }
 
-/** Creates and starts a cluster with the programs in `bin` (findPostgresPrograms). */
+/** Creates and starts a cluster with the programs in `bin` (postgresPrograms('initdb')). */
 export async function startThrowawayCluster(bin: string): Promise<ThrowawayCluster> {
   const asPostgres = process.getuid?.() === 0;
   const folder = mkdtempSync(join(tmpdir(), 'tarvelo-pg-'));
@@ -88,7 +69,8 @@ export async function startThrowawayCluster(bin: string): Promise<ThrowawayClust
   let running = false;
   const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
   const onSignal = (signal: NodeJS.Signals) => {
-    const alone = process.listenerCount(signal) === 1;
+    // ours is gone from the list as it runs (once)
+    const alone = process.listenerCount(signal) === 0;
     remove();
     // Left to its own, the signal ends the process; ours must not keep it alive.
     if (alone) process.kill(process.pid, signal);
@@ -110,31 +92,46 @@ export async function startThrowawayCluster(bin: string): Promise<ThrowawayClust
   process.once('exit', remove);
 
   try {
-    // An ICU collation that is not byte order, like most servers' own: a query that relies on
-    // SQLite's byte order without asking for it (COLLATE "C") shows here.
-    runAs(asPostgres, join(bin, 'initdb'), [
-      '-D',
-      data,
-      '-U',
-      role,
-      '--auth=trust',
-      '--no-sync',
-      '-E',
-      'UTF8',
-      '--locale=C.UTF-8',
-      '--locale-provider=icu',
-      '--icu-locale=und',
-    ]);
-    const port = await freePort();
-    // Durability is worth nothing for a cluster that goes at the end of the run.
-    const options = [
-      `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${folder}`,
-      '-c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300',
-      '-c shared_buffers=64MB -c max_wal_size=1GB -c log_min_messages=fatal',
-    ].join(' ');
-    const startArgs = ['start', '-D', data, '-l', join(folder, 'log'), '-w', '-s', '-o', options];
-    runAs(asPostgres, pgCtl, startArgs);
-    running = true;
+    // An ICU collation that is not byte order, like most servers' own: the schema's text columns
+    // say COLLATE "C", and text that does not come from one (a cast, a literal) shows here when
+    // it is ordered without asking for byte order. A build without ICU takes the C locale.
+    const initdb = (locale: string[]) =>
+      runAs(asPostgres, join(bin, 'initdb'), [
+        '-D',
+        data,
+        '-U',
+        role,
+        '--auth=trust',
+        '--no-sync',
+        '-E',
+        'UTF8',
+        ...locale,
+      ]);
+    try {
+      initdb(['--locale=C.UTF-8', '--locale-provider=icu', '--icu-locale=und']);
+    } catch {
+      rmSync(data, { recursive: true, force: true });
+      initdb(['--locale=C.UTF-8']);
+    }
+    // Another program may take the free port before the cluster does: then it tries another.
+    let port = 0;
+    let startArgs: string[] = [];
+    for (let attempt = 1; !running; attempt++) {
+      port = await freePort();
+      // Durability is worth nothing for a cluster that goes at the end of its run.
+      const options = [
+        `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${folder}`,
+        '-c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300',
+        '-c shared_buffers=64MB -c max_wal_size=1GB -c log_min_messages=fatal',
+      ].join(' ');
+      startArgs = ['start', '-D', data, '-l', join(folder, 'log'), '-w', '-s', '-o', options];
+      try {
+        runAs(asPostgres, pgCtl, startArgs);
+        running = true;
+      } catch (error) {
+        if (attempt === 3) throw error;
+      }
+    }
     const url = `postgres://${role}@127.0.0.1:${port}`;
     return {
       url,
