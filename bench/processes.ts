@@ -6,6 +6,9 @@
 // spread over every process stop at the write limit, and a push sent to one process reaches the
 // streams open on all of them.
 // The database is a throwaway PostgreSQL cluster, or with `sqlite` one SQLite file beside them.
+// The load comes from this one process: near its own ceiling (some 45,000 req/s on this machine) a
+// read stops growing with the processes whatever they could serve, so a cached read's ratio there
+// says more about the load than about the server.
 // Usage: npm run bench:server -- processes [seconds per read, default 3] [sqlite]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
