@@ -27,12 +27,18 @@ const acupointRowColumns = `
   ${specialPointsJson('a')} AS special_points`;
 
 /**
- * A book's average rating to one decimal, null before any rated review. The division is exact
- * (numeric), and numeric rounds a half away from zero, as SQLite's round does.
+ * A book's average rating to one decimal, null before any rated review, as SQLite's round gives
+ * it: the average as a double, rounded half away from zero by the double's exact value (23/20 is
+ * held as a little less than 1.15, so 1.1; 9/4 is held exactly, so 2.3). Rounding the exact
+ * numeric quotient would differ on such halves. The double times 2^52 is its exact value in
+ * integer units (every rated review gives at least 1, so an average is at least 1 and its
+ * fraction has at most 52 bits); adding half of the tenths' unit and dividing in integers rounds
+ * it, and the tenths divided by 10 give the double nearest the rounded decimal, as SQLite's does.
  */
 export const ratingAverage = (alias: string) =>
   `CASE WHEN ${alias}.rating_count > 0
-     THEN round(${alias}.rating_sum::numeric / ${alias}.rating_count, 1)::double precision END`;
+     THEN ((10 * (${alias}.rating_sum::double precision / ${alias}.rating_count * 4503599627370496)::bigint
+            + 2251799813685248) / 4503599627370496)::double precision / 10 END`;
 
 const bookRowColumns = `
   b.id, b.cover_path, b.title, b.sub_title, b.author, b.publisher, b.intro,
