@@ -3,6 +3,7 @@
 // and for inputs at the edges. The answers are compared as values and as JSON text, so a field in
 // another place or a number of another form shows as much as another value.
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { demoData } from '../../seed/data/index';
 import { hostileData } from '../../seed/hostile';
 import type { DemoData } from '../../seed/types';
 import { describeOnPostgres, freshPostgres, type TestPostgres } from '../../test/postgres';
@@ -68,6 +69,7 @@ const wellFormed = (data: DemoData): DemoData =>
 
 const dataSets: [string, () => DemoData][] = [
   ['fixture', fixtureData],
+  ['demo', () => demoData],
   ['hostile', () => wellFormed(hostileData)],
   ['ratings', ratingsData],
 ];
