@@ -1,20 +1,20 @@
 // The stored counts (an item's comments and rating, a comment's likes and replies) set against a
 // count of the rows they describe: a test that writes or deletes checks they still agree. The one
-// query reads the same on both stores.
+// query reads the same on both stores (text throughout: PostgreSQL unites no number with text).
 import type { Pool } from 'pg';
 import type { Db } from '../db/open';
 
 const countsAndRecounts = `
-  SELECT 'herb' AS kind, id, comment_count AS stored,
-         (SELECT count(*) FROM comments c WHERE c.item_type = 1 AND c.item_id = herbs.id) AS counted
+  SELECT 'herb' AS kind, id, CAST(comment_count AS TEXT) AS stored,
+         CAST((SELECT count(*) FROM comments c WHERE c.item_type = 1 AND c.item_id = herbs.id) AS TEXT) AS counted
   FROM herbs
   UNION ALL
-  SELECT 'presc', id, comment_count,
-         (SELECT count(*) FROM comments c WHERE c.item_type = 3 AND c.item_id = prescriptions.id)
+  SELECT 'presc', id, CAST(comment_count AS TEXT),
+         CAST((SELECT count(*) FROM comments c WHERE c.item_type = 3 AND c.item_id = prescriptions.id) AS TEXT)
   FROM prescriptions
   UNION ALL
-  SELECT 'acupoint', id, comment_count,
-         (SELECT count(*) FROM comments c WHERE c.item_type = 5 AND c.item_id = acupoints.id)
+  SELECT 'acupoint', id, CAST(comment_count AS TEXT),
+         CAST((SELECT count(*) FROM comments c WHERE c.item_type = 5 AND c.item_id = acupoints.id) AS TEXT)
   FROM acupoints
   UNION ALL
   SELECT 'book', id, comment_count || '/' || rating_count || '/' || rating_sum,

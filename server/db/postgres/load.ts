@@ -4,6 +4,7 @@
 import type { Pool, PoolClient } from 'pg';
 import { SeedError, contentRows, contentTables } from '../contentRows';
 import type { DemoData } from '../../seed/types';
+import { writeTransaction } from './transaction';
 
 // Loads wait for one another instead of failing on each other's rows.
 const loadLock = 7_305_173_002;
@@ -19,9 +20,7 @@ export async function loadContent(
   rebuildIndex: (client: PoolClient) => Promise<void>,
 ): Promise<void> {
   const tables = contentRows(data);
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
+  await writeTransaction(pool, async (client) => {
     await client.query('SELECT pg_advisory_xact_lock($1)', [loadLock]);
     // DELETE rather than TRUNCATE: readers go on with the old content until the commit.
     for (const table of contentTables) await client.query(`DELETE FROM ${table}`);
@@ -44,13 +43,7 @@ export async function loadContent(
     }
     await continueIdentities(client);
     await rebuildIndex(client);
-    await client.query('COMMIT');
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => {});
-    throw error;
-  } finally {
-    client.release();
-  }
+  });
 }
 
 /** Sets every identity of the schema to go on after the largest id its table holds. */
