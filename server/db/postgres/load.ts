@@ -48,21 +48,21 @@ export async function loadContent(
 
 /** Sets every identity of the schema to go on after the largest id its table holds. */
 async function continueIdentities(client: PoolClient): Promise<void> {
-  const { rows } = await client.query<{ table_name: string; column_name: string }>(
-    `SELECT table_name, column_name FROM information_schema.columns
-      WHERE table_schema = current_schema() AND is_identity = 'YES'`,
-  );
-  for (const { table_name: table, column_name: column } of rows) {
-    // The names come from the catalog, quoted as identifiers.
-    await client.query(
-      `SELECT setval(pg_get_serial_sequence($1, $2), coalesce(max(${quote(column)}), 0) + 1, false)
-         FROM ${quote(table)}`,
-      [quote(table), column],
-    );
-  }
+  await client.query(`
+    DO $$
+    DECLARE
+      c record;
+    BEGIN
+      FOR c IN
+        SELECT table_name, column_name FROM information_schema.columns
+         WHERE table_schema = current_schema() AND is_identity = 'YES'
+      LOOP
+        EXECUTE format('SELECT setval(pg_get_serial_sequence(%L, %L), coalesce(max(%I), 0) + 1, false) FROM %I',
+                       quote_ident(c.table_name), c.column_name, c.column_name, c.table_name);
+      END LOOP;
+    END;
+    $$`);
 }
-
-const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
 /** True when nothing has been loaded yet (a fresh database). */
 export async function isEmpty(pool: Pool): Promise<boolean> {
