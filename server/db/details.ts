@@ -107,6 +107,34 @@ const bodyPartKinds = [
   ['nerve', 'nerves'],
 ] as const;
 
+/** A point's structures (in kind, then list order) by kind; a kind is there only when it has entries. */
+export function bodyPartLists(parts: { kind: string; name: string }[]): AcupointDetail['bodyparts'] {
+  let bodyparts: Record<string, { name: string }[]> | null = null;
+  for (const [kind, key] of bodyPartKinds) {
+    const names = parts.filter((p) => p.kind === kind).map((p) => ({ name: p.name }));
+    if (names.length > 0) (bodyparts ??= {})[key] = names;
+  }
+  return bodyparts;
+}
+
+/** A point as the meridian screen lists it; `special_points` is JSON text of [name, sub_name] pairs. */
+export interface MeridianPointData {
+  id: number;
+  code: string;
+  name: string;
+  name_chinese: string;
+  special_points: string;
+}
+
+export function meridianPoint(p: MeridianPointData): MeridianDetail['acupoints'][number] {
+  return {
+    id: p.id,
+    code: p.code,
+    name_full: fullName(p.name, p.name_chinese),
+    specials: specialsText(JSON.parse(p.special_points) as [string, string | null][]),
+  };
+}
+
 export function detailsOf(db: Db): Details {
   const one = <T = Row>(sql: string) => {
     const statement = db.prepare(sql);
@@ -191,13 +219,7 @@ export function detailsOf(db: Db): Details {
   const meridian = one<Omit<MeridianDetail, 'id' | 'acupoints'>>(
     'SELECT code, name, name_chinese, name_english, image FROM meridians WHERE code = ?',
   );
-  const meridianPoints = many<{
-    id: number;
-    code: string;
-    name: string;
-    name_chinese: string;
-    special_points: string;
-  }>(
+  const meridianPoints = many<MeridianPointData>(
     `SELECT a.id, a.code, a.name, a.name_chinese,
             (SELECT json_group_array(json_array(s.name, s.sub_name)) FROM
                (SELECT name, sub_name FROM acupoint_special_points WHERE acupoint_id = a.id ORDER BY position) s)
@@ -260,17 +282,10 @@ export function detailsOf(db: Db): Details {
     acupoint(id) {
       const a = acupoint(id);
       if (!a) return undefined;
-      // A column of structures is there only when it has entries.
-      const parts = bodyParts(id);
-      let bodyparts: Record<string, { name: string }[]> | null = null;
-      for (const [kind, key] of bodyPartKinds) {
-        const names = parts.filter((p) => p.kind === kind).map((p) => ({ name: p.name }));
-        if (names.length > 0) (bodyparts ??= {})[key] = names;
-      }
       return {
         ...(a as { id: number; comment_count: number; video_url: string | null }),
         special_points: specialPoints(id),
-        bodyparts,
+        bodyparts: bodyPartLists(bodyParts(id)),
         effects: acupointEffects(id).map((e) => ({ ...e, diseases: effectDiseases(id, e.id) })),
         modern_studies: studies(id),
         cases: cases(id).map(({ id: caseId, ...c }) => ({ ...c, acupoints: casePoints(caseId) })),
@@ -280,13 +295,7 @@ export function detailsOf(db: Db): Details {
     meridian(code) {
       const m = meridian(code);
       if (!m) return undefined;
-      const acupoints = meridianPoints(code).map((p) => ({
-        id: p.id,
-        code: p.code,
-        name_full: fullName(p.name, p.name_chinese),
-        specials: specialsText(JSON.parse(p.special_points) as [string, string | null][]),
-      }));
-      return { id: m.code, ...m, acupoints };
+      return { id: m.code, ...m, acupoints: meridianPoints(code).map(meridianPoint) };
     },
     book: (id) => book(id),
     herbCategories: () => topCategories().map((c) => ({ ...c, subcategories: subCategories(c.id) })),
