@@ -74,6 +74,8 @@ export function batchedCounter(
 
   const send = async (caller: string, tally: Tally) => {
     if (tally.pending === 0 || tally.sending > 0) return;
+    // hits of a window that ended would count in the next one
+    if (tally.windowEnd <= now()) return void (tally.pending = 0);
     const hits = tally.pending;
     tally.sending = hits;
     tally.pending = 0;
