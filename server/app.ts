@@ -200,7 +200,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   registerSecurityHeaders(app, appOrigins);
   registerReplyCaching(app);
   if (options.rateLimits)
-    await registerRateLimits(app, options.rateLimits, ctx.tokens, limitedRoutes, store.rateCounters);
+    registerRateLimits(app, options.rateLimits, ctx.tokens, limitedRoutes, store.rateCounters);
   // before any route: the plugins set themselves up on each route as it is added
   await registerCompression(app);
   // the community pages' sessions read and set their cookie through it

@@ -46,14 +46,14 @@ const routeOf = (request: FastifyRequest) => `${request.method} ${request.routeO
 const storeDownRetrySeconds = 5;
 const storeDownLogMs = 60_000;
 
-export async function registerRateLimits(
+export function registerRateLimits(
   app: FastifyInstance,
   limits: RateLimits,
   tokens: TokenVerifier,
   { writes, safetyActions, signIns }: LimitedRoutes,
   counters: RateCounters,
   { now = Date.now, batches = defaultBatches }: { now?: () => number; batches?: BatchSettings } = {},
-): Promise<void> {
+): void {
   let loggedAt = -Infinity;
   /**
    * Counted in the store. When the store cannot count, the request is refused rather than let

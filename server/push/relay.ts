@@ -18,12 +18,12 @@ export class PushTooLarge extends Error {}
 export function inProcessRelay(): PushRelay {
   const subscribers = new Set<(message: PushMessage) => number>();
   return {
-    publish: async (message) => {
+    publish: (message) => {
       let reached = 0;
       for (const deliver of subscribers) reached += deliver(message);
-      return reached;
+      return Promise.resolve(reached);
     },
     subscribe: (deliver) => void subscribers.add(deliver),
-    close: async () => subscribers.clear(),
+    close: () => Promise.resolve(subscribers.clear()),
   };
 }

@@ -4,6 +4,7 @@
 // the child also runs the daily send once, as its timer would.
 import { type ChildProcess, fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import type { Pool } from 'pg';
 import type { RateLimits } from '../config';
 
 export interface ServerProcessSettings {
@@ -54,7 +55,7 @@ async function serve(settings: ServerProcessSettings) {
   const { buildApp } = await import('../app');
   const { sendDailyOnce } = await import('../push/daily');
   let relay;
-  let pool: import('pg').Pool | undefined;
+  let pool: Pool | undefined;
   if (settings.relayUrl) {
     const pg = (await import('pg')).default;
     const { postgresRelay } = await import('../db/postgres/pushRelay');

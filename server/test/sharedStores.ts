@@ -23,19 +23,20 @@ export interface SharedStore extends Pick<Store, 'rateCounters' | 'communitySess
   close(): Promise<void>;
 }
 
-async function sqliteShared(): Promise<SharedStore> {
+function sqliteShared(): Promise<SharedStore> {
   const dir = mkdtempSync(join(tmpdir(), 'tarvelo-shared-'));
   const db = openDatabase(join(dir, 'tarvelo.db'));
-  return {
+  return Promise.resolve({
     rateCounters: rateCountersOf(db),
     communitySessions: communitySessionsOf(db),
     claims: claimsOf(db),
-    run: async (sql, ...params) => void db.prepare(sql).run(...params),
-    close: async () => {
+    run: (sql, ...params) => Promise.resolve(void db.prepare(sql).run(...params)),
+    close: () => {
       db.close();
       rmSync(dir, { recursive: true, force: true });
+      return Promise.resolve();
     },
-  };
+  });
 }
 
 /** A PostgreSQL database with the whole schema and the shared tables after it. */
