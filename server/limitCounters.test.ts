@@ -24,7 +24,6 @@ describe.each(sharedStores)('limit counters on %s', (_name, open) => {
   };
   const passed = (counter: BatchedCounter, hits: number) =>
     Array.from({ length: hits }, () => !counter.hit('a').exceeded).filter(Boolean).length;
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
   it('count exactly in the store, one process or many', async () => {
     const count = exactCounter(store.rateCounters, 'exact', 3, windowMs, Date.now);
@@ -40,7 +39,7 @@ describe.each(sharedStores)('limit counters on %s', (_name, open) => {
     await first.flush();
     // the second has not heard: it lets one batch through, then decides on the shared total
     expect(passed(second, 5)).toBe(5);
-    await settle();
+    await second.flush();
     expect(passed(second, 3)).toBe(0);
     await second.flush();
     expect((await store.rateCounters.add('reads-shared', 'a', 0, windowMs, Date.now())).hits).toBe(20);
@@ -67,7 +66,8 @@ describe.each(sharedStores)('limit counters on %s', (_name, open) => {
     expect(passed(counter, 11)).toBe(10);
     expect(counter.hit('a').retryAfterSeconds).toBe(60);
     now += windowMs;
-    await settle();
+    // the batches of the ended window land now, and must not count in the next
+    await counter.flush();
     expect(passed(counter, 4)).toBe(4);
   });
 });

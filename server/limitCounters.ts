@@ -72,10 +72,23 @@ export function batchedCounter(
 ): BatchedCounter {
   const tallies = new Map<string, Tally>();
 
-  const send = async (caller: string, tally: Tally) => {
-    if (tally.pending === 0 || tally.sending > 0) return;
+  /** the sends on the way, by tally, so that a flush waits for them too */
+  const sending = new Map<Tally, Promise<void>>();
+  const send = (caller: string, tally: Tally): Promise<void> => {
+    const already = sending.get(tally);
+    if (already) return already;
+    if (tally.pending === 0) return Promise.resolve();
     // hits of a window that ended would count in the next one
-    if (tally.windowEnd <= now()) return void (tally.pending = 0);
+    if (tally.windowEnd <= now()) return Promise.resolve(void (tally.pending = 0));
+    const sent = sendPending(caller, tally).finally(() => sending.delete(tally));
+    sending.set(tally, sent);
+    // a full batch that gathered meanwhile goes at once
+    void sent.then(() => {
+      if (tally.pending >= flushHits) void send(caller, tally);
+    });
+    return sent;
+  };
+  const sendPending = async (caller: string, tally: Tally) => {
     const hits = tally.pending;
     tally.sending = hits;
     tally.pending = 0;
@@ -90,15 +103,16 @@ export function batchedCounter(
     } finally {
       tally.sending = 0;
     }
-    if (tally.pending >= flushHits) void send(caller, tally);
   };
 
+  /** Waits for the sends on the way, then sends what is left. */
   const flush = async () => {
+    await Promise.all(sending.values());
     const at = now();
     const sends: Promise<void>[] = [];
     for (const [caller, tally] of tallies) {
-      if (tally.pending > 0) sends.push(send(caller, tally));
-      else if (tally.sending === 0 && tally.windowEnd <= at) tallies.delete(caller);
+      if (tally.pending > 0 || sending.has(tally)) sends.push(send(caller, tally));
+      else if (tally.windowEnd <= at) tallies.delete(caller);
     }
     await Promise.all(sends);
   };

@@ -33,7 +33,8 @@ export async function sendDailyOnce(
   if (!(await claims.claim('daily push', localDate(at), at.getTime()))) return false;
   const item = itemOfTheDay(items, at);
   const message = item && dailyMessage(items, item.kind, item.id);
-  if (message) await relay.publish(message);
+  if (message && (await relay.publish(message)) === 'too large')
+    console.error(`the daily push of ${item.kind} ${item.id} is too large to send`);
   return true;
 }
 

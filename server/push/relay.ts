@@ -5,15 +5,15 @@
 import type { PushMessage } from './channel';
 
 export interface PushRelay {
-  /** Sends the message to every process; answers how many streams of this process it reached. */
-  publish(message: PushMessage): Promise<number>;
+  /**
+   * Sends the message to every process; answers how many streams of this process it reached, or
+   * "too large" for a message that will not fit through the relay, which then sends nothing.
+   */
+  publish(message: PushMessage): Promise<number | 'too large'>;
   /** `deliver` writes a message to this process's streams and answers how many it reached. */
   subscribe(deliver: (message: PushMessage) => number): void;
   close(): Promise<void>;
 }
-
-/** Refused at the send: the message will not fit through the relay. */
-export class PushTooLarge extends Error {}
 
 export function inProcessRelay(): PushRelay {
   const subscribers = new Set<(message: PushMessage) => number>();

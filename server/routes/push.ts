@@ -13,7 +13,7 @@ import { jsonReplies, requestSchema, textReplies, wholeNumberText } from '../con
 import { type Fields, HttpError, badRequest, field, idField, notFound } from '../http';
 import { type PushChannel, type PushMessage, topicForm } from '../push/channel';
 import { dailyMessage, dailyTopic } from '../push/dailyItem';
-import { type PushRelay, PushTooLarge } from '../push/relay';
+import type { PushRelay } from '../push/relay';
 
 const keepAliveMs = 25_000;
 
@@ -140,11 +140,8 @@ export function registerPushRoutes(
     const id = idField(fields, 'id');
     const message = dailyMessage(ctx.store.dailyItems, kind, id, topic);
     if (!message) throw notFound(`no ${kind} ${id}`);
-    try {
-      return { delivered: await relay.publish(message) };
-    } catch (error) {
-      if (error instanceof PushTooLarge) throw badRequest(error.message);
-      throw error;
-    }
+    const delivered = await relay.publish(message);
+    if (delivered === 'too large') throw badRequest('the message is too large to send');
+    return { delivered };
   });
 }

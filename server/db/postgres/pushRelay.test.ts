@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { PushMessage } from '../../push/channel';
-import { PushTooLarge } from '../../push/relay';
 import { describeOnPostgres, freshPostgres, type TestPostgres } from '../../test/postgres';
 import { maxNoticeBytes, postgresRelay } from './pushRelay';
 
@@ -37,7 +36,7 @@ describeOnPostgres('the push relay through PostgreSQL', () => {
       expect([a.received, b.received]).toEqual([['첫 소식'], ['첫 소식']]);
       // the notice carries the message as JSON with the sender's name: Korean takes 3 bytes a letter
       const tooLarge = message('가'.repeat(Math.ceil(maxNoticeBytes / 3)));
-      await expect(a.relay.publish(tooLarge)).rejects.toBeInstanceOf(PushTooLarge);
+      expect(await a.relay.publish(tooLarge)).toBe('too large');
       expect(a.received).toHaveLength(1);
     } finally {
       await Promise.all([a.relay.close(), b.relay.close()]);

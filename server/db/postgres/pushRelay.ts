@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Pool, PoolClient } from 'pg';
 import type { PushMessage } from '../../push/channel';
-import { type PushRelay, PushTooLarge } from '../../push/relay';
+import type { PushRelay } from '../../push/relay';
 
 const channel = 'tarvelo_push';
 /** PostgreSQL refuses a notice of 8000 bytes or more. */
@@ -89,7 +89,7 @@ export function postgresRelay(
   return {
     publish: async (message) => {
       const payload = JSON.stringify({ from: self, message } satisfies Notice);
-      if (Buffer.byteLength(payload) > maxNoticeBytes) throw new PushTooLarge('the message is too large');
+      if (Buffer.byteLength(payload) > maxNoticeBytes) return 'too large';
       await pool.query('SELECT pg_notify($1, $2)', [channel, payload]);
       return deliver(message);
     },
