@@ -3,13 +3,14 @@
 // It goes again when the run ends, is interrupted or fails. A machine without PostgreSQL's
 // programs runs the rest and says in one line that the PostgreSQL tests were skipped.
 import { execFileSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import type { TestProject } from 'vitest/node';
 import { migratePostgres } from '../db/postgres/open';
+import { postgresPrograms } from '../db/postgres/programs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -22,25 +23,6 @@ declare module 'vitest' {
 
 const role = 'tarvelo';
 const template = 'tarvelo_template';
-
-/** The folder of initdb and pg_ctl: pg_config's, else the newest of Debian's versions. */
-function findBinaries(): string | undefined {
-  try {
-    const bin = execFileSync('pg_config', ['--bindir'], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    }).trim();
-    if (existsSync(join(bin, 'initdb'))) return bin;
-  } catch {
-    // no pg_config: look where Debian puts the servers
-  }
-  const root = '/usr/lib/postgresql';
-  if (!existsSync(root)) return undefined;
-  return readdirSync(root)
-    .filter((version) => existsSync(join(root, version, 'bin', 'initdb')))
-    .sort((a, b) => Number.parseFloat(b) - Number.parseFloat(a))
-    .map((version) => join(root, version, 'bin'))[0];
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -64,7 +46,7 @@ function runAs(asPostgres: boolean, program: string, args: string[]): void {
 }
 
 export default async function setup(project: TestProject): Promise<(() => void) | undefined> {
-  const bin = findBinaries();
+  const bin = postgresPrograms('initdb');
   if (!bin) {
     console.log(
       'PostgreSQL not found (no pg_config, no /usr/lib/postgresql/*/bin): the PostgreSQL tests are skipped.',
