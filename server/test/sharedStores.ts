@@ -40,10 +40,8 @@ function sqliteShared(): Promise<SharedStore> {
 }
 
 /** A PostgreSQL database with the whole schema and the shared tables after it. */
-export async function postgresShared(): Promise<SharedStore> {
+async function postgresShared(): Promise<SharedStore> {
   const database = await freshPostgres();
-  // the members the sessions belong to, until the template carries the whole schema
-  await database.pool.query('CREATE TABLE IF NOT EXISTS members (id integer PRIMARY KEY, created_at text)');
   await database.pool.query(sharedStateSchema);
   const { pool } = database;
   return {
