@@ -5,7 +5,7 @@ import { type SharedStore, sharedStores } from './test/sharedStores';
 
 const windowMs = 60_000;
 /** flushed by hand or by a full batch only */
-const batches = { flushMs: 3_600_000, flushHits: 5 };
+const batches = { flushMs: 3_600_000, flushHits: 5, maxCallers: 3 };
 
 describe.each(sharedStores)('limit counters on %s', (_name, open) => {
   let store: SharedStore;
@@ -69,5 +69,17 @@ describe.each(sharedStores)('limit counters on %s', (_name, open) => {
     // the batches of the ended window land now, and must not count in the next
     await counter.flush();
     expect(passed(counter, 4)).toBe(4);
+  });
+
+  it('keep a few callers at most: the one let go has its hits sent and is counted afresh', async () => {
+    const counter = batched(store.rateCounters, 'reads-many');
+    expect(passed(counter, 11)).toBe(10);
+    for (const caller of ['b', 'c', 'd']) counter.hit(caller);
+    await counter.flush();
+    // 'a' went when 'd' came: its next read is decided on no shared count, until its first batch
+    expect(counter.hit('a').exceeded).toBe(false);
+    await counter.flush();
+    expect((await store.rateCounters.add('reads-many', 'a', 0, windowMs, Date.now())).hits).toBe(12);
+    expect(counter.hit('a').exceeded).toBe(true);
   });
 });

@@ -39,9 +39,14 @@ export interface BatchSettings {
   flushMs: number;
   /** a caller's hits that go at once, without waiting for the timer */
   flushHits: number;
+  /**
+   * callers kept here at once; past it the one kept longest goes, its hits sent, and is counted
+   * afresh if it comes back, so a flood from many addresses cannot fill the memory
+   */
+  maxCallers: number;
 }
 
-export const defaultBatches: BatchSettings = { flushMs: 250, flushHits: 50 };
+export const defaultBatches: BatchSettings = { flushMs: 250, flushHits: 50, maxCallers: 100_000 };
 
 interface Tally {
   /** the shared count the store last answered (0 in a window it has not answered for) */
@@ -68,7 +73,7 @@ export function batchedCounter(
   max: number,
   windowMs: number,
   now: () => number,
-  { flushMs, flushHits }: BatchSettings = defaultBatches,
+  { flushMs, flushHits, maxCallers }: BatchSettings = defaultBatches,
 ): BatchedCounter {
   const tallies = new Map<string, Tally>();
 
@@ -126,6 +131,12 @@ export function batchedCounter(
       if (!tally || tally.windowEnd <= at) {
         // a new window here; the store's answer to the next batch corrects its end
         tally = { shared: 0, sending: 0, pending: 0, windowEnd: at + windowMs };
+        tallies.delete(caller);
+        if (tallies.size >= maxCallers) {
+          const [oldest, itsTally] = tallies.entries().next().value!;
+          tallies.delete(oldest);
+          void send(oldest, itsTally);
+        }
         tallies.set(caller, tally);
       }
       tally.pending++;
