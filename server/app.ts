@@ -25,6 +25,7 @@ import { type ProviderSettings, defaultProviderSettings } from './identity/provi
 import { providerSignIn } from './identity/providerVerifier';
 import { registerPublicOrigins } from './origins';
 import { PushChannel } from './push/channel';
+import { type PushRelay, inProcessRelay } from './push/relay';
 import { registerAccountRoutes } from './routes/account';
 import { registerAppPages } from './routes/appPages';
 import { registerCommentRoutes } from './routes/comments';
@@ -44,6 +45,7 @@ import { registerDeletionPage } from './routes/deletionPage';
 import { registerProviderSignInRoutes } from './routes/providerSignIn';
 import { registerRateLimits } from './rateLimits';
 import { registerSecurityHeaders } from './security';
+import { sweepOnce } from './sweeps';
 import { registerClientFiles, registerStore } from './static';
 
 const serverDir = fileURLToPath(new URL('.', import.meta.url));
@@ -88,6 +90,8 @@ export interface AppOptions {
   appLinks?: AppLinkSettings;
   /** a sender on this machine may push without the secret; default on */
   pushFromThisMachine?: boolean;
+  /** how a push sent here reaches the streams of every server process; default this process only */
+  pushRelay?: PushRelay;
   /** push streams one address may hold at once; default 20 */
   pushStreamsPerAddress?: number;
   /** one reverse proxy in front, whose X-Forwarded-For, -Proto and -Host are believed */
@@ -108,6 +112,8 @@ export interface App extends FastifyInstance {
   store: Store;
   /** the topic channel the web platform's push listens on */
   push: PushChannel;
+  /** what a push is sent through, so that it reaches the streams of every process */
+  pushRelay: PushRelay;
 }
 
 const notBuiltPage = `<h1>타르벨로</h1>
@@ -129,10 +135,12 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   const store = sqliteStore(db, options.hiding);
   app.decorate('db', db);
   app.decorate('store', store);
-  app.decorate(
-    'push',
-    new PushChannel(undefined, options.pushStreamsPerAddress ?? defaultPushStreamsPerAddress),
-  );
+  const channel = new PushChannel(undefined, options.pushStreamsPerAddress ?? defaultPushStreamsPerAddress);
+  const relay = options.pushRelay ?? inProcessRelay();
+  relay.subscribe((message) => channel.send(message));
+  app.decorate('push', channel);
+  app.decorate('pushRelay', relay);
+  app.addHook('onClose', () => relay.close());
   if (ownsDb) app.addHook('onClose', () => db.close());
   const canonicalOrigin = registerPublicOrigins(app, options.publicOrigins);
 
@@ -149,11 +157,9 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     ...(options.providerFetch && { fetch: options.providerFetch }),
     ...(options.appleKeysCooldownMs !== undefined && { appleKeysCooldownMs: options.appleKeysCooldownMs }),
   });
-  // Swept on a timer, not on each token asked for: a flood of requests then costs no scans.
-  const sweeping = setInterval(() => {
-    signIn?.sweep();
-    providers.sweep();
-  }, sweepIntervalMs);
+  // Swept on a timer, not on each token asked for: a flood of requests then costs no scans. Every
+  // process keeps the timer; the one that claims the slot sweeps it.
+  const sweeping = setInterval(() => void sweepOnce(store, now, [signIn, providers]), sweepIntervalMs);
   sweeping.unref();
   app.addHook('onClose', () => clearInterval(sweeping));
   const ctx: AppContext = {
@@ -193,7 +199,8 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   registerCors(app, appOrigins);
   registerSecurityHeaders(app, appOrigins);
   registerReplyCaching(app);
-  if (options.rateLimits) await registerRateLimits(app, options.rateLimits, ctx.tokens, limitedRoutes);
+  if (options.rateLimits)
+    registerRateLimits(app, options.rateLimits, ctx.tokens, limitedRoutes, store.rateCounters);
   // before any route: the plugins set themselves up on each route as it is added
   await registerCompression(app);
   // the community pages' sessions read and set their cookie through it
@@ -268,7 +275,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   registerTrustRoutes(app, ctx);
   registerDeletionPage(app, ctx);
   registerProviderSignInRoutes(app, ctx);
-  registerPushRoutes(app, ctx, app.push, {
+  registerPushRoutes(app, ctx, channel, relay, {
     secret: options.pushSecret ?? '',
     fromThisMachine: options.pushFromThisMachine ?? true,
   });

@@ -37,7 +37,7 @@ if (app.store.isEmpty()) {
   console.log(`데모 데이터로 데이터베이스를 만들었습니다: ${config.databasePath}`);
 }
 if (config.dailyPushMinutes !== null) {
-  const stop = startDailyPush(app.store.dailyItems, app.push, config.dailyPushMinutes);
+  const stop = startDailyPush(app.store.dailyItems, app.pushRelay, app.store.claims, config.dailyPushMinutes);
   app.addHook('onClose', stop);
 }
 app.addHook('onClose', () => db.close());

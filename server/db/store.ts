@@ -4,8 +4,10 @@
 import { type CommentLists, commentListsOf } from './comments';
 import { type AccountDeletion, accountDeletionOf } from './accountDeletion';
 import { type Blocks, blocksOf } from './blocks';
+import { type Claims, claimsOf } from './claims';
 import { type CommentWrites, commentWritesOf } from './commentWrites';
 import { type CommunityBoard, communityBoardOf } from './community';
+import { type CommunitySessions, communitySessionsOf } from './communitySessions';
 import { type DailyItems, dailyItemsOf } from './dailyItems';
 import { type DeletionRequests, deletionRequestsOf } from './deletionRequests';
 import { type Details, detailsOf } from './details';
@@ -16,6 +18,7 @@ import { type Members, membersOf } from './members';
 import { type News, newsOf } from './news';
 import { type Db, isEmpty } from './open';
 import { type ProviderRecords, providerRecordsOf } from './providerRecords';
+import { type RateCounters, rateCountersOf } from './rateCounters';
 import { type HidingRules, type Reports, reportsOf } from './reports';
 import { type SavedItems, savedItemsOf } from './saved';
 import { type Search, searchOf } from './search';
@@ -45,6 +48,10 @@ export interface Store {
   blocks: Blocks;
   accountDeletion: AccountDeletion;
   deletionRequests: DeletionRequests;
+  /** what every process shares: the rate limits' counts, the pages' sessions, once-only tasks */
+  rateCounters: RateCounters;
+  communitySessions: CommunitySessions;
+  claims: Claims;
   /** Changes whenever the data changes, through this server or any other process. */
   dataVersion: () => string;
   /** True while nothing has been loaded (a fresh file). */
@@ -78,6 +85,9 @@ export function sqliteStore(db: Db, hiding?: HidingRules): Store {
     blocks: blocksOf(db),
     accountDeletion: accountDeletionOf(db),
     deletionRequests: deletionRequestsOf(db),
+    rateCounters: rateCountersOf(db),
+    communitySessions: communitySessionsOf(db),
+    claims: claimsOf(db),
     dataVersion: () => `${outside.get() as number}:${own.get() as number}`,
     isEmpty: () => isEmpty(db),
     loadContent: (data) => loadDemoData(db, data),

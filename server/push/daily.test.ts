@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../db/open';
 import { loadDemoData } from '../db/load';
+import { claimsOf } from '../db/claims';
 import { dailyItemsOf } from '../db/dailyItems';
 import { fixtureData } from '../test/fixtureData';
 import { PushChannel, type PushMessage } from './channel';
 import { startDailyPush, untilNext } from './daily';
 import { itemOfTheDay } from './dailyItem';
+import { inProcessRelay } from './relay';
 
 afterEach(() => vi.useRealTimers());
 
@@ -41,23 +43,26 @@ describe('the daily send', () => {
     db.close();
   });
 
-  it('sends the item of the day to "daily_push" at the set time', () => {
+  it('sends the item of the day to "daily_push" at the set time, once a day whatever the processes', async () => {
     vi.useFakeTimers({ now: new Date(2026, 0, 1, 8, 0) });
     const db = fixtureDb();
     const channel = new PushChannel();
+    const relay = inProcessRelay();
+    relay.subscribe((message) => channel.send(message));
     const received: PushMessage[] = [];
     channel.open(['daily_push'], (message) => received.push(message));
-    const stop = startDailyPush(dailyItemsOf(db), channel, 9 * 60);
-    vi.advanceTimersByTime(3600_000 - 1);
+    // two processes' timers on one store: the one that claims the day sends
+    const stops = [0, 1].map(() => startDailyPush(dailyItemsOf(db), relay, claimsOf(db), 9 * 60));
+    await vi.advanceTimersByTimeAsync(3600_000 - 1);
     expect(received).toEqual([]);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     const today = itemOfTheDay(dailyItemsOf(db), new Date(2026, 0, 1, 9))!;
     expect(received).toHaveLength(1);
     expect(received[0]!.data).toEqual({ [today.kind === 'herb' ? 'herbid' : 'prescid']: String(today.id) });
-    vi.advanceTimersByTime(24 * 3600_000);
+    await vi.advanceTimersByTimeAsync(24 * 3600_000);
     expect(received).toHaveLength(2);
-    stop();
-    vi.advanceTimersByTime(24 * 3600_000);
+    for (const stop of stops) stop();
+    await vi.advanceTimersByTimeAsync(24 * 3600_000);
     expect(received).toHaveLength(2);
     db.close();
   });

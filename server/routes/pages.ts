@@ -106,11 +106,11 @@ export function registerPageRoutes(
 
   const writer = (name: string | null) => escapeHtml(name || '존재하지 않는 사용자 입니다.');
 
-  const sessions = communitySessions(ctx.now, secureCookies);
+  const sessions = communitySessions(ctx.store.communitySessions, ctx.now, secureCookies);
   const checkSignIn = signInChecker(ctx.tokens, ctx.store.members);
   /** Who reads the pages: the member of a page session whose sign-in holds, or a guest (null). */
   const reader = async (request: FastifyRequest) => {
-    const session = sessions.of(request);
+    const session = await sessions.of(request);
     const check = session && (await checkSignIn(session));
     return check?.status === 'ok' ? check.member : null;
   };
@@ -164,9 +164,9 @@ export function registerPageRoutes(
       // the page verifies the whole identity, so every part of it must be there
       const check = Object.values(claim).includes('') ? undefined : await checkSignIn(claim);
       if (check?.status === 'ok') {
-        sessions.start(request, reply, { ...claim, memberId: check.member.id });
+        await sessions.start(request, reply, { ...claim, memberId: check.member.id });
       } else {
-        sessions.end(request, reply);
+        await sessions.end(request, reply);
       }
       return reply.code(303).header('Location', '/users/app_community').send();
     }
