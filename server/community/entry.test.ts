@@ -49,6 +49,16 @@ describe('the community entry page', () => {
     expect(setCookie).toMatch(/Max-Age=43200/);
     const cookie = sessionOf(reply)!;
     expect(cookie).not.toContain(token);
+    // The store keeps neither the session id nor the token as they are.
+    const kept = server.app.db.prepare('SELECT session_hash, token FROM community_sessions').all() as {
+      session_hash: string;
+      token: string;
+    }[];
+    expect(kept.length).toBeGreaterThan(0);
+    for (const row of kept) {
+      expect(row.token).not.toContain(token);
+      expect(row.session_hash).not.toContain(cookie.split('=')[1]);
+    }
 
     for (const url of ['/users/app_community', `/community/free/0/${fixture.communityPosts[0]}`]) {
       const shown = await page(url, cookie);

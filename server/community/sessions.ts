@@ -3,12 +3,19 @@
 // with it the in-app browser's history). Sessions live in the store, keyed by the SHA-256 of a
 // random id, so every server process knows them and a copied database hands out none. A session
 // keeps the sign-in it came from and holds only while that does, so logging out in the app
-// (which revokes the provider token) signs the pages out too.
-import { randomBytes } from 'node:crypto';
+// (which revokes the provider token) signs the pages out too. The provider token it keeps for that
+// is sealed with a key drawn from the session's id, which only the member's cookie holds: the
+// store (and a backup of it) has the token only in a form nobody can open without that cookie.
+import { createHmac, randomBytes } from 'node:crypto';
 import type {} from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CommunitySessions, SessionSignIn } from '../db/communitySessions';
+import { refreshTokenCipher } from '../identity/refreshTokenCipher';
 import { hashToken } from '../identity/tokens';
+
+/** The cipher of one session's token: its key is an HMAC of the session id, not the id's hash. */
+const sealOf = (id: string) =>
+  refreshTokenCipher(createHmac('sha256', id).update('community session token').digest());
 
 export const sessionCookie = 'tarvelo_community';
 const sessionSeconds = 12 * 3600;
@@ -36,12 +43,16 @@ export function communitySessions(store: CommunitySessions, now: () => number, s
     /** The sign-in of the session the request carries, if the session is still live. */
     async of(request: FastifyRequest): Promise<SessionSignIn | null> {
       const id = request.cookies[sessionCookie];
-      return id ? store.find(hashToken(id), now()) : null;
+      if (!id) return null;
+      const kept = await store.find(hashToken(id), now());
+      const token = kept && sealOf(id).open(kept.token);
+      return kept && token !== null ? { ...kept, token } : null;
     },
     async start(request: FastifyRequest, reply: FastifyReply, signIn: SessionSignIn): Promise<void> {
       await forget(request);
       const id = randomBytes(32).toString('base64url');
-      await store.start(hashToken(id), signIn, now() + sessionSeconds * 1000, {
+      const sealed = { ...signIn, token: sealOf(id).seal(signIn.token) };
+      await store.start(hashToken(id), sealed, now() + sessionSeconds * 1000, {
         perMember: maxSessionsPerMember,
         total: maxSessions,
       });
