@@ -67,7 +67,8 @@ function matchQuery({ each, joined }: BodyMatch): string {
   return joined.length > 0 ? `(${match}) OR ${anyOf(joined)}` : match;
 }
 
-export function searchOf(db: Db): Search {
+/** The reads of the search of searchPlan.ts, from the index of searchIndex.ts. */
+export function indexReaderOf(db: Db): IndexReader {
   const exactly = db
     .prepare('SELECT entry FROM search_names WHERE item_type = ? AND tier = ? AND key = ?')
     .pluck();
@@ -100,6 +101,23 @@ export function searchOf(db: Db): Search {
   const words = db.prepare(
     'SELECT id, word, keyword_type FROM search_entries WHERE id IN (SELECT value FROM json_each(?))',
   );
+  return {
+    exactly: (type, tier, key) => exactly.all(type, tier, key) as number[],
+    starting: (type, tier, from, to, glob, limit) => {
+      const params = { type, tier, from, to, limit };
+      return (glob === null ? startingAll.all(params) : startingLike.all({ ...params, glob })) as NameHit[];
+    },
+    holding: (type, match, after, limit) =>
+      bodyAfter.get(type)!.all(matchQuery(match), BigInt(after), limit) as number[],
+    holdingRanked: (type, match) => bodyRanked.get(type)!.all(matchQuery(match)) as number[],
+    slips: (key) => slips.all(key) as number[],
+    slipsStarting: (from, to, limit) => slipsStarting.all(from, to, limit) as number[],
+    words: (entries) => words.all(JSON.stringify(entries)) as ReturnType<IndexReader['words']>,
+  };
+}
+
+export function searchOf(db: Db): Search {
+  const reader = indexReaderOf(db);
   const rows = new Map(
     (Object.keys(listRowSql) as ItemKey[]).map((key) => {
       const row = listRowSql[key];
@@ -113,20 +131,6 @@ export function searchOf(db: Db): Search {
       ];
     }),
   );
-
-  const reader: IndexReader = {
-    exactly: (type, tier, key) => exactly.all(type, tier, key) as number[],
-    starting: (type, tier, from, to, glob, limit) => {
-      const params = { type, tier, from, to, limit };
-      return (glob === null ? startingAll.all(params) : startingLike.all({ ...params, glob })) as NameHit[];
-    },
-    holding: (type, match, after, limit) =>
-      bodyAfter.get(type)!.all(matchQuery(match), BigInt(after), limit) as number[],
-    holdingRanked: (type, match) => bodyRanked.get(type)!.all(matchQuery(match)) as number[],
-    slips: (key) => slips.all(key) as number[],
-    slipsStarting: (from, to, limit) => slipsStarting.all(from, to, limit) as number[],
-    words: (entries) => words.all(JSON.stringify(entries)) as ReturnType<IndexReader['words']>,
-  };
 
   // Community posts are not in the index: they change with every post, and a post is found by
   // its title, text or writer's name as written.
