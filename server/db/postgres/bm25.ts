@@ -9,7 +9,7 @@ import { type WordTokens, columnWeights, wordTokens } from '../searchEntries';
 import type { BodyMatch } from '../searchPlan';
 import { partWeights } from './searchIndex';
 
-export interface Phrase extends WordTokens {
+interface Phrase extends WordTokens {
   /** the word of the query it is a form of, or null for a form of the words run together */
   word: number | null;
 }
@@ -65,7 +65,7 @@ function frequency(phrase: Phrase, places: Map<string, Map<number, number>>): nu
   return sum;
 }
 
-export interface Collection {
+interface Collection {
   /** entries of the type, and the pieces they hold between them */
   entries: number;
   pieces: number;

@@ -36,7 +36,7 @@ function wordQuery({ tokens, prefix }: WordTokens): string {
  * The tsqueries of a body match: the whole of it (as SQLite's FTS5 query of it reads), any of its
  * words, and each word and the words run together apart, for an entry kept in parts.
  */
-export function matchQueries({ each, joined }: BodyMatch) {
+function matchQueries({ each, joined }: BodyMatch) {
   const anyOf = (forms: string[]) => `(${forms.map((f) => wordQuery(wordTokens(f))).join(' | ')})`;
   const words = each.map(anyOf);
   const all = words.join(' & ');
@@ -64,7 +64,7 @@ function matching(table: string, words: number, together: boolean) {
 }
 
 /** A GLOB pattern of searchForms.ts as a regular expression: ? one character, * any, [..] one of. */
-export function globPattern(glob: string): string {
+function globPattern(glob: string): string {
   let out = '';
   for (const char of glob) {
     if (char === '?') out += '.';

@@ -31,7 +31,7 @@ const overlap = 200;
 const longestKey = 2000;
 
 /** The text cut, at a character, to no more than longestKey bytes in UTF-8. */
-export function keptKey(text: string): string {
+function keptKey(text: string): string {
   if (Buffer.byteLength(text) <= longestKey) return text;
   let kept = '';
   let bytes = 0;
@@ -44,7 +44,7 @@ export function keptKey(text: string): string {
 }
 
 /** The tsvectors of an entry's pieces, part by part, written as tsvector's own input, each with the place of its first piece. */
-export function piecesVectors(pieces: IndexedEntry['pieces']): { first: number; vector: string }[] {
+function piecesVectors(pieces: IndexedEntry['pieces']): { first: number; vector: string }[] {
   const all = (['names', 'terms', 'body'] as const).flatMap((part) =>
     pieces[part].map((piece) => [keptKey(piece), partWeights[part]] as const),
   );
