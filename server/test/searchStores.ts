@@ -2,18 +2,17 @@
 // PostgreSQL half runs where the run has a cluster (postgres.ts) and is skipped, in one line, where
 // it has none.
 import { describe } from 'vitest';
-import { contentRows } from '../db/contentRows';
 import { loadDemoData } from '../db/load';
 import { type Db, openDatabase } from '../db/open';
 import type { Async } from '../db/postgres/async';
 import { indexReaderOf as postgresReader, searchOf as postgresSearch } from '../db/postgres/search';
-import { rebuildSearchIndex } from '../db/postgres/searchIndex';
 import { searchSchema } from '../db/postgres/searchSchema';
 import { type Search, indexReaderOf as sqliteReader } from '../db/search';
 import type { IndexReader } from '../db/searchPlan';
 import { sqliteStore } from '../db/store';
 import type { DemoData } from '../seed/types';
 import { describeOnPostgres, freshPostgres } from './postgres';
+import { fillContent } from './postgresContent';
 
 export interface OpenSearch {
   search: Async<Search>;
@@ -37,28 +36,7 @@ async function postgresWith(data: DemoData) {
   // The fixture gives one member two reviews of a book, which SQLite's schema lets in and this
   // one refuses; search reads no reviews, so its tests do without the rule.
   await db.pool.query('DROP INDEX comments_one_review');
-  const client = await db.pool.connect();
-  try {
-    await client.query('BEGIN');
-    for (const { table, columns, rows } of contentRows(data)) {
-      // as many rows to a statement as its parameters allow
-      const perStatement = Math.floor(30000 / columns.length);
-      for (let from = 0; from < rows.length; from += perStatement) {
-        const chunk = rows.slice(from, from + perStatement);
-        const values = chunk.map(
-          (_, r) => `(${columns.map((_, c) => `$${r * columns.length + c + 1}`).join(', ')})`,
-        );
-        await client.query(
-          `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${values.join(', ')}`,
-          chunk.flat(),
-        );
-      }
-    }
-    await rebuildSearchIndex(client);
-    await client.query('COMMIT');
-  } finally {
-    client.release();
-  }
+  await fillContent(db.pool, data);
   return db;
 }
 

@@ -6,6 +6,12 @@
 // one tsvector is kept in `parts` rows (`first`: the place of a part's first piece among the
 // entry's `size` pieces); a second GIN index holds those alone, since the words of a query may be
 // found in different parts of one entry. search_sizes keeps what BM25 reads of a whole type.
+//
+// The tsvectors stay in the table's own pages where they fit (STORAGE MAIN): kept apart, as
+// PostgreSQL would keep them, the table looks a few pages long to the planner, which then reads it
+// whole, unpacking every tsvector, rather than asking the GIN index. The index is written once per
+// load and read ever after, so it takes its entries at once (no fastupdate pending list that every
+// search would read through until a vacuum).
 import { bodyTable, entryTypes } from '../searchEntries';
 
 const bodyIndex = (table: string) => `
@@ -18,8 +24,9 @@ CREATE TABLE ${table} (
   pieces tsvector NOT NULL,
   PRIMARY KEY (entry, part)
 );
-CREATE INDEX ${table}_pieces ON ${table} USING gin (pieces);
-CREATE INDEX ${table}_in_parts ON ${table} USING gin (pieces) WHERE parts > 1;
+ALTER TABLE ${table} ALTER COLUMN pieces SET STORAGE MAIN;
+CREATE INDEX ${table}_pieces ON ${table} USING gin (pieces) WITH (fastupdate = off);
+CREATE INDEX ${table}_in_parts ON ${table} USING gin (pieces) WITH (fastupdate = off) WHERE parts > 1;
 `;
 
 /** One migration: the search tables, empty until the content is next loaded. */
