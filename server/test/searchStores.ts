@@ -1,0 +1,69 @@
+// The search of each store over one data set, for the tests that ask both the same questions. The
+// PostgreSQL half runs where the run has a cluster (postgres.ts) and is skipped, in one line, where
+// it has none.
+import { describe } from 'vitest';
+import { loadDemoData } from '../db/load';
+import { type Db, openDatabase } from '../db/open';
+import type { Async } from '../db/postgres/async';
+import { indexReaderOf as postgresReader, searchOf as postgresSearch } from '../db/postgres/search';
+import { searchSchema } from '../db/postgres/searchSchema';
+import { type Search, indexReaderOf as sqliteReader } from '../db/search';
+import type { IndexReader } from '../db/searchPlan';
+import { sqliteStore } from '../db/store';
+import type { DemoData } from '../seed/types';
+import { describeOnPostgres, freshPostgres } from './postgres';
+import { fillContent } from './postgresContent';
+
+export interface OpenSearch {
+  search: Async<Search>;
+  /** the reads of the store's index, for a test that reads part of the search */
+  reader: Async<IndexReader>;
+  close(): Promise<void>;
+}
+
+const awaitAll = <T extends object>(sync: T): Async<T> =>
+  Object.fromEntries(
+    Object.entries(sync).map(([name, f]) => [
+      name,
+      (...args: unknown[]) => Promise.resolve((f as (...a: unknown[]) => unknown)(...args)),
+    ]),
+  ) as Async<T>;
+
+/** The content of `data` in a PostgreSQL database of its own, with the search index built. */
+async function postgresWith(data: DemoData) {
+  const db = await freshPostgres();
+  await db.pool.query(searchSchema);
+  // The fixture gives one member two reviews of a book, which SQLite's schema lets in and this
+  // one refuses; search reads no reviews, so its tests do without the rule.
+  await db.pool.query('DROP INDEX comments_one_review');
+  await fillContent(db.pool, data);
+  return db;
+}
+
+export const searchStores: {
+  name: string;
+  describe: typeof describeOnPostgres;
+  open(data: DemoData): Promise<OpenSearch>;
+}[] = [
+  {
+    name: 'SQLite',
+    describe: describe.skipIf(false),
+    open(data) {
+      const db: Db = openDatabase(':memory:');
+      loadDemoData(db, data);
+      return Promise.resolve({
+        search: awaitAll(sqliteStore(db).search),
+        reader: awaitAll(sqliteReader(db)),
+        close: () => Promise.resolve(void db.close()),
+      });
+    },
+  },
+  {
+    name: 'PostgreSQL',
+    describe: describeOnPostgres,
+    async open(data) {
+      const db = await postgresWith(data);
+      return { search: postgresSearch(db.pool), reader: postgresReader(db.pool), close: () => db.close() };
+    },
+  },
+];
