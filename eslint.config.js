@@ -48,6 +48,12 @@ export default tseslint.config(
       '@typescript-eslint/unbound-method': 'off',
     },
   },
+  {
+    // The SQLite store answers at once: its functions are async to meet the store's interfaces,
+    // not because they wait on anything.
+    files: ['server/db/*.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
   prettier,
 );

@@ -59,15 +59,15 @@ export interface Search {
     limit: number,
     offset: number,
     origin: string,
-  ): ListRows[K][];
+  ): Promise<ListRows[K][]>;
   /**
    * A page of community posts whose title, text or writer holds every word, the newest first,
    * leaving out those hidden from `viewer` (null: a guest), as the comment lists do.
    */
-  posts(words: string[], limit: number, offset: number, viewer: number | null): CommunityHit[];
+  posts(words: string[], limit: number, offset: number, viewer: number | null): Promise<CommunityHit[]>;
   /** Completion words for a text: names that are or start as the text, then corrections, then the rest. */
-  completions(text: string, limit: number): Completion[];
-  correction(words: string[]): Correction;
+  completions(text: string, limit: number): Promise<Completion[]>;
+  correction(words: string[]): Promise<Correction>;
 }
 
 /** The first key after every key that starts with `prefix`. */
@@ -318,7 +318,7 @@ export function searchOf(db: Db): Search {
   };
 
   return {
-    items(key, queryWords, limit, offset, origin) {
+    async items(key, queryWords, limit, offset, origin) {
       if (queryWords.length === 0) return [];
       const entries = page(kindOfKey(key).itemType, queryOf(queryWords), limit, offset);
       if (entries.length === 0) return [];
@@ -331,7 +331,7 @@ export function searchOf(db: Db): Search {
       });
     },
 
-    posts(queryWords, limit, offset, viewer) {
+    async posts(queryWords, limit, offset, viewer) {
       if (queryWords.length === 0) return [];
       const params: Record<string, string | number | null> = { limit, offset, viewer };
       queryWords.forEach((word, i) => (params[`w${i}`] = `%${escapeLike(word)}%`));
@@ -341,7 +341,7 @@ export function searchOf(db: Db): Search {
       return found.map((row) => ({ ...row, name: row.name ?? '' }));
     },
 
-    completions(text, limit) {
+    async completions(text, limit) {
       const queryWords = text.split(' ').filter((w) => w !== '');
       if (queryWords.length === 0) return [];
       const query = queryOf(queryWords);
@@ -361,7 +361,7 @@ export function searchOf(db: Db): Search {
       });
     },
 
-    correction(queryWords) {
+    async correction(queryWords) {
       const none = { instead: null, offer: null };
       if (queryWords.length === 0) return none;
       const readings = nameReadings(queryWords);

@@ -36,7 +36,7 @@ describe.each(Object.keys(recorded))('the search over the %s data', (name) => {
   const { search } = sqliteStore(db);
   const answers = recorded[name]!;
 
-  it('finds the same items and posts for every query', () => {
+  it('finds the same items and posts for every query', async () => {
     for (const [q, byType] of Object.entries(answers.search)) {
       const words = queryWords(q);
       for (const [type, ids] of Object.entries(byType)) {
@@ -44,8 +44,8 @@ describe.each(Object.keys(recorded))('the search over the %s data', (name) => {
         for (let offset = 0; ; offset += searchPerLoad) {
           const rows =
             type === 'community'
-              ? search.posts(words, searchPerLoad, offset, null)
-              : search.items(type as 'herb', words, searchPerLoad, offset, '');
+              ? await search.posts(words, searchPerLoad, offset, null)
+              : await search.items(type as 'herb', words, searchPerLoad, offset, '');
           found.push(...rows.map((r) => r.id));
           if (rows.length < searchPerLoad) break;
         }
@@ -55,11 +55,11 @@ describe.each(Object.keys(recorded))('the search over the %s data', (name) => {
     }
   });
 
-  it('completes to the same words', () => {
+  it('completes to the same words', async () => {
     for (const [q, words] of Object.entries(answers.complete)) {
       const text = queryWords(q).join(' ');
       const offered =
-        text === '' ? [] : search.completions(text, 10).map((k) => `${k.keyword_type} ${k.word}`);
+        text === '' ? [] : (await search.completions(text, 10)).map((k) => `${k.keyword_type} ${k.word}`);
       if (recording) answers.complete[q] = offered;
       else expect(offered, q).toEqual(words);
     }

@@ -13,15 +13,16 @@ loadDemoData(db, demoData);
 const { search } = sqliteStore(db);
 
 /** The names a search finds, as the route runs it: corrected when the query names nothing. */
-function found(kind: ItemKey, q: string): string[] {
+async function found(kind: ItemKey, q: string): Promise<string[]> {
   const typed = queryWords(q);
-  const { instead } = search.correction(typed);
-  return search.items(kind, instead ? [instead] : typed, 20, 0, '').map((row) => {
+  const { instead } = await search.correction(typed);
+  return (await search.items(kind, instead ? [instead] : typed, 20, 0, '')).map((row) => {
     const r = row as unknown as Record<string, string>;
     return r.name_korean ?? r.name ?? r.title!;
   });
 }
-const completed = (q: string) => search.completions(queryWords(q).join(' '), 10).map((k) => k.word);
+const completed = async (q: string) =>
+  (await search.completions(queryWords(q).join(' '), 10)).map((k) => k.word);
 
 type Case = [query: string, kind: ItemKey, name: string];
 
@@ -157,25 +158,25 @@ const categories: Record<string, { first?: Case[]; topFive?: Case[] }> = {
 };
 
 describe.each(Object.entries(categories))('search: %s', (_category, { first = [], topFive = [] }) => {
-  it.each(first)('%s finds the %s %s first', (q, kind, name) => {
-    expect(found(kind, q)[0]).toBe(name);
+  it.each(first)('%s finds the %s %s first', async (q, kind, name) => {
+    expect((await found(kind, q))[0]).toBe(name);
   });
-  it.each(topFive)('%s finds the %s %s among the first five', (q, kind, name) => {
-    expect(found(kind, q).slice(0, 5)).toContain(name);
+  it.each(topFive)('%s finds the %s %s among the first five', async (q, kind, name) => {
+    expect((await found(kind, q)).slice(0, 5)).toContain(name);
   });
 });
 
 describe('search ranking', () => {
-  it('puts every name match above the body text, and an exact Latin name with the exact names', () => {
+  it('puts every name match above the body text, and an exact Latin name with the exact names', async () => {
     // 지황 is a part of three names, and in the texts of the prescriptions that hold them
-    const herbs = found('herb', '지황');
+    const herbs = await found('herb', '지황');
     expect(herbs.slice(0, 2).sort()).toEqual(['생지황', '숙지황']);
-    expect(found('herb', 'Rehmanniae Radix')[0]).toBe('생지황');
+    expect((await found('herb', 'Rehmanniae Radix'))[0]).toBe('생지황');
   });
 
-  it('ranks the body text by relevance, not by name', () => {
-    const byName = [...found('herb', '두통')].sort();
-    expect(found('herb', '두통')).not.toEqual(byName);
+  it('ranks the body text by relevance, not by name', async () => {
+    const byName = [...(await found('herb', '두통'))].sort();
+    expect(await found('herb', '두통')).not.toEqual(byName);
   });
 });
 
@@ -194,13 +195,13 @@ describe('corrections', () => {
     ['컴퓨터', null],
     ['자동차', null],
     ['qwerty', null],
-  ])('%s is searched as %s', (q, instead) => {
-    expect(search.correction(queryWords(q)).instead).toBe(instead);
+  ])('%s is searched as %s', async (q, instead) => {
+    expect((await search.correction(queryWords(q))).instead).toBe(instead);
   });
 
-  it('offers a name beside a term that is one syllable from it', () => {
-    expect(search.correction(['두통'])).toEqual({ instead: null, offer: '두충' });
-    expect(search.correction(['천궁']).offer).toBeNull();
+  it('offers a name beside a term that is one syllable from it', async () => {
+    expect(await search.correction(['두통'])).toEqual({ instead: null, offer: '두충' });
+    expect((await search.correction(['천궁'])).offer).toBeNull();
   });
 });
 
@@ -220,17 +221,17 @@ describe('completions', () => {
     ['맥문덩', '맥문동'],
     ['십적대', '십전대보탕'],
     ['보중엑', '보중익기탕'],
-  ])('%s offers %s', (q, word) => {
-    expect(completed(q)).toContain(word);
+  ])('%s offers %s', async (q, word) => {
+    expect(await completed(q)).toContain(word);
   });
 
-  it('offers nothing where nothing is near', () => {
+  it('offers nothing where nothing is near', async () => {
     for (const q of ['컴퓨터', '자동차', 'qwerty', '!!!', '친구', '강아지', 'test'])
-      expect(completed(q), q).toEqual([]);
+      expect(await completed(q), q).toEqual([]);
   });
 
-  it('never lets a correction hide a name the text starts', () => {
-    expect(completed('당')[0]).toBe('당귀');
-    expect(completed('오령')).toEqual(['오령산']);
+  it('never lets a correction hide a name the text starts', async () => {
+    expect((await completed('당'))[0]).toBe('당귀');
+    expect(await completed('오령')).toEqual(['오령산']);
   });
 });

@@ -48,9 +48,9 @@ export interface Store {
   /** Changes whenever the data changes, through this server or any other process. */
   dataVersion: () => string;
   /** True while nothing has been loaded (a fresh file). */
-  isEmpty: () => boolean;
+  isEmpty: () => Promise<boolean>;
   /** Replaces all content with a data set, as one change; on any error nothing changes. */
-  loadContent: (data: DemoData) => void;
+  loadContent: (data: DemoData) => Promise<void>;
 }
 
 export function sqliteStore(db: Db, hiding?: HidingRules): Store {
@@ -66,7 +66,7 @@ export function sqliteStore(db: Db, hiding?: HidingRules): Store {
     search: searchOf(db),
     siteItems: siteItemsOf(db),
     comments,
-    commentWrites: commentWritesOf(db, comments),
+    commentWrites: commentWritesOf(db),
     community: communityBoardOf(db),
     saved: savedItemsOf(db),
     members: membersOf(db),
@@ -79,7 +79,7 @@ export function sqliteStore(db: Db, hiding?: HidingRules): Store {
     accountDeletion: accountDeletionOf(db),
     deletionRequests: deletionRequestsOf(db),
     dataVersion: () => `${outside.get() as number}:${own.get() as number}`,
-    isEmpty: () => isEmpty(db),
-    loadContent: (data) => loadDemoData(db, data),
+    isEmpty: async () => isEmpty(db),
+    loadContent: async (data) => loadDemoData(db, data),
   };
 }

@@ -23,12 +23,14 @@ describe('the daily send', () => {
     expect(untilNext(at(23, 30), 0)).toBe(30 * 60_000);
   });
 
-  it('takes herbs and prescriptions by turns, each list in id order, the same on every day of that date', () => {
+  it('takes herbs and prescriptions by turns, each list in id order, the same on every day of that date', async () => {
     const db = fixtureDb();
     const herbs = db.prepare('SELECT id FROM herbs ORDER BY id').pluck().all() as number[];
     const prescs = db.prepare('SELECT id FROM prescriptions ORDER BY id').pluck().all() as number[];
-    const days = Array.from({ length: 2 * herbs.length + 2 }, (_, i) =>
-      itemOfTheDay(dailyItemsOf(db), new Date(2026, 0, 1 + i, 9)),
+    const days = await Promise.all(
+      Array.from({ length: 2 * herbs.length + 2 }, (_, i) =>
+        itemOfTheDay(dailyItemsOf(db), new Date(2026, 0, 1 + i, 9)),
+      ),
     );
     const first = days[0]!;
     // consecutive days alternate kinds, and each kind walks its list and starts over
@@ -37,27 +39,27 @@ describe('the daily send', () => {
     const start = herbs.indexOf(herbDays[0]!);
     expect(herbDays).toEqual(herbDays.map((_, i) => herbs[(start + i) % herbs.length]));
     expect(days.filter((d) => d?.kind === 'presc').every((d) => prescs.includes(d!.id))).toBe(true);
-    expect(itemOfTheDay(dailyItemsOf(db), new Date(2026, 0, 1, 23, 59))).toEqual(first);
+    expect(await itemOfTheDay(dailyItemsOf(db), new Date(2026, 0, 1, 23, 59))).toEqual(first);
     db.close();
   });
 
-  it('sends the item of the day to "daily_push" at the set time', () => {
+  it('sends the item of the day to "daily_push" at the set time', async () => {
     vi.useFakeTimers({ now: new Date(2026, 0, 1, 8, 0) });
     const db = fixtureDb();
     const channel = new PushChannel();
     const received: PushMessage[] = [];
     channel.open(['daily_push'], (message) => received.push(message));
     const stop = startDailyPush(dailyItemsOf(db), channel, 9 * 60);
-    vi.advanceTimersByTime(3600_000 - 1);
+    await vi.advanceTimersByTimeAsync(3600_000 - 1);
     expect(received).toEqual([]);
-    vi.advanceTimersByTime(1);
-    const today = itemOfTheDay(dailyItemsOf(db), new Date(2026, 0, 1, 9))!;
+    await vi.advanceTimersByTimeAsync(1);
+    const today = (await itemOfTheDay(dailyItemsOf(db), new Date(2026, 0, 1, 9)))!;
     expect(received).toHaveLength(1);
     expect(received[0]!.data).toEqual({ [today.kind === 'herb' ? 'herbid' : 'prescid']: String(today.id) });
-    vi.advanceTimersByTime(24 * 3600_000);
+    await vi.advanceTimersByTimeAsync(24 * 3600_000);
     expect(received).toHaveLength(2);
     stop();
-    vi.advanceTimersByTime(24 * 3600_000);
+    await vi.advanceTimersByTimeAsync(24 * 3600_000);
     expect(received).toHaveLength(2);
     db.close();
   });

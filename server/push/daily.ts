@@ -25,18 +25,28 @@ export function startDailyPush(
   now = () => new Date(),
 ): () => void {
   let timer: NodeJS.Timeout;
+  let stopped = false;
+  const send = async () => {
+    const item = await itemOfTheDay(items, now());
+    const message = item && (await dailyMessage(items, item.kind, item.id));
+    if (message) channel.send(message);
+  };
   const schedule = () => {
     timer = setTimeout(
       () => {
-        const item = itemOfTheDay(items, now());
-        const message = item && dailyMessage(items, item.kind, item.id);
-        if (message) channel.send(message);
-        schedule();
+        void send()
+          .catch((error: unknown) => console.error('오늘의 알림을 보내지 못했습니다:', error))
+          .finally(() => {
+            if (!stopped) schedule();
+          });
       },
       untilNext(now(), minutes),
     );
     timer.unref();
   };
   schedule();
-  return () => clearTimeout(timer);
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
 }

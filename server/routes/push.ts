@@ -126,7 +126,7 @@ export function registerPushRoutes(
     return senders.fromThisMachine && isLoopback(request.ip);
   };
 
-  app.post('/push/send', { schema: sendSchema }, (request) => {
+  app.post('/push/send', { schema: sendSchema }, async (request) => {
     if (!mayPush(request))
       throw new HttpError(403, 'sending needs the push secret (or this machine, without one)');
     const fields = (request.body ?? {}) as Fields;
@@ -135,7 +135,7 @@ export function registerPushRoutes(
     const topic = field(fields, 'topic') ?? dailyTopic;
     if (!topicForm.test(topic)) throw badRequest('the topic is malformed');
     const id = idField(fields, 'id');
-    const message = dailyMessage(ctx.store.dailyItems, kind, id, topic);
+    const message = await dailyMessage(ctx.store.dailyItems, kind, id, topic);
     if (!message) throw notFound(`no ${kind} ${id}`);
     return { delivered: channel.send(message) };
   });
