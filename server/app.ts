@@ -151,9 +151,10 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   });
   // Swept on a timer, not on each token asked for: a flood of requests then costs no scans.
   const sweeping = setInterval(() => {
-    Promise.all([signIn?.sweep(), providers.sweep()]).catch((error: unknown) =>
-      console.error('만료된 로그인 기록을 지우지 못했습니다:', error),
-    );
+    Promise.all([signIn?.sweep(), providers.sweep()]).catch((error: unknown) => {
+      app.log.error({ err: error }, 'sweeping expired sign-ins failed');
+      if (!options.logger) console.error('sweeping expired sign-ins failed:', error);
+    });
   }, sweepIntervalMs);
   sweeping.unref();
   app.addHook('onClose', () => clearInterval(sweeping));

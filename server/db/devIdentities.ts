@@ -103,7 +103,7 @@ export function identitiesOf(db: Db): Identities {
     return row && identity(row);
   };
   return {
-    async list(provider, { q, limit }) {
+    list(provider, { q, limit }) {
       if (q === '') return Promise.resolve((firstPage.all(provider, limit) as IdentityRow[]).map(identity));
       // One search at a time: however many are asked for at once, a reader waits behind one slice.
       const run = searches.then(() => search(provider, fold(q), limit));

@@ -54,7 +54,6 @@ export interface Store {
 }
 
 export function sqliteStore(db: Db, hiding?: HidingRules): Store {
-  const comments = commentListsOf(db);
   // data_version moves when another connection commits; total_changes() counts our own writes.
   const outside = db.prepare('PRAGMA data_version').pluck();
   const own = db.prepare('SELECT total_changes()').pluck();
@@ -65,7 +64,7 @@ export function sqliteStore(db: Db, hiding?: HidingRules): Store {
     terms: termsOf(db),
     search: searchOf(db),
     siteItems: siteItemsOf(db),
-    comments,
+    comments: commentListsOf(db),
     commentWrites: commentWritesOf(db),
     community: communityBoardOf(db),
     saved: savedItemsOf(db),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../db/open';
 import { loadDemoData } from '../db/load';
-import { dailyItemsOf } from '../db/dailyItems';
+import { type DailyItems, dailyItemsOf } from '../db/dailyItems';
 import { fixtureData } from '../test/fixtureData';
 import { PushChannel, type PushMessage } from './channel';
 import { startDailyPush, untilNext } from './daily';
@@ -61,6 +61,32 @@ describe('the daily send', () => {
     stop();
     await vi.advanceTimersByTimeAsync(24 * 3600_000);
     expect(received).toHaveLength(2);
+    db.close();
+  });
+
+  it('schedules no other day once stopped while a send is still reading the items', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 1, 8, 0) });
+    const db = fixtureDb();
+    const items = dailyItemsOf(db);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow: DailyItems = {
+      ...items,
+      count: async (key) => {
+        await held;
+        return items.count(key);
+      },
+    };
+    const channel = new PushChannel();
+    const received: PushMessage[] = [];
+    channel.open(['daily_push'], (message) => received.push(message));
+    const stop = startDailyPush(slow, channel, 9 * 60);
+    await vi.advanceTimersByTimeAsync(3600_000);
+    stop();
+    release();
+    await vi.advanceTimersByTimeAsync(3 * 24 * 3600_000);
+    // the send under way finishes; no later day is sent
+    expect(received).toHaveLength(1);
     db.close();
   });
 });

@@ -35,7 +35,7 @@ export function startDailyPush(
     timer = setTimeout(
       () => {
         void send()
-          .catch((error: unknown) => console.error('오늘의 알림을 보내지 못했습니다:', error))
+          .catch((error: unknown) => console.error('the daily push failed:', error))
           .finally(() => {
             if (!stopped) schedule();
           });
