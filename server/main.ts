@@ -32,8 +32,8 @@ const app = await buildApp({
   hiding: config.hiding,
   providers: config.providers,
 });
-if (app.store.isEmpty()) {
-  app.store.loadContent(demoData);
+if (await app.store.isEmpty()) {
+  await app.store.loadContent(demoData);
   console.log(`데모 데이터로 데이터베이스를 만들었습니다: ${config.databasePath}`);
 }
 if (config.dailyPushMinutes !== null) {

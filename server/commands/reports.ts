@@ -8,7 +8,7 @@ import { runReports } from './reportsCommand';
 const { databasePath, hiding } = readConfig();
 const db = openDatabase(databasePath);
 try {
-  const { ok, lines } = runReports(sqliteStore(db, hiding), process.argv.slice(2), Date.now());
+  const { ok, lines } = await runReports(sqliteStore(db, hiding), process.argv.slice(2), Date.now());
   for (const line of lines) (ok ? console.log : console.error)(line);
   process.exitCode = ok ? 0 : 1;
 } finally {

@@ -87,18 +87,18 @@ export interface InsuranceEntry {
 }
 
 export interface Details {
-  herb(id: number): HerbDetail | undefined;
-  presc(id: number): PrescDetail | undefined;
-  acupoint(id: number): AcupointDetail | undefined;
+  herb(id: number): Promise<HerbDetail | undefined>;
+  presc(id: number): Promise<PrescDetail | undefined>;
+  acupoint(id: number): Promise<AcupointDetail | undefined>;
   /** The name of the acupoint with this code, for its video page. */
-  acupointByCode(code: string): { code: string; name: string; name_chinese: string } | undefined;
-  meridian(code: string): MeridianDetail | undefined;
-  book(id: number): BookDetail | undefined;
+  acupointByCode(code: string): Promise<{ code: string; name: string; name_chinese: string } | undefined>;
+  meridian(code: string): Promise<MeridianDetail | undefined>;
+  book(id: number): Promise<BookDetail | undefined>;
   /** The chapters at the top of the tree, each with its subcategories. */
-  herbCategories(): HerbCategoryGroup[];
+  herbCategories(): Promise<HerbCategoryGroup[]>;
   /** A category with its herbs; a group lists the herbs of its subcategories too. */
-  herbCategory(id: number): HerbCategoryDetail | undefined;
-  insuranceList(): InsuranceEntry[];
+  herbCategory(id: number): Promise<HerbCategoryDetail | undefined>;
+  insuranceList(): Promise<InsuranceEntry[]>;
 }
 
 const bodyPartKinds = [
@@ -257,7 +257,7 @@ export function detailsOf(db: Db): Details {
   );
 
   return {
-    herb(id) {
+    async herb(id) {
       const h = herb(id);
       if (!h) return undefined;
       const { recommended: _r, creation_date: _c, ...fields } = h;
@@ -269,7 +269,7 @@ export function detailsOf(db: Db): Details {
         chemicals: herbChemicals(id),
       };
     },
-    presc(id) {
+    async presc(id) {
       const p = presc(id);
       if (!p) return undefined;
       return {
@@ -279,7 +279,7 @@ export function detailsOf(db: Db): Details {
         easy_info: easyInfo(id) ?? null,
       };
     },
-    acupoint(id) {
+    async acupoint(id) {
       const a = acupoint(id);
       if (!a) return undefined;
       return {
@@ -291,18 +291,18 @@ export function detailsOf(db: Db): Details {
         cases: cases(id).map(({ id: caseId, ...c }) => ({ ...c, acupoints: casePoints(caseId) })),
       };
     },
-    acupointByCode: (code) => acupointByCode(code),
-    meridian(code) {
+    acupointByCode: async (code) => acupointByCode(code),
+    async meridian(code) {
       const m = meridian(code);
       if (!m) return undefined;
       return { id: m.code, ...m, acupoints: meridianPoints(code).map(meridianPoint) };
     },
-    book: (id) => book(id),
-    herbCategories: () => topCategories().map((c) => ({ ...c, subcategories: subCategories(c.id) })),
-    herbCategory(id) {
+    book: async (id) => book(id),
+    herbCategories: async () => topCategories().map((c) => ({ ...c, subcategories: subCategories(c.id) })),
+    async herbCategory(id) {
       const c = category(id);
       return c && { ...c, herbs: categoryHerbs({ id }) };
     },
-    insuranceList: () => insuranceList(),
+    insuranceList: async () => insuranceList(),
   };
 }

@@ -3,7 +3,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { type Provider, providers } from '../identity/providers';
 import { socialIdColumn } from './members';
-import type { Db } from './open';
+import { type Db, promised } from './open';
 
 export interface Identity {
   provider: Provider;
@@ -54,8 +54,8 @@ const newSocialId: Record<Provider, () => string> = {
 
 export interface Identities {
   list(provider: Provider, query: IdentityQuery): Promise<Identity[]>;
-  get(provider: Provider, socialId: string): Identity | undefined;
-  create(provider: Provider, identity: NewIdentity, createdAt: string): Identity;
+  get(provider: Provider, socialId: string): Promise<Identity | undefined>;
+  create(provider: Provider, identity: NewIdentity, createdAt: string): Promise<Identity>;
 }
 
 export function identitiesOf(db: Db): Identities {
@@ -110,8 +110,8 @@ export function identitiesOf(db: Db): Identities {
       searches = run.catch(() => undefined);
       return run;
     },
-    get,
-    create(provider, fields, createdAt) {
+    get: promised(get),
+    async create(provider, fields, createdAt) {
       for (;;) {
         const socialId = newSocialId[provider]();
         if (insert.run({ provider, socialId, ...fields, createdAt }).changes === 1)

@@ -49,15 +49,15 @@ export interface Search {
     limit: number,
     offset: number,
     origin: string,
-  ): ListRows[K][];
+  ): Promise<ListRows[K][]>;
   /**
    * A page of community posts whose title, text or writer holds every word, the newest first,
    * leaving out those hidden from `viewer` (null: a guest), as the comment lists do.
    */
-  posts(words: string[], limit: number, offset: number, viewer: number | null): CommunityHit[];
+  posts(words: string[], limit: number, offset: number, viewer: number | null): Promise<CommunityHit[]>;
   /** Completion words for a text: names that are or start as the text, then corrections, then the rest. */
-  completions(text: string, limit: number): Completion[];
-  correction(words: string[]): Correction;
+  completions(text: string, limit: number): Promise<Completion[]>;
+  correction(words: string[]): Promise<Correction>;
 }
 
 /** The FTS5 query of a body match. */
@@ -154,7 +154,7 @@ export function searchOf(db: Db): Search {
   };
 
   return {
-    items(key, queryWords, limit, offset, origin) {
+    async items(key, queryWords, limit, offset, origin) {
       const entries = readNow(itemSteps(kindOfKey(key).itemType, queryWords, limit, offset), reader);
       if (entries.length === 0) return [];
       const byEntry = new Map(
@@ -166,7 +166,7 @@ export function searchOf(db: Db): Search {
       });
     },
 
-    posts(queryWords, limit, offset, viewer) {
+    async posts(queryWords, limit, offset, viewer) {
       if (queryWords.length === 0) return [];
       const params: Record<string, string | number | null> = { limit, offset, viewer };
       queryWords.forEach((word, i) => (params[`w${i}`] = `%${escapeLike(word)}%`));
@@ -176,7 +176,7 @@ export function searchOf(db: Db): Search {
       return found.map((row) => ({ ...row, name: row.name ?? '' }));
     },
 
-    completions: (text, limit) => readNow(completionSteps(text, limit), reader),
-    correction: (queryWords) => readNow(correctionSteps(queryWords), reader),
+    completions: async (text, limit) => readNow(completionSteps(text, limit), reader),
+    correction: async (queryWords) => readNow(correctionSteps(queryWords), reader),
   };
 }

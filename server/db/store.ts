@@ -55,13 +55,12 @@ export interface Store {
   /** Changes whenever the data changes, through this server or any other process. */
   dataVersion: () => string;
   /** True while nothing has been loaded (a fresh file). */
-  isEmpty: () => boolean;
+  isEmpty: () => Promise<boolean>;
   /** Replaces all content with a data set, as one change; on any error nothing changes. */
-  loadContent: (data: DemoData) => void;
+  loadContent: (data: DemoData) => Promise<void>;
 }
 
 export function sqliteStore(db: Db, hiding?: HidingRules): Store {
-  const comments = commentListsOf(db);
   // data_version moves when another connection commits; total_changes() counts our own writes.
   const outside = db.prepare('PRAGMA data_version').pluck();
   const own = db.prepare('SELECT total_changes()').pluck();
@@ -72,8 +71,8 @@ export function sqliteStore(db: Db, hiding?: HidingRules): Store {
     terms: termsOf(db),
     search: searchOf(db),
     siteItems: siteItemsOf(db),
-    comments,
-    commentWrites: commentWritesOf(db, comments),
+    comments: commentListsOf(db),
+    commentWrites: commentWritesOf(db),
     community: communityBoardOf(db),
     saved: savedItemsOf(db),
     members: membersOf(db),
@@ -89,7 +88,7 @@ export function sqliteStore(db: Db, hiding?: HidingRules): Store {
     communitySessions: communitySessionsOf(db),
     claims: claimsOf(db),
     dataVersion: () => `${outside.get() as number}:${own.get() as number}`,
-    isEmpty: () => isEmpty(db),
-    loadContent: (data) => loadDemoData(db, data),
+    isEmpty: async () => isEmpty(db),
+    loadContent: async (data) => loadDemoData(db, data),
   };
 }

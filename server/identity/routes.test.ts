@@ -254,18 +254,18 @@ describe('a search over many accounts', () => {
 describe('expired tokens', () => {
   it('are swept once they have been expired for a day, and not before', async () => {
     const tokens = devTokens(server.app.store.socialTokens, 60, clock.now);
-    const { access_token: accessToken } = tokens.issue('kakao', fixture.socialPlain);
+    const { access_token: accessToken } = await tokens.issue('kakao', fixture.socialPlain);
     const stored = () =>
       server.app.db
         .prepare('SELECT count(*) FROM social_tokens WHERE token_hash = ?')
         .pluck()
         .get(hashToken(accessToken));
     clock.advance(60 + 23 * 3600);
-    tokens.sweep();
+    await tokens.sweep();
     expect(stored()).toBe(1);
     expect(await tokens.verify('kakao', accessToken)).toEqual({ status: 'expired' });
     clock.advance(3600 + 1);
-    tokens.sweep();
+    await tokens.sweep();
     expect(stored()).toBe(0);
   });
 });

@@ -31,8 +31,8 @@ export async function sendDailyOnce(
   at: Date,
 ): Promise<boolean> {
   if (!(await claims.claim('daily push', localDate(at), at.getTime()))) return false;
-  const item = itemOfTheDay(items, at);
-  const message = item && dailyMessage(items, item.kind, item.id);
+  const item = await itemOfTheDay(items, at);
+  const message = item && (await dailyMessage(items, item.kind, item.id));
   if (message && (await relay.publish(message)) === 'too large')
     console.error(`the daily push of ${item.kind} ${item.id} is too large to send`);
   return true;
@@ -47,18 +47,23 @@ export function startDailyPush(
   now = () => new Date(),
 ): () => void {
   let timer: NodeJS.Timeout;
+  let stopped = false;
   const schedule = () => {
     timer = setTimeout(
       () => {
-        sendDailyOnce(items, relay, claims, now()).catch((error: unknown) =>
-          console.error('the daily push failed:', error),
-        );
-        schedule();
+        sendDailyOnce(items, relay, claims, now())
+          .catch((error: unknown) => console.error('the daily push failed:', error))
+          .finally(() => {
+            if (!stopped) schedule();
+          });
       },
       untilNext(now(), minutes),
     );
     timer.unref();
   };
   schedule();
-  return () => clearTimeout(timer);
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
 }

@@ -107,12 +107,13 @@ describe('a brigade of fresh accounts', () => {
     const seen = await page(fixture.herbGamcho, brigade[0]);
     expect([seen.ids, seen.count]).toEqual([[], 0]);
 
-    const waiting = runReports(server.app.store, [], clock.now()).lines;
+    const waiting = (await runReports(server.app.store, [], clock.now())).lines;
     const listed = waiting.map((line) => Number(/^comment (\d+) /.exec(line)?.[1]));
     expect(listed).toEqual(entries);
     expect(waiting[0]).toContain('신고 4건, 그중 신뢰 회원 0건');
     expect(waiting[0]).toContain('신고한 회원에게만 숨김');
-    for (const id of entries) runReports(server.app.store, ['keep', 'comment', String(id)], clock.now());
+    for (const id of entries)
+      await runReports(server.app.store, ['keep', 'comment', String(id)], clock.now());
   });
 
   it('still lets members in good standing hide an entry from everyone at the threshold', async () => {
@@ -131,7 +132,7 @@ describe('a brigade of fresh accounts', () => {
     await report(second, { comment_id: target });
     for (const who of [undefined, doctor, writer])
       expect((await page(fixture.herbGamcho, who)).ids).not.toContain(target);
-    expect(runReports(server.app.store, [], clock.now()).lines.join('\n')).toMatch(
+    expect((await runReports(server.app.store, [], clock.now())).lines.join('\n')).toMatch(
       new RegExp(`^comment ${target} .*신고 2건 .*모두에게 숨김`, 'm'),
     );
   });

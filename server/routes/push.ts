@@ -138,7 +138,7 @@ export function registerPushRoutes(
     const topic = field(fields, 'topic') ?? dailyTopic;
     if (!topicForm.test(topic)) throw badRequest('the topic is malformed');
     const id = idField(fields, 'id');
-    const message = dailyMessage(ctx.store.dailyItems, kind, id, topic);
+    const message = await dailyMessage(ctx.store.dailyItems, kind, id, topic);
     if (!message) throw notFound(`no ${kind} ${id}`);
     const delivered = await relay.publish(message);
     if (delivered === 'too large') throw badRequest('the message is too large to send');

@@ -502,8 +502,8 @@ describe('the operator’s terminal', () => {
       ...form({ email: 'ok@example.org', provider: 'kakao', note: '메모\u0007\u001b]0;title\u0007' }),
     });
     const printed = [
-      ...runReports(server.app.store, [], Date.now()).lines,
-      ...runReports(server.app.store, ['requests'], Date.now()).lines,
+      ...(await runReports(server.app.store, [], Date.now())).lines,
+      ...(await runReports(server.app.store, ['requests'], Date.now())).lines,
     ].join('\n');
     // eslint-disable-next-line no-control-regex
     expect(printed).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f\u200b\u202e]/);
@@ -511,7 +511,9 @@ describe('the operator’s terminal', () => {
     expect(printed).toContain('메모<U+0007><U+001B>]0;title<U+0007>');
 
     for (const bad of ['1e3', '0x3', '+1', '1.0', ' 1', '']) {
-      expect(runReports(server.app.store, ['remove', 'comment', bad], Date.now()).ok, bad).toBe(false);
+      expect((await runReports(server.app.store, ['remove', 'comment', bad], Date.now())).ok, bad).toBe(
+        false,
+      );
     }
     expect(server.app.db.prepare('SELECT count(*) FROM comments WHERE id = 1').pluck().get()).toBe(1);
   });
@@ -555,9 +557,9 @@ describe('deletion leaves nothing in the file', () => {
         headers: { authorization: authorization(leaver) },
       });
       expect(deleted.json()).toEqual({ deleted: true });
-      const [request] = server.app.store.deletionRequests.list();
-      expect(runReports(server.app.store, ['done', String(request!.id)], Date.now()).ok).toBe(true);
-      expect(server.app.store.deletionRequests.list()).toEqual([]);
+      const [request] = await server.app.store.deletionRequests.list();
+      expect((await runReports(server.app.store, ['done', String(request!.id)], Date.now())).ok).toBe(true);
+      expect(await server.app.store.deletionRequests.list()).toEqual([]);
       await server.app.close();
       const files = readdirSync(server.dir).filter((name) => name.startsWith('test.db'));
       const bytes = Buffer.concat(files.map((name) => readFileSync(join(server.dir, name))));

@@ -195,13 +195,15 @@ describe('reporting', () => {
       data: { recent_comments: { comment_id: number }[] };
     }>();
     expect(recent.data.recent_comments.map((c) => c.comment_id)).not.toContain(target);
-    const open = runReports(server.app.store, [], clock.now());
+    const open = await runReports(server.app.store, [], clock.now());
     expect(open.lines[0]).toMatch(new RegExp(`^comment ${target} .*신고 3건 \\(욕설/비방, 광고/스팸\\)`));
 
-    expect(runReports(server.app.store, ['keep', 'comment', String(target)], clock.now()).ok).toBe(true);
+    expect((await runReports(server.app.store, ['keep', 'comment', String(target)], clock.now())).ok).toBe(
+      true,
+    );
     expect(ids(await commentIds(doctor))).toContain(target);
     expect(ids(await commentIds(first))).not.toContain(target);
-    expect(runReports(server.app.store, [], clock.now()).lines).toEqual(['열린 신고가 없습니다.']);
+    expect((await runReports(server.app.store, [], clock.now())).lines).toEqual(['열린 신고가 없습니다.']);
   });
 
   it('hides a reported reply, and an operator’s removal takes it away with the counts', async () => {
@@ -213,7 +215,7 @@ describe('reporting', () => {
     expect(seen).not.toContain(target);
     expect(seen).toHaveLength(10);
 
-    const removed = runReports(server.app.store, ['remove', 'reply', String(target)], clock.now());
+    const removed = await runReports(server.app.store, ['remove', 'reply', String(target)], clock.now());
     expect(removed.ok).toBe(true);
     expect(await replyIds(null)).not.toContain(target);
     const page = await call('POST', '/api/comments/get/', {
@@ -226,8 +228,10 @@ describe('reporting', () => {
       id: fixture.repliedComment,
       reply_count: fixture.replyCount - 1,
     });
-    expect(runReports(server.app.store, ['remove', 'reply', String(target)], clock.now()).ok).toBe(false);
-    expect(runReports(server.app.store, ['drop', 'reply', '1'], clock.now()).ok).toBe(false);
+    expect((await runReports(server.app.store, ['remove', 'reply', String(target)], clock.now())).ok).toBe(
+      false,
+    );
+    expect((await runReports(server.app.store, ['drop', 'reply', '1'], clock.now())).ok).toBe(false);
   });
 });
 
@@ -376,7 +380,7 @@ describe('the deletion page', () => {
     ]) {
       expect((await send(bad)).statusCode, JSON.stringify(bad)).toBe(400);
     }
-    const listed = runReports(server.app.store, ['requests'], clock.now()).lines;
+    const listed = (await runReports(server.app.store, ['requests'], clock.now())).lines;
     expect(listed).toEqual([expect.stringMatching(/apple · me@example\.org · <b>지워 주세요<\/b>$/)]);
   });
 });
