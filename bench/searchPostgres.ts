@@ -7,9 +7,9 @@
 import pg from 'pg';
 import { migratePostgres } from '../server/db/postgres/open';
 import { searchOf } from '../server/db/postgres/search';
-import { searchSchema } from '../server/db/postgres/searchSchema';
+import { loadContent } from '../server/db/postgres/load';
+import { rebuildSearchIndex } from '../server/db/postgres/searchIndex';
 import { demoData } from '../server/seed/data/index';
-import { fillContent } from '../server/test/postgresContent';
 import { pagingData, pagingWord } from './data';
 import { median, percentile } from './stats';
 
@@ -52,10 +52,9 @@ try {
     const pool = new pg.Pool({ connectionString: `${clusterUrl}/${name}`, max: 4 });
     try {
       await migratePostgres(pool);
-      await pool.query(searchSchema);
       const data = factor === 1 ? demoData : pagingData(factor - 1);
       const loadStart = performance.now();
-      await fillContent(pool, data);
+      await loadContent(pool, data, rebuildSearchIndex);
       add('load and index (ms)', (performance.now() - loadStart).toFixed(0));
       add('herbs', String(data.herbs.length));
       await pool.query('ANALYZE');

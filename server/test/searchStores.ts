@@ -6,13 +6,13 @@ import { loadDemoData } from '../db/load';
 import { type Db, openDatabase } from '../db/open';
 import type { Async } from '../db/postgres/async';
 import { indexReaderOf as postgresReader, searchOf as postgresSearch } from '../db/postgres/search';
-import { searchSchema } from '../db/postgres/searchSchema';
+import { loadContent } from '../db/postgres/load';
+import { rebuildSearchIndex } from '../db/postgres/searchIndex';
 import { type Search, indexReaderOf as sqliteReader } from '../db/search';
 import type { IndexReader } from '../db/searchPlan';
 import { sqliteStore } from '../db/store';
 import type { DemoData } from '../seed/types';
 import { describeOnPostgres, freshPostgres } from './postgres';
-import { fillContent } from './postgresContent';
 
 export interface OpenSearch {
   search: Async<Search>;
@@ -32,11 +32,7 @@ const awaitAll = <T extends object>(sync: T): Async<T> =>
 /** The content of `data` in a PostgreSQL database of its own, with the search index built. */
 async function postgresWith(data: DemoData) {
   const db = await freshPostgres();
-  await db.pool.query(searchSchema);
-  // The fixture gives one member two reviews of a book, which SQLite's schema lets in and this
-  // one refuses; search reads no reviews, so its tests do without the rule.
-  await db.pool.query('DROP INDEX comments_one_review');
-  await fillContent(db.pool, data);
+  await loadContent(db.pool, data, rebuildSearchIndex);
   return db;
 }
 

@@ -10,7 +10,6 @@ import { openDatabase } from '../db/open';
 import { claimsOf as postgresClaimsOf } from '../db/postgres/claims';
 import { communitySessionsOf as postgresSessionsOf } from '../db/postgres/communitySessions';
 import { rateCountersOf as postgresCountersOf } from '../db/postgres/rateCounters';
-import { sharedStateSchema } from '../db/postgres/sharedStateSchema';
 import { rateCountersOf } from '../db/rateCounters';
 import type { Store } from '../db/store';
 import { freshPostgres, postgresAvailable } from './postgres';
@@ -39,10 +38,9 @@ function sqliteShared(): Promise<SharedStore> {
   });
 }
 
-/** A PostgreSQL database with the whole schema and the shared tables after it. */
+/** A PostgreSQL database of its own, its schema whole. */
 async function postgresShared(): Promise<SharedStore> {
   const database = await freshPostgres();
-  await database.pool.query(sharedStateSchema);
   const { pool } = database;
   return {
     rateCounters: postgresCountersOf(pool),
