@@ -55,10 +55,12 @@ export const defaultClientDir = resolve(serverDir, '..', 'dist');
 export const bodyLimit = 1024 * 1024;
 
 export interface AppOptions {
-  /** SQLite file; opened (and migrated) by the app unless `db` is given */
+  /** SQLite file; opened (and migrated) by the app unless `db` or `store` is given */
   databasePath?: string;
   /** an already open database, which the app then does not close */
   db?: Db;
+  /** an already open store of any kind (PostgreSQL's), which the app then does not close */
+  store?: Store;
   /** the built client; default dist/ */
   clientDir?: string;
   /** the module that draws home ahead of the client; default dist-prerender/ beside the client */
@@ -107,8 +109,8 @@ export interface AppOptions {
 export const defaultDevTokenTtlSeconds = 4 * 3600;
 
 export interface App extends FastifyInstance {
-  /** the database behind the store, for tools and tests that look at the rows themselves */
-  db: Db;
+  /** the SQLite database behind the store, for tools and tests that look at the rows themselves */
+  db?: Db;
   store: Store;
   /** the topic channel the web platform's push listens on */
   push: PushChannel;
@@ -120,8 +122,8 @@ const notBuiltPage = `<h1>타르벨로</h1>
 <p>클라이언트가 아직 빌드되지 않았습니다. <code>npm run build</code>를 실행한 뒤 서버를 다시 시작해 주세요.</p>`;
 
 export async function buildApp(options: AppOptions = {}): Promise<App> {
-  const ownsDb = options.db === undefined;
-  const db = options.db ?? openDatabase(options.databasePath ?? 'data/tarvelo.db');
+  const ownsDb = options.db === undefined && options.store === undefined;
+  const db = options.store ? undefined : (options.db ?? openDatabase(options.databasePath ?? 'data/tarvelo.db'));
   const storageDir = resolve(options.storageDir ?? defaultStorageDir);
   const clientDir = resolve(options.clientDir ?? defaultClientDir);
   mkdirSync(storageDir, { recursive: true });
@@ -132,8 +134,8 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     // one hop: the proxy's own address is trusted, whatever a caller wrote further left
     trustProxy: options.trustProxy ? (_address: string, hop: number) => hop < 1 : false,
   }) as unknown as App;
-  const store = sqliteStore(db, options.hiding);
-  app.decorate('db', db);
+  const store = options.store ?? sqliteStore(db!, options.hiding);
+  if (db) app.decorate('db', db);
   app.decorate('store', store);
   const channel = new PushChannel(undefined, options.pushStreamsPerAddress ?? defaultPushStreamsPerAddress);
   const relay = options.pushRelay ?? inProcessRelay();
@@ -141,7 +143,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   app.decorate('push', channel);
   app.decorate('pushRelay', relay);
   app.addHook('onClose', () => relay.close());
-  if (ownsDb) app.addHook('onClose', () => db.close());
+  if (ownsDb) app.addHook('onClose', () => db?.close());
   const canonicalOrigin = registerPublicOrigins(app, options.publicOrigins);
 
   const now = options.now ?? Date.now;

@@ -15,8 +15,7 @@ import type { DemoData } from '../seed/types';
 import { fixtureData } from '../test/fixtureData';
 import { type OpenSearch, searchStores } from '../test/searchStores';
 import { kindOfKey } from './itemKinds';
-import { type IndexReader, type Steps, itemSteps, readWith } from './searchPlan';
-import type { Async } from './postgres/async';
+import { type AwaitedIndexReader, type Steps, itemSteps, readWith } from './searchPlan';
 
 interface Answers {
   search: Record<string, Record<string, number[]>>;
@@ -34,7 +33,7 @@ const dataSets: Record<string, () => DemoData> = {
 const sorted = (ids: number[]) => [...ids].sort((a, b) => a - b);
 
 /** The entries a search finds by the names alone, in their order: the body text left unread. */
-async function byNames(reader: Async<IndexReader>, type: number, words: string[]): Promise<number[]> {
+async function byNames(reader: AwaitedIndexReader, type: number, words: string[]): Promise<number[]> {
   const none = () => Promise.resolve([]);
   const namesOnly = { ...reader, holding: none, holdingRanked: none };
   const steps: Steps<number[]> = itemSteps(type, words, 1000, 0);

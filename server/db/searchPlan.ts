@@ -77,6 +77,11 @@ function* read<K extends keyof IndexReader>(
 }
 
 /** Carries out one read of the steps with a reader, whether its answers come now or later. */
+/** The same reads from a store that answers with promises. */
+export type AwaitedIndexReader = {
+  [K in keyof IndexReader]: (...args: Parameters<IndexReader[K]>) => Promise<ReturnType<IndexReader[K]>>;
+};
+
 export const readWith = (reader: object, step: Read): unknown =>
   (reader as Record<string, (...args: unknown[]) => unknown>)[step.read]!(...step.args);
 

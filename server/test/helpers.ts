@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { type App, type AppOptions, buildApp } from '../app';
-import { openDatabase } from '../db/open';
+import { type Db, openDatabase } from '../db/open';
 import { loadDemoData } from '../db/load';
 import type { DemoData } from '../seed/types';
 import { fixtureData } from './fixtureData';
@@ -15,8 +15,11 @@ export const onePixelPng = Buffer.from(
   'base64',
 );
 
+/** An app on a SQLite file, whose rows a test may look at itself. */
+export type SqliteApp = App & { db: Db };
+
 export interface TestServer {
-  app: App;
+  app: SqliteApp;
   dir: string;
   storageDir: string;
   close(): Promise<void>;
@@ -38,7 +41,12 @@ export async function testServer(
   const db = openDatabase(databasePath);
   loadDemoData(db, data);
   db.close();
-  const app = await buildApp({ databasePath, storageDir, clientDir: join(dir, 'no-client'), ...options });
+  const app = (await buildApp({
+    databasePath,
+    storageDir,
+    clientDir: join(dir, 'no-client'),
+    ...options,
+  })) as SqliteApp;
   return {
     app,
     dir,

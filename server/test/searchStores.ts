@@ -4,30 +4,29 @@
 import { describe } from 'vitest';
 import { loadDemoData } from '../db/load';
 import { type Db, openDatabase } from '../db/open';
-import type { Async } from '../db/postgres/async';
 import { indexReaderOf as postgresReader, searchOf as postgresSearch } from '../db/postgres/search';
 import { loadContent } from '../db/postgres/load';
 import { rebuildSearchIndex } from '../db/postgres/searchIndex';
 import { type Search, indexReaderOf as sqliteReader } from '../db/search';
-import type { IndexReader } from '../db/searchPlan';
+import type { AwaitedIndexReader, IndexReader } from '../db/searchPlan';
 import { sqliteStore } from '../db/store';
 import type { DemoData } from '../seed/types';
 import { describeOnPostgres, freshPostgres } from './postgres';
 
 export interface OpenSearch {
-  search: Async<Search>;
+  search: Search;
   /** the reads of the store's index, for a test that reads part of the search */
-  reader: Async<IndexReader>;
+  reader: AwaitedIndexReader;
   close(): Promise<void>;
 }
 
-const awaitAll = <T extends object>(sync: T): Async<T> =>
+const awaitAll = (sync: IndexReader): AwaitedIndexReader =>
   Object.fromEntries(
     Object.entries(sync).map(([name, f]) => [
       name,
       (...args: unknown[]) => Promise.resolve((f as (...a: unknown[]) => unknown)(...args)),
     ]),
-  ) as Async<T>;
+  ) as AwaitedIndexReader;
 
 /** The content of `data` in a PostgreSQL database of its own, with the search index built. */
 async function postgresWith(data: DemoData) {
@@ -48,7 +47,7 @@ export const searchStores: {
       const db: Db = openDatabase(':memory:');
       loadDemoData(db, data);
       return Promise.resolve({
-        search: awaitAll(sqliteStore(db).search),
+        search: sqliteStore(db).search,
         reader: awaitAll(sqliteReader(db)),
         close: () => Promise.resolve(void db.close()),
       });

@@ -164,7 +164,7 @@ describeOnPostgres.each(dataSets)('the %s data read from both stores', (_name, d
       terms: termsOf(pool),
       siteItems: siteItemsOf(pool),
       dailyItems: dailyItemsOf(pool),
-    };
+    } as unknown as Reads;
   });
   afterAll(async () => {
     db.close();

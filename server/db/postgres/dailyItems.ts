@@ -2,12 +2,11 @@
 import type { Pool } from 'pg';
 import type { DailyItems } from '../dailyItems';
 import { kindOfKey } from '../itemKinds';
-import type { Async } from './async';
 import { type Prepared, intKey, offsetOf, prepared } from './prepared';
 
 type Names = { name_korean: string; name_chinese: string | null };
 
-export function dailyItemsOf(pool: Pool): Async<DailyItems> {
+export function dailyItemsOf(pool: Pool): DailyItems {
   const keys = ['herb', 'presc'] as const;
   const each = <T extends object>(job: string, sql: (table: string) => string) =>
     Object.fromEntries(

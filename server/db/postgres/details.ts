@@ -15,7 +15,6 @@ import {
   bodyPartLists,
   meridianPoint,
 } from '../details';
-import type { Async } from './async';
 import { intKey, prepared, textKey } from './prepared';
 import { ratingAverage, specialPointsJson } from './rows';
 
@@ -157,7 +156,7 @@ type AcupointRow = Record<string, unknown> & {
   bodyparts: { kind: string; name: string }[];
 };
 
-export function detailsOf(pool: Pool): Async<Details> {
+export function detailsOf(pool: Pool): Details {
   const herb = prepared<HerbDetail>(pool, 'details.herb', herbSql);
   const presc = prepared<PrescDetail>(pool, 'details.presc', prescSql);
   const acupoint = prepared<AcupointRow>(pool, 'details.acupoint', acupointSql);

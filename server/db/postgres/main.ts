@@ -5,7 +5,6 @@ import { type ItemKey, communityItemType, itemKinds } from '../itemKinds';
 import type { Banner, CommentOnItem, MainPageLists } from '../main';
 import { notHiddenByReports } from '../reports';
 import { type ListRows, readListRow } from '../rows';
-import type { Async } from './async';
 import { limitOf, prepared } from './prepared';
 import { listRowSql } from './rows';
 
@@ -34,7 +33,7 @@ const commentColumns = `
 
 type ListOf = <K extends ItemKey>(key: K, limit: number, origin: string) => Promise<ListRows[K][]>;
 
-export function mainPageListsOf(pool: Pool): Async<MainPageLists> {
+export function mainPageListsOf(pool: Pool): MainPageLists {
   const banners = prepared<Banner>(
     pool,
     'main.banners',

@@ -1,10 +1,9 @@
 // News articles from PostgreSQL, as ../news.ts reads them.
 import type { Pool } from 'pg';
 import type { News, NewsArticle, NewsLink } from '../news';
-import type { Async } from './async';
 import { intKey, limitOf, prepared } from './prepared';
 
-export function newsOf(pool: Pool): Async<News> {
+export function newsOf(pool: Pool): News {
   const latest = prepared<NewsLink>(
     pool,
     'news.latest',

@@ -12,8 +12,7 @@ import { shownToViewer } from '../reports';
 import { readListRow } from '../rows';
 import type { CommunityHit, Search } from '../search';
 import { type WordTokens, bodyTable, wordTokens } from '../searchEntries';
-import {
-  type BodyMatch,
+import { type AwaitedIndexReader, type BodyMatch,
   type EntryWord,
   type IndexReader,
   type NameHit,
@@ -21,9 +20,7 @@ import {
   completionSteps,
   correctionSteps,
   itemSteps,
-  readWith,
-} from '../searchPlan';
-import type { Async } from './async';
+  readWith, } from '../searchPlan';
 import { listRowSql } from './rows';
 import { type EntryPart, phrasesOf, rankedByBm25 } from './bm25';
 
@@ -80,14 +77,14 @@ const asciiLower = (sql: string) =>
   `translate(${sql}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz')`;
 const asciiLowerText = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
-async function readAwaiting<T>(steps: Steps<T>, reader: Async<IndexReader>): Promise<T> {
+async function readAwaiting<T>(steps: Steps<T>, reader: AwaitedIndexReader): Promise<T> {
   let next = steps.next();
   while (!next.done) next = steps.next(await readWith(reader, next.value));
   return next.value;
 }
 
 /** The reads of the search of ../searchPlan.ts, from the index of searchIndex.ts. */
-export function indexReaderOf(pool: Pool): Async<IndexReader> {
+export function indexReaderOf(pool: Pool): AwaitedIndexReader {
   const entries = async (text: string, values: unknown[]) =>
     (await pool.query<{ entry: number }>(text, values)).rows.map((r) => r.entry);
   /** The entries past `after` that a match finds, in entry order, `limit` of them (null: all). */
@@ -165,7 +162,7 @@ export function indexReaderOf(pool: Pool): Async<IndexReader> {
   };
 }
 
-export function searchOf(pool: Pool): Async<Search> {
+export function searchOf(pool: Pool): Search {
   const reader = indexReaderOf(pool);
   const rows = new Map(
     (Object.keys(listRowSql) as ItemKey[]).map((key) => {

@@ -2,7 +2,6 @@
 import type { Pool } from 'pg';
 import type { ItemScreen } from '../../screenPaths';
 import type { SiteItem, SiteItems } from '../siteItems';
-import type { Async } from './async';
 import { limitOf, offsetOf, prepared } from './prepared';
 
 // An id and a meridian's code are columns apart here (one column has one type), so ids order as
@@ -23,7 +22,7 @@ interface SiteItemRow {
   changed_on: string | null;
 }
 
-export function siteItemsOf(pool: Pool): Async<SiteItems> {
+export function siteItemsOf(pool: Pool): SiteItems {
   const count = prepared<{ n: number }>(
     pool,
     'siteItems.count',

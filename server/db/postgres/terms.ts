@@ -1,10 +1,9 @@
 // Term descriptions and the service's documents from PostgreSQL, as ../terms.ts reads them.
 import type { Pool } from 'pg';
 import type { TermDescription, Terms } from '../terms';
-import type { Async } from './async';
 import { prepared, textKey } from './prepared';
 
-export function termsOf(pool: Pool): Async<Terms> {
+export function termsOf(pool: Pool): Terms {
   const term = prepared<TermDescription>(
     pool,
     'terms.description',
