@@ -1,21 +1,19 @@
 // The stored counts (an item's comments and rating, a comment's likes and replies) set against a
-// count of the rows they describe: a test that writes or deletes checks they still agree.
+// count of the rows they describe: a test that writes or deletes checks they still agree. The one
+// statement runs on either store.
+import type { Pool } from 'pg';
 import type { Db } from '../db/open';
 
-/** Every stored count that differs from a count of the rows it describes. */
-export function wrongCounts(db: Db): unknown[] {
-  return db
-    .prepare(
-      `SELECT 'herb' AS kind, id, comment_count AS stored,
-              (SELECT count(*) FROM comments c WHERE c.item_type = 1 AND c.item_id = herbs.id) AS counted
+const recount = `SELECT 'herb' AS kind, id, CAST(comment_count AS TEXT) AS stored,
+              CAST((SELECT count(*) FROM comments c WHERE c.item_type = 1 AND c.item_id = herbs.id) AS TEXT) AS counted
        FROM herbs
        UNION ALL
-       SELECT 'presc', id, comment_count,
-              (SELECT count(*) FROM comments c WHERE c.item_type = 3 AND c.item_id = prescriptions.id)
+       SELECT 'presc', id, CAST(comment_count AS TEXT),
+              CAST((SELECT count(*) FROM comments c WHERE c.item_type = 3 AND c.item_id = prescriptions.id) AS TEXT)
        FROM prescriptions
        UNION ALL
-       SELECT 'acupoint', id, comment_count,
-              (SELECT count(*) FROM comments c WHERE c.item_type = 5 AND c.item_id = acupoints.id)
+       SELECT 'acupoint', id, CAST(comment_count AS TEXT),
+              CAST((SELECT count(*) FROM comments c WHERE c.item_type = 5 AND c.item_id = acupoints.id) AS TEXT)
        FROM acupoints
        UNION ALL
        SELECT 'book', id, comment_count || '/' || rating_count || '/' || rating_sum,
@@ -27,11 +25,19 @@ export function wrongCounts(db: Db): unknown[] {
        SELECT 'comment', id, like_count || '/' || reply_count,
               (SELECT count(*) FROM comment_likes l WHERE l.comment_id = comments.id) || '/' ||
               (SELECT count(*) FROM comment_replies r WHERE r.comment_id = comments.id)
-       FROM comments`,
-    )
-    .all()
-    .filter((row) => {
-      const { stored, counted } = row as { stored: unknown; counted: unknown };
-      return String(stored) !== String(counted);
-    });
+       FROM comments`;
+
+const differing = (rows: unknown[]) =>
+  rows.filter((row) => {
+    const { stored, counted } = row as { stored: unknown; counted: unknown };
+    return String(stored) !== String(counted);
+  });
+
+/** Every stored count that differs from a count of the rows it describes. */
+export function wrongCounts(db: Db): unknown[] {
+  return differing(db.prepare(recount).all());
+}
+
+export async function wrongCountsIn(pool: Pool): Promise<unknown[]> {
+  return differing((await pool.query(recount)).rows);
 }

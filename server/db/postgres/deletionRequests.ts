@@ -1,0 +1,42 @@
+// Requests to delete an account on PostgreSQL, as ../deletionRequests.ts keeps them: one open
+// request per address (the schema's unique index on the open ones settles two sent at once), and
+// a request done keeps no address or note, in the table's pages either (it is vacuumed).
+import type { Pool } from 'pg';
+import type { Provider } from '../../identity/providers';
+import type { DeletionRequest, DeletionRequests } from '../deletionRequests';
+import type { Async } from './async';
+import { all, changes, statement } from './query';
+import { inTransaction } from './transaction';
+
+const update = statement(
+  `UPDATE deletion_requests SET provider = @provider, note = @note
+    WHERE lower(email) = lower(@email) AND done_at IS NULL`,
+);
+// Another process's request for the address may land between the update and this insert.
+const insert = statement(
+  `INSERT INTO deletion_requests (email, provider, note, created_at) VALUES (@email, @provider, @note, @at)
+   ON CONFLICT (lower(email)) WHERE done_at IS NULL
+   DO UPDATE SET provider = excluded.provider, note = excluded.note`,
+);
+const open = statement(
+  'SELECT id, email, provider, note, created_at FROM deletion_requests WHERE done_at IS NULL ORDER BY id',
+);
+const done = statement(
+  `UPDATE deletion_requests SET email = '', note = '', done_at = @at WHERE id = @id::bigint AND done_at IS NULL`,
+);
+
+export function deletionRequestsOf(pool: Pool): Async<DeletionRequests> {
+  return {
+    add: (email: string, provider: Provider, note: string, at: string) =>
+      inTransaction(pool, async (client) => {
+        if ((await changes(client, update({ email, provider, note }))) === 0)
+          await client.query(insert({ email, provider, note, at }));
+      }),
+    list: () => all<DeletionRequest>(pool, open()),
+    async done(id: number, at: string) {
+      const changed = (await changes(pool, done({ id, at }))) > 0;
+      if (changed) await pool.query('VACUUM deletion_requests');
+      return changed;
+    },
+  };
+}

@@ -1,0 +1,20 @@
+// One sequence of calls run against each store, for tests that both stores give the same
+// answers: every answer (or that the call failed) in order, by the step's name.
+import type { Async } from '../db/postgres/async';
+
+export type Step<S> = readonly [name: string, call: (store: S) => unknown];
+
+/** A SQLite store's functions, whose answers a step awaits as it awaits a PostgreSQL store's. */
+export const awaited = <T>(store: T) => store as unknown as Async<T>;
+
+export async function answersOf<S>(store: S, steps: readonly Step<S>[]): Promise<[string, unknown][]> {
+  const answers: [string, unknown][] = [];
+  for (const [name, call] of steps) {
+    try {
+      answers.push([name, await call(store)]);
+    } catch {
+      answers.push([name, 'failed']);
+    }
+  }
+  return answers;
+}
