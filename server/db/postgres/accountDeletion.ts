@@ -1,8 +1,10 @@
 // Deleting a member's account on PostgreSQL: the rows of ../accountDeletion.ts, removed in one
 // transaction, the cascades of the schema taking what hangs from the member's comments and
-// record. Once it has committed, the tables the rows were in are vacuumed, so the removed rows
-// leave their pages rather than wait there for the next autovacuum. What the write-ahead log and
-// the backups made before hold of them stays there until those are recycled.
+// record. Once it has committed, the tables the rows were in are rewritten (VACUUM FULL): a plain
+// VACUUM frees the rows' space but leaves their bytes in it until something overwrites them, and
+// a copy of the files would still hold what the member wrote. Each table is locked while it is
+// rewritten, so its readers wait that long. What the write-ahead log and the backups made before
+// hold of the rows stays there until those are recycled.
 import type { Pool } from 'pg';
 import { providers } from '../../identity/providers';
 import type { AccountDeletion } from '../accountDeletion';
@@ -60,7 +62,7 @@ export function accountDeletionOf(pool: Pool): Async<AccountDeletion> {
         return true;
       });
       // VACUUM cannot run inside a transaction: it runs on its own, after the commit.
-      if (deleted) await pool.query(`VACUUM ${memberTables.join(', ')}`);
+      if (deleted) await pool.query(`VACUUM FULL ${memberTables.join(', ')}`);
       return deleted;
     },
   };

@@ -1,6 +1,7 @@
 // Requests to delete an account on PostgreSQL, as ../deletionRequests.ts keeps them: one open
 // request per address (the schema's unique index on the open ones settles two sent at once), and
-// a request done keeps no address or note, in the table's pages either (it is vacuumed).
+// a request done keeps no address or note, in the table's file either (it is rewritten, as a
+// deleted account's tables are).
 import type { Pool } from 'pg';
 import type { Provider } from '../../identity/providers';
 import type { DeletionRequest, DeletionRequests } from '../deletionRequests';
@@ -35,7 +36,7 @@ export function deletionRequestsOf(pool: Pool): Async<DeletionRequests> {
     list: () => all<DeletionRequest>(pool, open()),
     async done(id: number, at: string) {
       const changed = (await changes(pool, done({ id, at }))) > 0;
-      if (changed) await pool.query('VACUUM deletion_requests');
+      if (changed) await pool.query('VACUUM FULL deletion_requests');
       return changed;
     },
   };
