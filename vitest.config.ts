@@ -18,6 +18,8 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts', 'common/**/*.test.ts', 'bench/**/*.test.ts'],
+          // a throwaway PostgreSQL cluster for the run (skipped, in one line, where there is none)
+          globalSetup: ['server/test/postgresCluster.ts'],
           // The server loads its home-drawing module by an address ending in ?origin=…, natively,
           // so that the module's own address keeps that query.
           server: { deps: { external: [/prerender\.m?js/] } },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultRateLimits, readConfig, readSwitch } from './config';
+import { defaultRateLimits, readConfig, readSwitch, shownDatabaseUrl } from './config';
 import { defaultProviderSettings } from './identity/providerSettings';
 
 describe('readConfig', () => {
@@ -8,6 +8,7 @@ describe('readConfig', () => {
       port: 8787,
       host: '127.0.0.1',
       databasePath: 'data/tarvelo.db',
+      postgres: null,
       imageProxyAllowlist: [],
       devSignIn: true,
       devSignInBeyondThisMachine: false,
@@ -61,6 +62,8 @@ describe('readConfig', () => {
         PORT: '9000',
         HOST: '0.0.0.0',
         DATABASE_PATH: '/tmp/t.db',
+        DATABASE_URL: 'postgresql://tarvelo:pw@db.internal:5433/tarvelo',
+        DATABASE_POOL_SIZE: '25',
         IMAGE_PROXY_ALLOWLIST: ' Covers.Example.org, ,cdn.example.net:8443,',
         PUBLIC_ORIGINS: 'https://tarvelo.example, http://192.168.0.10:9000',
         APP_ANDROID_PACKAGE: 'com.example.reader',
@@ -84,6 +87,7 @@ describe('readConfig', () => {
       port: 9000,
       host: '0.0.0.0',
       databasePath: '/tmp/t.db',
+      postgres: { url: 'postgresql://tarvelo:pw@db.internal:5433/tarvelo', poolSize: 25 },
       imageProxyAllowlist: ['covers.example.org', 'cdn.example.net:8443'],
       devSignIn: false,
       devSignInBeyondThisMachine: false,
@@ -126,6 +130,36 @@ describe('readConfig', () => {
   it.each(['0', '-5', '1.5', '1e3', 'many'])('refuses a limit of %s', (limit) => {
     expect(() => readConfig({ WRITE_LIMIT_PER_MEMBER: limit })).toThrow(/WRITE_LIMIT_PER_MEMBER/);
     expect(() => readConfig({ PUSH_STREAMS_PER_ADDRESS: limit })).toThrow(/PUSH_STREAMS_PER_ADDRESS/);
+  });
+
+  it.each([
+    [
+      'another kind of address',
+      'mysql://tarvelo:hunter2@db/tarvelo',
+      /postgres:\/\/ or postgresql:\/\/ address.*not mysql:/,
+    ],
+    ['a file', '/srv/hunter2/tarvelo.db', /cannot be read/],
+    ['an address that cannot be read', 'postgres://tarvelo:hunter2@db:port/x', /cannot be read/],
+  ])('refuses %s for DATABASE_URL without repeating it', (_what, url, message) => {
+    expect(() => readConfig({ DATABASE_URL: url })).toThrow(message);
+    expect(() => readConfig({ DATABASE_URL: url })).not.toThrow(/hunter2/);
+  });
+
+  it('keeps SQLite for an empty DATABASE_URL, and bounds the pool', () => {
+    expect(readConfig({ DATABASE_URL: ' ' }).postgres).toBeNull();
+    expect(readConfig({ DATABASE_URL: 'postgres://localhost/t' }).postgres).toEqual({
+      url: 'postgres://localhost/t',
+      poolSize: 10,
+    });
+    for (const size of ['0', '1001', 'ten', '2.5'])
+      expect(() => readConfig({ DATABASE_POOL_SIZE: size }), size).toThrow(/DATABASE_POOL_SIZE/);
+  });
+
+  it('shows a database address without its password or query', () => {
+    expect(shownDatabaseUrl('postgres://tarvelo:hunter2@db.internal:5433/tarvelo?sslpassword=x')).toBe(
+      'postgres://tarvelo@db.internal:5433/tarvelo',
+    );
+    expect(shownDatabaseUrl('postgresql://localhost/tarvelo')).toBe('postgresql://localhost/tarvelo');
   });
 
   it('refuses a public origin that is not one', () => {

@@ -5,6 +5,7 @@ import { type AppLinkSettings, readAppLinkSettings } from './appLinks';
 import { parseOrigins } from './origins';
 import { type HidingRules, defaultHidingRules } from './db/reports';
 import { type ProviderSettings, readProviderSettings } from './identity/providerSettings';
+import type { PostgresSettings } from './db/postgres/open';
 
 export interface RateLimits {
   /** writes (comments, replies, reviews, likes, saves, account changes) of one member, per minute */
@@ -29,7 +30,10 @@ export interface RateLimits {
 export interface ServerConfig {
   port: number;
   host: string;
+  /** SQLite's file, where `postgres` is null */
   databasePath: string;
+  /** a PostgreSQL database (DATABASE_URL) and the connections a process keeps to it */
+  postgres: PostgresSettings | null;
   imageProxyAllowlist: string[];
   /** the development sign-in for Facebook and Kakao */
   devSignIn: boolean;
@@ -132,6 +136,42 @@ function readPositiveWhole(
   return value;
 }
 
+const defaultDatabasePoolSize = 10;
+
+const databaseUrlForm =
+  'DATABASE_URL must be a postgres:// or postgresql:// address (unset: SQLite at DATABASE_PATH)';
+
+/**
+ * DATABASE_URL chooses PostgreSQL. Neither a refusal nor anything else repeats the address, which
+ * may hold a password: only its scheme is named.
+ */
+function readPostgres(env: NodeJS.ProcessEnv): PostgresSettings | null {
+  const poolSize = readPositiveWhole(
+    'DATABASE_POOL_SIZE',
+    env.DATABASE_POOL_SIZE,
+    defaultDatabasePoolSize,
+    1000,
+  );
+  const text = env.DATABASE_URL?.trim();
+  if (!text) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${databaseUrlForm}; this one cannot be read`);
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')
+    throw new Error(`${databaseUrlForm}, not ${url.protocol}…`);
+  return { url: text, poolSize };
+}
+
+/** A database address fit for a log line: no password, no query (which may carry one). */
+export function shownDatabaseUrl(text: string): string {
+  const url = new URL(text);
+  const user = url.username === '' ? '' : `${url.username}@`;
+  return `${url.protocol}//${user}${url.host}${url.pathname}`;
+}
+
 function readDailyTime(text: string | undefined): number | null {
   if (text !== undefined && ['off', 'no', 'false', '0'].includes(text.trim().toLowerCase())) return null;
   const minutes = parseDailyTime(text || '09:00');
@@ -195,6 +235,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: readPort(env.PORT),
     host,
     databasePath: env.DATABASE_PATH || 'data/tarvelo.db',
+    postgres: readPostgres(env),
     imageProxyAllowlist: parseHostList(env.IMAGE_PROXY_ALLOWLIST),
     devSignIn: devSignIn.on,
     devSignInBeyondThisMachine: devSignIn.beyond,

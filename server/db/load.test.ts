@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './open';
 import { fixtureData } from '../test/fixtureData';
-import { SeedError, loadDemoData } from './load';
+import { loadDemoData } from './load';
+import { SeedError } from './contentRows';
 
 const count = (db: ReturnType<typeof openDatabase>, table: string) =>
   (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;

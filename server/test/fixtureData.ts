@@ -515,7 +515,7 @@ export function fixtureData(): DemoData {
         id: 33,
         item_type: 6,
         item_id: fixture.bookDonguibogam,
-        user_id: fixture.memberDoctor,
+        user_id: fixture.memberDoctorWithoutClinic,
         text: '별점 없이',
         rate: 0,
         creation_date: '2024-04-03 09:30:00',

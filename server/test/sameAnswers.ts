@@ -4,8 +4,8 @@ import type { Async } from '../db/postgres/async';
 
 export type Step<S> = readonly [name: string, call: (store: S) => unknown];
 
-/** A SQLite store's functions, whose answers a step awaits as it awaits a PostgreSQL store's. */
-export const awaited = <T>(store: T) => store as unknown as Async<T>;
+/** SQLite stores by name, whose answers a step awaits as it awaits a PostgreSQL store's. */
+export const awaited = <T extends object>(stores: T) => stores as unknown as { [K in keyof T]: Async<T[K]> };
 
 export async function answersOf<S>(store: S, steps: readonly Step<S>[]): Promise<[string, unknown][]> {
   const answers: [string, unknown][] = [];

@@ -1,17 +1,16 @@
 // Deleting a member's account on PostgreSQL: the rows of ../accountDeletion.ts, removed in one
 // transaction, the cascades of the schema taking what hangs from the member's comments and
-// record. Once it has committed, the tables the rows were in are rewritten (VACUUM FULL): a plain
-// VACUUM frees the rows' space but leaves their bytes in it until something overwrites them, and
-// a copy of the files would still hold what the member wrote. Each table is locked while it is
-// rewritten, so its readers wait that long. What the write-ahead log and the backups made before
-// hold of the rows stays there until those are recycled.
+// record. Once it has committed, the tables the rows were in are rewritten (see rewrite.ts), so
+// that a copy of their files holds nothing the member wrote. What the write-ahead log and the
+// backups made before hold of the rows stays there until those are recycled.
 import type { Pool } from 'pg';
 import { providers } from '../../identity/providers';
 import type { AccountDeletion } from '../accountDeletion';
 import { socialIdColumn } from '../members';
 import type { Async } from './async';
 import { first, statement } from './query';
-import { inTransaction } from './transaction';
+import { rewriteAfter, transactionId } from './rewrite';
+import { writeTransaction } from './transaction';
 
 const member = statement(
   `SELECT ${providers.map((p) => socialIdColumn[p]).join(', ')} FROM members WHERE id = @memberId::bigint
@@ -48,9 +47,9 @@ const memberTables = [
 export function accountDeletionOf(pool: Pool): Async<AccountDeletion> {
   return {
     async deleteAccount(memberId: number) {
-      const deleted = await inTransaction(pool, async (client) => {
+      const deleted = await writeTransaction(pool, async (client) => {
         const ids = await first<Record<string, string | null>>(client, member({ memberId }));
-        if (!ids) return false;
+        if (!ids) return undefined;
         for (const provider of providers) {
           const socialId = ids[socialIdColumn[provider]];
           if (socialId) {
@@ -59,11 +58,11 @@ export function accountDeletionOf(pool: Pool): Async<AccountDeletion> {
           }
         }
         for (const step of steps) await client.query(step({ memberId }));
-        return true;
+        return transactionId(client);
       });
-      // VACUUM cannot run inside a transaction: it runs on its own, after the commit.
-      if (deleted) await pool.query(`VACUUM FULL ${memberTables.join(', ')}`);
-      return deleted;
+      if (deleted === undefined) return false;
+      await rewriteAfter(pool, deleted, memberTables);
+      return true;
     },
   };
 }

@@ -6,7 +6,7 @@ import { pictureAddress } from '../members';
 import { shownToViewer } from '../reports';
 import type { Async } from './async';
 import { all, changes, first, statement } from './query';
-import { inTransaction } from './transaction';
+import { writeTransaction } from './transaction';
 
 const writesShown = statement(
   `SELECT EXISTS (SELECT 1 FROM comments c WHERE c.user_id = @writer::bigint AND ${shownToViewer('comment', 'c')})
@@ -25,13 +25,13 @@ const remove = statement(
 );
 const list = statement(
   `SELECT m.id, m.name, m.picture_path FROM member_blocks b JOIN members m ON m.id = b.blocked_id
-    WHERE b.member_id = @memberId ORDER BY b.created_at COLLATE "C" DESC, m.id DESC`,
+    WHERE b.member_id = @memberId ORDER BY b.created_at DESC, m.id DESC`,
 );
 
 export function blocksOf(pool: Pool): Async<Blocks> {
   return {
     block: (memberId: number, blockedId: number, at: string) =>
-      inTransaction(pool, async (client) => {
+      writeTransaction(pool, async (client) => {
         if (blockedId === memberId) return false;
         if ((await first(client, isBlocked({ memberId, blockedId }))) !== undefined) return true;
         const writes = await first<{ shown: boolean }>(

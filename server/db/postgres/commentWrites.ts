@@ -17,7 +17,8 @@ import { reviewItemType } from '../itemKinds';
 import type { Async } from './async';
 import { commentColumns, itemExists } from './comments';
 import { changes, first, isMissingReference, statement } from './query';
-import { inTransaction, lockMember } from './transaction';
+import { lockMember } from './locks';
+import { writeTransaction } from './transaction';
 
 const insertComment = statement(
   `INSERT INTO comments (item_type, item_id, user_id, text, rate, creation_date)
@@ -66,7 +67,7 @@ async function unlessCommentWent<R>(write: Promise<R>, gone: R): Promise<R> {
 export function commentWritesOf(pool: Pool): Async<CommentWrites> {
   return {
     addComment: (memberId: number, c: NewComment, at: string) =>
-      inTransaction(pool, async (client) => {
+      writeTransaction(pool, async (client) => {
         if (!(await itemExists(client, c.itemType, c.itemId))) return null;
         if (c.itemType === reviewItemType) {
           await lockMember(client, memberId);

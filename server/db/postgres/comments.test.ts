@@ -1,11 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { commentListsOf } from '../comments';
 import { commentWritesOf } from '../commentWrites';
 import { communityBoardOf } from '../community';
 import { fixture } from '../../test/fixtureData';
-import { postgresInstalled, stopCluster, twinDatabases, type TwinStores } from '../../test/postgresStandIn';
+import { describeOnPostgres } from '../../test/postgres';
+import { type TwinStores, twinDatabases } from '../../test/twinStores';
 import { type Step, answersOf, awaited } from '../../test/sameAnswers';
-import { wrongCounts, wrongCountsIn } from '../../test/storedCounts';
+import { wrongCounts, wrongCountsOnPostgres } from '../../test/storedCounts';
 import { commentListsOf as pgCommentLists } from './comments';
 import { commentWritesOf as pgCommentWrites } from './commentWrites';
 import { communityBoardOf as pgCommunityBoard } from './community';
@@ -166,14 +167,13 @@ const steps: Step<Side>[] = [
   ],
 ];
 
-describe.skipIf(!postgresInstalled)('comments on both stores', () => {
+describeOnPostgres('comments on both stores', () => {
   let twins: TwinStores[];
   beforeAll(async () => {
     twins = [await twinDatabases()];
   });
   afterAll(async () => {
     await Promise.all(twins.map((t) => t.close()));
-    stopCluster();
   });
 
   it('give the same answers to the same reads and writes, and keep the counts exact', async () => {
@@ -182,6 +182,6 @@ describe.skipIf(!postgresInstalled)('comments on both stores', () => {
     expect(postgres).toEqual(sqlite);
     expect(sqlite.find(([name]) => name === 'a second review of the same book')![1]).toBeNull();
     expect(wrongCounts(twins[0]!.db)).toEqual([]);
-    expect(await wrongCountsIn(twins[0]!.pool)).toEqual([]);
+    expect(await wrongCountsOnPostgres(twins[0]!.pool)).toEqual([]);
   });
 });

@@ -1,10 +1,11 @@
 // Writers at once on several clients of the pool, as several server processes would write: the
 // counts kept by the triggers stay a recount of the rows, and a limit checked before a write
 // lets through no more than it allows.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { fixture, fixtureData } from '../../test/fixtureData';
-import { postgresInstalled, stopCluster, twinDatabases, type TwinStores } from '../../test/postgresStandIn';
-import { wrongCountsIn } from '../../test/storedCounts';
+import { describeOnPostgres } from '../../test/postgres';
+import { type TwinStores, twinDatabases } from '../../test/twinStores';
+import { wrongCountsOnPostgres } from '../../test/storedCounts';
 import { commentListsOf } from './comments';
 import { commentWritesOf } from './commentWrites';
 import { reportsOf } from './reports';
@@ -50,14 +51,13 @@ const random = (n: number) => {
   return seed % n;
 };
 
-describe.skipIf(!postgresInstalled)('writers at once on PostgreSQL', () => {
+describeOnPostgres('writers at once on PostgreSQL', () => {
   let twins: TwinStores;
   beforeAll(async () => {
     twins = await twinDatabases(crowdedData(), 8);
   });
   afterAll(async () => {
     await twins.close();
-    stopCluster();
   });
 
   it('leave every stored count equal to a recount', { timeout: 60_000 }, async () => {
@@ -117,7 +117,7 @@ describe.skipIf(!postgresInstalled)('writers at once on PostgreSQL', () => {
     );
     expect(rows[0]!.comments).not.toBe(before);
     expect(rows[0]!.replies + rows[0]!.likes).toBeGreaterThan(0);
-    expect(await wrongCountsIn(twins.pool)).toEqual([]);
+    expect(await wrongCountsOnPostgres(twins.pool)).toEqual([]);
   });
 
   it('let a member review a book once however many reviews arrive at once', async () => {
@@ -126,7 +126,7 @@ describe.skipIf(!postgresInstalled)('writers at once on PostgreSQL', () => {
     const member = reporters[7]!;
     const added = await Promise.all(Array.from({ length: 12 }, () => writes.addComment(member, review, at)));
     expect(added.filter((c) => c !== null)).toHaveLength(1);
-    expect(await wrongCountsIn(twins.pool)).toEqual([]);
+    expect(await wrongCountsOnPostgres(twins.pool)).toEqual([]);
   });
 
   it('count reports made at once against the daily limit and the hiding threshold', async () => {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { accountDeletionOf } from '../accountDeletion';
 import { blocksOf } from '../blocks';
 import { commentListsOf } from '../comments';
@@ -12,9 +12,10 @@ import { reportsOf } from '../reports';
 import { savedItemsOf } from '../saved';
 import { socialTokensOf } from '../socialTokens';
 import { fixture } from '../../test/fixtureData';
-import { postgresInstalled, stopCluster, twinDatabases, type TwinStores } from '../../test/postgresStandIn';
+import { describeOnPostgres } from '../../test/postgres';
+import { type TwinStores, twinDatabases } from '../../test/twinStores';
 import { type Step, answersOf, awaited } from '../../test/sameAnswers';
-import { wrongCounts, wrongCountsIn } from '../../test/storedCounts';
+import { wrongCounts, wrongCountsOnPostgres } from '../../test/storedCounts';
 import { accountDeletionOf as pgAccountDeletion } from './accountDeletion';
 import { blocksOf as pgBlocks } from './blocks';
 import { commentListsOf as pgCommentLists } from './comments';
@@ -23,6 +24,7 @@ import { deletionRequestsOf as pgDeletionRequests } from './deletionRequests';
 import { membersOf as pgMembers } from './members';
 import { providerRecordsOf as pgProviderRecords } from './providerRecords';
 import { reportsOf as pgReports } from './reports';
+import { statement } from './query';
 import { savedItemsOf as pgSavedItems } from './saved';
 import { socialTokensOf as pgSocialTokens } from './socialTokens';
 
@@ -168,14 +170,13 @@ const leftovers = `
   UNION ALL SELECT 'social_tokens', count(*) FROM social_tokens WHERE social_id = 'kakao-leaving'
   UNION ALL SELECT 'service_sessions', count(*) FROM service_sessions WHERE social_id = 'kakao-leaving'`;
 
-describe.skipIf(!postgresInstalled)('account deletion on both stores', () => {
+describeOnPostgres('account deletion on both stores', () => {
   let twins: TwinStores;
   beforeAll(async () => {
     twins = await twinDatabases();
   });
   afterAll(async () => {
     await twins.close();
-    stopCluster();
   });
 
   it('removes the same rows, leaves none of the member anywhere, and keeps the counts exact', async () => {
@@ -186,16 +187,12 @@ describe.skipIf(!postgresInstalled)('account deletion on both stores', () => {
     expect(sqlite.map(([, answer]) => answer)).not.toContain('failed');
     expect(leaving).toBe(sqliteMember);
 
-    const sqliteLeft = twins.db.prepare(leftovers).raw().all({ m: leaving });
-    const pgLeft = await twins.pool.query({
-      text: leftovers.replaceAll('@m', '$1'),
-      values: [leaving],
-      rowMode: 'array',
-    });
+    const sqliteLeft = twins.db.prepare(leftovers).raw().all({ m: leaving }) as [string, number][];
+    const pgLeft = await twins.pool.query({ ...statement(leftovers)({ m: leaving }), rowMode: 'array' });
     expect(sqliteLeft.every(([, n]) => n === 0)).toBe(true);
     expect(pgLeft.rows.map(([table, n]) => [table, Number(n)])).toEqual(sqliteLeft);
     expect(wrongCounts(twins.db)).toEqual([]);
-    expect(await wrongCountsIn(twins.pool)).toEqual([]);
+    expect(await wrongCountsOnPostgres(twins.pool)).toEqual([]);
   });
 
   it('leaves no copy of what the member wrote in the tables’ files, nor a done request’s address', async () => {

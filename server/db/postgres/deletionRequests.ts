@@ -7,7 +7,8 @@ import type { Provider } from '../../identity/providers';
 import type { DeletionRequest, DeletionRequests } from '../deletionRequests';
 import type { Async } from './async';
 import { all, changes, statement } from './query';
-import { inTransaction } from './transaction';
+import { rewriteAfter, transactionId } from './rewrite';
+import { writeTransaction } from './transaction';
 
 const update = statement(
   `UPDATE deletion_requests SET provider = @provider, note = @note
@@ -29,15 +30,18 @@ const done = statement(
 export function deletionRequestsOf(pool: Pool): Async<DeletionRequests> {
   return {
     add: (email: string, provider: Provider, note: string, at: string) =>
-      inTransaction(pool, async (client) => {
+      writeTransaction(pool, async (client) => {
         if ((await changes(client, update({ email, provider, note }))) === 0)
           await client.query(insert({ email, provider, note, at }));
       }),
     list: () => all<DeletionRequest>(pool, open()),
     async done(id: number, at: string) {
-      const changed = (await changes(pool, done({ id, at }))) > 0;
-      if (changed) await pool.query('VACUUM FULL deletion_requests');
-      return changed;
+      const changed = await writeTransaction(pool, async (client) =>
+        (await changes(client, done({ id, at }))) > 0 ? transactionId(client) : undefined,
+      );
+      if (changed === undefined) return false;
+      await rewriteAfter(pool, changed, ['deletion_requests']);
+      return true;
     },
   };
 }

@@ -1,5 +1,5 @@
 // The development sign-in's provider accounts on PostgreSQL, as ../devIdentities.ts keeps them.
-// Its accounts are paged and searched oldest first in byte order, as SQLite orders them.
+// Its accounts are paged and searched oldest first in byte order (the columns compare as "C").
 import type { Pool } from 'pg';
 import type { Provider } from '../../identity/providers';
 import {
@@ -15,12 +15,12 @@ import { all, changes, first, statement } from './query';
 
 const slice = statement(
   `SELECT created_at, social_id, name, email FROM dev_identities
-   WHERE provider = @provider AND (created_at COLLATE "C", social_id COLLATE "C") > (@at, @id)
-   ORDER BY created_at COLLATE "C", social_id COLLATE "C" LIMIT ${searchSlice}`,
+   WHERE provider = @provider AND (created_at, social_id) > (@at, @id)
+   ORDER BY created_at, social_id LIMIT ${searchSlice}`,
 );
 const firstPage = statement(
   `SELECT ${identityColumns} FROM dev_identities i WHERE i.provider = @provider
-   ORDER BY i.created_at COLLATE "C", i.social_id COLLATE "C" LIMIT @limit`,
+   ORDER BY i.created_at, i.social_id LIMIT @limit`,
 );
 const one = statement(
   `SELECT ${identityColumns} FROM dev_identities i WHERE i.provider = @provider AND i.social_id = @socialId`,

@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { identitiesOf } from '../devIdentities';
 import { membersOf } from '../members';
 import { providerRecordsOf } from '../providerRecords';
 import { socialTokensOf } from '../socialTokens';
 import { fixture } from '../../test/fixtureData';
-import { postgresInstalled, stopCluster, twinDatabases, type TwinStores } from '../../test/postgresStandIn';
+import { describeOnPostgres } from '../../test/postgres';
+import { type TwinStores, twinDatabases } from '../../test/twinStores';
 import { type Step, answersOf, awaited } from '../../test/sameAnswers';
 import { identitiesOf as pgIdentities } from './devIdentities';
 import { membersOf as pgMembers } from './members';
@@ -201,14 +202,13 @@ const steps: Step<Side>[] = [
   ],
 ];
 
-describe.skipIf(!postgresInstalled)('members and sign-in records on both stores', () => {
+describeOnPostgres('members and sign-in records on both stores', () => {
   let twins: TwinStores;
   beforeAll(async () => {
     twins = await twinDatabases();
   });
   afterAll(async () => {
     await twins.close();
-    stopCluster();
   });
 
   it('give the same answers to the same calls', async () => {

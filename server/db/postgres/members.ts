@@ -4,7 +4,7 @@ import { type Provider, providers } from '../../identity/providers';
 import { type Member, type Members, socialIdColumn } from '../members';
 import type { Async } from './async';
 import { first, statement } from './query';
-import { inTransaction } from './transaction';
+import { writeTransaction } from './transaction';
 
 const memberColumns =
   'id, name, email, type, hospital_id, picture_path, gender, birthday, user_id_facebook, user_id_kakao, user_id_apple';
@@ -37,7 +37,7 @@ export function membersOf(pool: Pool): Async<Members> {
     bySocialId,
     byId: (id) => first<Member>(pool, byId({ id })),
     register: (provider, socialId, profile, createdAt) =>
-      inTransaction(pool, async (client) => {
+      writeTransaction(pool, async (client) => {
         await client.query(insert[provider]({ ...profile, socialId, createdAt }));
         return (await first<Member>(client, bySocial[provider]({ socialId })))!;
       }),

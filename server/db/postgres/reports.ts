@@ -14,7 +14,8 @@ import {
 import type { Pool } from 'pg';
 import type { Async } from './async';
 import { all, changes, first, statement } from './query';
-import { inTransaction, lockMember } from './transaction';
+import { lockMember } from './locks';
+import { writeTransaction } from './transaction';
 
 const entryTables: Record<EntryKind, { table: string; reports: string; key: string }> = {
   comment: { table: 'comments', reports: 'comment_reports', key: 'comment_id' },
@@ -77,14 +78,14 @@ const open = statement(
             min(x.created_at)
        FROM reply_reports x JOIN comment_replies r ON r.id = x.reply_id LEFT JOIN members m ON m.id = r.user_id
       WHERE x.closed_at IS NULL GROUP BY r.id, m.name) o
-   ORDER BY o.first_reported COLLATE "C", o.kind COLLATE "C", o.id`,
+   ORDER BY o.first_reported, o.kind, o.id`,
 );
 
 export function reportsOf(pool: Pool, rules: HidingRules = defaultHidingRules): Async<Reports> {
   return {
     rules,
     report: (memberId: number, kind: EntryKind, entryId: number, reason: ReportReason, now: number) =>
-      inTransaction(pool, async (client): Promise<ReportResult> => {
+      writeTransaction(pool, async (client): Promise<ReportResult> => {
         const s = statements[kind];
         await lockMember(client, memberId);
         await client.query(s.lock({ entryId }));
@@ -115,7 +116,7 @@ export function reportsOf(pool: Pool, rules: HidingRules = defaultHidingRules): 
       }),
     open: () => all<OpenReport>(pool, open()),
     keep: (kind: EntryKind, entryId: number, at: string) =>
-      inTransaction(pool, async (client) => {
+      writeTransaction(pool, async (client) => {
         const closed = (await changes(client, statements[kind].close({ entryId, at }))) > 0;
         if (closed) await client.query(statements[kind].show({ entryId }));
         return closed;

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { kindOfKey } from '../itemKinds';
 import { savedItemsOf } from '../saved';
 import { fixture } from '../../test/fixtureData';
-import { postgresInstalled, stopCluster, twinDatabases, type TwinStores } from '../../test/postgresStandIn';
+import { describeOnPostgres } from '../../test/postgres';
+import { type TwinStores, twinDatabases } from '../../test/twinStores';
 import { type Step, answersOf, awaited } from '../../test/sameAnswers';
 import { savedItemsOf as pgSavedItems } from './saved';
 
@@ -10,7 +11,7 @@ const origin = 'https://tarvelo.test';
 const { memberDoctor: doctor, memberPlain: plain } = fixture;
 const huge = 2 ** 53 - 1;
 
-type Side = ReturnType<typeof awaited<ReturnType<typeof savedItemsOf>>>;
+type Side = ReturnType<typeof pgSavedItems>;
 const pages =
   (member: number, offset = 0) =>
   (s: Side) =>
@@ -78,18 +79,17 @@ const steps: Step<Side>[] = [
   ],
 ];
 
-describe.skipIf(!postgresInstalled)('saved items on both stores', () => {
+describeOnPostgres('saved items on both stores', () => {
   let twins: TwinStores;
   beforeAll(async () => {
     twins = await twinDatabases();
   });
   afterAll(async () => {
     await twins.close();
-    stopCluster();
   });
 
   it('toggle and page alike, with the same list rows', async () => {
-    const sqlite = await answersOf(awaited(savedItemsOf(twins.db)), steps);
+    const sqlite = await answersOf(awaited({ saved: savedItemsOf(twins.db) }).saved, steps);
     const postgres = await answersOf(pgSavedItems(twins.pool), steps);
     expect(postgres).toEqual(sqlite);
     expect(sqlite.map(([, answer]) => answer)).not.toContain('failed');

@@ -7,7 +7,8 @@ import { type SavedItems, savedPerPage } from '../saved';
 import type { Async } from './async';
 import { changes, first, statement } from './query';
 import { listRowSql } from './rows';
-import { inTransaction, lockMember } from './transaction';
+import { lockMember } from './locks';
+import { writeTransaction } from './transaction';
 
 const isSaved = statement(
   'SELECT 1 FROM saved_items WHERE member_id = @memberId AND item_type = @itemType AND item_id = @itemId::bigint',
@@ -42,7 +43,7 @@ export function savedItemsOf(pool: Pool): Async<SavedItems> {
     isSaved: async (memberId, itemType, itemId) =>
       (await first(pool, isSaved({ memberId, itemType, itemId }))) !== undefined,
     toggle: (memberId, itemType, itemId, at) =>
-      inTransaction(pool, async (client) => {
+      writeTransaction(pool, async (client) => {
         const item = exists.get(itemType);
         if (item === undefined || (await first(client, item({ id: itemId }))) === undefined) return undefined;
         await lockMember(client, memberId);

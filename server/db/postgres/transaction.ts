@@ -1,42 +1,37 @@
-// One write transaction on one client of the pool. Writes that check before they change lock
-// what they check (the rows a limit or a count is kept for), so that two processes cannot both
-// pass the same check; a transaction PostgreSQL gives up to break a deadlock, or one that could
-// not be serialised, is run again from the start, as nothing of it was kept.
+// Writes on PostgreSQL run beside other writers, in this process and others, where SQLite lets one
+// writer at a time. Two that lock the same rows in opposite orders (an unlike locks the like, then
+// its comment to count it; deleting the comment locks the comment, then its likes to take them
+// along) deadlock, and PostgreSQL cancels one. Such a transaction has changed nothing and is safe
+// to run again, so it is, a few times, after a short random wait.
 import type { Pool, PoolClient } from 'pg';
-import { sqlState } from './query';
 
-const retried = new Set(['40001', '40P01']);
+// deadlock_detected, serialization_failure
+const retriedCodes = new Set(['40P01', '40001']);
 const attempts = 5;
 
-export async function inTransaction<R>(pool: Pool, work: (client: PoolClient) => Promise<R>): Promise<R> {
+/**
+ * Runs `work` in one transaction on a connection of its own, again when PostgreSQL cancelled it:
+ * `work` may run more than once, so it does nothing but through `client` until it resolves.
+ */
+export async function writeTransaction<T>(pool: Pool, work: (client: PoolClient) => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     const client = await pool.connect();
-    let broken: Error | undefined;
     try {
       await client.query('BEGIN');
       const result = await work(client);
       await client.query('COMMIT');
+      client.release();
       return result;
     } catch (error) {
-      try {
-        await client.query('ROLLBACK');
-      } catch (rollbackError) {
-        // a client that cannot roll back is not given back to the pool
-        broken = rollbackError as Error;
-      }
-      if (attempt < attempts && retried.has(sqlState(error) ?? '')) continue;
-      throw error;
-    } finally {
+      const broken = await client.query('ROLLBACK').then(
+        () => false,
+        () => true,
+      );
+      // A connection that cannot even roll back is closed rather than handed out again.
       client.release(broken);
+      const code = (error as { code?: string }).code;
+      if (attempt >= attempts || code === undefined || !retriedCodes.has(code)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 20 * attempt));
     }
   }
-}
-
-/**
- * Locks a member's row until the transaction ends, so that one member's writes that check a
- * limit of theirs (one review per book, reports per day, the next saved number) go one at a time
- * across every process. It does not stop others from referring to the member.
- */
-export async function lockMember(client: PoolClient, memberId: number): Promise<void> {
-  await client.query('SELECT 1 FROM members WHERE id = $1::bigint FOR NO KEY UPDATE', [memberId]);
 }

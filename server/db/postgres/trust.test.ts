@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { blocksOf } from '../blocks';
 import { commentListsOf } from '../comments';
 import { communityBoardOf } from '../community';
 import { type HidingRules, reportsOf } from '../reports';
 import { fixture } from '../../test/fixtureData';
-import { postgresInstalled, stopCluster, twinDatabases, type TwinStores } from '../../test/postgresStandIn';
+import { describeOnPostgres } from '../../test/postgres';
+import { type TwinStores, twinDatabases } from '../../test/twinStores';
 import { type Step, answersOf, awaited } from '../../test/sameAnswers';
 import { blocksOf as pgBlocks } from './blocks';
 import { commentListsOf as pgCommentLists } from './comments';
@@ -146,14 +147,13 @@ const steps: Step<Side>[] = [
   ],
 ];
 
-describe.skipIf(!postgresInstalled)('reports and blocks on both stores', () => {
+describeOnPostgres('reports and blocks on both stores', () => {
   let twins: TwinStores;
   beforeAll(async () => {
     twins = await twinDatabases();
   });
   afterAll(async () => {
     await twins.close();
-    stopCluster();
   });
 
   it('hide the same entries from the same readers, and answer alike', async () => {
