@@ -2,14 +2,13 @@
 // move with them, by the schema's triggers, in the statements that write the rows. A review
 // locks its writer, so one member's two reviews of a book sent at once cannot both find none
 // before them; a reply or like whose comment went meanwhile is answered as one to no comment.
-import type { Pool } from 'pg';
+import type { Pool, QueryConfig } from 'pg';
 import {
   type CommentData,
   type ReplyData,
   commentFrom,
   commentRecord,
   replyColumns,
-  replyFrom,
   replyRecord,
 } from '../comments';
 import type { CommentWrites, NewComment } from '../commentWrites';
@@ -65,6 +64,10 @@ async function unlessCommentWent<R>(write: Promise<R>, gone: R): Promise<R> {
 }
 
 export function commentWritesOf(pool: Pool): Async<CommentWrites> {
+  // Each write, one statement or more, is a transaction of its own: one that PostgreSQL cancels to
+  // break a deadlock with another writer (see transaction.ts) runs again.
+  const written = (config: QueryConfig) =>
+    writeTransaction(pool, async (client) => (await client.query(config)).rows as unknown[]);
   return {
     addComment: (memberId: number, c: NewComment, at: string) =>
       writeTransaction(pool, async (client) => {
@@ -78,21 +81,24 @@ export function commentWritesOf(pool: Pool): Async<CommentWrites> {
       }),
     addReply: (memberId, commentId, text, at) =>
       unlessCommentWent(
-        first<ReplyData>(pool, insertReply({ memberId, commentId, text, at })).then((row) =>
-          row ? replyRecord(row) : null,
+        written(insertReply({ memberId, commentId, text, at })).then(([row]) =>
+          row ? replyRecord(row as ReplyData) : null,
         ),
         null,
       ),
     deleteComment: async (memberId, commentId) =>
-      (await changes(pool, deleteComment({ memberId, commentId }))) === 1,
+      (await writeTransaction(pool, (client) => changes(client, deleteComment({ memberId, commentId })))) ===
+      1,
     deleteReply: async (memberId, replyId, commentId) =>
-      (await changes(pool, deleteReply({ memberId, replyId, commentId }))) === 1,
+      (await writeTransaction(pool, (client) =>
+        changes(client, deleteReply({ memberId, replyId, commentId })),
+      )) === 1,
     like: (memberId, commentId, at) =>
       unlessCommentWent(
-        first<{ n: number }>(pool, like({ memberId, commentId, at })).then((row) => row!.n === 1),
+        written(like({ memberId, commentId, at })).then(([row]) => (row as { n: number }).n === 1),
         false,
       ),
     unlike: async (memberId, commentId) =>
-      (await first<{ n: number }>(pool, unlike({ memberId, commentId })))!.n === 1,
+      ((await written(unlike({ memberId, commentId })))[0] as { n: number }).n === 1,
   };
 }

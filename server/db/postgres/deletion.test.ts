@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { accountDeletionOf } from '../accountDeletion';
 import { blocksOf } from '../blocks';
@@ -188,7 +187,10 @@ describeOnPostgres('account deletion on both stores', () => {
     expect(leaving).toBe(sqliteMember);
 
     const sqliteLeft = twins.db.prepare(leftovers).raw().all({ m: leaving }) as [string, number][];
-    const pgLeft = await twins.pool.query({ ...statement(leftovers)({ m: leaving }), rowMode: 'array' });
+    const pgLeft = await twins.pool.query<[string, string]>({
+      ...statement(leftovers)({ m: leaving }),
+      rowMode: 'array',
+    });
     expect(sqliteLeft.every(([, n]) => n === 0)).toBe(true);
     expect(pgLeft.rows.map(([table, n]) => [table, Number(n)])).toEqual(sqliteLeft);
     expect(wrongCounts(twins.db)).toEqual([]);

@@ -121,7 +121,8 @@ export function reportsOf(pool: Pool, rules: HidingRules = defaultHidingRules): 
         if (closed) await client.query(statements[kind].show({ entryId }));
         return closed;
       }),
+    // the cascade and the counts lock rows as a writer's delete does: it may have to run again
     remove: async (kind: EntryKind, entryId: number) =>
-      (await changes(pool, statements[kind].remove({ entryId }))) > 0,
+      (await writeTransaction(pool, (client) => changes(client, statements[kind].remove({ entryId })))) > 0,
   };
 }
