@@ -5,7 +5,7 @@ import type { Blocks } from '../blocks';
 import { pictureAddress } from '../members';
 import { shownToViewer } from '../reports';
 import type { Async } from './async';
-import { all, changes, first, statement } from './query';
+import { all, changes, first, isMissingReference, statement } from './query';
 import { writeTransaction } from './transaction';
 
 const writesShown = statement(
@@ -39,7 +39,13 @@ export function blocksOf(pool: Pool): Async<Blocks> {
           writesShown({ writer: blockedId, viewer: memberId }),
         );
         if (!writes!.shown) return false;
-        await client.query(insert({ memberId, blockedId, at }));
+        try {
+          await client.query(insert({ memberId, blockedId, at }));
+        } catch (error) {
+          // the member left meanwhile: there is no one to block (the failed transaction commits nothing)
+          if (isMissingReference(error)) return false;
+          throw error;
+        }
         return true;
       }),
     unblock: async (memberId: number, blockedId: number) =>
