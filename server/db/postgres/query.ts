@@ -39,7 +39,7 @@ export async function changes(q: Queryable, config: QueryConfig): Promise<number
 }
 
 /** The SQLSTATE of a PostgreSQL error, if it is one. */
-export const sqlState = (error: unknown): string | undefined =>
+const sqlState = (error: unknown): string | undefined =>
   typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string'
     ? error.code
     : undefined;
