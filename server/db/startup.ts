@@ -107,7 +107,10 @@ export interface StoreSettings {
  * Opens the SQLite file, or with PostgreSQL settings the pool (schema migrated) and what every
  * process shares through it; throws a StartupError saying what to do.
  */
-export async function openServedStore(settings: StoreSettings, log: (line: string) => void): Promise<ServedStore> {
+export async function openServedStore(
+  settings: StoreSettings,
+  log: (line: string) => void,
+): Promise<ServedStore> {
   const { postgres, hiding } = settings;
   if (!postgres) {
     const db = openServedDatabase(settings.databasePath);
@@ -125,7 +128,12 @@ export async function openServedStore(settings: StoreSettings, log: (line: strin
       ...(hiding && { hiding }),
       onRelayError: (error) => log(`푸시 알림 중계가 끊겼다가 다시 연결합니다: ${(error as Error).message}`),
     });
-    return { store: opened.store, relay: opened.relay, shownAs: postgres.shownAs, close: opened.close };
+    return {
+      store: opened.store,
+      relay: opened.relay,
+      shownAs: postgres.shownAs,
+      close: () => opened.close(),
+    };
   } catch (error) {
     const { message } = error as { message?: string };
     throw new StartupError(

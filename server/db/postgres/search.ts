@@ -12,15 +12,17 @@ import { shownToViewer } from '../reports';
 import { readListRow } from '../rows';
 import type { CommunityHit, Search } from '../search';
 import { type WordTokens, bodyTable, wordTokens } from '../searchEntries';
-import { type AwaitedIndexReader, type BodyMatch,
+import {
+  type AwaitedIndexReader,
+  type BodyMatch,
   type EntryWord,
-  type IndexReader,
   type NameHit,
   type Steps,
   completionSteps,
   correctionSteps,
   itemSteps,
-  readWith, } from '../searchPlan';
+  readWith,
+} from '../searchPlan';
 import { listRowSql } from './rows';
 import { type EntryPart, phrasesOf, rankedByBm25 } from './bm25';
 
