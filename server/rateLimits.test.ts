@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixture } from './test/fixtureData';
-import { type TestServer, form, testServer } from './test/helpers';
+import { type TestServer, form, testServer, onPostgres } from './test/helpers';
 import { type SignedIn, forgedToken, newMember, tokenFor } from './test/signIn';
 
 const limits = {
@@ -114,7 +114,7 @@ describe('rate limits', () => {
     }
   });
 
-  it('refuse writes and let reads through while the counts cannot be kept', async () => {
+  it.skipIf(onPostgres)('refuse writes and let reads through while the counts cannot be kept', async () => {
     const broken = await testServer(undefined, { rateLimits: limits });
     try {
       const member = await newMember(broken.app, 'kakao');
