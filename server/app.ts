@@ -123,7 +123,9 @@ const notBuiltPage = `<h1>타르벨로</h1>
 
 export async function buildApp(options: AppOptions = {}): Promise<App> {
   const ownsDb = options.db === undefined && options.store === undefined;
-  const db = options.store ? undefined : (options.db ?? openDatabase(options.databasePath ?? 'data/tarvelo.db'));
+  const db = options.store
+    ? undefined
+    : (options.db ?? openDatabase(options.databasePath ?? 'data/tarvelo.db'));
   const storageDir = resolve(options.storageDir ?? defaultStorageDir);
   const clientDir = resolve(options.clientDir ?? defaultClientDir);
   mkdirSync(storageDir, { recursive: true });
