@@ -58,6 +58,11 @@ export interface Store {
   isEmpty: () => Promise<boolean>;
   /** Replaces all content with a data set, as one change; on any error nothing changes. */
   loadContent: (data: DemoData) => Promise<void>;
+  /**
+   * Rewrites the files that deleted rows were left in, so that no copy of them holds what a
+   * deleted member wrote: PostgreSQL's tables, after the deletions (SQLite overwrites at once).
+   */
+  rewriteDeleted: () => Promise<void>;
 }
 
 export function sqliteStore(db: Db, hiding?: HidingRules): Store {
@@ -90,5 +95,7 @@ export function sqliteStore(db: Db, hiding?: HidingRules): Store {
     dataVersion: () => `${outside.get() as number}:${own.get() as number}`,
     isEmpty: async () => isEmpty(db),
     loadContent: async (data) => loadDemoData(db, data),
+    // secure_delete has already overwritten them, and account deletion empties the log
+    rewriteDeleted: async () => {},
   };
 }

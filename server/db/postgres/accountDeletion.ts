@@ -1,14 +1,14 @@
 // Deleting a member's account on PostgreSQL: the rows of ../accountDeletion.ts, removed in one
 // transaction, the cascades of the schema taking what hangs from the member's comments and
-// record. Once it has committed, the tables the rows were in are rewritten (see rewrite.ts), so
-// that a copy of their files holds nothing the member wrote. What the write-ahead log and the
+// record. The tables the rows were in are noted for the sweep to rewrite (see rewrite.ts), so
+// that within minutes a copy of their files holds nothing the member wrote. What the write-ahead log and the
 // backups made before hold of the rows stays there until those are recycled.
 import type { Pool } from 'pg';
 import { providers } from '../../identity/providers';
 import type { AccountDeletion } from '../accountDeletion';
 import { socialIdColumn } from '../members';
 import { first, statement } from './query';
-import { rewriteAfter, transactionId } from './rewrite';
+import { noteRewrite } from './rewrite';
 import { writeTransaction } from './transaction';
 
 const member = statement(
@@ -57,11 +57,10 @@ export function accountDeletionOf(pool: Pool): AccountDeletion {
           }
         }
         for (const step of steps) await client.query(step({ memberId }));
-        return transactionId(client);
+        await noteRewrite(client, memberTables);
+        return true;
       });
-      if (deleted === undefined) return false;
-      await rewriteAfter(pool, deleted, memberTables);
-      return true;
+      return deleted ?? false;
     },
   };
 }

@@ -12,6 +12,7 @@ import { savedItemsOf } from '../saved';
 import { socialTokensOf } from '../socialTokens';
 import { fixture } from '../../test/fixtureData';
 import { describeOnPostgres } from '../../test/postgres';
+import { rewriteDue } from './rewrite';
 import { type TwinStores, twinDatabases } from '../../test/twinStores';
 import { type Step, answersOf } from '../../test/sameAnswers';
 import { wrongCounts, wrongCountsOnPostgres } from '../../test/storedCounts';
@@ -198,6 +199,8 @@ describeOnPostgres('account deletion on both stores', () => {
   });
 
   it('leaves no copy of what the member wrote in the tables’ files, nor a done request’s address', async () => {
+    // the sweep rewrites what the deletions left in the files
+    await rewriteDue(twins.pool);
     const { rows } = await twins.pool.query<{ path: string }>(
       `SELECT c.relname || ':' || current_setting('data_directory') || '/' || pg_relation_filepath(c.oid) AS path
          FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace

@@ -6,7 +6,7 @@ import type { Pool } from 'pg';
 import type { Provider } from '../../identity/providers';
 import type { DeletionRequest, DeletionRequests } from '../deletionRequests';
 import { all, changes, statement } from './query';
-import { rewriteAfter, transactionId } from './rewrite';
+import { noteRewrite } from './rewrite';
 import { writeTransaction } from './transaction';
 
 const update = statement(
@@ -34,13 +34,11 @@ export function deletionRequestsOf(pool: Pool): DeletionRequests {
           await client.query(insert({ email, provider, note, at }));
       }),
     list: () => all<DeletionRequest>(pool, open()),
-    async done(id: number, at: string) {
-      const changed = await writeTransaction(pool, async (client) =>
-        (await changes(client, done({ id, at }))) > 0 ? transactionId(client) : undefined,
-      );
-      if (changed === undefined) return false;
-      await rewriteAfter(pool, changed, ['deletion_requests']);
-      return true;
-    },
+    done: (id: number, at: string) =>
+      writeTransaction(pool, async (client) => {
+        if ((await changes(client, done({ id, at }))) === 0) return false;
+        await noteRewrite(client, ['deletion_requests']);
+        return true;
+      }),
   };
 }

@@ -1,19 +1,41 @@
 // Rewriting tables so that rows a transaction deleted (or changed) leave their files, as SQLite's
 // secure delete overwrites them in place. A plain VACUUM frees the rows' space but leaves their
 // bytes in it until something else is written there; VACUUM FULL writes the table and its indexes
-// anew. It must keep a deleted row any transaction might still see, so it waits first (a little
-// while at most) until no transaction that began before the deletion is running: writes anywhere
-// in the cluster, and the snapshots of this database's sessions. Each table is locked while it is
-// rewritten; its readers wait that long.
+// anew, and locks the table while it does: its readers wait (about 0.2 s at 20,000 comments, 0.8 s
+// at 200,000). So a deletion only notes the tables it left rows in (`rewrites_due`, inside its own
+// transaction), and the sweep, which one process runs every ten minutes, rewrites each noted table
+// once, however many deletions came meanwhile. A rewrite must keep a deleted row any transaction
+// might still see, so it waits first (a little while at most) until no transaction that began
+// before the last noted deletion is running: writes anywhere in the cluster, and the snapshots of
+// this database's sessions.
 import type { Pool, PoolClient } from 'pg';
 
 const waitMs = 10_000;
 const pollMs = 20;
 
-/** The id of the running transaction, for rewriteAfter once it has committed. */
-export async function transactionId(client: PoolClient): Promise<string> {
-  const { rows } = await client.query<{ xid: string }>('SELECT pg_current_xact_id()::text AS xid');
-  return rows[0]!.xid;
+/** The tables a deletion may leave rows in; no other name is ever put into a VACUUM. */
+export const rewrittenTables = new Set([
+  'social_tokens',
+  'service_sessions',
+  'comment_likes',
+  'saved_items',
+  'comment_reports',
+  'reply_reports',
+  'comment_replies',
+  'comments',
+  'member_blocks',
+  'members',
+  'deletion_requests',
+]);
+
+/** Notes, inside the deleting transaction, that `tables` hold rows it deleted. */
+export async function noteRewrite(client: PoolClient, tables: readonly string[]): Promise<void> {
+  await client.query(
+    `INSERT INTO rewrites_due (relation, since)
+       SELECT relation, pg_current_xact_id() FROM unnest($1::text[]) AS relation
+     ON CONFLICT (relation) DO UPDATE SET since = greatest(rewrites_due.since, excluded.since)`,
+    [tables],
+  );
 }
 
 // The 32-bit form of the transaction id is what the sessions' snapshots are shown in.
@@ -24,14 +46,28 @@ const settled = `
         WHERE datname = current_database() AND pid <> pg_backend_pid() AND backend_xmin IS NOT NULL
           AND age(backend_xmin) >= age(($1::text::bigint % 4294967296)::text::xid)) AS settled`;
 
-/** Rewrites `tables` once no transaction older than `xid` can see what it deleted. */
-export async function rewriteAfter(pool: Pool, xid: string, tables: readonly string[]): Promise<void> {
+/** Rewrites every noted table once no transaction older than its last deletion can see it. */
+export async function rewriteDue(pool: Pool): Promise<void> {
+  const { rows } = await pool.query<{ relation: string; since: string }>(
+    'SELECT relation, since::text AS since FROM rewrites_due ORDER BY since::text::numeric',
+  );
+  const due = rows.filter(({ relation }) => rewrittenTables.has(relation));
+  const last = due.at(-1);
+  if (!last) return;
   const until = Date.now() + waitMs;
   for (;;) {
-    const { rows } = await pool.query<{ settled: boolean }>(settled, [xid]);
-    if (rows[0]!.settled || Date.now() > until) break;
+    const {
+      rows: [state],
+    } = await pool.query<{ settled: boolean }>(settled, [last.since]);
+    if (state!.settled || Date.now() > until) break;
     await new Promise((resolve) => setTimeout(resolve, pollMs));
   }
-  // VACUUM cannot run inside a transaction: it runs on its own, after the commit.
-  await pool.query(`VACUUM FULL ${tables.join(', ')}`);
+  // VACUUM cannot run inside a transaction: it runs on its own. A deletion noted meanwhile has a
+  // later id and stays noted for the next sweep.
+  await pool.query(`VACUUM FULL ${due.map(({ relation }) => relation).join(', ')}`);
+  for (const { relation, since } of due)
+    await pool.query('DELETE FROM rewrites_due WHERE relation = $1 AND since <= $2::text::xid8', [
+      relation,
+      since,
+    ]);
 }

@@ -1,5 +1,7 @@
 // The tables every server process on one PostgreSQL database shares, as on SQLite: the rate
-// limits' counters, the community pages' sessions and the claims of once-only tasks. Times in ms.
+// limits' counters, the community pages' sessions and the claims of once-only tasks (times in
+// ms); and, on PostgreSQL alone, the tables deletions left rows in until the sweep rewrites them
+// (rewrite.ts), with the latest deleting transaction of each.
 export const sharedStateSchema = `
 CREATE TABLE rate_counters (
   bucket text NOT NULL,
@@ -25,5 +27,9 @@ CREATE TABLE claims (
   period text NOT NULL,
   claimed_at bigint NOT NULL,
   PRIMARY KEY (task, period)
+);
+CREATE TABLE rewrites_due (
+  relation text PRIMARY KEY,
+  since xid8 NOT NULL
 );
 `;

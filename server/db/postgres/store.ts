@@ -25,6 +25,7 @@ import { type PostgresSettings, openPostgres } from './open';
 import { providerRecordsOf } from './providerRecords';
 import { postgresRelay } from './pushRelay';
 import { rateCountersOf } from './rateCounters';
+import { rewriteDue } from './rewrite';
 import { reportsOf } from './reports';
 import { savedItemsOf } from './saved';
 import { searchOf } from './search';
@@ -100,6 +101,7 @@ export async function openPostgresStore(
     dataVersion: () => version.current(),
     isEmpty: () => isEmpty(pool),
     loadContent: (data) => loadContent(pool, data, rebuildSearchIndex).finally(changed),
+    rewriteDeleted: () => rewriteDue(pool),
   };
   return {
     store,
