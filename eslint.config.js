@@ -48,6 +48,19 @@ export default tseslint.config(
       '@typescript-eslint/unbound-method': 'off',
     },
   },
+  {
+    // The store answers with promises: a check that forgets to await one compares a promise, which
+    // is never undefined, null or false (no-misused-promises catches only `if (promise)`).
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-unnecessary-condition': 'error' },
+  },
+  {
+    // The SQLite store answers at once: its functions are async to meet the store's interfaces,
+    // not because they wait on anything.
+    files: ['server/db/*.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
   prettier,
 );

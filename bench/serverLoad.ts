@@ -5,6 +5,7 @@
 // of its own, so the load generator does not share its event loop.
 // Usage: node --import tsx bench/serverLoad.ts [seconds per endpoint]
 //        npm run bench:server -- scale … for the reads on grown copies of the data (serverScale.ts)
+//        npm run bench:server -- limits … for what the rate limits cost a read (limits.ts)
 //        npm run bench:server -- processes … for several server processes on one database (processes.ts)
 import { fileURLToPath } from 'node:url';
 import { type AutocannonResult, formHeaders, loadAutocannon } from './autocannon';
@@ -197,5 +198,6 @@ async function run(): Promise<void> {
 
 if (process.argv.includes('--serve')) await serveDemoCopy();
 else if (process.argv[2] === 'scale') await import('./serverScale');
+else if (process.argv[2] === 'limits') await import('./limits');
 else if (process.argv[2] === 'processes') await import('./processes');
 else await run();

@@ -92,40 +92,41 @@ async function build(path: string, factor: number): Promise<Grown> {
   const { demoData } = await import('../server/seed/data/index');
   const db = openDatabase(path);
   const store = sqliteStore(db);
-  store.loadContent(grownData(demoData, factor));
+  await store.loadContent(grownData(demoData, factor));
   const herbId = demoData.herbs[0]!.id;
   const bookId = demoData.books[0]!.id;
   const members = demoData.members.map((m) => m.id);
   const at = '2024-01-01 00:00:00';
   // One transaction around many writes only saves the bench time; each write is still the store's.
-  const batch = db.transaction((run: () => void) => run());
-  const commentIds: number[] = [];
-  batch(() => {
-    for (let i = 0; i < base.herbCommentCount * factor; i++) {
-      const added = store.commentWrites.addComment(
+  // The SQLite store writes as it is called, so the writes are inside the batch; their answers
+  // come after it.
+  const batch = <T>(run: () => Promise<T>[]) => Promise.all(db.transaction(run)());
+  const herbComments = await batch(() =>
+    Array.from({ length: base.herbCommentCount * factor }, (_, i) =>
+      store.commentWrites.addComment(
         members[i % members.length]!,
         { itemType: 1, itemId: herbId, text: `측정 의견 ${i}`, rate: null },
         at,
-      );
-      commentIds.push(added!.id);
-    }
-    for (let i = 0; i < base.bookReviewCount * factor; i++) {
+      ),
+    ),
+  );
+  await batch(() =>
+    Array.from({ length: base.bookReviewCount * factor }, (_, i) =>
       store.commentWrites.addComment(
         members[i % members.length]!,
         { itemType: 6, itemId: bookId, text: `측정 리뷰 ${i}`, rate: 1 + (i % 10) },
         at,
-      );
-    }
-  });
+      ),
+    ),
+  );
+  const commentIds = herbComments.map((added) => added!.id);
   const commentId = commentIds[commentIds.length - 1]!;
-  const replyIds: number[] = [];
-  batch(() => {
-    for (let i = 0; i < base.replyCount * factor; i++) {
-      replyIds.push(
-        store.commentWrites.addReply(members[i % members.length]!, commentId, `측정 답글 ${i}`, at)!.id,
-      );
-    }
-  });
+  const replies = await batch(() =>
+    Array.from({ length: base.replyCount * factor }, (_, i) =>
+      store.commentWrites.addReply(members[i % members.length]!, commentId, `측정 답글 ${i}`, at),
+    ),
+  );
+  const replyIds = replies.map((added) => added!.id);
   // Queries a reader asks: every name and effect of the demo data, the names with a slip in their
   // last syllable (searched as the name they miss) and by their initial consonants, more than the
   // search keeps answers for, so each search is answered anew.

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { type TestServer, testServer } from './test/helpers';
+import { type TestServer, testServer, onPostgres } from './test/helpers';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -55,7 +55,7 @@ describe('the app', () => {
     expect(page.headers['x-content-type-options']).toBe('nosniff');
   });
 
-  it('answers a fault with a bare 500 and logs it on the server', async () => {
+  it.skipIf(onPostgres)('answers a fault with a bare 500 and logs it on the server', async () => {
     server = await testServer();
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     server.app.db.exec('DROP TABLE search_names');

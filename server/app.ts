@@ -25,6 +25,7 @@ import { type ProviderSettings, defaultProviderSettings } from './identity/provi
 import { providerSignIn } from './identity/providerVerifier';
 import { registerPublicOrigins } from './origins';
 import { PushChannel } from './push/channel';
+import { type PushRelay, inProcessRelay } from './push/relay';
 import { registerAccountRoutes } from './routes/account';
 import { registerAppPages } from './routes/appPages';
 import { registerCommentRoutes } from './routes/comments';
@@ -44,6 +45,7 @@ import { registerDeletionPage } from './routes/deletionPage';
 import { registerProviderSignInRoutes } from './routes/providerSignIn';
 import { registerRateLimits } from './rateLimits';
 import { registerSecurityHeaders } from './security';
+import { sweepOnce } from './sweeps';
 import { registerClientFiles, registerStore } from './static';
 
 const serverDir = fileURLToPath(new URL('.', import.meta.url));
@@ -53,10 +55,12 @@ export const defaultClientDir = resolve(serverDir, '..', 'dist');
 export const bodyLimit = 1024 * 1024;
 
 export interface AppOptions {
-  /** SQLite file; opened (and migrated) by the app unless `db` is given */
+  /** SQLite file; opened (and migrated) by the app unless `db` or `store` is given */
   databasePath?: string;
   /** an already open database, which the app then does not close */
   db?: Db;
+  /** an already open store of any kind (PostgreSQL's), which the app then does not close */
+  store?: Store;
   /** the built client; default dist/ */
   clientDir?: string;
   /** the module that draws home ahead of the client; default dist-prerender/ beside the client */
@@ -88,6 +92,8 @@ export interface AppOptions {
   appLinks?: AppLinkSettings;
   /** a sender on this machine may push without the secret; default on */
   pushFromThisMachine?: boolean;
+  /** how a push sent here reaches the streams of every server process; default this process only */
+  pushRelay?: PushRelay;
   /** push streams one address may hold at once; default 20 */
   pushStreamsPerAddress?: number;
   /** one reverse proxy in front, whose X-Forwarded-For, -Proto and -Host are believed */
@@ -105,19 +111,23 @@ export interface AppOptions {
 export const defaultDevTokenTtlSeconds = 4 * 3600;
 
 export interface App extends FastifyInstance {
-  /** the database behind the store, for tools and tests that look at the rows themselves */
-  db: Db;
+  /** the SQLite database behind the store, for tools and tests that look at the rows themselves */
+  db?: Db;
   store: Store;
   /** the topic channel the web platform's push listens on */
   push: PushChannel;
+  /** what a push is sent through, so that it reaches the streams of every process */
+  pushRelay: PushRelay;
 }
 
 const notBuiltPage = `<h1>타르벨로</h1>
 <p>클라이언트가 아직 빌드되지 않았습니다. <code>npm run build</code>를 실행한 뒤 서버를 다시 시작해 주세요.</p>`;
 
 export async function buildApp(options: AppOptions = {}): Promise<App> {
-  const ownsDb = options.db === undefined;
-  const db = options.db ?? openDatabase(options.databasePath ?? 'data/tarvelo.db');
+  const ownsDb = options.db === undefined && options.store === undefined;
+  const db = options.store
+    ? undefined
+    : (options.db ?? openDatabase(options.databasePath ?? 'data/tarvelo.db'));
   const storageDir = resolve(options.storageDir ?? defaultStorageDir);
   const clientDir = resolve(options.clientDir ?? defaultClientDir);
   mkdirSync(storageDir, { recursive: true });
@@ -128,14 +138,16 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     // one hop: the proxy's own address is trusted, whatever a caller wrote further left
     trustProxy: options.trustProxy ? (_address: string, hop: number) => hop < 1 : false,
   }) as unknown as App;
-  const store = sqliteStore(db, options.hiding);
-  app.decorate('db', db);
+  const store = options.store ?? sqliteStore(db!, options.hiding);
+  if (db) app.decorate('db', db);
   app.decorate('store', store);
-  app.decorate(
-    'push',
-    new PushChannel(undefined, options.pushStreamsPerAddress ?? defaultPushStreamsPerAddress),
-  );
-  if (ownsDb) app.addHook('onClose', () => db.close());
+  const channel = new PushChannel(undefined, options.pushStreamsPerAddress ?? defaultPushStreamsPerAddress);
+  const relay = options.pushRelay ?? inProcessRelay();
+  relay.subscribe((message) => channel.send(message));
+  app.decorate('push', channel);
+  app.decorate('pushRelay', relay);
+  app.addHook('onClose', () => relay.close());
+  if (ownsDb) app.addHook('onClose', () => db?.close());
   const canonicalOrigin = registerPublicOrigins(app, options.publicOrigins);
 
   const now = options.now ?? Date.now;
@@ -151,11 +163,9 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     ...(options.providerFetch && { fetch: options.providerFetch }),
     ...(options.appleKeysCooldownMs !== undefined && { appleKeysCooldownMs: options.appleKeysCooldownMs }),
   });
-  // Swept on a timer, not on each token asked for: a flood of requests then costs no scans.
-  const sweeping = setInterval(() => {
-    signIn?.sweep();
-    providers.sweep();
-  }, sweepIntervalMs);
+  // Swept on a timer, not on each token asked for: a flood of requests then costs no scans. Every
+  // process keeps the timer; the one that claims the slot sweeps it.
+  const sweeping = setInterval(() => void sweepOnce(store, now, [signIn, providers]), sweepIntervalMs);
   sweeping.unref();
   app.addHook('onClose', () => clearInterval(sweeping));
   const ctx: AppContext = {
@@ -196,7 +206,8 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   registerCors(app, appOrigins);
   registerSecurityHeaders(app, appOrigins);
   registerReplyCaching(app);
-  if (options.rateLimits) await registerRateLimits(app, options.rateLimits, ctx.tokens, limitedRoutes);
+  if (options.rateLimits)
+    registerRateLimits(app, options.rateLimits, ctx.tokens, limitedRoutes, store.rateCounters);
   // before any route: the plugins set themselves up on each route as it is added
   await registerCompression(app);
   // the community pages' sessions read and set their cookie through it
@@ -271,7 +282,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   registerTrustRoutes(app, ctx);
   registerDeletionPage(app, ctx);
   registerProviderSignInRoutes(app, ctx);
-  registerPushRoutes(app, ctx, app.push, {
+  registerPushRoutes(app, ctx, channel, relay, {
     secret: options.pushSecret ?? '',
     fromThisMachine: options.pushFromThisMachine ?? true,
   });

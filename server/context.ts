@@ -35,11 +35,11 @@ export class ReplyCache {
     private readonly maxEntries = 16,
   ) {}
 
-  get(origin: string, version: string, build: () => string): string {
+  async get(origin: string, version: string, build: () => Promise<string>): Promise<string> {
     if (!this.on) return build();
     const hit = this.entries.get(origin);
     if (hit && hit.version === version) return hit.body;
-    const body = build();
+    const body = await build();
     if (!hit && this.entries.size >= this.maxEntries) {
       const oldest = this.entries.keys().next().value;
       if (oldest !== undefined) this.entries.delete(oldest);

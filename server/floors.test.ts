@@ -65,7 +65,7 @@ describe('the floors of the server', () => {
   it('keeps the database driver inside the store', () => {
     const driverUsers = modules.flatMap((file) =>
       importsOf(file)
-        .filter(({ to }) => to === 'better-sqlite3' || to === 'db/open.ts')
+        .filter(({ to }) => to === 'better-sqlite3' || to === 'pg' || to === 'db/open.ts')
         .filter(() => !mayKnowDriver(file))
         .map(({ to }) => `${file} → ${to}`),
     );

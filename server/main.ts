@@ -1,24 +1,32 @@
 // Starts the reference server: creates and seeds the database on first start, then listens. A
 // setting or a database file it cannot use ends the start with one line saying what to do.
 import { buildApp } from './app';
-import { type ServerConfig, readConfig } from './config';
-import type { Db } from './db/open';
-import { StartupError, openServedDatabase } from './db/startup';
+import { type ServerConfig, readConfig, shownDatabaseUrl } from './config';
+import { type ServedStore, StartupError, openServedStore } from './db/startup';
 import { startDailyPush } from './push/daily';
 import { demoData } from './seed/data/index';
 
 let config: ServerConfig;
-let db: Db;
+let served: ServedStore;
 try {
   config = readConfig();
-  db = openServedDatabase(config.databasePath);
+  const { postgres } = config;
+  served = await openServedStore(
+    {
+      databasePath: config.databasePath,
+      postgres: postgres && { ...postgres, shownAs: shownDatabaseUrl(postgres.url) },
+      hiding: config.hiding,
+    },
+    (line) => console.error(line),
+  );
 } catch (error) {
   console.error(error instanceof StartupError ? error.message : `설정 오류: ${(error as Error).message}`);
   process.exit(1);
 }
 
 const app = await buildApp({
-  db,
+  ...(served.db ? { db: served.db } : { store: served.store }),
+  ...(served.relay && { pushRelay: served.relay }),
   imageProxyAllowlist: config.imageProxyAllowlist,
   ...(config.publicOrigins ? { publicOrigins: config.publicOrigins } : {}),
   devSignIn: config.devSignIn,
@@ -33,15 +41,15 @@ const app = await buildApp({
   providers: config.providers,
   replyCaches: config.replyCaches,
 });
-if (app.store.isEmpty()) {
-  app.store.loadContent(demoData);
-  console.log(`데모 데이터로 데이터베이스를 만들었습니다: ${config.databasePath}`);
+if (await app.store.isEmpty()) {
+  await app.store.loadContent(demoData);
+  console.log(`데모 데이터로 데이터베이스를 만들었습니다: ${served.shownAs}`);
 }
 if (config.dailyPushMinutes !== null) {
-  const stop = startDailyPush(app.store.dailyItems, app.push, config.dailyPushMinutes);
+  const stop = startDailyPush(app.store.dailyItems, app.pushRelay, app.store.claims, config.dailyPushMinutes);
   app.addHook('onClose', stop);
 }
-app.addHook('onClose', () => db.close());
+app.addHook('onClose', () => served.close());
 
 try {
   const address = await app.listen({ port: config.port, host: config.host });

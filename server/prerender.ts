@@ -132,7 +132,7 @@ export function startClientAfterPaint(page: string): string {
  */
 export interface DrawnPages {
   /** The page for `origin` ("" for none: the page as built), drawn from the home reply when it can be. */
-  home(origin: string, version: string, homeReply: () => string): Promise<string>;
+  home(origin: string, version: string, homeReply: () => Promise<string>): Promise<string>;
   /**
    * The page of one item's screen, drawn from its reply, with the card its address shows;
    * "missing" when the item is not there, undefined when it cannot be drawn (the page as built
@@ -140,7 +140,7 @@ export interface DrawnPages {
    */
   item(request: ItemPageRequest): Promise<{ page: string } | 'missing' | undefined>;
   /** The page as built with the head of another screen (its address, and whether search engines may list it). */
-  screen(origin: string, version: string, homeReply: () => string, head: string): Promise<string>;
+  screen(origin: string, version: string, homeReply: () => Promise<string>, head: string): Promise<string>;
 }
 
 export interface ItemPageRequest {
@@ -153,7 +153,7 @@ export interface ItemPageRequest {
   path: string;
   replyPath: string;
   /** the item's reply, none when it is not there; asked for only when the page is to be drawn */
-  reply: () => string | undefined;
+  reply: () => Promise<string | undefined>;
 }
 
 /** Item pages kept at most (some 20 kB each); past this the oldest drawn goes first. */
@@ -207,7 +207,7 @@ export function createDrawnPages(indexFile: string, moduleFile: string): DrawnPa
     if (kept?.key === key) return kept.page;
     const copy = copyFor(origin);
     if (!copy) return built.text;
-    const reply = homeReply();
+    const reply = await homeReply();
     const drawn = await (await copy).prerenderHome(reply);
     if (drawn === undefined) return built.text;
     const preload = leadingPicturePreload(drawn);
@@ -236,7 +236,7 @@ export function createDrawnPages(indexFile: string, moduleFile: string): DrawnPa
       const kept = itemPages.get(name);
       if (kept?.key === key) return { page: kept.page };
       if (!existsSync(moduleFile)) return undefined;
-      const reply = request.reply();
+      const reply = await request.reply();
       if (reply === undefined) return 'missing';
       const copy = copyFor(request.origin);
       if (!copy) return undefined;

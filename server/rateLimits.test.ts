@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixture } from './test/fixtureData';
-import { type TestServer, form, testServer } from './test/helpers';
+import { type TestServer, form, testServer, onPostgres } from './test/helpers';
 import { type SignedIn, forgedToken, newMember, tokenFor } from './test/signIn';
 
 const limits = {
@@ -22,8 +22,8 @@ let addresses = 0;
 /** An address of its own for each case, so that the cases do not share buckets. */
 const newAddress = () => `198.51.100.${++addresses}`;
 
-const like = (who: Pick<SignedIn, 'provider' | 'token' | 'socialId'>, remoteAddress: string) =>
-  server.app.inject({
+const like = (who: Pick<SignedIn, 'provider' | 'token' | 'socialId'>, remoteAddress: string, on = server) =>
+  on.app.inject({
     method: 'POST',
     url: '/api/comment/like',
     remoteAddress,
@@ -111,6 +111,30 @@ describe('rate limits', () => {
       expect(performance.now() - asked).toBeGreaterThanOrEqual(290);
     } finally {
       await paused.close();
+    }
+  });
+
+  it.skipIf(onPostgres)('refuse writes and let reads through while the counts cannot be kept', async () => {
+    const broken = await testServer(undefined, { rateLimits: limits });
+    try {
+      const member = await newMember(broken.app, 'kakao');
+      broken.app.db.exec('DROP TABLE rate_counters');
+      const errors: unknown[] = [];
+      const log = console.error;
+      console.error = (...args: unknown[]) => void errors.push(args);
+      try {
+        const refused = await Promise.all([1, 2, 3].map(() => like(member, newAddress(), broken)));
+        expect(refused.map((r) => r.statusCode)).toEqual([503, 503, 503]);
+        expect(refused[0]!.headers['retry-after']).toBe('5');
+        // logged once, not once a request
+        expect(errors).toHaveLength(1);
+        const read = await broken.app.inject({ url: '/api/main/home', remoteAddress: newAddress() });
+        expect(read.statusCode).toBe(200);
+      } finally {
+        console.error = log;
+      }
+    } finally {
+      await broken.close();
     }
   });
 });

@@ -7,13 +7,20 @@
 // as reading, per address, at a level no real reader reaches. An IPv6 address counts by its /64
 // (callerAddress.ts). A caller past a limit gets 429 with Retry-After, which the client reports as
 // the failure of that one action, after a pause that keeps a flood from costing the server much.
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RateLimits } from './config';
 import { callerKey } from './callerAddress';
+import type { RateCounters } from './db/rateCounters';
 import { HttpError } from './http';
 import { isProvider } from './identity/providers';
 import type { TokenVerifier } from './identity/verifier';
+import {
+  type BatchSettings,
+  type Verdict,
+  batchedCounter,
+  defaultBatches,
+  exactCounter,
+} from './limitCounters';
 
 /** Where a write carries its sign-in: the provider and the access token it claims. */
 export type ClaimOf = (request: FastifyRequest) => { provider: unknown; token: unknown } | undefined;
@@ -35,64 +42,81 @@ const unlimited = /^\/(assets|storage)\//;
 
 const routeOf = (request: FastifyRequest) => `${request.method} ${request.routeOptions.url ?? ''}`;
 
-type Limiter = (request: FastifyRequest) => Promise<{ isExceeded: boolean; ttlInSeconds: number }>;
+/** How long a write waits, once refused because its count could not be kept. */
+const storeDownRetrySeconds = 5;
+const storeDownLogMs = 60_000;
 
-export async function registerRateLimits(
+export function registerRateLimits(
   app: FastifyInstance,
   limits: RateLimits,
   tokens: TokenVerifier,
   { writes, safetyActions, signIns }: LimitedRoutes,
-): Promise<void> {
-  // The plugin's own per-route hook runs once per request; these buckets stack (an address and
-  // a member), so each is applied here through a limiter of its own.
-  await app.register(rateLimit, { global: false });
-  const perAddress = (max: number) =>
-    app.createRateLimit({
-      max,
-      timeWindow: windowMs,
-      keyGenerator: (request) => callerKey(request.ip),
-    }) as Limiter;
-  const reads = perAddress(limits.readsPerAddress);
-  const writesFromAddress = perAddress(limits.writesPerAddress);
-  const signInsFromAddress = perAddress(limits.signInsPerAddress);
-  const safetyFromAddress = perAddress(limits.safetyActionsPerAddress);
-  const pass = async (limiter: Limiter, request: FastifyRequest, reply: FastifyReply) => {
-    const result = await limiter(request);
-    if (!result.isExceeded) return;
+  counters: RateCounters,
+  { now = Date.now, batches = defaultBatches }: { now?: () => number; batches?: BatchSettings } = {},
+): void {
+  let loggedAt = -Infinity;
+  /**
+   * Counted in the store. When the store cannot count, the request is refused rather than let
+   * through unchecked, as the failure of that one action, and without a fault logged for each.
+   */
+  const exact = (bucket: string, max: number) => {
+    const count = exactCounter(counters, bucket, max, windowMs, now);
+    return async (caller: string, reply: FastifyReply): Promise<Verdict> => {
+      try {
+        return await count(caller);
+      } catch (error) {
+        if (now() - loggedAt >= storeDownLogMs) {
+          loggedAt = now();
+          console.error('rate limits cannot be counted:', error);
+        }
+        reply.header('Retry-After', String(storeDownRetrySeconds));
+        throw new HttpError(503, 'the server cannot take this now');
+      }
+    };
+  };
+  // Reads never wait for the store, and a store that fails lets them through (counted here).
+  const readCounter = batchedCounter(counters, 'reads', limits.readsPerAddress, windowMs, now, batches);
+  app.addHook('onClose', async () => {
+    readCounter.stop();
+    await readCounter.flush();
+  });
+  const writesFromAddress = exact('writes by address', limits.writesPerAddress);
+  const signInsFromAddress = exact('sign-ins by address', limits.signInsPerAddress);
+  const safetyFromAddress = exact('safety by address', limits.safetyActionsPerAddress);
+  const writesOfMember = exact('writes by member', limits.writesPerMember);
+  const safetyOfMember = exact('safety by member', limits.safetyActionsPerMember);
+
+  const refuse = async ({ exceeded, retryAfterSeconds }: Verdict, reply: FastifyReply) => {
+    if (!exceeded) return;
     if (limits.refusalDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, limits.refusalDelayMs));
-    reply.header('Retry-After', String(Math.max(1, result.ttlInSeconds)));
+    reply.header('Retry-After', String(retryAfterSeconds));
     throw new HttpError(429, 'too many requests');
   };
-  const memberKeys = new WeakMap<FastifyRequest, string>();
-  const perMember = (max: number) =>
-    app.createRateLimit({
-      max,
-      timeWindow: windowMs,
-      keyGenerator: (request) => memberKeys.get(request) ?? '',
-    }) as Limiter;
-  const writesOfMember = perMember(limits.writesPerMember);
-  const safetyOfMember = perMember(limits.safetyActionsPerMember);
+  type Exact = ReturnType<typeof exact>;
+  const pass = async (counter: Exact, caller: string, reply: FastifyReply) =>
+    refuse(await counter(caller, reply), reply);
 
   app.addHook('onRequest', async (request, reply) => {
     const route = routeOf(request);
-    if (route in writes) return pass(writesFromAddress, request, reply);
-    if (route in safetyActions) return pass(safetyFromAddress, request, reply);
-    if (signIns.has(route)) return pass(signInsFromAddress, request, reply);
+    // by the /64 for IPv6: one host holds a whole /64
+    const address = callerKey(request.ip);
+    if (route in writes) return pass(writesFromAddress, address, reply);
+    if (route in safetyActions) return pass(safetyFromAddress, address, reply);
+    if (signIns.has(route)) return pass(signInsFromAddress, address, reply);
     if (unlimited.test(request.url)) return;
-    return pass(reads, request, reply);
+    return refuse(readCounter.hit(address), reply);
   });
 
   // Once the body is read: the member is the one the token proves, so nobody can use up another
   // member's writes by naming them, and a token that proves nobody is refused by the route anyway.
   app.addHook('preHandler', async (request, reply) => {
     const route = routeOf(request);
-    const [claimOf, limiter] =
+    const [claimOf, counter] =
       route in writes ? [writes[route], writesOfMember] : [safetyActions[route], safetyOfMember];
     const claim = claimOf?.(request);
     if (!claim || !isProvider(claim.provider) || typeof claim.token !== 'string') return;
     const check = await tokens.verify(claim.provider, claim.token);
     if (check.status !== 'ok') return;
-    memberKeys.set(request, `${claim.provider}:${check.socialId}`);
-    return pass(limiter, request, reply);
+    return pass(counter, `${claim.provider}:${check.socialId}`, reply);
   });
 }

@@ -44,18 +44,18 @@ function reportLine(r: OpenReport): string {
 }
 
 /** Runs one command; gives the lines to print and whether it went through. */
-export function runReports(
+export async function runReports(
   { reports, deletionRequests }: Pick<Store, 'reports' | 'deletionRequests'>,
   args: readonly string[],
   now: number,
-): { ok: boolean; lines: string[] } {
+): Promise<{ ok: boolean; lines: string[] }> {
   const [command, kind, idText] = args;
   if (command === undefined) {
-    const open = reports.open();
+    const open = await reports.open();
     return { ok: true, lines: open.length === 0 ? ['열린 신고가 없습니다.'] : open.map(reportLine) };
   }
   if (command === 'requests') {
-    const rows = deletionRequests.list();
+    const rows = await deletionRequests.list();
     if (rows.length === 0) return { ok: true, lines: ['받은 탈퇴 요청이 없습니다.'] };
     return {
       ok: true,
@@ -68,7 +68,7 @@ export function runReports(
   if (command === 'done') {
     const id = idOf(kind);
     if (id === null || args.length > 2) return { ok: false, lines: [reportsUsage] };
-    return deletionRequests.done(id, dateTimeText(now))
+    return (await deletionRequests.done(id, dateTimeText(now)))
       ? { ok: true, lines: [`탈퇴 요청 ${id}: 처리함으로 표시하고 이메일과 메모를 지웠습니다.`] }
       : { ok: false, lines: [`처리하지 않은 탈퇴 요청 ${id}이(가) 없습니다.`] };
   }
@@ -83,11 +83,11 @@ export function runReports(
   }
   const entry: EntryKind = kind;
   if (command === 'keep') {
-    return reports.keep(entry, id, dateTimeText(now))
+    return (await reports.keep(entry, id, dateTimeText(now)))
       ? { ok: true, lines: [`${kind} ${id}: 그대로 두고 신고를 닫았습니다.`] }
       : { ok: false, lines: [`${kind} ${id}에 열린 신고가 없습니다.`] };
   }
-  return reports.remove(entry, id)
+  return (await reports.remove(entry, id))
     ? { ok: true, lines: [`${kind} ${id}을(를) 삭제했습니다.`] }
     : { ok: false, lines: [`${kind} ${id}이(가) 없습니다.`] };
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fixture } from '../test/fixtureData';
-import { type TestServer, form, testServer } from '../test/helpers';
+import { type TestServer, form, testServer, onPostgres } from '../test/helpers';
 import { forgedToken, newMember, tokenFor } from '../test/signIn';
 import { maxSessionsPerMember, sessionCookie } from './sessions';
 
@@ -37,27 +37,40 @@ const welcome = '김한의님, 환영합니다.';
 const guest = '손님으로 둘러보고 있습니다.';
 
 describe('the community entry page', () => {
-  it('swaps a verified identity for its own session and an address without it', async () => {
-    const token = await tokenFor(server.app, 'facebook', fixture.socialDoctor);
-    const reply = await doorway(token);
-    expect(reply.statusCode).toBe(303);
-    expect(reply.headers.location).toBe('/users/app_community');
-    const setCookie = String(reply.headers['set-cookie']);
-    expect(setCookie).toMatch(/HttpOnly/);
-    expect(setCookie).toMatch(/SameSite=Lax/);
-    expect(setCookie).toMatch(/Path=\/(;|$)/);
-    expect(setCookie).toMatch(/Max-Age=43200/);
-    const cookie = sessionOf(reply)!;
-    expect(cookie).not.toContain(token);
+  it.skipIf(onPostgres)(
+    'swaps a verified identity for its own session and an address without it',
+    async () => {
+      const token = await tokenFor(server.app, 'facebook', fixture.socialDoctor);
+      const reply = await doorway(token);
+      expect(reply.statusCode).toBe(303);
+      expect(reply.headers.location).toBe('/users/app_community');
+      const setCookie = String(reply.headers['set-cookie']);
+      expect(setCookie).toMatch(/HttpOnly/);
+      expect(setCookie).toMatch(/SameSite=Lax/);
+      expect(setCookie).toMatch(/Path=\/(;|$)/);
+      expect(setCookie).toMatch(/Max-Age=43200/);
+      const cookie = sessionOf(reply)!;
+      expect(cookie).not.toContain(token);
+      // The store keeps neither the session id nor the token as they are.
+      const kept = server.app.db.prepare('SELECT session_hash, token FROM community_sessions').all() as {
+        session_hash: string;
+        token: string;
+      }[];
+      expect(kept.length).toBeGreaterThan(0);
+      for (const row of kept) {
+        expect(row.token).not.toContain(token);
+        expect(row.session_hash).not.toContain(cookie.split('=')[1]);
+      }
 
-    for (const url of ['/users/app_community', `/community/free/0/${fixture.communityPosts[0]}`]) {
-      const shown = await page(url, cookie);
-      expect(shown.body, url).toContain(welcome);
-      expect(shown.headers['referrer-policy'], url).toBe('no-referrer');
-    }
-    expect((await page('/users/app_community', `theme=dark; ${cookie}; lang=ko`)).body).toContain(welcome);
-    expect((await page('/users/app_community')).body).toContain(guest);
-  });
+      for (const url of ['/users/app_community', `/community/free/0/${fixture.communityPosts[0]}`]) {
+        const shown = await page(url, cookie);
+        expect(shown.body, url).toContain(welcome);
+        expect(shown.headers['referrer-policy'], url).toBe('no-referrer');
+      }
+      expect((await page('/users/app_community', `theme=dark; ${cookie}; lang=ko`)).body).toContain(welcome);
+      expect((await page('/users/app_community')).body).toContain(guest);
+    },
+  );
 
   it('shows a guest for an identity that does not verify, and ends the session it had', async () => {
     const token = await tokenFor(server.app, 'facebook', fixture.socialDoctor);
@@ -193,7 +206,7 @@ describe('the community entry page', () => {
     }
   });
 
-  it('keeps the token out of the log when the page fails', async () => {
+  it.skipIf(onPostgres)('keeps the token out of the log when the page fails', async () => {
     const failing = await testServer();
     const token = await tokenFor(failing.app, 'facebook', fixture.socialDoctor);
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -43,7 +43,7 @@ export function accountDeletionOf(db: Db) {
      * True when the member existed and is now gone with all of it, in one transaction, and out of
      * the file: the store deletes securely, and the log is emptied into the file at once.
      */
-    deleteAccount(memberId: number): boolean {
+    async deleteAccount(memberId: number): Promise<boolean> {
       const deleted = deleteAll(memberId);
       if (deleted) checkpoint(db);
       return deleted;

@@ -2,7 +2,7 @@
 // reads (see shownToViewer in reports.ts). A member can block only a writer of something they are
 // shown, so blocking ids one by one finds out nobody's name or picture.
 import { pictureAddress } from './members';
-import { type Db, writeTransaction } from './open';
+import { type Db, promised, writeTransaction } from './open';
 import { shownToViewer } from './reports';
 
 export function blocksOf(db: Db) {
@@ -24,17 +24,19 @@ export function blocksOf(db: Db) {
 
   return {
     /** False for oneself and for a member with nothing this member is shown. */
-    block: writeTransaction(db, (memberId: number, blockedId: number, at: string): boolean => {
-      if (blockedId === memberId) return false;
-      if (isBlocked.get(memberId, blockedId) !== undefined) return true;
-      if (writesShown.get({ writer: blockedId, viewer: memberId }) !== 1) return false;
-      insert.run(memberId, blockedId, at);
-      return true;
-    }),
+    block: promised(
+      writeTransaction(db, (memberId: number, blockedId: number, at: string): boolean => {
+        if (blockedId === memberId) return false;
+        if (isBlocked.get(memberId, blockedId) !== undefined) return true;
+        if (writesShown.get({ writer: blockedId, viewer: memberId }) !== 1) return false;
+        insert.run(memberId, blockedId, at);
+        return true;
+      }),
+    ),
     /** True when the block was there. */
-    unblock: (memberId: number, blockedId: number) => remove.run(memberId, blockedId).changes > 0,
+    unblock: async (memberId: number, blockedId: number) => remove.run(memberId, blockedId).changes > 0,
     /** The blocked members, the latest first, with the name and picture the list shows. */
-    list(memberId: number, origin: string) {
+    async list(memberId: number, origin: string) {
       const rows = list.all(memberId) as { id: number; name: string; picture_path: string | null }[];
       return rows.map((r) => ({
         id: r.id,

@@ -3,19 +3,19 @@
 // and replies) move with them in the same statements, by the triggers of the schema.
 import {
   type CommentData,
-  type CommentLists,
   type CommentRecord,
   type ReplyData,
   type ReplyRecord,
   commentColumns,
   commentFrom,
   commentRecord,
+  existenceOf,
   replyColumns,
   replyFrom,
   replyRecord,
 } from './comments';
 import { reviewItemType } from './itemKinds';
-import { type Db, writeTransaction } from './open';
+import { type Db, promised, writeTransaction } from './open';
 
 export interface NewComment {
   itemType: number;
@@ -29,19 +29,20 @@ export interface CommentWrites {
    * The new comment as the list draws it, or null when its item does not exist or it would be the
    * member's second review of a book: one member, one voice in a book's rating.
    */
-  addComment(memberId: number, comment: NewComment, at: string): CommentRecord | null;
+  addComment(memberId: number, comment: NewComment, at: string): Promise<CommentRecord | null>;
   /** The new reply, or null when the comment replied to does not exist. */
-  addReply(memberId: number, commentId: number, text: string, at: string): ReplyRecord | null;
+  addReply(memberId: number, commentId: number, text: string, at: string): Promise<ReplyRecord | null>;
   /** True when the member wrote it and it is now gone; its replies and likes go with it. */
-  deleteComment(memberId: number, commentId: number): boolean;
-  deleteReply(memberId: number, replyId: number, commentId: number): boolean;
+  deleteComment(memberId: number, commentId: number): Promise<boolean>;
+  deleteReply(memberId: number, replyId: number, commentId: number): Promise<boolean>;
   /** A like counts once per member; false when there is no such comment. */
-  like(memberId: number, commentId: number, at: string): boolean;
+  like(memberId: number, commentId: number, at: string): Promise<boolean>;
   /** An unlike without a like changes nothing; false when there is no such comment. */
-  unlike(memberId: number, commentId: number): boolean;
+  unlike(memberId: number, commentId: number): Promise<boolean>;
 }
 
-export function commentWritesOf(db: Db, lists: CommentLists): CommentWrites {
+export function commentWritesOf(db: Db): CommentWrites {
+  const exists = existenceOf(db);
   const insertComment = db.prepare(
     `INSERT INTO comments (item_type, item_id, user_id, text, rate, creation_date)
      VALUES (@itemType, @itemId, @memberId, @text, @rate, @at)`,
@@ -69,31 +70,39 @@ export function commentWritesOf(db: Db, lists: CommentLists): CommentWrites {
   const unlike = db.prepare('DELETE FROM comment_likes WHERE comment_id = ? AND member_id = ?');
 
   return {
-    addComment: writeTransaction(db, (memberId: number, c: NewComment, at: string): CommentRecord | null => {
-      if (!lists.itemExists(c.itemType, c.itemId)) return null;
-      if (c.itemType === reviewItemType && reviewed.get(c.itemId, memberId) !== undefined) return null;
-      const id = insertComment.run({ ...c, memberId, at }).lastInsertRowid;
-      return commentRecord(commentById.get({ id, viewer: memberId }) as CommentData);
-    }),
-    addReply: writeTransaction(
-      db,
-      (memberId: number, commentId: number, text: string, at: string): ReplyRecord | null => {
-        const result = insertReply.run({ memberId, commentId, text, at });
-        if (result.changes === 0) return null;
-        return replyRecord(replyById.get(result.lastInsertRowid) as ReplyData);
-      },
+    addComment: promised(
+      writeTransaction(db, (memberId: number, c: NewComment, at: string): CommentRecord | null => {
+        if (!exists.item(c.itemType, c.itemId)) return null;
+        if (c.itemType === reviewItemType && reviewed.get(c.itemId, memberId) !== undefined) return null;
+        const id = insertComment.run({ ...c, memberId, at }).lastInsertRowid;
+        return commentRecord(commentById.get({ id, viewer: memberId }) as CommentData);
+      }),
     ),
-    deleteComment: (memberId: number, commentId: number) =>
+    addReply: promised(
+      writeTransaction(
+        db,
+        (memberId: number, commentId: number, text: string, at: string): ReplyRecord | null => {
+          const result = insertReply.run({ memberId, commentId, text, at });
+          if (result.changes === 0) return null;
+          return replyRecord(replyById.get(result.lastInsertRowid) as ReplyData);
+        },
+      ),
+    ),
+    deleteComment: async (memberId: number, commentId: number) =>
       deleteComment.run(commentId, memberId).changes === 1,
-    deleteReply: (memberId: number, replyId: number, commentId: number) =>
+    deleteReply: async (memberId: number, replyId: number, commentId: number) =>
       deleteReply.run(replyId, commentId, memberId).changes === 1,
-    like: writeTransaction(db, (memberId: number, commentId: number, at: string): boolean => {
-      like.run({ memberId, commentId, at });
-      return lists.commentExists(commentId);
-    }),
-    unlike: writeTransaction(db, (memberId: number, commentId: number): boolean => {
-      unlike.run(commentId, memberId);
-      return lists.commentExists(commentId);
-    }),
+    like: promised(
+      writeTransaction(db, (memberId: number, commentId: number, at: string): boolean => {
+        like.run({ memberId, commentId, at });
+        return exists.comment(commentId);
+      }),
+    ),
+    unlike: promised(
+      writeTransaction(db, (memberId: number, commentId: number): boolean => {
+        unlike.run(commentId, memberId);
+        return exists.comment(commentId);
+      }),
+    ),
   };
 }

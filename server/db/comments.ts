@@ -103,24 +103,25 @@ export interface ReplyPageQuery {
 
 export interface CommentLists {
   /** Whether the item a comment list belongs to exists (the community board is item 0). */
-  itemExists(itemType: number, itemId: number): boolean;
-  commentExists(commentId: number): boolean;
+  itemExists(itemType: number, itemId: number): Promise<boolean>;
+  commentExists(commentId: number): Promise<boolean>;
   /** Whether the comment is there and shown to this reader. */
-  commentShown(commentId: number, viewer: number | null): boolean;
+  commentShown(commentId: number, viewer: number | null): Promise<boolean>;
   /** One comment, unless it is hidden from this reader. */
-  comment(commentId: number, viewer: number | null): CommentRecord | undefined;
+  comment(commentId: number, viewer: number | null): Promise<CommentRecord | undefined>;
   /** A page of an item's comments, the newest first. */
-  commentPage(query: CommentPageQuery): CommentRecord[];
+  commentPage(query: CommentPageQuery): Promise<CommentRecord[]>;
   /**
    * How many of an item's comments this reader is shown: the heading's count, which agrees with
    * the list whatever the item's stored total (everyone's) says.
    */
-  shownCount(itemType: number, itemId: number, viewer: number | null): number;
+  shownCount(itemType: number, itemId: number, viewer: number | null): Promise<number>;
   /** A page of a comment's replies, the newest first. */
-  replyPage(query: ReplyPageQuery): ReplyRecord[];
+  replyPage(query: ReplyPageQuery): Promise<ReplyRecord[]>;
 }
 
-export function commentListsOf(db: Db): CommentLists {
+/** Whether an item or a comment is there, read at once, for the checks inside a write. */
+export function existenceOf(db: Db) {
   const exists = new Map<number, (id: number) => boolean>();
   for (const kind of itemKinds) {
     const statement = db.prepare(`SELECT 1 FROM ${kind.table} WHERE id = ?`).pluck();
@@ -128,6 +129,14 @@ export function commentListsOf(db: Db): CommentLists {
   }
   exists.set(communityItemType, (id) => id === communityBoardId);
   const commentExists = db.prepare('SELECT 1 FROM comments WHERE id = ?').pluck();
+  return {
+    item: (itemType: number, itemId: number) => exists.get(itemType)?.(itemId) ?? false,
+    comment: (commentId: number) => commentExists.get(commentId) !== undefined,
+  };
+}
+
+export function commentListsOf(db: Db): CommentLists {
+  const exists = existenceOf(db);
   const commentShown = db
     .prepare(`SELECT 1 FROM comments c WHERE c.id = @id AND ${shownToViewer('comment', 'c')}`)
     .pluck();
@@ -161,22 +170,22 @@ export function commentListsOf(db: Db): CommentLists {
   const laterReplies = replies('AND r.id < @maxId');
 
   return {
-    itemExists: (itemType, itemId) => exists.get(itemType)?.(itemId) ?? false,
-    commentExists: (commentId) => commentExists.get(commentId) !== undefined,
-    commentShown: (commentId, viewer) => commentShown.get({ id: commentId, viewer }) !== undefined,
-    comment(commentId, viewer) {
+    itemExists: async (itemType, itemId) => exists.item(itemType, itemId),
+    commentExists: async (commentId) => exists.comment(commentId),
+    commentShown: async (commentId, viewer) => commentShown.get({ id: commentId, viewer }) !== undefined,
+    async comment(commentId, viewer) {
       const row = comment.get({ id: commentId, viewer }) as CommentData | undefined;
       return row && commentRecord(row);
     },
-    commentPage({ itemType, itemId, maxId, limit, viewer }) {
+    async commentPage({ itemType, itemId, maxId, limit, viewer }) {
       const rows =
         maxId === -1
           ? firstComments.all({ itemType, itemId, limit, viewer })
           : laterComments.all({ itemType, itemId, maxId, limit, viewer });
       return (rows as CommentData[]).map(commentRecord);
     },
-    shownCount: (itemType, itemId, viewer) => shownCount.get({ itemType, itemId, viewer }) as number,
-    replyPage({ commentId, maxId, limit, viewer }) {
+    shownCount: async (itemType, itemId, viewer) => shownCount.get({ itemType, itemId, viewer }) as number,
+    async replyPage({ commentId, maxId, limit, viewer }) {
       const rows =
         maxId === -1
           ? firstReplies.all({ commentId, limit, viewer })

@@ -33,9 +33,9 @@ export interface BoardReply {
  * they reported and what members they blocked wrote are left out, and the reply counts follow.
  */
 export interface CommunityBoard {
-  latestPosts(limit: number, viewer: number | null): BoardPostLine[];
-  post(id: number, viewer: number | null): BoardPost | undefined;
-  replies(postId: number, viewer: number | null): BoardReply[];
+  latestPosts(limit: number, viewer: number | null): Promise<BoardPostLine[]>;
+  post(id: number, viewer: number | null): Promise<BoardPost | undefined>;
+  replies(postId: number, viewer: number | null): Promise<BoardReply[]>;
 }
 
 export function communityBoardOf(db: Db): CommunityBoard {
@@ -59,8 +59,8 @@ export function communityBoardOf(db: Db): CommunityBoard {
      WHERE r.comment_id = @postId AND ${shownToViewer('reply', 'r')} ORDER BY r.id`,
   );
   return {
-    latestPosts: (limit, viewer) => posts.all({ limit, viewer }) as BoardPostLine[],
-    post: (id, viewer) => post.get({ id, viewer }) as BoardPost | undefined,
-    replies: (postId, viewer) => replies.all({ postId, viewer }) as BoardReply[],
+    latestPosts: async (limit, viewer) => posts.all({ limit, viewer }) as BoardPostLine[],
+    post: async (id, viewer) => post.get({ id, viewer }) as BoardPost | undefined,
+    replies: async (postId, viewer) => replies.all({ postId, viewer }) as BoardReply[],
   };
 }

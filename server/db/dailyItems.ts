@@ -4,10 +4,13 @@ import { type ItemKey, kindOfKey } from './itemKinds';
 import type { Db } from './open';
 
 export interface DailyItems {
-  count(key: 'herb' | 'presc'): number;
+  count(key: 'herb' | 'presc'): Promise<number>;
   /** The id at a place (from 0) of the kind's items in id order. */
-  idAt(key: 'herb' | 'presc', index: number): number | undefined;
-  names(key: 'herb' | 'presc', id: number): { name_korean: string; name_chinese: string | null } | undefined;
+  idAt(key: 'herb' | 'presc', index: number): Promise<number | undefined>;
+  names(
+    key: 'herb' | 'presc',
+    id: number,
+  ): Promise<{ name_korean: string; name_chinese: string | null } | undefined>;
 }
 
 export function dailyItemsOf(db: Db): DailyItems {
@@ -30,9 +33,9 @@ export function dailyItemsOf(db: Db): DailyItems {
     (s) => s,
   );
   return {
-    count: (key) => count[key].get() as number,
-    idAt: (key, index) => idAt[key].get(index) as number | undefined,
-    names: (key, id) =>
+    count: async (key) => count[key].get() as number,
+    idAt: async (key, index) => idAt[key].get(index) as number | undefined,
+    names: async (key, id) =>
       names[key].get(id) as { name_korean: string; name_chinese: string | null } | undefined,
   };
 }

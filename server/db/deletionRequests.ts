@@ -3,7 +3,7 @@
 // has done it, the request keeps only its number, login method and dates: the address and the note
 // are the member's and go with the account.
 import type { Provider } from '../identity/providers';
-import { type Db, checkpoint, writeTransaction } from './open';
+import { type Db, checkpoint, promised, writeTransaction } from './open';
 
 export interface DeletionRequest {
   id: number;
@@ -28,15 +28,17 @@ export function deletionRequestsOf(db: Db) {
     `UPDATE deletion_requests SET email = '', note = '', done_at = ? WHERE id = ? AND done_at IS NULL`,
   );
   return {
-    add: writeTransaction(db, (email: string, provider: Provider, note: string, at: string): void => {
-      const id = openFor.get(email) as number | undefined;
-      if (id === undefined) insert.run(email, provider, note, at);
-      else update.run(provider, note, id);
-    }),
+    add: promised(
+      writeTransaction(db, (email: string, provider: Provider, note: string, at: string): void => {
+        const id = openFor.get(email) as number | undefined;
+        if (id === undefined) insert.run(email, provider, note, at);
+        else update.run(provider, note, id);
+      }),
+    ),
     /** The requests not done yet, the oldest first. */
-    list: () => open.all() as DeletionRequest[],
+    list: async () => open.all() as DeletionRequest[],
     /** Marks a request done and forgets its address and note; false when there is no open one. */
-    done(id: number, at: string): boolean {
+    async done(id: number, at: string): Promise<boolean> {
       const changed = done.run(at, id).changes > 0;
       if (changed) checkpoint(db);
       return changed;

@@ -87,18 +87,18 @@ export interface InsuranceEntry {
 }
 
 export interface Details {
-  herb(id: number): HerbDetail | undefined;
-  presc(id: number): PrescDetail | undefined;
-  acupoint(id: number): AcupointDetail | undefined;
+  herb(id: number): Promise<HerbDetail | undefined>;
+  presc(id: number): Promise<PrescDetail | undefined>;
+  acupoint(id: number): Promise<AcupointDetail | undefined>;
   /** The name of the acupoint with this code, for its video page. */
-  acupointByCode(code: string): { code: string; name: string; name_chinese: string } | undefined;
-  meridian(code: string): MeridianDetail | undefined;
-  book(id: number): BookDetail | undefined;
+  acupointByCode(code: string): Promise<{ code: string; name: string; name_chinese: string } | undefined>;
+  meridian(code: string): Promise<MeridianDetail | undefined>;
+  book(id: number): Promise<BookDetail | undefined>;
   /** The chapters at the top of the tree, each with its subcategories. */
-  herbCategories(): HerbCategoryGroup[];
+  herbCategories(): Promise<HerbCategoryGroup[]>;
   /** A category with its herbs; a group lists the herbs of its subcategories too. */
-  herbCategory(id: number): HerbCategoryDetail | undefined;
-  insuranceList(): InsuranceEntry[];
+  herbCategory(id: number): Promise<HerbCategoryDetail | undefined>;
+  insuranceList(): Promise<InsuranceEntry[]>;
 }
 
 const bodyPartKinds = [
@@ -106,6 +106,34 @@ const bodyPartKinds = [
   ['blood_vessel', 'blood_vessels'],
   ['nerve', 'nerves'],
 ] as const;
+
+/** A point's structures (in kind, then list order) by kind; a kind is there only when it has entries. */
+export function bodyPartLists(parts: { kind: string; name: string }[]): AcupointDetail['bodyparts'] {
+  let bodyparts: Record<string, { name: string }[]> | null = null;
+  for (const [kind, key] of bodyPartKinds) {
+    const names = parts.filter((p) => p.kind === kind).map((p) => ({ name: p.name }));
+    if (names.length > 0) (bodyparts ??= {})[key] = names;
+  }
+  return bodyparts;
+}
+
+/** A point as the meridian screen lists it; `special_points` is JSON text of [name, sub_name] pairs. */
+export interface MeridianPointData {
+  id: number;
+  code: string;
+  name: string;
+  name_chinese: string;
+  special_points: string;
+}
+
+export function meridianPoint(p: MeridianPointData): MeridianDetail['acupoints'][number] {
+  return {
+    id: p.id,
+    code: p.code,
+    name_full: fullName(p.name, p.name_chinese),
+    specials: specialsText(JSON.parse(p.special_points) as [string, string | null][]),
+  };
+}
 
 export function detailsOf(db: Db): Details {
   const one = <T = Row>(sql: string) => {
@@ -191,13 +219,7 @@ export function detailsOf(db: Db): Details {
   const meridian = one<Omit<MeridianDetail, 'id' | 'acupoints'>>(
     'SELECT code, name, name_chinese, name_english, image FROM meridians WHERE code = ?',
   );
-  const meridianPoints = many<{
-    id: number;
-    code: string;
-    name: string;
-    name_chinese: string;
-    special_points: string;
-  }>(
+  const meridianPoints = many<MeridianPointData>(
     `SELECT a.id, a.code, a.name, a.name_chinese,
             (SELECT json_group_array(json_array(s.name, s.sub_name)) FROM
                (SELECT name, sub_name FROM acupoint_special_points WHERE acupoint_id = a.id ORDER BY position) s)
@@ -235,7 +257,7 @@ export function detailsOf(db: Db): Details {
   );
 
   return {
-    herb(id) {
+    async herb(id) {
       const h = herb(id);
       if (!h) return undefined;
       const { recommended: _r, creation_date: _c, ...fields } = h;
@@ -247,7 +269,7 @@ export function detailsOf(db: Db): Details {
         chemicals: herbChemicals(id),
       };
     },
-    presc(id) {
+    async presc(id) {
       const p = presc(id);
       if (!p) return undefined;
       return {
@@ -257,43 +279,30 @@ export function detailsOf(db: Db): Details {
         easy_info: easyInfo(id) ?? null,
       };
     },
-    acupoint(id) {
+    async acupoint(id) {
       const a = acupoint(id);
       if (!a) return undefined;
-      // A column of structures is there only when it has entries.
-      const parts = bodyParts(id);
-      let bodyparts: Record<string, { name: string }[]> | null = null;
-      for (const [kind, key] of bodyPartKinds) {
-        const names = parts.filter((p) => p.kind === kind).map((p) => ({ name: p.name }));
-        if (names.length > 0) (bodyparts ??= {})[key] = names;
-      }
       return {
         ...(a as { id: number; comment_count: number; video_url: string | null }),
         special_points: specialPoints(id),
-        bodyparts,
+        bodyparts: bodyPartLists(bodyParts(id)),
         effects: acupointEffects(id).map((e) => ({ ...e, diseases: effectDiseases(id, e.id) })),
         modern_studies: studies(id),
         cases: cases(id).map(({ id: caseId, ...c }) => ({ ...c, acupoints: casePoints(caseId) })),
       };
     },
-    acupointByCode: (code) => acupointByCode(code),
-    meridian(code) {
+    acupointByCode: async (code) => acupointByCode(code),
+    async meridian(code) {
       const m = meridian(code);
       if (!m) return undefined;
-      const acupoints = meridianPoints(code).map((p) => ({
-        id: p.id,
-        code: p.code,
-        name_full: fullName(p.name, p.name_chinese),
-        specials: specialsText(JSON.parse(p.special_points) as [string, string | null][]),
-      }));
-      return { id: m.code, ...m, acupoints };
+      return { id: m.code, ...m, acupoints: meridianPoints(code).map(meridianPoint) };
     },
-    book: (id) => book(id),
-    herbCategories: () => topCategories().map((c) => ({ ...c, subcategories: subCategories(c.id) })),
-    herbCategory(id) {
+    book: async (id) => book(id),
+    herbCategories: async () => topCategories().map((c) => ({ ...c, subcategories: subCategories(c.id) })),
+    async herbCategory(id) {
       const c = category(id);
       return c && { ...c, herbs: categoryHerbs({ id }) };
     },
-    insuranceList: () => insuranceList(),
+    insuranceList: async () => insuranceList(),
   };
 }

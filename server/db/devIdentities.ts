@@ -3,7 +3,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { type Provider, providers } from '../identity/providers';
 import { socialIdColumn } from './members';
-import type { Db } from './open';
+import { type Db, promised } from './open';
 
 export interface Identity {
   provider: Provider;
@@ -25,7 +25,7 @@ export interface NewIdentity {
 const memberOfIdentity = providers
   .map((provider) => `(i.provider = '${provider}' AND m.${socialIdColumn[provider]} = i.social_id)`)
   .join(' OR ');
-const identityColumns = `i.provider, i.social_id, i.name, i.email, i.gender, i.picture_path,
+export const identityColumns = `i.provider, i.social_id, i.name, i.email, i.gender, i.picture_path,
   EXISTS (SELECT 1 FROM members m WHERE ${memberOfIdentity}) AS member`;
 
 /** One page of the sign-in sheet's list: accounts whose name or e-mail holds `q`, oldest first. */
@@ -35,17 +35,17 @@ export interface IdentityQuery {
   limit: number;
 }
 
-const fold = (text: string) => text.replace(/[A-Z]+/g, (upper) => upper.toLowerCase());
+export const fold = (text: string) => text.replace(/[A-Z]+/g, (upper) => upper.toLowerCase());
 
 /** Accounts a search reads at a time: a few milliseconds of work. */
-const searchSlice = 2000;
+export const searchSlice = 2000;
 
 type IdentityRow = Omit<Identity, 'member'> & { member: number };
 const identity = (row: IdentityRow): Identity => ({ ...row, member: row.member === 1 });
 
 // Ids in each provider's own form: Facebook's long decimal ids, Kakao's shorter ones, and Apple's
 // team-scoped user ids (six digits, 32 hex digits, four digits, joined by dots).
-const newSocialId: Record<Provider, () => string> = {
+export const newSocialId: Record<Provider, () => string> = {
   facebook: () => `10009${String(randomInt(10 ** 9, 10 ** 10 - 1))}`,
   kakao: () => `3${String(randomInt(10 ** 8, 10 ** 9 - 1))}`,
   apple: () =>
@@ -54,8 +54,8 @@ const newSocialId: Record<Provider, () => string> = {
 
 export interface Identities {
   list(provider: Provider, query: IdentityQuery): Promise<Identity[]>;
-  get(provider: Provider, socialId: string): Identity | undefined;
-  create(provider: Provider, identity: NewIdentity, createdAt: string): Identity;
+  get(provider: Provider, socialId: string): Promise<Identity | undefined>;
+  create(provider: Provider, identity: NewIdentity, createdAt: string): Promise<Identity>;
 }
 
 export function identitiesOf(db: Db): Identities {
@@ -110,8 +110,8 @@ export function identitiesOf(db: Db): Identities {
       searches = run.catch(() => undefined);
       return run;
     },
-    get,
-    create(provider, fields, createdAt) {
+    get: promised(get),
+    async create(provider, fields, createdAt) {
       for (;;) {
         const socialId = newSocialId[provider]();
         if (insert.run({ provider, socialId, ...fields, createdAt }).changes === 1)

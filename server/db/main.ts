@@ -20,15 +20,15 @@ export interface CommentOnItem {
 }
 
 export interface MainPageLists {
-  banners(placement: 'top' | 'middle'): Banner[];
+  banners(placement: 'top' | 'middle'): Promise<Banner[]>;
   /** The newest active home notice, if any, as a list of at most one. */
-  activeNotice(): { id: number; html: string }[];
-  latestPosts(limit: number): { id: number; title: string | null; text: string }[];
+  activeNotice(): Promise<{ id: number; html: string }[]>;
+  latestPosts(limit: number): Promise<{ id: number; title: string | null; text: string }[]>;
   /** Hand-picked items first, the rest filled with the newest. */
-  picked<K extends ItemKey>(key: K, limit: number, origin: string): ListRows[K][];
-  recommended<K extends ItemKey>(key: K, limit: number, origin: string): ListRows[K][];
-  newest<K extends ItemKey>(key: K, limit: number, origin: string): ListRows[K][];
-  newestComments(key: ItemKey, limit: number): CommentOnItem[];
+  picked<K extends ItemKey>(key: K, limit: number, origin: string): Promise<ListRows[K][]>;
+  recommended<K extends ItemKey>(key: K, limit: number, origin: string): Promise<ListRows[K][]>;
+  newest<K extends ItemKey>(key: K, limit: number, origin: string): Promise<ListRows[K][]>;
+  newestComments(key: ItemKey, limit: number): Promise<CommentOnItem[]>;
 }
 
 // The columns that name the item a comment was written on.
@@ -66,7 +66,7 @@ export function mainPageListsOf(db: Db): MainPageLists {
         ];
       }),
     );
-    return <K extends ItemKey>(key: K, limit: number, origin: string) =>
+    return async <K extends ItemKey>(key: K, limit: number, origin: string) =>
       statements
         .get(key)!
         .all(limit)
@@ -89,16 +89,16 @@ export function mainPageListsOf(db: Db): MainPageLists {
   );
 
   return {
-    banners: (placement) => banners.all(placement) as Banner[],
-    activeNotice: () => notices.all() as { id: number; html: string }[],
-    latestPosts: (limit) => posts.all(limit) as { id: number; title: string | null; text: string }[],
+    banners: async (placement) => banners.all(placement) as Banner[],
+    activeNotice: async () => notices.all() as { id: number; html: string }[],
+    latestPosts: async (limit) => posts.all(limit) as { id: number; title: string | null; text: string }[],
     picked: lists((a) => `${a}.recommended DESC, ${a}.creation_date DESC, ${a}.id DESC`),
     recommended: lists(
       (a) => `${a}.id`,
       (a) => `WHERE ${a}.recommended = 1`,
     ),
     newest: lists((a) => `${a}.creation_date DESC, ${a}.id DESC`),
-    newestComments: (key, limit) =>
+    newestComments: async (key, limit) =>
       (comments.get(key)!.all({ limit, viewer: null }) as ItemCommentData[]).map((row) => ({
         comment: commentRecord(row),
         item: {

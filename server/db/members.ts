@@ -1,7 +1,7 @@
 // Member records: looked up by a provider id, registered, updated, and sent as the user record
 // the account screens read.
 import { type Provider, providers } from '../identity/providers';
-import { type Db, writeTransaction } from './open';
+import { type Db, promised, writeTransaction } from './open';
 
 interface MemberData {
   id: number;
@@ -62,12 +62,12 @@ const memberColumns =
   'id, name, email, type, hospital_id, picture_path, gender, birthday, user_id_facebook, user_id_kakao, user_id_apple';
 
 export interface Members {
-  bySocialId(provider: Provider, socialId: string): Member | undefined;
-  byId(id: number): Member | undefined;
+  bySocialId(provider: Provider, socialId: string): Promise<Member | undefined>;
+  byId(id: number): Promise<Member | undefined>;
   /** Registers the provider account; an account that is already a member stays that one member. */
-  register(provider: Provider, socialId: string, profile: Profile, createdAt: string): Member;
+  register(provider: Provider, socialId: string, profile: Profile, createdAt: string): Promise<Member>;
   /** Changes the member's own four values; nothing else about the member can change here. */
-  update(id: number, profile: Profile): Member | undefined;
+  update(id: number, profile: Profile): Promise<Member | undefined>;
 }
 
 export function membersOf(db: Db): Members {
@@ -85,20 +85,21 @@ export function membersOf(db: Db): Members {
   const bySocialId = (provider: Provider, socialId: string) =>
     bySocial[provider].get(socialId) as Member | undefined;
   return {
-    bySocialId,
-    byId: (id) => byId.get(id) as Member | undefined,
-    register: writeTransaction(
-      db,
-      (provider: Provider, socialId: string, profile: Profile, createdAt: string) => {
+    bySocialId: promised(bySocialId),
+    byId: async (id) => byId.get(id) as Member | undefined,
+    register: promised(
+      writeTransaction(db, (provider: Provider, socialId: string, profile: Profile, createdAt: string) => {
         // The unique provider column settles a race of two registrations: the second inserts nothing.
         insert[provider].run({ ...profile, socialId, createdAt });
         return bySocialId(provider, socialId)!;
-      },
+      }),
     ),
-    update: writeTransaction(db, (id: number, profile: Profile) => {
-      if (change.run({ ...profile, id }).changes === 0) return undefined;
-      return byId.get(id) as Member;
-    }),
+    update: promised(
+      writeTransaction(db, (id: number, profile: Profile) => {
+        if (change.run({ ...profile, id }).changes === 0) return undefined;
+        return byId.get(id) as Member;
+      }),
+    ),
   };
 }
 

@@ -71,7 +71,7 @@ describe('openDatabase', () => {
     db.close();
   });
 
-  it('brings a file of the version before stored counts forward with its counts and its search index filled', () => {
+  it('brings a file of the version before stored counts forward with its counts and its search index filled', async () => {
     const path = tempFile();
     mkdirSync(dirname(path), { recursive: true });
     // a file as the server wrote it before: schema version 2, comments counted from their rows
@@ -102,11 +102,7 @@ describe('openDatabase', () => {
       { id: 2, like_count: 0, reply_count: 0 },
       { id: 3, like_count: 0, reply_count: 0 },
     ]);
-    expect(
-      sqliteStore(db)
-        .search.items('book', ['책'], 20, 0, '')
-        .map((b) => b.id),
-    ).toEqual([1]);
+    expect((await sqliteStore(db).search.items('book', ['책'], 20, 0, '')).map((b) => b.id)).toEqual([1]);
     db.close();
   });
 });

@@ -713,6 +713,37 @@ DELETE FROM deletion_requests WHERE id NOT IN (SELECT min(id) FROM deletion_requ
 CREATE UNIQUE INDEX deletion_requests_open ON deletion_requests (lower(email)) WHERE done_at IS NULL;
 `;
 
+// What every server process on one file shares: the rate limits' counters (one row per bucket
+// and caller, its window ending at window_end, in ms), the community pages' sessions (by the
+// SHA-256 of their random id), and the claims that let one process alone run a task of a period.
+const sharedState = `
+CREATE TABLE rate_counters (
+  bucket TEXT NOT NULL,
+  caller TEXT NOT NULL,
+  hits INTEGER NOT NULL,
+  window_end INTEGER NOT NULL,
+  PRIMARY KEY (bucket, caller)
+) WITHOUT ROWID;
+CREATE INDEX rate_counters_by_end ON rate_counters (window_end);
+CREATE TABLE community_sessions (
+  id INTEGER PRIMARY KEY,
+  session_hash TEXT NOT NULL UNIQUE,
+  provider TEXT NOT NULL,
+  social_id TEXT NOT NULL,
+  token TEXT NOT NULL,
+  member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX community_sessions_by_member ON community_sessions (member_id, id);
+CREATE INDEX community_sessions_by_expiry ON community_sessions (expires_at);
+CREATE TABLE claims (
+  task TEXT NOT NULL,
+  period TEXT NOT NULL,
+  claimed_at INTEGER NOT NULL,
+  PRIMARY KEY (task, period)
+) WITHOUT ROWID;
+`;
+
 /** Each entry brings the schema from version (index) to version (index + 1). */
 export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
   (db) => db.exec(initialSchema),
@@ -724,6 +755,7 @@ export const migrations: ReadonlyArray<(db: Database.Database) => void> = [
   (db) => db.exec(providerSessions),
   (db) => db.exec(rankedSearch),
   (db) => db.exec(trustSecondPass),
+  (db) => db.exec(sharedState),
 ];
 
 export const schemaVersion = migrations.length;

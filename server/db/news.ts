@@ -15,15 +15,15 @@ export interface NewsArticle {
 }
 
 export interface News {
-  latest(limit: number): NewsLink[];
-  article(id: number): NewsArticle | undefined;
+  latest(limit: number): Promise<NewsLink[]>;
+  article(id: number): Promise<NewsArticle | undefined>;
 }
 
 export function newsOf(db: Db): News {
   const latest = db.prepare('SELECT id, title, url FROM news ORDER BY creation_date DESC, id DESC LIMIT ?');
   const article = db.prepare('SELECT title, body, creation_date FROM news WHERE id = ?');
   return {
-    latest: (limit) => latest.all(limit) as NewsLink[],
-    article: (id) => article.get(id) as NewsArticle | undefined,
+    latest: async (limit) => latest.all(limit) as NewsLink[],
+    article: async (id) => article.get(id) as NewsArticle | undefined,
   };
 }

@@ -58,3 +58,11 @@ export function writeTransaction<A extends unknown[], R>(db: Db, fn: (...args: A
   const transaction = db.transaction(fn);
   return (...args: A) => transaction.immediate(...args);
 }
+
+/**
+ * A function of the store's interfaces done by a synchronous one (a write transaction cannot span
+ * an await): its answer, or what it threw, comes back as a promise.
+ */
+export function promised<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => Promise<R> {
+  return async (...args: A) => fn(...args);
+}

@@ -10,24 +10,24 @@ export interface ServiceSessionRow {
 }
 
 export interface ProviderRecords {
-  addSession(tokenHash: string, provider: Provider, socialId: string, expiresAt: string): void;
-  session(tokenHash: string, provider: Provider): ServiceSessionRow | undefined;
+  addSession(tokenHash: string, provider: Provider, socialId: string, expiresAt: string): Promise<void>;
+  session(tokenHash: string, provider: Provider): Promise<ServiceSessionRow | undefined>;
   /** True when the session was known. */
-  endSession(tokenHash: string): boolean;
+  endSession(tokenHash: string): Promise<boolean>;
   /** Ends every session of one provider account. */
-  endSessionsOf(provider: Provider, socialId: string): void;
-  purgeSessionsExpiredBefore(at: string): void;
+  endSessionsOf(provider: Provider, socialId: string): Promise<void>;
+  purgeSessionsExpiredBefore(at: string): Promise<void>;
 
-  keepAppleGrant(socialId: string, encryptedRefreshToken: string, at: string): void;
-  appleGrant(socialId: string): string | undefined;
-  forgetAppleGrant(socialId: string): void;
+  keepAppleGrant(socialId: string, encryptedRefreshToken: string, at: string): Promise<void>;
+  appleGrant(socialId: string): Promise<string | undefined>;
+  forgetAppleGrant(socialId: string): Promise<void>;
 
-  addNonce(nonceHash: string, expiresAt: string): void;
+  addNonce(nonceHash: string, expiresAt: string): Promise<void>;
   /** True when the nonce was handed out and had not run out; it cannot be used again. */
-  useNonce(nonceHash: string, now: string): boolean;
+  useNonce(nonceHash: string, now: string): Promise<boolean>;
 
-  addDeletion(code: string, provider: Provider, at: string): void;
-  deletion(code: string): { provider: Provider; created_at: string } | undefined;
+  addDeletion(code: string, provider: Provider, at: string): Promise<void>;
+  deletion(code: string): Promise<{ provider: Provider; created_at: string } | undefined>;
 }
 
 export function providerRecordsOf(db: Db): ProviderRecords {
@@ -54,32 +54,32 @@ export function providerRecordsOf(db: Db): ProviderRecords {
   );
   const deletion = db.prepare('SELECT provider, created_at FROM provider_deletions WHERE code = ?');
   return {
-    addSession: (tokenHash, provider, socialId, expiresAt) => {
+    addSession: async (tokenHash, provider, socialId, expiresAt) => {
       addSession.run(tokenHash, provider, socialId, expiresAt);
     },
-    session: (tokenHash, provider) => session.get(tokenHash, provider) as ServiceSessionRow | undefined,
-    endSession: (tokenHash) => endSession.run(tokenHash).changes > 0,
-    endSessionsOf: (provider, socialId) => {
+    session: async (tokenHash, provider) => session.get(tokenHash, provider) as ServiceSessionRow | undefined,
+    endSession: async (tokenHash) => endSession.run(tokenHash).changes > 0,
+    endSessionsOf: async (provider, socialId) => {
       endSessionsOf.run(provider, socialId);
     },
-    purgeSessionsExpiredBefore: (at) => {
+    purgeSessionsExpiredBefore: async (at) => {
       purgeSessions.run(at);
       purgeNonces.run(at);
     },
-    keepAppleGrant: (socialId, encrypted, at) => {
+    keepAppleGrant: async (socialId, encrypted, at) => {
       keepGrant.run(socialId, encrypted, at);
     },
-    appleGrant: (socialId) => grant.get(socialId) as string | undefined,
-    forgetAppleGrant: (socialId) => {
+    appleGrant: async (socialId) => grant.get(socialId) as string | undefined,
+    forgetAppleGrant: async (socialId) => {
       forgetGrant.run(socialId);
     },
-    addNonce: (nonceHash, expiresAt) => {
+    addNonce: async (nonceHash, expiresAt) => {
       addNonce.run(nonceHash, expiresAt);
     },
-    useNonce: (nonceHash, now) => useNonce.run(nonceHash, now).changes > 0,
-    addDeletion: (code, provider, at) => {
+    useNonce: async (nonceHash, now) => useNonce.run(nonceHash, now).changes > 0,
+    addDeletion: async (code, provider, at) => {
       addDeletion.run(code, provider, at);
     },
-    deletion: (code) => deletion.get(code) as { provider: Provider; created_at: string } | undefined,
+    deletion: async (code) => deletion.get(code) as { provider: Provider; created_at: string } | undefined,
   };
 }

@@ -4,7 +4,7 @@
 // own that nobody hid) have reported it, or when an operator removes it; reports from anyone else
 // wait for the operator, so a handful of fresh accounts cannot silence a member. The operator
 // keeps an entry (its open reports close and it shows again) or removes it as its writer would.
-import { type Db, writeTransaction } from './open';
+import { type Db, promised, writeTransaction } from './open';
 
 export const reportReasons = ['abuse', 'obscene', 'spam', 'privacy', 'other'] as const;
 export type ReportReason = (typeof reportReasons)[number];
@@ -152,50 +152,54 @@ export function reportsOf(db: Db, rules: HidingRules = defaultHidingRules) {
      * A member's report of an entry they are shown. A second report of the same entry by the same
      * member changes nothing.
      */
-    report: writeTransaction(
-      db,
-      (
-        memberId: number,
-        kind: EntryKind,
-        entryId: number,
-        reason: ReportReason,
-        now: number,
-      ): ReportResult => {
-        const s = statements[kind];
-        const entry = s.visible.get({ entryId, viewer: memberId }) as { user_id: number } | undefined;
-        if (entry === undefined || entry.user_id === memberId) return 'refused';
-        const since = stamp(now - dayMs);
-        if ((madeSince.get({ member: memberId, since }) as number) >= rules.reportsPerMemberPerDay)
-          return 'too_many';
-        const standing = inGoodStanding.get({
-          member: memberId,
-          bornBefore: stamp(now - rules.reporterMinAgeHours * 3600 * 1000),
-          entries: rules.reporterMinEntries,
-        });
-        const at = stamp(now);
-        const added = s.insert.run({ entryId, viewer: memberId, reason, at, counted: standing ? 1 : 0 });
-        if (added.changes > 0 && standing && (s.counted.get(entryId) as number) >= rules.reportsToHide)
-          s.hide.run({ entryId, at });
-        return 'reported';
-      },
+    report: promised(
+      writeTransaction(
+        db,
+        (
+          memberId: number,
+          kind: EntryKind,
+          entryId: number,
+          reason: ReportReason,
+          now: number,
+        ): ReportResult => {
+          const s = statements[kind];
+          const entry = s.visible.get({ entryId, viewer: memberId }) as { user_id: number } | undefined;
+          if (entry === undefined || entry.user_id === memberId) return 'refused';
+          const since = stamp(now - dayMs);
+          if ((madeSince.get({ member: memberId, since }) as number) >= rules.reportsPerMemberPerDay)
+            return 'too_many';
+          const standing = inGoodStanding.get({
+            member: memberId,
+            bornBefore: stamp(now - rules.reporterMinAgeHours * 3600 * 1000),
+            entries: rules.reporterMinEntries,
+          });
+          const at = stamp(now);
+          const added = s.insert.run({ entryId, viewer: memberId, reason, at, counted: standing ? 1 : 0 });
+          if (added.changes > 0 && standing && (s.counted.get(entryId) as number) >= rules.reportsToHide)
+            s.hide.run({ entryId, at });
+          return 'reported';
+        },
+      ),
     ),
     /** Entries with open reports, the one waiting longest first. */
-    open: () =>
+    open: async () =>
       (open.all() as (Omit<OpenReport, 'hidden'> & { hidden: number })[]).map((r) => ({
         ...r,
         hidden: r.hidden === 1,
       })),
     /** Closes the entry's open reports: it shows again, except to those who reported it. */
-    keep: writeTransaction(db, (kind: EntryKind, entryId: number, at: string) => {
-      const closed = statements[kind].close.run({ entryId, at }).changes > 0;
-      if (closed) statements[kind].show.run(entryId);
-      return closed;
-    }),
+    keep: promised(
+      writeTransaction(db, (kind: EntryKind, entryId: number, at: string) => {
+        const closed = statements[kind].close.run({ entryId, at }).changes > 0;
+        if (closed) statements[kind].show.run(entryId);
+        return closed;
+      }),
+    ),
     /**
      * Removes the entry as its writer's delete does: a comment's replies, likes and reports go
      * with it, and the counts, read from the rows, follow.
      */
-    remove: (kind: EntryKind, entryId: number) => statements[kind].remove.run(entryId).changes > 0,
+    remove: async (kind: EntryKind, entryId: number) => statements[kind].remove.run(entryId).changes > 0,
   };
 }
 export type Reports = ReturnType<typeof reportsOf>;

@@ -2,16 +2,21 @@
 // list drawn with the same rows as search results.
 import { type ItemKind, itemKinds } from './itemKinds';
 import { type ListRow, listRowSql, readListRow } from './rows';
-import { type Db, writeTransaction } from './open';
+import { type Db, promised, writeTransaction } from './open';
 
 export const savedPerPage = 20;
 
 export interface SavedItems {
-  isSaved(memberId: number, itemType: number, itemId: number): boolean;
+  isSaved(memberId: number, itemType: number, itemId: number): Promise<boolean>;
   /** Saves the item, or removes it when it was saved; undefined when there is no such item. */
-  toggle(memberId: number, itemType: number, itemId: number, at: string): 'SAVED' | 'DELETED' | undefined;
+  toggle(
+    memberId: number,
+    itemType: number,
+    itemId: number,
+    at: string,
+  ): Promise<'SAVED' | 'DELETED' | undefined>;
   /** One page of the member's saved items of a kind, the newest saved first. */
-  page(memberId: number, kind: ItemKind, offset: number, origin: string): ListRow[];
+  page(memberId: number, kind: ItemKind, offset: number, origin: string): Promise<ListRow[]>;
 }
 
 export function savedItemsOf(db: Db): SavedItems {
@@ -42,14 +47,16 @@ export function savedItemsOf(db: Db): SavedItems {
   );
 
   return {
-    isSaved: (memberId, itemType, itemId) => isSaved.get(memberId, itemType, itemId) !== undefined,
-    toggle: writeTransaction(db, (memberId: number, itemType: number, itemId: number, at: string) => {
-      if (exists.get(itemType)?.get(itemId) === undefined) return undefined;
-      if (remove.run(memberId, itemType, itemId).changes > 0) return 'DELETED' as const;
-      insert.run({ memberId, itemType, itemId, at });
-      return 'SAVED' as const;
-    }),
-    page: (memberId, kind, offset, origin) =>
+    isSaved: async (memberId, itemType, itemId) => isSaved.get(memberId, itemType, itemId) !== undefined,
+    toggle: promised(
+      writeTransaction(db, (memberId: number, itemType: number, itemId: number, at: string) => {
+        if (exists.get(itemType)?.get(itemId) === undefined) return undefined;
+        if (remove.run(memberId, itemType, itemId).changes > 0) return 'DELETED' as const;
+        insert.run({ memberId, itemType, itemId, at });
+        return 'SAVED' as const;
+      }),
+    ),
+    page: async (memberId, kind, offset, origin) =>
       pages
         .get(kind.itemType)!
         .all({ memberId, offset })

@@ -1,19 +1,21 @@
 // The search answers what it answered when test/searchAnswers.json was recorded, for every query
-// the other tests ask, over each data set they ask it of: all pages of every result type and the
-// completions. Ranking aside (the order is compared by the search tests themselves), a change here
-// is a change of what is found. When that change is meant, UPDATE_SEARCH_ANSWERS=1 records the
-// answers anew (and the commit says why).
+// the other tests ask, over each data set they ask it of, in each store: all pages of every
+// result type and the completions. The items found by their names come first, in the recorded
+// order; those found in the body text follow, compared as a set, since each store ranks the body
+// text its own way (its ranking is tried by the search tests themselves). A change here is a
+// change of what is found. When that change is meant, UPDATE_SEARCH_ANSWERS=1 records the answers
+// anew from SQLite (and the commit says why).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { searchPerLoad, queryWords } from '../routes/search';
 import { demoData } from '../seed/data/index';
 import { hostileData } from '../seed/hostile';
 import type { DemoData } from '../seed/types';
 import { fixtureData } from '../test/fixtureData';
-import { loadDemoData } from './load';
-import { openDatabase } from './open';
-import { sqliteStore } from './store';
+import { type OpenSearch, searchStores } from '../test/searchStores';
+import { kindOfKey } from './itemKinds';
+import { type AwaitedIndexReader, type Steps, itemSteps, readWith } from './searchPlan';
 
 interface Answers {
   search: Record<string, Record<string, number[]>>;
@@ -30,39 +32,65 @@ const dataSets: Record<string, () => DemoData> = {
 
 const sorted = (ids: number[]) => [...ids].sort((a, b) => a - b);
 
-describe.each(Object.keys(recorded))('the search over the %s data', (name) => {
-  const db = openDatabase(':memory:');
-  loadDemoData(db, dataSets[name]!());
-  const { search } = sqliteStore(db);
-  const answers = recorded[name]!;
+/** The entries a search finds by the names alone, in their order: the body text left unread. */
+async function byNames(reader: AwaitedIndexReader, type: number, words: string[]): Promise<number[]> {
+  const none = () => Promise.resolve([]);
+  const namesOnly = { ...reader, holding: none, holdingRanked: none };
+  const steps: Steps<number[]> = itemSteps(type, words, 1000, 0);
+  let next = steps.next();
+  while (!next.done) next = steps.next(await readWith(namesOnly, next.value));
+  return next.value;
+}
 
-  it('finds the same items and posts for every query', () => {
-    for (const [q, byType] of Object.entries(answers.search)) {
-      const words = queryWords(q);
-      for (const [type, ids] of Object.entries(byType)) {
-        const found: number[] = [];
-        for (let offset = 0; ; offset += searchPerLoad) {
-          const rows =
-            type === 'community'
-              ? search.posts(words, searchPerLoad, offset, null)
-              : search.items(type as 'herb', words, searchPerLoad, offset, '');
-          found.push(...rows.map((r) => r.id));
-          if (rows.length < searchPerLoad) break;
+for (const store of searchStores) {
+  store.describe(`the search in ${store.name}`, () => {
+    const recordHere = recording && store.name === 'SQLite';
+    for (const name of Object.keys(recorded)) {
+      let opened: OpenSearch;
+      beforeAll(async () => {
+        opened = await store.open(dataSets[name]!());
+      });
+      afterAll(() => opened.close());
+      const answers = recorded[name]!;
+
+      it(`finds the same items and posts for every query over the ${name} data`, async () => {
+        const { search, reader } = opened;
+        for (const [q, byType] of Object.entries(answers.search)) {
+          const words = queryWords(q);
+          for (const [type, ids] of Object.entries(byType)) {
+            const found: number[] = [];
+            for (let offset = 0; ; offset += searchPerLoad) {
+              const rows =
+                type === 'community'
+                  ? await search.posts(words, searchPerLoad, offset, null)
+                  : await search.items(type as 'herb', words, searchPerLoad, offset, '');
+              found.push(...rows.map((r) => r.id));
+              if (rows.length < searchPerLoad) break;
+            }
+            if (recordHere) byType[type] = found;
+            else if (type === 'community') expect(found, `${type} ${q}`).toEqual(ids);
+            else {
+              // the items found by their names first, in the recorded order; then the body text's
+              const named = (await byNames(reader, kindOfKey(type as 'herb').itemType, words)).length;
+              expect(found.slice(0, named), `${type} ${q}`).toEqual(ids.slice(0, named));
+              expect(sorted(found.slice(named)), `${type} ${q}`).toEqual(sorted(ids.slice(named)));
+            }
+          }
         }
-        if (recording) byType[type] = found;
-        else expect(sorted(found), `${type} ${q}`).toEqual(sorted(ids));
-      }
-    }
-  });
+      });
 
-  it('completes to the same words', () => {
-    for (const [q, words] of Object.entries(answers.complete)) {
-      const text = queryWords(q).join(' ');
-      const offered =
-        text === '' ? [] : search.completions(text, 10).map((k) => `${k.keyword_type} ${k.word}`);
-      if (recording) answers.complete[q] = offered;
-      else expect(offered, q).toEqual(words);
+      it(`completes to the same words over the ${name} data`, async () => {
+        for (const [q, words] of Object.entries(answers.complete)) {
+          const text = queryWords(q).join(' ');
+          const offered =
+            text === ''
+              ? []
+              : (await opened.search.completions(text, 10)).map((k) => `${k.keyword_type} ${k.word}`);
+          if (recordHere) answers.complete[q] = offered;
+          else expect(offered, q).toEqual(words);
+        }
+      });
     }
-    if (recording) writeFileSync(answersFile, JSON.stringify(recorded, null, 2) + '\n');
+    if (recordHere) afterAll(() => writeFileSync(answersFile, JSON.stringify(recorded, null, 2) + '\n'));
   });
-});
+}

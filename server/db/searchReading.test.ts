@@ -1,27 +1,10 @@
 // What a reader types, category by category, over the demo data: the name that must come first
-// (or be among the first five) in the search of its kind, and in the completions.
-import { describe, expect, it } from 'vitest';
+// (or be among the first five) in the search of its kind, and in the completions, in each store.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { queryWords } from '../routes/search';
 import { demoData } from '../seed/data/index';
+import { type OpenSearch, searchStores } from '../test/searchStores';
 import { type ItemKey } from './itemKinds';
-import { loadDemoData } from './load';
-import { openDatabase } from './open';
-import { sqliteStore } from './store';
-
-const db = openDatabase(':memory:');
-loadDemoData(db, demoData);
-const { search } = sqliteStore(db);
-
-/** The names a search finds, as the route runs it: corrected when the query names nothing. */
-function found(kind: ItemKey, q: string): string[] {
-  const typed = queryWords(q);
-  const { instead } = search.correction(typed);
-  return search.items(kind, instead ? [instead] : typed, 20, 0, '').map((row) => {
-    const r = row as unknown as Record<string, string>;
-    return r.name_korean ?? r.name ?? r.title!;
-  });
-}
-const completed = (q: string) => search.completions(queryWords(q).join(' '), 10).map((k) => k.word);
 
 type Case = [query: string, kind: ItemKey, name: string];
 
@@ -156,81 +139,105 @@ const categories: Record<string, { first?: Case[]; topFive?: Case[] }> = {
   },
 };
 
-describe.each(Object.entries(categories))('search: %s', (_category, { first = [], topFive = [] }) => {
-  it.each(first)('%s finds the %s %s first', (q, kind, name) => {
-    expect(found(kind, q)[0]).toBe(name);
-  });
-  it.each(topFive)('%s finds the %s %s among the first five', (q, kind, name) => {
-    expect(found(kind, q).slice(0, 5)).toContain(name);
-  });
-});
+for (const store of searchStores) {
+  store.describe(`reading the search in ${store.name}`, () => {
+    let opened: OpenSearch;
+    beforeAll(async () => {
+      opened = await store.open(demoData);
+    });
+    afterAll(() => opened.close());
+    const search = () => opened.search;
 
-describe('search ranking', () => {
-  it('puts every name match above the body text, and an exact Latin name with the exact names', () => {
-    // 지황 is a part of three names, and in the texts of the prescriptions that hold them
-    const herbs = found('herb', '지황');
-    expect(herbs.slice(0, 2).sort()).toEqual(['생지황', '숙지황']);
-    expect(found('herb', 'Rehmanniae Radix')[0]).toBe('생지황');
-  });
+    /** The names a search finds, as the route runs it: corrected when the query names nothing. */
+    async function found(kind: ItemKey, q: string): Promise<string[]> {
+      const typed = queryWords(q);
+      const { instead } = await search().correction(typed);
+      const rows = await search().items(kind, instead ? [instead] : typed, 20, 0, '');
+      return rows.map((row) => {
+        const r = row as unknown as Record<string, string>;
+        return r.name_korean ?? r.name ?? r.title!;
+      });
+    }
+    const completed = async (q: string) =>
+      (await search().completions(queryWords(q).join(' '), 10)).map((k) => k.word);
 
-  it('ranks the body text by relevance, not by name', () => {
-    const byName = [...found('herb', '두통')].sort();
-    expect(found('herb', '두통')).not.toEqual(byName);
-  });
-});
+    describe.each(Object.entries(categories))('search: %s', (_category, { first = [], topFive = [] }) => {
+      it.each(first)('%s finds the %s %s first', async (q, kind, name) => {
+        expect((await found(kind, q))[0]).toBe(name);
+      });
+      it.each(topFive)('%s finds the %s %s among the first five', async (q, kind, name) => {
+        expect((await found(kind, q)).slice(0, 5)).toContain(name);
+      });
+    });
 
-describe('corrections', () => {
-  it.each([
-    ['맥문덩', '맥문동'],
-    ['ㅁ맥문동', null],
-    ['두통', null], // a term is never corrected
-    ['편두통', null], // nor a western name of one
-    ['어깨결림', null], // found in the body text, but no name is near
-    // words of their own, one letter from a name, or one syllable more
-    ['대한', null],
-    ['수박', null],
-    ['비행기', null],
-    ['사탕', null],
-    ['컴퓨터', null],
-    ['자동차', null],
-    ['qwerty', null],
-  ])('%s is searched as %s', (q, instead) => {
-    expect(search.correction(queryWords(q)).instead).toBe(instead);
-  });
+    describe('search ranking', () => {
+      it('puts every name match above the body text, and an exact Latin name with the exact names', async () => {
+        // 지황 is a part of three names, and in the texts of the prescriptions that hold them
+        const herbs = await found('herb', '지황');
+        expect(herbs.slice(0, 2).sort()).toEqual(['생지황', '숙지황']);
+        expect((await found('herb', 'Rehmanniae Radix'))[0]).toBe('생지황');
+      });
 
-  it('offers a name beside a term that is one syllable from it', () => {
-    expect(search.correction(['두통'])).toEqual({ instead: null, offer: '두충' });
-    expect(search.correction(['천궁']).offer).toBeNull();
-  });
-});
+      it('ranks the body text by relevance, not by name', async () => {
+        const ranked = await found('herb', '두통');
+        expect(ranked).not.toEqual([...ranked].sort());
+      });
+    });
 
-describe('completions', () => {
-  it.each([
-    ['맥무', '맥문동'],
-    ['족ㅅ', '족삼리'],
-    ['aoranse', '맥문동'],
-    ['st36', '족삼리'],
-    ['ㄴㅅ3', '족삼리'],
-    ['ST', '족삼리'],
-    ['뇌졸중', '중풍'],
-    ['insomnia', '불면'],
-    ['麥門', '맥문동'],
-    ['cheong', '천궁'],
-    // slips, whole and inside a longer start
-    ['맥문덩', '맥문동'],
-    ['십적대', '십전대보탕'],
-    ['보중엑', '보중익기탕'],
-  ])('%s offers %s', (q, word) => {
-    expect(completed(q)).toContain(word);
-  });
+    describe('corrections', () => {
+      it.each([
+        ['맥문덩', '맥문동'],
+        ['ㅁ맥문동', null],
+        ['두통', null], // a term is never corrected
+        ['편두통', null], // nor a western name of one
+        ['어깨결림', null], // found in the body text, but no name is near
+        // words of their own, one letter from a name, or one syllable more
+        ['대한', null],
+        ['수박', null],
+        ['비행기', null],
+        ['사탕', null],
+        ['컴퓨터', null],
+        ['자동차', null],
+        ['qwerty', null],
+      ])('%s is searched as %s', async (q, instead) => {
+        expect((await search().correction(queryWords(q))).instead).toBe(instead);
+      });
 
-  it('offers nothing where nothing is near', () => {
-    for (const q of ['컴퓨터', '자동차', 'qwerty', '!!!', '친구', '강아지', 'test'])
-      expect(completed(q), q).toEqual([]);
-  });
+      it('offers a name beside a term that is one syllable from it', async () => {
+        expect(await search().correction(['두통'])).toEqual({ instead: null, offer: '두충' });
+        expect((await search().correction(['천궁'])).offer).toBeNull();
+      });
+    });
 
-  it('never lets a correction hide a name the text starts', () => {
-    expect(completed('당')[0]).toBe('당귀');
-    expect(completed('오령')).toEqual(['오령산']);
+    describe('completions', () => {
+      it.each([
+        ['맥무', '맥문동'],
+        ['족ㅅ', '족삼리'],
+        ['aoranse', '맥문동'],
+        ['st36', '족삼리'],
+        ['ㄴㅅ3', '족삼리'],
+        ['ST', '족삼리'],
+        ['뇌졸중', '중풍'],
+        ['insomnia', '불면'],
+        ['麥門', '맥문동'],
+        ['cheong', '천궁'],
+        // slips, whole and inside a longer start
+        ['맥문덩', '맥문동'],
+        ['십적대', '십전대보탕'],
+        ['보중엑', '보중익기탕'],
+      ])('%s offers %s', async (q, word) => {
+        expect(await completed(q)).toContain(word);
+      });
+
+      it('offers nothing where nothing is near', async () => {
+        for (const q of ['컴퓨터', '자동차', 'qwerty', '!!!', '친구', '강아지', 'test'])
+          expect(await completed(q), q).toEqual([]);
+      });
+
+      it('never lets a correction hide a name the text starts', async () => {
+        expect((await completed('당'))[0]).toBe('당귀');
+        expect(await completed('오령')).toEqual(['오령산']);
+      });
+    });
   });
-});
+}

@@ -36,9 +36,9 @@ export function siteItemsOf(db: Db) {
     `SELECT screen, key, changedOn FROM (${everyItem}) ORDER BY rank, key LIMIT ? OFFSET ?`,
   );
   return {
-    count: () => count.get() as number,
+    count: async () => count.get() as number,
     /** `limit` items from the `offset`-th on, in the order above */
-    slice: (offset: number, limit: number) => slice.all(limit, offset) as SiteItem[],
+    slice: async (offset: number, limit: number) => slice.all(limit, offset) as SiteItem[],
   };
 }
 export type SiteItems = ReturnType<typeof siteItemsOf>;

@@ -3,12 +3,12 @@ import type { Provider } from '../identity/providers';
 import type { Db } from './open';
 
 export interface SocialTokens {
-  insert(tokenHash: string, provider: Provider, socialId: string, expiresAt: string): void;
+  insert(tokenHash: string, provider: Provider, socialId: string, expiresAt: string): Promise<void>;
   /** Forgets tokens that expired before the time given. */
-  purgeExpiredBefore(at: string): void;
+  purgeExpiredBefore(at: string): Promise<void>;
   /** True when the token was known. */
-  remove(tokenHash: string): boolean;
-  find(tokenHash: string, provider: Provider): { social_id: string; expires_at: string } | undefined;
+  remove(tokenHash: string): Promise<boolean>;
+  find(tokenHash: string, provider: Provider): Promise<{ social_id: string; expires_at: string } | undefined>;
 }
 
 export function socialTokensOf(db: Db): SocialTokens {
@@ -21,14 +21,14 @@ export function socialTokensOf(db: Db): SocialTokens {
     'SELECT social_id, expires_at FROM social_tokens WHERE token_hash = ? AND provider = ?',
   );
   return {
-    insert: (tokenHash, provider, socialId, expiresAt) => {
+    insert: async (tokenHash, provider, socialId, expiresAt) => {
       insert.run(tokenHash, provider, socialId, expiresAt);
     },
-    purgeExpiredBefore: (at) => {
+    purgeExpiredBefore: async (at) => {
       purge.run(at);
     },
-    remove: (tokenHash) => remove.run(tokenHash).changes > 0,
-    find: (tokenHash, provider) =>
+    remove: async (tokenHash) => remove.run(tokenHash).changes > 0,
+    find: async (tokenHash, provider) =>
       find.get(tokenHash, provider) as { social_id: string; expires_at: string } | undefined,
   };
 }

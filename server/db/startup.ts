@@ -1,10 +1,16 @@
 // Opening the database for the server at start-up. Whatever is wrong with the file (not a
 // database, damaged, read-only, a folder, another program's, under a path that cannot exist)
 // becomes one line that names the file and what to do, instead of a stack trace, and a damaged
-// file is refused before it is served rather than answering 500 on some routes later.
+// file is refused before it is served rather than answering 500 on some routes later. With
+// PostgreSQL settings, the same for a database the server cannot reach.
 import { statSync } from 'node:fs';
 import { dirname } from 'node:path';
+import type { PushRelay } from '../push/relay';
 import { type Db, openDatabase } from './open';
+import type { PostgresSettings } from './postgres/open';
+import { openPostgresStore } from './postgres/store';
+import type { HidingRules } from './reports';
+import { type Store, sqliteStore } from './store';
 
 export class StartupError extends Error {}
 
@@ -76,5 +82,63 @@ export function openServedDatabase(path: string): Db {
   } catch (error) {
     db?.close();
     throw new StartupError(explain(path, error), { cause: error });
+  }
+}
+
+/** The store the settings name, open and ready, and what the start-up lines call it. */
+export interface ServedStore {
+  store: Store;
+  /** the SQLite file's database, for the tools that read it; none on PostgreSQL */
+  db?: Db;
+  /** how a push reaches every process's streams; none: this process's own */
+  relay?: PushRelay;
+  /** the database as a start-up line names it, without a password */
+  shownAs: string;
+  close(): Promise<void>;
+}
+
+export interface StoreSettings {
+  databasePath: string;
+  postgres: (PostgresSettings & { shownAs: string }) | null;
+  hiding?: HidingRules;
+}
+
+/**
+ * Opens the SQLite file, or with PostgreSQL settings the pool (schema migrated) and what every
+ * process shares through it; throws a StartupError saying what to do.
+ */
+export async function openServedStore(
+  settings: StoreSettings,
+  log: (line: string) => void,
+): Promise<ServedStore> {
+  const { postgres, hiding } = settings;
+  if (!postgres) {
+    const db = openServedDatabase(settings.databasePath);
+    return {
+      store: sqliteStore(db, hiding),
+      db,
+      shownAs: settings.databasePath,
+      close: async () => {
+        db.close();
+      },
+    };
+  }
+  try {
+    const opened = await openPostgresStore(postgres, {
+      ...(hiding && { hiding }),
+      onRelayError: (error) => log(`푸시 알림 중계가 끊겼다가 다시 연결합니다: ${(error as Error).message}`),
+    });
+    return {
+      store: opened.store,
+      relay: opened.relay,
+      shownAs: postgres.shownAs,
+      close: () => opened.close(),
+    };
+  } catch (error) {
+    const { message } = error as { message?: string };
+    throw new StartupError(
+      `PostgreSQL 데이터베이스 ${postgres.shownAs}에 연결하지 못했습니다(${message ?? String(error)}). DATABASE_URL과 서버가 켜져 있는지 확인하세요.`,
+      { cause: error },
+    );
   }
 }

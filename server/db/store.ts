@@ -4,8 +4,10 @@
 import { type CommentLists, commentListsOf } from './comments';
 import { type AccountDeletion, accountDeletionOf } from './accountDeletion';
 import { type Blocks, blocksOf } from './blocks';
+import { type Claims, claimsOf } from './claims';
 import { type CommentWrites, commentWritesOf } from './commentWrites';
 import { type CommunityBoard, communityBoardOf } from './community';
+import { type CommunitySessions, communitySessionsOf } from './communitySessions';
 import { type DailyItems, dailyItemsOf } from './dailyItems';
 import { type DeletionRequests, deletionRequestsOf } from './deletionRequests';
 import { type Details, detailsOf } from './details';
@@ -16,6 +18,7 @@ import { type Members, membersOf } from './members';
 import { type News, newsOf } from './news';
 import { type Db, isEmpty } from './open';
 import { type ProviderRecords, providerRecordsOf } from './providerRecords';
+import { type RateCounters, rateCountersOf } from './rateCounters';
 import { type HidingRules, type Reports, reportsOf } from './reports';
 import { type SavedItems, savedItemsOf } from './saved';
 import { type Search, searchOf } from './search';
@@ -45,16 +48,24 @@ export interface Store {
   blocks: Blocks;
   accountDeletion: AccountDeletion;
   deletionRequests: DeletionRequests;
+  /** what every process shares: the rate limits' counts, the pages' sessions, once-only tasks */
+  rateCounters: RateCounters;
+  communitySessions: CommunitySessions;
+  claims: Claims;
   /** Changes whenever the data changes, through this server or any other process. */
   dataVersion: () => string;
   /** True while nothing has been loaded (a fresh file). */
-  isEmpty: () => boolean;
+  isEmpty: () => Promise<boolean>;
   /** Replaces all content with a data set, as one change; on any error nothing changes. */
-  loadContent: (data: DemoData) => void;
+  loadContent: (data: DemoData) => Promise<void>;
+  /**
+   * Rewrites the files that deleted rows were left in, so that no copy of them holds what a
+   * deleted member wrote: PostgreSQL's tables, after the deletions (SQLite overwrites at once).
+   */
+  rewriteDeleted: () => Promise<void>;
 }
 
 export function sqliteStore(db: Db, hiding?: HidingRules): Store {
-  const comments = commentListsOf(db);
   // data_version moves when another connection commits; total_changes() counts our own writes.
   const outside = db.prepare('PRAGMA data_version').pluck();
   const own = db.prepare('SELECT total_changes()').pluck();
@@ -65,8 +76,8 @@ export function sqliteStore(db: Db, hiding?: HidingRules): Store {
     terms: termsOf(db),
     search: searchOf(db),
     siteItems: siteItemsOf(db),
-    comments,
-    commentWrites: commentWritesOf(db, comments),
+    comments: commentListsOf(db),
+    commentWrites: commentWritesOf(db),
     community: communityBoardOf(db),
     saved: savedItemsOf(db),
     members: membersOf(db),
@@ -78,8 +89,13 @@ export function sqliteStore(db: Db, hiding?: HidingRules): Store {
     blocks: blocksOf(db),
     accountDeletion: accountDeletionOf(db),
     deletionRequests: deletionRequestsOf(db),
+    rateCounters: rateCountersOf(db),
+    communitySessions: communitySessionsOf(db),
+    claims: claimsOf(db),
     dataVersion: () => `${outside.get() as number}:${own.get() as number}`,
-    isEmpty: () => isEmpty(db),
-    loadContent: (data) => loadDemoData(db, data),
+    isEmpty: async () => isEmpty(db),
+    loadContent: async (data) => loadDemoData(db, data),
+    // secure_delete has already overwritten them, and account deletion empties the log
+    rewriteDeleted: async () => {},
   };
 }

@@ -8,16 +8,16 @@ export interface TermDescription {
 }
 
 export interface Terms {
-  description(term: string): TermDescription | undefined;
+  description(term: string): Promise<TermDescription | undefined>;
   /** The text of a document (terms of use, privacy, location services) by its name. */
-  documentBody(name: string): string | undefined;
+  documentBody(name: string): Promise<string | undefined>;
 }
 
 export function termsOf(db: Db): Terms {
   const term = db.prepare('SELECT description, ref, ref_url FROM tkm_terms WHERE term = ?');
   const documentBody = db.prepare('SELECT body FROM terms_documents WHERE name = ?').pluck();
   return {
-    description: (t) => term.get(t) as TermDescription | undefined,
-    documentBody: (name) => documentBody.get(name) as string | undefined,
+    description: async (t) => term.get(t) as TermDescription | undefined,
+    documentBody: async (name) => documentBody.get(name) as string | undefined,
   };
 }

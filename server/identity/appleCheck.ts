@@ -79,12 +79,15 @@ export function appleCheck(
      * The identity token of one login; `useNonce` says whether its nonce is one this server handed
      * out (and spends it).
      */
-    async verifyIdentityToken(token: string, useNonce: (nonce: string) => boolean): Promise<ProviderCheck> {
+    async verifyIdentityToken(
+      token: string,
+      useNonce: (nonce: string) => Promise<boolean>,
+    ): Promise<ProviderCheck> {
       const result = await verified(token);
       if ('refusal' in result) return result.refusal;
       const { payload } = result;
       if (typeof payload.sub !== 'string' || payload.sub === '') return { status: 'unknown' };
-      if (typeof payload.nonce !== 'string' || !useNonce(payload.nonce)) return { status: 'unknown' };
+      if (typeof payload.nonce !== 'string' || !(await useNonce(payload.nonce))) return { status: 'unknown' };
       return { status: 'ok', socialId: payload.sub };
     },
 

@@ -303,7 +303,7 @@ describe('leaving', () => {
     });
     const { url, confirmation_code: code } = reply.json<{ url: string; confirmation_code: string }>();
     expect(url).toMatch(new RegExp(`/account/deletion-status\\?code=${code}$`));
-    expect(server.app.store.members.bySocialId('facebook', socialId)).toBeUndefined();
+    expect(await server.app.store.members.bySocialId('facebook', socialId)).toBeUndefined();
     const address = new URL(url, 'http://localhost');
     const page = await server.app.inject({ url: address.pathname + address.search });
     expect(page.body).toContain(code);

@@ -26,11 +26,11 @@ export type SessionOpening =
 
 export interface ProviderSignIn extends TokenVerifier {
   /** A nonce for one Apple login, good for ten minutes. */
-  issueNonce(): string;
+  issueNonce(): Promise<string>;
   /** The first check of a login where the provider keeps no session: a session of the service's own. */
   openSession(provider: Provider, token: string, authorizationCode: string): Promise<SessionOpening>;
   /** Ends one of the service's sessions (log-out); true when it was one. */
-  endSession(token: string): boolean;
+  endSession(token: string): Promise<boolean>;
   /**
    * Tells the providers the member leaves: Apple's authorisation revoked, Kakao's link ended,
    * Facebook's permissions taken back.
@@ -43,7 +43,7 @@ export interface ProviderSignIn extends TokenVerifier {
   /** What the iPhone app needs to open Facebook's web login; undefined where Facebook is not set up. */
   facebookWebLogin(): { app_id: string; login_url: string; graph_url: string } | undefined;
   /** Forgets run-out sessions and nonces. */
-  sweep(): void;
+  sweep(): Promise<void>;
 }
 
 export interface ProviderSignInOptions {
@@ -120,8 +120,8 @@ export function providerSignIn(options: ProviderSignInOptions): ProviderSignIn {
     return check.status === 'ok' ? { status: 'ok', socialId: check.socialId } : check;
   }
 
-  function sessionCheck(provider: Provider, token: string): TokenCheck {
-    const row = records.session(hashToken(token), provider);
+  async function sessionCheck(provider: Provider, token: string): Promise<TokenCheck> {
+    const row = await records.session(hashToken(token), provider);
     if (!row) return { status: 'unknown' };
     if (row.expires_at <= dateTimeText(now())) return { status: 'expired' };
     return { status: 'ok', socialId: row.social_id };
@@ -137,7 +137,7 @@ export function providerSignIn(options: ProviderSignInOptions): ProviderSignIn {
     const exchanged = await asked(async () => {
       const refreshToken = await apple.exchangeCode(code, check.socialId);
       if (refreshToken === null) return { status: 'unknown' };
-      records.keepAppleGrant(check.socialId, cipher.seal(refreshToken), dateTimeText(now()));
+      await records.keepAppleGrant(check.socialId, cipher.seal(refreshToken), dateTimeText(now()));
       return check;
     });
     return exchanged;
@@ -145,13 +145,13 @@ export function providerSignIn(options: ProviderSignInOptions): ProviderSignIn {
 
   return {
     verify(provider, token) {
-      if (sessionForm.test(token)) return Promise.resolve(sessionCheck(provider, token));
+      if (sessionForm.test(token)) return sessionCheck(provider, token);
       return providerToken(provider, token);
     },
 
-    issueNonce() {
+    async issueNonce() {
       const nonce = randomBytes(24).toString('base64url');
-      records.addNonce(hashToken(nonce), dateTimeText(now() + nonceLifetimeMs));
+      await records.addNonce(hashToken(nonce), dateTimeText(now() + nonceLifetimeMs));
       return nonce;
     },
 
@@ -164,7 +164,7 @@ export function providerSignIn(options: ProviderSignInOptions): ProviderSignIn {
       if (check.status !== 'ok') return { status: check.status === 'unknown' ? 'refused' : check.status };
       const sessionToken = `tvs_${randomBytes(32).toString('base64url')}`;
       const lifetimeSeconds = settings.sessionDays * 24 * 3600;
-      records.addSession(
+      await records.addSession(
         hashToken(sessionToken),
         provider,
         check.socialId,
@@ -173,17 +173,17 @@ export function providerSignIn(options: ProviderSignInOptions): ProviderSignIn {
       return { status: 'ok', sessionToken, socialId: check.socialId, expiresIn: lifetimeSeconds };
     },
 
-    endSession(token) {
-      return sessionForm.test(token) && records.endSession(hashToken(token));
+    async endSession(token) {
+      return sessionForm.test(token) && (await records.endSession(hashToken(token)));
     },
 
     async leave(member) {
       const appleId = member.user_id_apple;
       if (appleId) {
-        const sealed = records.appleGrant(appleId);
+        const sealed = await records.appleGrant(appleId);
         const refreshToken = sealed !== undefined && cipher ? cipher.open(sealed) : null;
         if (apple && refreshToken !== null) await apple.revoke(refreshToken);
-        records.forgetAppleGrant(appleId);
+        await records.forgetAppleGrant(appleId);
       }
       const kakaoId = member.user_id_kakao;
       if (kakao && kakaoId && !(await kakao.unlink(kakaoId))) {
@@ -199,8 +199,8 @@ export function providerSignIn(options: ProviderSignInOptions): ProviderSignIn {
       if (!apple) return null;
       const notice = await apple.notice(signed);
       if (notice && (notice.type === 'consent-revoked' || notice.type === 'account-delete')) {
-        records.endSessionsOf('apple', notice.sub);
-        records.forgetAppleGrant(notice.sub);
+        await records.endSessionsOf('apple', notice.sub);
+        await records.forgetAppleGrant(notice.sub);
       }
       return notice;
     },
@@ -214,8 +214,8 @@ export function providerSignIn(options: ProviderSignInOptions): ProviderSignIn {
       return fb && { app_id: fb.appId, login_url: fb.loginURL, graph_url: fb.graphURL };
     },
 
-    sweep() {
-      records.purgeSessionsExpiredBefore(dateTimeText(now()));
+    async sweep() {
+      await records.purgeSessionsExpiredBefore(dateTimeText(now()));
       for (const [key, entry] of cache) if (entry.until <= now()) cache.delete(key);
     },
   };

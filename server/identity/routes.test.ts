@@ -8,7 +8,7 @@ import {
   kakaoUser,
 } from '../../common/schemas/account';
 import { fixture } from '../test/fixtureData';
-import { type TestServer, form, testServer } from '../test/helpers';
+import { type TestServer, form, testServer, onPostgres } from '../test/helpers';
 import { expectReply, forgedToken, manualClock, tokenFor } from '../test/signIn';
 import { devTokens, hashToken } from './tokens';
 
@@ -75,17 +75,20 @@ describe('the development sign-in', () => {
     }
   });
 
-  it('issues random tokens, keeps only their hashes, and refuses an unknown account', async () => {
-    const first = await tokenFor(server.app, 'kakao', fixture.socialPlain);
-    const second = await tokenFor(server.app, 'kakao', fixture.socialPlain);
-    expect(first).not.toBe(second);
-    expect(Buffer.from(first, 'base64url').length).toBeGreaterThanOrEqual(16);
-    const stored = server.app.db.prepare('SELECT token_hash FROM social_tokens').pluck().all() as string[];
-    expect(stored).toContain(hashToken(first));
-    expect(stored.some((value) => value.includes(first))).toBe(false);
-    const unknown = await post('/dev-auth/token', { provider: 'kakao', social_id: 'nobody' });
-    expect(unknown.statusCode).toBe(404);
-  });
+  it.skipIf(onPostgres)(
+    'issues random tokens, keeps only their hashes, and refuses an unknown account',
+    async () => {
+      const first = await tokenFor(server.app, 'kakao', fixture.socialPlain);
+      const second = await tokenFor(server.app, 'kakao', fixture.socialPlain);
+      expect(first).not.toBe(second);
+      expect(Buffer.from(first, 'base64url').length).toBeGreaterThanOrEqual(16);
+      const stored = server.app.db.prepare('SELECT token_hash FROM social_tokens').pluck().all() as string[];
+      expect(stored).toContain(hashToken(first));
+      expect(stored.some((value) => value.includes(first))).toBe(false);
+      const unknown = await post('/dev-auth/token', { provider: 'kakao', social_id: 'nobody' });
+      expect(unknown.statusCode).toBe(404);
+    },
+  );
 
   it('answers each provider’s profile call only with that account’s own live token', async () => {
     const kakao = await tokenFor(server.app, 'kakao', fixture.socialPlain);
@@ -211,61 +214,64 @@ describe('the sign-in sheet’s list', () => {
 });
 
 describe('a search over many accounts', () => {
-  it('finds what lies beyond the first thousands, oldest first, in the order a single read would', async () => {
-    const many = await testServer();
-    try {
-      const insert = many.app.db.prepare(
-        `INSERT INTO dev_identities (provider, social_id, name, email, gender, created_at)
+  it.skipIf(onPostgres)(
+    'finds what lies beyond the first thousands, oldest first, in the order a single read would',
+    async () => {
+      const many = await testServer();
+      try {
+        const insert = many.app.db.prepare(
+          `INSERT INTO dev_identities (provider, social_id, name, email, gender, created_at)
          VALUES ('kakao', ?, ?, ?, 'male', ?)`,
-      );
-      many.app.db.transaction(() => {
-        for (let i = 0; i < 4500; i++) {
-          const name = i % 1000 === 999 ? `드문이름${i}` : `흔한이름${i}`;
-          insert.run(
-            `7${String(i).padStart(6, '0')}`,
-            name,
-            `m${i}@example.org`,
-            `2025-01-01 00:${String(Math.floor(i / 100)).padStart(2, '0')}:00`,
-          );
-        }
-      })();
-      const names = async (query: string) =>
-        expectReply(
-          devIdentityList,
-          (await many.app.inject({ url: `/dev-auth/identities?provider=kakao${query}` })).json(),
-        ).map((i) => i.name);
-      expect(await names(`&q=${encodeURIComponent('드문')}`)).toEqual([
-        '드문이름999',
-        '드문이름1999',
-        '드문이름2999',
-        '드문이름3999',
-      ]);
-      expect(await names(`&q=${encodeURIComponent('드문')}&limit=2`)).toEqual([
-        '드문이름999',
-        '드문이름1999',
-      ]);
-      expect(await names('&q=M4499@')).toEqual(['흔한이름4499']);
-    } finally {
-      await many.close();
-    }
-  });
+        );
+        many.app.db.transaction(() => {
+          for (let i = 0; i < 4500; i++) {
+            const name = i % 1000 === 999 ? `드문이름${i}` : `흔한이름${i}`;
+            insert.run(
+              `7${String(i).padStart(6, '0')}`,
+              name,
+              `m${i}@example.org`,
+              `2025-01-01 00:${String(Math.floor(i / 100)).padStart(2, '0')}:00`,
+            );
+          }
+        })();
+        const names = async (query: string) =>
+          expectReply(
+            devIdentityList,
+            (await many.app.inject({ url: `/dev-auth/identities?provider=kakao${query}` })).json(),
+          ).map((i) => i.name);
+        expect(await names(`&q=${encodeURIComponent('드문')}`)).toEqual([
+          '드문이름999',
+          '드문이름1999',
+          '드문이름2999',
+          '드문이름3999',
+        ]);
+        expect(await names(`&q=${encodeURIComponent('드문')}&limit=2`)).toEqual([
+          '드문이름999',
+          '드문이름1999',
+        ]);
+        expect(await names('&q=M4499@')).toEqual(['흔한이름4499']);
+      } finally {
+        await many.close();
+      }
+    },
+  );
 });
 
 describe('expired tokens', () => {
-  it('are swept once they have been expired for a day, and not before', async () => {
+  it.skipIf(onPostgres)('are swept once they have been expired for a day, and not before', async () => {
     const tokens = devTokens(server.app.store.socialTokens, 60, clock.now);
-    const { access_token: accessToken } = tokens.issue('kakao', fixture.socialPlain);
+    const { access_token: accessToken } = await tokens.issue('kakao', fixture.socialPlain);
     const stored = () =>
       server.app.db
         .prepare('SELECT count(*) FROM social_tokens WHERE token_hash = ?')
         .pluck()
         .get(hashToken(accessToken));
     clock.advance(60 + 23 * 3600);
-    tokens.sweep();
+    await tokens.sweep();
     expect(stored()).toBe(1);
     expect(await tokens.verify('kakao', accessToken)).toEqual({ status: 'expired' });
     clock.advance(3600 + 1);
-    tokens.sweep();
+    await tokens.sweep();
     expect(stored()).toBe(0);
   });
 });

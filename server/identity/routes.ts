@@ -92,7 +92,7 @@ export function registerDevSignInRoutes(app: FastifyInstance, ctx: AppContext, t
     if (check.status !== 'ok') {
       throw new HttpError(401, check.status === 'expired' ? 'access token expired' : 'invalid access token');
     }
-    const identity = identities.get(provider, check.socialId);
+    const identity = await identities.get(provider, check.socialId);
     if (!identity) throw new HttpError(401, 'invalid access token');
     return identity;
   }
@@ -110,12 +110,12 @@ export function registerDevSignInRoutes(app: FastifyInstance, ctx: AppContext, t
     return (await identities.list(provider, { q, limit })).map(listed);
   });
 
-  app.post('/dev-auth/identities', { schema: createSchema }, (request, reply) => {
+  app.post('/dev-auth/identities', { schema: createSchema }, async (request, reply) => {
     const fields = (request.body ?? {}) as Fields;
     const provider = providerField(fields);
     const gender = field(fields, 'gender');
     if (gender !== 'male' && gender !== 'female') throw badRequest('gender must be male or female');
-    const created = identities.create(
+    const created = await identities.create(
       provider,
       { name: requiredText(fields, 'name', 40), email: requiredText(fields, 'email', 100, true), gender },
       dateTimeText(ctx.now()),
@@ -123,17 +123,18 @@ export function registerDevSignInRoutes(app: FastifyInstance, ctx: AppContext, t
     return reply.code(201).send(listed(created));
   });
 
-  app.post('/dev-auth/token', { schema: tokenSchema }, (request) => {
+  app.post('/dev-auth/token', { schema: tokenSchema }, async (request) => {
     const fields = (request.body ?? {}) as Fields;
     const provider = providerField(fields);
     const socialId = requiredText(fields, 'social_id', 64);
-    if (!identities.get(provider, socialId)) throw new HttpError(404, `no ${provider} account ${socialId}`);
+    if (!(await identities.get(provider, socialId)))
+      throw new HttpError(404, `no ${provider} account ${socialId}`);
     return tokens.issue(provider, socialId);
   });
 
-  app.post('/dev-auth/revoke', { schema: revokeSchema }, (request) => {
+  app.post('/dev-auth/revoke', { schema: revokeSchema }, async (request) => {
     const token = field((request.body ?? {}) as Fields, 'access_token') ?? '';
-    return { revoked: tokens.revoke(token) };
+    return { revoked: await tokens.revoke(token) };
   });
 
   // Facebook's Graph profile: the account named in the path, readable only with its own token.

@@ -55,7 +55,7 @@ export function signInChecker(verifier: TokenVerifier, members: Members) {
     if (given(claim.socialId) && String(claim.socialId) !== check.socialId) {
       return { status: 'refused' };
     }
-    const member = members.bySocialId(provider, check.socialId);
+    const member = await members.bySocialId(provider, check.socialId);
     if (!member) return { status: 'no_member' };
     if (given(claim.memberId) && idOf(claim.memberId) !== member.id) return { status: 'refused' };
     return { status: 'ok', member };

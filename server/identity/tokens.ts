@@ -20,34 +20,34 @@ const keepExpiredMs = 24 * 3600 * 1000;
 export const sweepIntervalMs = 10 * 60 * 1000;
 
 export interface DevTokens extends TokenVerifier {
-  issue(provider: Provider, socialId: string): { access_token: string; expires_in: number };
+  issue(provider: Provider, socialId: string): Promise<{ access_token: string; expires_in: number }>;
   /** Forgets a token; true when it was known. */
-  revoke(token: string): boolean;
+  revoke(token: string): Promise<boolean>;
   /** Forgets the tokens that expired more than a day ago. */
-  sweep(): void;
+  sweep(): Promise<void>;
 }
 
 export function devTokens(table: SocialTokens, ttlSeconds: number, now: () => number): DevTokens {
   return {
-    issue(provider, socialId) {
+    async issue(provider, socialId) {
       const token = randomBytes(32).toString('base64url');
       const issuedAt = now();
-      table.insert(hashToken(token), provider, socialId, dateTimeText(issuedAt + ttlSeconds * 1000));
+      await table.insert(hashToken(token), provider, socialId, dateTimeText(issuedAt + ttlSeconds * 1000));
       return { access_token: token, expires_in: ttlSeconds };
     },
-    sweep() {
-      table.purgeExpiredBefore(dateTimeText(now() - keepExpiredMs));
+    async sweep() {
+      await table.purgeExpiredBefore(dateTimeText(now() - keepExpiredMs));
     },
-    revoke(token) {
+    async revoke(token) {
       if (!tokenForm.test(token)) return false;
       return table.remove(hashToken(token));
     },
-    verify(provider, token): Promise<TokenCheck> {
-      if (!tokenForm.test(token)) return Promise.resolve({ status: 'unknown' });
-      const row = table.find(hashToken(token), provider);
-      if (!row) return Promise.resolve({ status: 'unknown' });
-      if (row.expires_at <= dateTimeText(now())) return Promise.resolve({ status: 'expired' });
-      return Promise.resolve({ status: 'ok', socialId: row.social_id });
+    async verify(provider, token): Promise<TokenCheck> {
+      if (!tokenForm.test(token)) return { status: 'unknown' };
+      const row = await table.find(hashToken(token), provider);
+      if (!row) return { status: 'unknown' };
+      if (row.expires_at <= dateTimeText(now())) return { status: 'expired' };
+      return { status: 'ok', socialId: row.social_id };
     },
   };
 }

@@ -8,13 +8,13 @@ export const dailyTopic = 'daily_push';
 export type DailyKind = 'herb' | 'presc';
 
 /** The message for the item, or null when there is no such item. */
-export function dailyMessage(
+export async function dailyMessage(
   items: DailyItems,
   kind: DailyKind,
   id: number,
   topic = dailyTopic,
-): PushMessage | null {
-  const row = items.names(kind, id);
+): Promise<PushMessage | null> {
+  const row = await items.names(kind, id);
   if (!row) return null;
   // "herbid" and "prescid" are the payload fields the app opens the item from
   return {
@@ -29,15 +29,18 @@ export function dailyMessage(
  * The item of a day in a fixed rotation: herbs and prescriptions by turns, each list in id order,
  * counted in days since 1 January 1970 (local time), so every server picks the same item.
  */
-export function itemOfTheDay(items: DailyItems, day: Date): { kind: DailyKind; id: number } | null {
+export async function itemOfTheDay(
+  items: DailyItems,
+  day: Date,
+): Promise<{ kind: DailyKind; id: number } | null> {
   const dayNumber = Math.floor(
     (Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) - Date.UTC(1970, 0, 1)) / 86_400_000,
   );
   const turn = Math.floor(dayNumber / 2);
   const preferred: DailyKind = dayNumber % 2 === 0 ? 'herb' : 'presc';
   for (const kind of [preferred, preferred === 'herb' ? 'presc' : 'herb'] as const) {
-    const count = items.count(kind);
-    if (count > 0) return { kind, id: items.idAt(kind, turn % count)! };
+    const count = await items.count(kind);
+    if (count > 0) return { kind, id: (await items.idAt(kind, turn % count))! };
   }
   return null;
 }

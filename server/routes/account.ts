@@ -87,7 +87,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (check.status !== 'no_member') return sendWord(reply, refusalOf(check));
     const values = checkedProfile(profile, ctx.now());
     if (!values) return sendWord(reply, 'FAIL');
-    const member = members.register(provider as Provider, String(socialId), values, dateTimeText(ctx.now()));
+    const member = await members.register(
+      provider as Provider,
+      String(socialId),
+      values,
+      dateTimeText(ctx.now()),
+    );
     return sendMember(reply, member, originOf(request));
   });
 
@@ -100,7 +105,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (check.status !== 'ok') return sendWord(reply, refusalOf(check));
       const values = checkedProfile(bracketedFields(request.body, 'toupdate'), ctx.now());
       if (!values) return sendWord(reply, 'FAIL');
-      const member = members.update(check.member.id, values);
+      const member = await members.update(check.member.id, values);
       if (!member) return sendWord(reply, 'FAIL');
       return sendMember(reply, member, originOf(request));
     },

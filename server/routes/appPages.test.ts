@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { fixture } from '../test/fixtureData';
-import { type TestServer, testServer } from '../test/helpers';
+import { type TestServer, testServer, onPostgres } from '../test/helpers';
 import { cardPicture } from '../prerender';
 import { goHomeText, notFoundHeading } from './appPages';
 
@@ -63,48 +63,53 @@ const metaOf = (page: string, key: string) =>
   new RegExp(`<meta (?:name|property)="${key}" content="([^"]*)">`).exec(page)?.[1];
 
 describe("an item's page", () => {
-  it("carries the item drawn, its reply, and the card at the service's own origin whatever the Host", async () => {
-    server = await testServer(undefined, client());
-    server.app.db
-      .prepare('UPDATE herbs SET summary = ? WHERE id = ?')
-      .run(`<b>피를</b> 보하고 ${'잘 돌게 하는 약재로 '.repeat(20)}`, fixture.herbDanggui);
-    const reply = await get(`/herb/${fixture.herbDanggui}`);
-    expect(reply.statusCode).toBe(200);
-    expect(reply.headers['content-type']).toMatch(/^text\/html/);
-    const page = reply.body;
-    expect(page).toContain('<div id="app" data-drawn="herb-detail"><img fetchpriority="high"');
-    const block =
-      /<script type="application\/json" data-reply="\/api\/detail\/herb\?id=1">([^<]*)<\/script>/.exec(page);
-    const asked = await get(`/api/detail/herb?id=${fixture.herbDanggui}`);
-    expect(JSON.parse(block![1]!)).toEqual(asked.json());
+  it.skipIf(onPostgres)(
+    "carries the item drawn, its reply, and the card at the service's own origin whatever the Host",
+    async () => {
+      server = await testServer(undefined, client());
+      server.app.db
+        .prepare('UPDATE herbs SET summary = ? WHERE id = ?')
+        .run(`<b>피를</b> 보하고 ${'잘 돌게 하는 약재로 '.repeat(20)}`, fixture.herbDanggui);
+      const reply = await get(`/herb/${fixture.herbDanggui}`);
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toMatch(/^text\/html/);
+      const page = reply.body;
+      expect(page).toContain('<div id="app" data-drawn="herb-detail"><img fetchpriority="high"');
+      const block =
+        /<script type="application\/json" data-reply="\/api\/detail\/herb\?id=1">([^<]*)<\/script>/.exec(
+          page,
+        );
+      const asked = await get(`/api/detail/herb?id=${fixture.herbDanggui}`);
+      expect(JSON.parse(block![1]!)).toEqual(asked.json());
 
-    expect(head(page)).toContain('<title>당귀 - 타르벨로</title>');
-    expect(page).not.toContain('content="built"');
-    expect(page).toContain('<link rel="canonical" href="https://tarvelo.example/herb/1">');
-    expect(metaOf(page, 'og:url')).toBe('https://tarvelo.example/herb/1');
-    expect(metaOf(page, 'og:image')).toBe('https://tarvelo.example/storage/images/herb/a.png');
-    expect(metaOf(page, 'twitter:image')).toBe(metaOf(page, 'og:image'));
-    expect(metaOf(page, 'og:type')).toBe('article');
-    expect(metaOf(page, 'og:locale')).toBe('ko_KR');
-    expect(metaOf(page, 'twitter:card')).toBe('summary_large_image');
-    const description = metaOf(page, 'description')!;
-    expect(metaOf(page, 'og:description')).toBe(description);
-    expect(description.startsWith('피를 보하고 잘 돌게')).toBe(true);
-    expect([...description].length).toBeLessThanOrEqual(151);
-    expect(description).toMatch(/[^ ]…$/);
-    expect(description).toMatch(/약재로…$|돌게…$|하는…$|잘…$/);
-    // the picture it shows first is asked for from the head; the code, at the page's end
-    expect(head(page)).toContain(
-      '<link rel="preload" as="image" fetchpriority="high" href="http://phone.test/image?url=http://phone.test/storage/images/herb/a.png">',
-    );
-    expect(head(page)).toContain('<link rel="stylesheet" crossorigin href="/assets/detail-1.css">');
-    expect(page).toMatch(
-      /<\/script><link rel="modulepreload" crossorigin fetchpriority="low" href="\/assets\/index-1\.js"><link rel="modulepreload" crossorigin fetchpriority="low" href="\/assets\/detail-1\.js">$/,
-    );
-    expect((globalThis as { lentDocument?: string }).lentDocument).toBe('object');
-  });
+      expect(head(page)).toContain('<title>당귀 - 타르벨로</title>');
+      expect(page).not.toContain('content="built"');
+      expect(page).toContain('<link rel="canonical" href="https://tarvelo.example/herb/1">');
+      expect(metaOf(page, 'og:url')).toBe('https://tarvelo.example/herb/1');
+      expect(metaOf(page, 'og:image')).toBe('https://tarvelo.example/storage/images/herb/a.png');
+      expect(metaOf(page, 'twitter:image')).toBe(metaOf(page, 'og:image'));
+      expect(metaOf(page, 'og:type')).toBe('article');
+      expect(metaOf(page, 'og:locale')).toBe('ko_KR');
+      expect(metaOf(page, 'twitter:card')).toBe('summary_large_image');
+      const description = metaOf(page, 'description')!;
+      expect(metaOf(page, 'og:description')).toBe(description);
+      expect(description.startsWith('피를 보하고 잘 돌게')).toBe(true);
+      expect([...description].length).toBeLessThanOrEqual(151);
+      expect(description).toMatch(/[^ ]…$/);
+      expect(description).toMatch(/약재로…$|돌게…$|하는…$|잘…$/);
+      // the picture it shows first is asked for from the head; the code, at the page's end
+      expect(head(page)).toContain(
+        '<link rel="preload" as="image" fetchpriority="high" href="http://phone.test/image?url=http://phone.test/storage/images/herb/a.png">',
+      );
+      expect(head(page)).toContain('<link rel="stylesheet" crossorigin href="/assets/detail-1.css">');
+      expect(page).toMatch(
+        /<\/script><link rel="modulepreload" crossorigin fetchpriority="low" href="\/assets\/index-1\.js"><link rel="modulepreload" crossorigin fetchpriority="low" href="\/assets\/detail-1\.js">$/,
+      );
+      expect((globalThis as { lentDocument?: string }).lentDocument).toBe('object');
+    },
+  );
 
-  it('writes hostile text in its tags as text', async () => {
+  it.skipIf(onPostgres)('writes hostile text in its tags as text', async () => {
     server = await testServer(undefined, client());
     server.app.db
       .prepare('UPDATE herbs SET name_korean = ?, summary = ? WHERE id = ?')
@@ -115,18 +120,21 @@ describe("an item's page", () => {
     expect(metaOf(page, 'og:description')).toBe('&quot;요약');
   });
 
-  it('is drawn once per item while the data stays the same, and again once it changes', async () => {
-    server = await testServer(undefined, client());
-    await get('/herb/1');
-    await get('/herb/1');
-    await get('/herb/1', 'tarvelo.example');
-    expect(itemDrawings()).toBe(2);
-    await get('/herb/2');
-    expect(itemDrawings()).toBe(3);
-    server.app.db.prepare("UPDATE herbs SET name_korean = '새 당귀' WHERE id = 1").run();
-    expect((await get('/herb/1')).body).toContain('<h1>새 당귀</h1>');
-    expect(itemDrawings()).toBe(4);
-  });
+  it.skipIf(onPostgres)(
+    'is drawn once per item while the data stays the same, and again once it changes',
+    async () => {
+      server = await testServer(undefined, client());
+      await get('/herb/1');
+      await get('/herb/1');
+      await get('/herb/1', 'tarvelo.example');
+      expect(itemDrawings()).toBe(2);
+      await get('/herb/2');
+      expect(itemDrawings()).toBe(3);
+      server.app.db.prepare("UPDATE herbs SET name_korean = '새 당귀' WHERE id = 1").run();
+      expect((await get('/herb/1')).body).toContain('<h1>새 당귀</h1>');
+      expect(itemDrawings()).toBe(4);
+    },
+  );
 
   it.each([
     ['an item that is not there', '/herb/999999'],
@@ -145,7 +153,7 @@ describe("an item's page", () => {
     expect(itemDrawings()).toBe(0);
   });
 
-  it('answers 404 for an item removed after its page was drawn', async () => {
+  it.skipIf(onPostgres)('answers 404 for an item removed after its page was drawn', async () => {
     server = await testServer(undefined, client());
     expect((await get('/herb/101')).statusCode).toBe(200);
     server.app.db.prepare('DELETE FROM herbs WHERE id = 101').run();

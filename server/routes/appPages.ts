@@ -108,8 +108,8 @@ export function registerAppPages(app: FastifyInstance, ctx: AppContext, options:
     const { id } = target;
     const origin = originOf(request);
     // Asked for only when the page is to be drawn: a kept page stands for an item that is there.
-    const itemReply = () => {
-      const found = replies[screen](id, origin);
+    const itemReply = async () => {
+      const found = await replies[screen](id, origin);
       return found && JSON.stringify(found);
     };
     let drawn: Awaited<ReturnType<typeof pages.item>>;
@@ -130,7 +130,7 @@ export function registerAppPages(app: FastifyInstance, ctx: AppContext, options:
     }
     if (drawn === 'missing') return sendNotFound(reply);
     if (drawn) return send(request, reply, drawn.page);
-    return itemReply() === undefined ? sendNotFound(reply) : send(request, reply, builtPage());
+    return (await itemReply()) === undefined ? sendNotFound(reply) : send(request, reply, builtPage());
   };
 
   for (const [screen, { prefix }] of Object.entries(itemPaths)) {

@@ -89,7 +89,7 @@ export function registerCommentWriteRoutes(app: FastifyInstance, ctx: AppContext
 
     if (comment.parent_id !== undefined) {
       const parentId = idOf(comment.parent_id);
-      const added = parentId === null ? null : writes.addReply(member.id, parentId, text, at);
+      const added = parentId === null ? null : await writes.addReply(member.id, parentId, text, at);
       return added ? sendJson(reply, added) : sendWord(reply, 'FAIL');
     }
     const itemType = idOf(comment.item_type);
@@ -108,7 +108,7 @@ export function registerCommentWriteRoutes(app: FastifyInstance, ctx: AppContext
       rate = comment.rate;
       if (rate < 0 || rate > 10) return sendWord(reply, 'FAIL');
     }
-    const added = writes.addComment(member.id, { itemType, itemId, text, rate }, at);
+    const added = await writes.addComment(member.id, { itemType, itemId, text, rate }, at);
     return added ? sendJson(reply, added) : sendWord(reply, 'FAIL');
   });
 
@@ -129,9 +129,9 @@ export function registerCommentWriteRoutes(app: FastifyInstance, ctx: AppContext
       let deleted: boolean;
       if (info.parent_id !== undefined && info.parent_id !== '') {
         const parentId = idOf(info.parent_id);
-        deleted = parentId !== null && writes.deleteReply(member.id, commentId, parentId);
+        deleted = parentId !== null && (await writes.deleteReply(member.id, commentId, parentId));
       } else {
-        deleted = writes.deleteComment(member.id, commentId);
+        deleted = await writes.deleteComment(member.id, commentId);
       }
       return sendWord(reply, deleted ? 'SUCCESS' : 'FAIL');
     },
@@ -151,8 +151,8 @@ export function registerCommentWriteRoutes(app: FastifyInstance, ctx: AppContext
       const commentId = idOf(field(fields, 'comment_id'));
       if (!member || commentId === null) return sendWord(reply, 'FAIL');
       const done = liked
-        ? writes.like(member.id, commentId, dateTimeText(ctx.now()))
-        : writes.unlike(member.id, commentId);
+        ? await writes.like(member.id, commentId, dateTimeText(ctx.now()))
+        : await writes.unlike(member.id, commentId);
       return sendWord(reply, done ? 'SUCCESS' : 'FAIL');
     });
   }

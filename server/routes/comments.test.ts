@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixture } from '../test/fixtureData';
-import { type TestServer, form, testServer } from '../test/helpers';
+import { type TestServer, form, testServer, onPostgres } from '../test/helpers';
 import { commentList, replyList } from '../../common/schemas/comments';
 import { expectReply } from '../test/replies';
 import { authorizationOf, forgedToken, tokenFor } from '../test/signIn';
@@ -50,7 +50,7 @@ describe('comment pages', () => {
     expect(await commentsPage({ ...herbComments, max_id: 1, limit: 20 })).toEqual([]);
   });
 
-  it('keeps a page stable when a comment before it is deleted', async () => {
+  it.skipIf(onPostgres)('keeps a page stable when a comment before it is deleted', async () => {
     server.app.db.prepare('DELETE FROM comments WHERE id = 23').run();
     try {
       // the client asks for what follows 23, which is gone: the next page is still 22 onwards

@@ -81,13 +81,14 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
         throw fail(400, (error as Error).message);
       }
       if (!commentItemTypes.includes(itemType)) throw fail(400, `item_type ${itemType} has no comments`);
-      if (!lists.itemExists(itemType, itemId)) throw fail(404, `no item ${itemId} of type ${itemType}`);
+      if (!(await lists.itemExists(itemType, itemId)))
+        throw fail(404, `no item ${itemId} of type ${itemType}`);
       const reader = await viewer(request, fields.member_id);
-      const page = lists.commentPage({ itemType, itemId, maxId: maxIdValue, limit, viewer: reader });
+      const page = await lists.commentPage({ itemType, itemId, maxId: maxIdValue, limit, viewer: reader });
       // The item's reply gives everyone's total and may be kept a minute; the first page says what
       // this reader is shown now, which the heading then takes.
       if (maxIdValue === -1)
-        reply.header(commentCountHeader, String(lists.shownCount(itemType, itemId, reader)));
+        reply.header(commentCountHeader, String(await lists.shownCount(itemType, itemId, reader)));
       return sendJson(reply, page);
     },
   );
@@ -106,8 +107,8 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
       }
       const reader = await viewer(request, fields.member_id);
       // the replies of a comment hidden from this reader are hidden with it
-      if (!lists.commentShown(commentId, reader)) throw fail(404, `no comment ${commentId}`);
-      return sendJson(reply, lists.replyPage({ commentId, maxId: maxIdValue, limit, viewer: reader }));
+      if (!(await lists.commentShown(commentId, reader))) throw fail(404, `no comment ${commentId}`);
+      return sendJson(reply, await lists.replyPage({ commentId, maxId: maxIdValue, limit, viewer: reader }));
     },
   );
 }

@@ -88,26 +88,30 @@ export function registerDeletionPage(app: FastifyInstance, ctx: AppContext): voi
 
   app.get(deletionPagePath, { schema: formSchema }, (_request, reply) => sendPage(reply, title, formPage()));
 
-  app.post(deletionPagePath, { schema: requestFormSchema, config: emptyFormRefused }, (request, reply) => {
-    const fields = (request.body ?? {}) as Fields;
-    const email = (field(fields, 'email') ?? '').trim();
-    const provider = field(fields, 'provider') ?? '';
-    const note = firstCodePoints(field(fields, 'note') ?? '', maxNote);
-    // Refused, the form comes back as it was sent, so a second try sends the same choices.
-    const refused = (problem: FormState['problem']) =>
-      sendPage(
+  app.post(
+    deletionPagePath,
+    { schema: requestFormSchema, config: emptyFormRefused },
+    async (request, reply) => {
+      const fields = (request.body ?? {}) as Fields;
+      const email = (field(fields, 'email') ?? '').trim();
+      const provider = field(fields, 'provider') ?? '';
+      const note = firstCodePoints(field(fields, 'note') ?? '', maxNote);
+      // Refused, the form comes back as it was sent, so a second try sends the same choices.
+      const refused = (problem: FormState['problem']) =>
+        sendPage(
+          reply,
+          title,
+          formPage({ email: firstCodePoints(email, maxEmail), provider, note, problem }),
+          400,
+        );
+      if (email === '' || email.length > maxEmail || !validateEmail(email)) return refused(emailProblem);
+      if (!isProvider(provider)) return refused({ field: 'provider', text: providerProblemText });
+      await requests.add(email, provider, note, dateTimeText(ctx.now()));
+      return sendPage(
         reply,
         title,
-        formPage({ email: firstCodePoints(email, maxEmail), provider, note, problem }),
-        400,
+        `<h1>${title}</h1><p>요청을 받았습니다. 본인 확인을 위해 ${escapeHtml(email)}(으)로 연락드리겠습니다.</p>`,
       );
-    if (email === '' || email.length > maxEmail || !validateEmail(email)) return refused(emailProblem);
-    if (!isProvider(provider)) return refused({ field: 'provider', text: providerProblemText });
-    requests.add(email, provider, note, dateTimeText(ctx.now()));
-    return sendPage(
-      reply,
-      title,
-      `<h1>${title}</h1><p>요청을 받았습니다. 본인 확인을 위해 ${escapeHtml(email)}(으)로 연락드리겠습니다.</p>`,
-    );
-  });
+    },
+  );
 }

@@ -17,22 +17,22 @@ import type { Fields } from '../http';
 const listPart = (text: string) => text.replace(/,/g, '，');
 
 /** An item's reply as its operation sends it, by the path's id; none for an item not there. */
-export type ItemReply = (id: string, origin: string) => { data: unknown } | undefined;
+export type ItemReply = (id: string, origin: string) => Promise<{ data: unknown } | undefined>;
 
 /** The replies of the item operations, which the item's drawn page is drawn from and carries. */
 export function itemReplies(ctx: AppContext): Record<DrawnItemScreen, ItemReply> {
   const { details } = ctx.store;
   const numeric = (id: string) => Number(id);
   return {
-    'herb-detail': (id) => found(details.herb(numeric(id))),
-    'presc-detail': (id) => found(details.presc(numeric(id))),
-    'acupoint-detail': (id, origin) => {
-      const a = details.acupoint(numeric(id));
+    'herb-detail': async (id) => found(await details.herb(numeric(id))),
+    'presc-detail': async (id) => found(await details.presc(numeric(id))),
+    'acupoint-detail': async (id, origin) => {
+      const a = await details.acupoint(numeric(id));
       return a && { data: { ...a, video_url: absoluteAddress(origin, a.video_url) } };
     },
-    'meridian-detail': (code) => found(details.meridian(code.toUpperCase())),
-    'book-detail': (id, origin) => {
-      const b = details.book(numeric(id));
+    'meridian-detail': async (code) => found(await details.meridian(code.toUpperCase())),
+    'book-detail': async (id, origin) => {
+      const b = await details.book(numeric(id));
       if (!b) return undefined;
       const { cover_path: coverPath, rating_avg: rating, intobook, ...fields } = b;
       return {
@@ -46,7 +46,7 @@ export function itemReplies(ctx: AppContext): Record<DrawnItemScreen, ItemReply>
         },
       };
     },
-    'herb-category-detail': (id) => found(details.herbCategory(numeric(id))),
+    'herb-category-detail': async (id) => found(await details.herbCategory(numeric(id))),
   };
 }
 
@@ -63,9 +63,9 @@ export function registerDetailRoutes(app: FastifyInstance, ctx: AppContext): voi
   const { comments } = ctx.store;
   const viewer = viewerOf(signInChecker(ctx.tokens, ctx.store.members));
   const replies = itemReplies(ctx);
-  const byNumber = (screen: DrawnItemScreen, name: string) => (request: FastifyRequest) => {
+  const byNumber = (screen: DrawnItemScreen, name: string) => async (request: FastifyRequest) => {
     const id = idField(request.query as Fields);
-    const reply = replies[screen](String(id), originOf(request));
+    const reply = await replies[screen](String(id), originOf(request));
     if (!reply) throw notFound(`no ${name} ${id}`);
     return reply;
   };
@@ -87,13 +87,13 @@ export function registerDetailRoutes(app: FastifyInstance, ctx: AppContext): voi
     querystring: requestSchema(v.object({ id: v.string() })),
     response: jsonReplies(meridianReply),
   };
-  app.get('/api/detail/meridian', { schema: meridianSchema }, (request) => {
+  app.get('/api/detail/meridian', { schema: meridianSchema }, async (request) => {
     const code = field(request.query as Fields, 'id')
       ?.trim()
       .toUpperCase();
     if (!code) throw badRequest('id is required');
     if (!/^[A-Z]{1,8}$/.test(code)) throw badRequest('id must be a meridian code such as LU');
-    const reply = replies['meridian-detail'](code, originOf(request));
+    const reply = await replies['meridian-detail'](code, originOf(request));
     if (!reply) throw notFound(`no meridian ${code}`);
     return reply;
   });
@@ -110,14 +110,14 @@ export function registerDetailRoutes(app: FastifyInstance, ctx: AppContext): voi
   };
   app.get('/api/detail/comment/', { schema: commentSchema }, async (request) => {
     const id = idField(request.query as Fields);
-    const data = comments.comment(id, await viewer(request, request.headers['member_id']));
+    const data = await comments.comment(id, await viewer(request, request.headers['member_id']));
     if (!data) throw notFound(`no comment ${id}`);
     return { data };
   });
 
   const categoriesSchema = { summary: 'The herb categories', response: jsonReplies(categoriesReply) };
-  app.get('/api/herb_categories', { schema: categoriesSchema }, () =>
-    ctx.store.details.herbCategories().map((c) => {
+  app.get('/api/herb_categories', { schema: categoriesSchema }, async () =>
+    (await ctx.store.details.herbCategories()).map((c) => {
       const entry: Record<string, unknown> = {
         id: c.id,
         category_chapter: c.chapter,
@@ -145,7 +145,7 @@ export function registerDetailRoutes(app: FastifyInstance, ctx: AppContext): voi
     summary: 'The prescriptions health insurance covers',
     response: jsonReplies(insuranceReply),
   };
-  app.get('/api/presc/insurance', { schema: insuranceSchema }, () => ({
-    list: ctx.store.details.insuranceList(),
+  app.get('/api/presc/insurance', { schema: insuranceSchema }, async () => ({
+    list: await ctx.store.details.insuranceList(),
   }));
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type TestServer, testServer } from '../test/helpers';
+import { type TestServer, testServer, onPostgres } from '../test/helpers';
 import { fixture } from '../test/fixtureData';
 import * as v from 'valibot';
 import { acuLists, bookLists, herbLists, homeLists, prescLists } from '../../common/schemas/main';
@@ -77,7 +77,7 @@ describe('main pages', () => {
     );
   });
 
-  it('serves a fresh home page once the data has changed', async () => {
+  it.skipIf(onPostgres)('serves a fresh home page once the data has changed', async () => {
     const before = expectReply(homePage, (await get('/api/main/home')).json());
     server.app.db
       .prepare(

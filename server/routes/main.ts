@@ -13,7 +13,7 @@ import { absoluteAddress, originOf } from '../http';
 const sizes = { homeHerbs: 6, homePrescs: 5, strip: 10, list: 10, recentComments: 5 };
 
 /** The body of a main page's reply for an origin, as its operation answers it. */
-export type MainPageBody = (name: 'home', origin: string) => string;
+export type MainPageBody = (name: 'home', origin: string) => Promise<string>;
 
 /** A page's document: each list by its name, every one of them one the page may leave out. */
 const pageDocument = (lists: Record<string, v.GenericSchema>) =>
@@ -54,62 +54,64 @@ export function registerMainRoutes(app: FastifyInstance, ctx: AppContext): MainP
     text: c.text,
   });
 
-  const pages: Record<keyof typeof pageSchemas, (origin: string) => unknown> = {
-    home: (origin) => {
+  const pages: Record<keyof typeof pageSchemas, (origin: string) => Promise<unknown>> = {
+    home: async (origin) => {
       const banner = (b: { image: string; url: string | null }) => ({
         image: b.image,
         url: absoluteAddress(origin, b.url),
       });
       return {
-        banners: lists.banners('middle').map(banner),
-        banners_top_mobile: lists.banners('top').map(banner),
-        news: ctx.store.news.latest(sizes.list).map((n) => ({
+        banners: (await lists.banners('middle')).map(banner),
+        banners_top_mobile: (await lists.banners('top')).map(banner),
+        news: (await ctx.store.news.latest(sizes.list)).map((n) => ({
           id: n.id,
           title: n.title,
           url: absoluteAddress(origin, n.url),
         })),
-        books: lists.picked('book', sizes.strip, origin).map((b) => ({
+        books: (await lists.picked('book', sizes.strip, origin)).map((b) => ({
           id: b.id,
           title: b.title,
           image_url: b.image_url,
         })),
-        herbs: lists.picked('herb', sizes.homeHerbs, origin),
-        prescs: lists.picked('presc', sizes.homePrescs, origin),
-        acupoints: lists.picked('acupoint', sizes.strip, origin),
-        community: lists.latestPosts(sizes.list),
-        popup_mobile: lists.activeNotice(),
+        herbs: await lists.picked('herb', sizes.homeHerbs, origin),
+        prescs: await lists.picked('presc', sizes.homePrescs, origin),
+        acupoints: await lists.picked('acupoint', sizes.strip, origin),
+        community: await lists.latestPosts(sizes.list),
+        popup_mobile: await lists.activeNotice(),
       };
     },
-    book: (origin) => ({
-      recent: lists.newest('book', sizes.strip, origin),
-      recommended: lists.recommended('book', sizes.list, origin),
-      recent_reviews: lists.newestComments('book', sizes.recentComments).map(commentSummary),
+    book: async (origin) => ({
+      recent: await lists.newest('book', sizes.strip, origin),
+      recommended: await lists.recommended('book', sizes.list, origin),
+      recent_reviews: (await lists.newestComments('book', sizes.recentComments)).map(commentSummary),
     }),
-    herb: (origin) => ({
-      recent: lists.newest('herb', sizes.strip, origin),
-      recommended: lists.recommended('herb', sizes.list, origin),
-      recent_comments: lists.newestComments('herb', sizes.recentComments).map(commentSummary),
+    herb: async (origin) => ({
+      recent: await lists.newest('herb', sizes.strip, origin),
+      recommended: await lists.recommended('herb', sizes.list, origin),
+      recent_comments: (await lists.newestComments('herb', sizes.recentComments)).map(commentSummary),
     }),
-    presc: (origin) => ({
-      recent: lists.newest('presc', sizes.list, origin),
-      recommended: lists.recommended('presc', sizes.list, origin),
-      recent_comments: lists.newestComments('presc', sizes.recentComments).map(commentSummary),
+    presc: async (origin) => ({
+      recent: await lists.newest('presc', sizes.list, origin),
+      recommended: await lists.recommended('presc', sizes.list, origin),
+      recent_comments: (await lists.newestComments('presc', sizes.recentComments)).map(commentSummary),
     }),
-    acu: (origin) => ({
-      recent: lists.newest('acupoint', sizes.list, origin),
-      recommended: lists.recommended('acupoint', sizes.list, origin),
-      recent_comments: lists.newestComments('acupoint', sizes.recentComments).map(commentSummary),
+    acu: async (origin) => ({
+      recent: await lists.newest('acupoint', sizes.list, origin),
+      recommended: await lists.recommended('acupoint', sizes.list, origin),
+      recent_comments: (await lists.newestComments('acupoint', sizes.recentComments)).map(commentSummary),
     }),
   };
 
   const names = Object.keys(pages) as (keyof typeof pages)[];
   const caches = new Map(names.map((name) => [name, new ReplyCache(ctx.replyCaches)]));
   const body = (name: keyof typeof pages, origin: string) =>
-    caches.get(name)!.get(origin, ctx.dataVersion(), () => JSON.stringify({ data: pages[name](origin) }));
+    caches
+      .get(name)!
+      .get(origin, ctx.dataVersion(), async () => JSON.stringify({ data: await pages[name](origin) }));
   // The body is kept as text, sent as it is: the schema describes it and serialises nothing.
   for (const name of names) {
-    app.get(`/api/main/${name}`, { schema: pageSchemas[name] }, (request, reply) =>
-      sendKept(request, reply.type('application/json; charset=utf-8'), body(name, originOf(request))),
+    app.get(`/api/main/${name}`, { schema: pageSchemas[name] }, async (request, reply) =>
+      sendKept(request, reply.type('application/json; charset=utf-8'), await body(name, originOf(request))),
     );
   }
   return body;

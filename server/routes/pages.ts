@@ -106,11 +106,11 @@ export function registerPageRoutes(
 
   const writer = (name: string | null) => escapeHtml(name || '존재하지 않는 사용자 입니다.');
 
-  const sessions = communitySessions(ctx.now, secureCookies);
+  const sessions = communitySessions(ctx.store.communitySessions, ctx.now, secureCookies);
   const checkSignIn = signInChecker(ctx.tokens, ctx.store.members);
   /** Who reads the pages: the member of a page session whose sign-in holds, or a guest (null). */
   const reader = async (request: FastifyRequest) => {
-    const session = sessions.of(request);
+    const session = await sessions.of(request);
     const check = session && (await checkSignIn(session));
     return check?.status === 'ok' ? check.member : null;
   };
@@ -164,14 +164,14 @@ export function registerPageRoutes(
       // the page verifies the whole identity, so every part of it must be there
       const check = Object.values(claim).includes('') ? undefined : await checkSignIn(claim);
       if (check?.status === 'ok') {
-        sessions.start(request, reply, { ...claim, memberId: check.member.id });
+        await sessions.start(request, reply, { ...claim, memberId: check.member.id });
       } else {
-        sessions.end(request, reply);
+        await sessions.end(request, reply);
       }
       return reply.code(303).header('Location', '/users/app_community').send();
     }
     const member = await reader(request);
-    const rows = community.latestPosts(postsOnEntryPage, member?.id ?? null);
+    const rows = await community.latestPosts(postsOnEntryPage, member?.id ?? null);
     const items = rows
       .map(
         (p) => `<li><a href="/community/free/0/${p.id}">
@@ -200,7 +200,7 @@ ${rows.length > 0 ? `<ul>${items}</ul>` : '<p class="meta">아직 게시글이 �
     }
     const member = await reader(request);
     const viewer = member?.id ?? null;
-    const p = community.post(id, viewer);
+    const p = await community.post(id, viewer);
     if (!p) {
       return sendPage(
         reply,
@@ -209,7 +209,7 @@ ${rows.length > 0 ? `<ul>${items}</ul>` : '<p class="meta">아직 게시글이 �
         404,
       );
     }
-    const rows = community.replies(id, viewer);
+    const rows = await community.replies(id, viewer);
     const replyItems = rows
       .map(
         (r) => `<li><div class="meta">${writer(r.member_name)} · ${escapeHtml(r.creation_date)}</div>
@@ -231,14 +231,14 @@ ${rows.length > 0 ? `<ul>${replyItems}</ul>` : ''}`,
     );
   });
 
-  app.get('/news/:id', { schema: pageById('A news article') }, (request, reply) => {
+  app.get('/news/:id', { schema: pageById('A news article') }, async (request, reply) => {
     let id: number;
     try {
       id = idField(request.params as Fields);
     } catch {
       return sendPage(reply, '잘못된 주소', '<h1>잘못된 주소입니다.</h1>', 400);
     }
-    const a = news.article(id);
+    const a = await news.article(id);
     if (!a) return sendPage(reply, '기사 없음', '<h1>기사를 찾을 수 없습니다.</h1>', 404);
     return sendPage(
       reply,
@@ -250,10 +250,10 @@ ${rows.length > 0 ? `<ul>${replyItems}</ul>` : ''}`,
   });
 
   // Stand-in for the outside video pages, so the acupoint screen's frame shows something offline.
-  app.get('/video/:name', { schema: videoSchema }, (request, reply) => {
+  app.get('/video/:name', { schema: videoSchema }, async (request, reply) => {
     const name = (request.params as { name: string }).name;
     if (name.length > 40) throw new HttpError(400, 'video name too long');
-    const point = details.acupointByCode(name.toUpperCase());
+    const point = await details.acupointByCode(name.toUpperCase());
     const label = point ? `${point.code} ${point.name}(${point.name_chinese})` : '경혈';
     return reply
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")

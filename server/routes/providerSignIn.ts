@@ -57,9 +57,9 @@ export function registerProviderSignInRoutes(app: FastifyInstance, ctx: AppConte
   const { providers } = ctx;
   const records = ctx.store.providerRecords;
 
-  app.post('/api/login/nonce', { schema: nonceSchema }, (_request, reply) => {
+  app.post('/api/login/nonce', { schema: nonceSchema }, async (_request, reply) => {
     noStore(reply);
-    return { nonce: providers.issueNonce() };
+    return { nonce: await providers.issueNonce() };
   });
 
   app.post('/api/login/session', { schema: sessionSchema }, async (request, reply) => {
@@ -76,9 +76,9 @@ export function registerProviderSignInRoutes(app: FastifyInstance, ctx: AppConte
     return { session_token: opened.sessionToken, social_id: opened.socialId, expires_in: opened.expiresIn };
   });
 
-  app.post('/api/login/session/end', { schema: sessionEndSchema }, (request, reply) => {
+  app.post('/api/login/session/end', { schema: sessionEndSchema }, async (request, reply) => {
     noStore(reply);
-    return { ended: providers.endSession(field((request.body ?? {}) as Fields, 'token') ?? '') };
+    return { ended: await providers.endSession(field((request.body ?? {}) as Fields, 'token') ?? '') };
   });
 
   app.get('/api/login/facebook/web', { schema: facebookWebSchema }, (_request, reply) => {
@@ -105,14 +105,14 @@ export function registerProviderSignInRoutes(app: FastifyInstance, ctx: AppConte
 
   // Facebook's data-deletion callback: the member of that Facebook account is deleted as their own
   // "회원 탈퇴" would, and Facebook hears where its user can see that it was done.
-  app.post('/facebook/data-deletion', { schema: facebookDeletionSchema }, (request, reply) => {
+  app.post('/facebook/data-deletion', { schema: facebookDeletionSchema }, async (request, reply) => {
     const signedRequest = field((request.body ?? {}) as Fields, 'signed_request') ?? '';
     const facebookId = providers.facebookDeletionUser(signedRequest);
     if (facebookId === null) throw badRequest('signed_request is not Facebook’s');
-    const member = ctx.store.members.bySocialId('facebook', facebookId);
-    if (member) ctx.store.accountDeletion.deleteAccount(member.id);
+    const member = await ctx.store.members.bySocialId('facebook', facebookId);
+    if (member) await ctx.store.accountDeletion.deleteAccount(member.id);
     const code = randomBytes(12).toString('base64url');
-    records.addDeletion(code, 'facebook', dateTimeText(ctx.now()));
+    await records.addDeletion(code, 'facebook', dateTimeText(ctx.now()));
     noStore(reply);
     return {
       url: `${originOf(request)}${deletionStatusPath}?code=${encodeURIComponent(code)}`,
@@ -120,9 +120,9 @@ export function registerProviderSignInRoutes(app: FastifyInstance, ctx: AppConte
     };
   });
 
-  app.get(deletionStatusPath, { schema: deletionStatusSchema }, (request, reply) => {
+  app.get(deletionStatusPath, { schema: deletionStatusSchema }, async (request, reply) => {
     const code = field(request.query as Fields, 'code') ?? '';
-    const done = /^[A-Za-z0-9_-]{1,64}$/.test(code) ? records.deletion(code) : undefined;
+    const done = /^[A-Za-z0-9_-]{1,64}$/.test(code) ? await records.deletion(code) : undefined;
     if (!done) {
       return sendPage(
         reply,

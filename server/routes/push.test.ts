@@ -222,4 +222,21 @@ describe('the push channel', () => {
     listening.close();
     // a process of its own, compiling the script first
   }, 30_000);
+
+  it('refuses a send the relay between processes cannot carry, as bad input', async () => {
+    const narrow = await testServer(undefined, {
+      pushSecret: secret,
+      pushRelay: {
+        publish: () => Promise.resolve('too large'),
+        subscribe: () => {},
+        close: () => Promise.resolve(),
+      },
+    });
+    try {
+      const reply = await send({ kind: 'herb', id: fixture.herbDanggui }, { secret }, narrow.app);
+      expect([reply.statusCode, reply.json()]).toEqual([400, { error: 'the message is too large to send' }]);
+    } finally {
+      await narrow.close();
+    }
+  });
 });

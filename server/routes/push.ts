@@ -13,6 +13,7 @@ import { jsonReplies, requestSchema, textReplies, wholeNumberText } from '../con
 import { type Fields, HttpError, badRequest, field, idField, notFound } from '../http';
 import { type PushChannel, type PushMessage, topicForm } from '../push/channel';
 import { dailyMessage, dailyTopic } from '../push/dailyItem';
+import type { PushRelay } from '../push/relay';
 
 const keepAliveMs = 25_000;
 
@@ -65,6 +66,7 @@ export function registerPushRoutes(
   app: FastifyInstance,
   ctx: AppContext,
   channel: PushChannel,
+  relay: PushRelay,
   senders: PushSenders,
 ): void {
   const open = new Set<ServerResponse>();
@@ -126,7 +128,8 @@ export function registerPushRoutes(
     return senders.fromThisMachine && isLoopback(request.ip);
   };
 
-  app.post('/push/send', { schema: sendSchema }, (request) => {
+  // `delivered` counts the streams of the process that took the send; the others get it too.
+  app.post('/push/send', { schema: sendSchema }, async (request) => {
     if (!mayPush(request))
       throw new HttpError(403, 'sending needs the push secret (or this machine, without one)');
     const fields = (request.body ?? {}) as Fields;
@@ -135,8 +138,10 @@ export function registerPushRoutes(
     const topic = field(fields, 'topic') ?? dailyTopic;
     if (!topicForm.test(topic)) throw badRequest('the topic is malformed');
     const id = idField(fields, 'id');
-    const message = dailyMessage(ctx.store.dailyItems, kind, id, topic);
+    const message = await dailyMessage(ctx.store.dailyItems, kind, id, topic);
     if (!message) throw notFound(`no ${kind} ${id}`);
-    return { delivered: channel.send(message) };
+    const delivered = await relay.publish(message);
+    if (delivered === 'too large') throw badRequest('the message is too large to send');
+    return { delivered };
   });
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { saveToggle, savedMark, savedPage } from '../../common/schemas/saved';
 import { fixture } from '../test/fixtureData';
-import { type TestServer, form, testServer } from '../test/helpers';
+import { type TestServer, form, testServer, onPostgres } from '../test/helpers';
 import { type SignedIn, expectReply, forgedToken, manualClock, newMember, tokenFor } from '../test/signIn';
 
 const clock = manualClock();
@@ -104,7 +104,7 @@ describe('saving an item', () => {
     expect(await savedIds(member, 1, 25)).toEqual([]);
   });
 
-  it('ends concurrent toggles of one item in one state and at most one row', async () => {
+  it.skipIf(onPostgres)('ends concurrent toggles of one item in one state and at most one row', async () => {
     const member = await newMember(server.app, 'facebook');
     const replies = await Promise.all(
       Array.from({ length: 11 }, () => toggle(header(member), 5, fixture.acupointLU1)),

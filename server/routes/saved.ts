@@ -50,7 +50,7 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
     const memberId = await provenMember(request);
     const fields = request.query as Fields;
     const kind = kindOf(fields);
-    return { is_saved: saved.isSaved(memberId, kind.itemType, idField(fields, 'item_id')) };
+    return { is_saved: await saved.isSaved(memberId, kind.itemType, idField(fields, 'item_id')) };
   });
 
   app.post('/api/detail/save', { schema: toggleSchema }, async (request) => {
@@ -58,7 +58,7 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
     const fields = (request.body ?? {}) as Fields;
     const kind = kindOf(fields);
     const itemId = idField(fields, 'item_id');
-    const result = saved.toggle(memberId, kind.itemType, itemId, dateTimeText(ctx.now()));
+    const result = await saved.toggle(memberId, kind.itemType, itemId, dateTimeText(ctx.now()));
     if (!result) throw new HttpError(404, `no item ${itemId} of type ${kind.itemType}`);
     return { result };
   });
@@ -69,7 +69,7 @@ export function registerSavedRoutes(app: FastifyInstance, ctx: AppContext): void
     const kind = kindOf(fields);
     const offset = wholeNumberField(fields, 'offset', { min: 0, max: 1_000_000, fallback: 0 });
     const reply: Record<string, unknown[]> = Object.fromEntries(itemKinds.map((k) => [k.listKey, []]));
-    reply[kind.listKey] = saved.page(memberId, kind, offset, originOf(request));
+    reply[kind.listKey] = await saved.page(memberId, kind, offset, originOf(request));
     return reply;
   });
 }

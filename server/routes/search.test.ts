@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixture, fixtureData } from '../test/fixtureData';
-import { type TestServer, testServer } from '../test/helpers';
+import { type TestServer, testServer, onPostgres } from '../test/helpers';
 import { autocompleteReply, searchReply } from '../../common/schemas/search';
 import { expectPlainExcerpt, expectReply } from '../test/replies';
 import { rebuildSearchIndex } from '../db/searchIndex';
@@ -128,7 +128,7 @@ describe('search', () => {
     expect((await search('acupoint', '합곡')).acupoint![0]).toMatchObject({ specials: '원혈,오수혈:수혈' });
   });
 
-  it('answers anew once the data has changed, and keeps origins apart', async () => {
+  it.skipIf(onPostgres)('answers anew once the data has changed, and keeps origins apart', async () => {
     expect(await ids('herb', '새이름')).toEqual([]);
     const rename = (name: string) => {
       server.app.db.prepare('UPDATE herbs SET other_names = ? WHERE id = ?').run(name, fixture.herbInsam);

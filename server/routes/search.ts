@@ -60,11 +60,11 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
   const { search } = ctx.store;
   const viewer = viewerOf(signInChecker(ctx.tokens, ctx.store.members));
 
-  app.get('/api/search/autocomplete', { schema: completionSchema }, (request) => {
+  app.get('/api/search/autocomplete', { schema: completionSchema }, async (request) => {
     const q = readQuery(request.query as Fields);
     const text = queryWords(q).join(' ');
     if (text === '') return { keywords: [] };
-    return { keywords: search.completions(text, autocompleteLimit) };
+    return { keywords: await search.completions(text, autocompleteLimit) };
   });
 
   // The same query is asked again and again (each "더 보기" page, the same popular words), and its
@@ -84,27 +84,31 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: AppContext): voi
     const withPosts = searchType === 'all' || searchType === 'community';
     const reader = withPosts ? await viewer(request, request.headers['member_id']) : null;
 
-    const answer = () => {
+    const answer = async () => {
       // A query that names nothing is searched as the nearest name; the reply says so, and the
       // reader may ask for the query as typed.
-      const correction = asTyped ? { instead: null, offer: null } : search.correction(typed);
+      const correction = asTyped ? { instead: null, offer: null } : await search.correction(typed);
       const words = correction.instead ? [correction.instead] : typed;
-      return { ...lists(words), corrected_query: correction.instead, suggested_query: correction.offer };
+      return {
+        ...(await lists(words)),
+        corrected_query: correction.instead,
+        suggested_query: correction.offer,
+      };
     };
-    const lists = (words: string[]): Record<string, unknown[]> => {
+    const lists = async (words: string[]): Promise<Record<string, unknown[]>> => {
       if (searchType === 'all') {
         const result: Record<string, unknown[]> = {};
         for (const kind of itemKinds)
-          result[kind.key] = search.items(kind.key, words, searchAllPerType, 0, origin);
-        result.community = search.posts(words, searchAllPerType, 0, reader);
+          result[kind.key] = await search.items(kind.key, words, searchAllPerType, 0, origin);
+        result.community = await search.posts(words, searchAllPerType, 0, reader);
         return result;
       }
       if (searchType === 'community')
-        return { community: search.posts(words, searchPerLoad, offset, reader) };
-      return { [searchType]: search.items(searchType, words, searchPerLoad, offset, origin) };
+        return { community: await search.posts(words, searchPerLoad, offset, reader) };
+      return { [searchType]: await search.items(searchType, words, searchPerLoad, offset, origin) };
     };
     const key = JSON.stringify([origin, searchType, typed, asTyped, offset, reader]);
-    const body = answers.get(key, ctx.dataVersion(), () => JSON.stringify(answer()));
+    const body = await answers.get(key, ctx.dataVersion(), async () => JSON.stringify(await answer()));
     return sendJsonText(reply, body);
   });
 }

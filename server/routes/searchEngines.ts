@@ -34,28 +34,28 @@ export function registerSearchEngineRoutes(
   const { siteItems } = ctx.store;
 
   /** The addresses of file `part` (from 0) of the whole list: the main pages, then the items. */
-  const urlsOf = (origin: string, part: number): SitemapUrl[] => {
+  const urlsOf = async (origin: string, part: number): Promise<SitemapUrl[]> => {
     const start = part * urlsPerFile;
     const end = start + urlsPerFile;
     const main = mainPagePaths.slice(start, end).map((path) => ({ loc: origin + path }));
     const itemStart = Math.max(0, start - mainPagePaths.length);
     const itemEnd = Math.max(0, end - mainPagePaths.length);
-    const items = itemEnd > itemStart ? siteItems.slice(itemStart, itemEnd - itemStart) : [];
+    const items = itemEnd > itemStart ? await siteItems.slice(itemStart, itemEnd - itemStart) : [];
     return [
       ...main,
       ...items.map((item) => ({ loc: origin + itemPath(item.screen, item.key), lastmod: item.changedOn })),
     ];
   };
-  const partCount = () => Math.ceil((mainPagePaths.length + siteItems.count()) / urlsPerFile);
+  const partCount = async () => Math.ceil((mainPagePaths.length + (await siteItems.count())) / urlsPerFile);
 
   const notFound = (reply: FastifyReply, reason: string) =>
     reply.code(404).type('text/plain; charset=utf-8').send(reason);
   /** Sends the document `build` makes on the canonical origin. */
-  const sendXml = (reply: FastifyReply, build: (origin: string) => string | undefined) => {
+  const sendXml = async (reply: FastifyReply, build: (origin: string) => Promise<string | undefined>) => {
     const origin = ctx.canonicalOrigin();
     // Without an origin no address can be absolute, and a sitemap of relative ones is no sitemap.
     if (origin === '') return notFound(reply, 'no public origin is set');
-    const xml = build(origin);
+    const xml = await build(origin);
     if (xml === undefined) return notFound(reply, 'no such part of the sitemap');
     return reply.type('application/xml; charset=utf-8').send(xml);
   };
@@ -78,20 +78,20 @@ export function registerSearchEngineRoutes(
   );
 
   app.get('/sitemap.xml', { schema: sitemapSchema }, (_request, reply) =>
-    sendXml(reply, (origin) => {
-      const parts = partCount();
-      if (parts <= 1) return urlSet(urlsOf(origin, 0));
+    sendXml(reply, async (origin) => {
+      const parts = await partCount();
+      if (parts <= 1) return urlSet(await urlsOf(origin, 0));
       return sitemapIndex(Array.from({ length: parts }, (_, part) => origin + partPath(part + 1)));
     }),
   );
 
   app.get<{ Params: { part: string } }>('/sitemap-:part.xml', { schema: partSchema }, (request, reply) =>
-    sendXml(reply, (origin) => {
+    sendXml(reply, async (origin) => {
       const { part } = request.params;
-      const parts = partCount();
+      const parts = await partCount();
       // Only a split sitemap has parts, numbered from 1 as its index names them.
       if (parts <= 1 || !/^[1-9]\d{0,8}$/.test(part) || Number(part) > parts) return undefined;
-      return urlSet(urlsOf(origin, Number(part) - 1));
+      return urlSet(await urlsOf(origin, Number(part) - 1));
     }),
   );
 }

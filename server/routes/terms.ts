@@ -23,16 +23,16 @@ const documentSchema = {
 export function registerTermRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { terms } = ctx.store;
 
-  app.get('/api/tkm_term/', { schema: termSchema }, (request) => {
+  app.get('/api/tkm_term/', { schema: termSchema }, async (request) => {
     const t = textField(request.query as Fields, 't').trim();
-    const row = terms.description(t);
+    const row = await terms.description(t);
     if (!row) throw notFound(`no description of "${t}"`);
     return row;
   });
 
-  app.get('/api/terms/:name', { schema: documentSchema }, (request, reply) => {
+  app.get('/api/terms/:name', { schema: documentSchema }, async (request, reply) => {
     const { name } = request.params as { name: string };
-    const body = terms.documentBody(name);
+    const body = await terms.documentBody(name);
     if (body === undefined) throw notFound(`no document ${name}`);
     return sendJson(reply, body);
   });

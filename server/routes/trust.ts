@@ -61,7 +61,7 @@ export function registerTrustRoutes(app: FastifyInstance, ctx: AppContext): void
       const memberId = await provenMember(request);
       const entry = reportedEntry(request.body);
       const { reason } = request.body;
-      const result = reports.report(memberId, entry.kind, entry.id, reason, ctx.now());
+      const result = await reports.report(memberId, entry.kind, entry.id, reason, ctx.now());
       // Missing, one's own, or not shown to this member: one answer, which says nothing of which.
       if (result === 'refused') throw badRequest(`this ${entry.kind} cannot be reported`);
       if (result === 'too_many') throw new HttpError(429, 'no more reports today');
@@ -71,31 +71,31 @@ export function registerTrustRoutes(app: FastifyInstance, ctx: AppContext): void
 
   app.get('/api/users/blocks', { schema: blocksSchema }, async (request) => {
     const memberId = await provenMember(request);
-    return { blocks: blocks.list(memberId, originOf(request)) };
+    return { blocks: await blocks.list(memberId, originOf(request)) };
   });
 
   app.post('/api/users/block', { schema: blockSchema('Blocks a member') }, async (request) => {
     const memberId = await provenMember(request);
     const blockedId = idField((request.body ?? {}) as Fields, 'member_id');
     // Only a member whose entries this member is shown: an id alone reveals nobody.
-    if (!blocks.block(memberId, blockedId, dateTimeText(ctx.now())))
+    if (!(await blocks.block(memberId, blockedId, dateTimeText(ctx.now()))))
       throw badRequest('this member cannot be blocked');
     return { blocked: true };
   });
 
   app.post('/api/users/unblock', { schema: blockSchema('Unblocks a member') }, async (request) => {
     const memberId = await provenMember(request);
-    blocks.unblock(memberId, idField((request.body ?? {}) as Fields, 'member_id'));
+    await blocks.unblock(memberId, idField((request.body ?? {}) as Fields, 'member_id'));
     return { blocked: false };
   });
 
   app.post('/api/users/delete', { schema: deleteSchema }, async (request) => {
     const memberId = await provenMember(request);
     // The providers hear first: should one not answer, the account stays and the member can try again.
-    const member = ctx.store.members.byId(memberId);
+    const member = await ctx.store.members.byId(memberId);
     if (member) await ctx.providers.leave(member);
     // Two requests racing: the second finds no member, and the account is gone all the same.
-    accountDeletion.deleteAccount(memberId);
+    await accountDeletion.deleteAccount(memberId);
     return { deleted: true };
   });
 }

@@ -32,25 +32,25 @@ for (let i = 0; i < Number(writesText); i++) {
     case 1: {
       const item = items[random(items.length)]!;
       const rate = item.itemType === 6 ? random(11) : null;
-      store.commentWrites.addComment(member, { ...item, text: `동시 ${i}`, rate }, at);
+      await store.commentWrites.addComment(member, { ...item, text: `동시 ${i}`, rate }, at);
       break;
     }
     case 2:
-      store.commentWrites.addReply(member, commentId, `답글 ${i}`, at);
+      await store.commentWrites.addReply(member, commentId, `답글 ${i}`, at);
       break;
     case 3:
-      store.commentWrites.like(member, commentId, at);
+      await store.commentWrites.like(member, commentId, at);
       break;
     case 4:
-      store.commentWrites.unlike(member, commentId);
+      await store.commentWrites.unlike(member, commentId);
       break;
     default: {
       // a comment with its replies and likes, or one reply
-      if (random(2) === 0) store.commentWrites.deleteComment(member, commentId);
+      if (random(2) === 0) await store.commentWrites.deleteComment(member, commentId);
       const reply = db
         .prepare('SELECT id, comment_id FROM comment_replies WHERE user_id = ? ORDER BY random() LIMIT 1')
         .get(member) as { id: number; comment_id: number } | undefined;
-      if (reply) store.commentWrites.deleteReply(member, reply.id, reply.comment_id);
+      if (reply) await store.commentWrites.deleteReply(member, reply.id, reply.comment_id);
     }
   }
 }

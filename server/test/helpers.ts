@@ -4,10 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { type App, type AppOptions, buildApp } from '../app';
-import { openDatabase } from '../db/open';
+import { type Db, openDatabase } from '../db/open';
 import { loadDemoData } from '../db/load';
 import type { DemoData } from '../seed/types';
 import { fixtureData } from './fixtureData';
+import { freshPostgres } from './postgres';
+import { openPostgresStore } from '../db/postgres/store';
 
 /** The smallest valid PNG: one transparent pixel. */
 export const onePixelPng = Buffer.from(
@@ -15,8 +17,19 @@ export const onePixelPng = Buffer.from(
   'base64',
 );
 
+/**
+ * The route tests run twice: on SQLite, and again on PostgreSQL (the `server-postgres` project of
+ * vitest.config.ts), where the tests that read SQLite's rows themselves are left out.
+ */
+export const onPostgres = process.env.TARVELO_TEST_STORE === 'postgres';
+
+/** An app on a SQLite file, whose rows a test may look at itself (on SQLite: see onPostgres). */
+export type SqliteApp = App & { db: Db };
+
 export interface TestServer {
-  app: App;
+  app: SqliteApp;
+  /** A statement of the database behind the app, its `?` filled from `params`, on either store. */
+  rows(sql: string, ...params: unknown[]): Promise<Record<string, unknown>[]>;
   dir: string;
   storageDir: string;
   close(): Promise<void>;
@@ -34,15 +47,49 @@ export async function testServer(
   }
   // Something worth stealing just outside the store.
   writeFileSync(join(dir, 'secret.txt'), 'not for the proxy');
+  const clientDir = join(dir, 'no-client');
+  if (onPostgres) {
+    const database = await freshPostgres();
+    const opened = await openPostgresStore(
+      { url: database.url, poolSize: 4 },
+      { ...(options.hiding && { hiding: options.hiding }) },
+    );
+    await opened.store.loadContent(data);
+    const app = (await buildApp({
+      store: opened.store,
+      pushRelay: opened.relay,
+      storageDir,
+      clientDir,
+      ...options,
+    })) as SqliteApp;
+    return {
+      app,
+      dir,
+      storageDir,
+      rows: async (sql, ...params) => {
+        let n = 0;
+        const numbered = sql.replace(/\?/g, () => `$${++n}`);
+        return (await opened.pool.query<Record<string, unknown>>(numbered, params)).rows;
+      },
+      async close() {
+        await app.close();
+        await opened.close();
+        await database.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
   const databasePath = join(dir, 'test.db');
   const db = openDatabase(databasePath);
   loadDemoData(db, data);
   db.close();
-  const app = await buildApp({ databasePath, storageDir, clientDir: join(dir, 'no-client'), ...options });
+  const app = (await buildApp({ databasePath, storageDir, clientDir, ...options })) as SqliteApp;
   return {
     app,
     dir,
     storageDir,
+    rows: (sql, ...params) =>
+      Promise.resolve(app.db.prepare(sql).all(...params) as Record<string, unknown>[]),
     async close() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

@@ -9,12 +9,19 @@ export interface PostgresSettings {
   poolSize: number;
 }
 
+const connectTimeoutMs = 5000;
+
 // Any fixed number names the lock, as long as nothing else on the database takes the same one.
 const migrationLock = 7_305_173_001;
 
 /** Opens a pool on the database and migrates it; the pool is ended again when migrating fails. */
 export async function openPostgres({ url, poolSize }: PostgresSettings): Promise<pg.Pool> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // A database that does not answer fails a request within seconds rather than holding it.
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    connectionTimeoutMillis: connectTimeoutMs,
+  });
   // An idle connection the server lost (a restart of PostgreSQL) leaves the pool; the next query
   // opens another. Without a listener the error would end the process.
   pool.on('error', () => {});

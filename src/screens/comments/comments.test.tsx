@@ -451,6 +451,24 @@ describe('the write forms follow the login', () => {
     },
   );
 
+  it('keeps what a member typed before the first page came, and clears it when another item opens', async () => {
+    fake.server.on('POST', '/comments/get/', [comment(1)]);
+    logIn();
+    render(<CommentBlock screen="herb-detail" />);
+    fake.server.holdReplies = true;
+    await firstLoad(7, 1);
+    const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: '의견' });
+    fireEvent.input(field(), { target: { value: '먼저 쓴 글' } });
+    fake.server.releaseInOrder([0]);
+    await settle();
+    expect(shownComments()).toHaveLength(1);
+    expect(field().value).toBe('먼저 쓴 글');
+    fake.server.holdReplies = false;
+    await firstLoad(8, 1);
+    await settle();
+    expect(field().value).toBe('');
+  });
+
   it('lets a reply box drawn while logged out be typed into once the user logs in', async () => {
     fake.server.on('POST', '/comments/get/', [comment(1)]);
     fake.server.on('POST', '/comments/get_replies/', []);

@@ -261,10 +261,13 @@ export function getComments(
   const block = blocks[screen];
   const first = String(maxId) === String(noMaxCommentId);
   if (first) {
-    // Another item's comments must not stay under this one, not even until the reply comes.
+    // Another item's comments must not stay under this one, not even until the reply comes, nor
+    // what was being written under the other. What the reader is writing under this one stays:
+    // the form is up before the first page comes, and a reader may have started on it.
     if (!sameId(block.itemId, itemId)) {
       block.entries.value = [];
       block.more.value = false;
+      block.text.value = '';
     }
     block.itemId = itemId;
   }
@@ -303,7 +306,6 @@ async function loadCommentPage(
       return entry;
     });
     if (first) {
-      block.text.value = '';
       block.entries.value = drawn;
     } else {
       block.entries.value = [...block.entries.value, ...drawn];

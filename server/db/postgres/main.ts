@@ -1,0 +1,108 @@
+// The main pages' lists from PostgreSQL, as ../main.ts reads them.
+import type { Pool } from 'pg';
+import { type CommentData, commentFrom, commentRecord } from '../comments';
+import { type ItemKey, communityItemType, itemKinds } from '../itemKinds';
+import type { Banner, CommentOnItem, MainPageLists } from '../main';
+import { notHiddenByReports } from '../reports';
+import { type ListRows, readListRow } from '../rows';
+import { limitOf, prepared } from './prepared';
+import { listRowSql } from './rows';
+
+// The columns that name the item a comment was written on.
+const itemNameColumns: Record<ItemKey, string> = {
+  herb: 'i.name_korean AS i_name, i.name_chinese AS i_chinese',
+  presc: 'i.name_korean AS i_name, i.name_chinese AS i_chinese',
+  acupoint: 'i.name AS i_name, i.name_chinese AS i_chinese, i.code AS i_code',
+  book: 'i.title AS i_title',
+};
+
+type ItemCommentData = CommentData & {
+  i_name?: string;
+  i_chinese?: string | null;
+  i_code?: string;
+  i_title?: string;
+};
+
+// The recent comments are read by nobody in particular: no like is the reader's, and the reply
+// count leaves out only the replies hidden from everyone, as ../comments.ts counts for no viewer.
+const commentColumns = `
+  c.id, c.item_type, c.item_id, c.user_id, m.name AS member_name, m.type AS member_type,
+  m.hospital_id, c.creation_date, c.title, c.text, c.rate, c.like_count AS likes, 0 AS user_like,
+  greatest(0, c.reply_count - (SELECT count(*)::int FROM comment_replies r
+                                WHERE r.comment_id = c.id AND NOT (${notHiddenByReports('r')}))) AS reply_count`;
+
+type ListOf = <K extends ItemKey>(key: K, limit: number, origin: string) => Promise<ListRows[K][]>;
+
+export function mainPageListsOf(pool: Pool): MainPageLists {
+  const banners = prepared<Banner>(
+    pool,
+    'main.banners',
+    'SELECT image, url FROM banners WHERE placement = $1 ORDER BY position, id',
+  );
+  const notices = prepared<{ id: number; html: string }>(
+    pool,
+    'main.activeNotice',
+    'SELECT id, html FROM notices WHERE active = 1 ORDER BY id DESC LIMIT 1',
+  );
+  const posts = prepared<{ id: number; title: string | null; text: string }>(
+    pool,
+    'main.latestPosts',
+    `SELECT c.id, c.title, c.text FROM comments c
+     WHERE c.item_type = ${communityItemType} AND ${notHiddenByReports('c')} ORDER BY c.id DESC LIMIT $1`,
+  );
+
+  const lists = (name: string, order: (alias: string) => string, where = (_alias: string) => ''): ListOf => {
+    const statements = new Map(
+      itemKinds.map(({ key }) => {
+        const row = listRowSql[key];
+        return [
+          key,
+          prepared(
+            pool,
+            `main.${name}.${key}`,
+            `SELECT ${row.columns} FROM ${row.from} ${where(row.alias)} ORDER BY ${order(row.alias)} LIMIT $1`,
+          ),
+        ];
+      }),
+    );
+    return async (key, limit, origin) =>
+      (await statements.get(key)!.all(limitOf(limit))).map((row) => readListRow(key, row, origin));
+  };
+
+  const comments = new Map(
+    itemKinds.map((kind) => [
+      kind.key,
+      prepared<ItemCommentData>(
+        pool,
+        `main.newestComments.${kind.key}`,
+        `SELECT ${commentColumns}, ${itemNameColumns[kind.key]}
+         FROM ${commentFrom} JOIN ${kind.table} i ON i.id = c.item_id
+         WHERE c.item_type = ${kind.itemType} AND ${notHiddenByReports('c')}
+         ORDER BY c.id DESC LIMIT $1`,
+      ),
+    ]),
+  );
+
+  const byDate = (a: string) => `${a}.creation_date COLLATE "C" DESC, ${a}.id DESC`;
+  return {
+    banners: (placement) => banners.all(placement),
+    activeNotice: () => notices.all(),
+    latestPosts: (limit) => posts.all(limitOf(limit)),
+    picked: lists('picked', (a) => `${a}.recommended DESC, ${byDate(a)}`),
+    recommended: lists(
+      'recommended',
+      (a) => `${a}.id`,
+      (a) => `WHERE ${a}.recommended = 1`,
+    ),
+    newest: lists('newest', byDate),
+    newestComments: async (key, limit): Promise<CommentOnItem[]> =>
+      (await comments.get(key)!.all(limitOf(limit))).map((row) => ({
+        comment: commentRecord(row),
+        item: {
+          ...(row.i_name !== undefined && { name: row.i_name, chinese: row.i_chinese ?? null }),
+          ...(row.i_code !== undefined && { code: row.i_code }),
+          ...(row.i_title !== undefined && { title: row.i_title }),
+        },
+      })),
+  };
+}
