@@ -1,14 +1,19 @@
 // Faults of a server that runs as several processes on one database: one process killed outright
 // while members write through every one of them loses no write it acknowledged and leaves every
-// stored count equal to a recount.
+// stored count equal to a recount, on either store; PostgreSQL restarted under load fails the
+// requests at once with the usual reply while it is down, and the same processes serve again once
+// it is back.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/open';
-import { type HttpMember, commentForm, likeForm, post, signUpOverHttp } from './test/overHttp';
+import { postgresPrograms } from './db/postgres/programs';
+import { type HttpMember, commentForm, get, likeForm, post, signUpOverHttp } from './test/overHttp';
+import { describeOnPostgres, freshPostgres, postgresAvailable } from './test/postgres';
 import { type ServedDatabase, seedOnce, startServerProcesses, unlimited } from './test/serverProcesses';
-import { wrongCounts } from './test/storedCounts';
+import { wrongCounts, wrongCountsOnPostgres } from './test/storedCounts';
+import { startThrowawayCluster } from './test/throwawayPostgres';
 
 /** A database for the processes, and what a test reads back from it once they have stopped. */
 interface TestDatabase {
@@ -35,6 +40,16 @@ function sqliteDatabase(): Promise<TestDatabase> {
     wrongCounts: () => reading(wrongCounts),
     close: () => Promise.resolve(rmSync(dir, { recursive: true, force: true })),
   });
+}
+
+async function postgresDatabase(): Promise<TestDatabase> {
+  const database = await freshPostgres();
+  return {
+    served: { postgresUrl: database.url, poolSize: 4 },
+    rows: async (sql) => (await database.pool.query<Record<string, number>>(sql)).rows,
+    wrongCounts: () => wrongCountsOnPostgres(database.pool),
+    close: () => database.close(),
+  };
 }
 
 const herbs = [1, 2, 3];
@@ -95,7 +110,10 @@ async function write(
   return failed;
 }
 
-const stores: [string, () => Promise<TestDatabase>][] = [['SQLite', sqliteDatabase]];
+const stores: [string, () => Promise<TestDatabase>][] = [
+  ['SQLite', sqliteDatabase],
+  ...(postgresAvailable ? [['PostgreSQL', postgresDatabase] as [string, () => Promise<TestDatabase>]] : []),
+];
 
 describe.each(stores)('several server processes on one %s database', (_name, open) => {
   let cleanUp: (() => Promise<void>)[] = [];
@@ -147,5 +165,71 @@ describe.each(stores)('several server processes on one %s database', (_name, ope
     expect(acknowledged.replies.filter((id) => !stored.replies.has(id))).toEqual([]);
     expect(acknowledged.likes.filter((like) => !stored.likes.has(like))).toEqual([]);
     expect(await database.wrongCounts()).toEqual([]);
+  });
+});
+
+describeOnPostgres('server processes when PostgreSQL restarts under them', () => {
+  const slowest = 3000;
+  let cleanUp: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    for (const step of cleanUp.reverse()) await step();
+    cleanUp = [];
+  });
+
+  it('answer the usual failure at once while it is down, and again as before once it is back', async () => {
+    // a cluster of the test's own: the run's shared one stays up for the other files
+    const cluster = await startThrowawayCluster(postgresPrograms('initdb')!);
+    cleanUp.push(() => Promise.resolve(cluster.remove()));
+    const served = { postgresUrl: await cluster.createDatabase('restarted'), poolSize: 4 };
+    await seedOnce(served);
+    const group = await startServerProcesses(2, served, { env: unlimited });
+    cleanUp.push(() => group.stop());
+
+    type Phase = 'up' | 'stopping' | 'down' | 'starting' | 'back';
+    let phase: Phase = 'up';
+    const answers: { phase: Phase; status: number; text: string; ms: number }[] = [];
+    let asking = true;
+    const readers = Array.from({ length: 6 }, async (_, i) => {
+      while (asking) {
+        const asked: Phase = phase;
+        const started = performance.now();
+        const answer = await get(`${group.addresses[i % 2]!}/api/detail/herb?id=1`).catch(() => ({
+          status: 0,
+          text: '',
+        }));
+        const ms = performance.now() - started;
+        // a request counts for the phase it began and ended in
+        if (phase === asked) answers.push({ phase: asked, ...answer, ms });
+      }
+    });
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    await pause(300);
+    phase = 'stopping';
+    await cluster.stop();
+    phase = 'down';
+    await pause(1000);
+    phase = 'starting';
+    await cluster.start();
+    phase = 'back';
+    // Each process finds its pool's connections gone and opens new ones: the first requests may
+    // still fail, then every one succeeds.
+    const deadline = Date.now() + 10_000;
+    while (Date.now() < deadline && !answers.some((a) => a.phase === 'back' && a.status === 200))
+      await pause(50);
+    const firstBack = answers.findIndex((a) => a.phase === 'back' && a.status === 200);
+    await pause(500);
+    asking = false;
+    await Promise.all(readers);
+
+    const of = (wanted: Phase) => answers.filter((a) => a.phase === wanted);
+    expect(of('up').length).toBeGreaterThan(0);
+    expect(of('up').every((a) => a.status === 200)).toBe(true);
+    const down = of('down');
+    expect(down.length).toBeGreaterThan(0);
+    expect(down.filter((a) => a.status !== 500 || a.text !== 'Internal Server Error')).toEqual([]);
+    expect(Math.max(...down.map((a) => a.ms))).toBeLessThan(slowest);
+    expect(firstBack).toBeGreaterThanOrEqual(0);
+    expect(answers.slice(firstBack).filter((a) => a.status !== 200)).toEqual([]);
+    expect(group.processes.every((p) => p.alive())).toBe(true);
   });
 });

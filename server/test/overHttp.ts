@@ -34,7 +34,10 @@ function send(url: string, body?: string): Promise<Answer> {
   });
 }
 
-/** POSTs a form body on a new connection: the status and text, or a failure to connect or to be answered. */
+/** GETs on a new connection: the status and text, or a failure to connect or to be answered. */
+export const get = (url: string): Promise<Answer> => send(url);
+
+/** POSTs a form body on a new connection, as `get` does. */
 export const post = (url: string, body: string): Promise<Answer> => send(url, body);
 
 /** POSTs a form; the reply's JSON, or a failure naming the status. */
