@@ -163,12 +163,13 @@ async function measureShared(database: ServedDatabase): Promise<Shared> {
   });
   const { addresses } = group;
   try {
+    // The sign-in that registers the member is one of its writes.
     const member = await signUpOverHttp(addresses[0]!, 1);
     // Three times the limit, round the processes in turn, all at once: a refusal waits a second
     // before it goes out, and one at a time would take a minute.
-    const asked = writeLimit * 3;
+    const comments = writeLimit * 3;
     const replies = await Promise.all(
-      Array.from({ length: asked }, async (_, i) => {
+      Array.from({ length: comments }, async (_, i) => {
         const address = addresses[i % addresses.length]!;
         const reply = await post(
           `${address}/api/comment/add`,
@@ -177,7 +178,8 @@ async function measureShared(database: ServedDatabase): Promise<Shared> {
         return reply.status === 200 && reply.text.startsWith('{');
       }),
     );
-    const accepted = replies.filter(Boolean).length;
+    const asked = comments + 1;
+    const accepted = replies.filter(Boolean).length + 1;
     // a like is a write too: the member is past the limit on every process
     const like = await post(`${addresses[1]!}/api/comment/like`, likeForm(member, demoData.comments[0]!.id));
     const refused = like.status === 429 ? 1 : 0;
@@ -246,9 +248,11 @@ function report(rows: Row[], shared: Shared, store: string, seconds: number): vo
       (misses.length === 0 ? 'met' : `NOT met (${misses.join('; ')})`),
   );
   const over = Math.max(0, shared.accepted - writeLimit);
+  const under = Math.max(0, Math.min(shared.asked, writeLimit) - shared.accepted);
   console.log(
-    `\none member's writes over 4 processes: asked ${shared.asked}, accepted ${shared.accepted}, ` +
-      `limit ${writeLimit}, over ${over}; a like after them ${shared.refused ? 'refused' : 'NOT refused'}: ` +
+    `\none member's writes over 4 processes (its sign-in, then comments): asked ${shared.asked}, ` +
+      `accepted ${shared.accepted}, ` +
+      `limit ${writeLimit}, over ${over}${under ? ` (${under} under)` : ''}; a like after them ${shared.refused ? 'refused' : 'NOT refused'}: ` +
       (over === 0 && shared.refused ? 'met' : 'NOT met'),
   );
   console.log(
