@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from './db/open';
+import { type Db, openDatabase } from './db/open';
 import { postgresPrograms } from './db/postgres/programs';
 import { type HttpMember, commentForm, get, likeForm, post, signUpOverHttp } from './test/overHttp';
 import { describeOnPostgres, freshPostgres, postgresAvailable } from './test/postgres';
@@ -26,7 +26,7 @@ interface TestDatabase {
 function sqliteDatabase(): Promise<TestDatabase> {
   const dir = mkdtempSync(join(tmpdir(), 'tarvelo-faults-'));
   const path = join(dir, 'faults.db');
-  const reading = <T>(read: (db: ReturnType<typeof openDatabase>) => T) => {
+  const reading = <T>(read: (db: Db) => T) => {
     const db = openDatabase(path);
     try {
       return Promise.resolve(read(db));
@@ -110,62 +110,66 @@ async function write(
   return failed;
 }
 
-const stores: [string, () => Promise<TestDatabase>][] = [
-  ['SQLite', sqliteDatabase],
-  ...(postgresAvailable ? [['PostgreSQL', postgresDatabase] as [string, () => Promise<TestDatabase>]] : []),
+// PostgreSQL's case is skipped where the run has no cluster
+const stores: [name: string, open: () => Promise<TestDatabase>, available: boolean][] = [
+  ['SQLite', sqliteDatabase, true],
+  ['PostgreSQL', postgresDatabase, postgresAvailable],
 ];
 
-describe.each(stores)('several server processes on one %s database', (_name, open) => {
+describe.each(stores)('several server processes on one %s database', (_name, open, available) => {
   let cleanUp: (() => Promise<void>)[] = [];
   afterEach(async () => {
     for (const step of cleanUp.reverse()) await step();
     cleanUp = [];
   });
 
-  it('lose no acknowledged write when one of four is killed outright under four writers', async () => {
-    const database = await open();
-    cleanUp.push(() => database.close());
-    await seedOnce(database.served);
-    const group = await startServerProcesses(4, database.served, { env: unlimited });
-    cleanUp.push(() => group.stop());
-    const { addresses } = group;
-    const members = await Promise.all(addresses.map((address, i) => signUpOverHttp(address, i)));
+  it.skipIf(!available)(
+    'lose no acknowledged write when one of four is killed outright under four writers',
+    async () => {
+      const database = await open();
+      cleanUp.push(() => database.close());
+      await seedOnce(database.served);
+      const group = await startServerProcesses(4, database.served, { env: unlimited });
+      cleanUp.push(() => group.stop());
+      const { addresses } = group;
+      const members = await Promise.all(addresses.map((address, i) => signUpOverHttp(address, i)));
 
-    const writesEach = 60;
-    const acknowledged: Acknowledged = { comments: [], replies: [], likes: [] };
-    let sent = 0;
-    let killed = false;
-    // A third of the way in, with every writer's request in flight, the second process goes.
-    const beforeWrite = async () => {
-      if (++sent === members.length * Math.floor(writesEach / 3)) {
-        killed = true;
-        await group.processes[1]!.killHard();
-      }
-    };
-    const failures = await Promise.all(
-      members.map((member, i) => write(member, addresses, i, writesEach, acknowledged, beforeWrite)),
-    );
-    await group.stop();
+      const writesEach = 60;
+      const acknowledged: Acknowledged = { comments: [], replies: [], likes: [] };
+      let sent = 0;
+      let killed = false;
+      // A third of the way in, with every writer's request in flight, the second process goes.
+      const beforeWrite = async () => {
+        if (++sent === members.length * Math.floor(writesEach / 3)) {
+          killed = true;
+          await group.processes[1]!.killHard();
+        }
+      };
+      const failures = await Promise.all(
+        members.map((member, i) => write(member, addresses, i, writesEach, acknowledged, beforeWrite)),
+      );
+      await group.stop();
 
-    expect(killed).toBe(true);
-    // the writes the killed process would have taken failed, the others went on
-    const failed = failures.reduce((a, b) => a + b, 0);
-    expect(failed).toBeGreaterThan(0);
-    expect(failed).toBeLessThan((members.length * writesEach) / 2);
-    const stored = {
-      comments: new Set((await database.rows('SELECT id FROM comments')).map((r) => r.id)),
-      replies: new Set((await database.rows('SELECT id FROM comment_replies')).map((r) => r.id)),
-      likes: new Set(
-        (await database.rows('SELECT comment_id, member_id FROM comment_likes')).map(
-          (r) => `${r.comment_id}:${r.member_id}`,
+      expect(killed).toBe(true);
+      // the writes the killed process would have taken failed, the others went on
+      const failed = failures.reduce((a, b) => a + b, 0);
+      expect(failed).toBeGreaterThan(0);
+      expect(failed).toBeLessThan((members.length * writesEach) / 2);
+      const stored = {
+        comments: new Set((await database.rows('SELECT id FROM comments')).map((r) => r.id)),
+        replies: new Set((await database.rows('SELECT id FROM comment_replies')).map((r) => r.id)),
+        likes: new Set(
+          (await database.rows('SELECT comment_id, member_id FROM comment_likes')).map(
+            (r) => `${r.comment_id}:${r.member_id}`,
+          ),
         ),
-      ),
-    };
-    expect(acknowledged.comments.filter((id) => !stored.comments.has(id))).toEqual([]);
-    expect(acknowledged.replies.filter((id) => !stored.replies.has(id))).toEqual([]);
-    expect(acknowledged.likes.filter((like) => !stored.likes.has(like))).toEqual([]);
-    expect(await database.wrongCounts()).toEqual([]);
-  });
+      };
+      expect(acknowledged.comments.filter((id) => !stored.comments.has(id))).toEqual([]);
+      expect(acknowledged.replies.filter((id) => !stored.replies.has(id))).toEqual([]);
+      expect(acknowledged.likes.filter((like) => !stored.likes.has(like))).toEqual([]);
+      expect(await database.wrongCounts()).toEqual([]);
+    },
+  );
 });
 
 describeOnPostgres('server processes when PostgreSQL restarts under them', () => {
