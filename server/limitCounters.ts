@@ -14,9 +14,14 @@ export interface Verdict {
 
 export type Counter = (caller: string) => Promise<Verdict>;
 
-const verdict = (hits: number, max: number, windowEnd: number, now: number): Verdict => ({
+/**
+ * A caller that took its clock a moment before the process that opened the window (another
+ * process, or a request of its own still on its way) would be told to wait longer than a window:
+ * the wait is never more than one.
+ */
+const verdict = (hits: number, max: number, windowEnd: number, now: number, windowMs: number): Verdict => ({
   exceeded: hits > max,
-  retryAfterSeconds: Math.max(1, Math.ceil((windowEnd - now) / 1000)),
+  retryAfterSeconds: Math.max(1, Math.ceil(Math.min(windowEnd - now, windowMs) / 1000)),
 });
 
 /** Counts each hit in the store before answering; a failing store fails the call. */
@@ -30,7 +35,7 @@ export function exactCounter(
   return async (caller) => {
     const at = now();
     const { hits, windowEnd } = await counters.add(bucket, caller, 1, windowMs, at);
-    return verdict(hits, max, windowEnd, at);
+    return verdict(hits, max, windowEnd, at, windowMs);
   };
 }
 
@@ -141,7 +146,7 @@ export function batchedCounter(
       }
       tally.pending++;
       if (tally.pending >= flushHits) void send(caller, tally);
-      return verdict(tally.shared + tally.sending + tally.pending, max, tally.windowEnd, at);
+      return verdict(tally.shared + tally.sending + tally.pending, max, tally.windowEnd, at, windowMs);
     },
     flush,
     stop: () => clearInterval(timer),

@@ -47,7 +47,8 @@ describeOnPostgres('the push relay through PostgreSQL', () => {
     const [a, b] = [await process(), await process()];
     try {
       const cut = await database.pool.query(
-        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN tarvelo_push' AND pid <> pg_backend_pid()",
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+          WHERE query = 'LISTEN tarvelo_push' AND datname = current_database() AND pid <> pg_backend_pid()`,
       );
       expect(cut.rowCount).toBe(2);
       // sent until one gets through: the cut listener comes back after its pause
