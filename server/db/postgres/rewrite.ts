@@ -8,25 +8,10 @@
 // might still see, so it waits first (a little while at most) until no transaction that began
 // before the last noted deletion is running: writes anywhere in the cluster, and the snapshots of
 // this database's sessions.
-import type { Pool, PoolClient } from 'pg';
+import pg, { type Pool, type PoolClient } from 'pg';
 
 const waitMs = 10_000;
 const pollMs = 20;
-
-/** The tables a deletion may leave rows in; no other name is ever put into a VACUUM. */
-export const rewrittenTables = new Set([
-  'social_tokens',
-  'service_sessions',
-  'comment_likes',
-  'saved_items',
-  'comment_reports',
-  'reply_reports',
-  'comment_replies',
-  'comments',
-  'member_blocks',
-  'members',
-  'deletion_requests',
-]);
 
 /** Notes, inside the deleting transaction, that `tables` hold rows it deleted. */
 export async function noteRewrite(client: PoolClient, tables: readonly string[]): Promise<void> {
@@ -48,10 +33,9 @@ const settled = `
 
 /** Rewrites every noted table once no transaction older than its last deletion can see it. */
 export async function rewriteDue(pool: Pool): Promise<void> {
-  const { rows } = await pool.query<{ relation: string; since: string }>(
+  const { rows: due } = await pool.query<{ relation: string; since: string }>(
     'SELECT relation, since::text AS since FROM rewrites_due ORDER BY since::text::numeric',
   );
-  const due = rows.filter(({ relation }) => rewrittenTables.has(relation));
   const last = due.at(-1);
   if (!last) return;
   const until = Date.now() + waitMs;
@@ -64,7 +48,7 @@ export async function rewriteDue(pool: Pool): Promise<void> {
   }
   // VACUUM cannot run inside a transaction: it runs on its own. A deletion noted meanwhile has a
   // later id and stays noted for the next sweep.
-  await pool.query(`VACUUM FULL ${due.map(({ relation }) => relation).join(', ')}`);
+  await pool.query(`VACUUM FULL ${due.map(({ relation }) => pg.escapeIdentifier(relation)).join(', ')}`);
   for (const { relation, since } of due)
     await pool.query('DELETE FROM rewrites_due WHERE relation = $1 AND since <= $2::text::xid8', [
       relation,
