@@ -31,15 +31,15 @@ export interface MainPageLists {
   newestComments(key: ItemKey, limit: number): Promise<CommentOnItem[]>;
 }
 
-// The columns that name the item a comment was written on.
-const itemNameColumns: Record<ItemKey, string> = {
+/** The columns that name the item a comment was written on (the same words in either store). */
+export const itemNameColumns: Record<ItemKey, string> = {
   herb: 'i.name_korean AS i_name, i.name_chinese AS i_chinese',
   presc: 'i.name_korean AS i_name, i.name_chinese AS i_chinese',
   acupoint: 'i.name AS i_name, i.name_chinese AS i_chinese, i.code AS i_code',
   book: 'i.title AS i_title',
 };
 
-type ItemCommentData = CommentData & {
+export type ItemCommentData = CommentData & {
   i_name?: string;
   i_chinese?: string | null;
   i_code?: string;

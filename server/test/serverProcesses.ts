@@ -5,8 +5,8 @@
 // serve either store.
 import { type ChildProcess, fork as forkChild } from 'node:child_process';
 import cluster from 'node:cluster';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { freePort } from './freePort';
 
 const serverEntry = fileURLToPath(new URL('../main.ts', import.meta.url));
 
@@ -46,19 +46,6 @@ function databaseEnv(database: ServedDatabase): Record<string, string> {
   return 'sqlitePath' in database
     ? { DATABASE_PATH: database.sqlitePath }
     : { DATABASE_URL: database.postgresUrl, DATABASE_POOL_SIZE: String(database.poolSize) };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 const hasExited = (child: ChildProcess) => child.exitCode !== null || child.signalCode !== null;

@@ -5,11 +5,11 @@
 // several-processes bench each start one.
 import { execFile, execFileSync } from 'node:child_process';
 import { chownSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import pg from 'pg';
+import { freePort } from './freePort';
 
 export interface ThrowawayCluster {
   /** the cluster's address without a database name (`postgres://role@host:port`) */
@@ -25,19 +25,6 @@ export interface ThrowawayCluster {
 }
 
 const role = 'tarvelo';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 /** A PostgreSQL program's command, as the `postgres` user when this process is root. */
 function commandAs(asPostgres: boolean, program: string, args: string[]): [string, string[]] {

@@ -1,27 +1,18 @@
 // The main pages' lists from PostgreSQL, as ../main.ts reads them.
 import type { Pool } from 'pg';
-import { type CommentData, commentFrom, commentRecord } from '../comments';
+import { commentFrom, commentRecord } from '../comments';
 import { type ItemKey, communityItemType, itemKinds } from '../itemKinds';
-import type { Banner, CommentOnItem, MainPageLists } from '../main';
+import {
+  type Banner,
+  type CommentOnItem,
+  type ItemCommentData,
+  type MainPageLists,
+  itemNameColumns,
+} from '../main';
 import { notHiddenByReports } from '../reports';
 import { type ListRows, readListRow } from '../rows';
 import { limitOf, prepared } from './prepared';
 import { listRowSql } from './rows';
-
-// The columns that name the item a comment was written on.
-const itemNameColumns: Record<ItemKey, string> = {
-  herb: 'i.name_korean AS i_name, i.name_chinese AS i_chinese',
-  presc: 'i.name_korean AS i_name, i.name_chinese AS i_chinese',
-  acupoint: 'i.name AS i_name, i.name_chinese AS i_chinese, i.code AS i_code',
-  book: 'i.title AS i_title',
-};
-
-type ItemCommentData = CommentData & {
-  i_name?: string;
-  i_chinese?: string | null;
-  i_code?: string;
-  i_title?: string;
-};
 
 // The recent comments are read by nobody in particular: no like is the reader's, and the reply
 // count leaves out only the replies hidden from everyone, as ../comments.ts counts for no viewer.
