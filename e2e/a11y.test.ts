@@ -1,14 +1,13 @@
 // Accessibility of the reader side: axe on every screen and pop-up (no serious or critical
 // finding), dialogs holding the focus and giving it back, and a Korean name on every control that
 // shows only an icon.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { axeFindings } from './axe';
-import { launchBrowser, startServer, type RunningServer } from './fixture';
-import { newWalker, walkReaderScreens, type Walker } from './walk';
+import { walkReaderScreens, type Walker } from './walk';
+import { serverAndBrowser } from './serverAndBrowser';
 
-let server: RunningServer;
-let browser: Browser;
+const app = serverAndBrowser();
+
 let w: Walker;
 const findings: string[] = [];
 
@@ -19,16 +18,7 @@ async function audit(where: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  w = await newWalker(browser);
-  await w.page.goto(server.url);
-  await w.shown('home');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  w = await app.walkerAtHome({ keepNotice: true });
 });
 
 describe('accessibility of the reader side', { timeout: 240_000 }, () => {

@@ -3,13 +3,13 @@
 // account through registration, and a profile edit.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, startServer } from './fixture';
-import { closeNotice, screenShown } from './walk';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { closeNotice, openHome, screenShown } from './walk';
+import { serverAndBrowser } from './serverAndBrowser';
 
-let server: Awaited<ReturnType<typeof startServer>>;
-let browser: Browser;
+const app = serverAndBrowser();
+
 let page: Page;
 let errors: string[];
 
@@ -49,10 +49,8 @@ function tab(label: string): Locator {
 }
 
 /** Opens the app afresh in the same browser, as a restart of the phone's app. */
-async function start(): Promise<void> {
-  await page.goto(server.url);
-  await shown('home');
-  await closeNotice(page);
+function start(): Promise<void> {
+  return openHome(page, app.server.url);
 }
 
 const toastText = () => page.evaluate(() => document.querySelector('.web-toast')?.textContent ?? '');
@@ -101,15 +99,7 @@ async function logOut(): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  ({ page, errors } = await newPhonePage(browser));
-  await start();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  ({ page, errors } = await app.phoneAtHome());
 });
 
 describe('accounts in a phone-sized browser', () => {
@@ -228,7 +218,7 @@ describe('accounts in a phone-sized browser', () => {
   });
 
   it('restores the Kakao member after a restart, with its notice', async () => {
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await toastSays('로그인 되었습니다.');
     await closeNotice(page);
     const profile = await openProfileTab();

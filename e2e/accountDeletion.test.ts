@@ -3,11 +3,10 @@
 // stored count equals a recount, and the same provider account registers anew. And the blocked
 // list of the profile screen, whose "차단 해제" takes the block off on the server.
 import Database from 'better-sqlite3';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { members } from '../server/seed/data/community';
 import { wrongCounts } from '../server/test/storedCounts';
-import { launchBrowser, startServer, type RunningServer } from './fixture';
 import { savedItemsOf } from './savedItems';
 import {
   blockMembers,
@@ -19,29 +18,20 @@ import {
 } from './accountSteps';
 import { axeFindings } from './axe';
 import { newWalker, sidewaysOverflow, type Walker, type WalkerOptions, largeTextScript } from './walk';
+import { serverAndBrowser } from './serverAndBrowser';
 
-let server: RunningServer;
-let browser: Browser;
+const app = serverAndBrowser();
+
 let w: Walker | undefined;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
 
 afterEach(async () => {
   await w?.context.close();
   w = undefined;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
 /** Reads the server's database beside the running server, without writing to it. */
 function readDatabase<T>(read: (db: Database.Database) => T): T {
-  const db = new Database(server.databasePath, { readonly: true, fileMustExist: true });
+  const db = new Database(app.server.databasePath, { readonly: true, fileMustExist: true });
   try {
     return read(db);
   } finally {
@@ -73,8 +63,8 @@ function holdings(memberId: number) {
 }
 
 async function openApp(options?: WalkerOptions): Promise<Walker> {
-  const walker = await newWalker(browser, options);
-  await walker.page.goto(server.url);
+  const walker = await newWalker(app.browser, options);
+  await walker.page.goto(app.server.url);
   await walker.shown('home');
   await walker.page.getByRole('dialog', { name: '타르벨로 공지사항' }).waitFor();
   await walker.closeDialogs();
@@ -86,10 +76,10 @@ describe('deleting one’s account', () => {
   const member = members.find((m) => m.name === '박지민')!;
 
   it('deletes everything of the member, keeps the counts exact, and returns home logged out', async () => {
-    const saved = await savedItemsOf(server.url, member);
+    const saved = await savedItemsOf(app.server.url, member);
     await saved.keep(1, 1);
     await saved.keep(3, 1);
-    await blockMembers(server.url, member, [1]);
+    await blockMembers(app.server.url, member, [1]);
     const before = holdings(member.id);
     expect(before).toMatchObject({ member: 1, saved: 2, blocks: 1 });
     expect(Math.min(before.likes, before.comments, before.replies)).toBeGreaterThan(0);
@@ -181,7 +171,7 @@ describe('the blocked list', () => {
   const withoutPicture = members.find((m) => m.name === '최민수')!;
 
   it('shows the members blocked through the server, and "차단 해제" takes one off there', async () => {
-    await blockMembers(server.url, member, [withPicture.id, withoutPicture.id]);
+    await blockMembers(app.server.url, member, [withPicture.id, withoutPicture.id]);
     w = await openApp();
     await logInWithFacebook(w, member.name);
     const own = await ownProfile(w);
@@ -241,7 +231,7 @@ describe('the own profile with its blocked list, and the deletion pop-up', () =>
   ];
 
   it.each(settings)('$name', async ({ options, check }) => {
-    await blockMembers(server.url, member, [1, 4]);
+    await blockMembers(app.server.url, member, [1, 4]);
     w = await openApp(options);
     await logInWithFacebook(w, member.name);
     const own = await ownProfile(w);

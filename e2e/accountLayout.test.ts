@@ -2,25 +2,15 @@
 // e-mail address the service allows: the sign-in sheet's rows and search, an account picked
 // before registering swapped for another, the toast, the profile tab and the profile screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { demoData } from '../server/seed/data/index';
-import { launchBrowser, phoneContext, startServer } from './fixture';
+import { phoneContext } from './fixture';
 import { longMember, withLongMember } from './longMember';
 import { pictureSizes } from './pictures';
 import { screenShown } from './walk';
+import { serverAndBrowser } from './serverAndBrowser';
 
-let server: Awaited<ReturnType<typeof startServer>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ seed: withLongMember(demoData) });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = serverAndBrowser({ seed: withLongMember(demoData) });
 
 /** The words of the element's text that the layout broke over two lines. */
 function brokenWords(element: Locator): Promise<string[]> {
@@ -63,7 +53,7 @@ describe.each(pictureSizes)('the account screens at $name', (size) => {
   const sheet = () => page.getByRole('dialog', { name: '카카오계정 로그인' });
 
   beforeAll(async () => {
-    const context = await browser.newContext({
+    const context = await app.browser.newContext({
       ...phoneContext,
       viewport: { width: size.width, height: size.height },
     });
@@ -71,7 +61,7 @@ describe.each(pictureSizes)('the account screens at $name', (size) => {
     page.setDefaultTimeout(10_000);
     errors = [];
     page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await page
       .getByRole('dialog', { name: '타르벨로 공지사항' })
       .getByRole('button', { name: '닫기' })

@@ -1,10 +1,8 @@
 // The member's own profile screen with a blocked list (one blocked member with the longest name the
 // service allows, one without a picture) and the pop-up of "회원 탈퇴", pictured at both phone
 // sizes and in the dark scheme, and compared with their baselines (e2e/pictures.ts).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { members } from '../server/seed/data/community';
-import { launchBrowser, startServer, type RunningServer } from './fixture';
 import { blockMembers, logInWithFacebook, ownProfile, replyAsKakaoMember } from './accountSteps';
 import { longMember } from './longMember';
 import {
@@ -15,6 +13,7 @@ import {
   pictureSizes,
   type PictureSize,
 } from './pictures';
+import { serverAndBrowser } from './serverAndBrowser';
 
 const fonts = hasPictureFonts();
 if (!fonts) {
@@ -30,27 +29,19 @@ const blocked = [
   longMember.id,
 ];
 
-let server: RunningServer;
-let browser: Browser;
+const app = serverAndBrowser({ seed: pictureSeed(), skip: !fonts });
 
 beforeAll(async () => {
   if (!fonts) return;
-  server = await startServer({ seed: pictureSeed() });
-  browser = await launchBrowser();
-  await replyAsKakaoMember(server.url, longMember, 1);
-  await blockMembers(server.url, member, blocked);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  await replyAsKakaoMember(app.server.url, longMember, 1);
+  await blockMembers(app.server.url, member, blocked);
 });
 
 async function pictureTheProfile(size: PictureSize, colorScheme: 'light' | 'dark', prefix: string) {
-  const w = await newPictureWalker(browser, size, colorScheme);
+  const w = await newPictureWalker(app.browser, size, colorScheme);
   const book = new PictureBook(size);
   try {
-    await w.page.goto(server.url);
+    await w.page.goto(app.server.url);
     await w.shown('home');
     await w.page.getByRole('dialog', { name: '타르벨로 공지사항' }).waitFor();
     await w.closeDialogs();

@@ -1,13 +1,13 @@
 // The acupuncture screens and the comment lists in Chromium against the reference server: from an
 // acupoint to its meridian and on to another acupoint, back through the refilled entries, the
 // fourteen meridians, and a herb's comments paged to the end with a comment's replies.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, startServer } from './fixture';
-import { closeNotice, screenShown, smallTargets } from './walk';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { screenShown, smallTargets } from './walk';
+import { serverAndBrowser } from './serverAndBrowser';
 
-let server: Awaited<ReturnType<typeof startServer>>;
-let browser: Browser;
+const app = serverAndBrowser();
+
 let page: Page;
 let errors: string[];
 
@@ -51,18 +51,7 @@ async function back(): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  ({ page, errors } = await newPhonePage(browser));
-  await page.goto(server.url);
-  await shown('home');
-  // The demo data's notice sits over the page once the client has started.
-  await closeNotice(page);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  ({ page, errors } = await app.phoneAtHome());
 });
 
 describe('acupoints and meridians', () => {

@@ -2,27 +2,17 @@
 // sign-in playing Apple: the login screen's three providers, a new Apple account through
 // registration (a relay e-mail address kept as Apple gave it), and a comment written with it.
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { profileTab, toastSays } from './accountSteps';
-import { iPhoneUserAgent, launchBrowser, startServer, type RunningServer } from './fixture';
+import { iPhoneUserAgent } from './fixture';
 import { newWalker, type Walker } from './walk';
+import { serverAndBrowser } from './serverAndBrowser';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = serverAndBrowser();
 
 async function start(w: Walker): Promise<void> {
-  await w.page.goto(server.url);
+  await w.page.goto(app.server.url);
   await w.shown('home');
   await w.closeNotice();
 }
@@ -37,7 +27,7 @@ const loginButtons = (login: Locator) => login.locator('.login__buttons button')
 
 describe('Sign in with Apple', () => {
   it('is offered on an iPhone alone', async () => {
-    const w = await newWalker(browser);
+    const w = await newWalker(app.browser);
     await start(w);
     expect(await loginButtons(await openLoginScreen(w))).toEqual([
       'Facebook 으로 로그인',
@@ -48,7 +38,7 @@ describe('Sign in with Apple', () => {
   });
 
   it('registers a new member with what Apple told and writes a comment with that account', async () => {
-    const w = await newWalker(browser, { context: { userAgent: iPhoneUserAgent } });
+    const w = await newWalker(app.browser, { context: { userAgent: iPhoneUserAgent } });
     await start(w);
     const login = await openLoginScreen(w);
     expect(await loginButtons(login)).toEqual([
@@ -91,7 +81,7 @@ describe('Sign in with Apple', () => {
     await expect(written.locator('.comment__name').textContent()).resolves.toBe('서이안');
 
     // The server holds it under the new member, whose Apple id is the one Apple gave.
-    const db = new Database(server.databasePath, { readonly: true });
+    const db = new Database(app.server.databasePath, { readonly: true });
     const member = db
       .prepare(
         `SELECT m.name, m.email, m.user_id_apple FROM comments c JOIN members m ON m.id = c.user_id WHERE c.text = ?`,

@@ -2,13 +2,13 @@
 // a comment on a herb, a reply, a like and its undoing, the reply and the comment deleted (with the
 // list refilled at its end), a book review rated 7, and a hostile text that stays text. After each
 // step the counts on screen are compared with what the server answers.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, startServer } from './fixture';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { screenShown } from './walk';
+import { serverAndBrowser } from './serverAndBrowser';
 
-let server: Awaited<ReturnType<typeof startServer>>;
-let browser: Browser;
+const app = serverAndBrowser();
+
 let page: Page;
 let errors: string[];
 
@@ -83,7 +83,7 @@ async function serverComments(itemType: number, itemId: string, limit = 20): Pro
     member_id: memberId,
   });
   // whom the member liked is told only to a reader who proves to be that member
-  const token = await fetch(`${server.url}/dev-auth/token`, {
+  const token = await fetch(`${app.server.url}/dev-auth/token`, {
     method: 'POST',
     body: new URLSearchParams({ provider: 'facebook', social_id: memberFacebookId }),
   });
@@ -94,7 +94,7 @@ async function serverComments(itemType: number, itemId: string, limit = 20): Pro
     oauth_id: memberFacebookId,
     user_id: Number(memberId),
   });
-  const reply = await fetch(`${server.url}/api/comments/get/`, {
+  const reply = await fetch(`${app.server.url}/api/comments/get/`, {
     method: 'POST',
     body,
     headers: { authorization },
@@ -103,7 +103,7 @@ async function serverComments(itemType: number, itemId: string, limit = 20): Pro
 }
 
 async function serverCommentCount(kind: 'herb' | 'book', itemId: string): Promise<number> {
-  const reply = await fetch(`${server.url}/api/detail/${kind}?id=${itemId}`);
+  const reply = await fetch(`${app.server.url}/api/detail/${kind}?id=${itemId}`);
   return ((await reply.json()) as { data: { comment_count: number } }).data.comment_count;
 }
 
@@ -122,19 +122,8 @@ async function confirmDelete(entry: Locator): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  ({ page, errors } = await newPhonePage(browser));
-  await page.goto(server.url);
-  await shown('home');
-  const notice = page.getByRole('dialog', { name: '타르벨로 공지사항' });
-  await notice.getByRole('button', { name: '닫기' }).click();
+  ({ page, errors } = await app.phoneAtHome());
   await logIn();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 describe('writing, liking and deleting comments in a phone-sized browser', () => {

@@ -18,11 +18,18 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
+export interface ServerOptions {
+  /** the data the fresh database is loaded with; default the demo data */
+  seed?: DemoData;
+  /** the app's settings, but for its database */
+  app?: Omit<AppOptions, 'databasePath' | 'db'>;
+}
+
 /** Starts the server with the built client on 127.0.0.1 and a free port, seeded with `seed`. */
 export async function startServer({
   seed = demoData,
   app: appOptions = {},
-}: { seed?: DemoData; app?: Omit<AppOptions, 'databasePath' | 'db'> } = {}): Promise<RunningServer> {
+}: ServerOptions = {}): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'tarvelo-e2e-'));
   const databasePath = join(dir, 'tarvelo.db');
   const db = openDatabase(databasePath);

@@ -5,14 +5,14 @@
 // Rich text reaches the app as stored, not as the reference server cleans it (below).
 // After every step: no payload ran, no element carries a handler or a script address, no page
 // error, and nothing is wider than the phone or cut off at its side.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { pwnedFlag, hostileData } from '../server/seed/hostile';
-import { launchBrowser, startServer, type RunningServer } from './fixture';
 import { inspectPage, newWalker, type Walker } from './walk';
+import { serverAndBrowser } from './serverAndBrowser';
 
-let server: RunningServer;
-let browser: Browser;
+const app = serverAndBrowser({ seed: hostileData });
+
 let w: Walker;
 
 // Payloads from the naughty strings were rewritten to set the flag; anything that still reaches
@@ -89,7 +89,9 @@ async function visitEach(list: () => Locator, target: string, step: string, from
 async function matches(type: string, q: string): Promise<number> {
   let total = 0;
   for (let offset = 0; ; offset += 20) {
-    const reply = await fetch(`${server.url}/api/search/${type}?q=${encodeURIComponent(q)}&offset=${offset}`);
+    const reply = await fetch(
+      `${app.server.url}/api/search/${type}?q=${encodeURIComponent(q)}&offset=${offset}`,
+    );
     const rows = ((await reply.json()) as Record<string, unknown[]>)[type] ?? [];
     total += rows.length;
     if (rows.length < 20) return total;
@@ -163,12 +165,12 @@ async function serveRichTextAsStored(): Promise<void> {
   );
 }
 
+// The walker is the file's own: its replies are rewritten before home opens, and the notice is left
+// open for the first test to look at.
 beforeAll(async () => {
-  server = await startServer({ seed: hostileData });
-  browser = await launchBrowser();
-  w = await newWalker(browser, { bypassCSP: true, initScript });
+  w = await newWalker(app.browser, { bypassCSP: true, initScript });
   await serveRichTextAsStored();
-  await w.page.goto(server.url);
+  await w.page.goto(app.server.url);
   await w.shown('home');
   // The data set's notice comes with the first home load.
   await w.page.getByRole('dialog', { name: '타르벨로 공지사항' }).waitFor();
@@ -178,11 +180,6 @@ beforeAll(async () => {
 const noticeStep = 'leaves the home page and its notice as text, and opens no script address';
 beforeEach(async ({ task }) => {
   if (task.name !== noticeStep) await w.backToTabs();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 // The walk visits a few hundred screens and pop-ups; each step gets the time a slow machine needs.

@@ -2,13 +2,13 @@
 // started at a screen's path opens it over home (an item's, drawn by the server, in e2e/paths.test.ts);
 // the share control copies that path where the browser has no share sheet; and screens read once
 // open again without a connection.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, phoneContext, startServer } from './fixture';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { newPhonePage, phoneContext } from './fixture';
 import { demoData } from '../server/seed/data/index';
+import { serverAndBrowser } from './serverAndBrowser';
 
-let server: Awaited<ReturnType<typeof startServer>>;
-let browser: Browser;
+const app = serverAndBrowser();
 
 const loadErrorText = '자료를 불러오지 못했습니다. 다시 시도해 주세요.';
 const keptCopyText = '인터넷에 연결되지 않아 저장된 자료를 보여 드립니다. 최신 내용이 아닐 수 있습니다.';
@@ -19,14 +19,6 @@ const acupoint = demoData.acupoints[0]!;
 const book = demoData.books[0]!;
 const meridian = demoData.meridians[0]!;
 const category = demoData.categories.find((c) => demoData.herbs.some((h) => h.category_id === c.id))!;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 const shownScreen = (page: Page) =>
   page.evaluate(() => document.querySelector('.screen:not([hidden])')?.getAttribute('data-screen'));
@@ -58,9 +50,9 @@ describe('starting at the address of a screen', () => {
     ['herb-list', '/herbs/categories', '본초 분류', '/herbs/categories'],
     ['presc-insurance', '/prescriptions/insurance', '보험 한약', '/prescriptions/insurance'],
   ])('%s opens over home from %s, at its path, and back leads home', async (screen, address, name, path) => {
-    const { page, context, errors } = await newPhonePage(browser);
+    const { page, context, errors } = await newPhonePage(app.browser);
     try {
-      await page.goto(server.url + address);
+      await page.goto(app.server.url + address);
       await waitForScreen(page, screen);
       await page.locator(`#screen-${screen}`).getByText(name, { exact: false }).first().waitFor();
       expect(await page.evaluate(() => window.location.pathname + window.location.hash)).toBe(path);
@@ -78,10 +70,10 @@ describe('starting at the address of a screen', () => {
     ['an item that is not there', '#herb-detail?id=999999'],
     ['an id that is not one', '#herb-detail?id=abc'],
   ])('starts on home with the load notice at an old link to %s', async (_case, hash) => {
-    const { page, context, errors } = await newPhonePage(browser);
+    const { page, context, errors } = await newPhonePage(app.browser);
     try {
       await recordNotices(context);
-      await page.goto(`${server.url}/${hash}`);
+      await page.goto(`${app.server.url}/${hash}`);
       await page.waitForFunction(
         (text) => (window as unknown as { notices: string[] }).notices.includes(text),
         loadErrorText,
@@ -96,14 +88,14 @@ describe('starting at the address of a screen', () => {
 
 describe('sharing an item', () => {
   it('copies the address of the screen where the browser has no share sheet, and the address opens it', async () => {
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await newPhonePage(app.browser);
     try {
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
       await page.addInitScript(() => {
         // A desktop-like browser without Web Share: the copy is the way left.
         Object.defineProperty(navigator, 'share', { value: undefined });
       });
-      await page.goto(`${server.url}/prescription/${presc.id}`);
+      await page.goto(`${app.server.url}/prescription/${presc.id}`);
       await waitForScreen(page, 'presc-detail');
       const share = page.locator('#screen-presc-detail').getByRole('button', { name: '공유하기' });
       await page
@@ -115,7 +107,7 @@ describe('sharing an item', () => {
         () => document.querySelector('.web-toast')?.textContent === '주소를 복사했습니다.',
       );
       const copied = await page.evaluate(() => navigator.clipboard.readText());
-      expect(copied).toBe(`${server.url}/prescription/${presc.id}`);
+      expect(copied).toBe(`${app.server.url}/prescription/${presc.id}`);
 
       const second = await context.newPage();
       await second.goto(copied);
@@ -129,14 +121,14 @@ describe('sharing an item', () => {
 
 describe('reading offline', () => {
   it('opens a herb and a category read before, with the notice, and gives the load notice for one never read', async () => {
-    const context = await browser.newContext({ ...phoneContext, serviceWorkers: 'allow' });
+    const context = await app.browser.newContext({ ...phoneContext, serviceWorkers: 'allow' });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await recordNotices(context);
-    const startAt = (path: string) => page.goto(server.url + path);
+    const startAt = (path: string) => page.goto(app.server.url + path);
     try {
-      await page.goto(`${server.url}/`);
+      await page.goto(`${app.server.url}/`);
       // The service worker comes once start-up is over, and takes the page over when it is ready.
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
         timeout: 20_000,

@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, startServer } from './fixture';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { newPhonePage } from './fixture';
 import { closeNotice } from './walk';
+import { serverAndBrowser } from './serverAndBrowser';
 
-let server: Awaited<ReturnType<typeof startServer>>;
-let browser: Browser;
+const app = serverAndBrowser();
+
 let page: Page;
 let errors: string[];
 
@@ -51,24 +52,15 @@ async function everyPictureLoaded(list: Locator): Promise<boolean> {
 }
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  ({ page, errors } = await newPhonePage(browser));
-  await page.goto(server.url);
-  await page.waitForSelector('#screen-home:not([hidden])');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  ({ page, errors } = await app.phoneAtHome({ keepNotice: true }));
 });
 
 describe('the home page as it arrives', () => {
   it('comes with home drawn by the server, pictures and all, before any script runs', async () => {
-    const phone = await newPhonePage(browser);
+    const phone = await newPhonePage(app.browser);
     try {
       await phone.context.route('**/assets/*.js', (route) => route.abort());
-      await phone.page.goto(server.url);
+      await phone.page.goto(app.server.url);
       const drawn = phone.page.locator('#screen-home:not([hidden])');
       await drawn.locator('.home-herb').first().waitFor();
       expect(await drawn.getByRole('heading').allTextContents()).toEqual(homeHeadings);
@@ -80,7 +72,7 @@ describe('the home page as it arrives', () => {
   });
 
   it('is taken over by the app without drawing home anew', async () => {
-    const phone = await newPhonePage(browser);
+    const phone = await newPhonePage(app.browser);
     try {
       // Notes every picture of home taken out of the page while the app starts.
       await phone.context.addInitScript(() => {
@@ -93,7 +85,7 @@ describe('the home page as it arrives', () => {
                 removed.push(node.outerHTML.slice(0, 80));
         }).observe(document, { childList: true, subtree: true });
       });
-      await phone.page.goto(server.url);
+      await phone.page.goto(app.server.url);
       const notice = phone.page.getByRole('dialog', { name: '타르벨로 공지사항' });
       await notice.getByRole('button', { name: '닫기' }).click();
       const home = phone.page.locator('#screen-home');
@@ -121,7 +113,7 @@ describe('the home page as it arrives', () => {
 describe('the first moments of the drawn page', () => {
   /** A fresh phone whose client script arrives only once `release` is called. */
   async function phoneWithClientHeld() {
-    const phone = await newPhonePage(browser);
+    const phone = await newPhonePage(app.browser);
     const asked: string[] = [];
     phone.page.on('request', (request) => {
       const { pathname, search } = new URL(request.url());
@@ -139,7 +131,7 @@ describe('the first moments of the drawn page', () => {
   it('keeps a tap on the tab bar made before the client is up and acts on it once it is', async () => {
     const phone = await phoneWithClientHeld();
     try {
-      await phone.page.goto(server.url, { waitUntil: 'commit' });
+      await phone.page.goto(app.server.url, { waitUntil: 'commit' });
       const drawnTabs = phone.page.locator('#screen-home nav[aria-label="주 메뉴"]');
       await drawnTabs.getByRole('button', { name: '한의학', exact: true }).tap();
       await drawnTabs.getByRole('button', { name: '도서', exact: true }).tap();
@@ -165,7 +157,7 @@ describe('the first moments of the drawn page', () => {
   it('asks for a linked herb once, while the client is still coming, and shows it over home', async () => {
     const phone = await phoneWithClientHeld();
     try {
-      await phone.page.goto(server.url + '/#herb-detail?id=1', { waitUntil: 'commit' });
+      await phone.page.goto(app.server.url + '/#herb-detail?id=1', { waitUntil: 'commit' });
       await expect
         .poll(() => phone.asked.filter((address) => address.startsWith('/api/detail/herb')))
         .toEqual(['/api/detail/herb?id=1']);
@@ -191,13 +183,13 @@ describe('the first moments of the drawn page', () => {
   });
 
   it('asks the server itself when the linked reply fails on the way', async () => {
-    const phone = await newPhonePage(browser);
+    const phone = await newPhonePage(app.browser);
     try {
       let failed = 0;
       await phone.context.route('**/api/detail/herb?id=1', (route) =>
         failed++ === 0 ? route.abort() : route.continue(),
       );
-      await phone.page.goto(server.url + '/#herb-detail?id=1');
+      await phone.page.goto(app.server.url + '/#herb-detail?id=1');
       await phone.page.locator('#screen-herb-detail:not([hidden]) .herb__title').waitFor();
       expect(failed).toBe(2);
       expect(phone.errors).toEqual([]);
@@ -229,7 +221,7 @@ describe('the main pages against the reference server', () => {
     expect(await home().getByRole('heading').allTextContents()).toEqual(homeHeadings);
 
     // The grid alternates in the reply's order: even positions left, odd positions right.
-    const reply = (await (await fetch(server.url + '/api/main/home')).json()) as {
+    const reply = (await (await fetch(app.server.url + '/api/main/home')).json()) as {
       data: { herbs: { name_korean: string }[] };
     };
     const names = reply.data.herbs.map((herb) => herb.name_korean);

@@ -5,12 +5,13 @@
 // saved list follows the heart; and after one member logs out and another logs in, none of the
 // first one's likes or hearts shows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Request } from 'playwright-core';
+import type { Locator, Request } from 'playwright-core';
 import { members } from '../server/seed/data/community';
 import * as steps from './accountSteps';
 import type { RunningServer } from './fixture';
 import { savedItemsOf } from './savedItems';
-import { newWalker, type Walker } from './walk';
+import type { ServerAndBrowser } from './serverAndBrowser';
+import type { Walker } from './walk';
 
 let server: RunningServer;
 let w: Walker;
@@ -78,14 +79,11 @@ function leavesWithEmptyToken(request: Request): boolean {
   return inJson !== null && inJson.includes('"user_token":""');
 }
 
-export function describeMemberState(shared: () => { server: RunningServer; browser: Browser }): void {
+export function describeMemberState(app: ServerAndBrowser): void {
   describe('the member who sees it', () => {
     beforeAll(async () => {
-      server = shared().server;
-      w = await newWalker(shared().browser);
-      await w.page.goto(server.url);
-      await w.shown('home');
-      await w.closeNotice();
+      server = app.server;
+      w = await app.walkerAtHome();
     });
 
     afterAll(async () => {

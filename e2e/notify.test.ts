@@ -5,22 +5,23 @@
 // hidden, and the real Notification object the app created receives a click.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, startServer } from './fixture';
-import { screenShown } from './walk';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { phoneContext } from './fixture';
+import { openHome, screenShown } from './walk';
+import { serverAndBrowser } from './serverAndBrowser';
+
+const app = serverAndBrowser();
 
 const run = promisify(execFile);
 
-let server: Awaited<ReturnType<typeof startServer>>;
-let browser: Browser;
 let page: Page;
 let context: BrowserContext;
 let errors: string[];
 
 /** Sends the daily notification with `npm run push`; answers how many open streams it reached. */
 async function push(kind: 'herb' | 'presc', id: number): Promise<number> {
-  const { port, hostname } = new URL(server.url);
+  const { port, hostname } = new URL(app.server.url);
   const { stdout } = await run('npm', ['run', '--silent', 'push', '--', kind, String(id)], {
     env: { ...process.env, PORT: port, HOST: hostname },
   });
@@ -36,7 +37,7 @@ interface PushTestState {
 }
 
 async function apiName(kind: 'herb' | 'presc', id: number): Promise<string> {
-  const reply = await fetch(`${server.url}/api/detail/${kind}?id=${id}`);
+  const reply = await fetch(`${app.server.url}/api/detail/${kind}?id=${id}`);
   return ((await reply.json()) as { data: { name_korean: string } }).data.name_korean;
 }
 
@@ -52,11 +53,11 @@ function tab(label: string): Locator {
 
 /** Opens the app with a fresh device and waits until it listens to the daily topic. */
 async function openApp(viewport: { width: number; height: number } = phoneContext.viewport): Promise<void> {
-  context = await browser.newContext({ ...phoneContext, viewport });
+  context = await app.browser.newContext({ ...phoneContext, viewport });
   page = await context.newPage();
   errors = [];
   page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
-  await context.grantPermissions(['notifications'], { origin: server.url });
+  await context.grantPermissions(['notifications'], { origin: app.server.url });
   await page.addInitScript(() => {
     // The two moments a desktop-less browser cannot play: hiding the page, clicking a notification.
     const state = { hidden: false, shown: [] as Notification[], streams: [] as EventSource[] };
@@ -80,28 +81,13 @@ async function openApp(viewport: { width: number; height: number } = phoneContex
     };
   });
   const streamOpened = page.waitForResponse((response) => response.url().includes('/push/stream'));
-  await page.goto(server.url);
-  await shown('home');
-  const notice = page.getByRole('dialog', { name: '타르벨로 공지사항' });
-  await notice.waitFor();
-  await notice.getByRole('button', { name: '닫기' }).click();
-  await notice.waitFor({ state: 'detached' });
+  await openHome(page, app.server.url);
   await streamOpened;
 }
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
 
 afterEach(async () => {
   expect(errors).toEqual([]);
   await context?.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 describe('the daily notification', () => {
@@ -184,9 +170,9 @@ describe('the community doorway', () => {
       .frames()
       .find((f) => f.url().includes('/users/app_community'))
       ?.url();
-    expect(address).toBe(`${server.url}/users/app_community?`);
+    expect(address).toBe(`${app.server.url}/users/app_community?`);
     await expect(page.locator('.iab__address').inputValue()).resolves.toBe(
-      `${server.url}/users/app_community`,
+      `${app.server.url}/users/app_community`,
     );
 
     await page.locator('.iab__close').click();

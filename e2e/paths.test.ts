@@ -3,23 +3,15 @@
 // over without drawing it again (no layout shift) and without asking for what lies under it, back
 // leads home, an old "#" link still opens its screen, and an item not there answers 404 with its
 // page. Against hostile data the drawn page runs nothing.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { demoData } from '../server/seed/data/index';
 import { hostileData, pwnedFlag } from '../server/seed/hostile';
-import { launchBrowser, newPhonePage, phoneContext, startServer, type RunningServer } from './fixture';
+import { newPhonePage, phoneContext, startServer } from './fixture';
 import { clientUp, inspectPage, watchClientUp } from './walk';
+import { serverAndBrowser } from './serverAndBrowser';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = serverAndBrowser();
 
 const herb = demoData.herbs[0]!;
 const presc = demoData.prescriptions[0]!;
@@ -54,12 +46,12 @@ describe('an item opened cold at its path', () => {
     ['meridian-detail', `/meridian/${meridian.id}`, meridian.name],
     ['herb-category-detail', `/herbs/category/${category.id}`, category.category_name_korean],
   ])('%s at %s: drawn by the server, taken over in place, back leads home', async (screen, path, name) => {
-    const { page, context, errors } = await newPhonePage(browser);
+    const { page, context, errors } = await newPhonePage(app.browser);
     try {
       const asked: string[] = [];
       page.on('request', (request) => asked.push(new URL(request.url()).pathname));
       await page.addInitScript(watchPage);
-      const reply = await page.goto(server.url + path);
+      const reply = await page.goto(app.server.url + path);
       expect(reply!.status()).toBe(200);
       // The screen is in the page as it arrives: the item's name, its title and its card.
       const html = await reply!.text();
@@ -67,11 +59,11 @@ describe('an item opened cold at its path', () => {
       expect(html).toContain(name);
       expect(await page.title()).toContain(name);
       expect(await meta(page, 'og:title')).toContain(name);
-      expect(await meta(page, 'og:url')).toBe(server.url + path);
+      expect(await meta(page, 'og:url')).toBe(app.server.url + path);
       expect(await meta(page, 'og:image')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
       expect(await meta(page, 'twitter:card')).toBe('summary_large_image');
       expect((await meta(page, 'description'))!.length).toBeGreaterThan(0);
-      expect(await page.locator('link[rel="canonical"]').getAttribute('href')).toBe(server.url + path);
+      expect(await page.locator('link[rel="canonical"]').getAttribute('href')).toBe(app.server.url + path);
 
       await clientUp(page);
       expect(await shownScreen(page)).toBe(screen);
@@ -97,10 +89,10 @@ describe('an item opened cold at its path', () => {
   });
 
   it('answers an item that is not there, or an id of the wrong form, with 404 and a page leading home', async () => {
-    const { page, context } = await newPhonePage(browser);
+    const { page, context } = await newPhonePage(app.browser);
     try {
       for (const path of ['/herb/999999', '/prescription/abc', '/meridian/XX']) {
-        const reply = await page.goto(server.url + path);
+        const reply = await page.goto(app.server.url + path);
         expect(reply!.status()).toBe(404);
         await page.getByText('찾으시는 내용이 없습니다.').waitFor();
       }
@@ -119,9 +111,9 @@ describe('a link of the first years', () => {
     [`#meridian-detail?id=${meridian.id}`, 'meridian-detail', `/meridian/${meridian.id}`],
     ['#presc-insurance', 'presc-insurance', '/prescriptions/insurance'],
   ])('%s opens its screen at its path, over home', async (hash, screen, path) => {
-    const { page, context, errors } = await newPhonePage(browser);
+    const { page, context, errors } = await newPhonePage(app.browser);
     try {
-      await page.goto(`${server.url}/${hash}`);
+      await page.goto(`${app.server.url}/${hash}`);
       await page.locator(`#screen-${screen}:not([hidden])`).waitFor();
       expect(await page.evaluate(() => location.pathname + location.hash)).toBe(path);
       await page.goBack();
@@ -145,7 +137,7 @@ const leaveOutOwnElements = (page: Page) =>
 describe('the drawn page of hostile data', () => {
   it('runs nothing of the item, before the client and after it', async () => {
     const hostile = await startServer({ seed: hostileData });
-    const context = await browser.newContext({ ...phoneContext, bypassCSP: true });
+    const context = await app.browser.newContext({ ...phoneContext, bypassCSP: true });
     try {
       const page = await context.newPage();
       const errors: string[] = [];

@@ -1,36 +1,24 @@
 // The client inside the phone shell, in Chromium with the shell's native side played at the page's
 // edge (e2e/nativeBridge.ts), so that it runs on its Capacitor adapters: the back action, the links
 // that open the app, and the screens kept out of the system's insets at 390×844.
-import type { Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoData } from '../server/seed/data/index';
-import { launchBrowser, startServer, type RunningServer } from './fixture';
 import { fireNative, nativeBridgeScript, nativeCalls, simulateInsets } from './nativeBridge';
 import { newWalker, type Walker } from './walk';
+import { serverAndBrowser } from './serverAndBrowser';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = serverAndBrowser();
 
 async function shellPage(
   options: { launchUrl?: string; colorScheme?: 'light' | 'dark'; insets?: boolean } = {},
 ): Promise<Walker> {
-  const w = await newWalker(browser, {
+  const w = await newWalker(app.browser, {
     initScript: nativeBridgeScript({ launchUrl: options.launchUrl }),
     context: { colorScheme: options.colorScheme ?? 'light', reducedMotion: 'reduce' },
   });
   if (options.insets) await simulateInsets(await w.context.newCDPSession(w.page), { top: 47, bottom: 34 });
-  await w.page.goto(server.url);
+  await w.page.goto(app.server.url);
   await w.shown('home');
   return w;
 }

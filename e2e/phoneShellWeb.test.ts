@@ -22,6 +22,8 @@ let phone: PhonePage;
 const requested: string[] = [];
 const consoleErrors: string[] = [];
 
+// Not e2e/serverAndBrowser.ts: the server has to let the folder's origin in (CORS_ORIGINS, read as
+// the app is built), so it starts between the folder's own server and the folder's build.
 beforeAll(async () => {
   webDir = mkdtempSync(join(tmpdir(), 'tarvelo-shell-web-'));
   // The folder is served from an origin of its own, as the shell serves it from https://localhost.

@@ -1,15 +1,16 @@
 // Every screen and pop-up of the reader side pictured at two phone sizes and compared with its
 // baseline (e2e/pictures.ts): a screen that still works but looks wrong fails here.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { members } from '../server/seed/data/community';
 import { demoData } from '../server/seed/data/index';
-import { iPhoneUserAgent, launchBrowser, startServer, type RunningServer } from './fixture';
+import { iPhoneUserAgent } from './fixture';
 import { PictureBook, hasPictureFonts, newPictureWalker, pictureSeed, pictureSizes } from './pictures';
 import { longMember } from './longMember';
 import { savedItemsOf } from './savedItems';
 import { simulateInsets } from './nativeBridge';
 import { swipeAcross, type Walker } from './walk';
+import { serverAndBrowser } from './serverAndBrowser';
 
 const fonts = hasPictureFonts();
 if (!fonts) {
@@ -18,19 +19,7 @@ if (!fonts) {
   );
 }
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  if (!fonts) return;
-  server = await startServer({ seed: pictureSeed() });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = serverAndBrowser({ seed: pictureSeed(), skip: !fonts });
 
 /** Scrolls the screen on display so that `target` stands just below the header. */
 async function scrollTo(target: Locator): Promise<void> {
@@ -79,9 +68,9 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
   }
 
   beforeAll(async () => {
-    w = await newPictureWalker(browser, size);
+    w = await newPictureWalker(app.browser, size);
     book = new PictureBook(size);
-    await w.page.goto(server.url);
+    await w.page.goto(app.server.url);
     await w.shown('home');
   });
 
@@ -119,8 +108,8 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
   });
 
   it('the login screen as an iPhone shows it, Sign in with Apple first', async () => {
-    const iPhone = await newPictureWalker(browser, size, 'light', iPhoneUserAgent);
-    await iPhone.page.goto(server.url);
+    const iPhone = await newPictureWalker(app.browser, size, 'light', iPhoneUserAgent);
+    await iPhone.page.goto(app.server.url);
     await iPhone.shown('home');
     await iPhone.page.getByRole('dialog', { name: '타르벨로 공지사항' }).waitFor();
     await iPhone.closeDialogs();
@@ -256,7 +245,7 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
     const popup = w.page.getByRole('dialog', { name: '알림' });
     await expect
       .poll(async () => {
-        const reply = await fetch(`${server.url}/push/send`, {
+        const reply = await fetch(`${app.server.url}/push/send`, {
           method: 'POST',
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
           body: `kind=herb&id=${demoData.herbs[0]!.id}`,
@@ -287,7 +276,7 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
   // Last, since they log in: every picture before them is of a reader who is not.
   it('a logged-in member: the saved list, an empty tab, a saved herb, the comment form and the delete pop-up', async () => {
     const member = members.find((m) => m.name === '이준호')!;
-    const saved = await savedItemsOf(server.url, member);
+    const saved = await savedItemsOf(app.server.url, member);
     const herbNames = ['당귀', '인삼', '감초'];
     for (const name of [...herbNames].reverse()) {
       await saved.keep(1, demoData.herbs.find((herb) => herb.name_korean === name)!.id);
@@ -351,9 +340,9 @@ describe.skipIf(!fonts).each(pictureSizes)('pictures at $name', (size) => {
   });
 
   it('a member with a 30-syllable name and a 100-character e-mail: profile tab, profile, edit screen', async () => {
-    const long = await newPictureWalker(browser, size);
+    const long = await newPictureWalker(app.browser, size);
     try {
-      await long.page.goto(server.url);
+      await long.page.goto(app.server.url);
       await long.shown('home');
       await long.page.getByRole('dialog', { name: '타르벨로 공지사항' }).waitFor();
       await long.closeDialogs();
@@ -391,9 +380,9 @@ describe.skipIf(!fonts)('pictures in the dark scheme', () => {
   let book: PictureBook;
 
   beforeAll(async () => {
-    w = await newPictureWalker(browser, size, 'dark');
+    w = await newPictureWalker(app.browser, size, 'dark');
     book = new PictureBook(size);
-    await w.page.goto(server.url);
+    await w.page.goto(app.server.url);
     await w.shown('home');
     // The notice comes once the client has started (after the first paint): until then the drawn
     // page's controls do nothing.
@@ -452,10 +441,10 @@ describe.skipIf(!fonts).each(['light', 'dark'] as const)('pictures with insets (
 
   beforeAll(async () => {
     // a phone with a notch and a home indicator: an iPhone, with its own login screen
-    w = await newPictureWalker(browser, size, colorScheme, iPhoneUserAgent);
+    w = await newPictureWalker(app.browser, size, colorScheme, iPhoneUserAgent);
     await simulateInsets(await w.context.newCDPSession(w.page), { top: 47, bottom: 34 });
     book = new PictureBook(size);
-    await w.page.goto(server.url);
+    await w.page.goto(app.server.url);
     await w.shown('home');
   });
 

@@ -5,32 +5,29 @@
 // answer as the fakes do). A Kakao, a Facebook and an Apple member each register, write a comment,
 // start the app again and are still signed in (the Apple member after the identity token has run
 // out), then delete their account, which the provider hears of.
-import type { Browser, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FakeProviders, startFakeProviders } from '../server/test/fakeProviders';
 import { manualClock } from '../server/test/signIn';
-import { launchBrowser, startServer, type RunningServer } from './fixture';
 import { NativeRefusal, answerNative, nativeBridgeScript, type NativeAnswer } from './nativeBridge';
 import { newWalker, type Walker } from './walk';
+import { serverAndBrowser } from './serverAndBrowser';
 
-let server: RunningServer;
-let browser: Browser;
 let fake: FakeProviders;
 const clock = manualClock(Date.now());
 
 beforeAll(async () => {
   fake = await startFakeProviders({ now: clock.now });
-  server = await startServer({
-    app: { devSignIn: false, providers: fake.settings({ timeoutMs: 5000 }), now: clock.now },
-  });
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
   await fake?.close();
 });
+
+// Started after the fake providers, whose addresses it is given, and stopped before them.
+const app = serverAndBrowser(() => ({
+  app: { devSignIn: false, providers: fake.settings({ timeoutMs: 5000 }), now: clock.now },
+}));
 
 interface Account {
   provider: 'kakao' | 'facebook' | 'apple';
@@ -102,7 +99,7 @@ function iPhone(account: Account) {
 
 async function openApp(account: Account) {
   const phone = iPhone(account);
-  const w = await newWalker(browser, {
+  const w = await newWalker(app.browser, {
     initScript: nativeBridgeScript({ platform: 'ios', delegated: Object.keys(phone.answers) }),
     context: { reducedMotion: 'reduce' },
   });
@@ -111,7 +108,7 @@ async function openApp(account: Account) {
 }
 
 async function start(w: Walker): Promise<void> {
-  await w.page.goto(server.url);
+  await w.page.goto(app.server.url);
   await w.shown('home');
   await w.closeNotice();
 }

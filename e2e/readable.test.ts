@@ -1,24 +1,13 @@
 // The reader side as people set their phones: in the dark scheme axe finds nothing serious or
 // critical on any screen or pop-up (the colours are the palette's night values), and with the text
 // at twice its size nothing on any screen is wider than the phone or cut off at its side.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { axeFindings } from './axe';
-import { launchBrowser, startServer, type RunningServer } from './fixture';
 import { newWalker, sidewaysOverflow, walkReaderScreens, type WalkerOptions, largeTextScript } from './walk';
+import { serverAndBrowser } from './serverAndBrowser';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = serverAndBrowser();
 
 const settings: Array<{
   name: string;
@@ -39,9 +28,9 @@ const settings: Array<{
 
 describe('every reader screen and pop-up', { timeout: 300_000 }, () => {
   it.each(settings)('$name', async ({ options, check }) => {
-    const w = await newWalker(browser, options);
+    const w = await newWalker(app.browser, options);
     try {
-      await w.page.goto(server.url);
+      await w.page.goto(app.server.url);
       await w.shown('home');
       await w.page.getByRole('dialog', { name: '타르벨로 공지사항' }).waitFor();
       const findings: string[] = [];

@@ -1,12 +1,12 @@
 // A reader's walk through the reference screens against the reference server: herbs, their
 // categories, prescriptions, the insurance list, a book with its reviews and the terms documents.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, startServer } from './fixture';
-import { closeNotice, screenShown, smallTargets } from './walk';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { screenShown, smallTargets } from './walk';
+import { serverAndBrowser } from './serverAndBrowser';
 
-let server: Awaited<ReturnType<typeof startServer>>;
-let browser: Browser;
+const app = serverAndBrowser();
+
 let page: Page;
 let errors: string[];
 
@@ -43,23 +43,12 @@ async function backToTabs(): Promise<void> {
 }
 
 async function apiRecord(path: string): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${server.url}/api${path}`);
+  const reply = await fetch(`${app.server.url}/api${path}`);
   return ((await reply.json()) as { data: Record<string, unknown> }).data;
 }
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  ({ page, errors } = await newPhonePage(browser));
-  await page.goto(server.url);
-  await shown('home');
-  // The demo data's notice sits over the page once the client has started.
-  await closeNotice(page);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  ({ page, errors } = await app.phoneAtHome());
 });
 
 describe('the reference screens against the reference server', () => {

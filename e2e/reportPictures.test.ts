@@ -4,14 +4,14 @@
 // pop-up in the dark scheme. The pop-up is also held to axe in the dark scheme and to the phone's
 // width at twice the text size, and a failure's notice over it to keeping clear of its buttons.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { members } from '../server/seed/data/community';
 import type { DemoData } from '../server/seed/types';
 import { axeFindings } from './axe';
-import { launchBrowser, startServer, type RunningServer } from './fixture';
 import { longMember } from './longMember';
 import { PictureBook, hasPictureFonts, newPictureWalker, pictureSeed, pictureSizes } from './pictures';
 import { newWalker, sidewaysOverflow, type Walker, type WalkerOptions, largeTextScript } from './walk';
+import { serverAndBrowser } from './serverAndBrowser';
 
 const fonts = hasPictureFonts();
 
@@ -51,22 +51,10 @@ function seed(): DemoData {
   };
 }
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  if (!fonts) return;
-  server = await startServer({ seed: seed() });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = serverAndBrowser({ seed: seed(), skip: !fonts });
 
 async function logIn(w: Walker): Promise<void> {
-  await w.page.goto(server.url);
+  await w.page.goto(app.server.url);
   await w.shown('home');
   await w.page.getByRole('dialog', { name: '타르벨로 공지사항' }).waitFor();
   await w.closeDialogs();
@@ -90,7 +78,7 @@ async function logIn(w: Walker): Promise<void> {
 
 /** 당귀 with the long member's comment at the top of its block, its replies open, scrolled to it. */
 async function openLongComment(w: Walker): Promise<Locator> {
-  await w.page.goto(`${server.url}/?pictures=1#herb-detail?id=${herbId}`);
+  await w.page.goto(`${app.server.url}/?pictures=1#herb-detail?id=${herbId}`);
   const herb = await w.shown('herb-detail');
   const entry = herb.locator(`.comment[data-comment-id="${longCommentId}"]`);
   await entry.waitFor();
@@ -118,7 +106,7 @@ describe.skipIf(!fonts).each(pictureSizes)('report pictures at $name', (size) =>
   let book: PictureBook;
 
   beforeAll(async () => {
-    w = await newPictureWalker(browser, size);
+    w = await newPictureWalker(app.browser, size);
     book = new PictureBook(size);
     await logIn(w);
   });
@@ -159,7 +147,7 @@ describe.skipIf(!fonts).each(pictureSizes)('report pictures at $name', (size) =>
 describe.skipIf(!fonts)('the report pop-up in the dark scheme', () => {
   it('pictured at the larger size', async () => {
     const size = pictureSizes[0]!;
-    const w = await newPictureWalker(browser, size, 'dark');
+    const w = await newPictureWalker(app.browser, size, 'dark');
     const book = new PictureBook(size);
     try {
       await logIn(w);
@@ -185,7 +173,7 @@ describe.skipIf(!fonts)('the report pop-up as people set their phones', () => {
       (w) => sidewaysOverflow(w.page),
     ],
   ])('%s', async (_name, options, check) => {
-    const w = await newWalker(browser, options);
+    const w = await newWalker(app.browser, options);
     try {
       await logIn(w);
       await openPop(await openLongComment(w));
@@ -213,7 +201,9 @@ describe.skipIf(!fonts)('a failure notice over the report pop-up at 360 points',
   it.each(['light', 'dark'] as const)(
     'in the %s scheme keeps clear of its buttons and stands off the dimmed screen',
     async (colorScheme) => {
-      const w = await newWalker(browser, { context: { viewport: { width: 360, height: 640 }, colorScheme } });
+      const w = await newWalker(app.browser, {
+        context: { viewport: { width: 360, height: 640 }, colorScheme },
+      });
       try {
         await logIn(w);
         const pop = await openPop(await openLongComment(w));

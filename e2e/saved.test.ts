@@ -1,16 +1,16 @@
 // Saved items against the reference server, logged in through the development sign-in: the heart
 // on each kind of item screen, the saved list's tabs, and its paging by scroll.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { members } from '../server/seed/data/community';
 import { demoData } from '../server/seed/data/index';
-import { launchBrowser, startServer, type RunningServer } from './fixture';
 import { describeMemberState } from './memberState';
 import { savedItemsOf } from './savedItems';
-import { newWalker, swipeAcross, type Walker } from './walk';
+import { swipeAcross, type Walker } from './walk';
+import { serverAndBrowser } from './serverAndBrowser';
 
-let server: RunningServer;
-let browser: Browser;
+const app = serverAndBrowser();
+
 let w: Walker;
 
 const member = members.find((m) => m.name === '이준호')!;
@@ -84,12 +84,7 @@ async function openSavedList(): Promise<Locator> {
 const rowTitles = (list: Locator) => list.locator('.sr-row__title').allTextContents();
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  w = await newWalker(browser);
-  await w.page.goto(server.url);
-  await w.shown('home');
-  await w.closeNotice();
+  w = await app.walkerAtHome();
 
   const profile = await openProfileTab();
   await profile.getByRole('button', { name: '로그인', exact: true }).click();
@@ -98,11 +93,6 @@ beforeAll(async () => {
   const sheet = w.page.getByRole('dialog', { name: 'Facebook 로그인' });
   await sheet.getByRole('button', { name: member.name }).click();
   await toastSays('로그인 되었습니다.');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 describe('saved items in a phone-sized browser', () => {
@@ -158,7 +148,7 @@ describe('saved items in a phone-sized browser', () => {
   });
 
   it('pages 25 saved herbs in by scroll: 20, then the last five', async () => {
-    const saved = await savedItemsOf(server.url, member);
+    const saved = await savedItemsOf(app.server.url, member);
     const herbs = demoData.herbs.slice(0, 25);
     for (const herb of herbs) expect(await saved.toggle(1, herb.id)).toBe('SAVED');
 
@@ -180,4 +170,4 @@ describe('saved items in a phone-sized browser', () => {
   });
 });
 
-describeMemberState(() => ({ server, browser }));
+describeMemberState(app);

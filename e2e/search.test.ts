@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, startServer } from './fixture';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { swipeAcross } from './walk';
+import { serverAndBrowser } from './serverAndBrowser';
 
-let server: Awaited<ReturnType<typeof startServer>>;
-let browser: Browser;
+const app = serverAndBrowser();
+
 let page: Page;
 let errors: string[];
 
@@ -37,21 +37,7 @@ function searchRequest(type: string, q: string, offset?: number) {
 }
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  ({ page, errors } = await newPhonePage(browser));
-  await page.goto(server.url);
-  await shown('home');
-  // The demo data's notice comes with the first home load and sits over the page.
-  const notice = page.getByRole('dialog', { name: '타르벨로 공지사항' });
-  await notice.waitFor();
-  await notice.getByRole('button', { name: '닫기' }).click();
-  await notice.waitFor({ state: 'hidden' });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  ({ page, errors } = await app.phoneAtHome());
 });
 
 describe('search in a phone-sized browser', () => {

@@ -1,11 +1,11 @@
 import { screenPaths } from '../common/paths';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, startServer } from './fixture';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { closeNotice } from './walk';
+import { serverAndBrowser } from './serverAndBrowser';
 
-let server: Awaited<ReturnType<typeof startServer>>;
-let browser: Browser;
+const app = serverAndBrowser();
+
 let page: Page;
 let errors: string[];
 
@@ -30,17 +30,7 @@ function tab(label: string) {
 }
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  ({ page, errors } = await newPhonePage(browser));
-  await page.goto(server.url);
-  await page.waitForSelector('#screen-home:not([hidden])');
-  await closeNotice(page);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  ({ page, errors } = await app.phoneAtHome());
 });
 
 describe('the shell in a phone-sized browser', () => {
@@ -71,7 +61,7 @@ describe('the shell in a phone-sized browser', () => {
   });
 
   it('opens the login screen from "+" with the slide-up transition', async () => {
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await page.waitForSelector('#screen-home:not([hidden])');
     await closeNotice(page);
     await page.locator('#screen-home').getByRole('button', { name: '로그인 및 추가 기능' }).click();

@@ -1,25 +1,18 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type PhonePage, type RunningServer, launchBrowser, newPhonePage, startServer } from './fixture';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type PhonePage, newPhonePage } from './fixture';
+import { serverAndBrowser } from './serverAndBrowser';
 
-let server: RunningServer;
-let browser: Browser;
+const app = serverAndBrowser();
+
 let phone: PhonePage;
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  phone = await newPhonePage(browser);
-});
-afterAll(async () => {
-  await phone?.context.close();
-  await browser?.close();
-  await server?.stop();
+  phone = await newPhonePage(app.browser);
 });
 
 describe('the reference server in a browser', () => {
   it('serves the built client at /', async () => {
-    const response = await phone.page.goto(server.url + '/');
+    const response = await phone.page.goto(app.server.url + '/');
     expect(response?.status()).toBe(200);
     expect(response?.headers()['content-type']).toMatch(/^text\/html/);
     expect(await phone.page.locator('html').getAttribute('lang')).toBe('ko');
@@ -67,13 +60,13 @@ describe('the reference server in a browser', () => {
   });
 
   it('draws the page that reads the API description from its own files, under its policy', async () => {
-    const context = await browser.newContext();
+    const context = await app.browser.newContext();
     try {
       const page = await context.newPage();
       const elsewhere: string[] = [];
       const complaints: string[] = [];
       page.on('request', (request) => {
-        if (!request.url().startsWith(server.url) && !request.url().startsWith('data:'))
+        if (!request.url().startsWith(app.server.url) && !request.url().startsWith('data:'))
           elsewhere.push(request.url());
       });
       // a blocked script, style or fetch is reported on the console
@@ -81,7 +74,7 @@ describe('the reference server in a browser', () => {
         if (message.type() === 'error') complaints.push(message.text());
       });
       page.on('pageerror', (error) => complaints.push(error.message));
-      await page.goto(server.url + '/api/docs/');
+      await page.goto(app.server.url + '/api/docs/');
       await page.getByText('/api/comment/add', { exact: true }).first().waitFor();
       await page.getByText('/api/detail/save', { exact: true }).first().waitFor();
       expect({ elsewhere, complaints }).toEqual({ elsewhere: [], complaints: [] });

@@ -7,18 +7,18 @@
 // replies, the first page still full, also after a reload.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { members } from '../server/seed/data/community';
 import type { MemberSeed } from '../server/seed/types';
 import * as steps from './accountSteps';
-import { launchBrowser, startServer, type RunningServer } from './fixture';
 import { newWalker, type Walker } from './walk';
+import { serverAndBrowser } from './serverAndBrowser';
+
+const app = serverAndBrowser();
 
 const run = promisify(execFile);
 
-let server: RunningServer;
-let browser: Browser;
 let w: Walker;
 
 const member = (name: string) => members.find((m) => m.name === name)!;
@@ -44,7 +44,7 @@ let loads = 0;
 /** 당귀 on its own screen, the app started at its address. */
 async function openHerb(): Promise<Locator> {
   loads += 1;
-  await w.page.goto(`${server.url}/?visit=${loads}#herb-detail?id=${herbId}`);
+  await w.page.goto(`${app.server.url}/?visit=${loads}#herb-detail?id=${herbId}`);
   const screen = await w.shown('herb-detail');
   await screen.locator('.comment-list > .comment').first().waitFor();
   await w.settle();
@@ -63,31 +63,20 @@ const writerNames = (screen: Locator) => screen.locator('.comment__name').allTex
 const heading = (screen: Locator) => screen.locator('.comment-block__heading').textContent();
 
 async function serverCommentCount(): Promise<number> {
-  const reply = await fetch(`${server.url}/api/detail/herb?id=${herbId}`);
+  const reply = await fetch(`${app.server.url}/api/detail/herb?id=${herbId}`);
   return ((await reply.json()) as { data: { comment_count: number } }).data.comment_count;
 }
 
 /** The operator's script, as an operator runs it, on the test server's database. */
 async function reportsScript(...args: string[]): Promise<string> {
   const { stdout } = await run('npm', ['run', '--silent', 'reports', '--', ...args], {
-    env: { ...process.env, DATABASE_PATH: server.databasePath },
+    env: { ...process.env, DATABASE_PATH: app.server.databasePath },
   });
   return stdout;
 }
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  w = await newWalker(browser);
-  await w.page.goto(server.url);
-  await w.shown('home');
-  await w.closeNotice();
-});
-
-afterAll(async () => {
-  await w?.context.close();
-  await browser?.close();
-  await server?.stop();
+  w = await app.walkerAtHome();
 });
 
 describe('reporting a comment', () => {
@@ -113,9 +102,9 @@ describe('reporting a comment', () => {
 
   it('hides a comment reported by three members from a fourth; the operator removes it', async () => {
     for (const who of otherReporters) {
-      const reply = await fetch(`${server.url}/api/comment/report`, {
+      const reply = await fetch(`${app.server.url}/api/comment/report`, {
         method: 'POST',
-        headers: { authorization: await steps.authorizationOf(server.url, who) },
+        headers: { authorization: await steps.authorizationOf(app.server.url, who) },
         body: new URLSearchParams({ comment_id: String(reportedId), reason: 'abuse' }),
       });
       expect(reply.status).toBe(200);
@@ -132,9 +121,9 @@ describe('reporting a comment', () => {
     );
     expect(await serverCommentCount()).toBe(24);
     // The item's reply may be kept for a minute, so a phone that has not opened it yet shows it.
-    const reader = await newWalker(browser);
+    const reader = await newWalker(app.browser);
     try {
-      await reader.page.goto(`${server.url}/#herb-detail?id=${herbId}`);
+      await reader.page.goto(`${app.server.url}/#herb-detail?id=${herbId}`);
       const fresh = await reader.shown('herb-detail');
       await fresh.locator('.comment-list > .comment').first().waitFor();
       await reader.settle();

@@ -2,22 +2,12 @@
 // away and brings the header back: that must not move the form under the finger before the tap
 // is over, with a finger (a touch tap) or a mouse held down a moment, at both phone sizes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, startServer } from './fixture';
+import type { Locator, Page } from 'playwright-core';
+import { phoneContext } from './fixture';
 import { pictureSizes } from './pictures';
+import { serverAndBrowser } from './serverAndBrowser';
 
-let server: Awaited<ReturnType<typeof startServer>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = serverAndBrowser();
 
 type Pointer = 'touch' | 'mouse';
 
@@ -53,7 +43,7 @@ describe.each(pictureSizes)('the first tap after typing on "내 정보 수정" a
   }
 
   beforeAll(async () => {
-    const context = await browser.newContext({
+    const context = await app.browser.newContext({
       ...phoneContext,
       viewport: { width: size.width, height: size.height },
     });
@@ -61,7 +51,7 @@ describe.each(pictureSizes)('the first tap after typing on "내 정보 수정" a
     page.setDefaultTimeout(10_000);
     errors = [];
     page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     const notice = page.getByRole('dialog', { name: '타르벨로 공지사항' });
     await notice.getByRole('button', { name: '닫기' }).click();
     await page

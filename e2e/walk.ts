@@ -70,7 +70,6 @@ export async function closeNotice(page: Page): Promise<void> {
   await notice.waitFor({ state: 'detached' });
 }
 
-/** A phone-sized page (as e2e/fixture.ts makes them) that keeps track of requests and pop-ups. */
 /** Waits for the screen of `id` to be the one on display, and gives it. */
 export async function screenShown(page: Page, id: string): Promise<Locator> {
   await page.waitForSelector(`#screen-${id}:not([hidden])`);
@@ -117,6 +116,17 @@ export async function clientUp(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Opens the app at `url` and waits for home; then closes the start-up notice, unless `keepNotice`
+ * (the test looks at it).
+ */
+export async function openHome(page: Page, url: string, { keepNotice = false } = {}): Promise<void> {
+  await page.goto(url);
+  await screenShown(page, 'home');
+  if (!keepNotice) await closeNotice(page);
+}
+
+/** A phone-sized page (as e2e/fixture.ts makes them) that keeps track of requests and pop-ups. */
 export async function newWalker(browser: Browser, options: WalkerOptions = {}): Promise<Walker> {
   const context = await browser.newContext({
     ...phoneContext,
