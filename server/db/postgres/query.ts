@@ -1,6 +1,10 @@
 // Statements written with @name placeholders, as the SQLite statements beside this folder are,
-// sent to PostgreSQL with its numbered ones. The names come from the statement text, never from
-// input: the values always travel as parameters.
+// sent to PostgreSQL with its numbered ones as named prepared statements: each connection parses
+// and plans one the first time it runs it, then only binds values. A statement's name is drawn
+// from its text, so one text is one name wherever it is written, and two texts never share one.
+// The placeholders' names come from the statement text, never from input: the values always
+// travel as parameters.
+import { createHash } from 'node:crypto';
 import type { Pool, PoolClient, QueryConfig } from 'pg';
 
 /** A pool, or the one client of a transaction. */
@@ -14,13 +18,28 @@ export function statement(text: string): Statement {
     if (!names.includes(name)) names.push(name);
     return `$${names.indexOf(name) + 1}`;
   });
+  const name = `s${createHash('sha1').update(numbered).digest('base64url')}`;
   return (values = {}) => ({
+    name,
     text: numbered,
-    values: names.map((name) => {
-      if (!(name in values)) throw new Error(`no value for @${name}`);
-      return values[name];
+    values: names.map((key) => {
+      if (!(key in values)) throw new Error(`no value for @${key}`);
+      return values[key];
     }),
   });
+}
+
+/**
+ * The statement of a text built from a few shapes (one per count of words, say), made once per
+ * shape: `shape` must come from a small set, since every connection keeps each one it has run.
+ */
+export function statementsOf<K>(build: (shape: K) => string): (shape: K) => Statement {
+  const made = new Map<K, Statement>();
+  return (shape) => {
+    let s = made.get(shape);
+    if (!s) made.set(shape, (s = statement(build(shape))));
+    return s;
+  };
 }
 
 /** The first row of a statement's answer, or undefined. */
@@ -46,3 +65,22 @@ const sqlState = (error: unknown): string | undefined =>
 
 /** A row that another transaction removed (or never had) is referred to: 23503. */
 export const isMissingReference = (error: unknown) => sqlState(error) === '23503';
+
+// SQLite answers any value it is asked for; PostgreSQL refuses some that no row can hold. The
+// keys below stand for those as null, which matches nothing, so both stores find nothing.
+
+/** An id as an `integer` column holds it, or null (a fraction, NaN, past 32 bits). */
+export function intKey(id: number): number | null {
+  return Number.isInteger(id) && id >= -0x80000000 && id <= 0x7fffffff ? id : null;
+}
+
+/** A text as a `text` column holds it, or null (PostgreSQL's texts cannot hold a NUL). */
+export function textKey(text: string): string | null {
+  return text.includes('\0') ? null : text;
+}
+
+/** SQLite's LIMIT: a negative one sets none. */
+export const limitOf = (limit: number) => (limit < 0 ? null : limit);
+
+/** SQLite's OFFSET: a negative one counts as none. */
+export const offsetOf = (offset: number) => Math.max(0, offset);
