@@ -29,15 +29,22 @@ export function statement(text: string): Statement {
   });
 }
 
+/** Past this many shapes of one builder, a statement goes unnamed (planned each time it runs). */
+const mostShapes = 100;
+
 /**
  * The statement of a text built from a few shapes (one per count of words, say), made once per
- * shape: `shape` must come from a small set, since every connection keeps each one it has run.
+ * shape. Every connection keeps each named statement it has run, so only the first `mostShapes`
+ * shapes are named: a caller that asks for ever new shapes costs planning, never memory.
  */
 export function statementsOf<K>(build: (shape: K) => string): (shape: K) => Statement {
   const made = new Map<K, Statement>();
   return (shape) => {
-    let s = made.get(shape);
-    if (!s) made.set(shape, (s = statement(build(shape))));
+    const known = made.get(shape);
+    if (known) return known;
+    const s = statement(build(shape));
+    if (made.size >= mostShapes) return (values) => ({ ...s(values), name: undefined });
+    made.set(shape, s);
     return s;
   };
 }

@@ -5,7 +5,7 @@
 // phrase of its pieces or a piece's start, as in SQLite's FTS5. The few entries of a body-text
 // tier that is ranked are ranked by BM25 as FTS5 has it (bm25.ts); past the ranked window both
 // stores list entries in entry order, alike.
-import type { Pool } from 'pg';
+import type { Pool, QueryConfig } from 'pg';
 import { escapeLike } from '../../text';
 import { type ItemKey, communityItemType, kindOfKey } from '../itemKinds';
 import { shownToViewer } from '../reports';
@@ -25,6 +25,7 @@ import {
 } from '../searchPlan';
 import { listRowSql } from './rows';
 import { type EntryPart, phrasesOf, rankedByBm25 } from './bm25';
+import { all, first, statement, statementsOf } from './query';
 
 /** The tsquery that matches the texts holding a folded word. */
 function wordQuery({ tokens, prefix }: WordTokens): string {
@@ -48,18 +49,58 @@ function matchQueries({ each, joined }: BodyMatch) {
   };
 }
 
+/** The values of a body match's statement (matching() and ranking()). */
+function matchValues(match: BodyMatch): Record<string, unknown> {
+  const q = matchQueries(match);
+  return {
+    whole: q.whole,
+    any: q.any,
+    ...Object.fromEntries(q.words.map((w, i) => [`w${i}`, w])),
+    ...(q.together !== null && { together: q.together }),
+  };
+}
+
+/** The shape of a body match's statement: its type, how many words, and whether run together. */
+const matchShape = (type: number, { each, joined }: BodyMatch) =>
+  `${type} ${each.length} ${joined.length > 0}`;
+
 /**
- * The entries past $1 that a match finds, $2 of them, the values being the match's tsqueries from $3 on: an entry in
- * one row when that row matches, one in parts when each word is in one of its parts (or the words
- * run together are).
+ * The entries past @after that a match finds, @limit of them (null: all): an entry in one row
+ * when that row matches, one in parts when each word is in one of its parts (or the words run
+ * together are).
  */
-function matching(table: string, words: number, together: boolean) {
-  const each = Array.from({ length: words }, (_, i) => `bool_or(pieces @@ $${i + 5}::tsquery)`).join(' AND ');
-  const joined = together ? ` OR bool_or(pieces @@ $${words + 5}::tsquery)` : '';
+function matching(shape: string) {
+  const [type, words, together] = shape.split(' ');
+  const table = bodyTable(Number(type));
+  const each = Array.from({ length: Number(words) }, (_, i) => `bool_or(pieces @@ @w${i}::tsquery)`).join(
+    ' AND ',
+  );
+  const joined = together === 'true' ? ' OR bool_or(pieces @@ @together::tsquery)' : '';
   return `SELECT entry FROM ${table}
-          WHERE (pieces @@ $3::tsquery OR (parts > 1 AND pieces @@ $4::tsquery)) AND entry > $1
+          WHERE (pieces @@ @whole::tsquery OR (parts > 1 AND pieces @@ @any::tsquery)) AND entry > @after
           GROUP BY entry HAVING (${each})${joined}
-          ORDER BY entry LIMIT $2::integer`;
+          ORDER BY entry LIMIT @limit::integer`;
+}
+
+/**
+ * What BM25 reads to rank the entries a match finds (all of them: @after 0, @limit null), in one
+ * statement: the entries, and when
+ * there are two or more, the type's sizes, how many entries hold each phrase (@phrases, in
+ * order) and the parts of the entries found.
+ */
+function ranking(shape: string) {
+  const table = bodyTable(Number(shape.split(' ')[0]));
+  return `WITH found AS (${matching(shape)}),
+               ranked AS (SELECT 1 WHERE (SELECT count(*) FROM found) >= 2)
+          SELECT coalesce((SELECT json_agg(entry ORDER BY entry) FROM found), '[]') AS found,
+                 (SELECT json_build_object('entries', entries, 'pieces', pieces)
+                    FROM search_sizes, ranked WHERE item_type = @type) AS sizes,
+                 (SELECT json_agg((SELECT count(DISTINCT entry) FROM ${table} WHERE pieces @@ p.q::tsquery)
+                                  ORDER BY p.i)
+                    FROM unnest(@phrases::text[]) WITH ORDINALITY AS p (q, i), ranked) AS holding,
+                 coalesce((SELECT json_agg(json_build_object('entry', b.entry, 'size', b.size, 'first', b.first,
+                                                             'pieces', b.pieces::text) ORDER BY b.entry, b.part)
+                             FROM ${table} b, ranked WHERE b.entry IN (SELECT entry FROM found)), '[]') AS parts`;
 }
 
 /** A GLOB pattern of searchForms.ts as a regular expression: ? one character, * any, [..] one of. */
@@ -85,119 +126,114 @@ async function readAwaiting<T>(steps: Steps<T>, reader: AwaitedIndexReader): Pro
   return next.value;
 }
 
+const exactly = statement(
+  'SELECT entry FROM search_names WHERE item_type = @type AND tier = @tier AND key = @key ORDER BY entry',
+);
+const starting = (like: string) =>
+  statement(
+    `SELECT key, entry FROM search_names
+     WHERE item_type = @type AND tier = @tier AND key >= @from AND key < @to ${like}
+     ORDER BY key, entry LIMIT @limit`,
+  );
+const startingAll = starting('');
+const startingLike = starting('AND key ~ @pattern');
+const slips = statement('SELECT entry FROM search_slips WHERE key = @key ORDER BY entry');
+const slipsStarting = statement(
+  'SELECT entry FROM search_slips WHERE key > @from AND key < @to ORDER BY key, entry LIMIT @limit',
+);
+const words = statement('SELECT id, word, keyword_type FROM search_entries WHERE id = ANY (@ids::integer[])');
+// A shape per type and count of words, each with or without the words run together.
+const matchingOf = statementsOf(matching);
+const rankingOf = statementsOf(ranking);
+
+interface Ranking {
+  found: number[];
+  sizes: { entries: number; pieces: number } | null;
+  holding: number[] | null;
+  parts: (EntryPart & { entry: number; size: number })[];
+}
+
 /** The reads of the search of ../searchPlan.ts, from the index of searchIndex.ts. */
 export function indexReaderOf(pool: Pool): AwaitedIndexReader {
-  const entries = async (text: string, values: unknown[]) =>
-    (await pool.query<{ entry: number }>(text, values)).rows.map((r) => r.entry);
-  /** The entries past `after` that a match finds, in entry order, `limit` of them (null: all). */
-  const body = (type: number, match: BodyMatch, after: number, limit: number | null) => {
-    const q = matchQueries(match);
-    const sql = matching(bodyTable(type), q.words.length, q.together !== null);
-    return entries(sql, [after, limit, q.whole, q.any, ...q.words, ...(q.together ? [q.together] : [])]);
-  };
+  const entries = async (config: QueryConfig) =>
+    (await all<{ entry: number }>(pool, config)).map((r) => r.entry);
   return {
-    exactly: (type, tier, key) =>
-      entries(
-        'SELECT entry FROM search_names WHERE item_type = $1 AND tier = $2 AND key = $3 ORDER BY entry',
-        [type, tier, key],
+    exactly: (type, tier, key) => entries(exactly({ type, tier, key })),
+    starting: (type, tier, from, to, glob, limit) =>
+      all<NameHit>(
+        pool,
+        glob === null
+          ? startingAll({ type, tier, from, to, limit })
+          : startingLike({ type, tier, from, to, limit, pattern: globPattern(glob) }),
       ),
-    async starting(type, tier, from, to, glob, limit) {
-      const like = glob === null ? '' : 'AND key ~ $6';
-      const values = [type, tier, from, to, limit, ...(glob === null ? [] : [globPattern(glob)])];
-      const found = await pool.query<NameHit>(
-        `SELECT key, entry FROM search_names
-         WHERE item_type = $1 AND tier = $2 AND key >= $3 AND key < $4 ${like}
-         ORDER BY key, entry LIMIT $5`,
-        values,
-      );
-      return found.rows;
-    },
-    holding: (type, match, after, limit) => body(type, match, after, limit),
+    holding: (type, match, after, limit) =>
+      entries(matchingOf(matchShape(type, match))({ ...matchValues(match), after, limit })),
     async holdingRanked(type, match) {
-      const found = await body(type, match, 0, null);
-      if (found.length < 2) return found;
-      const table = bodyTable(type);
       const phrases = phrasesOf(match);
-      const [sizes, holding, parts] = await Promise.all([
-        pool.query<{ entries: number; pieces: number }>(
-          'SELECT entries, pieces FROM search_sizes WHERE item_type = $1',
-          [type],
-        ),
-        pool.query<Record<string, number>>(
-          `SELECT ${phrases
-            .map(
-              (_, i) =>
-                `(SELECT count(DISTINCT entry) FROM ${table} WHERE pieces @@ $${i + 1}::tsquery)::integer AS p${i}`,
-            )
-            .join(', ')}`,
-          phrases.map(wordQuery),
-        ),
-        pool.query<{ entry: number; size: number; first: number; pieces: string }>(
-          `SELECT entry, size, first, pieces::text AS pieces FROM ${table} WHERE entry = ANY ($1::integer[])`,
-          [found],
-        ),
-      ]);
+      const { found, sizes, holding, parts } = (await first<Ranking>(
+        pool,
+        rankingOf(matchShape(type, match))({
+          ...matchValues(match),
+          after: 0,
+          limit: null,
+          type,
+          phrases: phrases.map(wordQuery),
+        }),
+      ))!;
+      if (found.length < 2) return found;
       const byEntry = new Map(found.map((entry) => [entry, { entry, size: 0, parts: [] as EntryPart[] }]));
-      for (const part of parts.rows) {
+      for (const part of parts) {
         const e = byEntry.get(part.entry)!;
         e.size = part.size;
         e.parts.push(part);
       }
-      const counts = holding.rows[0]!;
-      const collection = { ...sizes.rows[0]!, holding: phrases.map((_, i) => counts[`p${i}`]!) };
-      return rankedByBm25(phrases, collection, [...byEntry.values()]);
+      return rankedByBm25(phrases, { ...sizes!, holding: holding! }, [...byEntry.values()]);
     },
-    slips: (key) => entries('SELECT entry FROM search_slips WHERE key = $1 ORDER BY entry', [key]),
-    slipsStarting: (from, to, limit) =>
-      entries('SELECT entry FROM search_slips WHERE key > $1 AND key < $2 ORDER BY key, entry LIMIT $3', [
-        from,
-        to,
-        limit,
-      ]),
-    async words(ids) {
-      const found = await pool.query<EntryWord>(
-        'SELECT id, word, keyword_type FROM search_entries WHERE id = ANY ($1::integer[])',
-        [ids],
-      );
-      return found.rows;
-    },
+    slips: (key) => entries(slips({ key })),
+    slipsStarting: (from, to, limit) => entries(slipsStarting({ from, to, limit })),
+    words: (ids) => all<EntryWord>(pool, words({ ids })),
   };
 }
 
-export function searchOf(pool: Pool): Search {
-  const reader = indexReaderOf(pool);
-  const rows = new Map(
-    (Object.keys(listRowSql) as ItemKey[]).map((key) => {
-      const row = listRowSql[key];
-      return [
-        key,
+const rows = new Map(
+  (Object.keys(listRowSql) as ItemKey[]).map((key) => {
+    const row = listRowSql[key];
+    return [
+      key,
+      statement(
         `SELECT s.id AS entry_id, ${row.columns} FROM ${row.from}
            JOIN search_entries s ON s.item_type = ${kindOfKey(key).itemType} AND s.item_id = ${row.alias}.id
-         WHERE s.id = ANY ($1::integer[])`,
-      ];
-    }),
-  );
+         WHERE s.id = ANY (@entries::integer[])`,
+      ),
+    ];
+  }),
+);
 
-  // Each word of a post search is one parameter, $4 on; the conditions are as many as the words.
-  const postsMatching = (count: number) => {
-    const conditions = Array.from({ length: count }, (_, i) => {
-      const w = `$${i + 4}`;
-      return `(${asciiLower('c.text')} LIKE ${w} ESCAPE '\\' OR ${asciiLower('c.title')} LIKE ${w} ESCAPE '\\'
-               OR ${asciiLower('m.name')} LIKE ${w} ESCAPE '\\')`;
-    }).join(' AND ');
-    return `SELECT c.id, c.user_id, m.name AS name, c.creation_date, c.title, c.text
-            FROM comments c LEFT JOIN members m ON m.id = c.user_id
-            WHERE c.item_type = ${communityItemType} AND ${conditions}
-              AND ${shownToViewer('comment', 'c').replaceAll('@viewer', '$3::integer')}
-            ORDER BY c.id DESC LIMIT $1 OFFSET $2`;
-  };
+// Each word of a post search is one value, @w0 on; the conditions are as many as the words.
+const postsMatching = statementsOf((count: number) => {
+  const conditions = Array.from({ length: count }, (_, i) => {
+    const w = `@w${i}`;
+    return `(${asciiLower('c.text')} LIKE ${w} ESCAPE '\\' OR ${asciiLower('c.title')} LIKE ${w} ESCAPE '\\'
+             OR ${asciiLower('m.name')} LIKE ${w} ESCAPE '\\')`;
+  }).join(' AND ');
+  return `SELECT c.id, c.user_id, m.name AS name, c.creation_date, c.title, c.text
+          FROM comments c LEFT JOIN members m ON m.id = c.user_id
+          WHERE c.item_type = ${communityItemType} AND ${conditions}
+            AND ${shownToViewer('comment', 'c').replaceAll('@viewer', '@viewer::integer')}
+          ORDER BY c.id DESC LIMIT @limit OFFSET @offset`;
+});
 
+export function searchOf(pool: Pool): Search {
+  const reader = indexReaderOf(pool);
   return {
     async items(key, queryWords, limit, offset, origin) {
       const found = await readAwaiting(itemSteps(kindOfKey(key).itemType, queryWords, limit, offset), reader);
       if (found.length === 0) return [];
       const byEntry = new Map(
-        (await pool.query<{ entry_id: number }>(rows.get(key)!, [found])).rows.map((r) => [r.entry_id, r]),
+        (await all<{ entry_id: number }>(pool, rows.get(key)!({ entries: found }))).map((r) => [
+          r.entry_id,
+          r,
+        ]),
       );
       return found.flatMap((entry) => {
         const row = byEntry.get(entry);
@@ -207,12 +243,14 @@ export function searchOf(pool: Pool): Search {
 
     async posts(queryWords, limit, offset, viewer) {
       if (queryWords.length === 0) return [];
-      const words = queryWords.map((word) => `%${escapeLike(asciiLowerText(word))}%`);
-      const found = await pool.query<Omit<CommunityHit, 'name'> & { name: string | null }>(
-        postsMatching(queryWords.length),
-        [limit, offset, viewer, ...words],
+      const words = Object.fromEntries(
+        queryWords.map((word, i) => [`w${i}`, `%${escapeLike(asciiLowerText(word))}%`]),
       );
-      return found.rows.map((row) => ({ ...row, name: row.name ?? '' }));
+      const found = await all<Omit<CommunityHit, 'name'> & { name: string | null }>(
+        pool,
+        postsMatching(queryWords.length)({ limit, offset, viewer, ...words }),
+      );
+      return found.map((row) => ({ ...row, name: row.name ?? '' }));
     },
 
     completions: (text, limit) => readAwaiting(completionSteps(text, limit), reader),
