@@ -1,7 +1,10 @@
 // Statements written with @name placeholders, as the SQLite statements beside this folder are,
 // sent to PostgreSQL with its numbered ones as named prepared statements: each connection parses
-// and plans one the first time it runs it, then only binds values. A statement's name is drawn
-// from its text, so one text is one name wherever it is written, and two texts never share one.
+// one the first time it runs it, and after a few runs keeps one plan for it (when that plan costs
+// no more than planning for each run's values), then only binds values. A statement's name is
+// drawn from its text, so one text is one name wherever it is written, and two texts never share
+// one. A statement whose best plan depends on its values (a text search: which words, how common)
+// is planned each run instead (planEachRun).
 // The placeholders' names come from the statement text, never from input: the values always
 // travel as parameters.
 import { createHash } from 'node:crypto';
@@ -12,13 +15,13 @@ export type Queryable = Pool | PoolClient;
 
 export type Statement = (values?: Record<string, unknown>) => QueryConfig;
 
-export function statement(text: string): Statement {
+export function statement(text: string, { planEachRun = false } = {}): Statement {
   const names: string[] = [];
   const numbered = text.replace(/@([A-Za-z]\w*)/g, (_, name: string) => {
     if (!names.includes(name)) names.push(name);
     return `$${names.indexOf(name) + 1}`;
   });
-  const name = `s${createHash('sha1').update(numbered).digest('base64url')}`;
+  const name = planEachRun ? undefined : `s${createHash('sha1').update(numbered).digest('base64url')}`;
   return (values = {}) => ({
     name,
     text: numbered,
@@ -29,6 +32,18 @@ export function statement(text: string): Statement {
   });
 }
 
+/**
+ * A statement that reads as a viewer (@viewer, null for a guest), in two: one for members and one
+ * for guests, whose text says there is no viewer. PostgreSQL plans a run with a null viewer as one
+ * that can skip every check of the viewer; a plan kept for any viewer cannot, and so is never
+ * chosen over planning each guest's run anew. The guests' own text lets one kept plan serve them.
+ */
+export function asViewer(text: string): Statement {
+  const member = statement(text);
+  const guest = statement(text.replaceAll('@viewer', 'NULL::integer'));
+  return (values = {}) => (values.viewer === null ? guest : member)(values);
+}
+
 /** Past this many shapes of one builder, a statement goes unnamed (planned each time it runs). */
 const mostShapes = 100;
 
@@ -37,13 +52,16 @@ const mostShapes = 100;
  * shape. Every connection keeps each named statement it has run, so only the first `mostShapes`
  * shapes are named: a caller that asks for ever new shapes costs planning, never memory.
  */
-export function statementsOf<K>(build: (shape: K) => string): (shape: K) => Statement {
+export function statementsOf<K>(
+  build: (shape: K) => string,
+  make: (text: string) => Statement = statement,
+): (shape: K) => Statement {
   const made = new Map<K, Statement>();
   return (shape) => {
     const known = made.get(shape);
     if (known) return known;
-    const s = statement(build(shape));
-    if (made.size >= mostShapes) return (values) => ({ ...s(values), name: undefined });
+    if (made.size >= mostShapes) return statement(build(shape), { planEachRun: true });
+    const s = make(build(shape));
     made.set(shape, s);
     return s;
   };

@@ -25,7 +25,7 @@ import {
 } from '../searchPlan';
 import { listRowSql } from './rows';
 import { type EntryPart, phrasesOf, rankedByBm25 } from './bm25';
-import { all, first, statement, statementsOf } from './query';
+import { all, asViewer, first, statement, statementsOf } from './query';
 
 /** The tsquery that matches the texts holding a folded word. */
 function wordQuery({ tokens, prefix }: WordTokens): string {
@@ -65,32 +65,32 @@ const matchShape = (type: number, { each, joined }: BodyMatch) =>
   `${type} ${each.length} ${joined.length > 0}`;
 
 /**
- * The entries past @after that a match finds, @limit of them (null: all): an entry in one row
- * when that row matches, one in parts when each word is in one of its parts (or the words run
- * together are).
+ * The entries a match finds: an entry in one row when that row matches, one in parts when each
+ * word is in one of its parts (or the words run together are).
  */
-function matching(shape: string) {
+function matched(shape: string, bound = '') {
   const [type, words, together] = shape.split(' ');
-  const table = bodyTable(Number(type));
   const each = Array.from({ length: Number(words) }, (_, i) => `bool_or(pieces @@ @w${i}::tsquery)`).join(
     ' AND ',
   );
   const joined = together === 'true' ? ' OR bool_or(pieces @@ @together::tsquery)' : '';
-  return `SELECT entry FROM ${table}
-          WHERE (pieces @@ @whole::tsquery OR (parts > 1 AND pieces @@ @any::tsquery)) AND entry > @after
-          GROUP BY entry HAVING (${each})${joined}
-          ORDER BY entry LIMIT @limit::integer`;
+  return `SELECT entry FROM ${bodyTable(Number(type))}
+          WHERE (pieces @@ @whole::tsquery OR (parts > 1 AND pieces @@ @any::tsquery)) ${bound}
+          GROUP BY entry HAVING (${each})${joined}`;
 }
 
+/** Those past @after, in entry order, @limit of them. */
+const matching = (shape: string) =>
+  `${matched(shape, 'AND entry > @after')} ORDER BY entry LIMIT @limit::integer`;
+
 /**
- * What BM25 reads to rank the entries a match finds (all of them: @after 0, @limit null), in one
- * statement: the entries, and when
+ * What BM25 reads to rank the entries a match finds, in one statement: the entries, and when
  * there are two or more, the type's sizes, how many entries hold each phrase (@phrases, in
  * order) and the parts of the entries found.
  */
 function ranking(shape: string) {
   const table = bodyTable(Number(shape.split(' ')[0]));
-  return `WITH found AS (${matching(shape)}),
+  return `WITH found AS (${matched(shape)}),
                ranked AS (SELECT 1 WHERE (SELECT count(*) FROM found) >= 2)
           SELECT coalesce((SELECT json_agg(entry ORDER BY entry) FROM found), '[]') AS found,
                  (SELECT json_build_object('entries', entries, 'pieces', pieces)
@@ -142,8 +142,10 @@ const slipsStarting = statement(
   'SELECT entry FROM search_slips WHERE key > @from AND key < @to ORDER BY key, entry LIMIT @limit',
 );
 const words = statement('SELECT id, word, keyword_type FROM search_entries WHERE id = ANY (@ids::integer[])');
-// A shape per type and count of words, each with or without the words run together.
-const matchingOf = statementsOf(matching);
+// A shape per type and count of words, each with or without the words run together. A range of
+// entries in entry order is planned for its words each run: a plan for any words would walk the
+// table in entry order, reading every entry's pieces, where the words' own plan asks the index.
+const matchingOf = statementsOf(matching, (text) => statement(text, { planEachRun: true }));
 const rankingOf = statementsOf(ranking);
 
 interface Ranking {
@@ -174,8 +176,6 @@ export function indexReaderOf(pool: Pool): AwaitedIndexReader {
         pool,
         rankingOf(matchShape(type, match))({
           ...matchValues(match),
-          after: 0,
-          limit: null,
           type,
           phrases: phrases.map(wordQuery),
         }),
@@ -221,7 +221,7 @@ const postsMatching = statementsOf((count: number) => {
           WHERE c.item_type = ${communityItemType} AND ${conditions}
             AND ${shownToViewer('comment', 'c').replaceAll('@viewer', '@viewer::integer')}
           ORDER BY c.id DESC LIMIT @limit OFFSET @offset`;
-});
+}, asViewer);
 
 export function searchOf(pool: Pool): Search {
   const reader = indexReaderOf(pool);
