@@ -17,11 +17,11 @@ import {
   type BodyMatch,
   type EntryWord,
   type NameHit,
-  type Steps,
+  type Read,
   completionSteps,
   correctionSteps,
   itemSteps,
-  readWith,
+  readAwaited,
 } from '../searchPlan';
 import { listRowSql } from './rows';
 import { type EntryPart, phrasesOf, rankedByBm25 } from './bm25';
@@ -79,29 +79,29 @@ function matched(shape: string, bound = '') {
           GROUP BY entry HAVING (${each})${joined}`;
 }
 
-/** Those past @after, in entry order, @limit of them. */
+/**
+ * Those past @after, in entry order, @limit of them. The bound is no range of the primary key
+ * (entry + 0): a plan kept for any words would then walk the table in entry order, reading every
+ * entry's pieces, where the index finds the few that hold the words.
+ */
 const matching = (shape: string) =>
-  `${matched(shape, 'AND entry > @after')} ORDER BY entry LIMIT @limit::integer`;
+  `${matched(shape, 'AND entry + 0 > @after')} ORDER BY entry LIMIT @limit::integer`;
 
 /**
- * What BM25 reads to rank the entries a match finds, in one statement: the entries, and when
- * there are two or more, the type's sizes, how many entries hold each phrase (@phrases, in
- * order) and the parts of the entries found.
+ * What BM25 reads to rank the entries a match found (@found), in one statement: the type's sizes,
+ * how many entries hold each phrase (@phrases, in order) and the parts of the entries found.
  */
-function ranking(shape: string) {
-  const table = bodyTable(Number(shape.split(' ')[0]));
-  return `WITH found AS (${matched(shape)}),
-               ranked AS (SELECT 1 WHERE (SELECT count(*) FROM found) >= 2)
-          SELECT coalesce((SELECT json_agg(entry ORDER BY entry) FROM found), '[]') AS found,
-                 (SELECT json_build_object('entries', entries, 'pieces', pieces)
-                    FROM search_sizes, ranked WHERE item_type = @type) AS sizes,
+const ranking = (type: number) => {
+  const table = bodyTable(type);
+  return `SELECT (SELECT json_build_object('entries', entries, 'pieces', pieces)
+                    FROM search_sizes WHERE item_type = ${type}) AS sizes,
                  (SELECT json_agg((SELECT count(DISTINCT entry) FROM ${table} WHERE pieces @@ p.q::tsquery)
                                   ORDER BY p.i)
-                    FROM unnest(@phrases::text[]) WITH ORDINALITY AS p (q, i), ranked) AS holding,
+                    FROM unnest(@phrases::text[]) WITH ORDINALITY AS p (q, i)) AS holding,
                  coalesce((SELECT json_agg(json_build_object('entry', b.entry, 'size', b.size, 'first', b.first,
                                                              'pieces', b.pieces::text) ORDER BY b.entry, b.part)
-                             FROM ${table} b, ranked WHERE b.entry IN (SELECT entry FROM found)), '[]') AS parts`;
-}
+                             FROM ${table} b WHERE b.entry = ANY (@found::integer[])), '[]') AS parts`;
+};
 
 /** A GLOB pattern of searchForms.ts as a regular expression: ? one character, * any, [..] one of. */
 function globPattern(glob: string): string {
@@ -120,12 +120,6 @@ const asciiLower = (sql: string) =>
   `translate(${sql}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz')`;
 const asciiLowerText = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
-async function readAwaiting<T>(steps: Steps<T>, reader: AwaitedIndexReader): Promise<T> {
-  let next = steps.next();
-  while (!next.done) next = steps.next(await readWith(reader, next.value));
-  return next.value;
-}
-
 const exactly = statement(
   'SELECT entry FROM search_names WHERE item_type = @type AND tier = @tier AND key = @key ORDER BY entry',
 );
@@ -142,24 +136,87 @@ const slipsStarting = statement(
   'SELECT entry FROM search_slips WHERE key > @from AND key < @to ORDER BY key, entry LIMIT @limit',
 );
 const words = statement('SELECT id, word, keyword_type FROM search_entries WHERE id = ANY (@ids::integer[])');
-// A shape per type and count of words, each with or without the words run together. A range of
-// entries in entry order is planned for its words each run: a plan for any words would walk the
-// table in entry order, reading every entry's pieces, where the words' own plan asks the index.
-const matchingOf = statementsOf(matching, (text) => statement(text, { planEachRun: true }));
+// A shape per type and count of words, each with or without the words run together.
+const matchingOf = statementsOf(matching);
 const rankingOf = statementsOf(ranking);
+// Reads asked for together: one statement per list of their shapes, each read a column of its one row.
+const togetherOf = statementsOf(
+  (shapes: string) =>
+    `SELECT ${shapes
+      .split(',')
+      .map((shape, i) => `${prefixedText(`r${i}_`, partText(shape))} AS r${i}`)
+      .join(',\n       ')}`,
+);
 
 interface Ranking {
-  found: number[];
-  sizes: { entries: number; pieces: number } | null;
-  holding: number[] | null;
+  sizes: { entries: number; pieces: number };
+  holding: number[];
   parts: (EntryPart & { entry: number; size: number })[];
+}
+
+/** A read's text as one part of a statement of several: each value's name given the part's prefix. */
+const prefixedText = (prefix: string, text: string) => text.replace(/@([A-Za-z]\w*)/g, `@${prefix}$1`);
+
+/**
+ * The text of a read of the names or the body text as a part of one statement, by its shape (e
+ * exactly, s starting, g starting with a pattern, h and a match's shape holding): its answer as
+ * JSON, the entries or the name hits in the order the read on its own gives them.
+ */
+function partText(shape: string): string {
+  if (shape === 'e')
+    return `coalesce((SELECT json_agg(entry ORDER BY entry) FROM search_names
+                        WHERE item_type = @type AND tier = @tier AND key = @key), '[]')`;
+  if (shape === 's' || shape === 'g')
+    return `coalesce((SELECT json_agg(json_build_object('key', key, 'entry', entry) ORDER BY key, entry)
+                        FROM (SELECT key, entry FROM search_names
+                               WHERE item_type = @type AND tier = @tier AND key >= @from AND key < @to
+                                 ${shape === 'g' ? 'AND key ~ @pattern' : ''}
+                               ORDER BY key, entry LIMIT @limit) s), '[]')`;
+  return `coalesce((SELECT json_agg(entry ORDER BY entry) FROM (${matching(shape.slice(1))}) s), '[]')`;
+}
+
+/** A read's shape and values as a part of one statement, or null for a read that is no such part. */
+function partOf(step: Read): { shape: string; values: Record<string, unknown> } | null {
+  if (step.read === 'exactly') {
+    const [type, tier, key] = step.args;
+    return { shape: 'e', values: { type, tier, key } };
+  }
+  if (step.read === 'starting') {
+    const [type, tier, from, to, glob, limit] = step.args;
+    const values = { type, tier, from, to, limit };
+    return glob === null
+      ? { shape: 's', values }
+      : { shape: 'g', values: { ...values, pattern: globPattern(glob) } };
+  }
+  if (step.read === 'holding') {
+    const [type, match, after, limit] = step.args;
+    return { shape: `h${matchShape(type, match)}`, values: { ...matchValues(match), after, limit } };
+  }
+  return null;
 }
 
 /** The reads of the search of ../searchPlan.ts, from the index of searchIndex.ts. */
 export function indexReaderOf(pool: Pool): AwaitedIndexReader {
   const entries = async (config: QueryConfig) =>
     (await all<{ entry: number }>(pool, config)).map((r) => r.entry);
-  return {
+  const reader: AwaitedIndexReader = {
+    async together(steps) {
+      if (steps.length === 0) return [];
+      const parts = steps.map(partOf);
+      if (parts.some((part) => part === null))
+        return Promise.all(
+          steps.map((step) => (reader[step.read] as (...a: unknown[]) => Promise<unknown>)(...step.args)),
+        );
+      const known = parts as NonNullable<ReturnType<typeof partOf>>[];
+      const shape = known.map((part) => part.shape).join(',');
+      const values = Object.fromEntries(
+        known.flatMap((part, i) =>
+          Object.entries(part.values).map(([name, value]) => [`r${i}_${name}`, value]),
+        ),
+      );
+      const row = (await first<Record<string, unknown>>(pool, togetherOf(shape)(values)))!;
+      return known.map((_, i) => row[`r${i}`]);
+    },
     exactly: (type, tier, key) => entries(exactly({ type, tier, key })),
     starting: (type, tier, from, to, glob, limit) =>
       all<NameHit>(
@@ -170,29 +227,26 @@ export function indexReaderOf(pool: Pool): AwaitedIndexReader {
       ),
     holding: (type, match, after, limit) =>
       entries(matchingOf(matchShape(type, match))({ ...matchValues(match), after, limit })),
-    async holdingRanked(type, match) {
-      const phrases = phrasesOf(match);
-      const { found, sizes, holding, parts } = (await first<Ranking>(
-        pool,
-        rankingOf(matchShape(type, match))({
-          ...matchValues(match),
-          type,
-          phrases: phrases.map(wordQuery),
-        }),
-      ))!;
+    async holdingRanked(type, match, found) {
       if (found.length < 2) return found;
+      const phrases = phrasesOf(match);
+      const { sizes, holding, parts } = (await first<Ranking>(
+        pool,
+        rankingOf(type)({ found, phrases: phrases.map(wordQuery) }),
+      ))!;
       const byEntry = new Map(found.map((entry) => [entry, { entry, size: 0, parts: [] as EntryPart[] }]));
       for (const part of parts) {
         const e = byEntry.get(part.entry)!;
         e.size = part.size;
         e.parts.push(part);
       }
-      return rankedByBm25(phrases, { ...sizes!, holding: holding! }, [...byEntry.values()]);
+      return rankedByBm25(phrases, { ...sizes, holding }, [...byEntry.values()]);
     },
     slips: (key) => entries(slips({ key })),
     slipsStarting: (from, to, limit) => entries(slipsStarting({ from, to, limit })),
     words: (ids) => all<EntryWord>(pool, words({ ids })),
   };
+  return reader;
 }
 
 const rows = new Map(
@@ -227,7 +281,7 @@ export function searchOf(pool: Pool): Search {
   const reader = indexReaderOf(pool);
   return {
     async items(key, queryWords, limit, offset, origin) {
-      const found = await readAwaiting(itemSteps(kindOfKey(key).itemType, queryWords, limit, offset), reader);
+      const found = await readAwaited(itemSteps(kindOfKey(key).itemType, queryWords, limit, offset), reader);
       if (found.length === 0) return [];
       const byEntry = new Map(
         (await all<{ entry_id: number }>(pool, rows.get(key)!({ entries: found }))).map((r) => [
@@ -253,7 +307,7 @@ export function searchOf(pool: Pool): Search {
       return found.map((row) => ({ ...row, name: row.name ?? '' }));
     },
 
-    completions: (text, limit) => readAwaiting(completionSteps(text, limit), reader),
-    correction: (queryWords) => readAwaiting(correctionSteps(queryWords), reader),
+    completions: (text, limit) => readAwaited(completionSteps(text, limit), reader),
+    correction: (queryWords) => readAwaited(correctionSteps(queryWords), reader),
   };
 }
