@@ -227,7 +227,8 @@ function takeNamed(g: Gathered, reads: NameReads, answer: Answers): boolean {
  * syllable or a common term over a large data set) is listed in name order, at a cost that does
  * not grow with the data.
  */
-function* holding(g: Gathered, type: number, match: BodyMatch, window: number[]): Steps<void> {
+function* holding(g: Gathered, type: number, match: BodyMatch): Steps<void> {
+  const window = yield* read('holding', type, match, 0, rankedWindow);
   if (window.length < rankedWindow) {
     take(g, yield* read('holdingRanked', type, match, window));
     return;
@@ -244,18 +245,11 @@ function* page(type: number, query: Query, limit: number, offset: number): Steps
   const nameLimit = stillWanted(g) * 3 + 8;
   const own = nameReads(type, ownNames, query.lookups, nameLimit);
   const other = nameReads(type, otherNames, query.lookups, nameLimit);
-  const window = query.match && ask('holding', type, query.match, 0, rankedWindow);
-  // Both tiers of names and the body text's first entries are asked for at once; each is taken
-  // only while the page is not full, as if read one after another.
-  const answer = yield* together([
-    ...own.exact,
-    ...own.starts,
-    ...other.exact,
-    ...other.starts,
-    ...(window ? [window] : []),
-  ]);
+  // Both tiers of names are asked for at once; each is taken only while the page is not full, as
+  // if read one after another.
+  const answer = yield* together([...own.exact, ...own.starts, ...other.exact, ...other.starts]);
   const full = takeNamed(g, own, answer) || takeNamed(g, other, answer);
-  if (!full && window) yield* holding(g, type, window.args[1], answer(window));
+  if (!full && query.match) yield* holding(g, type, query.match);
   return g.out.slice(offset, offset + limit);
 }
 

@@ -79,13 +79,9 @@ function matched(shape: string, bound = '') {
           GROUP BY entry HAVING (${each})${joined}`;
 }
 
-/**
- * Those past @after, in entry order, @limit of them. The bound is no range of the primary key
- * (entry + 0): a plan kept for any words would then walk the table in entry order, reading every
- * entry's pieces, where the index finds the few that hold the words.
- */
+/** Those past @after, in entry order, @limit of them. */
 const matching = (shape: string) =>
-  `${matched(shape, 'AND entry + 0 > @after')} ORDER BY entry LIMIT @limit::integer`;
+  `${matched(shape, 'AND entry > @after')} ORDER BY entry LIMIT @limit::integer`;
 
 /**
  * What BM25 reads to rank the entries a match found (@found), in one statement: the type's sizes,
@@ -136,8 +132,11 @@ const slipsStarting = statement(
   'SELECT entry FROM search_slips WHERE key > @from AND key < @to ORDER BY key, entry LIMIT @limit',
 );
 const words = statement('SELECT id, word, keyword_type FROM search_entries WHERE id = ANY (@ids::integer[])');
-// A shape per type and count of words, each with or without the words run together.
-const matchingOf = statementsOf(matching);
+// A shape per type and count of words, each with or without the words run together. Each run is
+// planned for its words: the few entries that hold a rare word are best found by the index, the
+// first of the many that hold a common one by walking the entries in order, and a plan kept for
+// any words can only do one of the two.
+const matchingOf = statementsOf(matching, (text) => statement(text, { planEachRun: true }));
 const rankingOf = statementsOf(ranking);
 // Reads asked for together: one statement per list of their shapes, each read a column of its one row.
 const togetherOf = statementsOf(
@@ -158,25 +157,23 @@ interface Ranking {
 const prefixedText = (prefix: string, text: string) => text.replace(/@([A-Za-z]\w*)/g, `@${prefix}$1`);
 
 /**
- * The text of a read of the names or the body text as a part of one statement, by its shape (e
- * exactly, s starting, g starting with a pattern, h and a match's shape holding): its answer as
- * JSON, the entries or the name hits in the order the read on its own gives them.
+ * The text of a read of the names as a part of one statement, by its shape (e exactly, s starting,
+ * g starting with a pattern): its answer as JSON, the entries or the name hits in the order the
+ * read on its own gives them.
  */
 function partText(shape: string): string {
   if (shape === 'e')
     return `coalesce((SELECT json_agg(entry ORDER BY entry) FROM search_names
                         WHERE item_type = @type AND tier = @tier AND key = @key), '[]')`;
-  if (shape === 's' || shape === 'g')
-    return `coalesce((SELECT json_agg(json_build_object('key', key, 'entry', entry) ORDER BY key, entry)
-                        FROM (SELECT key, entry FROM search_names
-                               WHERE item_type = @type AND tier = @tier AND key >= @from AND key < @to
-                                 ${shape === 'g' ? 'AND key ~ @pattern' : ''}
-                               ORDER BY key, entry LIMIT @limit) s), '[]')`;
-  return `coalesce((SELECT json_agg(entry ORDER BY entry) FROM (${matching(shape.slice(1))}) s), '[]')`;
+  return `coalesce((SELECT json_agg(json_build_object('key', key, 'entry', entry) ORDER BY key, entry)
+                      FROM (SELECT key, entry FROM search_names
+                             WHERE item_type = @type AND tier = @tier AND key >= @from AND key < @to
+                               ${shape === 'g' ? 'AND key ~ @pattern' : ''}
+                             ORDER BY key, entry LIMIT @limit) s), '[]')`;
 }
 
-/** A read's shape and values as a part of one statement, or null for a read that is no such part. */
-function partOf(step: Read): { shape: string; values: Record<string, unknown> } | null {
+/** A read of names as a part of one statement: its shape and values. */
+function partOf(step: Read): { shape: string; values: Record<string, unknown> } {
   if (step.read === 'exactly') {
     const [type, tier, key] = step.args;
     return { shape: 'e', values: { type, tier, key } };
@@ -188,11 +185,7 @@ function partOf(step: Read): { shape: string; values: Record<string, unknown> } 
       ? { shape: 's', values }
       : { shape: 'g', values: { ...values, pattern: globPattern(glob) } };
   }
-  if (step.read === 'holding') {
-    const [type, match, after, limit] = step.args;
-    return { shape: `h${matchShape(type, match)}`, values: { ...matchValues(match), after, limit } };
-  }
-  return null;
+  throw new Error(`${step.read} is read on its own`);
 }
 
 /** The reads of the search of ../searchPlan.ts, from the index of searchIndex.ts. */
@@ -200,22 +193,18 @@ export function indexReaderOf(pool: Pool): AwaitedIndexReader {
   const entries = async (config: QueryConfig) =>
     (await all<{ entry: number }>(pool, config)).map((r) => r.entry);
   const reader: AwaitedIndexReader = {
+    // Reads of names asked for together are one statement, each a column of its one row.
     async together(steps) {
       if (steps.length === 0) return [];
       const parts = steps.map(partOf);
-      if (parts.some((part) => part === null))
-        return Promise.all(
-          steps.map((step) => (reader[step.read] as (...a: unknown[]) => Promise<unknown>)(...step.args)),
-        );
-      const known = parts as NonNullable<ReturnType<typeof partOf>>[];
-      const shape = known.map((part) => part.shape).join(',');
       const values = Object.fromEntries(
-        known.flatMap((part, i) =>
+        parts.flatMap((part, i) =>
           Object.entries(part.values).map(([name, value]) => [`r${i}_${name}`, value]),
         ),
       );
-      const row = (await first<Record<string, unknown>>(pool, togetherOf(shape)(values)))!;
-      return known.map((_, i) => row[`r${i}`]);
+      const shapes = parts.map((part) => part.shape).join(',');
+      const row = (await first<Record<string, unknown>>(pool, togetherOf(shapes)(values)))!;
+      return parts.map((_, i) => row[`r${i}`]);
     },
     exactly: (type, tier, key) => entries(exactly({ type, tier, key })),
     starting: (type, tier, from, to, glob, limit) =>
