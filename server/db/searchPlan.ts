@@ -92,8 +92,7 @@ type Answers = <K extends keyof IndexReader>(read: ReadOf<K>) => ReturnType<Inde
 
 /** The reads made together; a store that answers at once makes each only as its answer is taken. */
 function* together(reads: Read[]): Generator<Read | Together, Answers, unknown> {
-  const answers = (yield { read: 'together', reads }) as (() => unknown)[];
-  return (asked) => answers[reads.indexOf(asked as Read)]!() as never;
+  return (yield { read: 'together', reads }) as Answers;
 }
 
 /** The same reads from a store that answers with promises, which may make reads asked together in one go. */
@@ -107,12 +106,7 @@ const readWith = (reader: object, step: Read): unknown =>
 /** Runs the steps with a reader that answers at once; reads asked together are made as they are taken. */
 export function readNow<T>(steps: Steps<T>, reader: IndexReader): T {
   const answer = (step: Read | Together) =>
-    step.read === 'together'
-      ? step.reads.map((r) => {
-          let value: { of: unknown } | undefined;
-          return () => (value ??= { of: readWith(reader, r) }).of;
-        })
-      : readWith(reader, step);
+    step.read === 'together' ? (asked: Read) => readWith(reader, asked) : readWith(reader, step);
   for (let next = steps.next(); ; next = steps.next(answer(next.value))) if (next.done) return next.value;
 }
 
@@ -125,7 +119,8 @@ export async function readAwaited<T>(steps: Steps<T>, reader: AwaitedIndexReader
       const values = reader.together
         ? await reader.together(step.reads)
         : await Promise.all(step.reads.map((r) => readWith(reader, r)));
-      next = steps.next(values.map((value) => () => value));
+      const byRead = new Map(step.reads.map((r, i) => [r, values[i]]));
+      next = steps.next((asked: Read) => byRead.get(asked));
     } else next = steps.next(await readWith(reader, step));
   }
   return next.value;
