@@ -15,7 +15,7 @@ import type { DemoData } from '../seed/types';
 import { fixtureData } from '../test/fixtureData';
 import { type OpenSearch, searchStores } from '../test/searchStores';
 import { kindOfKey } from './itemKinds';
-import { type AwaitedIndexReader, type Steps, itemSteps, readWith } from './searchPlan';
+import { type AwaitedIndexReader, itemSteps, readAwaited } from './searchPlan';
 
 interface Answers {
   search: Record<string, Record<string, number[]>>;
@@ -35,11 +35,9 @@ const sorted = (ids: number[]) => [...ids].sort((a, b) => a - b);
 /** The entries a search finds by the names alone, in their order: the body text left unread. */
 async function byNames(reader: AwaitedIndexReader, type: number, words: string[]): Promise<number[]> {
   const none = () => Promise.resolve([]);
-  const namesOnly = { ...reader, holding: none, holdingRanked: none };
-  const steps: Steps<number[]> = itemSteps(type, words, 1000, 0);
-  let next = steps.next();
-  while (!next.done) next = steps.next(await readWith(namesOnly, next.value));
-  return next.value;
+  // each read on its own, so that the body text's are the ones here
+  const namesOnly = { ...reader, together: undefined, holding: none, holdingRanked: none };
+  return readAwaited(itemSteps(type, words, 1000, 0), namesOnly);
 }
 
 for (const store of searchStores) {

@@ -56,8 +56,8 @@ export interface IndexReader {
   ): NameHit[];
   /** entries of a type past `after` whose texts match, in entry order */
   holding(type: number, match: BodyMatch, after: number, limit: number): number[];
-  /** every entry of a type whose texts match, the most relevant first */
-  holdingRanked(type: number, match: BodyMatch): number[];
+  /** every entry of a type whose texts match (`found`, in entry order), the most relevant first */
+  holdingRanked(type: number, match: BodyMatch, found: number[]): number[];
   /** completion words with this slip key */
   slips(key: string): number[];
   /** completion words with a slip key past `from` and before `to`, in key order */
@@ -65,30 +65,65 @@ export interface IndexReader {
   words(entries: number[]): EntryWord[];
 }
 
-type Read = { [K in keyof IndexReader]: { read: K; args: Parameters<IndexReader[K]> } }[keyof IndexReader];
+type ReadOf<K extends keyof IndexReader> = { read: K; args: Parameters<IndexReader[K]> };
+export type Read = { [K in keyof IndexReader]: ReadOf<K> }[keyof IndexReader];
+/** Reads that wait for none of each other's answers, asked for at once: a store may make them in one go. */
+interface Together {
+  read: 'together';
+  reads: Read[];
+}
 /** A part of the search: the reads it makes, one at a time, each given its answer, then its result. */
-export type Steps<T> = Generator<Read, T, unknown>;
+export type Steps<T> = Generator<Read | Together, T, unknown>;
+
+const ask = <K extends keyof IndexReader>(read: K, ...args: Parameters<IndexReader[K]>): ReadOf<K> => ({
+  read,
+  args,
+});
 
 function* read<K extends keyof IndexReader>(
   name: K,
   ...args: Parameters<IndexReader[K]>
-): Generator<Read, ReturnType<IndexReader[K]>, unknown> {
-  return (yield { read: name, args } as Read) as ReturnType<IndexReader[K]>;
+): Generator<Read | Together, ReturnType<IndexReader[K]>, unknown> {
+  return (yield ask(name, ...args) as Read) as ReturnType<IndexReader[K]>;
 }
 
-/** Carries out one read of the steps with a reader, whether its answers come now or later. */
-/** The same reads from a store that answers with promises. */
+/** The answers of reads made together, each taken when the steps come to it. */
+type Answers = <K extends keyof IndexReader>(read: ReadOf<K>) => ReturnType<IndexReader[K]>;
+
+/** The reads made together; a store that answers at once makes each only as its answer is taken. */
+function* together(reads: Read[]): Generator<Read | Together, Answers, unknown> {
+  return (yield { read: 'together', reads }) as Answers;
+}
+
+/** The same reads from a store that answers with promises, which may make reads asked together in one go. */
 export type AwaitedIndexReader = {
   [K in keyof IndexReader]: (...args: Parameters<IndexReader[K]>) => Promise<ReturnType<IndexReader[K]>>;
-};
+} & { together?(reads: Read[]): Promise<unknown[]> };
 
-export const readWith = (reader: object, step: Read): unknown =>
+const readWith = (reader: object, step: Read): unknown =>
   (reader as Record<string, (...args: unknown[]) => unknown>)[step.read]!(...step.args);
 
-/** Runs the steps with a reader that answers at once. */
+/** Runs the steps with a reader that answers at once; reads asked together are made as they are taken. */
 export function readNow<T>(steps: Steps<T>, reader: IndexReader): T {
-  for (let next = steps.next(); ; next = steps.next(readWith(reader, next.value)))
-    if (next.done) return next.value;
+  const answer = (step: Read | Together) =>
+    step.read === 'together' ? (asked: Read) => readWith(reader, asked) : readWith(reader, step);
+  for (let next = steps.next(); ; next = steps.next(answer(next.value))) if (next.done) return next.value;
+}
+
+/** Runs the steps with a reader that answers with promises. */
+export async function readAwaited<T>(steps: Steps<T>, reader: AwaitedIndexReader): Promise<T> {
+  let next = steps.next();
+  while (!next.done) {
+    const step = next.value;
+    if (step.read === 'together') {
+      const values = reader.together
+        ? await reader.together(step.reads)
+        : await Promise.all(step.reads.map((r) => readWith(reader, r)));
+      const byRead = new Map(step.reads.map((r, i) => [r, values[i]]));
+      next = steps.next((asked: Read) => byRead.get(asked));
+    } else next = steps.next(await readWith(reader, step));
+  }
+  return next.value;
 }
 
 /** The first key after every key that starts with `prefix`. */
@@ -153,21 +188,27 @@ const take = (g: Gathered, ids: number[]) => {
 /** How many rows of a list to read to fill the page, past those already found. */
 const stillWanted = (g: Gathered) => g.want - g.out.length + g.seen.size;
 
-/** The entries of a type named by the lookups in a tier: the exact names, then the starting ones. */
-function* named(g: Gathered, type: number, tier: number, lookups: NameLookup[]): Steps<boolean> {
-  const exact: number[] = [];
-  for (const l of lookups) if (l.exact) exact.push(...(yield* read('exactly', type, tier, l.exact)));
-  if (take(g, exact.sort(byNumber))) return true;
-  // Each range is read in key order only as far as the page needs; an entry may hold a few keys
-  // of one range (its romanizations), so a few more are read than are wanted.
-  const limit = stillWanted(g) * 3 + 8;
-  const found: NameHit[] = [];
-  for (const l of lookups) {
-    for (const start of l.starts)
-      found.push(
-        ...(yield* read('starting', type, tier, start.from, pastPrefix(start.from), start.glob, limit)),
-      );
-  }
+/** The reads of the names of a type in a tier: the lookups' exact names, and the names starting so. */
+interface NameReads {
+  exact: ReadOf<'exactly'>[];
+  starts: ReadOf<'starting'>[];
+}
+
+function nameReads(type: number, tier: number, lookups: NameLookup[], limit: number): NameReads {
+  return {
+    exact: lookups.flatMap((l) => (l.exact ? [ask('exactly', type, tier, l.exact)] : [])),
+    starts: lookups.flatMap((l) =>
+      l.starts.map((start) =>
+        ask('starting', type, tier, start.from, pastPrefix(start.from), start.glob, limit),
+      ),
+    ),
+  };
+}
+
+/** Takes the entries named in a tier: the exact names, then the starting ones; true once the page is full. */
+function takeNamed(g: Gathered, reads: NameReads, answer: Answers): boolean {
+  if (take(g, reads.exact.flatMap((r) => answer(r)).sort(byNumber))) return true;
+  const found = reads.starts.flatMap((r) => answer(r));
   found.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.entry - b.entry));
   return take(
     g,
@@ -184,7 +225,7 @@ function* named(g: Gathered, type: number, tier: number, lookups: NameLookup[]):
 function* holding(g: Gathered, type: number, match: BodyMatch): Steps<void> {
   const window = yield* read('holding', type, match, 0, rankedWindow);
   if (window.length < rankedWindow) {
-    take(g, yield* read('holdingRanked', type, match));
+    take(g, yield* read('holdingRanked', type, match, window));
     return;
   }
   if (take(g, window)) return;
@@ -194,8 +235,15 @@ function* holding(g: Gathered, type: number, match: BodyMatch): Steps<void> {
 /** One page of the entries of a type that match, in their tiers. */
 function* page(type: number, query: Query, limit: number, offset: number): Steps<number[]> {
   const g = gathered(offset + limit);
-  const full =
-    (yield* named(g, type, ownNames, query.lookups)) || (yield* named(g, type, otherNames, query.lookups));
+  // Each range of names is read in key order only as far as the page needs; an entry may hold a
+  // few keys of one range (its romanizations), so a few more are read than are wanted.
+  const nameLimit = stillWanted(g) * 3 + 8;
+  const own = nameReads(type, ownNames, query.lookups, nameLimit);
+  const other = nameReads(type, otherNames, query.lookups, nameLimit);
+  // Both tiers of names are asked for at once; each is taken only while the page is not full, as
+  // if read one after another.
+  const answer = yield* together([...own.exact, ...own.starts, ...other.exact, ...other.starts]);
+  const full = takeNamed(g, own, answer) || takeNamed(g, other, answer);
   if (!full && query.match) yield* holding(g, type, query.match);
   return g.out.slice(offset, offset + limit);
 }

@@ -27,7 +27,7 @@ const steps = [
   'DELETE FROM comments WHERE user_id = @memberId',
   // reports and blocks by and of the member go with the member record (ON DELETE CASCADE)
   'DELETE FROM members WHERE id = @memberId',
-].map(statement);
+].map((text) => statement(text));
 
 /** Every table a member's rows were in. */
 const memberTables = [

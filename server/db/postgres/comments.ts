@@ -12,7 +12,7 @@ import {
 } from '../comments';
 import { communityBoardId, communityItemType, itemKinds } from '../itemKinds';
 import { shownToViewer } from '../reports';
-import { type Queryable, all, first, statement } from './query';
+import { type Queryable, all, asViewer, first, statement } from './query';
 
 /** The columns of ../comments.ts: `user_like` as the 0 or 1 the record reads. */
 export const commentColumns = `
@@ -39,29 +39,29 @@ export async function itemExists(q: Queryable, itemType: number, itemId: number)
 }
 
 const commentExists = statement('SELECT 1 FROM comments WHERE id = @id::bigint');
-const commentShown = statement(
+const commentShown = asViewer(
   `SELECT 1 FROM comments c WHERE c.id = @id::bigint AND ${shownToViewer('comment', 'c')}`,
 );
-const comment = statement(
+const comment = asViewer(
   `SELECT ${commentColumns} FROM ${commentFrom} WHERE c.id = @id::bigint AND ${shownToViewer('comment', 'c')}`,
 );
 // As on SQLite, a later page is its own statement, so the index bounds it.
 const commentPage = (bound: string) =>
-  statement(
+  asViewer(
     `SELECT ${commentColumns} FROM ${commentFrom}
      WHERE c.item_type = @itemType AND c.item_id = @itemId::bigint ${bound} AND ${shownToViewer('comment', 'c')}
      ORDER BY c.id DESC LIMIT @limit`,
   );
 const firstComments = commentPage('');
 const laterComments = commentPage('AND c.id < @maxId::bigint');
-const shownCount = statement(
+const shownCount = asViewer(
   `SELECT greatest(0,
             (SELECT count(*) FROM comments WHERE item_type = @itemType AND item_id = @itemId::bigint)
           - (SELECT count(*) FROM comments c WHERE c.item_type = @itemType AND c.item_id = @itemId::bigint
                 AND NOT (${shownToViewer('comment', 'c')})))::int AS n`,
 );
 const replyPage = (bound: string) =>
-  statement(
+  asViewer(
     `SELECT ${replyColumns} FROM ${replyFrom}
      WHERE r.comment_id = @commentId::bigint ${bound} AND ${shownToViewer('reply', 'r')}
      ORDER BY r.id DESC LIMIT @limit`,

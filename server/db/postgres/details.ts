@@ -15,7 +15,7 @@ import {
   bodyPartLists,
   meridianPoint,
 } from '../details';
-import { intKey, prepared, textKey } from './prepared';
+import { all, first, intKey, statement, textKey } from './query';
 import { ratingAverage, specialPointsJson } from './rows';
 
 /** A JSON list of `select` over `from`, in `order`; `[]` when there is nothing to list. */
@@ -44,7 +44,7 @@ const herbSql = `
            'herb_chemicals x JOIN chemicals ch ON ch.id = x.chemical_id WHERE x.herb_id = h.id',
            'x.position',
          )} AS chemicals
-  FROM herbs h LEFT JOIN herb_categories c ON c.id = h.category_id WHERE h.id = $1`;
+  FROM herbs h LEFT JOIN herb_categories c ON c.id = h.category_id WHERE h.id = @id`;
 
 const prescSql = `
   SELECT p.id, p.name_korean, p.name_chinese, p.name_alphabet, p.source_book_korean,
@@ -60,7 +60,7 @@ const prescSql = `
          (SELECT json_build_object('main_symptoms', e.main_symptoms, 'check_points', e.check_points,
                                    'effects', e.effects, 'applications', e.applications)
             FROM presc_easy_info e WHERE e.presc_id = p.id) AS easy_info
-  FROM prescriptions p LEFT JOIN presc_insurance i ON i.presc_id = p.id WHERE p.id = $1`;
+  FROM prescriptions p LEFT JOIN presc_insurance i ON i.presc_id = p.id WHERE p.id = @id`;
 
 // The body parts come as one list in kind and list order; bodyPartLists groups them by kind.
 const acupointSql = `
@@ -105,7 +105,7 @@ const acupointSql = `
            'acupoint_cases k WHERE k.acupoint_id = a.id',
            'k.position',
          )} AS cases
-  FROM acupoints a JOIN meridians m ON m.code = a.meridian_code WHERE a.id = $1`;
+  FROM acupoints a JOIN meridians m ON m.code = a.meridian_code WHERE a.id = @id`;
 
 const meridianSql = `
   SELECT m.code, m.name, m.name_chinese, m.name_english, m.image,
@@ -115,13 +115,13 @@ const meridianSql = `
            'acupoints a WHERE a.meridian_code = m.code',
            'a.meridian_position, a.code COLLATE "C"',
          )} AS acupoints
-  FROM meridians m WHERE m.code = $1`;
+  FROM meridians m WHERE m.code = @code`;
 
 const bookSql = `
   SELECT b.id, b.cover_path, b.title, b.sub_title, b.author, b.publisher, b.price, b.like_count,
          b.published_date, b.pages, b.isbn, b.intro, b.table_of_contents, b.author_intro, b.intobook,
          b.comment_count, ${ratingAverage('b')} AS rating_avg
-  FROM books b WHERE b.id = $1`;
+  FROM books b WHERE b.id = @id`;
 
 const categoryEntryJson = (c: string) =>
   `json_build_object('id', ${c}.id, 'chapter', ${c}.chapter, 'name_korean', ${c}.name_korean,
@@ -142,7 +142,7 @@ const herbCategorySql = `
               OR h.category_id IN (SELECT s.id FROM herb_categories s WHERE s.parent_id = c.id)`,
            'h.name_korean COLLATE "C", h.id',
          )} AS herbs
-  FROM herb_categories c WHERE c.id = $1`;
+  FROM herb_categories c WHERE c.id = @id`;
 
 const insuranceListSql = `
   SELECT p.id, i.id AS presc_insurance_id, p.name_korean, p.name_chinese, p.source_book_korean,
@@ -156,41 +156,39 @@ type AcupointRow = Record<string, unknown> & {
   bodyparts: { kind: string; name: string }[];
 };
 
-export function detailsOf(pool: Pool): Details {
-  const herb = prepared<HerbDetail>(pool, 'details.herb', herbSql);
-  const presc = prepared<PrescDetail>(pool, 'details.presc', prescSql);
-  const acupoint = prepared<AcupointRow>(pool, 'details.acupoint', acupointSql);
-  const acupointByCode = prepared<{ code: string; name: string; name_chinese: string }>(
-    pool,
-    'details.acupointByCode',
-    'SELECT code, name, name_chinese FROM acupoints WHERE code = $1',
-  );
-  const meridian = prepared<Omit<MeridianDetail, 'id' | 'acupoints'> & { acupoints: MeridianPointData[] }>(
-    pool,
-    'details.meridian',
-    meridianSql,
-  );
-  const book = prepared<BookDetail>(pool, 'details.book', bookSql);
-  const herbCategories = prepared<HerbCategoryGroup>(pool, 'details.herbCategories', herbCategoriesSql);
-  const herbCategory = prepared<HerbCategoryDetail>(pool, 'details.herbCategory', herbCategorySql);
-  const insuranceList = prepared<InsuranceEntry>(pool, 'details.insuranceList', insuranceListSql);
+const herb = statement(herbSql);
+const presc = statement(prescSql);
+const acupoint = statement(acupointSql);
+const acupointByCode = statement('SELECT code, name, name_chinese FROM acupoints WHERE code = @code');
+const meridian = statement(meridianSql);
+const book = statement(bookSql);
+const herbCategories = statement(herbCategoriesSql);
+const herbCategory = statement(herbCategorySql);
+const insuranceList = statement(insuranceListSql);
 
+type MeridianRow = Omit<MeridianDetail, 'id' | 'acupoints'> & { acupoints: MeridianPointData[] };
+
+export function detailsOf(pool: Pool): Details {
   return {
-    herb: (id) => herb.one(intKey(id)),
-    presc: (id) => presc.one(intKey(id)),
+    herb: (id) => first<HerbDetail>(pool, herb({ id: intKey(id) })),
+    presc: (id) => first<PrescDetail>(pool, presc({ id: intKey(id) })),
     async acupoint(id) {
-      const a = await acupoint.one(intKey(id));
+      const a = await first<AcupointRow>(pool, acupoint({ id: intKey(id) }));
       return a && { ...a, bodyparts: bodyPartLists(a.bodyparts) };
     },
-    acupointByCode: (code) => acupointByCode.one(textKey(code)),
+    acupointByCode: (code) =>
+      first<{ code: string; name: string; name_chinese: string }>(
+        pool,
+        acupointByCode({ code: textKey(code) }),
+      ),
     async meridian(code) {
-      const m = await meridian.one(textKey(code));
+      const m = await first<MeridianRow>(pool, meridian({ code: textKey(code) }));
       if (!m) return undefined;
       return { id: m.code, ...m, acupoints: m.acupoints.map(meridianPoint) };
     },
-    book: (id) => book.one(intKey(id)),
-    herbCategories: () => herbCategories.all(),
-    herbCategory: (id) => herbCategory.one(intKey(id)),
-    insuranceList: () => insuranceList.all(),
+    book: (id) => first<BookDetail>(pool, book({ id: intKey(id) })),
+    herbCategories: () => all<HerbCategoryGroup>(pool, herbCategories()),
+    herbCategory: (id) => first<HerbCategoryDetail>(pool, herbCategory({ id: intKey(id) })),
+    insuranceList: () => all<InsuranceEntry>(pool, insuranceList()),
   };
 }

@@ -11,7 +11,7 @@ import {
 } from '../main';
 import { notHiddenByReports } from '../reports';
 import { type ListRows, readListRow } from '../rows';
-import { limitOf, prepared } from './prepared';
+import { all, limitOf, statement } from './query';
 import { listRowSql } from './rows';
 
 // The recent comments are read by nobody in particular: no like is the reader's, and the reply
@@ -24,70 +24,59 @@ const commentColumns = `
 
 type ListOf = <K extends ItemKey>(key: K, limit: number, origin: string) => Promise<ListRows[K][]>;
 
-export function mainPageListsOf(pool: Pool): MainPageLists {
-  const banners = prepared<Banner>(
-    pool,
-    'main.banners',
-    'SELECT image, url FROM banners WHERE placement = $1 ORDER BY position, id',
-  );
-  const notices = prepared<{ id: number; html: string }>(
-    pool,
-    'main.activeNotice',
-    'SELECT id, html FROM notices WHERE active = 1 ORDER BY id DESC LIMIT 1',
-  );
-  const posts = prepared<{ id: number; title: string | null; text: string }>(
-    pool,
-    'main.latestPosts',
-    `SELECT c.id, c.title, c.text FROM comments c
-     WHERE c.item_type = ${communityItemType} AND ${notHiddenByReports('c')} ORDER BY c.id DESC LIMIT $1`,
-  );
+const banners = statement(
+  'SELECT image, url FROM banners WHERE placement = @placement ORDER BY position, id',
+);
+const notices = statement('SELECT id, html FROM notices WHERE active = 1 ORDER BY id DESC LIMIT 1');
+const posts = statement(
+  `SELECT c.id, c.title, c.text FROM comments c
+   WHERE c.item_type = ${communityItemType} AND ${notHiddenByReports('c')} ORDER BY c.id DESC LIMIT @limit`,
+);
+const comments = new Map(
+  itemKinds.map((kind) => [
+    kind.key,
+    statement(
+      `SELECT ${commentColumns}, ${itemNameColumns[kind.key]}
+       FROM ${commentFrom} JOIN ${kind.table} i ON i.id = c.item_id
+       WHERE c.item_type = ${kind.itemType} AND ${notHiddenByReports('c')}
+       ORDER BY c.id DESC LIMIT @limit`,
+    ),
+  ]),
+);
 
-  const lists = (name: string, order: (alias: string) => string, where = (_alias: string) => ''): ListOf => {
+export function mainPageListsOf(pool: Pool): MainPageLists {
+  const lists = (order: (alias: string) => string, where = (_alias: string) => ''): ListOf => {
     const statements = new Map(
       itemKinds.map(({ key }) => {
         const row = listRowSql[key];
         return [
           key,
-          prepared(
-            pool,
-            `main.${name}.${key}`,
-            `SELECT ${row.columns} FROM ${row.from} ${where(row.alias)} ORDER BY ${order(row.alias)} LIMIT $1`,
+          statement(
+            `SELECT ${row.columns} FROM ${row.from} ${where(row.alias)} ORDER BY ${order(row.alias)} LIMIT @limit`,
           ),
         ];
       }),
     );
     return async (key, limit, origin) =>
-      (await statements.get(key)!.all(limitOf(limit))).map((row) => readListRow(key, row, origin));
+      (await all(pool, statements.get(key)!({ limit: limitOf(limit) }))).map((row) =>
+        readListRow(key, row as Record<string, unknown>, origin),
+      );
   };
-
-  const comments = new Map(
-    itemKinds.map((kind) => [
-      kind.key,
-      prepared<ItemCommentData>(
-        pool,
-        `main.newestComments.${kind.key}`,
-        `SELECT ${commentColumns}, ${itemNameColumns[kind.key]}
-         FROM ${commentFrom} JOIN ${kind.table} i ON i.id = c.item_id
-         WHERE c.item_type = ${kind.itemType} AND ${notHiddenByReports('c')}
-         ORDER BY c.id DESC LIMIT $1`,
-      ),
-    ]),
-  );
 
   const byDate = (a: string) => `${a}.creation_date COLLATE "C" DESC, ${a}.id DESC`;
   return {
-    banners: (placement) => banners.all(placement),
-    activeNotice: () => notices.all(),
-    latestPosts: (limit) => posts.all(limitOf(limit)),
-    picked: lists('picked', (a) => `${a}.recommended DESC, ${byDate(a)}`),
+    banners: (placement) => all<Banner>(pool, banners({ placement })),
+    activeNotice: () => all<{ id: number; html: string }>(pool, notices()),
+    latestPosts: (limit) =>
+      all<{ id: number; title: string | null; text: string }>(pool, posts({ limit: limitOf(limit) })),
+    picked: lists((a) => `${a}.recommended DESC, ${byDate(a)}`),
     recommended: lists(
-      'recommended',
       (a) => `${a}.id`,
       (a) => `WHERE ${a}.recommended = 1`,
     ),
-    newest: lists('newest', byDate),
+    newest: lists(byDate),
     newestComments: async (key, limit): Promise<CommentOnItem[]> =>
-      (await comments.get(key)!.all(limitOf(limit))).map((row) => ({
+      (await all<ItemCommentData>(pool, comments.get(key)!({ limit: limitOf(limit) }))).map((row) => ({
         comment: commentRecord(row),
         item: {
           ...(row.i_name !== undefined && { name: row.i_name, chinese: row.i_chinese ?? null }),

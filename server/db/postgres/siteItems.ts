@@ -2,7 +2,7 @@
 import type { Pool } from 'pg';
 import type { ItemScreen } from '../../screenPaths';
 import type { SiteItem, SiteItems } from '../siteItems';
-import { limitOf, offsetOf, prepared } from './prepared';
+import { all, first, limitOf, offsetOf, statement } from './query';
 
 // An id and a meridian's code are columns apart here (one column has one type), so ids order as
 // numbers and codes by their bytes, as SQLite orders each.
@@ -22,27 +22,26 @@ interface SiteItemRow {
   changed_on: string | null;
 }
 
-export function siteItemsOf(pool: Pool): SiteItems {
-  const count = prepared<{ n: number }>(
-    pool,
-    'siteItems.count',
-    `SELECT ((SELECT count(*) FROM herbs) + (SELECT count(*) FROM prescriptions)
+const count = statement(
+  `SELECT ((SELECT count(*) FROM herbs) + (SELECT count(*) FROM prescriptions)
            + (SELECT count(*) FROM acupoints) + (SELECT count(*) FROM meridians)
-           + (SELECT count(*) FROM books) + (SELECT count(*) FROM herb_categories))::int AS n`,
-  );
-  const slice = prepared<SiteItemRow>(
-    pool,
-    'siteItems.slice',
-    `SELECT screen, id, code, changed_on FROM (${everyItem}) s
-     ORDER BY rank, id, code COLLATE "C" LIMIT $1 OFFSET $2`,
-  );
+         + (SELECT count(*) FROM books) + (SELECT count(*) FROM herb_categories))::int AS n`,
+);
+const slice = statement(
+  `SELECT screen, id, code, changed_on FROM (${everyItem}) s
+   ORDER BY rank, id, code COLLATE "C" LIMIT @limit OFFSET @offset`,
+);
+
+export function siteItemsOf(pool: Pool): SiteItems {
   return {
-    count: async () => (await count.one())!.n,
+    count: async () => (await first<{ n: number }>(pool, count()))!.n,
     slice: async (offset, limit) =>
-      (await slice.all(limitOf(limit), offsetOf(offset))).map((r): SiteItem => ({
-        screen: r.screen,
-        key: r.code ?? r.id!,
-        changedOn: r.changed_on,
-      })),
+      (await all<SiteItemRow>(pool, slice({ limit: limitOf(limit), offset: offsetOf(offset) }))).map(
+        (r): SiteItem => ({
+          screen: r.screen,
+          key: r.code ?? r.id!,
+          changedOn: r.changed_on,
+        }),
+      ),
   };
 }
